@@ -1,0 +1,34 @@
+// Unit tests run under the ios, android and web presets, so the bundler picks
+// *.native / *.web files the same way Metro does. Screen tests (*.test.tsx) query
+// native host components and run under ios and android; the web build's screens are
+// exercised in Chromium by the browser journeys instead.
+const ignore =
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux-persist|@noble/.*|@scure/.*))';
+
+const shared = {
+  transformIgnorePatterns: [ignore, '/node_modules/@react-native/babel-preset/'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
+  setupFiles: ['<rootDir>/test-support/jest.setup.ts'],
+};
+
+const native = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test-support/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
+});
+
+module.exports = {
+  projects: [
+    native('ios'),
+    native('android'),
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.'],
+    },
+  ],
+};
