@@ -1,0 +1,237 @@
+import { DeviceLog } from '../core/DeviceLog';
+import { EndpointConfig } from './EndpointConfig';
+import { RequestError } from './RequestError';
+import { StatusMessageTable } from './StatusMessageTable';
+import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, type QueryValue } from './queryText';
+
+/** What the client reads of the `login` slice. */
+export interface LoginSession {
+  token?: string | null;
+}
+
+export interface RequestOptions {
+  /** Absent means GET. */
+  method?: string;
+  body?: unknown;
+  /** Milliseconds; 20000 unless given. */
+  timeout?: number;
+  credentials?: RequestCredentials;
+  /** Ignored: the client sets its own headers. */
+  headers?: unknown;
+}
+
+export interface LoginCredentials {
+  password: string;
+  username: string;
+}
+
+export interface PasswordChangeBody {
+  newPassword: string;
+  oldPassword: string;
+  userId: string | number;
+}
+
+export interface PasswordRetrievalBody {
+  /** Employee number. */
+  hrYgbh: string;
+  /** Identity card number. */
+  hrSfz: string;
+}
+
+/** The decoded answer: the envelope `{ code, msg, data }` or the text of a 204. */
+export type Answer = any;
+
+const QUERY_LIMIT = 2048;
+const DEFAULT_TIMEOUT = 20000;
+const ACCEPT = 'application/json, text/plain, */*';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const FORM_TYPE = 'multipart/form-data';
+
+const { USER_API, KAO_QIN_API, APP_API } = EndpointConfig;
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** Some servers refuse long query strings; the request still goes out, but leave a trace. */
+function warnOnLongQuery(url: string): void {
+  const mark = url.indexOf('?');
+  if (mark < 0) return;
+  const count = Array.from(url.slice(mark + 1).replace(/\?/g, '')).length;
+  if (count <= QUERY_LIMIT) return;
+  try {
+    DeviceLog.warn(
+      `Query length (${count}) is longer than ${QUERY_LIMIT}. This doesn't work on some servers [${maskTokens(url)}]`,
+    );
+  } catch {
+    // a log that cannot take the row must not stop the request
+  }
+}
+
+async function exchange(url: string, init: RequestInit, method: string): Promise<Answer> {
+  const response = await fetch(url, init);
+  if (response.status < 200 || response.status > 299) {
+    // HTTP/2 answers carry no status text; the number keeps the notice informative.
+    const message = StatusMessageTable[response.status] ?? (response.statusText || `HTTP ${response.status}`);
+    throw new RequestError(message, { code: response.status, response });
+  }
+  const text = await response.text();
+  if (method === 'DELETE' || response.status === 204) return text;
+  return JSON.parse(text);
+}
+
+/** The one way to the organisation's server; built afresh for every operation run. */
+export class ServiceClient {
+  readonly login: LoginSession;
+  readonly accessToken: string | null;
+
+  constructor(login: LoginSession | null | undefined) {
+    this.login = login ?? {};
+    this.accessToken = this.login.token ?? null;
+  }
+
+  request(url: string, options: RequestOptions = {}, withToken = true): Promise<Answer> {
+    return new Promise<Answer>((resolve, reject) => {
+      warnOnLongQuery(url);
+
+      const settings = { timeout: DEFAULT_TIMEOUT, credentials: 'include' as RequestCredentials, ...options };
+      const method = (settings.method ?? 'GET').toUpperCase();
+      const headers: Record<string, string> = { Accept: ACCEPT };
+      let body: BodyInit | undefined;
+
+      if (method === 'POST' || method === 'PUT') {
+        if (isFormData(settings.body)) {
+          headers['Content-Type'] = FORM_TYPE;
+          body = settings.body as FormData;
+        } else {
+          headers['Content-Type'] = JSON_TYPE;
+          if (settings.body !== undefined && settings.body !== null) body = JSON.stringify(settings.body);
+        }
+      } else if (settings.body !== undefined && settings.body !== null) {
+        body = settings.body as BodyInit;
+      }
+
+      if (withToken && this.accessToken !== null) headers.token = this.accessToken;
+
+      const init: RequestInit = { method, headers, credentials: settings.credentials };
+      if (body !== undefined) init.body = body;
+
+      // The exchange is not cancelled on time-out; whichever settles first wins and
+      // the other outcome is dropped.
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        reject(RequestError.timeout());
+      }, settings.timeout);
+      const finish = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        done();
+      };
+
+      exchange(url, init, method).then(
+        (answer) => finish(() => resolve(answer)),
+        (error) => finish(() => reject(error)),
+      );
+    });
+  }
+
+  loginUser(credentials: LoginCredentials): Promise<Answer> {
+    return this.request(USER_API.ACTION_LOGIN_URL, { method: 'POST', body: credentials }, false);
+  }
+
+  getUser(token: QueryValue): Promise<Answer> {
+    return this.request(USER_API.ACTION_USER_INFO_URL + '?token=' + plain(token));
+  }
+
+  getUserAppList(): Promise<Answer> {
+    return this.request(APP_API.ACTION_APPLIST_URL);
+  }
+
+  getUserGroupList(deptId: QueryValue): Promise<Answer> {
+    return this.request(USER_API.ACTION_USER_GROUP_LIST_URL + '?deptId=' + plain(deptId));
+  }
+
+  getAddress(content: QueryValue): Promise<Answer> {
+    return this.request(USER_API.ACTION_ADDRESS_LIST_URL + '?content=' + encodeComponent(content));
+  }
+
+  getProfileByUserId(userId: QueryValue): Promise<Answer> {
+    return this.request(USER_API.ACTION_OTHER_USER_INFO_URL + '?userId=' + plain(userId));
+  }
+
+  getProfileByJobId(jobId: QueryValue): Promise<Answer> {
+    return this.request(USER_API.ACTION_DETIALS_USER_INFO_URL + '?jobId=' + plain(jobId));
+  }
+
+  getAttendInfo(signDate: QueryValue): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_GET_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
+  }
+
+  saveAttendInfo(record: object): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_SAVE_ATTEND_INFO_URL, { method: 'POST', body: record });
+  }
+
+  getAttendRule(): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_GET_ATTEND_RULE_URL);
+  }
+
+  getAttendRuleList(): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_GET_ATTEND_RULE_LIST_URL);
+  }
+
+  changeAttendRule(ruleId: QueryValue): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_CHANGE_ATTEND_RULE_URL + '?ruleId=' + plain(ruleId), { method: 'PUT' });
+  }
+
+  updateAttendRemark(attendId: QueryValue, remark: QueryValue): Promise<Answer> {
+    const query = 'attendId=' + encodeStrict(attendId) + '&remark=' + encodeStrict(remark);
+    return this.request(KAO_QIN_API.ACTION_UPDATE_ATTEND_REMARK_URL + '?' + query, { method: 'PUT' });
+  }
+
+  getLegworkAttendInfo(signDate: QueryValue): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_GET_LETWORK_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
+  }
+
+  saveLegworkAttendInfo(record: object): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_SAVE_LETWORK_ATTEND_INFO_URL, { method: 'POST', body: record });
+  }
+
+  getGateAttendInfo(signDate: QueryValue): Promise<Answer> {
+    return this.request(KAO_QIN_API.ACTION_GET_GATE_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
+  }
+
+  updatePassword(record: PasswordChangeBody): Promise<Answer> {
+    return this.request(USER_API.ACTION_RESET_PASSWORD_URL, { method: 'POST', body: record });
+  }
+
+  findPassword(record: PasswordRetrievalBody): Promise<Answer> {
+    return this.request(USER_API.ACTION_FIND_PASSWORD_URL, { method: 'POST', body: record });
+  }
+
+  getKqjfCount(): Promise<Answer> {
+    return this.request(USER_API.ACTION_USER_JFZF_LIST_URL);
+  }
+
+  getAppVersion(): Promise<Answer> {
+    return this.request(USER_API.ACTION_APP_VERSION_URL);
+  }
+
+  getHaveReadAppVersion(noteId: QueryValue, token: QueryValue): Promise<Answer> {
+    return this.request(USER_API.ACTION_APP_HAVE_READ_VERSION_URL + '/' + plain(noteId) + '?token=' + plain(token));
+  }
+
+  getDbsxList(): Promise<Answer> {
+    return this.request(USER_API.DBSX_URL);
+  }
+
+  getNewsList(): Promise<Answer> {
+    return this.request(USER_API.NEWS_URL);
+  }
+
+  getAppBanner(): Promise<Answer> {
+    return this.request(USER_API.ACTION_BANNER_URL);
+  }
+}
