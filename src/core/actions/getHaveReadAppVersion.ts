@@ -1,0 +1,16 @@
+import { HAVE_READ_VERSION } from '../ActionTypes';
+import type { ActionTask } from '../storeTypes';
+import { askServer, isAccepted, settled } from './taskSupport';
+
+/**
+ * Reports that the user has read the release notes. Only a confirmed report marks
+ * the stored record as read; otherwise the notes come back at the next check.
+ */
+export const getHaveReadAppVersion = (noteId: string | number, token: string | null | undefined): ActionTask =>
+  settled(async (dispatch, getState, clientFactory) => {
+    const outcome = await askServer(getState, clientFactory, (c) => c.getHaveReadAppVersion(noteId, token));
+    if (!outcome.ok || !isAccepted(outcome.answer)) return;
+    const stored = getState().version?.versionInfo;
+    const versionInfo = stored && typeof stored === 'object' ? stored : {};
+    dispatch({ type: HAVE_READ_VERSION.SUCCESS, payload: { ...versionInfo, logflag: true } });
+  });

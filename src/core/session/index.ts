@@ -1,0 +1,4 @@
+export { openModal, closeModal, openDebugView, closeDebugView } from './modalActions';
+export { logOut } from './logOut';
+export { reLogin } from './reLogin';
+export { initializeAuth } from './initializeAuth';

@@ -1,0 +1,46 @@
+import { INITIALIZE_AUTH } from '../ActionTypes';
+import type { ActionTask } from '../storeTypes';
+import { answerField, askServer, isAccepted, settled } from '../actions/taskSupport';
+import { logOut } from './logOut';
+import { reLogin } from './reLogin';
+
+function asProfile(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/**
+ * Checks the restored session against the server. A refusal ends the session and
+ * shows the login screen; a server that cannot be reached changes nothing, so a
+ * user who starts offline keeps the restored session.
+ */
+export const initializeAuth = (): ActionTask =>
+  settled(async (dispatch, getState, clientFactory) => {
+    const login = getState().login;
+    const isLogin = login?.isLogin === true;
+    const token = login?.token ?? null;
+    const seeyontoken = login?.seeyontoken ?? null;
+
+    const endSession = async () => {
+      await logOut()(dispatch, getState, clientFactory);
+      await reLogin()(dispatch, getState, clientFactory);
+    };
+
+    if (!isLogin) {
+      await endSession();
+      return;
+    }
+    const outcome = await askServer(getState, clientFactory, (c) => c.getUser(token));
+    if (!outcome.ok) return;
+    if (!isAccepted(outcome.answer)) {
+      await endSession();
+      return;
+    }
+    dispatch({
+      type: INITIALIZE_AUTH,
+      payload: token ? asProfile(answerField(outcome.answer, 'data')) : {},
+      token,
+      seeyontoken,
+    });
+  });

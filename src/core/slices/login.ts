@@ -1,0 +1,108 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { LOGGED, LOGIN_PAGE_UNLOADED, UPDATE_FIELD_AUTH, type Action } from '../ActionTypes';
+import { createReducer } from '../ReducerTable';
+import { FAILURE, LOADING, SUCCESS, asRecord, type RequestStatus } from './requestStatus';
+import { withField } from './formField';
+
+export interface LoginState {
+  isLoggingIn: boolean;
+  isLogin: boolean;
+  username: string | null;
+  nickname: string | null;
+  password: string | null;
+  token: string | null;
+  seeyontoken: string | null;
+  userId: string | number | null;
+  status: RequestStatus;
+  error: unknown;
+  oldpassword: string | null;
+  newpassword: string | null;
+  repassword: string | null;
+  /** Fields typed on the other forms land here too (the field action is shared). */
+  [field: string]: unknown;
+}
+
+export const initialState: LoginState = {
+  isLoggingIn: false,
+  isLogin: false,
+  username: null,
+  nickname: null,
+  password: null,
+  token: null,
+  seeyontoken: null,
+  userId: null,
+  status: null,
+  error: null,
+  oldpassword: null,
+  newpassword: null,
+  repassword: null,
+};
+
+/**
+ * UTF-8 bytes of a text. Written out because not every runtime we run in has a
+ * TextEncoder; a lone surrogate becomes U+FFFD, as TextEncoder does it.
+ */
+function utf8(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i += 1) {
+    let code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+        i += 1;
+      }
+    }
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 0x3f),
+        0x80 | ((code >> 6) & 0x3f),
+        0x80 | (code & 0x3f),
+      );
+  }
+  return Uint8Array.from(bytes);
+}
+
+/** MD5 over the UTF-8 bytes, 32 lowercase hex characters: the only form of the password we keep. */
+export function passwordDigest(password: unknown): string {
+  const text = typeof password === 'string' ? password : password == null ? '' : String(password);
+  return bytesToHex(md5(utf8(text)));
+}
+
+export default createReducer<LoginState>(initialState, {
+  [UPDATE_FIELD_AUTH]: withField,
+  [LOGGED.REQUEST]: (state, action: Action) => ({
+    ...state,
+    isLoggingIn: action.payload === true,
+    status: LOADING,
+  }),
+  [LOGGED.SUCCESS]: (state, action: Action) => {
+    const record = asRecord(action.payload);
+    return {
+      ...state,
+      username: record.username ?? null,
+      nickname: record.nickname ?? null,
+      token: record.token ?? null,
+      seeyontoken: record.seeyontoken ?? null,
+      userId: record.userId ?? null,
+      password: passwordDigest(record.password),
+      isLoggingIn: false,
+      isLogin: true,
+      status: SUCCESS,
+    };
+  },
+  [LOGGED.FAILURE]: (state, action: Action) => ({
+    ...state,
+    isLoggingIn: false,
+    isLogin: false,
+    status: FAILURE,
+    error: action.payload,
+  }),
+  [LOGIN_PAGE_UNLOADED]: (state) => ({ ...state, ...initialState }),
+});

@@ -1,0 +1,45 @@
+import { UPDATE_FIELD_AUTH, type Action } from '../ActionTypes';
+import { FAILURE, LOADING, SUCCESS } from './requestStatus';
+import { withField } from './formField';
+
+interface Group {
+  REQUEST: string;
+  SUCCESS: string;
+  FAILURE: string;
+}
+
+interface FormBase {
+  isLoggingIn: boolean;
+  status: unknown;
+  error: unknown;
+}
+
+/**
+ * Handlers shared by the password-change and retrieval forms. The request action
+ * raises the busy flag whatever its payload; success and failure lower it again,
+ * so these operations never send a second request action. The reset restores the
+ * form's own fields only: `data` and fields typed on the other forms stay.
+ */
+export function passwordFormHandlers<S extends FormBase>(
+  initial: S,
+  group: Group,
+  unloaded: string,
+): Record<string, (state: S, action: Action) => S> {
+  return {
+    [group.REQUEST]: (state) => ({ ...state, isLoggingIn: true, status: LOADING }),
+    [group.SUCCESS]: (state, action) => ({
+      ...state,
+      data: action.payload,
+      isLoggingIn: false,
+      status: SUCCESS,
+    }),
+    [group.FAILURE]: (state, action) => ({
+      ...state,
+      isLoggingIn: false,
+      status: FAILURE,
+      error: action.payload,
+    }),
+    [unloaded]: (state) => ({ ...state, ...initial }),
+    [UPDATE_FIELD_AUTH]: withField,
+  };
+}

@@ -1,0 +1,38 @@
+import { GET_VERSION, HAVE_READ_VERSION, type Action } from '../ActionTypes';
+import { createReducer } from '../ReducerTable';
+import { loadedListHandlers } from './loadedList';
+import { SUCCESS, asRecord, type RequestStatus } from './requestStatus';
+
+/** Built by the version loader from the version answer. */
+export interface VersionRecord {
+  logflag?: unknown;
+  logcontent?: unknown;
+  version?: unknown;
+  url?: unknown;
+  [field: string]: unknown;
+}
+
+export interface VersionState {
+  versionInfo: VersionRecord;
+  isGetVersionLoading: boolean;
+  status: RequestStatus;
+  error: unknown;
+}
+
+export const initialState: VersionState = {
+  versionInfo: {},
+  isGetVersionLoading: false,
+  status: null,
+  error: null,
+};
+
+export default createReducer<VersionState>(initialState, {
+  ...loadedListHandlers<VersionState>(GET_VERSION, 'isGetVersionLoading', (payload) => ({
+    versionInfo: asRecord(payload),
+  })),
+  [HAVE_READ_VERSION.SUCCESS]: (state: VersionState, action: Action) => ({
+    ...state,
+    versionInfo: asRecord(action.payload),
+    status: SUCCESS,
+  }),
+});
