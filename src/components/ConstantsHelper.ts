@@ -1,0 +1,118 @@
+import { Dimensions, PixelRatio } from 'react-native';
+
+import { getStatusBarHeight as readStatusBarHeight } from '../platform/statusBar';
+
+/** Pixel ratio and window size in layout units. */
+export interface ScreenMetrics {
+  ratio: number;
+  width: number;
+  height: number;
+}
+
+/** The width, in design units, that drawings are made for. */
+export const DESIGN_WIDTH = 750;
+const NAV_BAR_HEIGHT = 56;
+
+/** The font and picture scale for a phone, by its pixel ratio and window size. */
+export function normalizeFactor({ ratio, width, height }: ScreenMetrics): number {
+  if (ratio < 2) return 1;
+  if (ratio < 3) {
+    if (width < 360) return 0.95;
+    if (height < 667) return 1;
+    if (height <= 735) return 1.15;
+    return 1.25;
+  }
+  // from 3 up the width test includes 360 itself
+  if (ratio < 3.5) {
+    if (width <= 360) return 1;
+    if (height < 667) return 1.15;
+    if (height <= 735) return 1.2;
+    return 1.27;
+  }
+  if (width <= 360) return 1;
+  if (height < 667) return 1.2;
+  if (height <= 735) return 1.25;
+  return 1.4;
+}
+
+/** A length of the 750-unit design, in layout units, on a whole physical pixel. */
+export function designToLayout(x: number, { ratio, width }: Pick<ScreenMetrics, 'ratio' | 'width'>): number {
+  return Math.round((x / DESIGN_WIDTH) * width * ratio) / ratio;
+}
+
+function readStartMetrics(): ScreenMetrics & { statusBarHeight: number } {
+  const { width, height } = Dimensions.get('window');
+  const ratio = PixelRatio.get();
+  return {
+    ratio: ratio > 0 ? ratio : 1,
+    width,
+    height,
+    statusBarHeight: readStatusBarHeight(),
+  };
+}
+
+// Read once: turning the phone changes nothing, the app is held upright.
+const START = readStartMetrics();
+
+export function getRealDP(x: number): number {
+  return designToLayout(x, START);
+}
+
+export function isToIphoneX(): boolean {
+  return false;
+}
+
+/** `c` unless it is missing, zero or empty; then `b`, which defaults to an empty record. */
+export function ifIphoneX<A, B = Record<string, never>, C = undefined>(
+  _a: A,
+  b?: B,
+  c?: C,
+): B | C | Record<string, never> {
+  if (c) return c;
+  return b === undefined ? {} : b;
+}
+
+export default class ConstantsHelper {
+  static normalize(x: number): number {
+    return x * normalizeFactor(START);
+  }
+
+  static getRealDP(x: number): number {
+    return getRealDP(x);
+  }
+
+  static getSize(): { height: number; width: number } {
+    return { height: START.height, width: START.width };
+  }
+
+  /** the height now, as the platform reports it */
+  static getStatusBarHeight(): number {
+    return readStatusBarHeight();
+  }
+
+  /** the height read at start */
+  static getStatusbarHeight(): number {
+    return START.statusBarHeight;
+  }
+
+  static getNavBarHeight(): number {
+    return NAV_BAR_HEIGHT;
+  }
+
+  static getHeaderHeight(): number {
+    return NAV_BAR_HEIGHT + START.statusBarHeight;
+  }
+
+  static isIPhoneX(): boolean {
+    return isToIphoneX();
+  }
+
+  static ifIphoneX<A, B = Record<string, never>, C = undefined>(a: A, b?: B, c?: C): B | C | Record<string, never> {
+    return ifIphoneX(a, b, c);
+  }
+
+  static getBottomSpace(): number {
+    const space = ifIphoneX(34, 0);
+    return typeof space === 'number' ? space : 0;
+  }
+}

@@ -1,0 +1,36 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { LOADING_TEXT } from './frameTexts';
+
+export interface LoadingIndicatorProps {
+  size?: 'small' | 'large';
+  animating?: boolean;
+  color?: string;
+  text?: string;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A spinner with a caption under it, centred in the space it is given. */
+export function LoadingIndicator({
+  size = 'small',
+  animating = true,
+  color = '#888888',
+  text = LOADING_TEXT,
+  textStyle = styles.text,
+}: LoadingIndicatorProps) {
+  return (
+    <View style={styles.container}>
+      <ActivityIndicator size={size} animating={animating} color={color} />
+      <Text style={[styles.caption, textStyle]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  caption: { marginTop: 10, textAlign: 'center' },
+  text: { color: '#999999', fontSize: 12 },
+});
+
+export default LoadingIndicator;

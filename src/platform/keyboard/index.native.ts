@@ -1,0 +1,18 @@
+import { Keyboard } from 'react-native';
+
+import type { KeyboardEventName, KeyboardEvents } from './types';
+
+export type * from './types';
+
+// Android sends only the "did" events, so both platforms use them.
+const NATIVE_EVENT = { show: 'keyboardDidShow', hide: 'keyboardDidHide' } as const satisfies Record<
+  KeyboardEventName,
+  string
+>;
+
+export const addKeyboardListener: KeyboardEvents['addKeyboardListener'] = (event, listener) => {
+  const subscription = Keyboard.addListener(NATIVE_EVENT[event], () => listener());
+  return () => subscription.remove();
+};
+
+export const dismissKeyboard: KeyboardEvents['dismissKeyboard'] = () => Keyboard.dismiss();

@@ -1,0 +1,7 @@
+/** The platform's launch splash screen. Neither call ever fails its caller. */
+export interface LaunchSplash {
+  /** keeps the splash up past the first frame; call it before the root component registers */
+  preventSplashAutoHide(): void;
+  /** takes the splash away (again: harmless) */
+  hideSplash(): void;
+}
