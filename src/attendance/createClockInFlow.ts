@@ -1,0 +1,230 @@
+import { buildClockInBody, hasPlace, type HeldFix } from './attendBodies';
+import type { AttendRule, ClockInBody } from './AttendTypes';
+import { isNoFenceRule, isQrRule, isSignIn } from './clockInRules';
+import { formatDateTime } from './DateHelper';
+import { handleReturnGeoFence, type Notify } from './handleReturnGeoFence';
+import { attendTexts as T } from './texts';
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+/** What a press reads from the screen and the store, at the moment of the press. */
+export interface ClockInSnapshot {
+  isLocation: boolean;
+  location: HeldFix;
+  attendRule: AttendRule;
+}
+
+export interface ClockInPorts {
+  snapshot: () => ClockInSnapshot;
+  readImei: () => Promise<string>;
+  readUniqueId: () => Promise<string>;
+  /** starts `saveAttendInfo`; completes when the action is over */
+  saveAttendInfo: (body: ClockInBody) => Promise<unknown>;
+  notify: Notify;
+  /** the app's modal dialog (title, message, buttons) */
+  showDialog: (title: string, message: string, buttons: DialogButton[]) => void;
+  toast: { loading: (content: string) => unknown; hide: () => void };
+  navigate: (routeName: string, params: Record<string, unknown>) => unknown;
+  /** GEO_RETURN_FENCE_URL */
+  geoFenceStatusUrl: string;
+  /** false once the screen has closed: late answers then open nothing */
+  isActive?: () => boolean;
+  fetchImpl?: typeof fetch;
+  now?: () => Date;
+}
+
+export interface ClockInFlow {
+  handleClocking(signMark: number): Promise<void>;
+  handleClockIn(signMark: number): Promise<void>;
+  handleReClocking(signMark: number): void;
+  handleClockingQR(signMark: number): Promise<void>;
+  handleClockInQR(signMark: number): Promise<void>;
+  handleReClockingQR(signMark: number): void;
+  handleClockingNoFence(signMark: number): Promise<void>;
+  handleClockInNoFence(signMark: number): Promise<void>;
+  handleReClockingNoFence(signMark: number): void;
+  handleClockingQRNoFence(signMark: number): Promise<void>;
+  handleClockInQRNoFence(signMark: number): Promise<void>;
+  handleReClockingQRNoFence(signMark: number): void;
+  /** the button operation for the rule's mode and kind */
+  pressFor(rule: AttendRule): (signMark: number) => Promise<void>;
+  /** the re-clock operation for the rule's mode and kind */
+  reClockFor(rule: AttendRule): (signMark: number) => void;
+}
+
+export const QR_ROUTE = 'ClockingInQR';
+
+/**
+ * The behaviour behind the clock-in buttons, free of any view: the screen passes
+ * its ports and calls the operations with the slot's signMark.
+ */
+export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
+  const now = ports.now ?? (() => new Date());
+  const active = () => ports.isActive?.() ?? true;
+  // read once, like the platform id it stands for
+  let uniqueId: Promise<string> | null = null;
+  const readUniqueId = () => (uniqueId ??= ports.readUniqueId().catch(() => ''));
+  const readImei = () => ports.readImei().then((v) => (typeof v === 'string' ? v : ''), () => '');
+
+  // One flow at a time: a double tap must not file two records. Held only while
+  // the flow waits on the network, never while a dialog waits on the user.
+  let busy = 0;
+  const exclusive = (step: (signMark: number) => Promise<void>) => async (signMark: number) => {
+    if (busy > 0) return;
+    busy += 1;
+    try {
+      await step(signMark);
+    } finally {
+      busy -= 1;
+    }
+  };
+
+  const notify: Notify = (...args) => {
+    try {
+      return ports.notify(...args);
+    } catch {
+      return undefined;
+    }
+  };
+
+  const located = (): boolean => {
+    if (ports.snapshot().isLocation) return true;
+    notify(T.notLocated, 1000, 'center');
+    return false;
+  };
+
+  /** Step 1 of every clock-in: everything the body needs, taken at once at the press. */
+  const takeAtPress = async (signMark: number, signRes: (imei: string, fix: HeldFix, rule: AttendRule) => Promise<0 | 1>) => {
+    const stamp = formatDateTime(now(), true);
+    const { location, attendRule } = ports.snapshot();
+    const fix = { ...location };
+    const rule = { ...attendRule };
+    const imei = await readImei();
+    const res = await signRes(imei, fix, rule);
+    const deviceId = imei !== '' ? imei : await readUniqueId();
+    return { body: buildClockInBody({ stamp, fix, rule, deviceId, signMark, signRes: res }), fix };
+  };
+
+  const inFence = (imei: string, fix: HeldFix, rule: AttendRule): Promise<0 | 1> =>
+    handleReturnGeoFence(
+      { statusUrl: ports.geoFenceStatusUrl, notify, fetchImpl: ports.fetchImpl, now: () => now().getTime() },
+      { fenceId: rule.fenceId, longitude: fix.longitude, latitude: fix.latitude, imei },
+    ).then((inRange) => (inRange ? 0 : 1));
+
+  const noFence = async (): Promise<0> => 0;
+
+  const submit = async (body: ClockInBody) => {
+    try {
+      ports.toast.loading(isSignIn(body.signMark) ? T.signingIn : T.signingOut);
+    } catch {
+      // the submission matters more than its spinner
+    }
+    try {
+      await ports.saveAttendInfo(body);
+    } catch {
+      // saveAttendInfo reports its own outcome
+    } finally {
+      ports.toast.hide();
+    }
+  };
+
+  // A confirmed dialog is a press of its own: it always submits, and holds off
+  // other presses while it does.
+  const submitConfirmed = async (body: ClockInBody) => {
+    busy += 1;
+    try {
+      await submit(body);
+    } finally {
+      busy -= 1;
+    }
+  };
+
+  const openScanner = (body: ClockInBody) => ports.navigate(QR_ROUTE, { body, isReClocking: 0 });
+
+  const outOfRange = (title: string, onConfirm: () => void) =>
+    ports.showDialog(title, T.outsideArea, [
+      { text: T.cancel, style: 'cancel' },
+      { text: T.confirm, onPress: onConfirm },
+    ]);
+
+  const handleClockIn = async (signMark: number) => {
+    const { body } = await takeAtPress(signMark, inFence);
+    if (body.signRes === 0) {
+      await submit(body);
+      return;
+    }
+    if (!active()) return;
+    outOfRange(isSignIn(signMark) ? T.signInClockIn : T.signOutClockIn, () => void submitConfirmed(body));
+  };
+
+  const handleClockInQR = async (signMark: number) => {
+    const { body } = await takeAtPress(signMark, inFence);
+    if (!active()) return;
+    if (body.signRes === 0) openScanner(body);
+    else outOfRange(T.qrClockIn, () => openScanner(body));
+  };
+
+  const handleClockInNoFence = async (signMark: number) => {
+    const { body, fix } = await takeAtPress(signMark, noFence);
+    if (!hasPlace(fix)) {
+      notify(T.noPlace, 1000, 'center');
+      return;
+    }
+    await submit(body);
+  };
+
+  const handleClockInQRNoFence = async (signMark: number) => {
+    const { body, fix } = await takeAtPress(signMark, noFence);
+    if (!hasPlace(fix)) {
+      notify(T.noPlace, 1000, 'center');
+      return;
+    }
+    if (active()) openScanner(body);
+  };
+
+  const steps = {
+    handleClockIn: exclusive(handleClockIn),
+    handleClockInQR: exclusive(handleClockInQR),
+    handleClockInNoFence: exclusive(handleClockInNoFence),
+    handleClockInQRNoFence: exclusive(handleClockInQRNoFence),
+  };
+
+  const press = (step: (signMark: number) => Promise<void>) => async (signMark: number) => {
+    if (!located()) return;
+    await step(signMark);
+  };
+
+  const reClock = (step: (signMark: number) => Promise<void>) => (signMark: number) => {
+    if (!located()) return;
+    const word = isSignIn(signMark) ? T.reSignIn : T.reSignOut;
+    ports.showDialog(word, T.areYouSure(word), [
+      { text: T.cancel, style: 'cancel' },
+      { text: T.confirm, onPress: () => void step(signMark) },
+    ]);
+  };
+
+  const flow: ClockInFlow = {
+    ...steps,
+    handleClocking: press(steps.handleClockIn),
+    handleReClocking: reClock(steps.handleClockIn),
+    handleClockingQR: press(steps.handleClockInQR),
+    handleReClockingQR: reClock(steps.handleClockInQR),
+    handleClockingNoFence: press(steps.handleClockInNoFence),
+    handleReClockingNoFence: reClock(steps.handleClockInNoFence),
+    handleClockingQRNoFence: press(steps.handleClockInQRNoFence),
+    handleReClockingQRNoFence: reClock(steps.handleClockInQRNoFence),
+    pressFor(rule) {
+      if (isNoFenceRule(rule)) return isQrRule(rule) ? flow.handleClockingQRNoFence : flow.handleClockingNoFence;
+      return isQrRule(rule) ? flow.handleClockingQR : flow.handleClocking;
+    },
+    reClockFor(rule) {
+      if (isNoFenceRule(rule)) return isQrRule(rule) ? flow.handleReClockingQRNoFence : flow.handleReClockingNoFence;
+      return isQrRule(rule) ? flow.handleReClockingQR : flow.handleReClocking;
+    },
+  };
+  return flow;
+}

@@ -1,0 +1,144 @@
+import type { AttendId } from './AttendTypes';
+import { attendTexts } from './texts';
+
+export type Notify = (message: string, duration?: number, position?: 'top' | 'center') => unknown;
+
+export interface GeoFenceDeps {
+  /** the status query address, already holding `key` */
+  statusUrl: string;
+  notify: Notify;
+  fetchImpl?: typeof fetch;
+  now?: () => number;
+  /** ms before an unanswered query counts as a network failure */
+  timeoutMs?: number;
+}
+
+export interface GeoFenceQuery {
+  fenceId: AttendId | null | undefined;
+  longitude: unknown;
+  latitude: unknown;
+  imei: string;
+}
+
+// A query that never answers would leave the press hanging with no word to the user.
+const DEFAULT_TIMEOUT_MS = 20000;
+
+const coordinate = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The service sends some numbers as texts ("0", "2000.0"). */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export function geoFenceQueryUrl(statusUrl: string, query: GeoFenceQuery, unixSeconds: number): string {
+  const diu = query.imei !== '' ? query.imei : (idText(query.fenceId) ?? '');
+  const locations = `${coordinate(query.longitude)},${coordinate(query.latitude)},${unixSeconds}`;
+  return `${statusUrl}&diu=${encodeURIComponent(diu)}&locations=${encodeURIComponent(locations)}`;
+}
+
+/** Reads a status answer: in range or not, and the notice it calls for. */
+export function judgeGeoFenceAnswer(
+  answer: unknown,
+  fenceId: AttendId | null | undefined,
+): { inRange: boolean; notice?: { text: string; duration: number; position: 'top' | 'center' } } {
+  const top = record(answer);
+  if (!top) {
+    return { inRange: false, notice: { text: attendTexts.networkTrouble, duration: 2000, position: 'center' } };
+  }
+  if (numberOf(top.errcode) !== 0) return { inRange: false };
+  const data = record(top.data) ?? {};
+  const status = numberOf(data.status);
+  if (status === 0) {
+    const events = Array.isArray(data.fencing_event_list) ? data.fencing_event_list : [];
+    if (events.length > 0) {
+      const wanted = idText(fenceId);
+      const inRange =
+        wanted !== null &&
+        wanted !== '' &&
+        events.some((event) => idText(record(record(event)?.fence_info)?.fence_gid) === wanted);
+      return { inRange };
+    }
+    const distance = idText(data.nearest_fence_distance);
+    return distance === null
+      ? { inRange: false }
+      : { inRange: false, notice: { text: attendTexts.offBy(distance), duration: 3000, position: 'top' } };
+  }
+  if (status === 2) {
+    return { inRange: false, notice: { text: attendTexts.fenceMissing, duration: 3000, position: 'top' } };
+  }
+  return { inRange: false };
+}
+
+/**
+ * Asks the map service whether the point lies in the rule's fence. Never rejects:
+ * every failure is "not in range", with the notice the user needs.
+ */
+export async function handleReturnGeoFence(
+  deps: GeoFenceDeps,
+  query: GeoFenceQuery,
+  callback?: (inRange: boolean) => void,
+): Promise<boolean> {
+  const doFetch = deps.fetchImpl ?? fetch;
+  const secs = Math.floor((deps.now ?? Date.now)() / 1000);
+  const url = geoFenceQueryUrl(deps.statusUrl, query, secs);
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  let answer: unknown;
+  let failed = false;
+  try {
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new Error('geofence query timed out'));
+      }, deps.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    });
+    const exchange = (async () => {
+      const response = await doFetch(url, {
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json' },
+        signal: controller?.signal,
+      });
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+      return JSON.parse(await response.text()) as unknown;
+    })();
+    exchange.catch(() => undefined); // its late failure after the time-out is of no interest
+    answer = await Promise.race([exchange, timeout]);
+  } catch {
+    failed = true;
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const verdict = failed
+    ? { inRange: false, notice: { text: attendTexts.networkTrouble, duration: 2000, position: 'center' as const } }
+    : judgeGeoFenceAnswer(answer, query.fenceId);
+  if (verdict.notice) {
+    try {
+      deps.notify(verdict.notice.text, verdict.notice.duration, verdict.notice.position);
+    } catch {
+      // a notice that cannot be shown is lost; the answer still counts
+    }
+  }
+  try {
+    callback?.(verdict.inRange);
+  } catch {
+    // the caller's own fault; the result is still returned
+  }
+  return verdict.inRange;
+}

@@ -1,0 +1,169 @@
+import {
+  ATTEND_UNLOADED,
+  CHANGE_ATTEND_RULE,
+  GET_ATTEND_INFO,
+  GET_ATTEND_RULE,
+  GET_ATTEND_RULE_LIST,
+  GET_GATE_ATTEND_INFO,
+  GET_LEGWORK_ATTEND_INFO,
+  SAVE_ATTEND_INFO,
+  SAVE_LEGWORK_ATTEND_INFO,
+  UPDATE_ATTEND_REMARK,
+  type Action,
+} from '../../core/ActionTypes';
+import {
+  answerField,
+  askServer,
+  isAccepted,
+  quietly,
+  refusalText,
+  settled,
+  type Answer,
+} from '../../core/actions/taskSupport';
+import { notify, notifyError } from '../../core/notices';
+import { asList, asRecord } from '../../core/slices/requestStatus';
+import type { ActionTask, AppDispatch } from '../../core/storeTypes';
+import { navigation } from '../../navigation/navigation';
+import type { ServiceClient } from '../../service/ServiceClient';
+import type { AttendId, ClockInBody, LegworkBody } from '../AttendTypes';
+import { formatDateTime } from '../DateHelper';
+import { attendTexts as T } from '../texts';
+
+type Group = { REQUEST: string; SUCCESS: string; FAILURE: string };
+type Position = 'top' | 'center';
+
+interface Outcomes {
+  /** after SUCCESS: follow-ups started, not waited for, then the notice */
+  accepted?: (dispatch: AppDispatch) => void;
+  /** the refusal notice, if the user is to see one */
+  refused?: { duration: number; position: Position };
+  /** the "network trouble" notice with the error's details, if any */
+  failed?: { duration: number; position: Position };
+}
+
+/**
+ * The shape every attendance request takes: REQUEST at once, one request, then
+ * SUCCESS (code 0), FAILURE with `msg` (another code) or FAILURE with the error
+ * (transport failure, unreadable answer, an error while reading it). The
+ * completion always ends normally.
+ */
+function attendTask(
+  group: Group,
+  call: (client: ServiceClient) => unknown,
+  read: (answer: Answer) => unknown,
+  outcomes: Outcomes = {},
+): ActionTask {
+  return settled(async (dispatch, getState, clientFactory) => {
+    dispatch({ type: group.REQUEST });
+    const outcome = await askServer(getState, clientFactory, call);
+    if (outcome.ok && isAccepted(outcome.answer)) {
+      let payload: unknown;
+      try {
+        payload = read(outcome.answer);
+      } catch (error) {
+        dispatch({ type: group.FAILURE, payload: error });
+        if (outcomes.failed) {
+          const { duration, position } = outcomes.failed;
+          quietly(() => notifyError(T.networkTrouble, error, duration, position));
+        }
+        return;
+      }
+      dispatch({ type: group.SUCCESS, payload });
+      if (outcomes.accepted) quietly(() => outcomes.accepted?.(dispatch));
+      return;
+    }
+    if (outcome.ok) {
+      const msg = refusalText(outcome.answer);
+      dispatch({ type: group.FAILURE, payload: msg });
+      if (outcomes.refused) {
+        const { duration, position } = outcomes.refused;
+        quietly(() => notify(msg, duration, position));
+      }
+      return;
+    }
+    dispatch({ type: group.FAILURE, payload: outcome.error });
+    if (outcomes.failed) {
+      const { duration, position } = outcomes.failed;
+      quietly(() => notifyError(T.networkTrouble, outcome.error, duration, position));
+    }
+  });
+}
+
+/** Started, never waited for: the caller's completion does not hang on it. */
+function start(dispatch: AppDispatch, task: ActionTask): void {
+  quietly(() => dispatch(task as never));
+}
+
+const none = () => undefined;
+
+/** The first rule of the array; an empty array is "no rule"; no array at all is an error. */
+function firstRule(answer: Answer): unknown {
+  const rules = answerField(answer, 'attendRule');
+  if (!Array.isArray(rules)) throw new TypeError('attendRule is not a list');
+  return rules.length === 0 ? {} : asRecord(rules[0]);
+}
+
+export const getAttendInfo = (signDate: string): ActionTask =>
+  attendTask(GET_ATTEND_INFO, (c) => c.getAttendInfo(signDate), (a) => asList(answerField(a, 'attendInfo')));
+
+export const getAttendRule = (): ActionTask =>
+  attendTask(GET_ATTEND_RULE, (c) => c.getAttendRule(), firstRule, {
+    refused: { duration: 1000, position: 'center' },
+  });
+
+export const getAttendRuleList = (): ActionTask =>
+  attendTask(GET_ATTEND_RULE_LIST, (c) => c.getAttendRuleList(), (a) => asList(answerField(a, 'attendRule')));
+
+export const getLegworkAttendInfo = (signDate: string): ActionTask =>
+  attendTask(GET_LEGWORK_ATTEND_INFO, (c) => c.getLegworkAttendInfo(signDate), (a) => asList(answerField(a, 'attendInfo')));
+
+export const getGateAttendInfo = (signDate: string): ActionTask =>
+  attendTask(GET_GATE_ATTEND_INFO, (c) => c.getGateAttendInfo(signDate), (a) => asList(answerField(a, 'data')));
+
+export const saveAttendInfo = (body: ClockInBody): ActionTask =>
+  attendTask(SAVE_ATTEND_INFO, (c) => c.saveAttendInfo(body), none, {
+    accepted: (dispatch) => {
+      start(dispatch, getAttendInfo(formatDateTime()));
+      quietly(() => notify(T.clockInSucceeded, 1000, 'top'));
+    },
+    refused: { duration: 2000, position: 'top' },
+    failed: { duration: 2000, position: 'top' },
+  });
+
+export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
+  attendTask(SAVE_LEGWORK_ATTEND_INFO, (c) => c.saveLegworkAttendInfo(body), none, {
+    accepted: (dispatch) => {
+      start(dispatch, getLegworkAttendInfo(formatDateTime()));
+      quietly(() => notify(T.legworkSucceeded, 1000, 'top'));
+    },
+    refused: { duration: 2000, position: 'top' },
+    failed: { duration: 2000, position: 'top' },
+  });
+
+/** Reloads the current rule, then the list, then leaves the rule list screen. */
+export const refreshAttendRule = (): ActionTask =>
+  settled(async (dispatch) => {
+    await dispatch(getAttendRule() as never);
+    await dispatch(getAttendRuleList() as never);
+    quietly(() => navigation.back());
+  });
+
+export const changeAttendRule = (ruleId: AttendId): ActionTask =>
+  attendTask(CHANGE_ATTEND_RULE, (c) => c.changeAttendRule(ruleId), none, {
+    accepted: (dispatch) => start(dispatch, refreshAttendRule()),
+    refused: { duration: 1000, position: 'center' },
+    failed: { duration: 1000, position: 'center' },
+  });
+
+export const updateAttendRemark = (attendId: AttendId, remark: string): ActionTask =>
+  attendTask(UPDATE_ATTEND_REMARK, (c) => c.updateAttendRemark(attendId, remark), none, {
+    accepted: (dispatch) => {
+      start(dispatch, getAttendInfo(formatDateTime()));
+      quietly(() => navigation.back());
+    },
+    refused: { duration: 1000, position: 'center' },
+    failed: { duration: 1000, position: 'center' },
+  });
+
+/** Empties the attendance slice; run by every logout that ends the user's login. */
+export const clearAttend = (): Action => ({ type: ATTEND_UNLOADED });

@@ -1,0 +1,82 @@
+import {
+  ATTEND_UNLOADED,
+  CHANGE_ATTEND_RULE,
+  GET_ATTEND_INFO,
+  GET_ATTEND_RULE,
+  GET_ATTEND_RULE_LIST,
+  GET_GATE_ATTEND_INFO,
+  GET_LEGWORK_ATTEND_INFO,
+  SAVE_ATTEND_INFO,
+  SAVE_LEGWORK_ATTEND_INFO,
+  UPDATE_ATTEND_REMARK,
+} from '../../core/ActionTypes';
+import attend, { initialState, type AttendState } from './attendSlice';
+
+const records = [{ id: 1, signMark: 0, signRes: 0, oneSignTime: '09:00', address: 'A' }];
+const loaded: AttendState = {
+  ...initialState,
+  attendInfo: records,
+  legworkAttendInfo: [{ oneSignTime: 't', address: 'a', reason: 'r' }],
+  gateAttendInfo: [{ signDate: 't', inOut: 1, address: 'gate' }],
+  attendRule: { ruleId: 1, ruleName: '总部' },
+  attendRuleList: [{ ruleId: 1, ruleName: '总部' }],
+};
+
+describe('attend slice: fetches', () => {
+  it.each([
+    [GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', records],
+    [GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', { ruleId: 2, ruleName: '分部' }],
+    [GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', [{ ruleId: 2 }]],
+    [GET_LEGWORK_ATTEND_INFO, 'isLegworkAttendInfoLoading', 'legworkAttendInfo', [{ reason: '拜访' }]],
+    [GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', [{ inOut: -1 }]],
+  ] as const)('%s: loading, data on success, old data kept on failure', (group, flag, field, data) => {
+    const requested = attend(loaded, { type: group.REQUEST });
+    expect(requested).toEqual({ ...loaded, [flag]: true, status: 'loading' });
+
+    const succeeded = attend(requested, { type: group.SUCCESS, payload: data });
+    expect(succeeded).toEqual({ ...loaded, [field]: data, [flag]: false, status: 'success' });
+
+    const failed = attend(requested, { type: group.FAILURE, payload: '无权限' });
+    expect(failed).toEqual({ ...loaded, [flag]: false, status: 'failure', error: '无权限' });
+  });
+
+  it.each([
+    [GET_ATTEND_INFO, 'attendInfo', []],
+    [GET_GATE_ATTEND_INFO, 'gateAttendInfo', []],
+    [GET_ATTEND_RULE, 'attendRule', {}],
+  ] as const)('%s SUCCESS with a payload of the wrong shape stores an empty value', (group, field, empty) => {
+    for (const payload of [undefined, null, '<html>', 5]) {
+      expect(attend(loaded, { type: group.SUCCESS, payload })[field]).toEqual(empty);
+    }
+  });
+});
+
+describe('attend slice: writes', () => {
+  it.each([
+    [CHANGE_ATTEND_RULE, 'isChangeRuleLoading', 'isChangeRule'],
+    [UPDATE_ATTEND_REMARK, 'isUpateAttendRemarkLoading', 'isUpateAttendRemark'],
+    [SAVE_ATTEND_INFO, 'isSaveAttendInfoLoading', 'isSaveAttendInfo'],
+    [SAVE_LEGWORK_ATTEND_INFO, 'isSaveLegworkAttendInfoLoading', 'isSaveLegworkAttendInfo'],
+  ] as const)('%s: the success flag stays through a new request until a failure', (group, loading, done) => {
+    let s = attend(undefined, { type: group.REQUEST });
+    expect(s).toEqual({ ...initialState, [loading]: true, status: 'loading' });
+    s = attend(s, { type: group.SUCCESS });
+    expect(s).toEqual({ ...initialState, [done]: true, status: 'success' });
+    s = attend(s, { type: group.REQUEST });
+    expect(s[done]).toBe(true);
+    const err = new Error('offline');
+    s = attend(s, { type: group.FAILURE, payload: err });
+    expect(s).toEqual({ ...initialState, status: 'failure', error: err });
+  });
+});
+
+describe('attend slice: unload and unknown types', () => {
+  it('ATTEND_UNLOADED returns every field to its initial value', () => {
+    const busy = { ...loaded, isSaveAttendInfo: true, isChangeRule: true, isAttendInfoLoading: true, status: 'failure' as const, error: 'x' };
+    expect(attend(busy, { type: ATTEND_UNLOADED })).toEqual(initialState);
+  });
+
+  it.each(['app/TODO_ADD', 'app/LOGOUT', 'UPDATE_FIELD_AUTH'])('%s leaves the slice as it was', (type) => {
+    expect(attend(loaded, { type })).toBe(loaded);
+  });
+});

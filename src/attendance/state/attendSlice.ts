@@ -1,0 +1,109 @@
+import {
+  ATTEND_UNLOADED,
+  CHANGE_ATTEND_RULE,
+  GET_ATTEND_INFO,
+  GET_ATTEND_RULE,
+  GET_ATTEND_RULE_LIST,
+  GET_GATE_ATTEND_INFO,
+  GET_LEGWORK_ATTEND_INFO,
+  SAVE_ATTEND_INFO,
+  SAVE_LEGWORK_ATTEND_INFO,
+  UPDATE_ATTEND_REMARK,
+  type Action,
+} from '../../core/ActionTypes';
+import { createReducer } from '../../core/ReducerTable';
+
+import { FAILURE, LOADING, SUCCESS, asList, asRecord, type RequestStatus } from '../../core/slices/requestStatus';
+import type { AttendRecord, AttendRule, GateRecord, LegworkRecord } from '../AttendTypes';
+
+export interface AttendState {
+  attendInfo: AttendRecord[];
+  legworkAttendInfo: LegworkRecord[];
+  gateAttendInfo: GateRecord[];
+  attendRule: AttendRule;
+  attendRuleList: AttendRule[];
+  isAttendInfoLoading: boolean;
+  isLegworkAttendInfoLoading: boolean;
+  isAttendRuleLoading: boolean;
+  isAttendRuleListLoading: boolean;
+  isChangeRule: boolean;
+  isChangeRuleLoading: boolean;
+  isUpateAttendRemark: boolean;
+  isUpateAttendRemarkLoading: boolean;
+  isSaveAttendInfoLoading: boolean;
+  isSaveLegworkAttendInfoLoading: boolean;
+  isSaveAttendInfo: boolean;
+  isSaveLegworkAttendInfo: boolean;
+  isGateAttendInfoLoading: boolean;
+  status: RequestStatus;
+  error: unknown;
+}
+
+export const initialState: AttendState = Object.freeze({
+  attendInfo: [],
+  legworkAttendInfo: [],
+  gateAttendInfo: [],
+  attendRule: {},
+  attendRuleList: [],
+  isAttendInfoLoading: false,
+  isLegworkAttendInfoLoading: false,
+  isAttendRuleLoading: false,
+  isAttendRuleListLoading: false,
+  isChangeRule: false,
+  isChangeRuleLoading: false,
+  isUpateAttendRemark: false,
+  isUpateAttendRemarkLoading: false,
+  isSaveAttendInfoLoading: false,
+  isSaveLegworkAttendInfoLoading: false,
+  isSaveAttendInfo: false,
+  isSaveLegworkAttendInfo: false,
+  isGateAttendInfoLoading: false,
+  status: null,
+  error: null,
+}) as AttendState;
+
+type Group = { REQUEST: string; SUCCESS: string; FAILURE: string };
+type Handler = (state: AttendState, action: Action) => AttendState;
+type LoadingFlag = {
+  [K in keyof AttendState]: AttendState[K] extends boolean ? K : never;
+}[keyof AttendState];
+
+/** A fetch: a loading flag, and a data field set on success (a failed fetch keeps the old data). */
+function fetchHandlers<F extends keyof AttendState>(
+  group: Group,
+  loading: LoadingFlag,
+  field: F,
+  read: (payload: unknown) => AttendState[F],
+): Record<string, Handler> {
+  return {
+    [group.REQUEST]: (s) => ({ ...s, [loading]: true, status: LOADING }),
+    [group.SUCCESS]: (s, a) => ({ ...s, [field]: read(a.payload), [loading]: false, status: SUCCESS }),
+    [group.FAILURE]: (s, a) => ({ ...s, [loading]: false, status: FAILURE, error: a.payload }),
+  };
+}
+
+/** A write: a loading flag and a success flag that stays until a later failure of its kind. */
+function writeHandlers(group: Group, loading: LoadingFlag, done: LoadingFlag): Record<string, Handler> {
+  return {
+    [group.REQUEST]: (s) => ({ ...s, [loading]: true, status: LOADING }),
+    [group.SUCCESS]: (s) => ({ ...s, [loading]: false, [done]: true, status: SUCCESS }),
+    [group.FAILURE]: (s, a) => ({ ...s, [loading]: false, [done]: false, status: FAILURE, error: a.payload }),
+  };
+}
+
+const attend = createReducer<AttendState>(initialState, {
+  ...fetchHandlers(GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', (p) => asList<AttendRecord>(p)),
+  ...fetchHandlers(GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', (p) => asRecord(p) as AttendRule),
+  ...fetchHandlers(GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', (p) => asList<AttendRule>(p)),
+  ...fetchHandlers(GET_LEGWORK_ATTEND_INFO, 'isLegworkAttendInfoLoading', 'legworkAttendInfo', (p) =>
+    asList<LegworkRecord>(p),
+  ),
+  ...fetchHandlers(GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', (p) => asList<GateRecord>(p)),
+  ...writeHandlers(CHANGE_ATTEND_RULE, 'isChangeRuleLoading', 'isChangeRule'),
+  ...writeHandlers(UPDATE_ATTEND_REMARK, 'isUpateAttendRemarkLoading', 'isUpateAttendRemark'),
+  ...writeHandlers(SAVE_ATTEND_INFO, 'isSaveAttendInfoLoading', 'isSaveAttendInfo'),
+  ...writeHandlers(SAVE_LEGWORK_ATTEND_INFO, 'isSaveLegworkAttendInfoLoading', 'isSaveLegworkAttendInfo'),
+  [ATTEND_UNLOADED]: () => initialState,
+});
+
+export default attend;

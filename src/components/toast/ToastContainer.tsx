@@ -1,0 +1,128 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+
+import { FailIcon, OfflineIcon, SuccessIcon } from './ToastIcons';
+
+export type ToastKind = 'info' | 'success' | 'fail' | 'offline' | 'loading';
+
+export interface ToastContainerProps {
+  content: string;
+  /** the kind; an unknown one leaves an empty icon place */
+  type?: string;
+  /** seconds fully shown; 0 or less: until hidden */
+  duration?: number;
+  /** true: the overlay takes every touch below the top bar */
+  mask?: boolean;
+  /** called only when the toast faded out by itself */
+  onClose?: () => void;
+  /** removes the toast from the overlay host */
+  onAnimationEnd?: () => void;
+}
+
+export const FADE_MS = 200;
+/** Keeps the header bar (with its back button) usable under a toast. */
+export const TOAST_TOP_OFFSET = 54;
+
+function ToastIcon({ type }: { type: string }) {
+  switch (type) {
+    case '':
+    case 'info':
+      return null;
+    case 'success':
+      return <SuccessIcon />;
+    case 'fail':
+      return <FailIcon />;
+    case 'offline':
+      return <OfflineIcon />;
+    case 'loading':
+      return <ActivityIndicator size="large" color="#fff" testID="toast-icon-loading" />;
+    default:
+      return <View style={styles.iconPlace} testID="toast-icon-empty" />;
+  }
+}
+
+/**
+ * One toast: fades in, stays `duration` seconds, fades out, then reports the close
+ * and asks to be removed. Unmounted early (hidden or replaced) it does neither.
+ */
+export function ToastContainer({
+  content,
+  type = '',
+  duration = 3,
+  mask = true,
+  onClose,
+  onAnimationEnd,
+}: ToastContainerProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  // the latest handlers, so a re-render does not restart the timers
+  const handlers = useRef({ onClose, onAnimationEnd });
+  handlers.current = { onClose, onAnimationEnd };
+
+  useEffect(() => {
+    const timers: Array<ReturnType<typeof setTimeout>> = [];
+    let animation: Animated.CompositeAnimation | null = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    if (duration > 0) {
+      const shownMs = FADE_MS + duration * 1000;
+      timers.push(
+        setTimeout(() => {
+          animation = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false });
+          animation.start();
+        }, shownMs),
+        setTimeout(() => {
+          handlers.current.onClose?.();
+          handlers.current.onAnimationEnd?.();
+        }, shownMs + FADE_MS),
+      );
+    }
+    return () => {
+      timers.forEach(clearTimeout);
+      animation?.stop();
+      animation = null;
+    };
+  }, [duration, opacity]);
+
+  return (
+    <View
+      style={[styles.overlay, { pointerEvents: mask ? 'auto' : 'box-none' }]}
+      testID="toast-overlay"
+      // a masking overlay swallows taps on the screen below
+      onStartShouldSetResponder={() => mask}
+    >
+      <Animated.View style={[styles.panel, { opacity, pointerEvents: 'none' }]} testID="toast-panel">
+        <ToastIcon type={type} />
+        <Text style={[styles.text, type !== '' && type !== 'info' && styles.textUnderIcon]}>{content}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: TOAST_TOP_OFFSET,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    zIndex: 1000,
+  },
+  panel: {
+    minWidth: 100,
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 7,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+  },
+  iconPlace: { width: 36, height: 36 },
+  text: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  textUnderIcon: { marginTop: 8 },
+});
