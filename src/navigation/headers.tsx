@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import HeaderBar from '../components/HeaderBar';
+import { texts } from './texts';
+import type { HeaderProps } from './types';
+
+/** The app's header bar, for a screen's `header` option. */
+export const headerBar = (props: HeaderProps) => <HeaderBar {...props} />;
+
+/** The stack's own plain header, for screens that do not choose one: title and back control. */
+export function DefaultHeader({ navigation, scene, scenes }: HeaderProps) {
+  const { title, headerTitle, headerLeft, headerRight } = scene.options;
+  const canGoBack = scenes.findIndex((s) => s.isActive) > 0;
+  return (
+    <View style={styles.bar} testID="default-header">
+      <View style={styles.middle}>
+        {headerTitle ?? (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.left}>
+        {headerLeft ??
+          (canGoBack ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={texts.back} onPress={() => navigation.goBack()} style={styles.back}>
+              <Text style={styles.chevron}>‹</Text>
+            </Pressable>
+          ) : null)}
+      </View>
+      <View style={styles.right}>{headerRight}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  middle: { ...StyleSheet.absoluteFill, left: 56, right: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  left: { width: 56, height: 56 },
+  right: { flex: 1, alignItems: 'flex-end', paddingRight: 10 },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  chevron: { fontSize: 34, lineHeight: 38, color: '#000000' },
+});

@@ -1,0 +1,6 @@
+/** Texts of the navigation layer. */
+export const texts = {
+  pressAgainToExit: '再按一次退出应用',
+  back: '返回',
+  tabTitles: { Home: '首页', Contact: '通讯录', Message: '消息', Mine: '我的' },
+} as const;

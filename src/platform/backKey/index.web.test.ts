@@ -1,0 +1,44 @@
+import { addBackHandler } from './index';
+
+// jsdom moves through history on a later task, as browsers do.
+const goBack = async () => {
+  window.history.back();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+};
+
+describe('back button of the browser', () => {
+  const address = window.location.href;
+
+  it('comes to the handlers, latest first, and never leaves the page', async () => {
+    const log: string[] = [];
+    let dialogOpen = true;
+    const removeRoot = addBackHandler(() => (log.push('root'), false));
+    const removeDialog = addBackHandler(() => (log.push('dialog'), dialogOpen));
+    const depth = window.history.length;
+
+    await goBack();
+    expect(log).toEqual(['dialog']);
+
+    dialogOpen = false;
+    await goBack();
+    await goBack();
+    expect(log).toEqual(['dialog', 'dialog', 'root', 'dialog', 'root']);
+    // each press puts the guard entry back: the next press comes to us again
+    expect(window.history.length).toBe(depth);
+    expect(window.location.href).toBe(address);
+
+    removeDialog();
+    removeRoot();
+    await goBack();
+    expect(log).toHaveLength(5);
+  });
+
+  it('does not stack a second guard when handlers come back on a guard entry', async () => {
+    const remove = addBackHandler(() => true);
+    const depth = window.history.length;
+    remove();
+    const again = addBackHandler(() => true);
+    expect(window.history.length).toBe(depth);
+    again();
+  });
+});
