@@ -1,6 +1,18 @@
 import { registerRootComponent } from 'expo';
-import AppRoot from './src/AppRoot';
+import Constants from 'expo-constants';
+import { AppRegistry } from 'react-native';
+import { installPlatformErrorCapture } from './src/core/platformErrors';
+import { preventSplashAutoHide } from './src/platform/splash';
 
-// registerRootComponent registers under "main" for Expo; the app name below is the
-// descriptor's name, which native shells look up.
+// Before anything can fail or send a request: platform errors become log rows.
+installPlatformErrorCapture();
+// The splash stays until AppRoot has mounted and hides it.
+preventSplashAutoHide();
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const AppRoot = require('./src/AppRoot').default;
+
+// Expo's shells look for "main"; the descriptor's own name is registered as well.
 registerRootComponent(AppRoot);
+const appName = Constants.expoConfig?.name ?? 'QuillmarkApp';
+if (appName !== 'main') AppRegistry.registerComponent(appName, () => AppRoot);

@@ -3,7 +3,7 @@
 // native host components and run under ios and android; the web build's screens are
 // exercised in Chromium by the browser journeys instead.
 const ignore =
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux-persist|@noble/.*|@scure/.*))';
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux-persist|redux|redux-thunk|reselect|immer|@reduxjs/toolkit|@noble/.*|@scure/.*))';
 
 const shared = {
   transformIgnorePatterns: [ignore, '/node_modules/@react-native/babel-preset/'],

@@ -1,10 +1,63 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+import { NoticeToast } from './components/NoticeToast';
+import StatusBar from './components/StatusBar';
+import './core/storage'; // the process-wide storage is set before the store is built
+import { createAppStore, type AppStore } from './core/createAppStore';
+import { setNotificationComponent } from './core/notices';
+import { RootErrorBoundary } from './core/RootErrorBoundary';
+import NavigationHost from './navigation/NavigationHost';
+import ModalRoot from './settings/ModalRoot';
+import { lockPortrait } from './platform/orientation';
+import { hideSplash } from './platform/splash';
 
-export default function AppRoot() {
+// Stand-in until the debug log view takes this place.
+function LogView() {
+  return null;
+}
+
+/** The permanent layers, each drawn over the ones before it. */
+export function AppLayers() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>青禾云笺</Text>
+    <View style={styles.root}>
+      <StatusBar backgroundColor="#10979F" barStyle="light-content" />
+      <RootErrorBoundary>
+        <NavigationHost />
+      </RootErrorBoundary>
+      <NoticeToast opacity={0.85} ref={setNotificationComponent} />
+      <ModalRoot />
+      <LogView />
     </View>
   );
 }
+
+export function AppShell({ store, persistor }: { store: AppStore; persistor: Persistor }) {
+  // At mount, not when the gate opens: the launch splash goes and portrait holds
+  // while the persisted state is still being read.
+  useEffect(() => {
+    hideSplash();
+    lockPortrait().catch(() => undefined);
+  }, []);
+  return (
+    <Provider store={store}>
+      <PersistGate persistor={persistor} loading={null}>
+        <RootErrorBoundary>
+          <AppLayers />
+        </RootErrorBoundary>
+      </PersistGate>
+    </Provider>
+  );
+}
+
+const { store, persistor } = createAppStore();
+
+export default function AppRoot() {
+  return <AppShell store={store} persistor={persistor} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,54 @@
+import React, { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DeviceLog } from './DeviceLog';
+import { rootTexts } from './texts';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Keeps the app alive when a screen throws while drawing: a plain recovery view
+ * takes the failed part's place, the error becomes a log row, and "重试" draws
+ * the part again.
+ */
+export class RootErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
+    DeviceLog.recordError(error, `screen failed${info?.componentStack ? `:${info.componentStack}` : ''}`);
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} accessibilityRole="alert">
+        <Text style={styles.title}>{rootTexts.recoveryTitle}</Text>
+        <Text style={styles.hint}>{rootTexts.recoveryHint}</Text>
+        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
+          <Text style={styles.buttonText}>{rootTexts.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#fff' },
+  title: { fontSize: 18, color: '#333', marginBottom: 12 },
+  hint: { fontSize: 14, color: '#666', textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: '#10979F', borderRadius: 4, paddingHorizontal: 32, paddingVertical: 10 },
+  buttonText: { color: '#fff', fontSize: 16 },
+});
+
+export default RootErrorBoundary;

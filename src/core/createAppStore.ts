@@ -1,0 +1,54 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import { navMiddleware } from '../navigation/navMiddleware';
+import { getDeviceId as platformDeviceId } from '../platform/deviceIdentity';
+import { randomBytes as platformRandomBytes } from '../platform/random';
+import { deviceStorage as platformStorage } from '../platform/storage';
+import type { DeviceStorage } from '../platform/storage/types';
+import { clientFactory as serviceClientFactory } from '../service/clientFactory';
+import type { Action } from './ActionTypes';
+import { admitNothing, createLoggingStage } from './loggingStage';
+import { createPersistConfig, createSliceCipher } from './persistence';
+import { rootReducer } from './rootReducer';
+import { StoreHolder } from './StoreHolder';
+import type { AppDispatch, ClientFactory, RootState } from './storeTypes';
+
+export interface AppStoreOptions {
+  deviceStorage?: DeviceStorage;
+  getDeviceId?: () => Promise<string>;
+  randomBytes?: (length: number) => Uint8Array;
+  clientFactory?: ClientFactory;
+}
+
+export function buildStore(options: AppStoreOptions = {}) {
+  const cipher = createSliceCipher(options.getDeviceId ?? platformDeviceId, options.randomBytes ?? platformRandomBytes);
+  const reducer = persistReducer<RootState, Action>(
+    createPersistConfig<RootState>(options.deviceStorage ?? platformStorage, cipher),
+    rootReducer as (state: RootState | undefined, action: Action) => RootState,
+  );
+  const extraArgument: ClientFactory = options.clientFactory ?? serviceClientFactory;
+  return configureStore({
+    reducer,
+    // Stages in order: tasks, navigation events, logging (which admits nothing).
+    // Slice handlers are checked for mutation by ReducerTable itself.
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: { extraArgument },
+        immutableCheck: false,
+        serializableCheck: false,
+        actionCreatorCheck: false,
+      }).concat(navMiddleware, createLoggingStage(admitNothing)),
+    // The state holds session tokens: no inspector hook.
+    devTools: false,
+  });
+}
+
+export type AppStore = Omit<ReturnType<typeof buildStore>, 'dispatch'> & { dispatch: AppDispatch };
+
+/** Builds the store, starts restoring the persisted slices at once and hands both to StoreHolder. */
+export function createAppStore(options: AppStoreOptions = {}): { store: AppStore; persistor: Persistor } {
+  const store = buildStore(options) as unknown as AppStore;
+  const persistor = persistStore(store as never);
+  StoreHolder.init(store, persistor);
+  return { store, persistor };
+}

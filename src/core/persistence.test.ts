@@ -1,0 +1,194 @@
+import type { Persistor } from 'redux-persist';
+import { randomBytes } from '../platform/random/fake';
+import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
+import { DEBUG_VIEW, GET_DBSX_LIST, GET_NEWS_LIST, GET_USER_APP_LIST, GET_USER_GROUP_LIST, INITIALIZE_AUTH, LOGGED, MODAL } from './ActionTypes';
+import { createAppStore } from './createAppStore';
+import { DeviceLog } from './DeviceLog';
+import { ENVELOPE_PREFIX, encryptSlice, passphraseFor } from './persistCipher';
+import { RECORD_STORAGE_KEY } from './persistence';
+import { rootReducer } from './rootReducer';
+import { StoreHolder } from './StoreHolder';
+
+const DEVICE = 'device-1';
+const initial = rootReducer(undefined, { type: '@@init' });
+
+function restored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (condition()) return;
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  throw new Error('condition never held');
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function start(device: FakeStorage, deviceId = DEVICE) {
+  const built = createAppStore({ deviceStorage: device, getDeviceId: async () => deviceId, randomBytes, clientFactory: () => ({}) as never });
+  await restored(built.persistor);
+  return built;
+}
+
+/** Waits for the next write after `fn` has dispatched. */
+async function written(device: FakeStorage, fn: () => void): Promise<void> {
+  const before = device.writes.length;
+  fn();
+  expect(device.writes.length).toBe(before); // never inside the dispatch
+  await until(() => device.writes.length > before);
+}
+
+const record = (device: FakeStorage) => device.data.get(RECORD_STORAGE_KEY);
+
+const sealed = (slices: Record<string, unknown>, id = DEVICE) =>
+  JSON.stringify(Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, encryptSlice(passphraseFor(id), JSON.stringify(v))])));
+
+const profile = { userId: 7, username: 'zhang', name: '张三' };
+const signIn = [
+  { type: LOGGED.SUCCESS, payload: { username: 'zhang', nickname: '张三', token: 'tok-1', seeyontoken: 'sy-1', userId: 7, password: 'pw' } },
+  { type: INITIALIZE_AUTH, token: 'tok-1', seeyontoken: 'sy-1', payload: profile },
+  { type: MODAL.OPEN, payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } } },
+  { type: DEBUG_VIEW.OPEN },
+  { type: GET_USER_GROUP_LIST.SUCCESS, payload: [{ id: 1, name: '总部' }] },
+  { type: GET_NEWS_LIST.SUCCESS, payload: [{ id: 9 }] },
+  { type: GET_DBSX_LIST.SUCCESS, payload: { count: 3, list: [{ id: 1 }] } },
+  { type: GET_USER_APP_LIST.SUCCESS, payload: [{ id: 2 }] },
+];
+
+beforeEach(() => {
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('persisted state across a restart', () => {
+  it('first start with empty storage: every slice initial, gate open', async () => {
+    const { store, persistor } = await start(createFakeStorage());
+    const { _persist, ...state } = store.getState() as typeof initial & { _persist: unknown };
+    expect(state).toEqual(initial);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(StoreHolder.store).toBe(store);
+  });
+
+  it('brings back session, modal and debug flags and kept slices; excluded slices and nav start empty', async () => {
+    const device = createFakeStorage();
+    const first = await start(device);
+    first.store.dispatch({ type: 'nav/NAVIGATE', payload: 'ignored' });
+    await written(device, () => signIn.forEach((a) => first.store.dispatch(a)));
+    await first.persistor.flush();
+
+    const { store } = await start(device);
+    const state = store.getState();
+    expect(state.app).toMatchObject({ token: 'tok-1', seeyontoken: 'sy-1', currentUser: profile, showModel: true, modalType: 'VERSION_MODAL', showDebugView: true });
+    expect(state.login).toMatchObject({ isLogin: true, token: 'tok-1', username: 'zhang' });
+    expect(state.login.password).toMatch(/^[0-9a-f]{32}$/);
+    expect(state.user.userGroup).toEqual([{ id: 1, name: '总部' }]);
+    expect([state.news, state.dbsx, state.applist, state.attend, state.nav]).toEqual([initial.news, initial.dbsx, initial.applist, initial.attend, initial.nav]);
+  });
+
+  it('keeps no readable slice JSON in the record', async () => {
+    const device = createFakeStorage();
+    const { store, persistor } = await start(device);
+    await written(device, () => signIn.forEach((a) => store.dispatch(a)));
+    await persistor.flush();
+    const text = record(device) as string;
+    expect(text).not.toMatch(/tok-1|zhang|总部|showModel|isLogin/);
+    const stored = JSON.parse(text) as Record<string, string>;
+    expect(Object.keys(stored).sort()).toEqual(['_persist', 'address', 'app', 'banner', 'findpwd', 'login', 'repwd', 'user', 'version']);
+    for (const value of Object.values(stored)) expect(value.startsWith(ENVELOPE_PREFIX)).toBe(true);
+  });
+
+  it('gives a field the stored slice lacks its initial value', async () => {
+    const device = createFakeStorage({ [RECORD_STORAGE_KEY]: sealed({ app: { token: 'old' }, login: { isLogin: true, token: 'old' } }) });
+    const { store } = await start(device);
+    expect(store.getState().app).toEqual({ ...initial.app, token: 'old' });
+    expect(store.getState().login).toEqual({ ...initial.login, isLogin: true, token: 'old' });
+  });
+
+  const goodLogin = { isLogin: true, token: 'kept' };
+  it.each<[string, string, boolean]>([
+    ['not JSON', '{"app":"v1:', false],
+    ['a JSON list', '["v1:AAAA"]', false],
+    ['a slice sealed on another device', sealed({ app: { token: 'x' }, login: goodLogin }, 'device-2'), false],
+    ['one slice garbled, the rest intact', JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: 'v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==' }), true],
+    ['one slice plain JSON', JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: '{"token":"forged"}' }), true],
+    ['one slice deciphers to a list', JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: encryptSlice(passphraseFor(DEVICE), '[1]') }), true],
+  ])('a record that is %s leaves the affected slices initial and starts', async (_name, text, loginKept) => {
+    const { store } = await start(createFakeStorage({ [RECORD_STORAGE_KEY]: text }));
+    expect(store.getState().app).toEqual(initial.app);
+    expect(store.getState().login).toEqual(loginKept ? { ...initial.login, ...goodLogin } : initial.login);
+  });
+
+  it('starts clean when storage cannot be read', async () => {
+    const device = createFakeStorage({ [RECORD_STORAGE_KEY]: sealed({ app: { token: 'x' } }) });
+    device.failReads = true;
+    const { store } = await start(device);
+    expect(store.getState().app).toEqual(initial.app);
+  });
+});
+
+describe('writing', () => {
+  it('coalesces a burst of dispatches into one write', async () => {
+    const device = createFakeStorage();
+    const { store } = await start(device);
+    await until(() => device.writes.length > 0); // the record after restoring
+    await pause(20);
+    const before = device.writes.length;
+    await written(device, () => {
+      signIn.forEach((a) => store.dispatch(a));
+      for (let i = 0; i < 20; i++) store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: `u${i}` });
+    });
+    await pause(30);
+    expect(device.writes.length - before).toBe(1);
+  });
+
+  it('survives a failed write and writes again on the next change', async () => {
+    const device = createFakeStorage();
+    const warn = jest.spyOn(DeviceLog, 'warn');
+    const { store } = await start(device);
+    device.failWrites = true;
+    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, token: 'lost' }));
+    await until(() => warn.mock.calls.some(([text]) => text === 'persist: record not written'));
+    device.failWrites = false;
+    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, token: 'second' }));
+
+    const again = await start(device);
+    expect(again.store.getState().app.token).toBe('second');
+  });
+
+  it('StoreHolder.logOut removes the record', async () => {
+    const device = createFakeStorage();
+    const { store } = await start(device);
+    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, token: 't' }));
+    await StoreHolder.logOut();
+    expect(record(device)).toBeUndefined();
+  });
+});
+
+describe('dispatch stages', () => {
+  it('calls an ActionTask with dispatch, getState and the client factory and returns its result', async () => {
+    const client = { name: 'client' };
+    const factory = jest.fn(() => client);
+    const { store } = createAppStore({ deviceStorage: createFakeStorage(), getDeviceId: async () => DEVICE, randomBytes, clientFactory: factory as never });
+    const seen: unknown[] = [];
+    const result = store.dispatch((dispatch, getState, clientFactory) => {
+      dispatch({ type: INITIALIZE_AUTH, token: 'tt' });
+      seen.push(getState().app.token, clientFactory(getState));
+      return 'done';
+    });
+    expect(result).toBe('done');
+    expect(seen).toEqual(['tt', client]);
+    expect(store.dispatch({ type: 'app/TODO_ADD' })).toEqual({ type: 'app/TODO_ADD' });
+  });
+});
