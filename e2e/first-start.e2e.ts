@@ -1,6 +1,0 @@
-import { expect, test } from '@playwright/test';
-
-test('the web build starts', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('青禾云笺')).toBeVisible();
-});

@@ -1,0 +1,102 @@
+// The persisted record as a user's browser holds it: enciphered, restored after a reload,
+// and harmless when damaged. Records are read and forged with the app's own cipher module.
+import { expect, test, type Page } from '@playwright/test';
+import { decryptSlice, encryptSlice, passphraseFor } from '../src/core/persistCipher';
+
+const RECORD_KEY = 'persist:root';
+const DEVICE_ID_KEY = 'deviceId';
+
+const accountField = (page: Page) => page.getByPlaceholder('账号', { exact: true });
+
+async function readRecord(page: Page) {
+  return page.evaluate(
+    ([recordKey, idKey]) => ({ record: localStorage.getItem(recordKey), deviceId: localStorage.getItem(idKey) }),
+    [RECORD_KEY, DEVICE_ID_KEY],
+  );
+}
+
+async function waitForRecord(page: Page, holds: (slices: Record<string, any>) => boolean) {
+  let slices: Record<string, any> = {};
+  await expect
+    .poll(async () => {
+      const { record, deviceId } = await readRecord(page);
+      if (!record || !deviceId) return false;
+      const passphrase = passphraseFor(deviceId);
+      const outer = JSON.parse(record) as Record<string, string>;
+      slices = {};
+      for (const [name, sealed] of Object.entries(outer)) slices[name] = JSON.parse(decryptSlice(passphrase, sealed));
+      return holds(slices);
+    })
+    .toBe(true);
+  return slices;
+}
+
+test('a first start with empty storage ends on the login screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(accountField(page)).toBeVisible();
+  await expect(accountField(page)).toHaveValue('');
+});
+
+test('the stored record holds no readable slice and deciphers with the device identifier', async ({ page }) => {
+  await page.goto('/');
+  await accountField(page).fill('zhangsan');
+  const slices = await waitForRecord(page, (s) => s.login?.username === 'zhangsan');
+
+  const { record } = await readRecord(page);
+  expect(record).not.toContain('zhangsan');
+  expect(record).not.toContain('isLogin');
+  for (const sealed of Object.values(JSON.parse(record!) as Record<string, string>)) {
+    expect(sealed.startsWith('v1:')).toBe(true);
+  }
+  // excluded slices are never written
+  for (const name of ['attend', 'dbsx', 'news', 'applist', 'nav']) expect(slices[name]).toBeUndefined();
+  expect(slices.app).toMatchObject({ token: null, showModel: false });
+});
+
+test('a record forged with the app cipher comes back after a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(accountField(page)).toBeVisible();
+  const { deviceId } = await readRecord(page);
+  expect(deviceId).toBeTruthy();
+  const passphrase = passphraseFor(deviceId!);
+  const forged = {
+    login: encryptSlice(passphrase, JSON.stringify({ username: 'lisi' })),
+    app: encryptSlice(passphrase, JSON.stringify({ currentUser: { name: '李四' } })),
+    _persist: encryptSlice(passphrase, JSON.stringify({ version: -1, rehydrated: true })),
+  };
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [RECORD_KEY, JSON.stringify(forged)]);
+  await page.reload();
+  await expect(accountField(page)).toHaveValue('lisi');
+
+  // the next write keeps the restored app slice, merged over its initial fields
+  await accountField(page).fill('lisi2');
+  const slices = await waitForRecord(page, (s) => s.login?.username === 'lisi2');
+  expect(slices.app).toMatchObject({ currentUser: { name: '李四' }, token: null, showDebugView: false });
+});
+
+test.describe('a damaged record starts clean', () => {
+  for (const [name, value] of [
+    ['not JSON', '{{{'],
+    ['a slice that does not decipher', JSON.stringify({ login: 'v1:AAAA', app: 'garbage' })],
+    ['a slice in plain JSON', JSON.stringify({ login: JSON.stringify({ username: 'mallory' }) })],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await expect(accountField(page)).toBeVisible();
+      await page.evaluate(([key, v]) => localStorage.setItem(key, v), [RECORD_KEY, value]);
+      await page.reload();
+      await expect(accountField(page)).toBeVisible();
+      await expect(accountField(page)).toHaveValue('');
+    });
+  }
+});
+
+test('the browser back button at a single route shows the exit message and stays', async ({ page }) => {
+  await page.goto('/');
+  await expect(accountField(page)).toBeVisible();
+  const address = page.url();
+  await page.goBack();
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  expect(page.url()).toBe(address);
+  await expect(accountField(page)).toBeVisible();
+});
