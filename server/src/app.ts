@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { Db } from './db/database.js';
+import { openDatabase } from './db/database.js';
+import { runMigrations } from './db/migrations.js';
+import { seedIfEmpty } from './db/seed.js';
+import { hashPassword } from './auth/passwords.js';
+import { serverModules, type ServerModule } from './modules.js';
+import type { Settings } from './settings.js';
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, TEXT, refuse } from './http/envelope.js';
+import { localDate } from './util/dates.js';
+import { registerImages } from './routes/images.js';
+import { registerWebApp } from './routes/webApp.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  /** An open database to use instead of opening settings.dbPath (closed with the app either way). */
+  db?: Db;
+  /** Seed the demo organisation when the database is empty (default true). */
+  seed?: boolean;
+  modules?: readonly ServerModule[];
+}
+
+/** Builds the whole server: database ready, every module registered, not yet listening. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const db = options.db ?? openDatabase(settings.dbPath);
+  runMigrations(db);
+  if (options.seed !== false) {
+    seedIfEmpty(db, { settings, today: localDate(), hashPassword: (plain) => hashPassword(plain, settings.scryptN) });
+  }
+
+  const loggerOptions: FastifyServerOptions['logger'] =
+    settings.logLevel === 'silent'
+      ? false
+      : {
+          level: settings.logLevel,
+          // Tokens travel in a header and sometimes in the query: neither is logged.
+          redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: stripSecrets(req.url) }),
+          },
+        };
+
+  const app = Fastify({
+    logger: loggerOptions,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => {
+    if (db.open) db.close();
+  });
+
+  // The app sends PUT requests with a JSON content type and no body: an empty body is
+  // "no body", anything else must be valid JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      const error = Object.assign(new Error(TEXT.notJson), { statusCode: 400, code: 'NOT_JSON' });
+      done(error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+      return reply.code(413).send(refuse(TEXT.tooLarge, 413));
+    }
+    if (status === 429) return reply.code(429).send(refuse(TEXT.tooMany, CODE_TOO_MANY));
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
+      return reply.code(415).send(refuse(TEXT.notJsonType, 415));
+    }
+    if (error.validation || error.code === 'NOT_JSON' || (status >= 400 && status < 500)) {
+      const msg = error.code === 'NOT_JSON' ? TEXT.notJson : validationText(error.validation);
+      return reply.code(400).send(refuse(msg, CODE_BAD_REQUEST));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refuse(TEXT.server, CODE_SERVER));
+  });
+
+  // Off by default; routes opt in with `config: { rateLimit: { max, timeWindow } }` (sign-in does).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => Object.assign(new Error(TEXT.tooMany), { statusCode: 429 }),
+  });
+
+  for (const module of options.modules ?? serverModules) {
+    await app.register(module.plugin, { prefix: module.prefix });
+  }
+  await registerImages(app);
+  await registerWebApp(app, settings.webDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    if (request.method === 'GET' && !isApiPath(url) && typeof reply.sendFile === 'function' && webIndexExists(settings.webDir)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(refuse(TEXT.notFound, CODE_NOT_FOUND));
+  });
+  return app;
+}
+
+interface ValidationIssue {
+  keyword?: string;
+  instancePath?: string;
+  params?: { missingProperty?: string };
+}
+
+/** A short Chinese reason naming the first faulty field. */
+function validationText(validation: unknown): string {
+  const first = Array.isArray(validation) ? (validation[0] as ValidationIssue | undefined) : undefined;
+  if (!first) return TEXT.badRequest;
+  if (first.keyword === 'required' && first.params?.missingProperty) {
+    return `${TEXT.badRequest}：缺少 ${first.params.missingProperty}`;
+  }
+  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  return field === '' ? TEXT.badRequest : `${TEXT.badRequest}：${field} 不合要求`;
+}
+
+const API_PREFIXES = ['/web/', '/images/', '/v3/', '/v4/'];
+function isApiPath(url: string): boolean {
+  return url === '/web' || API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+function webIndexExists(webDir: string): boolean {
+  return fs.existsSync(path.join(webDir, 'index.html'));
+}
+
+/** Drops query values that are secrets (session tokens, service keys) from a logged URL. */
+export function stripSecrets(url: string): string {
+  return url.replace(/([?&](?:token|key|seeyontoken)=)[^&#]*/gi, '$1[hidden]');
+}

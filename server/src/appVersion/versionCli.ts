@@ -1,0 +1,53 @@
+/**
+ * Publishes a new app version, or takes the server back to the seeded one.
+ *   npm run app-version --prefix server -- --set 1.2.0 [--url /web/about?download=app] [--notes '<p>…</p>']
+ *   npm run app-version --prefix server -- --restore     (only the first, seeded version remains)
+ *   npm run app-version --prefix server -- --show
+ * A new version has notes nobody has read yet. Works on the database of DB_PATH, also
+ * while the server runs.
+ */
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../db/database.js';
+import { runMigrations } from '../db/migrations.js';
+import { loadSettings } from '../settings.js';
+import { latestVersion, publishVersion, restoreFirstVersion } from './versions.js';
+
+function main(): number {
+  const { values } = parseArgs({
+    options: {
+      set: { type: 'string' },
+      url: { type: 'string' },
+      notes: { type: 'string' },
+      restore: { type: 'boolean' },
+      show: { type: 'boolean' },
+    },
+  });
+  const db = openDatabase(loadSettings().dbPath);
+  try {
+    runMigrations(db);
+    if (values.set !== undefined) {
+      const result = publishVersion(db, { version: values.set, url: values.url, notes: values.notes });
+      if (!result.ok) {
+        process.stderr.write(`${result.reason}\n`);
+        return 2;
+      }
+    } else if (values.restore) {
+      restoreFirstVersion(db);
+    } else if (!values.show) {
+      process.stderr.write('usage: --set <version> [--url <address>] [--notes <html>] | --restore | --show\n');
+      return 2;
+    }
+    const latest = latestVersion(db);
+    process.stdout.write(latest ? `current version ${latest.version} (${latest.url})\n` : 'no version published\n');
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = main();
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,34 @@
+import type { Db } from '../db/database.js';
+import { localDateTime } from '../util/dates.js';
+
+const VERSION = /^[0-9]{1,6}(\.[0-9]{1,6}){0,5}$/;
+
+export interface VersionInput {
+  version: string;
+  url?: string;
+  notes?: string;
+}
+
+/** Adds a version as the newest one; its notes start unread for everyone. */
+export function publishVersion(db: Db, input: VersionInput): { ok: true; id: number } | { ok: false; reason: string } {
+  const version = input.version.trim();
+  if (!VERSION.test(version)) return { ok: false, reason: 'the version is digits separated by dots, e.g. 1.2.0' };
+  const url = (input.url ?? '/web/about?download=app').trim();
+  if (!/^(\/|https?:\/\/)/.test(url)) return { ok: false, reason: 'the download address is a path or an http(s) address' };
+  const notes = input.notes ?? `<p>青禾云笺 ${version} 更新内容：</p><ul><li>体验优化与问题修复</li></ul>`;
+  const result = db
+    .prepare('INSERT INTO app_versions (version, url, notes_html, created_at) VALUES (?, ?, ?, ?)')
+    .run(version, url, notes, localDateTime());
+  return { ok: true, id: Number(result.lastInsertRowid) };
+}
+
+/** Removes every version published after the first (seeded) one. */
+export function restoreFirstVersion(db: Db): void {
+  db.prepare('DELETE FROM app_versions WHERE id > (SELECT MIN(id) FROM app_versions)').run();
+}
+
+export function latestVersion(db: Db): { id: number; version: string; url: string } | undefined {
+  return db.prepare('SELECT id, version, url FROM app_versions ORDER BY id DESC LIMIT 1').get() as
+    | { id: number; version: string; url: string }
+    | undefined;
+}

@@ -1,0 +1,369 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { createSession } from '../auth/session.js';
+import { serverModules } from '../modules.js';
+import { testSettings } from '../settings.js';
+import { localDate } from '../util/dates.js';
+import { createAttendanceRoutes } from './attendanceRoutes.js';
+import { AT } from './attendanceTexts.js';
+import { importGatePasses, parseGateExport } from './gateRecords.js';
+
+let app: FastifyInstance;
+// The server's clock, moved by each test; the phone's stamp in the body is deliberately wrong.
+let clock = new Date(2026, 2, 2, 8, 30, 0);
+const DAY = '2026-03-02';
+const LIMIT = 150;
+const tokens: Record<string, string> = {};
+
+before(async () => {
+  const modules = serverModules.map((m) =>
+    m.name === 'attendance' ? { ...m, plugin: createAttendanceRoutes({ now: () => clock, dailyLimit: LIMIT }) } : m,
+  );
+  app = await buildApp({ settings: testSettings(), modules });
+  for (const username of ['zhangsan', 'lisi', 'wangwu', 'zhaoliu', 'qianqi']) {
+    const { id } = app.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number };
+    tokens[username] = createSession(app.db, id, 3600_000);
+  }
+});
+after(() => app.close());
+
+const at = (hhmmss: string) => {
+  const [h, m, s] = hhmmss.split(':').map(Number);
+  clock = new Date(2026, 2, 2, h!, m!, s!);
+};
+
+function clockIn(over: Record<string, unknown> = {}) {
+  return {
+    address: '北京市海淀区中关村街道青禾科技大厦', province: '北京市', city: '', deviceId: 'imei-1', district: '海淀区',
+    attendId: 1, attendName: '总部四段打卡', latitude: '39.984', longitude: '116.31', remark: '',
+    oneSignTime: '1999-12-31 23:59:59', signDate: '1999-12-31 23:59:59', signMark: 0, signRes: 0, workType: 0, ...over,
+  };
+}
+
+async function call(user: string | null, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
+  const headers: Record<string, string> = user ? { token: tokens[user]! } : {};
+  const res = await app.inject({ method, url: `/web${url}`, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+  return { status: res.statusCode, body: res.json() as Record<string, any> };
+}
+
+const countRecords = () => (app.db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
+
+describe('session', () => {
+  const endpoints: Array<['GET' | 'POST' | 'PUT', string]> = [
+    ['GET', `/attendinfo/getattendinfo?signDate=${DAY}`],
+    ['POST', '/attendinfo/saveattendinfo'],
+    ['GET', '/attendinfo/getattendrule'],
+    ['GET', '/attendinfo/getattendrulelist'],
+    ['PUT', '/attendinfo/changerule?ruleId=5'],
+    ['PUT', '/attendinfo/updateattendremark?attendId=1&remark=x'],
+    ['GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`],
+    ['POST', '/attendoutside/saveattendoutsideinfo'],
+    ['GET', `/attendinfo/attendInfoList?signDate=${DAY}`],
+  ];
+  it('every endpoint refuses a missing or unknown token with HTTP 200 and a non-zero code, before reading the body', async () => {
+    for (const [method, url] of endpoints) {
+      for (const headers of [{}, { token: 'not-a-session' }]) {
+        const res = await app.inject({ method, url: `/web${url}`, headers, ...(method === 'POST' ? { payload: clockIn() } : {}) });
+        assert.equal(res.statusCode, 200, url);
+        assert.notEqual(res.json().code, 0, url);
+      }
+    }
+    assert.equal(countRecords(), 0);
+  });
+});
+
+describe('rules', () => {
+  it('answers the current rule first in attendRule, with the fields the clock-in screen reads', async () => {
+    const { body } = await call('zhangsan', 'GET', '/attendinfo/getattendrule');
+    assert.equal(body.code, 0);
+    assert.equal(body.attendRule.length, 1);
+    const [rule] = body.attendRule;
+    assert.deepEqual(
+      { ...rule },
+      { ruleId: 1, ruleName: '总部四段打卡', fenceId: rule.fenceId, attendType: 0, signType: 0, signCount: 4,
+        address: rule.address, startTime: '09:00', amEndTime: '12:00', pmStartTime: '13:30', endTime: '18:00' },
+    );
+    const fence = app.db.prepare('SELECT name FROM map_fences WHERE gid = ?').get(rule.fenceId);
+    assert.ok(fence, 'the rule names a fence the map stand-in knows');
+  });
+
+  it('answers an empty list for a person without a rule, and refuses their clock-in', async () => {
+    assert.deepEqual((await call('qianqi', 'GET', '/attendinfo/getattendrule')).body.attendRule, []);
+    assert.deepEqual((await call('qianqi', 'GET', '/attendinfo/getattendrulelist')).body.attendRule, []);
+    assert.equal((await call('qianqi', 'POST', '/attendinfo/saveattendinfo', clockIn())).body.msg, AT.noRule);
+  });
+
+  it('changes only to a rule on the person\'s own list', async () => {
+    const list = (await call('wangwu', 'GET', '/attendinfo/getattendrulelist')).body.attendRule;
+    assert.deepEqual(list.map((r: { ruleId: number }) => r.ruleId), [3, 5]);
+
+    const refused = await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=1');
+    assert.equal(refused.body.code, 1);
+    assert.equal((await call('wangwu', 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId, 3);
+
+    assert.equal((await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=5')).body.code, 0);
+    assert.equal((await call('wangwu', 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId, 5);
+    assert.equal((await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=3')).body.code, 0);
+    assert.equal((await call('wangwu', 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId, 3);
+  });
+
+  it('refuses a rule id that is not a number', async () => {
+    const { status, body } = await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=1%20OR%201');
+    assert.equal(status, 400);
+    assert.notEqual(body.code, 0);
+  });
+});
+
+describe('clock-in', () => {
+  // [who, rule, slot, server time, body signRes, stored signRes, stored signType]
+  const cases: Array<[string, number, number, string, number, number, number]> = [
+    ['zhangsan', 1, 0, '08:59:00', 0, 0, 0],
+    ['zhangsan', 1, 0, '09:05:00', 0, 2, 0],
+    ['zhangsan', 1, 0, '09:05:00', 1, 4, 0],
+    ['zhangsan', 1, 1, '11:40:00', 0, 3, 0],
+    ['zhangsan', 1, 1, '12:01:00', 1, 1, 0],
+    ['zhangsan', 1, 2, '13:45:00', 1, 4, 0],
+    ['zhangsan', 1, 3, '17:00:00', 1, 5, 0],
+    ['zhangsan', 1, 3, '18:30:00', 0, 0, 0],
+    ['lisi', 2, 0, '08:50:00', 1, 1, 2],
+    ['lisi', 2, 3, '17:30:00', 0, 3, 2],
+    // no fence test under attendType 2: an out-of-fence mark from the phone does not count
+    ['wangwu', 3, 0, '09:20:00', 1, 0, 0],
+    ['wangwu', 3, 0, '09:45:00', 0, 2, 0],
+  ];
+  for (const [who, ruleId, signMark, time, sent, signRes, signType] of cases) {
+    it(`${who} slot ${signMark} at ${time} sent ${sent} → signRes ${signRes}, signType ${signType}`, async () => {
+      at(time);
+      const saved = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId, signMark, signRes: sent }));
+      assert.equal(saved.body.code, 0, saved.body.msg);
+      const { body } = await call(who, 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`);
+      const record = body.attendInfo.find((r: { id: number }) => r.id === saved.body.data.id);
+      assert.equal(record.signRes, signRes);
+      assert.equal(record.signType, signType);
+      assert.equal(record.signMark, signMark);
+      // stamped by the server's clock, not the phone's
+      assert.equal(record.oneSignTime, `${DAY} ${time}`);
+      assert.equal(record.address, '北京市海淀区中关村街道青禾科技大厦');
+      assert.equal(record.remark, '');
+    });
+  }
+
+  it('lists a re-clock of a slot before the earlier record, so the newest is the one shown', async () => {
+    at('13:00:00');
+    const first = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ signMark: 2 }));
+    const again = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ signMark: 2 }));
+    const { body } = await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`);
+    const slot2 = body.attendInfo.filter((r: { signMark: number }) => r.signMark === 2).map((r: { id: number }) => r.id);
+    assert.ok(slot2.indexOf(again.body.data.id) < slot2.indexOf(first.body.data.id));
+  });
+
+  const refusals: Array<[string, string, Record<string, unknown>, string]> = [
+    ['a rule that is no longer current', 'zhangsan', { attendId: 5 }, AT.staleRule],
+    ['a slot the rule does not have', 'wangwu', { attendId: 3, signMark: 3 }, AT.noSuchSlot],
+    ['a gate-only rule', 'zhaoliu', { attendId: 4 }, AT.gateOnly],
+    ['a latitude out of range', 'zhangsan', { latitude: '139.9' }, AT.badPosition],
+    ['a remark breaking the free-text rule', 'zhangsan', { remark: '迟到(堵车)' }, AT.remarkIllegal],
+  ];
+  for (const [name, who, over, msg] of refusals) {
+    it(`refuses ${name} and stores nothing`, async () => {
+      const before = countRecords();
+      const { status, body } = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn(over));
+      assert.equal(status, 200);
+      assert.equal(body.code, 1);
+      assert.equal(body.msg, msg);
+      assert.equal(countRecords(), before);
+    });
+  }
+
+  const { signMark: _dropped, ...withoutSlot } = clockIn();
+  const badBodies: Array<[string, string, string]> = [
+    ['not JSON', 'application/json', '{"address": "x",'],
+    ['HTML', 'application/json', '<html><body>hi</body></html>'],
+    ['a plain-text body', 'text/plain', 'address=x'],
+    ['attendId as text', 'application/json', JSON.stringify(clockIn({ attendId: '1' }))],
+    ['signMark as text', 'application/json', JSON.stringify(clockIn({ signMark: '0' }))],
+    ['signMark out of range', 'application/json', JSON.stringify(clockIn({ signMark: 4 }))],
+    ['signRes judged by the phone', 'application/json', JSON.stringify(clockIn({ signRes: 3 }))],
+    ['latitude as a number', 'application/json', JSON.stringify(clockIn({ latitude: 39.9 }))],
+    ['a stamp in another form', 'application/json', JSON.stringify(clockIn({ oneSignTime: '2026/03/02 09:00' }))],
+    ['a missing key', 'application/json', JSON.stringify(withoutSlot)],
+    ['an unknown key', 'application/json', JSON.stringify(clockIn({ userId: 2 }))],
+    ['an array', 'application/json', '[]'],
+    ['null', 'application/json', 'null'],
+    ['no body', 'application/json', ''],
+    ['1 MB', 'application/json', JSON.stringify(clockIn({ address: 'x'.repeat(1024 * 1024) }))],
+  ];
+  it('refuses bad bodies with a clear 4xx refusal and stores nothing', async () => {
+    const before = countRecords();
+    for (const [name, type, payload] of badBodies) {
+      const res = await app.inject({
+        method: 'POST', url: '/web/attendinfo/saveattendinfo',
+        headers: { token: tokens.zhangsan!, 'content-type': type }, payload,
+      });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${name}: ${res.statusCode}`);
+      const body = res.json();
+      assert.notEqual(body.code, 0, name);
+      assert.equal(typeof body.msg, 'string', name);
+    }
+    assert.equal(countRecords(), before);
+  });
+
+  it('stores every one of 200 concurrent clock-ins', async () => {
+    at('10:00:00');
+    const before = countRecords();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        call(['zhangsan', 'lisi', 'wangwu'][i % 3]!, 'POST', '/attendinfo/saveattendinfo',
+          clockIn({ attendId: [1, 2, 3][i % 3], signMark: 0, deviceId: `dev-${i}` })),
+      ),
+    );
+    assert.ok(answers.every((a) => a.body.code === 0));
+    assert.equal(new Set(answers.map((a) => a.body.data.id)).size, 200);
+    assert.equal(countRecords(), before + 200);
+  });
+
+  it('refuses a clock-in beyond the day\'s limit, and takes them again the next day', async () => {
+    clock = new Date(2026, 2, 5, 9, 0, 0);
+    const userId = (app.db.prepare("SELECT id FROM users WHERE username = 'wangwu'").get() as { id: number }).id;
+    const fill = app.db.prepare(
+      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
+         one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
+       VALUES (?, 3, 'r', '2026-03-05', 0, 0, 0, 0, '2026-03-05 09:00:00', '', '', '', '', '', '0', '0', '')`,
+    );
+    for (let i = 0; i < LIMIT; i++) fill.run(userId);
+    const before = countRecords();
+    const refused = await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }));
+    assert.equal(refused.body.msg, AT.dailyLimit);
+    assert.equal(countRecords(), before);
+    clock = new Date(2026, 2, 6, 9, 0, 0);
+    assert.equal((await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))).body.code, 0);
+  });
+
+  it('lists only the asked day\'s records of the signed-in person', async () => {
+    const other = await call('zhangsan', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-01');
+    assert.deepEqual(other.body.attendInfo, []);
+    const mine = (await call('lisi', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo;
+    assert.ok(mine.length > 0 && mine.every((r: { attendId: number }) => r.attendId === 2));
+    assert.equal((await call('lisi', 'GET', '/attendinfo/getattendinfo?signDate=today')).status, 400);
+  });
+});
+
+describe('remarks', () => {
+  async function freshRecord(who = 'zhangsan') {
+    at('09:30:00');
+    const ruleId = (await call(who, 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId;
+    return (await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId }))).body.data.id as number;
+  }
+  const remarkOf = (id: number) => (app.db.prepare('SELECT remark FROM attend_records WHERE id = ?').get(id) as { remark: string }).remark;
+
+  it('stores the owner\'s remark, percent-encoded UTF-8 with spaces as %20, once', async () => {
+    const id = await freshRecord();
+    const text = '地铁 故障，晚到';
+    const ok = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`);
+    assert.equal(ok.body.code, 0);
+    assert.equal(remarkOf(id), text);
+    const again = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=x`);
+    assert.equal(again.body.msg, AT.remarkExists);
+    assert.equal(remarkOf(id), text);
+  });
+
+  it('answers someone else\'s record as missing and leaves it unchanged', async () => {
+    const id = await freshRecord('lisi');
+    const { body } = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=mine`);
+    assert.equal(body.code, 1);
+    assert.equal(body.msg, AT.recordMissing);
+    assert.equal(remarkOf(id), '');
+  });
+
+  const texts: Array<[string, string, string | null]> = [
+    ['an equals sign', 'a=b', AT.remarkIllegal],
+    ['an ampersand', 'a&b', AT.remarkIllegal],
+    ['a percent sign', '100%', AT.remarkIllegal],
+    ['empty', '', AT.remarkEmpty],
+    ['201 characters', '备'.repeat(201), AT.remarkTooLong],
+    ['spaces only', '   ', null],
+  ];
+  for (const [name, text, msg] of texts) {
+    it(`remark ${name}: ${msg ?? 'accepted'}`, async () => {
+      const id = await freshRecord();
+      const { body } = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`);
+      assert.equal(body.code, msg === null ? 0 : 1);
+      if (msg !== null) assert.equal(body.msg, msg);
+      assert.equal(remarkOf(id), msg === null ? text : '');
+    });
+  }
+});
+
+describe('field sign-in', () => {
+  const legwork = (over: Record<string, unknown> = {}) => ({
+    latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
+    address: '青禾科技杭州研发中心', signDate: '1999-12-31 23:59:59', reason: '客户拜访（上午）', ...over,
+  });
+  const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
+
+  it('stores the sign-in with the server\'s time and lists the day\'s in the order received', async () => {
+    at('10:10:10');
+    assert.equal((await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork())).body.code, 0);
+    at('15:00:00');
+    assert.equal((await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork({ reason: '   ' }))).body.code, 0);
+    const { body } = await call('wangwu', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`);
+    assert.equal(body.code, 0);
+    assert.deepEqual(
+      body.attendInfo.map((r: Record<string, unknown>) => [r.oneSignTime, r.address, r.reason]),
+      [[`${DAY} 10:10:10`, '青禾科技杭州研发中心', '客户拜访（上午）'], [`${DAY} 15:00:00`, '青禾科技杭州研发中心', '   ']],
+    );
+    assert.deepEqual((await call('zhangsan', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`)).body.attendInfo, []);
+  });
+
+  const refused: Array<[string, Record<string, unknown>, number]> = [
+    ['ASCII parentheses', { reason: '客户拜访 (上午)' }, 200],
+    ['a hyphen', { reason: '2-3' }, 200],
+    ['an empty reason', { reason: '' }, 200],
+    ['a device id it never carries', { deviceId: 'x' }, 400],
+    ['a missing reason', { reason: undefined }, 400],
+  ];
+  for (const [name, over, status] of refused) {
+    it(`refuses ${name}`, async () => {
+      const before = countLegwork();
+      const res = await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork(over));
+      assert.equal(res.status, status);
+      assert.notEqual(res.body.code, 0);
+      assert.equal(countLegwork(), before);
+    });
+  }
+});
+
+describe('gate records', () => {
+  it('answers the seeded passes of today in time order in data', async () => {
+    const { body } = await call('zhaoliu', 'GET', `/attendinfo/attendInfoList?signDate=${localDate()}`);
+    assert.equal(body.code, 0);
+    assert.deepEqual(body.data.map((r: { inOut: number }) => r.inOut), [1, 3, -1, 1]);
+    const [first] = body.data;
+    assert.match(first.signDate, /^\d{4}-\d{2}-\d{2} 08:47:12$/);
+    assert.equal(typeof first.address, 'string');
+    assert.deepEqual((await call('zhangsan', 'GET', `/attendinfo/attendInfoList?signDate=${localDate()}`)).body.data, []);
+  });
+
+  it('imports an export once, and refuses the whole of one naming an unknown person', async () => {
+    const text = '# gate export\njobId,time,inOut,address\n100004,2026-03-02 18:05:00,-1,东门闸机, 一号通道\n\n100004,2026-03-02 08:55:00,1,东门闸机\n';
+    const { passes, problems } = parseGateExport(text);
+    assert.deepEqual(problems, []);
+    assert.equal(passes[0]!.address, '东门闸机, 一号通道');
+    assert.deepEqual(importGatePasses(app.db, passes), { imported: 2, duplicates: 0, problems: [] });
+    assert.deepEqual(importGatePasses(app.db, passes), { imported: 0, duplicates: 2, problems: [] });
+    const listed = (await call('zhaoliu', 'GET', `/attendinfo/attendInfoList?signDate=${DAY}`)).body.data;
+    assert.deepEqual(listed.map((r: { signDate: string }) => r.signDate), ['2026-03-02 08:55:00', '2026-03-02 18:05:00']);
+
+    const unknown = importGatePasses(app.db, [...parseGateExport('100004,2026-03-03 08:00:00,1,东门\n999999,2026-03-03 08:01:00,1,东门').passes]);
+    assert.equal(unknown.imported, 0);
+    assert.match(unknown.problems[0]!, /line 2/);
+    assert.deepEqual((await call('zhaoliu', 'GET', '/attendinfo/attendInfoList?signDate=2026-03-03')).body.data, []);
+  });
+
+  it('reports malformed export lines by number', () => {
+    const { problems } = parseGateExport('100004,2026-03-02 08:00,1,东门\n100004,2026-03-02 08:00:00,2,东门\n100004,2026-03-02 08:00:00,1,');
+    assert.deepEqual(problems.map((p) => p.split(':')[0]), ['line 1', 'line 2', 'line 3']);
+  });
+});

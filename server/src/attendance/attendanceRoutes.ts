@@ -1,0 +1,321 @@
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { requireSession, sessionOf } from '../auth/session.js';
+import { CODE_REFUSED, ok, refuse } from '../http/envelope.js';
+import { localDate, localDateTime } from '../util/dates.js';
+import { AT } from './attendanceTexts.js';
+import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, type RuleRow } from './attendanceRules.js';
+import { checkFreeText, type FreeTextProblem } from './freeText.js';
+
+const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' } as const;
+const DECIMAL = { type: 'string', pattern: '^-?\\d{1,3}(\\.\\d{1,15})?$' } as const;
+const ID_TEXT = { type: 'string', pattern: '^\\d{1,12}$' } as const;
+const PLACE_TEXT = { type: 'string', maxLength: 100 } as const;
+
+const dayQuery = { type: 'object', required: ['signDate'], properties: { signDate: DAY } } as const;
+
+/** The clock-in the app sends: all fifteen keys, nothing else. */
+const clockInBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'address', 'province', 'city', 'deviceId', 'district', 'attendId', 'attendName', 'latitude', 'longitude',
+    'remark', 'oneSignTime', 'signDate', 'signMark', 'signRes', 'workType',
+  ],
+  properties: {
+    address: { type: 'string', maxLength: 200 },
+    province: PLACE_TEXT,
+    city: PLACE_TEXT,
+    deviceId: { type: 'string', maxLength: 128 },
+    district: PLACE_TEXT,
+    attendId: { type: 'integer', minimum: 1 },
+    attendName: { type: 'string', maxLength: 100 },
+    latitude: DECIMAL,
+    longitude: DECIMAL,
+    remark: { type: 'string', maxLength: 400 },
+    oneSignTime: DATE_TIME,
+    signDate: DATE_TIME,
+    signMark: { type: 'integer', minimum: 0, maximum: 3 },
+    signRes: { type: 'integer', enum: [0, 1] },
+    workType: { type: 'integer', minimum: 0, maximum: 9 },
+  },
+} as const;
+
+interface ClockInBody {
+  address: string;
+  province: string;
+  city: string;
+  deviceId: string;
+  district: string;
+  attendId: number;
+  attendName: string;
+  latitude: string;
+  longitude: string;
+  remark: string;
+  oneSignTime: string;
+  signDate: string;
+  signMark: number;
+  signRes: number;
+  workType: number;
+}
+
+const legworkBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['latitude', 'longitude', 'province', 'city', 'district', 'address', 'signDate', 'reason'],
+  properties: {
+    latitude: DECIMAL,
+    longitude: DECIMAL,
+    province: PLACE_TEXT,
+    city: PLACE_TEXT,
+    district: PLACE_TEXT,
+    address: { type: 'string', maxLength: 200 },
+    signDate: DATE_TIME,
+    reason: { type: 'string', maxLength: 400 },
+  },
+} as const;
+
+interface LegworkBody {
+  latitude: string;
+  longitude: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  signDate: string;
+  reason: string;
+}
+
+function positionOk(latitude: string, longitude: string): boolean {
+  return Math.abs(Number(latitude)) <= 90 && Math.abs(Number(longitude)) <= 180;
+}
+
+const REMARK_TEXT: Record<FreeTextProblem, string> = {
+  illegal: AT.remarkIllegal,
+  empty: AT.remarkEmpty,
+  tooLong: AT.remarkTooLong,
+};
+const REASON_TEXT: Record<FreeTextProblem, string> = {
+  illegal: AT.reasonIllegal,
+  empty: AT.reasonEmpty,
+  tooLong: AT.reasonTooLong,
+};
+
+export interface AttendanceOptions {
+  /** The server's clock: every stamp and judgement uses it, never the phone's. */
+  now?: () => Date;
+  /**
+   * Clock-ins, and separately field sign-ins, one person may store a day. Far above any real
+   * day; it keeps a runaway client from growing the day's list without end.
+   */
+  dailyLimit?: number;
+}
+
+export const DEFAULT_DAILY_LIMIT = 50;
+
+/** Attendance endpoints under /web/attendinfo and /web/attendoutside. */
+export function createAttendanceRoutes(options: AttendanceOptions = {}): FastifyPluginAsync {
+  const now = options.now ?? (() => new Date());
+  const dailyLimit = options.dailyLimit ?? DEFAULT_DAILY_LIMIT;
+
+  return async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+    const { db } = app;
+    // Session first: nothing of an anonymous request is parsed or validated.
+    const signedIn = { onRequest: requireSession };
+
+    const q = {
+      currentRule: db.prepare(
+        `SELECT r.* FROM user_attend_rules ur JOIN attend_rules r ON r.id = ur.rule_id
+          WHERE ur.user_id = ? AND ur.is_current = 1`,
+      ),
+      allowedRules: db.prepare(
+        `SELECT r.* FROM user_attend_rules ur JOIN attend_rules r ON r.id = ur.rule_id
+          WHERE ur.user_id = ? ORDER BY ur.is_current DESC, r.sort, r.id`,
+      ),
+      isAllowed: db.prepare('SELECT 1 FROM user_attend_rules WHERE user_id = ? AND rule_id = ?'),
+      clearCurrent: db.prepare('UPDATE user_attend_rules SET is_current = 0 WHERE user_id = ? AND is_current = 1'),
+      setCurrent: db.prepare('UPDATE user_attend_rules SET is_current = 1 WHERE user_id = ? AND rule_id = ?'),
+      // Newest first: the app shows the first record of each slot, so a re-clock replaces the earlier one on screen.
+      records: db.prepare(
+        `SELECT id, sign_mark AS signMark, sign_type AS signType, sign_res AS signRes, one_sign_time AS oneSignTime,
+                address, remark, rule_id AS attendId, rule_name AS attendName, sign_day AS signDate
+           FROM attend_records WHERE user_id = ? AND sign_day = ? ORDER BY id DESC`,
+      ),
+      insertRecord: db.prepare(
+        `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
+                one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id, work_type, remark)
+         VALUES (@userId, @ruleId, @ruleName, @signDay, @signMark, @signType, @signRes, @outOfFence,
+                @oneSignTime, @deviceTime, @address, @province, @city, @district, @latitude, @longitude, @deviceId, @workType, @remark)`,
+      ),
+      // Counting stops at the limit, so a full day costs no more than the limit's worth of index steps.
+      recordsToday: db
+        .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM attend_records WHERE user_id = ? AND sign_day = ? LIMIT ?)')
+        .pluck(),
+      recordOf: db.prepare('SELECT id, remark FROM attend_records WHERE id = ? AND user_id = ?'),
+      setRemark: db.prepare("UPDATE attend_records SET remark = ? WHERE id = ? AND user_id = ? AND remark = ''"),
+      legwork: db.prepare(
+        `SELECT id, one_sign_time AS oneSignTime, address, reason, province, city, district, sign_day AS signDate
+           FROM legwork_records WHERE user_id = ? AND sign_day = ? ORDER BY id`,
+      ),
+      legworkToday: db
+        .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM legwork_records WHERE user_id = ? AND sign_day = ? LIMIT ?)')
+        .pluck(),
+      insertLegwork: db.prepare(
+        `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, latitude, longitude, province, city, district, address, reason)
+         VALUES (@userId, @signDay, @oneSignTime, @deviceTime, @latitude, @longitude, @province, @city, @district, @address, @reason)`,
+      ),
+      gate: db.prepare(
+        `SELECT id, pass_time AS signDate, in_out AS inOut, address
+           FROM gate_records WHERE user_id = ? AND sign_day = ? ORDER BY pass_time, id`,
+      ),
+    };
+
+    const overLimit = (count: Statement, userId: number, day: string) =>
+      Number.isFinite(dailyLimit) && (count.get(userId, day, dailyLimit) as number) >= dailyLimit;
+
+    app.get('/attendinfo/getattendinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
+      const { signDate } = request.query as { signDate: string };
+      return { ...ok(), attendInfo: q.records.all(sessionOf(request).userId, signDate) };
+    });
+
+    app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody } }, async (request) => {
+      const body = request.body as ClockInBody;
+      const { userId } = sessionOf(request);
+      if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
+      if (body.remark !== '') {
+        const problem = checkFreeText(body.remark);
+        if (problem) return refuse(REMARK_TEXT[problem]);
+      }
+      const at = now();
+      const outcome = db.transaction(() => {
+        const rule = q.currentRule.get(userId) as RuleRow | undefined;
+        if (!rule) return refuse(AT.noRule);
+        // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
+        if (body.attendId !== rule.id) return refuse(AT.staleRule);
+        const slots = slotMarksOf(rule);
+        if (slots.length === 0) return refuse(AT.gateOnly);
+        if (!slots.includes(body.signMark)) return refuse(AT.noSuchSlot);
+        if (overLimit(q.recordsToday, userId, localDate(at))) return refuse(AT.dailyLimit);
+        const outOfFence = rule.attend_type !== NO_FENCE && body.signRes === 1;
+        const clock = localDateTime(at).slice(11);
+        const signRes = judgeSignRes(body.signMark, referenceTime(rule, body.signMark), clock, outOfFence);
+        const oneSignTime = localDateTime(at);
+        const result = q.insertRecord.run({
+          userId,
+          ruleId: rule.id,
+          ruleName: rule.name,
+          signDay: localDate(at),
+          signMark: body.signMark,
+          signType: rule.sign_type === QR ? 2 : 0,
+          signRes,
+          outOfFence: outOfFence ? 1 : 0,
+          oneSignTime,
+          deviceTime: body.oneSignTime,
+          address: body.address,
+          province: body.province,
+          city: body.city,
+          district: body.district,
+          latitude: body.latitude,
+          longitude: body.longitude,
+          deviceId: body.deviceId,
+          workType: body.workType,
+          remark: body.remark,
+        });
+        return { code: 0, msg: AT.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime } };
+      })();
+      return outcome;
+    });
+
+    app.get('/attendinfo/getattendrule', signedIn, async (request) => {
+      const rule = q.currentRule.get(sessionOf(request).userId) as RuleRow | undefined;
+      return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [] };
+    });
+
+    app.get('/attendinfo/getattendrulelist', signedIn, async (request) => {
+      const rules = q.allowedRules.all(sessionOf(request).userId) as RuleRow[];
+      return { ...ok(), attendRule: rules.map(ruleAnswer) };
+    });
+
+    app.put(
+      '/attendinfo/changerule',
+      { ...signedIn, schema: { querystring: { type: 'object', required: ['ruleId'], properties: { ruleId: ID_TEXT } } } },
+      async (request) => {
+        const ruleId = Number((request.query as { ruleId: string }).ruleId);
+        const { userId } = sessionOf(request);
+        return db.transaction(() => {
+          if (!q.isAllowed.get(userId, ruleId)) return refuse(AT.ruleNotAllowed, CODE_REFUSED);
+          q.clearCurrent.run(userId);
+          q.setCurrent.run(userId, ruleId);
+          return { code: 0, msg: AT.ruleChanged };
+        })();
+      },
+    );
+
+    app.put(
+      '/attendinfo/updateattendremark',
+      {
+        ...signedIn,
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['attendId', 'remark'],
+            properties: { attendId: ID_TEXT, remark: { type: 'string', maxLength: 1000 } },
+          },
+        },
+      },
+      async (request) => {
+        const { attendId, remark } = request.query as { attendId: string; remark: string };
+        const problem = checkFreeText(remark);
+        if (problem) return refuse(REMARK_TEXT[problem]);
+        const { userId } = sessionOf(request);
+        return db.transaction(() => {
+          // Someone else's record answers as a missing one: ids of others are not confirmed.
+          const record = q.recordOf.get(Number(attendId), userId) as { id: number; remark: string } | undefined;
+          if (!record) return refuse(AT.recordMissing);
+          if (record.remark !== '') return refuse(AT.remarkExists);
+          q.setRemark.run(remark, record.id, userId);
+          return { code: 0, msg: AT.remarkSaved };
+        })();
+      },
+    );
+
+    app.get('/attendoutside/getattendoutsideinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
+      const { signDate } = request.query as { signDate: string };
+      return { ...ok(), attendInfo: q.legwork.all(sessionOf(request).userId, signDate) };
+    });
+
+    app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody } }, async (request) => {
+      const body = request.body as LegworkBody;
+      if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
+      const problem = checkFreeText(body.reason);
+      if (problem) return refuse(REASON_TEXT[problem]);
+      const at = now();
+      const { userId } = sessionOf(request);
+      return db.transaction(() => {
+        if (overLimit(q.legworkToday, userId, localDate(at))) return refuse(AT.dailyLimit);
+        const result = q.insertLegwork.run({
+          userId,
+          signDay: localDate(at),
+          oneSignTime: localDateTime(at),
+          deviceTime: body.signDate,
+          latitude: body.latitude,
+          longitude: body.longitude,
+          province: body.province,
+          city: body.city,
+          district: body.district,
+          address: body.address,
+          reason: body.reason,
+        });
+        return { code: 0, msg: AT.legworkSaved, data: { id: Number(result.lastInsertRowid) } };
+      })();
+    });
+
+    app.get('/attendinfo/attendInfoList', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
+      const { signDate } = request.query as { signDate: string };
+      return ok(q.gate.all(sessionOf(request).userId, signDate));
+    });
+  };
+}
+
+export const attendanceRoutes = createAttendanceRoutes();

@@ -1,0 +1,22 @@
+/** Texts of the attendance endpoints, shown to users unchanged by the app. */
+export const AT = {
+  clockedIn: '打卡成功',
+  legworkSaved: '外勤签到成功',
+  ruleChanged: '考勤规则已切换',
+  remarkSaved: '备注已保存',
+  noRule: '您当前没有考勤规则，无法打卡',
+  staleRule: '考勤规则已变更，请刷新后重新打卡',
+  gateOnly: '当前考勤规则只能通过闸机打卡',
+  noSuchSlot: '当前考勤规则没有该打卡时段',
+  badPosition: '定位信息有误，请重新定位后再试',
+  ruleNotAllowed: '您不能选择该考勤规则',
+  recordMissing: '该考勤记录不存在',
+  remarkExists: '该考勤记录已有备注，不能修改',
+  remarkIllegal: '您输入的备注内容不能有非法字符',
+  remarkEmpty: '请输入备注内容~',
+  remarkTooLong: '备注内容不能超过200个字',
+  reasonIllegal: '您输入的外勤事由内容不能有非法字符',
+  reasonEmpty: '请输入外勤事由内容~',
+  reasonTooLong: '外勤事由内容不能超过200个字',
+  dailyLimit: '今日打卡次数已达上限，请联系管理员',
+} as const;

@@ -1,0 +1,76 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+
+let app: FastifyInstance;
+const tokens: Record<string, string> = {};
+
+before(async () => {
+  app = await testApp();
+  const session = await signIn(app, 'zhangsan');
+  tokens.valid = session.token;
+  tokens.oa = session.seeyontoken;
+  tokens.expired = expiredToken(app, 'zhangsan');
+  tokens.unknown = 'x'.repeat(43);
+});
+after(() => app.close());
+
+/** Every endpoint that acts for a signed-in person, called as the app calls it. */
+const endpoints: Array<{ name: string; request: (token: string) => InjectOptions }> = [
+  { name: 'loadtoken', request: (t) => ({ method: 'GET', url: `/web/user/loadtoken?token=${t}` }) },
+  { name: 'infos', request: () => ({ method: 'GET', url: '/web/user/infos?userId=2' }) },
+  { name: 'detials', request: () => ({ method: 'GET', url: '/web/user/detials?jobId=100002' }) },
+  { name: 'address', request: () => ({ method: 'GET', url: '/web/user/address?content=%E6%9D%8E' }) },
+  { name: 'userTreeList', request: () => ({ method: 'GET', url: '/web/user/userTreeList?deptId=0' }) },
+  { name: 'yearpoint', request: () => ({ method: 'GET', url: '/web/attendpoints/yearpoint' }) },
+  { name: 'getversion', request: () => ({ method: 'GET', url: '/web/appversion/getversion' }) },
+  { name: 'addversionloguser', request: (t) => ({ method: 'GET', url: `/web/appversion/addversionloguser/1?token=${t}` }) },
+  { name: 'banner', request: () => ({ method: 'GET', url: '/web/app/banner' }) },
+  { name: 'app list', request: () => ({ method: 'GET', url: '/web/app/list' }) },
+  { name: 'myapproval', request: () => ({ method: 'GET', url: '/web/workflow/myapproval?page=1&limit=5' }) },
+  { name: 'news', request: () => ({ method: 'GET', url: '/web/news/newslistnew/1' }) },
+  {
+    name: 'updatepassword',
+    // A refused rule check still proves the session was accepted: the answer is not the session refusal.
+    request: () => ({
+      method: 'POST',
+      url: '/web/login/updatepassword',
+      payload: { oldPassword: 'Qinghe@2026', newPassword: 'short', userId: userIdOf(app, 'zhangsan') },
+    }),
+  },
+];
+
+const SESSION_TEXT = '登录已失效，请重新登录';
+
+describe('session required', () => {
+  for (const endpoint of endpoints) {
+    for (const kind of ['valid', 'missing', 'expired', 'unknown', 'oa'] as const) {
+      it(`${endpoint.name} with a ${kind} token`, async () => {
+        const token = kind === 'missing' ? '' : (tokens[kind] as string);
+        const options = endpoint.request(token);
+        const response = await app.inject({ ...options, headers: token === '' ? {} : { token } });
+        assert.equal(response.statusCode, 200);
+        const body = json(response);
+        if (kind === 'valid') {
+          assert.notEqual(body.msg, SESSION_TEXT);
+          if (endpoint.name !== 'updatepassword') assert.equal(body.code, 0, String(body.msg));
+        } else {
+          assert.notEqual(body.code, 0);
+          assert.equal(body.msg, SESSION_TEXT);
+        }
+      });
+    }
+  }
+
+  it('the token query stands in when the header is absent', async () => {
+    const body = json(await app.inject({ method: 'GET', url: `/web/user/loadtoken?token=${tokens.valid}` }));
+    assert.equal(body.code, 0);
+  });
+
+  it('tokens are stored only as digests', () => {
+    const stored = app.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    assert.ok(stored.length > 0);
+    assert.ok(stored.every((row) => row.token_hash !== tokens.valid && /^[0-9a-f]{64}$/.test(row.token_hash)));
+  });
+});

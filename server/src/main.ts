@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import { buildApp } from './app.js';
+import { loadSettings } from './settings.js';
+import { DEMO_PASSWORD, DEMO_PEOPLE } from './db/seedOrganisation.js';
+
+/** Deletes the database file and its WAL companions, so the next start seeds afresh. */
+function resetDatabase(dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  if (process.argv.includes('--reset')) resetDatabase(settings.dbPath);
+  const app = await buildApp({ settings });
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const accounts = DEMO_PEOPLE.slice(0, 5)
+    .map((p) => `  ${p.username.padEnd(9)} ${p.name}  工号 ${p.jobId}`)
+    .join('\n');
+  process.stdout.write(
+    `\n青禾云笺 reference server: http://${shown}:${settings.port}\n` +
+      `database: ${settings.dbPath}\n` +
+      `demo accounts (password ${DEMO_PASSWORD}):\n${accounts}\n\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`server failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { testSettings } from '../settings.js';
+import { gcj02ToWgs84, wgs84ToGcj02 } from './coordinates.js';
+import { distanceMetres } from './geometry.js';
+import { HQ_FENCE, HQ_WGS84 } from './headquarters.js';
+
+const KEY = '0123456789abcdef0123456789abcdef';
+let app: FastifyInstance;
+
+before(async () => {
+  app = await buildApp({ settings: testSettings({ amapKey: KEY }) });
+});
+after(() => app.close());
+
+async function get(path: string) {
+  const res = await app.inject({ url: path });
+  assert.equal(res.statusCode, 200, path);
+  return res.json() as Record<string, any>;
+}
+const status = (lng: number, lat: number, extra = '', key = KEY) =>
+  get(`/v4/geofence/status?key=${key}&diu=imei-1&locations=${encodeURIComponent(`${lng},${lat},1767225600`)}${extra}`);
+
+/** A point `metres` east of the fence centre. */
+const east = (metres: number) => HQ_FENCE.center.lng + metres / (111_320 * Math.cos((HQ_FENCE.center.lat * Math.PI) / 180));
+
+describe('geofence status', () => {
+  it('inside: one "in" event naming the fence by gid, name and centre', async () => {
+    const body = await status(east(250), HQ_FENCE.center.lat);
+    assert.equal(body.errcode, 0);
+    assert.equal(body.data.status, 0);
+    assert.equal(body.data.fencing_event_list.length, 1);
+    const [event] = body.data.fencing_event_list;
+    assert.equal(event.client_status, 'in');
+    assert.deepEqual(event.fence_info, { fence_gid: HQ_FENCE.gid, fence_name: HQ_FENCE.name, fence_center: '116.31,39.984' });
+    assert.equal(body.data.nearest_fence_distance, undefined);
+  });
+
+  it('outside: no events, and the distance to the fence edge in metres as text', async () => {
+    const body = await status(east(1300), HQ_FENCE.center.lat);
+    assert.deepEqual(body.data.fencing_event_list, []);
+    assert.equal(body.data.nearest_fence_gid, HQ_FENCE.gid);
+    assert.match(body.data.nearest_fence_distance, /^\d+\.\d$/);
+    assert.ok(Math.abs(Number(body.data.nearest_fence_distance) - 1000) < 5, body.data.nearest_fence_distance);
+  });
+
+  it('the WGS-84 point a browser reports at headquarters is inside once shifted, and outside if sent unshifted', async () => {
+    const shifted = wgs84ToGcj02(HQ_WGS84);
+    assert.ok(distanceMetres(shifted, HQ_FENCE.center) < 1);
+    assert.equal((await status(shifted.lng, shifted.lat)).data.fencing_event_list.length, 1);
+    assert.deepEqual((await status(HQ_WGS84.lng, HQ_WGS84.lat)).data.fencing_event_list, []);
+  });
+
+  it('an unknown fence answers data.status 2', async () => {
+    const body = await status(HQ_FENCE.center.lng, HQ_FENCE.center.lat, '&gid=no-such-fence');
+    assert.equal(body.errcode, 0);
+    assert.equal(body.data.status, 2);
+  });
+
+  const refusals: Array<[string, string, number]> = [
+    ['a wrong key', `/v4/geofence/status?key=ffffffffffffffffffffffffffffffff&diu=d&locations=116.31,39.984,1`, 10001],
+    ['no key', `/v4/geofence/status?diu=d&locations=116.31,39.984,1`, 10001],
+    ['no diu', `/v4/geofence/status?key=${KEY}&locations=116.31,39.984,1`, 20000],
+    ['locations without time', `/v4/geofence/status?key=${KEY}&diu=d&locations=116.31,39.984`, 20000],
+    ['locations not numbers', `/v4/geofence/status?key=${KEY}&diu=d&locations=a,b,1`, 20000],
+    ['latitude out of range', `/v4/geofence/status?key=${KEY}&diu=d&locations=116.31,99.1,1`, 20000],
+  ];
+  for (const [name, path, errcode] of refusals) {
+    it(`refuses ${name} with errcode ${errcode}`, async () => {
+      const body = await get(path);
+      assert.equal(body.errcode, errcode);
+      assert.notEqual(body.errmsg, 'OK');
+    });
+  }
+});
+
+describe('fences', () => {
+  const create = (payload: unknown, key = KEY) =>
+    app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${key}`, payload: payload as object }).then((r) => r.json());
+
+  it('creates a polygon fence that status queries then find, and lists it', async () => {
+    const points = '120.150,30.270;120.160,30.270;120.160,30.280;120.150,30.280';
+    const made = await create({ name: '杭州研发中心', points });
+    assert.equal(made.errcode, 0);
+    assert.equal(made.data.status, '0');
+    const { gid } = made.data;
+    assert.match(gid, /^[0-9a-f-]{36}$/);
+
+    const inside = await status(120.155, 30.275);
+    assert.deepEqual(inside.data.fencing_event_list.map((e: any) => e.fence_info.fence_gid), [gid]);
+    const outside = await status(120.155, 30.29);
+    assert.ok(Math.abs(Number(outside.data.nearest_fence_distance) - 1112) < 10, outside.data.nearest_fence_distance);
+
+    const listed = await get(`/v4/geofence/meta?key=${KEY}&gid=${gid}`);
+    assert.deepEqual(listed.data.rs_list.map((f: any) => [f.name, f.points]), [['杭州研发中心', '120.15,30.27;120.16,30.27;120.16,30.28;120.15,30.28']]);
+  });
+
+  it('creates a circle fence and lists it beside the headquarters', async () => {
+    const made = await create({ name: '西溪园区', center: '120.07,30.27', radius: 500, enable: true });
+    assert.equal(made.errcode, 0);
+    const all = await get(`/v4/geofence/meta?key=${KEY}`);
+    const circle = all.data.rs_list.find((f: any) => f.gid === made.data.gid);
+    assert.deepEqual([circle.center, circle.radius], ['120.07,30.27', 500]);
+    assert.ok(all.data.rs_list.some((f: any) => f.gid === HQ_FENCE.gid));
+  });
+
+  const bad: Array<[string, unknown]> = [
+    ['no name', { center: '120,30', radius: 100 }],
+    ['both a circle and points', { name: 'x', center: '120,30', radius: 100, points: '1,1;2,2;3,1' }],
+    ['neither', { name: 'x' }],
+    ['a radius too large', { name: 'x', center: '120,30', radius: 50000 }],
+    ['a polygon of two points', { name: 'x', points: '120,30;121,31' }],
+    ['a malformed centre', { name: 'x', center: '120;30', radius: 100 }],
+  ];
+  it('refuses bad fences and a wrong key, creating nothing', async () => {
+    const before = (await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record;
+    for (const [name, payload] of bad) assert.equal((await create(payload)).errcode, 20000, name);
+    assert.equal((await create({ name: 'x', center: '120,30', radius: 100 }, 'wrong')).errcode, 10001);
+    const notJson = await app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${KEY}`, headers: { 'content-type': 'application/json' }, payload: '{"name":' });
+    assert.equal(notJson.json().errcode, 20000);
+    assert.equal((await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record, before);
+  });
+});
+
+describe('reverse geocoding', () => {
+  const regeo = (location: string, key = KEY) => get(`/v3/geocode/regeo?key=${key}&location=${location}&extensions=all`);
+
+  it('inside the headquarters building: Beijing has no city, the building is the AOI', async () => {
+    const body = await regeo('116.3101,39.9841');
+    assert.deepEqual([body.status, body.info, body.infocode], ['1', 'OK', '10000']);
+    const { formatted_address, addressComponent: c, aois } = body.regeocode;
+    assert.equal(formatted_address, '北京市海淀区中关村街道青禾科技大厦');
+    assert.deepEqual([c.province, c.city, c.district, c.township], ['北京市', [], '海淀区', '中关村街道']);
+    assert.deepEqual(aois.map((a: any) => a.name), ['青禾科技大厦']);
+  });
+
+  it('near but outside any AOI: district and street, no AOI', async () => {
+    const { regeocode } = await regeo('120.1651,30.2741');
+    assert.deepEqual([regeocode.addressComponent.city, regeocode.addressComponent.district], ['杭州市', '西湖区']);
+    assert.equal(regeocode.formatted_address, '浙江省杭州市西湖区北山街道曙光路122号');
+    assert.deepEqual(regeocode.aois, []);
+  });
+
+  it('far from every known place: the empty values come as []', async () => {
+    const { status: s, regeocode } = await regeo('100.0,25.0');
+    assert.equal(s, '1');
+    assert.deepEqual(regeocode.formatted_address, []);
+    assert.deepEqual([regeocode.addressComponent.province, regeocode.addressComponent.city], [[], []]);
+    assert.deepEqual(regeocode.aois, []);
+  });
+
+  const errors: Array<[string, string, string]> = [
+    ['a wrong key', `/v3/geocode/regeo?key=nope&location=116.31,39.98`, '10001'],
+    ['no location', `/v3/geocode/regeo?key=${KEY}`, '20000'],
+    ['a malformed location', `/v3/geocode/regeo?key=${KEY}&location=116.31`, '20000'],
+  ];
+  for (const [name, path, infocode] of errors) {
+    it(`answers ${name} with status "0" and infocode ${infocode}`, async () => {
+      const body = await get(path);
+      assert.deepEqual([body.status, body.infocode], ['0', infocode]);
+    });
+  }
+});
+
+describe('coordinates', () => {
+  const cases: Array<[string, number, number]> = [
+    ['Beijing', 116.3039, 39.9827],
+    ['Hangzhou', 120.15, 30.28],
+    ['near the western edge of the box', 72.1, 40],
+    ['near the southern edge of the box', 110, 0.9],
+  ];
+  for (const [name, lng, lat] of cases) {
+    it(`${name}: shifts by tens to hundreds of metres and inverts to within a centimetre`, () => {
+      const gcj = wgs84ToGcj02({ lng, lat });
+      const shift = distanceMetres({ lng, lat }, gcj);
+      assert.ok(shift > 10 && shift < 1500, String(shift));
+      assert.ok(distanceMetres(gcj02ToWgs84(gcj), { lng, lat }) < 0.01);
+    });
+  }
+  it('leaves points outside China unchanged', () => {
+    for (const p of [{ lng: 2.35, lat: 48.85 }, { lng: 71.9, lat: 40 }, { lng: 138, lat: 36 }]) assert.deepEqual(wgs84ToGcj02(p), p);
+  });
+});

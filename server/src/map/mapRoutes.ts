@@ -1,0 +1,324 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { localDate, localDateTime } from '../util/dates.js';
+import type { LngLat } from './coordinates.js';
+import { distanceMetres, distanceOutside, formatLngLat, parseLngLat, type FenceShape } from './geometry.js';
+
+/**
+ * Stand-in for the map web service (geofences and reverse geocoding), answering in the
+ * service's own formats so the app runs unchanged against either. Positions are GCJ-02.
+ */
+
+const MAX_POLYGON_POINTS = 500;
+const MAX_RADIUS_M = 5000;
+/** How far from a known place a position still gets that place's district. */
+const REGION_REACH_M = 5000;
+
+interface FenceRow {
+  id: number;
+  gid: string;
+  name: string;
+  center_lng: number | null;
+  center_lat: number | null;
+  radius: number | null;
+  points: string | null;
+  enable: number;
+  valid_time: string;
+  repeat: string;
+  time: string;
+  description: string;
+  create_time: string;
+}
+
+interface PlaceRow {
+  id: number;
+  name: string;
+  type: string;
+  lng: number;
+  lat: number;
+  radius: number;
+  province: string;
+  city: string;
+  citycode: string;
+  district: string;
+  adcode: string;
+  township: string;
+  street: string;
+  street_number: string;
+}
+
+function digest(text: string): Buffer {
+  return crypto.createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Constant-time key check; the key itself never reaches the log (the app strips it from URLs). */
+export function keyMatches(given: unknown, expected: string): boolean {
+  return typeof given === 'string' && crypto.timingSafeEqual(digest(given), digest(expected));
+}
+
+function fenceError(errcode: number, errmsg: string, errdetail: string | null = null) {
+  return { errcode, errmsg, errdetail, data: {} };
+}
+const FENCE_BAD_KEY = () => fenceError(10001, 'INVALID_USER_KEY', 'key不正确或过期');
+const FENCE_BAD_PARAMS = (detail: string) => fenceError(20000, 'INVALID_PARAMS', detail);
+
+const REGEO_BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } as const;
+const REGEO_BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } as const;
+
+/** The service sends empty values as an empty array, never as "". */
+function orEmpty(text: string): string | never[] {
+  return text === '' ? [] : text;
+}
+
+function shapeOf(row: FenceRow): FenceShape {
+  if (row.points !== null) {
+    return { kind: 'polygon', points: row.points.split(';').map((p) => parseLngLat(p)).filter((p): p is LngLat => p !== null) };
+  }
+  return { kind: 'circle', center: { lng: row.center_lng ?? 0, lat: row.center_lat ?? 0 }, radius: row.radius ?? 0 };
+}
+
+function centerOf(row: FenceRow): LngLat {
+  const shape = shapeOf(row);
+  if (shape.kind === 'circle') return shape.center;
+  const n = shape.points.length || 1;
+  return {
+    lng: shape.points.reduce((s, p) => s + p.lng, 0) / n,
+    lat: shape.points.reduce((s, p) => s + p.lat, 0) / n,
+  };
+}
+
+function fenceListing(row: FenceRow) {
+  const base = {
+    gid: row.gid,
+    id: row.id,
+    name: row.name,
+    enable: row.enable === 1 ? 'true' : 'false',
+    valid_time: row.valid_time,
+    repeat: row.repeat,
+    time: row.time,
+    desc: row.description,
+    create_time: row.create_time,
+  };
+  return row.points !== null
+    ? { ...base, points: row.points }
+    : { ...base, center: formatLngLat(centerOf(row)), radius: row.radius };
+}
+
+/** "lng,lat,seconds" (several joined by ";": the last one counts). */
+function parseLocations(text: string): { point: LngLat; seconds: number } | null {
+  const last = text.split(';').filter((s) => s.trim() !== '').pop();
+  if (last === undefined) return null;
+  const parts = last.split(',');
+  if (parts.length !== 3 || !/^\d{1,12}$/.test(parts[2]!.trim())) return null;
+  const point = parseLngLat(`${parts[0]},${parts[1]}`);
+  return point ? { point, seconds: Number(parts[2]) } : null;
+}
+
+const createFenceBody = {
+  type: 'object',
+  required: ['name'],
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 128 },
+    center: { type: 'string', maxLength: 64 },
+    radius: { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^[0-9]+(\\.[0-9]+)?$' }] },
+    points: { type: 'string', maxLength: MAX_POLYGON_POINTS * 40 },
+    enable: { anyOf: [{ type: 'boolean' }, { type: 'string', enum: ['true', 'false'] }] },
+    valid_time: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
+    repeat: { type: 'string', maxLength: 64 },
+    time: { type: 'string', maxLength: 256 },
+    desc: { type: 'string', maxLength: 256 },
+  },
+} as const;
+
+interface CreateFence {
+  name: string;
+  center?: string;
+  radius?: number | string;
+  points?: string;
+  enable?: boolean | string;
+  valid_time?: string;
+  repeat?: string;
+  time?: string;
+  desc?: string;
+}
+
+export async function mapRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  // Errors in the service's own shapes, not the organisation server's envelope.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const isRegeo = request.url.startsWith('/v3/');
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'map stand-in failed');
+    const body = isRegeo
+      ? status >= 500 ? { status: '0', info: 'UNKNOWN_ERROR', infocode: '20003' } : REGEO_BAD_PARAMS
+      : status >= 500 ? fenceError(30000, 'SERVICE_ERROR') : FENCE_BAD_PARAMS(error.message);
+    return reply.code(status >= 500 ? 500 : 200).send(body);
+  });
+
+  const keyGuard = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { key } = (request.query ?? {}) as { key?: unknown };
+    if (!keyMatches(key, settings.amapKey)) {
+      await reply.send(request.url.startsWith('/v3/') ? REGEO_BAD_KEY : FENCE_BAD_KEY());
+      return reply;
+    }
+  };
+
+  const activeFences = db.prepare(
+    `SELECT * FROM map_fences WHERE enable = 1 AND (valid_time = '' OR valid_time >= ?) ORDER BY id`,
+  );
+  const fenceByGid = db.prepare('SELECT * FROM map_fences WHERE gid = ?');
+  const allFences = db.prepare('SELECT * FROM map_fences ORDER BY id');
+  const insertFence = db.prepare(
+    `INSERT INTO map_fences (gid, name, center_lng, center_lat, radius, points, enable, valid_time, repeat, time, description, create_time)
+     VALUES (@gid, @name, @centerLng, @centerLat, @radius, @points, @enable, @validTime, @repeat, @time, @desc, @createTime)`,
+  );
+  const deleteFence = db.prepare('DELETE FROM map_fences WHERE gid = ?');
+  const places = db.prepare('SELECT * FROM map_places');
+
+  app.post('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: createFenceBody } }, async (request) => {
+    const body = request.body as CreateFence;
+    const hasCircle = body.center !== undefined || body.radius !== undefined;
+    if (hasCircle === (body.points !== undefined)) return FENCE_BAD_PARAMS('center+radius 与 points 须且只须给出一组');
+    let centre: LngLat | null = null;
+    let radius: number | null = null;
+    let points: string | null = null;
+    if (hasCircle) {
+      centre = parseLngLat(body.center ?? '');
+      radius = Number(body.radius);
+      if (!centre || !Number.isFinite(radius) || radius <= 0 || radius > MAX_RADIUS_M) {
+        return FENCE_BAD_PARAMS('center 或 radius 不正确');
+      }
+    } else {
+      const list = (body.points ?? '').split(';').filter((p) => p.trim() !== '');
+      const parsed = list.map((p) => parseLngLat(p));
+      if (parsed.length < 3 || parsed.length > MAX_POLYGON_POINTS || parsed.some((p) => p === null)) {
+        return FENCE_BAD_PARAMS('points 不正确');
+      }
+      points = (parsed as LngLat[]).map(formatLngLat).join(';');
+    }
+    const gid = crypto.randomUUID();
+    const result = db.transaction(() =>
+      insertFence.run({
+        gid,
+        name: body.name,
+        centerLng: centre?.lng ?? null,
+        centerLat: centre?.lat ?? null,
+        radius,
+        points,
+        enable: body.enable === false || body.enable === 'false' ? 0 : 1,
+        validTime: body.valid_time ?? '',
+        repeat: body.repeat ?? '',
+        time: body.time ?? '',
+        desc: body.desc ?? '',
+        createTime: localDateTime(),
+      }),
+    )();
+    return { errcode: 0, errmsg: 'OK', data: { gid, id: Number(result.lastInsertRowid), message: '成功', status: '0' } };
+  });
+
+  app.get('/v4/geofence/meta', { preHandler: keyGuard }, async (request) => {
+    const { gid } = request.query as { gid?: unknown };
+    const rows = (typeof gid === 'string' && gid !== '' ? [fenceByGid.get(gid)].filter(Boolean) : allFences.all()) as FenceRow[];
+    return { errcode: 0, errmsg: 'OK', data: { total_record: rows.length, rs_list: rows.map(fenceListing) } };
+  });
+
+  app.delete('/v4/geofence/meta', { preHandler: keyGuard }, async (request) => {
+    const { gid } = request.query as { gid?: unknown };
+    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS('缺少 gid');
+    const removed = db.transaction(() => deleteFence.run(gid).changes)();
+    return removed > 0
+      ? { errcode: 0, errmsg: 'OK', data: { message: '成功', status: '0' } }
+      : { errcode: 0, errmsg: 'OK', data: { message: '围栏不存在', status: '2' } };
+  });
+
+  app.get('/v4/geofence/status', { preHandler: keyGuard }, async (request) => {
+    const { diu, locations, gid } = request.query as { diu?: unknown; locations?: unknown; gid?: unknown };
+    if (typeof diu !== 'string' || diu.trim() === '' || diu.length > 128) return FENCE_BAD_PARAMS('缺少 diu');
+    const located = typeof locations === 'string' ? parseLocations(locations) : null;
+    if (!located) return FENCE_BAD_PARAMS('locations 格式应为 lng,lat,时间戳');
+
+    let fences = activeFences.all(localDate()) as FenceRow[];
+    if (typeof gid === 'string' && gid !== '') fences = fences.filter((f) => f.gid === gid);
+    if (fences.length === 0) return { errcode: 0, errmsg: 'OK', data: { status: 2, fencing_event_list: [] } };
+
+    const measured = fences.map((f) => ({ fence: f, outside: distanceOutside(shapeOf(f), located.point) }));
+    const inside = measured.filter((m) => m.outside === 0);
+    if (inside.length > 0) {
+      const enterTime = localDateTime(new Date(located.seconds * 1000));
+      return {
+        errcode: 0,
+        errmsg: 'OK',
+        data: {
+          status: 0,
+          fencing_event_list: inside.map(({ fence }) => ({
+            client_status: 'in',
+            client_action: 'enter',
+            enter_time: enterTime,
+            fence_info: { fence_gid: fence.gid, fence_name: fence.name, fence_center: formatLngLat(centerOf(fence)) },
+          })),
+        },
+      };
+    }
+    const nearest = measured.reduce((a, b) => (b.outside < a.outside ? b : a));
+    return {
+      errcode: 0,
+      errmsg: 'OK',
+      data: {
+        status: 0,
+        fencing_event_list: [],
+        nearest_fence_distance: nearest.outside.toFixed(1),
+        nearest_fence_gid: nearest.fence.gid,
+      },
+    };
+  });
+
+  app.get('/v3/geocode/regeo', { preHandler: keyGuard }, async (request) => {
+    const { location, extensions } = request.query as { location?: unknown; extensions?: unknown };
+    const point = typeof location === 'string' ? parseLngLat(location) : null;
+    if (!point) return REGEO_BAD_PARAMS;
+
+    const measured = (places.all() as PlaceRow[])
+      .map((p) => ({ place: p, distance: distanceMetres(point, { lng: p.lng, lat: p.lat }) }))
+      .sort((a, b) => a.distance - b.distance);
+    const region = measured[0] && measured[0].distance <= REGION_REACH_M ? measured[0].place : null;
+    const within = measured.filter((m) => m.distance <= m.place.radius);
+    const aoi = within[0]?.place;
+
+    const formatted = region
+      ? region.province + region.city + region.district + region.township + (aoi ? aoi.name : region.street + region.street_number)
+      : '';
+    const addressComponent = {
+      country: region ? '中国' : [],
+      province: orEmpty(region?.province ?? ''),
+      city: orEmpty(region?.city ?? ''),
+      citycode: orEmpty(region?.citycode ?? ''),
+      district: orEmpty(region?.district ?? ''),
+      adcode: orEmpty(region?.adcode ?? ''),
+      township: orEmpty(region?.township ?? ''),
+      towncode: [],
+      neighborhood: { name: [], type: [] },
+      building: { name: [], type: [] },
+      streetNumber: region
+        ? { street: orEmpty(region.street), number: orEmpty(region.street_number), location: formatLngLat(region), direction: [], distance: [] }
+        : [],
+      businessAreas: [],
+    };
+    const regeocode: Record<string, unknown> = { formatted_address: orEmpty(formatted), addressComponent };
+    if (extensions === 'all') {
+      regeocode.aois = within.map(({ place }) => ({
+        id: `B0FFQH${String(place.id).padStart(4, '0')}`,
+        name: place.name,
+        adcode: place.adcode,
+        location: formatLngLat(place),
+        area: String(Math.round(Math.PI * place.radius * place.radius)),
+        distance: '0',
+        type: place.type,
+      }));
+      regeocode.pois = [];
+      regeocode.roads = [];
+      regeocode.roadinters = [];
+    }
+    return { status: '1', info: 'OK', infocode: '10000', regeocode };
+  });
+}

@@ -1,0 +1,38 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { lookupSession, tokenOf, type Session, type SessionKind } from '../auth/session.js';
+import { reloginPage } from './layout.js';
+
+/** Pages carry tokens in their address: they must not be kept or passed on as referrers. */
+export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+/**
+ * The session a page acts for. Without one the reply is already sent (the page that
+ * asks the app for a new login) and null comes back.
+ */
+export function pageSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kinds: readonly SessionKind[] = ['app'],
+): Session | null {
+  const token = tokenOf(request);
+  for (const kind of kinds) {
+    const session = lookupSession(request.server.db, token, kind);
+    if (session) return session;
+  }
+  sendPage(reply, reloginPage());
+  return null;
+}
+
+/** One query value as text ('' when absent or repeated oddly). */
+export function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,255 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import vm from 'node:vm';
+import type { FastifyInstance } from 'fastify';
+import { localDate } from '../util/dates.js';
+import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { BRIDGE_SCRIPT } from './bridgeScript.js';
+import { worstLevel } from './calendarPage.js';
+import { safeRichText } from './layout.js';
+
+let app: FastifyInstance;
+let token: string;
+let oaToken: string;
+
+before(async () => {
+  app = await testApp();
+  const login = await signIn(app, 'zhangsan');
+  token = login.token;
+  oaToken = login.seeyontoken;
+});
+after(() => app.close());
+
+const page = async (url: string) => {
+  const response = await app.inject({ method: 'GET', url });
+  return { status: response.statusCode, body: response.body, headers: response.headers };
+};
+const withToken = (path: string, t = token) => `${path}${path.includes('?') ? '&' : '?'}token=${encodeURIComponent(t)}`;
+
+const PAGES = [
+  '/web/news/news',
+  '/web/news/menunewsinfo?newsid=1',
+  '/web/apply/calendar',
+  '/web/workflow/approvalinfohome?taskId=T000001',
+  '/web/workflow/approvalappealhome?taskId=T000003',
+  '/web/attend/attendruleinfo?ruleId=1',
+  '/web/apply/myapprovallist',
+  '/web/apply/leave',
+  '/web/personnel/list?type=1',
+];
+
+describe('pages without a live session ask the app for a new login', () => {
+  const cases: Array<[string, () => string]> = [
+    ['no token', () => ''],
+    ['an unknown token', () => 'not-a-token'],
+    ['an expired token', () => expiredToken(app, 'zhangsan')],
+    ['the office token where the app token is due', () => oaToken],
+  ];
+  for (const [what, tokenFor] of cases) {
+    it(`with ${what}`, async () => {
+      for (const path of PAGES) {
+        const t = tokenFor();
+        const { status, body, headers } = await page(t === '' ? path : withToken(path, t));
+        assert.equal(status, 200, path);
+        assert.match(body, /<body data-relogin>/, path);
+        assert.match(body, /登录已失效/, path);
+        assert.equal(headers['cache-control'], 'no-store', path);
+      }
+    });
+  }
+
+  it('the office token opens the pages reached with it, and /about needs none', async () => {
+    assert.doesNotMatch((await page(withToken('/web/apply/mystartlist', oaToken))).body, /data-relogin/);
+    assert.doesNotMatch((await page('/web/about?download=app')).body, /data-relogin/);
+  });
+});
+
+describe('news', () => {
+  it('the list holds every article for in-page opening, with the attachment posting on-doc', async () => {
+    const { body } = await page(withToken('/web/news/news'));
+    assert.match(body, /张三的新闻公告/);
+    assert.match(body, /<a class="row" data-news="1"/);
+    assert.match(body, /<article class="article" id="news-1" hidden>/);
+    assert.match(body, /data-bridge="on-doc" data-filename="2026年春节放假安排.pdf" data-fileurl="\/web\/files\/spring-festival-2026.pdf"/);
+    assert.match(body, /<script src="\/web\/static\/news.js">/);
+  });
+
+  it('escapes what the database holds', async () => {
+    const id = Number(
+      app.db
+        .prepare("INSERT INTO news (title, content, author, create_time) VALUES (?, ?, ?, '2099-01-01 00:00:00')")
+        .run('<img src=x onerror=alert(1)>', '<p onclick="x()">正文</p><script>alert(2)</script>', '"作者"').lastInsertRowid,
+    );
+    const { body } = await page(withToken(`/web/news/menunewsinfo?newsid=${id}`));
+    assert.doesNotMatch(body, /<img|<script>alert|onclick="/);
+    assert.match(body, /&lt;img src=x onerror=alert\(1\)&gt;/);
+    assert.match(body, /&quot;作者&quot;/);
+  });
+
+  for (const [newsid, shown] of [
+    ['1', /关于2026年春节放假安排的通知/],
+    ['999999', /该新闻不存在或已删除/],
+    ['1 OR 1=1', /该新闻不存在或已删除/],
+  ] as const) {
+    it(`article ${newsid}`, async () => {
+      assert.match((await page(withToken(`/web/news/menunewsinfo?newsid=${encodeURIComponent(newsid)}`))).body, shown);
+    });
+  }
+});
+
+describe('attachments', () => {
+  for (const [path, status, type] of [
+    ['/web/files/spring-festival-2026.pdf', 200, 'application/pdf'],
+    ['/web/files/attendance-rules.txt', 200, 'text/plain; charset=utf-8'],
+    ['/web/files/..%2Fsettings.ts', 404, null],
+    ['/web/files/nothing.pdf', 404, null],
+  ] as const) {
+    it(`${path} → ${status}`, async () => {
+      const { status: got, headers, body } = await page(path);
+      assert.equal(got, status);
+      if (type) {
+        assert.equal(headers['content-type'], type);
+        if (type === 'application/pdf') assert.match(body, /^%PDF-1\.4[\s\S]*%%EOF\n$/);
+      }
+    });
+  }
+});
+
+describe('attendance calendar', () => {
+  for (const [results, level] of [
+    [[0, 0], 0],
+    [[0, 1], 1],
+    [[2, 0], 2],
+    [[3, 1], 2],
+    [[5, 0], 3],
+    [[0, 9], 3],
+  ] as const) {
+    it(`a day with results ${results.join(',')} shows level ${level}`, () => assert.equal(worstLevel(results), level));
+  }
+
+  it('colours each day of the month by its worst record and links to the field sign-in', async () => {
+    const userId = userIdOf(app, 'zhangsan');
+    const insert = app.db.prepare(
+      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
+         device_time, address, province, city, district, latitude, longitude, device_id)
+       VALUES (?, 1, '总部四段打卡', ?, ?, 0, ?, 0, ?, '', '', '', '', '', '39.9', '116.3', 'd')`,
+    );
+    insert.run(userId, '2030-03-02', 0, 0, '2030-03-02 08:55:00');
+    insert.run(userId, '2030-03-02', 3, 3, '2030-03-02 17:30:00');
+    insert.run(userId, '2030-03-03', 0, 0, '2030-03-03 08:50:00');
+    insert.run(userIdOf(app, 'lisi'), '2030-03-04', 0, 4, '2030-03-04 09:30:00');
+    const { body } = await page(withToken('/web/apply/calendar?month=2030-03'));
+    assert.match(body, /2030年3月考勤/);
+    assert.match(body, /class="day res-2" data-day="2030-03-02"/);
+    assert.match(body, /class="day res-0" data-day="2030-03-03"/);
+    assert.match(body, /class="day" data-day="2030-03-04"/, 'another person\'s record stays out');
+    assert.match(body, /data-bridge="on-press" data-name="Legwork"/);
+  });
+
+  it('a malformed month shows this month', async () => {
+    const [y, m] = localDate().split('-').map(Number);
+    assert.match((await page(withToken('/web/apply/calendar?month=2030-13'))).body, new RegExp(`${y}年${m}月考勤`));
+  });
+});
+
+describe('approvals', () => {
+  const decide = (taskId: string, decision: string, t: string = token) =>
+    app.inject({ method: 'POST', url: '/web/workflow/decide', headers: { token: t }, payload: { taskId, decision } }).then(json);
+  const doneOf = (taskId: string) => (app.db.prepare('SELECT done FROM approvals WHERE task_id = ?').get(taskId) as { done: number }).done;
+
+  it('shows a waiting task with both buttons; each kind of task only on its own page', async () => {
+    const info = (await page(withToken('/web/workflow/approvalinfohome?taskId=T000001'))).body;
+    assert.match(info, /孙八的请假申请/);
+    assert.match(info, /data-decision="approve">同意<\/button><button class="reject" data-decision="reject">驳回/);
+    assert.match((await page(withToken('/web/workflow/approvalappealhome?taskId=T000003'))).body, /陈二的考勤申诉/);
+    assert.match((await page(withToken('/web/workflow/approvalappealhome?taskId=T000001'))).body, /该审批不存在或不归您处理/);
+    assert.match((await page(withToken('/web/workflow/approvalinfohome?taskId=T000008'))).body, /该审批不存在或不归您处理/);
+  });
+
+  it('a decision changes the task once, only for its assignee', async () => {
+    assert.deepEqual([(await decide('T000002', 'reject')).code, doneOf('T000002')], [0, 2]);
+    assert.equal((await decide('T000002', 'approve')).msg, '该审批已处理');
+    assert.equal(doneOf('T000002'), 2);
+    assert.equal((await decide('T000008', 'approve')).msg, '该审批不存在或不归您处理');
+    assert.equal(doneOf('T000008'), 0);
+    const approved = await decide('T000004', 'approve');
+    assert.deepEqual([approved.code, approved.msg, doneOf('T000004')], [0, '已同意', 1]);
+    assert.match((await page(withToken('/web/workflow/approvalinfohome?taskId=T000004'))).body, /该审批已同意/);
+  });
+
+  for (const [what, body, t] of [
+    ['no session', { taskId: 'T000005', decision: 'approve' }, ''],
+    ['an unknown decision', { taskId: 'T000005', decision: 'maybe' }, null],
+    ['extra fields', { taskId: 'T000005', decision: 'approve', done: 0 }, null],
+  ] as const) {
+    it(`refuses ${what}`, async () => {
+      const answer = json(
+        await app.inject({ method: 'POST', url: '/web/workflow/decide', headers: { token: t ?? token }, payload: body }),
+      );
+      assert.notEqual(answer.code, 0);
+      assert.equal(doneOf('T000005'), 0);
+    });
+  }
+});
+
+describe('attendance rule page', () => {
+  it('shows the slots and times of a rule the person may use', async () => {
+    const { body } = await page(withToken('/web/attend/attendruleinfo?ruleId=1'));
+    assert.match(body, /总部四段打卡/);
+    for (const [slot, time] of [['上班打卡', '09:00'], ['午间下班打卡', '12:00'], ['午间上班打卡', '13:30'], ['下班打卡', '18:00']]) {
+      assert.match(body, new RegExp(`<dt>${slot}</dt><dd>${time}</dd>`));
+    }
+    assert.match(body, /青禾科技总部（半径 300 米）/);
+  });
+
+  it('refuses a rule that is not the person\'s', async () => {
+    assert.match((await page(withToken('/web/attend/attendruleinfo?ruleId=3'))).body, /该考勤规则不存在或不适用于您/);
+  });
+});
+
+describe('rich text', () => {
+  for (const [markup, safe] of [
+    ['<p>一</p><ul><li>二</li></ul><br/>', '<p>一</p><ul><li>二</li></ul><br>'],
+    ['<p class="x">一</p>', '&lt;p class=&quot;x&quot;&gt;一</p>'],
+    ['<a href="javascript:x">链接</a>', '&lt;a href=&quot;javascript:x&quot;&gt;链接&lt;/a&gt;'],
+  ] as const) {
+    it(markup, () => assert.equal(safeRichText(markup), safe));
+  }
+});
+
+describe('the page bridge script', () => {
+  function browser(withBridge: boolean) {
+    const sent: string[] = [];
+    const listeners: Record<string, Array<(e: unknown) => void>> = {};
+    const target = () => ({
+      addEventListener: (type: string, fn: (e: unknown) => void) => (listeners[type] ??= []).push(fn),
+    });
+    const window: Record<string, unknown> = { ...target(), location: { replace: (u: string) => sent.push(`replace ${u}`) } };
+    if (withBridge) window.ReactNativeWebView = { postMessage: (t: string) => sent.push(t) };
+    const document = { ...target(), body: { hasAttribute: (name: string) => name === 'data-relogin' } };
+    window.window = window;
+    vm.runInNewContext(BRIDGE_SCRIPT, { window, document, location: window.location, JSON, Object });
+    return { window, sent, listeners };
+  }
+
+  it('in a plain browser sends nothing and keeps the page', () => {
+    const { sent, window } = browser(false);
+    assert.deepEqual(sent, []);
+    assert.equal(typeof (window.QuillmarkBridge as { send: unknown }).send, 'function');
+  });
+
+  it('sends through the function the app installs, also what was said before it came', () => {
+    const { window, sent } = browser(false);
+    (window.QuillmarkBridge as { send: (t: string) => void }).send('on-back');
+    window.ReactNativeWebView = { postMessage: (t: string) => sent.push(t) };
+    assert.deepEqual(sent, ['{"type":"re-login"}', '{"type":"on-back"}']);
+  });
+
+  it('routes only to paths of its own server', () => {
+    const { sent, listeners } = browser(true);
+    sent.length = 0;
+    for (const url of ['//evil.example/x', 'https://evil.example/', '/web/news/news?newsid=2'])
+      listeners.message?.[0]?.({ data: JSON.stringify({ type: 'push-route', url }) });
+    assert.deepEqual(sent, ['replace /web/news/news?newsid=2']);
+  });
+});

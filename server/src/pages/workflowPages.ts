@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSession, sessionOf } from '../auth/session.js';
+import { ok, refuse } from '../http/envelope.js';
+import { escapeHtml } from '../util/html.js';
+import { noticePage, renderPage } from './layout.js';
+import { pageSession, queryText, sendPage } from './pageSession.js';
+
+interface ApprovalRow {
+  id: number;
+  flow_title: string;
+  flow_key: string;
+  flow_type: string;
+  task_id: string;
+  form_id: string;
+  proc_id: string;
+  node_type: string;
+  create_time: string;
+  done: number;
+}
+
+/** `done`: 0 waiting, 1 approved, 2 rejected. */
+export const DECISIONS = { approve: { done: 1, text: '已同意' }, reject: { done: 2, text: '已驳回' } } as const;
+
+const FLOW_TEXT: Record<string, string> = {
+  LEAVE_FLOW: '请假申请',
+  OVERTIME_FLOW: '加班申请',
+  BUSTRAVE_FLOW: '出差申请',
+  OUTSIDE_FLOW: '外出申请',
+  APPEAL_FLOW: '考勤申诉',
+};
+const NODE_TEXT: Record<string, string> = { approve: '审批', review: '复核' };
+
+function detailsMarkup(row: ApprovalRow, token: string): string {
+  const field = (label: string, value: string) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`;
+  const state =
+    row.done === 0
+      ? `<div id="decision" class="actions" data-action="/web/workflow/decide" data-task="${escapeHtml(row.task_id)}" data-token="${escapeHtml(token)}">
+<button class="approve" data-decision="approve">同意</button><button class="reject" data-decision="reject">驳回</button></div>`
+      : `<p class="outcome ${row.done === 1 ? 'approve' : 'reject'}">该审批${row.done === 1 ? '已同意' : '已驳回'}</p>`;
+  return `<h1>${escapeHtml(row.flow_title)}</h1>
+<div class="card"><dl>${field('流程', FLOW_TEXT[row.flow_key] ?? row.flow_key)}${field('环节', NODE_TEXT[row.node_type] ?? row.node_type)}${field(
+    '提交时间',
+    row.create_time,
+  )}${field('任务编号', row.task_id)}${field('表单编号', row.form_id)}</dl></div>
+${state}<p id="outcome" class="outcome" hidden></p>`;
+}
+
+export async function workflowPages(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const taskOf = (userId: number, taskId: string) =>
+    db.prepare('SELECT * FROM approvals WHERE assignee_id = ? AND task_id = ?').get(userId, taskId) as ApprovalRow | undefined;
+
+  // Appeals have their own page; each page shows only tasks of its kind.
+  const detailPage = (path: string, appeal: boolean) =>
+    app.get(path, async (request, reply) => {
+      const session = pageSession(request, reply);
+      if (!session) return reply;
+      const row = taskOf(session.userId, queryText(request, 'taskId'));
+      if (!row || (row.flow_key === 'APPEAL_FLOW') !== appeal) {
+        return sendPage(reply, noticePage('审批详情', '该审批不存在或不归您处理'));
+      }
+      return sendPage(reply, renderPage({ title: '审批详情', body: detailsMarkup(row, session.token), scripts: ['/web/static/approval.js'] }));
+    });
+  detailPage('/workflow/approvalinfohome', false);
+  detailPage('/workflow/approvalappealhome', true);
+
+  app.post(
+    '/workflow/decide',
+    {
+      preHandler: requireSession,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['taskId', 'decision'],
+          additionalProperties: false,
+          properties: { taskId: { type: 'string', maxLength: 64 }, decision: { type: 'string', enum: ['approve', 'reject'] } },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      const { taskId, decision } = request.body as { taskId: string; decision: keyof typeof DECISIONS };
+      const chosen = DECISIONS[decision];
+      // only a waiting task of this person changes, once
+      const result = db
+        .prepare('UPDATE approvals SET done = ? WHERE assignee_id = ? AND task_id = ? AND done = 0')
+        .run(chosen.done, userId, taskId);
+      if (result.changes === 0) return refuse(taskOf(userId, taskId) ? '该审批已处理' : '该审批不存在或不归您处理');
+      return ok({ taskId, decision }, { msg: chosen.text });
+    },
+  );
+}

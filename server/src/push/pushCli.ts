@@ -1,0 +1,81 @@
+/**
+ * Sends a push notification to the devices registered under an alias or a tag.
+ *   npm run push --prefix server -- --alias 57 --title "新闻" --content "..." \
+ *     --extras '{"type":"news","url":"http://host/web/news/menunewsinfo?token=","title":"...","newsid":3}'
+ *   npm run push --prefix server -- --tag SIGN_IN_AM_57 --title "上班打卡提醒" --extras '{}'
+ * --user <username> addresses that person's alias (their user id). --custom sends an
+ * in-app message instead of a notification. The server delivers within a moment to the
+ * devices connected to its push stream; it must use the same database (DB_PATH).
+ */
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../db/database.js';
+import { runMigrations } from '../db/migrations.js';
+import { loadSettings } from '../settings.js';
+import { devicesFor, enqueueMessage, ensurePushSchema } from './pushStore.js';
+
+function usage(): number {
+  process.stderr.write(
+    'usage: --alias <alias> | --user <username> | --tag <tag>  [--title <t>] [--content <c>] [--extras <json>] [--custom]\n',
+  );
+  return 2;
+}
+
+function main(): number {
+  const { values } = parseArgs({
+    options: {
+      alias: { type: 'string' },
+      user: { type: 'string' },
+      tag: { type: 'string' },
+      title: { type: 'string' },
+      content: { type: 'string' },
+      extras: { type: 'string' },
+      custom: { type: 'boolean' },
+    },
+  });
+  const given = [values.alias, values.user, values.tag].filter((v) => v !== undefined);
+  if (given.length !== 1) return usage();
+  const extras = values.extras ?? '';
+  if (extras !== '') {
+    try {
+      JSON.parse(extras);
+    } catch {
+      process.stderr.write('note: --extras is not JSON; the app will ignore the notification when it is opened\n');
+    }
+  }
+  const db = openDatabase(loadSettings().dbPath);
+  try {
+    runMigrations(db);
+    ensurePushSchema(db);
+    let targetKind: 'alias' | 'tag' = values.tag !== undefined ? 'tag' : 'alias';
+    let target = (values.tag ?? values.alias ?? '').trim();
+    if (values.user !== undefined) {
+      const row = db.prepare('SELECT id FROM users WHERE username = ?').get(values.user.trim()) as { id: number } | undefined;
+      if (!row) {
+        process.stderr.write(`no user ${values.user}\n`);
+        return 1;
+      }
+      targetKind = 'alias';
+      target = String(row.id);
+    }
+    if (target === '') return usage();
+    const id = enqueueMessage(db, {
+      targetKind,
+      target,
+      kind: values.custom ? 'custom' : 'notification',
+      title: values.title ?? '',
+      content: values.content ?? '',
+      extras,
+    });
+    process.stdout.write(`message ${id} to ${targetKind} ${target}: ${devicesFor(db, targetKind, target)} device(s) registered\n`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = main();
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,140 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { enqueueMessage } from './pushStore.js';
+
+let app: FastifyInstance;
+let zhang: { token: string; userId: number };
+let li: { token: string; userId: number };
+let base: string;
+
+before(async () => {
+  app = await testApp();
+  zhang = await signIn(app, 'zhangsan');
+  li = await signIn(app, 'lisi');
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+});
+after(() => app.close());
+
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: unknown) {
+  const response = await app.inject({ method, url, headers: { token }, payload: payload as any });
+  return json(response);
+}
+
+async function register(token: string, previous?: string): Promise<string> {
+  const body = await call('POST', '/web/push/devices', token, { platform: 'web', registrationId: previous });
+  assert.equal(body.code, 0, String(body.msg));
+  return (body.data as { registrationId: string }).registrationId;
+}
+
+describe('push registry', () => {
+  it('binds alias and tags of the signed-in person only', async () => {
+    const id = await register(zhang.token);
+    const uid = zhang.userId;
+    const cases: Array<[string, 'PUT', string, unknown, number]> = [
+      ['own tags', 'PUT', 'tags', { tags: [`SIGN_IN_AM_${uid}`, `SIGN_OUT_PM_${uid}`] }, 0],
+      ["someone else's tag", 'PUT', 'tags', { tags: [`SIGN_IN_AM_${li.userId}`] }, 403],
+      ['own alias', 'PUT', 'alias', { alias: String(uid) }, 0],
+      ["someone else's alias", 'PUT', 'alias', { alias: String(li.userId) }, 403],
+    ];
+    for (const [name, method, what, payload, code] of cases) {
+      const body = await call(method, `/web/push/devices/${id}/${what}`, zhang.token, payload);
+      assert.equal(body.code, code, name);
+    }
+    const read = await call('GET', `/web/push/devices/${id}/alias`, zhang.token);
+    assert.deepEqual(read.data, { alias: String(uid) });
+  });
+
+  it("refuses another person's device and an unknown one", async () => {
+    const id = await register(zhang.token);
+    for (const [url, token, code] of [
+      [`/web/push/devices/${id}/alias`, li.token, 403],
+      [`/web/push/devices/${'0'.repeat(32)}/alias`, zhang.token, 404],
+    ] as const) {
+      assert.equal((await call('GET', url, token)).code, code);
+    }
+  });
+
+  it('keeps a device across restarts of the same person, not across people', async () => {
+    const id = await register(zhang.token);
+    assert.equal(await register(zhang.token, id), id);
+    assert.notEqual(await register(li.token, id), id);
+  });
+
+  it('deleting the alias leaves the tags', async () => {
+    const id = await register(zhang.token);
+    await call('PUT', `/web/push/devices/${id}/tags`, zhang.token, { tags: [`SIGN_IN_AM_${zhang.userId}`] });
+    await call('PUT', `/web/push/devices/${id}/alias`, zhang.token, { alias: String(zhang.userId) });
+    assert.equal((await call('DELETE', `/web/push/devices/${id}/alias`, zhang.token)).code, 0);
+    assert.deepEqual((await call('GET', `/web/push/devices/${id}/alias`, zhang.token)).data, { alias: '' });
+    const tags = app.db.prepare('SELECT tag FROM push_device_tags WHERE registration_id = ?').all(id);
+    assert.deepEqual(tags, [{ tag: `SIGN_IN_AM_${zhang.userId}` }]);
+  });
+
+  it('refuses an expired session', async () => {
+    const body = await call('POST', '/web/push/devices', expiredToken(app, 'zhangsan'), { platform: 'web' });
+    assert.notEqual(body.code, 0);
+  });
+});
+
+/** Reads server-sent events until `until` holds or the time runs out. */
+async function readEvents(url: string, until: (events: string[]) => boolean, act: () => void): Promise<string[]> {
+  const controller = new AbortController();
+  const response = await fetch(url, { signal: controller.signal });
+  assert.match(response.headers.get('content-type') ?? '', /text\/event-stream/);
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  const events: string[] = [];
+  const stop = setTimeout(() => controller.abort(), 5000);
+  act();
+  try {
+    while (!until(events)) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      const parts = text.split('\n\n');
+      text = parts.pop() ?? '';
+      for (const part of parts) if (part.includes('event:')) events.push(part);
+    }
+  } catch {
+    // aborted: return what arrived
+  } finally {
+    clearTimeout(stop);
+    controller.abort();
+  }
+  return events;
+}
+
+describe('push stream', () => {
+  it('delivers what is sent to the alias or a tag of the device, and nothing else', async () => {
+    const id = await register(zhang.token);
+    const uid = userIdOf(app, 'zhangsan');
+    await call('PUT', `/web/push/devices/${id}/tags`, zhang.token, { tags: [`SIGN_IN_AM_${uid}`] });
+    await call('PUT', `/web/push/devices/${id}/alias`, zhang.token, { alias: String(uid) });
+    const extras = JSON.stringify({ type: 'news', url: 'http://h/web/news/menunewsinfo?token=', title: '通知', newsid: 3 });
+    const events = await readEvents(
+      `${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(zhang.token)}`,
+      (e) => e.length >= 2,
+      () => {
+        enqueueMessage(app.db, { targetKind: 'alias', target: String(li.userId), title: '不是我的' });
+        enqueueMessage(app.db, { targetKind: 'alias', target: String(uid), title: '新闻', extras });
+        enqueueMessage(app.db, { targetKind: 'tag', target: `SIGN_OUT_PM_${uid}`, title: '没有这个标签' });
+        enqueueMessage(app.db, { targetKind: 'tag', target: `SIGN_IN_AM_${uid}`, title: '上班打卡提醒' });
+      },
+    );
+    const delivered = events.map((e) => JSON.parse(e.split('data: ')[1]!) as { title: string; extras: string });
+    assert.deepEqual(delivered.map((d) => d.title), ['新闻', '上班打卡提醒']);
+    assert.equal(delivered[0]!.extras, extras);
+  });
+
+  it('opens no stream without a session or for a device of someone else', async () => {
+    const id = await register(zhang.token);
+    for (const token of [expiredToken(app, 'zhangsan'), li.token]) {
+      const response = await fetch(`${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(token)}`);
+      assert.doesNotMatch(response.headers.get('content-type') ?? '', /event-stream/);
+      assert.notEqual(((await response.json()) as { code: number }).code, 0);
+    }
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Issues an attendance QR code for a department.
+ *   npm run qr --prefix server -- --dept 3 --from "2026-03-02 08:00" --to "2026-03-02 18:00" [--png code.png] [--millis]
+ * --from/--to: now, YYYY-MM-DD, YYYY-MM-DD HH:mm[:ss] (local), ISO 8601 with zone, or Unix ms;
+ * without them the code is valid for the whole of today. Prints the code's text.
+ * The key is the setting QR_CIPHER_KEY; it is never printed.
+ */
+import { parseArgs } from 'node:util';
+import QRCode from 'qrcode';
+import { loadSettings } from '../settings.js';
+import { issueQrCode, parseInstant } from './qrPayload.js';
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      dept: { type: 'string' },
+      from: { type: 'string' },
+      to: { type: 'string' },
+      png: { type: 'string' },
+      millis: { type: 'boolean' },
+    },
+  });
+  const dept = values.dept?.trim() ?? '';
+  if (dept === '') {
+    process.stderr.write('usage: --dept <id> [--from <time>] [--to <time>] [--png file] [--millis]\n');
+    return 2;
+  }
+  const today = new Date();
+  const from = values.from ? parseInstant(values.from) : new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const to = values.to ? parseInstant(values.to, true) : new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
+  if (!from || !to) {
+    process.stderr.write('--from/--to: now, YYYY-MM-DD, YYYY-MM-DD HH:mm[:ss], ISO 8601 with zone, or Unix ms\n');
+    return 2;
+  }
+  if (from.getTime() > to.getTime()) {
+    process.stderr.write('--from is after --to\n');
+    return 2;
+  }
+  // Department ids are numbers in the people's department lists; the scanner compares types too.
+  const deptId = /^\d{1,12}$/.test(dept) ? Number(dept) : dept;
+  const code = issueQrCode({ deptId, from, to, millis: values.millis ?? false }, loadSettings().qrCipherKey);
+  process.stdout.write(`${code}\n`);
+  if (values.png) {
+    await QRCode.toFile(values.png, code, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 512 });
+    process.stderr.write(`written ${values.png}\n`);
+  }
+  return 0;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

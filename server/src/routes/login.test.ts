@@ -1,0 +1,113 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_PASSWORD, countRows, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { demoIdCard } from '../db/seedOrganisation.js';
+
+let app: FastifyInstance;
+
+before(async () => {
+  app = await testApp({ maxFailedLogins: 3, loginRatePerMinute: 1000 });
+});
+after(() => app.close());
+
+const login = async (username: string, password: string) =>
+  json(await app.inject({ method: 'POST', url: '/web/login/getLogin', payload: { username, password } }));
+
+describe('login', () => {
+  const cases: Array<[string, string, string, boolean, string?]> = [
+    ['right password', 'lisi', DEMO_PASSWORD, true],
+    ['account in other letter case', 'LiSi', DEMO_PASSWORD, true],
+    ['wrong password', 'lisi', 'Qinghe@2025', false, '用户名或密码错误'],
+    ['unknown account, same text', 'nobody', DEMO_PASSWORD, false, '用户名或密码错误'],
+    ['MD5 digest instead of the password', 'lisi', 'e10adc3949ba59abbe56e057f20f883e', false, '用户名或密码错误'],
+    ['password with trailing space is another password', 'lisi', `${DEMO_PASSWORD} `, false, '用户名或密码错误'],
+  ];
+  for (const [name, username, password, succeeds, msg] of cases) {
+    it(name, async () => {
+      const body = await login(username, password);
+      assert.equal(body.code === 0, succeeds, String(body.msg));
+      if (msg) assert.equal(body.msg, msg);
+    });
+  }
+
+  it('locks the account after the allowed failures, even for the right password', async () => {
+    for (let i = 0; i < 3; i++) assert.notEqual((await login('wangwu', 'wrong')).code, 0);
+    const locked = await login('WANGWU', DEMO_PASSWORD);
+    assert.notEqual(locked.code, 0);
+    assert.match(String(locked.msg), /锁定/);
+    assert.equal((await login('zhaoliu', DEMO_PASSWORD)).code, 0, 'other accounts are unaffected');
+  });
+
+  it('a successful login clears earlier failures', async () => {
+    for (let i = 0; i < 2; i++) await login('zhaoliu', 'wrong');
+    assert.equal((await login('zhaoliu', DEMO_PASSWORD)).code, 0);
+    for (let i = 0; i < 2; i++) await login('zhaoliu', 'wrong');
+    assert.equal((await login('zhaoliu', DEMO_PASSWORD)).code, 0);
+  });
+});
+
+describe('password change', () => {
+  const change = async (token: string, body: Record<string, unknown>) =>
+    json(await app.inject({ method: 'POST', url: '/web/login/updatepassword', headers: { token }, payload: body }));
+
+  it('refuses rule breaks, a wrong old password and someone else’s account', async () => {
+    const { token } = await signIn(app, 'zhangsan');
+    const me = userIdOf(app, 'zhangsan');
+    const refusals: Array<[Record<string, unknown>, string]> = [
+      [{ oldPassword: 'nope', newPassword: 'Better_2027', userId: me }, '旧密码不正确'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: 'abc-123456', userId: me }, '您输入的新密码不能有非法字符'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: '密码abc123', userId: me }, '您输入的新密码不能有中文字符'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: 'ab12', userId: me }, '密码长度为6-20个字符'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: userIdOf(app, 'lisi') }, '只能修改自己的密码'],
+    ];
+    for (const [body, msg] of refusals) {
+      const answer = await change(token, body);
+      assert.notEqual(answer.code, 0);
+      assert.equal(answer.msg, msg);
+    }
+    assert.equal((await login('zhangsan', DEMO_PASSWORD)).code, 0, 'password unchanged');
+  });
+
+  it('stores the new password hashed and ends the other sessions', async () => {
+    const current = await signIn(app, 'chener');
+    const otherDevice = await signIn(app, 'chener');
+    const answer = await change(current.token, { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: String(current.userId) });
+    assert.equal(answer.code, 0, String(answer.msg));
+    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'chener'").get() as { password_hash: string };
+    assert.match(stored.password_hash, /^scrypt\$\d+\$8\$1\$/);
+    assert.ok(!stored.password_hash.includes('Better_2027'));
+    assert.notEqual((await login('chener', DEMO_PASSWORD)).code, 0);
+    assert.equal((await login('chener', 'Better_2027')).code, 0);
+    const still = json(await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token: current.token } }));
+    const gone = json(await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token: otherDevice.token } }));
+    assert.deepEqual([still.code, gone.code === 0], [0, false]);
+  });
+});
+
+describe('password retrieval', () => {
+  const forget = async (hrYgbh: string, hrSfz: string) =>
+    json(await app.inject({ method: 'POST', url: '/web/login/forget', payload: { hrYgbh, hrSfz } }));
+
+  it('accepts the right pair and records the request', async () => {
+    const before = countRows(app, 'password_retrievals');
+    const answer = await forget('100002', demoIdCard('100002').toLowerCase());
+    assert.equal(answer.code, 0, String(answer.msg));
+    assert.equal(countRows(app, 'password_retrievals'), before + 1);
+  });
+
+  const refusals: Array<[string, string, string, string]> = [
+    ['wrong identity card', '100002', demoIdCard('100003'), '员工工号或身份证号不正确'],
+    ['unknown job number', '999999', demoIdCard('100002'), '员工工号或身份证号不正确'],
+    ['no e-mail on file', '100005', demoIdCard('100005'), '您未登记邮箱，请联系管理员重置密码'],
+  ];
+  for (const [name, jobId, idCard, msg] of refusals) {
+    it(`refuses: ${name}`, async () => {
+      const before = countRows(app, 'password_retrievals');
+      const answer = await forget(jobId, idCard);
+      assert.notEqual(answer.code, 0);
+      assert.equal(answer.msg, msg);
+      assert.equal(countRows(app, 'password_retrievals'), before);
+    });
+  }
+});

@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { clearFailures, failuresWithin, recordFailure } from '../auth/loginGuard.js';
+import { createSession, endSession, requireSession, sessionOf, tokenDigest, tokenOf } from '../auth/session.js';
+import { CODE_REFUSED, CODE_TOO_MANY, ok, refuse } from '../http/envelope.js';
+import { T } from '../texts.js';
+import { checkNewPassword } from '../auth/passwordRules.js';
+
+interface UserRow {
+  id: number;
+  username: string;
+  name: string;
+  password_hash: string;
+}
+
+const loginBody = {
+  type: 'object',
+  required: ['username', 'password'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: 64 },
+    password: { type: 'string', minLength: 1, maxLength: 128 },
+  },
+} as const;
+
+const updatePasswordBody = {
+  type: 'object',
+  required: ['oldPassword', 'newPassword', 'userId'],
+  properties: {
+    oldPassword: { type: 'string', minLength: 1, maxLength: 128 },
+    newPassword: { type: 'string', minLength: 1, maxLength: 128 },
+    userId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,12}$' }] },
+  },
+} as const;
+
+const forgetBody = {
+  type: 'object',
+  required: ['hrYgbh', 'hrSfz'],
+  properties: {
+    hrYgbh: { type: 'string', minLength: 1, maxLength: 32 },
+    hrSfz: { type: 'string', minLength: 1, maxLength: 32 },
+  },
+} as const;
+
+/** Identity-card numbers are kept as salted hashes; the check letter may be typed in either case. */
+export function normaliseIdCard(value: string): string {
+  return value.trim().toUpperCase();
+}
+
+export async function loginRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const signInLimit = { rateLimit: { max: settings.loginRatePerMinute, timeWindow: 60_000 } };
+
+  app.post('/login/getLogin', { schema: { body: loginBody }, config: signInLimit }, async (request) => {
+    const { username, password } = request.body as { username: string; password: string };
+    if (failuresWithin(db, username, settings.loginWindowMs) >= settings.maxFailedLogins) {
+      return refuse(T.loginLocked, CODE_TOO_MANY);
+    }
+    const user = db
+      .prepare('SELECT id, username, name, password_hash FROM users WHERE username = ? COLLATE NOCASE')
+      .get(username.trim()) as UserRow | undefined;
+    // Unknown accounts cost the same hashing work as known ones.
+    const matches = verifyPassword(password, user?.password_hash ?? decoyHash(settings.scryptN));
+    if (!user || !matches) {
+      recordFailure(db, username, settings.loginWindowMs);
+      return refuse(T.loginWrong, CODE_REFUSED);
+    }
+    const tokens = db.transaction(() => {
+      clearFailures(db, username);
+      return {
+        token: createSession(db, user.id, settings.sessionTtlMs, 'app'),
+        seeyontoken: createSession(db, user.id, settings.sessionTtlMs, 'oa'),
+      };
+    })();
+    return { code: 0, msg: T.loginOk, userId: user.id, name: user.name, ...tokens };
+  });
+
+  // Ends the session the request carries, if any; answering success either way.
+  const logout = async (request: FastifyRequest) => {
+    const token = tokenOf(request);
+    if (token !== '') db.transaction(() => endSession(db, token))();
+    return ok(undefined, { msg: T.logoutOk });
+  };
+  app.get('/login/logout', logout);
+  app.post('/login/logout', logout);
+
+  const register = async () => refuse(T.registerClosed, CODE_REFUSED);
+  app.get('/login/register', register);
+  app.post('/login/register', register);
+
+  app.post(
+    '/login/updatepassword',
+    { preHandler: requireSession, schema: { body: updatePasswordBody }, config: signInLimit },
+    async (request) => {
+      const session = sessionOf(request);
+      const body = request.body as { oldPassword: string; newPassword: string; userId: number | string };
+      if (Number(body.userId) !== session.userId) return refuse(T.notYourAccount, CODE_REFUSED);
+      if (failuresWithin(db, session.username, settings.loginWindowMs) >= settings.maxFailedLogins) {
+        return refuse(T.loginLocked, CODE_TOO_MANY);
+      }
+      const ruleBreak = checkNewPassword(body.newPassword);
+      if (ruleBreak) return refuse(ruleBreak, CODE_REFUSED);
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as
+        | { password_hash: string }
+        | undefined;
+      if (!row || !verifyPassword(body.oldPassword, row.password_hash)) {
+        recordFailure(db, session.username, settings.loginWindowMs);
+        return refuse(T.oldPasswordWrong, CODE_REFUSED);
+      }
+      if (body.oldPassword === body.newPassword) return refuse(T.newPasswordSame, CODE_REFUSED);
+      const hash = hashPassword(body.newPassword, settings.scryptN);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
+          hash,
+          Date.now(),
+          session.userId,
+        );
+        // Other devices signed in with the old password lose their sessions; this one stays.
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+          session.userId,
+          tokenDigest(session.token),
+        );
+        clearFailures(db, session.username);
+      })();
+      return ok(undefined, { msg: T.passwordChanged });
+    },
+  );
+
+  // Someone who forgot their password has no session, so this one asks for none.
+  app.post('/login/forget', { schema: { body: forgetBody }, config: signInLimit }, async (request) => {
+    const { hrYgbh, hrSfz } = request.body as { hrYgbh: string; hrSfz: string };
+    const account = `forget:${hrYgbh.trim()}`;
+    if (failuresWithin(db, account, settings.loginWindowMs) >= settings.maxFailedLogins) {
+      return refuse(T.loginLocked, CODE_TOO_MANY);
+    }
+    const user = db
+      .prepare('SELECT id, email, id_card_hash FROM users WHERE job_id = ?')
+      .get(hrYgbh.trim()) as { id: number; email: string; id_card_hash: string } | undefined;
+    const matches = verifyPassword(normaliseIdCard(hrSfz), user?.id_card_hash || decoyHash(settings.scryptN));
+    if (!user || !matches) {
+      recordFailure(db, account, settings.loginWindowMs);
+      return refuse(T.retrievalUnknown, CODE_REFUSED);
+    }
+    if (user.email.trim() === '') return refuse(T.retrievalNoMail, CODE_REFUSED);
+    // The request is recorded for an administrator; this server sends no mail.
+    db.transaction(() => {
+      db.prepare('INSERT INTO password_retrievals (user_id, requested_at) VALUES (?, ?)').run(user.id, Date.now());
+      clearFailures(db, account);
+    })();
+    return ok(undefined, { msg: T.retrievalOk });
+  });
+}

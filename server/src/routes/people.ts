@@ -1,0 +1,106 @@
+import type { FastifyRequest } from 'fastify';
+import { pinyin } from 'pinyin-pro';
+import type { Db } from '../db/database.js';
+import { absolute } from '../http/origin.js';
+
+/** One person as the queries below read them. */
+export interface PersonRow {
+  id: number;
+  username: string;
+  name: string;
+  jobId: string;
+  deptId: number;
+  deptName: string;
+  post: string;
+  mobile: string;
+  email: string;
+  photo: string;
+}
+
+export const PERSON_COLUMNS = `u.id, u.username, u.name, u.job_id AS jobId, u.dept_id AS deptId,
+  d.name AS deptName, u.post, u.mobile, u.email, u.photo`;
+
+export function personById(db: Db, id: number): PersonRow | undefined {
+  return db.prepare(`SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id = ?`).get(id) as
+    | PersonRow
+    | undefined;
+}
+
+export function personByJobId(db: Db, jobId: string): PersonRow | undefined {
+  return db
+    .prepare(`SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.job_id = ?`)
+    .get(jobId) as PersonRow | undefined;
+}
+
+/** The person's department and every department above it, nearest first. */
+export function departmentChain(db: Db, deptId: number): number[] {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE chain(id, parent_id, depth) AS (
+         SELECT id, parent_id, 0 FROM depts WHERE id = ?
+         UNION ALL
+         SELECT d.id, d.parent_id, c.depth + 1 FROM depts d JOIN chain c ON d.id = c.parent_id WHERE c.depth < 32
+       ) SELECT id FROM chain ORDER BY depth`,
+    )
+    .all(deptId) as Array<{ id: number }>;
+  return rows.map((r) => r.id);
+}
+
+/** The signed-in person's own record: the picture as a complete address. */
+export function userProfile(request: FastifyRequest, db: Db, p: PersonRow) {
+  return {
+    userId: p.id,
+    username: p.username,
+    name: p.name,
+    email: p.email,
+    jobId: p.jobId,
+    deptId: p.deptId,
+    deptName: p.deptName,
+    post: p.post,
+    mobilePhone: p.mobile,
+    photoUrl: p.photo === '' ? '' : absolute(request, `/images/${p.photo}`),
+    zzjgbmList: departmentChain(db, p.deptId),
+  };
+}
+
+/** A colleague's card: the picture as a file name under /images/. */
+export function contactProfile(p: PersonRow) {
+  return {
+    userId: p.id,
+    username: p.username,
+    name: p.name,
+    photoUrl: p.photo,
+    deptId: p.deptId,
+    deptName: p.deptName,
+    post: p.post,
+    mobilePhone: p.mobile,
+    email: p.email,
+    jobId: p.jobId,
+  };
+}
+
+const initialsCache = new Map<string, string>();
+
+/** The first letters of the name's pinyin, lower case: 张三 gives "zs". Letters and digits in the name stay as they are. */
+export function nameInitials(name: string): string {
+  let initials = initialsCache.get(name);
+  if (initials === undefined) {
+    initials = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' })
+      .join('')
+      .replace(/[^a-z0-9]/gi, '')
+      .toLowerCase();
+    if (initialsCache.size < 10_000) initialsCache.set(name, initials);
+  }
+  return initials;
+}
+
+/**
+ * Ids of the people whose name's pinyin initials start with the text. Only a text of
+ * ASCII letters can be initials, so anything else finds nobody without reading the table.
+ */
+export function idsByInitials(db: Db, text: string): number[] {
+  if (!/^[a-z]{1,20}$/i.test(text)) return [];
+  const wanted = text.toLowerCase();
+  const rows = db.prepare('SELECT id, name FROM users').all() as Array<{ id: number; name: string }>;
+  return rows.filter((r) => nameInitials(r.name).startsWith(wanted)).map((r) => r.id);
+}

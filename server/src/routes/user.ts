@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSession, sessionOf } from '../auth/session.js';
+import { CODE_NOT_FOUND, CODE_REFUSED, ok, refuse } from '../http/envelope.js';
+import { T } from '../texts.js';
+import {
+  PERSON_COLUMNS,
+  contactProfile,
+  idsByInitials,
+  personById,
+  personByJobId,
+  userProfile,
+  type PersonRow,
+} from './people.js';
+
+const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
+
+/** Characters that LIKE treats specially, escaped so a search for "100%" means exactly that. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const SEARCH_LIMIT = 50;
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get(
+    '/user/loadtoken',
+    { preHandler: requireSession, schema: { querystring: { type: 'object', properties: { token: { type: 'string' } } } } },
+    async (request) => {
+      const person = personById(db, sessionOf(request).userId);
+      if (!person) return refuse(T.userMissing, CODE_NOT_FOUND);
+      return ok(userProfile(request, db, person));
+    },
+  );
+
+  app.get(
+    '/user/infos',
+    {
+      preHandler: requireSession,
+      schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: idText } } },
+    },
+    async (request) => {
+      const { userId } = request.query as { userId: string };
+      const person = personById(db, Number(userId));
+      return person ? ok(contactProfile(person)) : refuse(T.userMissing, CODE_NOT_FOUND);
+    },
+  );
+
+  app.get(
+    '/user/detials',
+    {
+      preHandler: requireSession,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['jobId'],
+          properties: { jobId: { type: 'string', minLength: 1, maxLength: 32 } },
+        },
+      },
+    },
+    async (request) => {
+      const { jobId } = request.query as { jobId: string };
+      const person = personByJobId(db, jobId.trim());
+      return person ? ok(contactProfile(person)) : refuse(T.userMissing, CODE_NOT_FOUND);
+    },
+  );
+
+  app.get(
+    '/user/address',
+    {
+      preHandler: requireSession,
+      schema: { querystring: { type: 'object', properties: { content: { type: 'string', maxLength: 100 } } } },
+    },
+    async (request) => {
+      const content = ((request.query as { content?: string }).content ?? '').trim();
+      if (content === '') return ok([]);
+      const pattern = likePattern(content);
+      // Staff type the initials of a colleague's pinyin ("zs" for 张三) as often as the name.
+      const initials = JSON.stringify(idsByInitials(db, content));
+      const rows = db
+        .prepare(
+          `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id
+            WHERE u.name LIKE @pattern ESCAPE '\\' OR u.username LIKE @pattern ESCAPE '\\'
+               OR u.job_id LIKE @pattern ESCAPE '\\' OR d.name LIKE @pattern ESCAPE '\\'
+               OR u.id IN (SELECT value FROM json_each(@initials))
+            ORDER BY (u.name = @exact OR u.username = @exact OR u.job_id = @exact) DESC, u.dept_id, u.sort, u.id
+            LIMIT ${SEARCH_LIMIT}`,
+        )
+        .all({ pattern, exact: content, initials }) as PersonRow[];
+      return ok(
+        rows.map((p) => ({ userId: p.id, name: p.name, photoUrl: p.photo, deptName: p.deptName, post: p.post, jobId: p.jobId })),
+      );
+    },
+  );
+
+  app.get(
+    '/user/userTreeList',
+    {
+      preHandler: requireSession,
+      schema: { querystring: { type: 'object', properties: { deptId: idText } } },
+    },
+    async (request) => {
+      const deptId = Number((request.query as { deptId?: string }).deptId ?? '0');
+      if (deptId !== 0 && !db.prepare('SELECT 1 FROM depts WHERE id = ?').get(deptId)) {
+        return refuse(T.deptMissing, CODE_REFUSED);
+      }
+      const depts = db.prepare('SELECT id, name FROM depts WHERE parent_id = ? ORDER BY sort, id').all(deptId) as Array<{
+        id: number;
+        name: string;
+      }>;
+      const people = db
+        .prepare('SELECT id, name, photo, post FROM users WHERE dept_id = ? ORDER BY sort, id')
+        .all(deptId) as Array<{ id: number; name: string; photo: string; post: string }>;
+      return ok([
+        ...depts.map((d) => ({ userName: 'dept', deptId: d.id, name: d.name })),
+        ...people.map((p) => ({ userName: 'user', userId: p.id, deptId, name: p.name, img: p.photo, post: p.post })),
+      ]);
+    },
+  );
+}

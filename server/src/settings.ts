@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the repository (server/ lives one level below it). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * Everything the server is configured with. Keys and secrets live here and only here:
+ * nothing in this record is ever written to the log.
+ */
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** The app's web build served at "/"; a missing directory just means no web app. */
+  webDir: string;
+  /** Key the map-service stand-in accepts (the app's build setting of the same name). */
+  amapKey: string;
+  /** 16-character AES-128 key of the attendance QR codes. */
+  qrCipherKey: string;
+  /** How long a session token stays valid. */
+  sessionTtlMs: number;
+  /** Failed logins allowed per account within loginWindowMs before refusing. */
+  maxFailedLogins: number;
+  loginWindowMs: number;
+  /** Sign-in requests per IP per minute. */
+  loginRatePerMinute: number;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  /** scrypt cost; tests lower it, production keeps the default. */
+  scryptN: number;
+  /**
+   * Origin put in front of picture addresses (photoUrl). Empty: taken from the request's
+   * Host header, so the same server works on localhost and behind a LAN address.
+   */
+  publicOrigin: string;
+  logLevel: string;
+}
+
+function intOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
+}
+
+function textOf(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dbPath = textOf(env.DB_PATH, path.join(repoRoot, 'data', 'quillmark.sqlite'));
+  const webDir = textOf(env.WEB_DIR, path.join(repoRoot, 'dist', 'web'));
+  const base: Settings = {
+    port: intOf(env.PORT, 8080),
+    host: textOf(env.HOST, '0.0.0.0'),
+    dbPath: dbPath === ':memory:' ? dbPath : path.resolve(repoRoot, dbPath),
+    webDir: path.resolve(repoRoot, webDir),
+    amapKey: textOf(env.AMAP_API_Key ?? env.AMAP_API_KEY, '0123456789abcdef0123456789abcdef'),
+    qrCipherKey: textOf(env.QR_CIPHER_KEY, 'QuillmarkQRKey16'),
+    sessionTtlMs: intOf(env.SESSION_TTL_HOURS, 7 * 24) * 3600_000,
+    maxFailedLogins: intOf(env.MAX_FAILED_LOGINS, 10),
+    loginWindowMs: intOf(env.LOGIN_WINDOW_MINUTES, 15) * 60_000,
+    loginRatePerMinute: intOf(env.LOGIN_RATE_PER_MINUTE, 30),
+    bodyLimit: intOf(env.BODY_LIMIT_BYTES, 64 * 1024),
+    scryptN: intOf(env.SCRYPT_N, 2 ** 15),
+    publicOrigin: textOf(env.PUBLIC_ORIGIN, '').replace(/\/+$/, ''),
+    logLevel: textOf(env.LOG_LEVEL, 'warn'),
+  };
+  return { ...base, ...overrides };
+}
+
+/** Settings for tests: in-memory database, cheap hashing, quiet log. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return loadSettings({}, { dbPath: ':memory:', scryptN: 2 ** 10, logLevel: 'silent', webDir: '/nonexistent', ...overrides });
+}

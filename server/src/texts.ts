@@ -1,0 +1,22 @@
+/** Texts the server shows to users, in one place. */
+export const T = {
+  loginOk: '登录成功',
+  loginWrong: '用户名或密码错误',
+  loginLocked: '登录失败次数过多，账号已暂时锁定，请15分钟后再试',
+  logoutOk: '已退出登录',
+  registerClosed: '暂不开放注册，请联系管理员开通账号',
+  passwordChanged: '密码修改成功',
+  oldPasswordWrong: '旧密码不正确',
+  notYourAccount: '只能修改自己的密码',
+  newPasswordIllegal: '您输入的新密码不能有非法字符',
+  newPasswordChinese: '您输入的新密码不能有中文字符',
+  newPasswordLength: '密码长度为6-20个字符',
+  newPasswordSame: '新密码不能与旧密码相同',
+  retrievalOk: '找回密码申请已受理',
+  retrievalUnknown: '员工工号或身份证号不正确',
+  retrievalNoMail: '您未登记邮箱，请联系管理员重置密码',
+  userMissing: '该用户不存在',
+  deptMissing: '该部门不存在',
+  versionMissing: '该版本日志不存在',
+  noVersion: '暂无版本信息',
+} as const;
