@@ -1,0 +1,46 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface SearchBoxProps {
+  placeholder?: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const doNothing = () => undefined;
+
+/**
+ * Looks like a search field but is a button: the page that holds it never opens
+ * the keyboard, the search screen it leads to does.
+ */
+export default function SearchBox({ placeholder = '', onPress = doNothing, style, testID }: SearchBoxProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={placeholder}
+      onPress={() => onPress()}
+      style={[styles.box, style]}
+    >
+      <Image source={require('../assets/icons/search.png')} style={styles.picture} />
+      <Text style={styles.placeholder} numberOfLines={1}>
+        {placeholder}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 30,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+  },
+  picture: { width: 18, height: 18, marginRight: 6, tintColor: '#888' },
+  placeholder: { flex: 1, color: '#888', fontSize: 14 },
+});

@@ -1,0 +1,79 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { badgeCharacter, textOf } from './contactValues';
+import PersonPicture from './PersonPicture';
+import { texts } from './texts';
+
+export interface AddressEntryRowProps {
+  entry: unknown;
+  onOpenDepartment(id: unknown, title: string): void;
+  onOpenPerson(id: unknown): void;
+}
+
+/** One entry of the address tree, drawn by its kind: department, person, or a placeholder. */
+export default function AddressEntryRow({ entry, onOpenDepartment, onOpenPerson }: AddressEntryRowProps) {
+  const item = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+  const name = textOf(item.name);
+
+  if (item.userName === 'dept') {
+    return (
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => onOpenDepartment(item.deptId, name)}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badgeCharacter(item.name, texts.emptyDeptName)}</Text>
+        </View>
+        <Text style={[styles.name, styles.grow]} numberOfLines={2}>
+          {name}
+        </Text>
+        <Image source={require('../assets/icons/arrow.png')} style={styles.arrow} />
+      </Pressable>
+    );
+  }
+
+  if (item.userName === 'user') {
+    return (
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => onOpenPerson(item.userId)}>
+        <PersonPicture fileName={item.img} size={44} />
+        <View style={styles.grow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.post} numberOfLines={1}>
+            {textOf(item.post)}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.placeholder}>{texts.noContacts}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    backgroundColor: '#ffffff',
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#00a6b6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 18 },
+  grow: { flex: 1, marginLeft: 12 },
+  name: { color: '#333333', fontSize: 16 },
+  post: { color: '#10979F', fontSize: 12, marginTop: 4 },
+  arrow: { width: 8, height: 14, marginLeft: 8 },
+  placeholder: { color: '#999999', fontSize: 14 },
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { contactsStore, fakeNavigation, recordNotices, withStore } from '../../test-support/contactsHarness';
+import AddressList from './AddressList';
+
+const respond = (status: number, body: string) =>
+  jest.fn(async () => ({ ok: status < 300, status, text: async () => body }));
+
+function openDepartment(fetchFn: jest.Mock, token: string | null = 'T0K') {
+  global.fetch = fetchFn as never;
+  const notices = recordNotices();
+  const navigation = fakeNavigation({ id: 2, title: '研发部' });
+  const store = contactsStore({}, { app: { token } });
+  render(withStore(store, <AddressList navigation={navigation} />));
+  return { notices, navigation };
+}
+
+/** Lets the opening move end and the request complete. */
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+
+const realFetch = global.fetch;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  global.fetch = realFetch;
+});
+
+describe('department screen', () => {
+  it('loads its own rows with the session token and opens a sub-department', async () => {
+    const fetchFn = respond(
+      200,
+      JSON.stringify({ code: 0, data: [{ userName: 'dept', deptId: 4, name: '移动组' }, { userName: 'user', userId: 4, name: '赵六', post: '研发经理' }] }),
+    );
+    const { navigation, notices } = openDepartment(fetchFn);
+    expect(fetchFn).not.toHaveBeenCalled();
+    await settle();
+    fireEvent.press(screen.getByText('移动组'));
+    expect(navigation.navigate).toHaveBeenCalledWith('AddressList', { id: 4, title: '移动组' });
+    const [address, init] = fetchFn.mock.calls[0] as unknown as [string, { headers: Record<string, string> }];
+    expect(address).toMatch(/\/web\/user\/userTreeList\?deptId=2$/);
+    expect(init.headers.token).toBe('T0K');
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal: its text at the top for 3000 ms', respond(200, '{"code":1,"msg":"部门不存在"}'), ['部门不存在', 3000, 'top']],
+    ['a failure: "网络异常~" in the centre for 2000 ms', respond(500, 'oops'), ['网络异常~', 2000, 'center']],
+  ])('%s, and only the search box stays', async (_, fetchFn, notice) => {
+    const { notices } = openDepartment(fetchFn);
+    await settle();
+    expect(notices).toEqual([notice]);
+    expect(screen.getByText('全部搜索')).toBeTruthy();
+    expect(screen.queryByText('暂无联系人~')).toBeNull();
+  });
+
+  it('without a session asks nothing', async () => {
+    const fetchFn = respond(200, '{"code":0,"data":[]}');
+    openDepartment(fetchFn, null);
+    await settle();
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(screen.getByText('全部搜索')).toBeTruthy();
+  });
+});

@@ -1,0 +1,65 @@
+import React from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from './contactValues';
+import PersonPicture from './PersonPicture';
+import { texts } from './texts';
+
+export interface AddressSearchResultsProps {
+  query: string;
+  data: readonly unknown[];
+  onOpenPerson(id: unknown): void;
+}
+
+/** The people found, or the "no results" label while a non-empty text has none. */
+export default function AddressSearchResults({ query, data, onOpenPerson }: AddressSearchResultsProps) {
+  if (data.length === 0 && query.length > 0) {
+    return (
+      <ScrollView keyboardShouldPersistTaps="always" keyboardDismissMode="on-drag" contentContainerStyle={styles.none}>
+        <Text style={styles.noneText}>{texts.noResults}</Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={data as unknown[]}
+      initialNumToRender={10}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      keyExtractor={(_, index) => 'address_' + index}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item }) => {
+        const person = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+        return (
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => onOpenPerson(person.userId)}>
+            <PersonPicture fileName={person.photoUrl} size={45} />
+            <View style={styles.grow}>
+              <Text style={styles.name} numberOfLines={1}>
+                {textOf(person.name)}
+              </Text>
+              <Text style={styles.dept} numberOfLines={1}>
+                {textOf(person.deptName)}
+              </Text>
+            </View>
+            <Image source={require('../assets/icons/arrow.png')} style={styles.arrow} />
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  none: { paddingTop: 30, alignItems: 'center' },
+  noneText: { color: '#999999', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#fff' },
+  grow: { flex: 1, marginLeft: 12 },
+  name: { color: '#333333', fontSize: 16 },
+  dept: { color: '#999999', fontSize: 12, marginTop: 4 },
+  arrow: { width: 8, height: 14, marginLeft: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 15 },
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { contactsStore, deferred, fakeNavigation, withStore } from '../../test-support/contactsHarness';
+import { BASE_ONE_URL } from '../service/BuildSettings';
+import Contact from './Contact';
+
+const entries = [
+  { userName: 'dept', deptId: 2, name: '研发部' },
+  { userName: 'dept', deptId: 7, name: '' },
+  { userName: 'user', userId: 11, name: '王五', img: 'avatar-100003.png', post: '总经理' },
+  { userName: 'user', userId: 15, name: '钱七', img: '', post: '前台' },
+  { userName: 'robot', name: '未知' },
+];
+
+async function openTab(answer: () => Promise<unknown>, preloaded: Record<string, any> = {}) {
+  const asked: unknown[] = [];
+  const store = contactsStore(
+    {
+      getUserGroupList: (deptId: unknown) => {
+        asked.push(deptId);
+        return answer();
+      },
+    },
+    preloaded,
+  );
+  const navigation = fakeNavigation();
+  render(withStore(store, <Contact navigation={navigation} />));
+  await act(async () => undefined);
+  return { asked, navigation };
+}
+
+const pictureUris = () =>
+  screen.getAllByTestId('person-picture').map((node) => {
+    const source = node.props.source;
+    return typeof source === 'object' && source && 'uri' in source ? source.uri : 'default';
+  });
+
+describe('Contact tab', () => {
+  it('shows only the spinner until the top level has loaded', async () => {
+    const answer = deferred<unknown>();
+    const store = contactsStore({ getUserGroupList: () => answer.promise });
+    render(withStore(store, <Contact navigation={fakeNavigation()} />));
+    expect(screen.queryByText('通讯录')).toBeNull();
+    await act(async () => answer.resolve({ code: 0, data: entries }));
+    expect(screen.getByText('通讯录')).toBeTruthy();
+  });
+
+  it('draws each kind of entry and counts them all in the placeholder', async () => {
+    const { asked } = await openTab(() => Promise.resolve({ code: 0, data: entries }));
+    expect(asked).toEqual([0]);
+    expect(screen.getByText('在全部的5个组织中搜索联系人')).toBeTruthy();
+    // badges: the first character, or "无" for an empty name
+    expect(screen.getByText('研')).toBeTruthy();
+    expect(screen.getByText('无')).toBeTruthy();
+    expect(screen.getByText('总经理')).toBeTruthy();
+    expect(pictureUris()).toEqual([BASE_ONE_URL + '/images/avatar-100003.png', 'default']);
+    expect(screen.getByText('暂无联系人~')).toBeTruthy();
+    expect(screen.queryByText('未知')).toBeNull();
+  });
+
+  it.each([
+    ['a department', '研发部', ['AddressList', { id: 2, title: '研发部' }]],
+    ['a person', '王五', ['UserInfo', { id: 11 }]],
+    ['the search box', '在全部的5个组织中搜索联系人', ['QueryUserAddress']],
+  ])('pressing %s opens its screen', async (_, text, call) => {
+    const { navigation } = await openTab(() => Promise.resolve({ code: 0, data: entries }));
+    fireEvent.press(screen.getByText(text));
+    expect(navigation.navigate).toHaveBeenCalledWith(...call);
+  });
+
+  it('an unknown kind is not pressable', async () => {
+    const { navigation } = await openTab(() => Promise.resolve({ code: 0, data: entries }));
+    fireEvent.press(screen.getByText('暂无联系人~'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty answer', () => Promise.resolve({ code: 0, data: [] }), {}],
+    ['a list that is no list', () => Promise.resolve({ code: 0, data: 'none' }), {}],
+    ['a failure with nothing kept', () => Promise.reject(new Error('offline')), {}],
+  ])('%s: zero organisations and "暂无联系人~"', async (_, answer, preloaded) => {
+    await openTab(answer, preloaded);
+    expect(screen.getByText('在全部的0个组织中搜索联系人')).toBeTruthy();
+    expect(screen.getByText('暂无联系人~')).toBeTruthy();
+  });
+
+  it('a failed load shows the entries kept from before', async () => {
+    await openTab(() => Promise.resolve({ code: 401, msg: 'no' }), { user: { userGroup: entries.slice(0, 1) } });
+    expect(screen.getByText('在全部的1个组织中搜索联系人')).toBeTruthy();
+    expect(screen.getByText('研发部')).toBeTruthy();
+  });
+});

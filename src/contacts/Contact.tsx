@@ -1,0 +1,50 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { getUserGroupList } from '../core/actions';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import type { ScreenProps } from '../navigation/types';
+import OrgAddressBook from './OrgAddressBook';
+
+const NO_ENTRIES: readonly unknown[] = [];
+
+/** The address book tab: loads the top level once, when the tab is first created. */
+export default function Contact({ navigation }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const stored = useSelector((state: RootState) => state.user?.userGroup);
+  const entries = Array.isArray(stored) ? stored : NO_ENTRIES;
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    Promise.resolve(dispatch(getUserGroupList(0)))
+      .catch(() => undefined)
+      .then(() => {
+        if (alive) setLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [dispatch]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="small" color="#888" />
+      </View>
+    );
+  }
+  return (
+    <OrgAddressBook
+      entries={entries}
+      onSearch={() => navigation.navigate('QueryUserAddress')}
+      onOpenDepartment={(id, title) => navigation.navigate('AddressList', { id, title })}
+      onOpenPerson={(id) => navigation.navigate('UserInfo', { id })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f4f5' },
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import SearchBox from '../components/SearchBox';
+import AddressEntryList from './AddressEntryList';
+import { texts } from './texts';
+
+export interface OrgAddressBookProps {
+  entries: readonly unknown[];
+  onSearch(): void;
+  onOpenDepartment(id: unknown, title: string): void;
+  onOpenPerson(id: unknown): void;
+}
+
+/** The top of the organisation: its own title bar, the search entry, the top-level rows. */
+export default function OrgAddressBook({ entries, onSearch, onOpenDepartment, onOpenPerson }: OrgAddressBookProps) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{texts.title}</Text>
+      </View>
+      <View style={styles.searchArea}>
+        <SearchBox placeholder={texts.searchAmongOrgs(entries.length)} onPress={onSearch} style={styles.searchBox} />
+      </View>
+      {entries.length > 0 ? (
+        <AddressEntryList
+          entries={entries}
+          keyPrefix="org_"
+          onOpenDepartment={onOpenDepartment}
+          onOpenPerson={onOpenPerson}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{texts.noContacts}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const bookStyles = StyleSheet.create({
+  searchArea: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#f2f4f5' },
+  searchBox: { backgroundColor: '#dfdfdf' },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  titleBar: { height: 56, backgroundColor: '#10979F', alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#ffffff', fontSize: 18 },
+  ...bookStyles,
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#999999', fontSize: 14 },
+});

@@ -1,0 +1,103 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import SearchBar from '../components/SearchBar';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import AddressSearchResults from './AddressSearchResults';
+import { searchAddress } from './contactTasks';
+import { texts } from './texts';
+
+const FADE_IN_MS = 500;
+
+/**
+ * The contact search. Every change of the text asks the server at once; only the
+ * answer to the text now in the field is shown, so a slow answer to an earlier
+ * text cannot replace the rows of the current one.
+ */
+function QueryUserAddress({ navigation }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const [currentSearch, setCurrentSearch] = useState('');
+  const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
+  const fieldText = useRef('');
+  const asked = useRef(0);
+  const shownAnswer = useRef(0);
+  const alive = useRef(true);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  const filterList = (text: string) => {
+    setCurrentSearch(text);
+    fieldText.current = text;
+    if (text === '') return;
+    const request = ++asked.current;
+    Promise.resolve(dispatch(searchAddress(text))).then((answer) => {
+      // an answer to another text, or older than the one shown, changes nothing
+      if (!alive.current || fieldText.current !== text || request < shownAnswer.current) return;
+      if (!answer.ok) return;
+      shownAnswer.current = request;
+      setSearchResults(answer.value);
+    });
+  };
+
+  const clearSearch = () => {
+    setCurrentSearch('');
+    fieldText.current = '';
+    // Rows answered during this visit stay; before any, the last search kept by the store fills the list.
+    if (shownAnswer.current === 0) {
+      const kept = store.getState().address?.address;
+      setSearchResults(Array.isArray(kept) ? kept : []);
+    }
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    filterList('');
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
+    fade.start();
+    return () => {
+      alive.current = false;
+      fade.stop();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <SearchBar
+        value={currentSearch}
+        placeholder={texts.searchPlaceholder}
+        placeholderTextColor="#999"
+        autoFocus
+        useClearButton
+        showCancelButton
+        cancelText={texts.cancel}
+        onChange={filterList}
+        onSubmit={(text) => filterList(text ?? '')}
+        onCancel={clearSearch}
+        onSearchPop={() => navigation.back()}
+      />
+      <Animated.View style={[styles.results, { opacity }]}>
+        <AddressSearchResults
+          query={currentSearch}
+          data={searchResults}
+          onOpenPerson={(id) => navigation.navigate('UserInfo', { id })}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+QueryUserAddress.navigationOptions = {
+  title: texts.searchRouteTitle,
+  header: null,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
+
+export default QueryUserAddress;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  results: { flex: 1 },
+});

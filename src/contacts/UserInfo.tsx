@@ -1,0 +1,155 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import Icon from '../components/Icon';
+import { notify } from '../core/notices';
+import type { AppDispatch } from '../core/storeTypes';
+import { headerBar } from '../navigation/headers';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import CommunicationHelper from './CommunicationHelper';
+import { hasUserId, textOf } from './contactValues';
+import { loadProfile } from './contactTasks';
+import PersonPicture from './PersonPicture';
+import { texts } from './texts';
+
+const isMissing = (value: unknown) => value === undefined || value === null || value === '';
+
+/** Calls the number; a number that is not a text is left to the helper, which refuses it silently. */
+export function onPhonePress(number: unknown): void {
+  if (isMissing(number)) {
+    notify(texts.noPhoneNumber, 1000, 'center');
+    return;
+  }
+  void CommunicationHelper.phonecall(number, true);
+}
+
+/** The empty second member gives the trailing comma the mail programs expect of a to-list. */
+export function onEmailPress(address: unknown): void {
+  if (isMissing(address)) {
+    notify(texts.noEmailAddress, 1000, 'center');
+    return;
+  }
+  void CommunicationHelper.email([address, ''], null, null, '', '');
+}
+
+/**
+ * A colleague's card. It shows only the answer to its own request: when that
+ * fails it says "无信息" rather than a profile the store kept from someone else.
+ */
+function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [user, setUser] = useState<Record<string, any>>({});
+  const [refreshing, setRefreshing] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    const id = navigation.getParam('id');
+    setRefreshing(true);
+    Promise.resolve(dispatch(loadProfile(id as string | number)))
+      .catch(() => ({ ok: false as const }))
+      .then((answer) => {
+        if (!alive) return;
+        setUser(answer.ok ? answer.value : {});
+        setRefreshing(false);
+      });
+    return () => {
+      alive = false;
+    };
+    // loads once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (refreshing) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="small" color="#888" />
+      </View>
+    );
+  }
+  if (!hasUserId(user)) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.none}>{texts.noInformation}</Text>
+      </View>
+    );
+  }
+
+  const rows: Array<[string, unknown, number]> = [
+    [texts.mobileLabel, user.mobilePhone, 1],
+    [texts.emailLabel, user.email, 2],
+    [texts.jobIdLabel, user.jobId, 1],
+    [texts.deptLabel, user.deptName, 2],
+  ];
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.grow}>
+        <View style={styles.band}>
+          <PersonPicture fileName={user.photoUrl} size={60} />
+          <Text style={styles.name}>{textOf(user.name)}</Text>
+          <Text style={styles.dept}>{textOf(user.deptName)}</Text>
+        </View>
+        <View style={styles.rows}>
+          {rows.map(([label, value, lines]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value} numberOfLines={lines}>
+                {textOf(value)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => onEmailPress(user.email)}>
+          <Icon name="ios-mail" size={20} color="#10979F" />
+          <Text style={styles.actionText}>{texts.emailAction}</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => onPhonePress(user.mobilePhone)}>
+          <Icon name="ios-call" size={20} color="#10979F" />
+          <Text style={styles.actionText}>{texts.phoneAction}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+UserInfo.navigationOptions = {
+  title: texts.title,
+  header: headerBar,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
+
+export default UserInfo;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f4f5' },
+  none: { color: '#999999', fontSize: 14 },
+  band: { backgroundColor: '#10979F', alignItems: 'center', paddingVertical: 20 },
+  name: { color: '#ffffff', fontSize: 18, marginTop: 10 },
+  dept: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 13, fontWeight: '300', marginTop: 4 },
+  rows: { backgroundColor: '#ffffff', marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  label: { color: '#888888', fontSize: 15 },
+  value: { flex: 1, color: '#333333', fontSize: 15 },
+  actions: {
+    flexDirection: 'row',
+    height: 50,
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+  },
+  action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#10979F', fontSize: 16, marginLeft: 6 },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 12 },
+});
