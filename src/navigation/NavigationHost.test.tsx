@@ -14,6 +14,27 @@ jest.mock('../platform/backKey', () => require('../platform/backKey/fake'));
 jest.mock('../platform/nativeToast', () => require('../platform/nativeToast/fake'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 
+// The host is tested over stand-in screens, one per route, so real screens and their
+// device ports stay out of it.
+jest.mock('./AppNavigator', () => {
+  const React = require('react');
+  const { StackView } = require('./StackView');
+  const { createMainTabNavigator } = require('./MainTabNavigator');
+  const { appRouter } = require('./routers');
+  const { ROOT_ROUTES, MAIN_TABS } = require('./routes');
+  const { placeholderScreen } = require('../../test-support/placeholderScreens');
+  const tabs = Object.fromEntries(MAIN_TABS.map((name: string) => [name, { screen: placeholderScreen(name, false) }]));
+  const screens = Object.fromEntries(
+    ROOT_ROUTES.map((name: string) => [
+      name,
+      { screen: name === '/' ? createMainTabNavigator({ screens: tabs }) : placeholderScreen(name, !name.startsWith('/')) },
+    ]),
+  );
+  const AppNavigator = ({ navigation }: { navigation: { state: unknown; dispatch: unknown } }) =>
+    React.createElement(StackView, { state: navigation.state, dispatch: navigation.dispatch, screens });
+  return { AppNavigator: Object.assign(AppNavigator, { router: appRouter }) };
+});
+
 // The smallest store the host needs: the nav slice behind the navigation stage.
 function makeStore() {
   let state = { nav: navReducer(undefined, { type: '@@INIT' }) };
@@ -95,7 +116,7 @@ it('creates each tab on its first selection and keeps it afterwards', () => {
   show();
   move(() => navigation.reset('/'));
   expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
-  expect(screen.queryByTestId('placeholder-Contact')).toBeNull();
+  expect(screen.queryByTestId('placeholder-Contact', { includeHiddenElements: true })).toBeNull();
   fireEvent.press(screen.getByTestId('main-tab-Contact'));
   expect(screen.getByTestId('placeholder-Contact')).toBeTruthy();
   // Home stays created, out of sight
