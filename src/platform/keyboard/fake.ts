@@ -1,13 +1,13 @@
 // Test stand-in for keyboard events: tests raise the events themselves.
-import type { KeyboardEventName, KeyboardEvents } from './types';
+import type { KeyboardEventName, KeyboardEvents, KeyboardInfo } from './types';
 
 export type * from './types';
 
-const listeners: Record<KeyboardEventName, Set<() => void>> = { show: new Set(), hide: new Set() };
+const listeners: Record<KeyboardEventName, Set<(info: KeyboardInfo) => void>> = { show: new Set(), hide: new Set() };
 let dismissed = false;
 
 export const addKeyboardListener: KeyboardEvents['addKeyboardListener'] = (event, listener) => {
-  const entry = () => listener();
+  const entry = (info: KeyboardInfo) => listener(info);
   listeners[event].add(entry);
   return () => {
     listeners[event].delete(entry);
@@ -19,9 +19,10 @@ export const dismissKeyboard: KeyboardEvents['dismissKeyboard'] = () => {
   emitKeyboard('hide');
 };
 
-/** raises the event as the platform would */
-export function emitKeyboard(event: KeyboardEventName): void {
-  Array.from(listeners[event]).forEach((listener) => listener());
+/** raises the event as the platform would; a keyboard that hides has no height */
+export function emitKeyboard(event: KeyboardEventName, height = 0): void {
+  const info = { height: event === 'show' ? height : 0 };
+  Array.from(listeners[event]).forEach((listener) => listener(info));
 }
 
 /** whether anything still listens for the event */

@@ -11,7 +11,9 @@ const NATIVE_EVENT = { show: 'keyboardDidShow', hide: 'keyboardDidHide' } as con
 >;
 
 export const addKeyboardListener: KeyboardEvents['addKeyboardListener'] = (event, listener) => {
-  const subscription = Keyboard.addListener(NATIVE_EVENT[event], () => listener());
+  const subscription = Keyboard.addListener(NATIVE_EVENT[event], (e) =>
+    listener({ height: event === 'show' ? Math.max(0, e?.endCoordinates?.height ?? 0) : 0 }),
+  );
   return () => subscription.remove();
 };
 

@@ -1,4 +1,4 @@
-import type { KeyboardEventName, KeyboardEvents } from './types';
+import type { KeyboardEventName, KeyboardEvents, KeyboardInfo } from './types';
 
 export type * from './types';
 
@@ -8,7 +8,7 @@ export type * from './types';
 // shrink it and so send nothing, which leaves the tab bars in place.
 const SHRINK_THRESHOLD = 150;
 
-const listeners: Record<KeyboardEventName, Set<() => void>> = { show: new Set(), hide: new Set() };
+const listeners: Record<KeyboardEventName, Set<(info: KeyboardInfo) => void>> = { show: new Set(), hide: new Set() };
 let shown = false;
 let detach: (() => void) | null = null;
 
@@ -19,8 +19,8 @@ function editableFocused(): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || element.isContentEditable === true;
 }
 
-function emit(event: KeyboardEventName): void {
-  Array.from(listeners[event]).forEach((listener) => listener());
+function emit(event: KeyboardEventName, height = 0): void {
+  Array.from(listeners[event]).forEach((listener) => listener({ height }));
 }
 
 function onViewportResize(): void {
@@ -29,7 +29,7 @@ function onViewportResize(): void {
   const shrunk = globalThis.innerHeight - viewport.height > SHRINK_THRESHOLD;
   if (shrunk && !shown && editableFocused()) {
     shown = true;
-    emit('show');
+    emit('show', globalThis.innerHeight - viewport.height);
   } else if (!shrunk && shown) {
     shown = false;
     emit('hide');
@@ -54,7 +54,7 @@ function detachIfIdle(): void {
 
 export const addKeyboardListener: KeyboardEvents['addKeyboardListener'] = (event, listener) => {
   // a wrapper per call, so the same function added twice is removed once per removal
-  const entry = () => listener();
+  const entry = (info: KeyboardInfo) => listener(info);
   listeners[event].add(entry);
   attachIfNeeded();
   return () => {

@@ -1,0 +1,248 @@
+// Sign-in and account journeys: first start, the login checks, the introduction once
+// per device, a session the server ends, and a password change.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const DEMO_PASSWORD = 'Qinghe@2026';
+const SHOTS = '/tmp/acct-shots';
+// With the home tab selected its place shows the large logo without a label.
+const OTHER_TAB_LABELS = ['通讯录', '消息', '我的'];
+
+mkdirSync(SHOTS, { recursive: true });
+// Screens move in with a short transition: let it finish before the picture is taken.
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const accountField = (page: Page) => page.getByPlaceholder('账号', { exact: true });
+const passwordField = (page: Page) => page.getByPlaceholder('密码', { exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: '马上登录' });
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(accountField(page)).toBeVisible();
+}
+
+async function submitLogin(page: Page, username: string, password: string) {
+  await accountField(page).fill(username);
+  await passwordField(page).fill(password);
+  await loginButton(page).click();
+}
+
+/** Drags the introduction one page on (to the left). */
+async function swipeOn(page: Page) {
+  const box = await page.getByTestId('app-intro').boundingBox();
+  if (!box) throw new Error('introduction not drawn');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function passIntroduction(page: Page) {
+  await expect(page.getByTestId('app-intro')).toBeVisible();
+  const enter = page.getByRole('button', { name: '立即体验' });
+  // only the third picture carries the button
+  await expect(enter).toHaveCount(0);
+  await swipeOn(page);
+  await expect(page.getByTestId('intro-page-2')).toBeVisible();
+  await swipeOn(page);
+  await expect(enter).toBeVisible();
+  await enter.click();
+}
+
+async function expectMainTabs(page: Page) {
+  for (const label of OTHER_TAB_LABELS) await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('app-intro')).toHaveCount(0);
+}
+
+/** All four tab labels: another tab selected, the home tab shows its label too. */
+async function expectFourTabLabels(page: Page) {
+  await page.getByText('通讯录', { exact: true }).first().click();
+  for (const label of ['首页', ...OTHER_TAB_LABELS]) {
+    await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+  }
+}
+
+async function apiLogin(request: APIRequestContext, username: string, password: string) {
+  const response = await request.post('/web/login/getLogin', { data: { username, password } });
+  return (await response.json()) as { code: number; token?: string; userId?: number; msg?: string };
+}
+
+test('first start: splash, then login; the local checks stop at the first failure', async ({ page }) => {
+  await openLogin(page);
+  await shot(page, 'login');
+
+  await loginButton(page).click();
+  await expect(page.getByText('请输入您的账号')).toBeVisible();
+  await expect(page.getByText('请输入密码')).toHaveCount(0);
+
+  await accountField(page).fill('a.b');
+  await loginButton(page).click();
+  await expect(page.getByText('您输入的用户名不能有非法字符')).toBeVisible();
+
+  // the field limits hold what is typed
+  await accountField(page).fill('');
+  await accountField(page).pressSequentially('u'.repeat(55));
+  await expect(accountField(page)).toHaveValue('u'.repeat(50));
+  await passwordField(page).pressSequentially('p'.repeat(25));
+  await expect(passwordField(page)).toHaveValue('p'.repeat(20));
+});
+
+test('a refused login shows the server text in the error line and keeps the fields', async ({ page }) => {
+  await openLogin(page);
+  await submitLogin(page, 'zhaoliu', 'WrongPass1');
+  await expect(page.getByTestId('login-error')).toHaveText('用户名或密码错误');
+  await expect(accountField(page)).toHaveValue('zhaoliu');
+  await expect(passwordField(page)).toHaveValue('WrongPass1');
+  await expect(loginButton(page)).toBeEnabled();
+  await shot(page, 'login-refused');
+});
+
+test('a server that cannot be reached gives the network line', async ({ page }) => {
+  await openLogin(page);
+  await page.route('**/login/getLogin', (route) => route.abort('connectionrefused'));
+  await submitLogin(page, 'zhangsan', DEMO_PASSWORD);
+  await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
+  await expect(accountField(page)).toHaveValue('zhangsan');
+});
+
+test('sign in: the introduction the first time, the main tabs, and straight to them after a reload', async ({ page }) => {
+  await openLogin(page);
+  await submitLogin(page, 'zhangsan', DEMO_PASSWORD);
+  await expect(page.getByTestId('app-intro')).toBeVisible();
+  await shot(page, 'intro-1');
+  await swipeOn(page);
+  await expect(page.getByTestId('intro-page-2')).toBeVisible();
+  await shot(page, 'intro-2');
+  await swipeOn(page);
+  await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
+  await shot(page, 'intro-3');
+  await page.getByRole('button', { name: '立即体验' }).click();
+  await expectMainTabs(page);
+  await shot(page, 'main-tabs');
+  await expectFourTabLabels(page);
+
+  await page.reload();
+  await expectMainTabs(page);
+  await expect(accountField(page)).toHaveCount(0);
+});
+
+test('the introduction loops: one swipe back from the first picture shows the third', async ({ page }) => {
+  await openLogin(page);
+  await submitLogin(page, 'wangwu', DEMO_PASSWORD);
+  const box = await page.getByTestId('app-intro').boundingBox();
+  if (!box) throw new Error('introduction not drawn');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.15, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.85, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
+  await expect(page.getByTestId('intro-page-3')).toBeVisible();
+});
+
+test('a session the server has ended sends the next start to the login screen, cleared and without a notice', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  const answer = page.waitForResponse((r) => r.url().includes('/login/getLogin'));
+  await submitLogin(page, 'lisi', DEMO_PASSWORD);
+  const { token } = (await (await answer).json()) as { token: string };
+  await passIntroduction(page);
+  await expectMainTabs(page);
+
+  const ended = await request.post('/web/login/logout', { headers: { token } });
+  expect(((await ended.json()) as { code: number }).code).toBe(0);
+
+  await page.reload();
+  await expect(accountField(page)).toBeVisible();
+  await expect(accountField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveValue('');
+  await expect(page.getByTestId('login-error')).toHaveCount(0);
+  await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(0);
+  await shot(page, 'session-ended');
+});
+
+test('password change: its checks, the server refusal, a change, then sign in with the new password', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const user = 'sunba';
+  const next = 'Sunba@2027';
+  // a retry after a change that went through starts from the demo password again
+  const left = await apiLogin(request, user, next);
+  if (left.code === 0) {
+    await request.post('/web/login/updatepassword', {
+      headers: { token: left.token! },
+      data: { oldPassword: next, newPassword: DEMO_PASSWORD, userId: left.userId },
+    });
+  }
+
+  await openLogin(page);
+  await submitLogin(page, user, DEMO_PASSWORD);
+  await passIntroduction(page);
+  await page.getByText('我的', { exact: true }).first().click();
+  await page.getByText('用户设置', { exact: true }).click();
+  await expect(page.getByText('孙八')).toBeVisible();
+  await shot(page, 'account');
+  await page.getByText('更改密码', { exact: true }).click();
+
+  const oldField = page.getByPlaceholder('旧密码');
+  const newField = page.getByPlaceholder('新密码');
+  const confirmField = page.getByPlaceholder('确认密码');
+  const submit = page.getByRole('button', { name: '立即修改' });
+  await expect(oldField).toBeFocused();
+
+  const checks: [string, string, string, string][] = [
+    ['', '', '', '请输入旧密码'],
+    ['x.y', '', '', '请输入新密码'],
+    ['x.y', 'abc-中文1', '', '您输入的新密码不能有非法字符'],
+    ['x.y', 'abc，def', '', '您输入的新密码不能有中文字符'],
+    ['x.y', 'abcde', '', '密码长度为6-20个字符'],
+    ['x.y', 'abcdef', '', '请输入确认密码'],
+    ['x.y', 'abcdef', 'abc.ef', '您输入的确认密码不能有非法字符'],
+    ['x.y', 'abcdef', 'ABCDEF', '您两次输入的密码不一致'],
+  ];
+  for (const [oldPassword, newPassword, confirm, notice] of checks) {
+    await oldField.fill(oldPassword);
+    await newField.fill(newPassword);
+    await confirmField.fill(confirm);
+    await submit.click();
+    await expect(page.getByText(notice, { exact: true })).toBeVisible();
+  }
+  await shot(page, 'change-password-check');
+
+  await oldField.fill('Wrong@0000');
+  await newField.fill(next);
+  await confirmField.fill(next);
+  await submit.click();
+  await expect(page.getByText('旧密码不正确')).toBeVisible();
+  await expect(newField).toHaveValue(next);
+
+  await oldField.fill(DEMO_PASSWORD);
+  await confirmField.press('Enter');
+  await expect(page.getByText('您的密码修改成功~')).toBeVisible();
+  // back on the account page; the next opening starts empty
+  await expect(page.getByText('用户设置', { exact: true })).toBeVisible();
+  await page.getByText('更改密码', { exact: true }).click();
+  await expect(page.getByPlaceholder('旧密码')).toHaveValue('');
+  await expect(page.getByPlaceholder('新密码')).toHaveValue('');
+
+  const fresh = await browser.newContext();
+  try {
+    const second = await fresh.newPage();
+    await openLogin(second);
+    await submitLogin(second, user, DEMO_PASSWORD);
+    await expect(second.getByTestId('login-error')).toHaveText('用户名或密码错误');
+    await submitLogin(second, user, next);
+    await passIntroduction(second);
+    await expectMainTabs(second);
+  } finally {
+    await fresh.close();
+  }
+});

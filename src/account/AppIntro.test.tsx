@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getStatusBarState, resetFakeStatusBar } from '../platform/statusBar/fake';
+import { deviceStorage } from '../platform/storage/fake';
+import AppIntro, { pageAfter, stepOfDrag } from './AppIntro';
+import { APP_INTRO_STORAGE } from './introStorage';
+import { showScreen } from './screenTestKit';
+import { texts } from './texts';
+
+jest.mock('../platform/storage', () => require('../platform/storage/fake'));
+jest.mock('../platform/statusBar', () => require('../platform/statusBar/fake'));
+
+const enterButton = () => screen.queryByRole('button', { name: texts.intro.enter });
+const turn = (actionName: 'increment' | 'decrement') => {
+  fireEvent(screen.getByTestId('intro-dots'), 'accessibilityAction', { nativeEvent: { actionName } });
+  act(() => jest.advanceTimersByTime(400));
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeStatusBar();
+  deviceStorage.data.clear();
+  deviceStorage.failWrites = false;
+});
+afterEach(() => jest.useRealTimers());
+
+it.each([
+  [0, 1, 1],
+  [1, 1, 2],
+  [2, 1, 0],
+  [0, -1, 2],
+  [2, -1, 1],
+] as const)('the pager loops: page %i, step %i → page %i', (page, step, expected) => {
+  expect(pageAfter(page, step)).toBe(expected);
+});
+
+it.each([
+  ['a short drag springs back', -50, 0, 0],
+  ['a quarter width to the left turns on', -100, 0, 1],
+  ['a quick flick to the left turns on', -20, -0.8, 1],
+  ['a quarter width to the right turns back', 100, 0, -1],
+])('%s', (_, dx, vx, step) => {
+  expect(stepOfDrag(dx, vx, 400)).toBe(step);
+});
+
+describe.each([
+  ['on twice', ['increment', 'increment'] as const],
+  ['back once from the first picture', ['decrement'] as const],
+])('only the third picture carries the button: %s', (_, moves) => {
+  it('reaches it', () => {
+    showScreen(AppIntro);
+    expect(screen.getByTestId('intro-page-1')).toBeTruthy();
+    expect(enterButton()).toBeNull();
+    moves.forEach(turn);
+    expect(screen.getByTestId('intro-page-3')).toBeTruthy();
+    expect(enterButton()).toBeTruthy();
+    expect(screen.getByTestId('intro-dot-active')).toHaveStyle({ backgroundColor: '#10979F' });
+  });
+});
+
+it('shows dark content on white while open and gives the bar back when it closes', () => {
+  const { view } = showScreen(AppIntro);
+  expect(getStatusBarState()).toMatchObject({ backgroundColor: '#ffffff', barStyle: 'dark-content' });
+  view.unmount();
+  expect(getStatusBarState()).toMatchObject({ backgroundColor: '#10979F', barStyle: 'light-content' });
+});
+
+it.each([
+  ['the save succeeds', false],
+  ['the save fails', true],
+])('"立即体验" writes the flag and opens the main tabs when %s', async (_, failWrites) => {
+  deviceStorage.failWrites = failWrites;
+  const { routeNames } = showScreen(AppIntro);
+  turn('decrement');
+  fireEvent.press(enterButton()!);
+  await act(async () => undefined);
+  expect(deviceStorage.writes.at(-1)).toEqual({ key: APP_INTRO_STORAGE, value: JSON.stringify({ isAppIntro: true }) });
+  expect(routeNames()).toEqual(['/']);
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import ChangePassword from './ChangePassword';
+import { showScreen, type FakeServer } from './screenTestKit';
+import { texts } from './texts';
+
+const C = texts.changePassword;
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const fill = (oldpassword: string, newpassword: string, repassword: string) => {
+  fireEvent.changeText(field(C.oldPlaceholder), oldpassword);
+  fireEvent.changeText(field(C.newPlaceholder), newpassword);
+  fireEvent.changeText(field(C.confirmPlaceholder), repassword);
+};
+const submit = () => fireEvent.press(screen.getByText(C.submit));
+
+function showChange(server: FakeServer = {}) {
+  const updatePassword = jest.fn(server.updatePassword ?? (() => new Promise(() => undefined)));
+  const shown = showScreen(ChangePassword, {
+    server: { updatePassword },
+    preset: { app: { currentUser: { userId: 7, username: 'zhangsan' } } },
+  });
+  return { ...shown, updatePassword };
+}
+
+describe('the submit check runs in order, each failure one notice at the top', () => {
+  it.each([
+    ['all empty', '', '', '', C.oldEmpty],
+    ['an old password with a full stop is accepted', 'a.b', '', '', C.newEmpty],
+    ['a hyphen and a Chinese character: the illegal check comes first', 'old', 'abc-中def', '', C.newIllegal],
+    ['a full-width comma counts as Chinese', 'old', 'abc，def', '', C.newChinese],
+    ['a full-width letter counts as Chinese', 'old', 'abcdeＡ', '', C.newChinese],
+    ['five allowed characters', 'old', 'abcde', '', C.newLength],
+    ['21 characters', 'old', 'a'.repeat(21), '', C.newLength],
+    ['length in UTF-16 units: 3 letters and one astral character are 5', 'old', 'abc\u{20000}', '', C.newLength],
+    ['six allowed characters pass the length check', 'old', 'abcdef', '', C.confirmEmpty],
+    ['an illegal confirmation, though it also differs', 'old', 'abcdef', 'abc.ef', C.confirmIllegal],
+    ['a confirmation differing only in case', 'old', 'abcdef', 'ABCDEF', C.mismatch],
+  ])('%s', (_, oldpassword, newpassword, repassword, notice) => {
+    const { notices, updatePassword } = showChange();
+    fill(oldpassword, newpassword, repassword);
+    submit();
+    expect(notices).toEqual([{ text: notice, duration: 1000, position: 'top' }]);
+    expect(updatePassword).not.toHaveBeenCalled();
+  });
+
+  it('a form that passes is sent unchanged with the user id, also from the return key of the confirmation', () => {
+    const { notices, updatePassword } = showChange();
+    fill('old.pw', 'ab\u{20000}\u{20000}', 'ab\u{20000}\u{20000}');
+    fireEvent(field(C.confirmPlaceholder), 'submitEditing');
+    expect(notices).toEqual([]);
+    expect(updatePassword).toHaveBeenCalledWith({ newPassword: 'ab\u{20000}\u{20000}', oldPassword: 'old.pw', userId: 7 });
+  });
+});
+
+it.each([
+  [C.oldPlaceholder, 'next'],
+  [C.newPlaceholder, 'next'],
+  [C.confirmPlaceholder, 'done'],
+])('%s: masked, at most 20 characters, return key %s', (placeholder, returnKeyType) => {
+  showChange();
+  expect(field(placeholder).props).toMatchObject({ maxLength: 20, secureTextEntry: true, returnKeyType });
+});
+
+it('a refusal shows the server text in the centre and keeps the form; read-only while in flight', async () => {
+  let answer!: (value: unknown) => void;
+  const { notices, getState } = showChange({ updatePassword: () => new Promise((resolve) => (answer = resolve)) });
+  fill('wrong', 'abcdef', 'abcdef');
+  submit();
+  expect(field(C.oldPlaceholder).props.editable).toBe(false);
+  expect(screen.getByRole('button', { name: C.submit })).toBeDisabled();
+
+  await act(async () => answer({ code: 1, msg: '旧密码不正确' }));
+  expect(notices.at(-1)).toEqual({ text: '旧密码不正确', duration: 1000, position: 'center' });
+  expect(getState().repwd).toMatchObject({ oldpassword: 'wrong', newpassword: 'abcdef', isLoggingIn: false });
+  expect(field(C.oldPlaceholder).props.editable).toBe(true);
+});
+
+it('a change that goes through clears the form and tells the user', async () => {
+  const { notices, getState } = showChange({ updatePassword: async () => ({ code: 0, msg: '密码修改成功' }) });
+  fill('old', 'abcdef', 'abcdef');
+  submit();
+  await act(async () => undefined);
+  expect(notices.at(-1)).toEqual({ text: '您的密码修改成功~', duration: 1000, position: 'center' });
+  expect(getState().repwd).toMatchObject({ oldpassword: null, newpassword: null, repassword: null });
+});
+
+it('leaving the screen clears the form for the next opening', () => {
+  const { view, getState } = showChange();
+  fill('old', 'abc', '');
+  view.unmount();
+  expect(getState().repwd).toMatchObject({ oldpassword: null, newpassword: null, repassword: null });
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { emitKeyboard, resetFakeKeyboard } from '../platform/keyboard/fake';
+import Login from './Login';
+import { showScreen, type FakeServer } from './screenTestKit';
+import { texts } from './texts';
+
+jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
+
+const L = texts.login;
+const account = () => screen.getByPlaceholderText(L.accountPlaceholder);
+const password = () => screen.getByPlaceholderText(L.passwordPlaceholder);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function showLogin(server: FakeServer = {}) {
+  const loginUser = jest.fn(server.loginUser ?? (() => new Promise(() => undefined)));
+  return { ...showScreen(Login, { server: { ...server, loginUser } }), loginUser };
+}
+
+beforeEach(() => resetFakeKeyboard());
+
+describe('the submit check runs in order and stops at the first failure', () => {
+  it.each([
+    ['both empty', '', '', L.accountEmpty],
+    ['a full stop in the account', 'a.b', '', L.accountIllegal],
+    ['a hyphen in the account, even with a password', 'a-b', 'secret', L.accountIllegal],
+    ['a valid account, no password', 'zhang_san@qh', '', L.passwordEmpty],
+    ['an apostrophe in the password', 'zhangsan', "it's", L.passwordIllegal],
+    ['a tilde in the password', 'zhangsan', 'abc~', L.passwordIllegal],
+  ])('%s', (_, username, pass, notice) => {
+    const { loginUser, notices } = showLogin();
+    fireEvent.changeText(account(), username);
+    fireEvent.changeText(password(), pass);
+    fireEvent.press(screen.getByText(L.submit));
+    expect(notices).toEqual([{ text: notice, duration: 1000, position: 'center' }]);
+    expect(loginUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['only spaces in the account', '   ', 'pw'],
+    ['at sign and underscore', 'a@b_c', 'Qinghe@2026'],
+    ['Chinese characters in both', '张三', '密码１２'],
+  ])('%s: sent exactly as typed', (_, username, pass) => {
+    const { loginUser, notices } = showLogin();
+    fireEvent.changeText(account(), username);
+    fireEvent.changeText(password(), pass);
+    fireEvent.press(screen.getByText(L.submit));
+    expect(notices).toEqual([]);
+    expect(loginUser).toHaveBeenCalledWith({ username, password: pass });
+  });
+});
+
+it('keeps the typed values in the login slice, and the fields show the slice', () => {
+  const { getState } = showLogin();
+  fireEvent.changeText(account(), 'zhangsan');
+  fireEvent.changeText(password(), 'pw');
+  expect(getState().login).toMatchObject({ username: 'zhangsan', password: 'pw' });
+  expect(account().props.value).toBe('zhangsan');
+});
+
+it.each([
+  [L.accountPlaceholder, 50, 'next', false],
+  [L.passwordPlaceholder, 20, 'go', true],
+])('field %s: at most %i characters, return key %s', (placeholder, maxLength, returnKeyType, masked) => {
+  showLogin();
+  const field = screen.getByPlaceholderText(placeholder);
+  expect(field.props).toMatchObject({ maxLength, returnKeyType });
+  expect(Boolean(field.props.secureTextEntry)).toBe(masked);
+});
+
+it('the password return key submits the current values', () => {
+  const { loginUser } = showLogin();
+  fireEvent.changeText(account(), 'zhangsan');
+  fireEvent.changeText(password(), 'pw');
+  fireEvent(password(), 'submitEditing');
+  expect(loginUser).toHaveBeenCalledWith({ username: 'zhangsan', password: 'pw' });
+});
+
+it('while logging in the fields are read-only and the button is disabled; a refusal shows in the error line', async () => {
+  const answer = deferred<unknown>();
+  const { loginUser } = showLogin({ loginUser: () => answer.promise });
+  fireEvent.changeText(account(), 'zhangsan');
+  fireEvent.changeText(password(), 'wrong');
+  fireEvent.press(screen.getByText(L.submit));
+
+  expect(account().props.editable).toBe(false);
+  expect(password().props.editable).toBe(false);
+  expect(screen.getByRole('button', { name: L.submit })).toBeDisabled();
+  fireEvent.press(screen.getByText(L.submit));
+  expect(loginUser).toHaveBeenCalledTimes(1);
+
+  await act(async () => answer.resolve({ code: 1, msg: '用户名或密码错误' }));
+  expect(screen.getByText('用户名或密码错误')).toBeTruthy();
+  expect(screen.getByRole('button', { name: L.submit })).toBeEnabled();
+  expect(account().props.value).toBe('zhangsan');
+  expect(password().props.value).toBe('wrong');
+});
+
+it('the last error stays during a new attempt and is replaced by the next failure', async () => {
+  let answer = deferred<unknown>();
+  showLogin({ loginUser: () => answer.promise });
+  fireEvent.changeText(account(), 'zhangsan');
+  fireEvent.changeText(password(), 'wrong');
+  fireEvent.press(screen.getByText(L.submit));
+  await act(async () => answer.resolve({ code: 1, msg: '用户名或密码错误' }));
+
+  answer = deferred<unknown>();
+  fireEvent.changeText(password(), 'better');
+  fireEvent.press(screen.getByText(L.submit));
+  expect(screen.getByText('用户名或密码错误')).toBeTruthy();
+  await act(async () => answer.reject(new TypeError('Network request failed')));
+  expect(screen.queryByText('用户名或密码错误')).toBeNull();
+  expect(screen.getByText('网络出现问题了~')).toBeTruthy();
+});
+
+it('puts a spacer as tall as the open keyboard under the form', () => {
+  showLogin();
+  const spacer = () => screen.getByTestId('keyboard-spacer', { includeHiddenElements: true });
+  act(() => emitKeyboard('show', 280));
+  expect(spacer()).toHaveStyle({ height: 280 });
+  act(() => emitKeyboard('hide'));
+  expect(spacer()).toHaveStyle({ height: 0 });
+});

@@ -1,0 +1,184 @@
+import React, { useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import ConstantsHelper from '../components/ConstantsHelper';
+import Icon from '../components/Icon';
+import { doLogin, onChangePassword, onChangeUsername } from '../core/actions';
+import { notify } from '../core/notices';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { checkLogin, fieldText } from './formChecks';
+import { texts } from './texts';
+import { useKeyboardSpacer } from './useKeyboardSpacer';
+
+const background = require('../assets/images/login_bg.png');
+const logo = require('../assets/images/logo.png');
+
+const L = texts.login;
+
+// The app slice and the login slice read as one record; the login slice wins on a clash.
+const selectForm = (state: RootState) => {
+  const merged = { ...(state.app as object), ...(state.login as object) } as Record<string, unknown>;
+  return {
+    username: fieldText(merged.username),
+    password: fieldText(merged.password),
+    isLoggingIn: merged.isLoggingIn === true,
+    error: fieldText(merged.error),
+  };
+};
+
+/** Sign-in with the account the organisation issued; on success the login action moves on. */
+export function Login(_: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { username, password, isLoggingIn, error } = useSelector(selectForm, shallowEqual);
+  const passwordField = useRef<TextInput>(null);
+  const spacer = useKeyboardSpacer();
+
+  const changeUsername = (text: string) => dispatch(onChangeUsername(text));
+  const changePassword = (text: string) => dispatch(onChangePassword(text));
+  const _handleSubmitEditing = () => passwordField.current?.focus();
+  const handleSubmit = (record: { username: string; password: string }) => {
+    if (isLoggingIn) return;
+    const broken = checkLogin(record);
+    if (broken) {
+      notify(broken, 1000, 'center');
+      return;
+    }
+    dispatch(doLogin(record));
+  };
+  const submit = () => handleSubmit({ username, password });
+
+  return (
+    <View style={styles.page} testID="login">
+      <Image source={background} style={styles.background} resizeMode="cover" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.brand}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.name}>{texts.productName}</Text>
+        </View>
+        <View style={styles.form}>
+          <View style={styles.field}>
+            <Icon name="ios-person" size={22} color="#10979F" style={styles.glyph} />
+            <TextInput
+              style={styles.input}
+              value={username}
+              onChangeText={changeUsername}
+              placeholder={L.accountPlaceholder}
+              placeholderTextColor="#aaaaaa"
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={50}
+              editable={!isLoggingIn}
+              returnKeyType="next"
+              onSubmitEditing={_handleSubmitEditing}
+              underlineColorAndroid="transparent"
+            />
+          </View>
+          <View style={styles.field}>
+            <Icon name="ios-lock" size={22} color="#10979F" style={styles.glyph} />
+            <TextInput
+              ref={passwordField}
+              style={styles.input}
+              value={password}
+              onChangeText={changePassword}
+              placeholder={L.passwordPlaceholder}
+              placeholderTextColor="#aaaaaa"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={20}
+              editable={!isLoggingIn}
+              returnKeyType="go"
+              onSubmitEditing={submit}
+              underlineColorAndroid="transparent"
+            />
+          </View>
+          {error !== '' ? (
+            <Text style={styles.error} selectable testID="login-error">
+              {error}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isLoggingIn, busy: isLoggingIn }}
+            disabled={isLoggingIn}
+            onPress={submit}
+            style={[styles.button, isLoggingIn && styles.buttonBusy]}
+            testID="login-submit"
+          >
+            <Text style={[styles.buttonText, isLoggingIn && styles.buttonTextBusy]}>{L.submit}</Text>
+            {isLoggingIn ? <ActivityIndicator size="small" color="#999999" style={styles.busy} /> : null}
+          </Pressable>
+        </View>
+        <View style={{ height: spacer }} testID="keyboard-spacer" />
+      </ScrollView>
+    </View>
+  );
+}
+
+Login.navigationOptions = { title: texts.loginTitle, header: null, gesturesEnabled: false } satisfies NavigationOptions;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: ConstantsHelper.normalize(430) },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 30 },
+  brand: { alignItems: 'center', paddingTop: ConstantsHelper.normalize(80), paddingBottom: 30 },
+  logo: { height: 88, width: 88 },
+  name: { marginTop: 12, fontSize: 22, fontWeight: '600', color: '#ffffff', letterSpacing: 2 },
+  form: {
+    marginHorizontal: 20,
+    marginTop: ConstantsHelper.normalize(40),
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    marginBottom: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cccccc',
+  },
+  glyph: { width: 28, textAlign: 'center' },
+  input: { flex: 1, height: 48, marginLeft: 8, fontSize: 16, color: '#333333', paddingVertical: 0 },
+  error: { color: '#e64340', fontSize: 14, marginBottom: 10 },
+  button: {
+    flexDirection: 'row',
+    height: 46,
+    marginTop: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#10979F',
+  },
+  buttonBusy: { backgroundColor: '#eeeeee' },
+  buttonText: { color: '#ffffff', fontSize: 17 },
+  buttonTextBusy: { color: '#999999' },
+  busy: { position: 'absolute', right: 14 },
+});
+
+export default Login;

@@ -1,0 +1,91 @@
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import RootView from '../components/RootView';
+import { clearFindpwd, findPassword, onChangeIdCrad, onChangeWorkNumber } from '../core/actions';
+import { notify } from '../core/notices';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { headerBar } from '../navigation/headers';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { checkRetrieval, fieldText } from './formChecks';
+import { formStyles as styles } from './formStyles';
+import { SubmitButton } from './SubmitButton';
+import { texts } from './texts';
+
+const R = texts.resetPassword;
+
+const selectForm = (state: RootState) => ({
+  workNumber: fieldText(state.findpwd?.workNumber),
+  idCrad: fieldText(state.findpwd?.idCrad),
+  isLoggingIn: state.findpwd?.isLoggingIn === true,
+});
+
+/** Password retrieval: the server mails the password to the holder of the job number and identity card. */
+export function ResetPassword(_: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { workNumber, idCrad, isLoggingIn } = useSelector(selectForm, shallowEqual);
+  const idCardField = useRef<TextInput>(null);
+
+  useEffect(() => () => void dispatch(clearFindpwd()), [dispatch]);
+
+  const submit = () => {
+    if (isLoggingIn) return;
+    const broken = checkRetrieval({ workNumber, idCrad });
+    if (broken) {
+      notify(broken, 1000, 'top');
+      return;
+    }
+    dispatch(findPassword({ hrYgbh: workNumber, hrSfz: idCrad }));
+  };
+
+  return (
+    <RootView testID="reset-password">
+      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+        <View style={styles.group}>
+          <View style={styles.field}>
+            <Text style={styles.label}>{R.workNumberLabel}</Text>
+            <TextInput
+              style={styles.input}
+              value={workNumber}
+              onChangeText={(text) => dispatch(onChangeWorkNumber(text))}
+              placeholder={R.workNumberPlaceholder}
+              placeholderTextColor="#aaaaaa"
+              autoFocus
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={20}
+              editable={!isLoggingIn}
+              returnKeyType="next"
+              onSubmitEditing={() => idCardField.current?.focus()}
+              underlineColorAndroid="transparent"
+            />
+          </View>
+          <View style={[styles.field, styles.lastField]}>
+            <Text style={styles.label}>{R.idCardLabel}</Text>
+            <TextInput
+              ref={idCardField}
+              style={styles.input}
+              value={idCrad}
+              onChangeText={(text) => dispatch(onChangeIdCrad(text))}
+              placeholder={R.idCardPlaceholder}
+              placeholderTextColor="#aaaaaa"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              maxLength={20}
+              editable={!isLoggingIn}
+              returnKeyType="go"
+              onSubmitEditing={submit}
+              underlineColorAndroid="transparent"
+            />
+          </View>
+        </View>
+        <SubmitButton title={R.submit} busy={isLoggingIn} busyColor="#eeeeee" onPress={submit} testID="reset-password-submit" />
+      </ScrollView>
+    </RootView>
+  );
+}
+
+ResetPassword.navigationOptions = { title: R.title, header: headerBar, gesturesEnabled: false } satisfies NavigationOptions;
+
+export default ResetPassword;

@@ -1,0 +1,46 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+export interface SubmitButtonProps {
+  title: string;
+  busy: boolean;
+  /** the background while busy */
+  busyColor: string;
+  onPress(): void;
+  testID?: string;
+}
+
+/** A form's send button: disabled, grey and with a small spinner at its right end while the request runs. */
+export function SubmitButton({ title, busy, busyColor, onPress, testID }: SubmitButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, busy && { backgroundColor: busyColor }]}
+      testID={testID}
+    >
+      <Text style={[styles.text, busy && styles.textBusy]}>{title}</Text>
+      {busy ? <ActivityIndicator size="small" color="#999999" style={styles.busy} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    height: 46,
+    marginHorizontal: 15,
+    marginTop: 30,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#10979F',
+  },
+  text: { color: '#ffffff', fontSize: 17 },
+  textBusy: { color: '#999999' },
+  busy: { position: 'absolute', right: 14 },
+});
+
+export default SubmitButton;

@@ -1,0 +1,69 @@
+/** Texts of the sign-in and account screens. */
+export const texts = {
+  productName: '青禾云笺',
+  splashTitle: '闪屏',
+  loginTitle: '登录',
+
+  intro: {
+    enter: '立即体验',
+    page: (n: number) => `第${n}页`,
+  },
+
+  advert: {
+    skip: (seconds: number) => `跳过${seconds}S`,
+    enterHome: '进入首页',
+    slogan: '青禾云笺为您而来',
+  },
+
+  login: {
+    accountPlaceholder: '账号',
+    passwordPlaceholder: '密码',
+    submit: '马上登录',
+    accountEmpty: '请输入您的账号',
+    accountIllegal: '您输入的用户名不能有非法字符',
+    passwordEmpty: '请输入密码',
+    passwordIllegal: '您输入的密码不能有非法字符',
+  },
+
+  changePassword: {
+    title: '修改密码',
+    oldPlaceholder: '旧密码',
+    newPlaceholder: '新密码',
+    confirmPlaceholder: '确认密码',
+    submit: '立即修改',
+    oldEmpty: '请输入旧密码',
+    newEmpty: '请输入新密码',
+    newIllegal: '您输入的新密码不能有非法字符',
+    newChinese: '您输入的新密码不能有中文字符',
+    newLength: '密码长度为6-20个字符',
+    confirmEmpty: '请输入确认密码',
+    confirmIllegal: '您输入的确认密码不能有非法字符',
+    mismatch: '您两次输入的密码不一致',
+  },
+
+  resetPassword: {
+    title: '找回密码',
+    workNumberLabel: '员工工号:',
+    workNumberPlaceholder: '请输入员工工号',
+    idCardLabel: '身份证号:',
+    idCardPlaceholder: '请输入身份证号',
+    submit: '找回密码',
+    workNumberEmpty: '请输入您的员工工号',
+    idCardEmpty: '请输入您的身份证号',
+  },
+
+  account: {
+    title: '用户设置',
+    group: '用户',
+    username: '账号',
+    name: '姓名',
+    email: '邮箱',
+    changePassword: '更改密码',
+    none: '无',
+  },
+
+  notification: {
+    title: '消息',
+    placeholder: '推送消息列表',
+  },
+} as const;
