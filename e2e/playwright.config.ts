@@ -19,7 +19,10 @@ function chromiumPath(): string {
 }
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
-const dbDir = mkdtempSync(path.join(tmpdir(), 'quillmark-e2e-'));
+// Made once by the runner; its workers load this file again and inherit the variable,
+// so journeys can reach the same database with the server's commands.
+const dbDir = process.env.E2E_DB_DIR ?? mkdtempSync(path.join(tmpdir(), 'quillmark-e2e-'));
+process.env.E2E_DB_DIR = dbDir;
 
 export default defineConfig({
   testDir: '.',

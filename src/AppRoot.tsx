@@ -5,6 +5,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import { NoticeToast } from './components/NoticeToast';
 import StatusBar from './components/StatusBar';
+import { ToastHost } from './components/Toast';
 import './core/storage'; // the process-wide storage is set before the store is built
 import { createAppStore, type AppStore } from './core/createAppStore';
 import { setNotificationComponent } from './core/notices';
@@ -27,6 +28,7 @@ export function AppLayers() {
       <RootErrorBoundary>
         <NavigationHost />
       </RootErrorBoundary>
+      <ToastHost />
       <NoticeToast opacity={0.85} ref={setNotificationComponent} />
       <ModalRoot />
       <LogView />

@@ -4,7 +4,8 @@
  *     --extras '{"type":"news","url":"http://host/web/news/menunewsinfo?token=","title":"...","newsid":3}'
  *   npm run push --prefix server -- --tag SIGN_IN_AM_57 --title "上班打卡提醒" --extras '{}'
  * --user <username> addresses that person's alias (their user id). --custom sends an
- * in-app message instead of a notification. The server delivers within a moment to the
+ * in-app message instead of a notification; --devices only tells how many devices the
+ * target reaches now, and sends nothing. The server delivers within a moment to the
  * devices connected to its push stream; it must use the same database (DB_PATH).
  */
 import { parseArgs } from 'node:util';
@@ -15,7 +16,7 @@ import { devicesFor, enqueueMessage, ensurePushSchema } from './pushStore.js';
 
 function usage(): number {
   process.stderr.write(
-    'usage: --alias <alias> | --user <username> | --tag <tag>  [--title <t>] [--content <c>] [--extras <json>] [--custom]\n',
+    'usage: --alias <alias> | --user <username> | --tag <tag>  [--title <t>] [--content <c>] [--extras <json>] [--custom] [--devices]\n',
   );
   return 2;
 }
@@ -30,6 +31,7 @@ function main(): number {
       content: { type: 'string' },
       extras: { type: 'string' },
       custom: { type: 'boolean' },
+      devices: { type: 'boolean' },
     },
   });
   const given = [values.alias, values.user, values.tag].filter((v) => v !== undefined);
@@ -58,6 +60,10 @@ function main(): number {
       target = String(row.id);
     }
     if (target === '') return usage();
+    if (values.devices) {
+      process.stdout.write(`${devicesFor(db, targetKind, target)}\n`);
+      return 0;
+    }
     const id = enqueueMessage(db, {
       targetKind,
       target,

@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DialogButton } from './dialogs';
+
+export interface DialogProps {
+  title: string;
+  message: string;
+  buttons: readonly DialogButton[];
+  onButtonPress: (index: number) => void;
+}
+
+/** One alert box: title, message, a row of buttons; drawn the same on every platform. */
+export function Dialog({ title, message, buttons, onButtonPress }: DialogProps) {
+  return (
+    <View style={styles.backdrop} testID="dialog">
+      <View style={styles.box} accessibilityRole="alert">
+        {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
+        {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.buttons}>
+          {buttons.map((button, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              onPress={() => onButtonPress(i)}
+              style={({ pressed }) => [styles.button, i > 0 && styles.divider, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default Dialog;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 36,
+  },
+  box: { width: '100%', maxWidth: 320, backgroundColor: '#ffffff', borderRadius: 10, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: '#222222', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16 },
+  message: { fontSize: 15, color: '#555555', textAlign: 'center', paddingTop: 10, paddingBottom: 4, paddingHorizontal: 18, lineHeight: 21 },
+  buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#dddddd' },
+  pressed: { backgroundColor: '#f0f0f0' },
+  buttonText: { fontSize: 16, color: '#10979F', fontWeight: '500' },
+  cancel: { color: '#7f7f7f' },
+  destructive: { color: '#e64340' },
+});

@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BannerSlider } from './BannerSlider';
+
+const selected = (i: number) => screen.getByTestId(`banner-dot-${i}`).props['aria-selected'];
+
+it('advances every 4 seconds and starts again after the last slide', () => {
+  jest.useFakeTimers();
+  render(<BannerSlider banners={[{ icon: 'a' }, { icon: 'b' }, { icon: 'c' }]} width={300} height={128} />);
+  expect(selected(0)).toBe(true);
+  const steps: number[] = [];
+  for (let k = 0; k < 3; k += 1) {
+    act(() => {
+      jest.advanceTimersByTime(4000);
+    });
+    steps.push([0, 1, 2].find((i) => selected(i)) as number);
+  }
+  expect(steps).toEqual([1, 2, 0]);
+  jest.useRealTimers();
+});
+
+it('stands an empty block of the same size in for no banners', () => {
+  render(<BannerSlider banners={[]} width={300} height={128} />);
+  expect(screen.getByTestId('banner-empty')).toHaveStyle({ width: 300, height: 128 });
+});

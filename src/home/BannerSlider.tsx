@@ -1,0 +1,102 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export const BANNER_INTERVAL_MS = 4000;
+
+export interface BannerSliderProps {
+  banners: readonly unknown[];
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+const iconOf = (banner: unknown): string => {
+  const icon = banner !== null && typeof banner === 'object' ? (banner as Record<string, unknown>).icon : undefined;
+  return typeof icon === 'string' ? icon : '';
+};
+
+/**
+ * Slides of pictures that advance by themselves every 4 seconds and start again after
+ * the last; the user may swipe too. Slides do nothing when tapped. No banners: an empty
+ * block of the same size.
+ */
+export function BannerSlider({ banners, width, height, style }: BannerSliderProps) {
+  const count = banners.length;
+  const [index, setIndex] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const current = useRef(0);
+  current.current = index;
+
+  useEffect(() => {
+    if (index >= count && count > 0) setIndex(0);
+  }, [count, index]);
+
+  useEffect(() => {
+    if (count < 2 || width <= 0) return undefined;
+    const timer = setInterval(() => {
+      const next = (current.current + 1) % count;
+      setIndex(next);
+      scroller.current?.scrollTo({ x: next * width, y: 0, animated: true });
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count, width]);
+
+  if (count === 0) return <View style={[{ width, height }, style]} testID="banner-empty" />;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+    const bounded = Math.min(count - 1, Math.max(0, page));
+    if (bounded !== current.current) setIndex(bounded);
+  };
+
+  return (
+    <View style={[{ width, height }, styles.frame, style]} testID="banner-slider">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {banners.map((banner, i) => (
+          <Image
+            key={i}
+            source={{ uri: iconOf(banner) }}
+            style={{ width, height }}
+            resizeMode="stretch"
+            testID={`banner-slide-${i}`}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((_, i) => (
+          <View
+            key={i}
+            testID={`banner-dot-${i}`}
+            aria-selected={i === index}
+            style={[styles.dot, i === index && styles.activeDot]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default BannerSlider;
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
+  activeDot: { width: 16, backgroundColor: '#ffffff' },
+});

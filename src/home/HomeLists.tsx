@@ -1,0 +1,71 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HOME_TEXTS as T } from './texts';
+
+const arrow = require('../assets/icons/arrow.png');
+
+const field = (record: unknown, name: string): string => {
+  const value = record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
+  return value === undefined || value === null ? '' : String(value);
+};
+
+interface RowsProps {
+  items: readonly unknown[];
+  titleField: string;
+  empty: string;
+  onPress: (item: unknown) => void;
+  testPrefix: string;
+}
+
+function Rows({ items, titleField, empty, onPress, testPrefix }: RowsProps) {
+  if (items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{empty}</Text>
+      </View>
+    );
+  }
+  return (
+    <View>
+      {items.map((item, i) => (
+        <Pressable
+          key={i}
+          accessibilityRole="button"
+          testID={`${testPrefix}-${i}`}
+          onPress={() => onPress(item)}
+          style={({ pressed }) => [styles.row, i > 0 && styles.rowLine, pressed && styles.pressed]}
+        >
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {field(item, titleField)}
+            </Text>
+            <Text style={styles.time} numberOfLines={1}>
+              {field(item, 'createTime')}
+            </Text>
+          </View>
+          <Image source={arrow} style={styles.arrow} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function NewsList({ items, onPress }: { items: readonly unknown[]; onPress: (item: unknown) => void }) {
+  return <Rows items={items} titleField="title" empty={T.noNews} onPress={onPress} testPrefix="news-row" />;
+}
+
+export function TodoList({ items, onPress }: { items: readonly unknown[]; onPress: (item: unknown) => void }) {
+  return <Rows items={items} titleField="flowTitle" empty={T.noTodo} onPress={onPress} testPrefix="todo-row" />;
+}
+
+const styles = StyleSheet.create({
+  empty: { paddingVertical: 36, alignItems: 'center' },
+  emptyText: { color: '#999999', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 15 },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
+  pressed: { backgroundColor: '#f5f5f5' },
+  texts: { flex: 1, marginRight: 10 },
+  title: { fontSize: 15, color: '#333333', lineHeight: 21 },
+  time: { fontSize: 12, color: '#999999', marginTop: 4 },
+  arrow: { width: 8, height: 13 },
+});

@@ -1,0 +1,70 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface SwitcherItem {
+  value: number;
+  label: string;
+  /** shown as a badge when greater than 0 */
+  count?: number;
+}
+
+export interface ListSwitcherProps {
+  items: readonly SwitcherItem[];
+  value: number;
+  onChange: (value: number) => void;
+}
+
+/** The two-item tab switcher of the list card; an item may carry a count badge. */
+export function ListSwitcher({ items, value, onChange }: ListSwitcherProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {items.map((item) => {
+        const selected = item.value === value;
+        const count = typeof item.count === 'number' && item.count > 0 ? item.count : 0;
+        return (
+          <Pressable
+            key={item.value}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(item.value)}
+            style={styles.item}
+            testID={`switcher-${item.value}`}
+          >
+            <View style={styles.labelRow}>
+              <Text style={[styles.label, selected && styles.selectedLabel]}>{item.label}</Text>
+              {count > 0 ? (
+                <View style={styles.badge} testID={`switcher-badge-${item.value}`}>
+                  <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
+                </View>
+              ) : null}
+            </View>
+            <View style={[styles.underline, selected && styles.selectedUnderline]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export default ListSwitcher;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  item: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', height: 22 },
+  label: { fontSize: 15, color: '#666666' },
+  selectedLabel: { color: '#10979F', fontWeight: '600' },
+  badge: {
+    marginLeft: 4,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    backgroundColor: '#ff3b30',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, lineHeight: 14 },
+  underline: { marginTop: 8, height: 2, width: 36, backgroundColor: 'transparent' },
+  selectedUnderline: { backgroundColor: '#10979F' },
+});

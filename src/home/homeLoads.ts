@@ -1,0 +1,36 @@
+import { getAppBanner, getDbsxList, getNewsList, getUserAppList } from '../core/actions';
+import { initializeAuth } from '../core/session';
+import type { ActionTask } from '../core/storeTypes';
+import { getSemverDate } from '../settings/versionCheck';
+
+/** The timed refresh's period. */
+export const REFRESH_INTERVAL_MS = 15000;
+
+/** The full load: all four lists at once; completes when every one has settled. */
+export const initAppList = (): ActionTask => async (dispatch) => {
+  await Promise.all([
+    dispatch(getAppBanner()),
+    dispatch(getUserAppList()),
+    dispatch(getDbsxList()),
+    dispatch(getNewsList()),
+  ]);
+};
+
+/**
+ * The timed refresh: only while signed in, the session check and three lists (not the
+ * banner) at once, then the version check. A refused session ends on the login screen,
+ * and then no version dialog is opened over it; nor once the home screen has gone.
+ */
+export const refreshDataADN =
+  (stillShown: () => boolean = () => true): ActionTask =>
+  async (dispatch, getState) => {
+  if (getState().login?.isLogin !== true) return;
+  await Promise.all([
+    dispatch(initializeAuth()),
+    dispatch(getUserAppList()),
+    dispatch(getDbsxList()),
+    dispatch(getNewsList()),
+  ]);
+  if (getState().login?.isLogin !== true || !stillShown()) return;
+  await dispatch(getSemverDate());
+};

@@ -1,0 +1,96 @@
+import { EndpointConfig } from '../service/EndpointConfig';
+import { HOME_TEXTS as T } from './texts';
+
+export interface LaunchPorts {
+  navigate(routeName: string, params: Record<string, unknown>): void;
+  alert(message: string): void;
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface LaunchTokens {
+  token: string;
+  seeyontoken: string;
+}
+
+const KINDS = ['1', '2', '3', '4', '5'];
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Kind "5": the app on the device, else its download page, else the alert. */
+async function openOnDevice(url: string, secondUrl: unknown, ports: LaunchPorts): Promise<void> {
+  let can: boolean;
+  try {
+    can = await ports.canOpenURL(url);
+  } catch {
+    return; // the question itself failed: nothing to do
+  }
+  try {
+    if (can) await ports.openURL(url);
+    else if (!isEmpty(secondUrl)) await ports.openURL(text(secondUrl));
+    else ports.alert(T.invalidDownload);
+  } catch {
+    // the device refused to open what it said it could: nothing more to do
+  }
+}
+
+/**
+ * Launches an app record of the home grid by its kind (compared as text). Addresses
+ * of kinds "2"–"4" already carry a query, so the token always follows "&".
+ */
+export async function onItemPress(record: unknown, tokens: LaunchTokens, ports: LaunchPorts): Promise<void> {
+  const app = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const { type, url, appName } = app;
+  if (typeof type !== 'string' || !KINDS.includes(type)) {
+    ports.alert(T.typeMismatch);
+    return;
+  }
+  if (isEmpty(url)) {
+    ports.alert(T.invalidAddress);
+    return;
+  }
+  const address = text(url);
+  const title = text(appName);
+  switch (type) {
+    case '1':
+      ports.navigate(address, { title });
+      return;
+    case '2':
+      ports.navigate('Web', { url: address + '&token=' + tokens.token, title });
+      return;
+    case '3':
+      ports.navigate('Web', { url: address + '&token=' + tokens.seeyontoken, title });
+      return;
+    case '4':
+      ports.navigate('WebHeadless', { url: address + '&token=' + tokens.token, title });
+      return;
+    default:
+      await openOnDevice(address, app.secondUrl, ports);
+  }
+}
+
+/** The approval page of a to-do record; values go in as they are, unencoded. */
+export function approvalAddress(item: unknown, token: string): string {
+  const r = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+  const common =
+    '?token=' + token +
+    '&taskId=' + text(r.taskId) +
+    '&formId=' + text(r.formId) +
+    '&procId=' + text(r.procId) +
+    '&nodeType=' + text(r.nodeType) +
+    '&type=1';
+  return r.flowKey === 'APPEAL_FLOW'
+    ? EndpointConfig.WEBAPP.WORKFLOW_APPROVALAPPEAL_LINK + common
+    : EndpointConfig.WEBAPP.WORKFLOW_APPROVALINFO_LINK + common + '&flowType=' + text(r.flowType);
+}
+
+export function jumpWorkFlowActivity(item: unknown, token: string, navigate: LaunchPorts['navigate']): void {
+  navigate('Web', { title: T.approvalTitle, url: approvalAddress(item, token) });
+}
+
+/** The page of a news record. */
+export function newsAddress(item: unknown, token: string): string {
+  const r = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+  return EndpointConfig.WEBAPP.NEWS_INFO_LINK + '?token=' + token + '&newsid=' + text(r.id);
+}

@@ -1,0 +1,72 @@
+import * as fake from '../platform/push/fake';
+import { initPushDevice, pageForNotification, removePushAlias } from './pushSetup';
+
+jest.mock('../platform/push', () => require('../platform/push/fake'));
+jest.mock('../core/storage', () => ({ storage: { save: jest.fn(() => Promise.resolve()) } }));
+const { storage } = jest.requireMock('../core/storage') as { storage: { save: jest.Mock } };
+
+const state = (app: Record<string, unknown>, login: Record<string, unknown>) => ({ app, login }) as any;
+
+beforeEach(() => {
+  fake.resetFakePush();
+  storage.save.mockClear();
+});
+
+describe('pageForNotification', () => {
+  it.each([
+    ['news', '{"type":"news","url":"http://h/web/news/menunewsinfo?token=","title":"通知","newsid":3}', { url: 'http://h/web/news/menunewsinfo?token=TK&newsid=3', title: '通知' }],
+    ['approve', '{"type":"approve","url":"http://h/web/workflow/x?token=","title":"审批"}', { url: 'http://h/web/workflow/x?token=TK', title: '审批' }],
+    ['another type', '{"type":"other","url":"u"}', null],
+    ['extras that are not JSON', '{type:news', null],
+    ['JSON that is no record', '"news"', null],
+    ['no extras', undefined, null],
+  ])('%s', (_case, extras, expected) => {
+    expect(pageForNotification(extras, 'TK')).toEqual(expected);
+  });
+});
+
+describe('initPushDevice', () => {
+  it('registers in order with the profile user id and routes opened notifications', () => {
+    const open = jest.fn();
+    const current = state({ token: 'APP', currentUser: { userId: 57 } }, { token: 'LOGIN', userId: 9 });
+    initPushDevice(() => current, open, fake);
+    expect(fake.calls.map((c) => c[0])).toEqual(['init', 'notifyJSReady', 'setTags', 'setAlias']);
+    expect(fake.calls[2]).toEqual(['setTags', ['SIGN_IN_AM_57', 'SIGN_OUT_PM_57']]);
+    expect(fake.calls[3]).toEqual(['setAlias', '57']);
+
+    fake.openNotification('{"type":"news","url":"http://h/n?token=","title":"T","newsid":"8"}');
+    expect(open).toHaveBeenCalledWith('http://h/n?token=APP&newsid=8', 'T');
+  });
+
+  it('falls back to the login slice for user id and token', () => {
+    const open = jest.fn();
+    initPushDevice(() => state({ token: null, currentUser: {} }, { token: 'LOGIN', userId: 9 }), open, fake);
+    expect(fake.calls[3]).toEqual(['setAlias', '9']);
+    fake.openNotification('{"type":"approve","url":"http://h/a?token=","title":"A"}');
+    expect(open).toHaveBeenCalledWith('http://h/a?token=LOGIN', 'A');
+  });
+
+  it('saves the registration id and tears down: listeners off, notifications cleared', async () => {
+    const open = jest.fn();
+    const tearDown = initPushDevice(() => state({ token: 'APP', currentUser: { userId: 1 } }, {}), open, fake);
+    fake.reportRegistrationId('R1');
+    expect(storage.save).toHaveBeenCalledWith('registrationId', { registrationId: 'R1' });
+
+    tearDown();
+    expect(fake.listenerCounts()).toEqual({ open: 0, receive: 0, custom: 0, ids: 0 });
+    expect(fake.clearedCount()).toBe(1);
+    fake.openNotification('{"type":"approve","url":"u","title":"A"}');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('removePushAlias', () => {
+  it.each([
+    ['deletes the alias after a good read', { code: 0, alias: '57' }, ['getAlias', 'deleteAlias']],
+    ['keeps it when the read failed', { code: 6011 }, ['getAlias']],
+  ])('%s', async (_case, read, expected) => {
+    fake.setAliasRead(read);
+    await removePushAlias(fake);
+    expect(fake.calls.map((c) => c[0])).toEqual(expected);
+  });
+});

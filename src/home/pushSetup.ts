@@ -1,0 +1,78 @@
+import { storage } from '../core/storage';
+import type { RootState } from '../core/storeTypes';
+import * as push from '../platform/push';
+import { removeAlias } from '../platform/push/removeAlias';
+import type { NotificationListener, PushClient } from '../platform/push/types';
+import { BASE_URL } from '../service/BuildSettings';
+import { pushUserId, sessionToken } from './sessionValues';
+import { PUSH_TAG_PREFIXES, REGISTRATION_ID_KEY } from './texts';
+
+export type OpenPage = (url: string, title: string) => void;
+
+/** The page an opened notification leads to, or null for extras that lead nowhere. */
+export function pageForNotification(extras: unknown, token: string): { url: string; title: string } | null {
+  if (typeof extras !== 'string') return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(extras);
+  } catch {
+    return null;
+  }
+  if (record === null || typeof record !== 'object') return null;
+  const { type, url, title, newsid } = record as Record<string, unknown>;
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  if (type === 'news') return { url: text(url) + token + '&newsid=' + text(newsid), title: text(title) };
+  if (type === 'approve') return { url: text(url) + token, title: text(title) };
+  return null;
+}
+
+export function pushTags(userId: string): string[] {
+  return PUSH_TAG_PREFIXES.map((prefix) => prefix + userId);
+}
+
+const ignore = () => undefined;
+
+/**
+ * Registers the device for the signed-in user and routes opened notifications to
+ * `openPage`. Returns the tear-down: listeners off, the app's notifications cleared.
+ */
+export function initPushDevice(
+  getState: () => Pick<RootState, 'app' | 'login'>,
+  openPage: OpenPage,
+  client: PushClient = push,
+): () => void {
+  const state = getState();
+  const userId = pushUserId(state);
+  client.init({ serverUrl: BASE_URL, token: sessionToken(state) });
+  client.notifyJSReady(ignore);
+  client.setTags(pushTags(userId), ignore);
+  client.setAlias(userId, ignore);
+
+  const onCustom = ignore;
+  const onReceive: NotificationListener = ignore;
+  const onOpen: NotificationListener = (notification) => {
+    // the token at the moment of the tap, not at set-up
+    const page = pageForNotification(notification?.extras, sessionToken(getState()));
+    if (page) openPage(page.url, page.title);
+  };
+  const onRegistrationId = (registrationId: string) => {
+    storage.save(REGISTRATION_ID_KEY, { registrationId }).catch(ignore);
+  };
+  client.addCustomMessageListener(onCustom);
+  client.addReceiveNotificationListener(onReceive);
+  client.addReceiveOpenNotificationListener(onOpen);
+  client.addGetRegistrationIdListener(onRegistrationId);
+
+  return () => {
+    client.removeCustomMessageListener(onCustom);
+    client.removeReceiveNotificationListener(onReceive);
+    client.removeReceiveOpenNotificationListener(onOpen);
+    client.removeGetRegistrationIdListener(onRegistrationId);
+    client.clearAllNotifications();
+  };
+}
+
+/** Sign-out's alias removal (the tags stay). Completes once the deletion was asked for, or skipped. */
+export function removePushAlias(client: Pick<PushClient, 'getAlias' | 'deleteAlias'> = push): Promise<void> {
+  return removeAlias(client);
+}

@@ -1,0 +1,19 @@
+/** Texts of the home tab. */
+export const HOME_TEXTS = Object.freeze({
+  title: '青禾云笺',
+  tabTitle: '首页',
+  news: '新闻公告',
+  todo: '待办事项',
+  noNews: '暂无新闻公告信息~',
+  noTodo: '暂无待办事项信息~',
+  approvalTitle: '审批详情',
+  invalidAddress: '无效应用地址',
+  invalidDownload: '此应用下载地址无效~',
+  typeMismatch: '应用类型不匹配',
+});
+
+/** Push tags of a person: the morning sign-in group and the afternoon sign-out group. */
+export const PUSH_TAG_PREFIXES = Object.freeze(['SIGN_IN_AM_', 'SIGN_OUT_PM_']);
+
+/** Device storage key of the push registration id. */
+export const REGISTRATION_ID_KEY = 'registrationId';

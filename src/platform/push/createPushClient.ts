@@ -1,0 +1,175 @@
+import type {
+  CustomMessageListener,
+  NotificationListener,
+  PushCallback,
+  PushClient,
+  PushClientOptions,
+  PushCustomMessage,
+  PushNotification,
+  PushResult,
+  RegistrationIdListener,
+} from './types';
+
+/** What differs between the phone and the browser. */
+export interface PushPlatform {
+  kind: 'web' | 'ios' | 'android';
+  /** the device's own push address (native), or null where the registry's stream delivers */
+  deviceToken(): Promise<string | null>;
+  /** the registration id this installation had before, so a restart keeps its device */
+  loadRegistrationId(): string | null;
+  saveRegistrationId(id: string): void;
+  /** called once the registry knows the device */
+  registered(id: string, options: PushClientOptions, events: PushEvents): void;
+  clearAllNotifications(): void;
+  fetch: typeof fetch;
+}
+
+/** The platform hands what arrives to these. */
+export interface PushEvents {
+  received(notification: PushNotification): void;
+  opened(notification: PushNotification): void;
+  custom(message: PushCustomMessage): void;
+}
+
+const FAILED: PushResult = { code: -1 };
+const ANSWER_TIMEOUT_MS = 20000;
+
+function safely(callback: PushCallback | undefined, result: PushResult): void {
+  try {
+    callback?.(result);
+  } catch {
+    // a caller's callback failing is its own business
+  }
+}
+
+function each<T>(listeners: Set<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch {
+      // one listener failing does not keep the others from the event
+    }
+  }
+}
+
+/** The client over the organisation server's push registry. */
+export function createPushClient(platform: PushPlatform): PushClient {
+  const customListeners = new Set<CustomMessageListener>();
+  const receiveListeners = new Set<NotificationListener>();
+  const openListeners = new Set<NotificationListener>();
+  const idListeners = new Set<RegistrationIdListener>();
+  let options: PushClientOptions | null = null;
+  let registration: Promise<string | null> = Promise.resolve(null);
+  let knownId: string | null = null;
+
+  const events: PushEvents = {
+    received: (n) => each(receiveListeners, n),
+    opened: (n) => each(openListeners, n),
+    custom: (m) => each(customListeners, m),
+  };
+
+  async function request(method: string, path: string, body?: unknown): Promise<Record<string, any> | null> {
+    if (!options) return null;
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    const timer = setTimeout(() => controller?.abort(), ANSWER_TIMEOUT_MS);
+    try {
+      const response = await platform.fetch(options.serverUrl + path, {
+        method,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8', token: options.token },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller?.signal,
+      });
+      const answer: unknown = await response.json();
+      return answer !== null && typeof answer === 'object' ? (answer as Record<string, any>) : null;
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  const resultOf = (answer: Record<string, any> | null, extra: Partial<PushResult> = {}): PushResult => {
+    if (!answer) return FAILED;
+    if (answer.code !== 0) return { code: typeof answer.code === 'number' && answer.code !== 0 ? answer.code : -1 };
+    return { code: 0, ...extra };
+  };
+
+  async function register(): Promise<string | null> {
+    const deviceToken = await platform.deviceToken().catch(() => null);
+    const answer = await request('POST', '/push/devices', {
+      platform: platform.kind,
+      deviceToken: deviceToken ?? undefined,
+      registrationId: platform.loadRegistrationId() ?? undefined,
+    });
+    const id = answer?.code === 0 ? answer.data?.registrationId : undefined;
+    if (typeof id !== 'string' || id === '' || !options) return null;
+    knownId = id;
+    platform.saveRegistrationId(id);
+    platform.registered(id, options, events);
+    for (const listener of [...idListeners]) {
+      try {
+        listener(id);
+      } catch {
+        // ignored
+      }
+    }
+    return id;
+  }
+
+  /** Runs a device operation once the registry knows the device. */
+  function onDevice(run: (path: string) => Promise<PushResult>, callback?: PushCallback): void {
+    void registration
+      .then((id) => (id ? run(`/push/devices/${encodeURIComponent(id)}`) : FAILED))
+      .catch(() => FAILED)
+      .then((result) => safely(callback, result));
+  }
+
+  return {
+    init(next) {
+      options = { serverUrl: String(next.serverUrl ?? '').replace(/\/+$/, ''), token: String(next.token ?? '') };
+      knownId = null;
+      registration = register().catch(() => null);
+    },
+    notifyJSReady(callback) {
+      safely(callback, { code: 0 });
+    },
+    setTags(tags, callback) {
+      onDevice(async (path) => resultOf(await request('PUT', `${path}/tags`, { tags: [...tags] }), { tags: [...tags] }), callback);
+    },
+    setAlias(alias, callback) {
+      onDevice(async (path) => resultOf(await request('PUT', `${path}/alias`, { alias }), { alias }), callback);
+    },
+    getAlias(callback) {
+      onDevice(async (path) => {
+        const answer = await request('GET', `${path}/alias`);
+        const alias = answer?.data?.alias;
+        return resultOf(answer, typeof alias === 'string' ? { alias } : {});
+      }, callback);
+    },
+    deleteAlias(callback) {
+      onDevice(async (path) => resultOf(await request('DELETE', `${path}/alias`)), callback);
+    },
+    addCustomMessageListener: (l) => void customListeners.add(l),
+    removeCustomMessageListener: (l) => void customListeners.delete(l),
+    addReceiveNotificationListener: (l) => void receiveListeners.add(l),
+    removeReceiveNotificationListener: (l) => void receiveListeners.delete(l),
+    addReceiveOpenNotificationListener: (l) => void openListeners.add(l),
+    removeReceiveOpenNotificationListener: (l) => void openListeners.delete(l),
+    addGetRegistrationIdListener(listener) {
+      idListeners.add(listener);
+      // a listener added after registration still learns the id
+      if (knownId) {
+        const id = knownId;
+        Promise.resolve().then(() => idListeners.has(listener) && listener(id)).catch(() => undefined);
+      }
+    },
+    removeGetRegistrationIdListener: (l) => void idListeners.delete(l),
+    clearAllNotifications() {
+      try {
+        platform.clearAllNotifications();
+      } catch {
+        // nothing to clear
+      }
+    },
+  };
+}

@@ -1,0 +1,87 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import { createPushClient, type PushEvents } from './createPushClient';
+import type { PushClient, PushNotification } from './types';
+
+export type * from './types';
+
+// On the phone the system's push service delivers (its device token is registered
+// with the organisation server's push registry together with alias and tags); the
+// notification events come from expo-notifications.
+
+let rememberedId: string | null = null;
+let subscriptions: { remove(): void }[] = [];
+
+/** The extras of a notification: the text the sender put under "extras", else its whole data record. */
+function extrasOf(data: unknown): string {
+  if (data === null || typeof data !== 'object') return '';
+  const record = data as Record<string, unknown>;
+  if (typeof record.extras === 'string') return record.extras;
+  try {
+    return JSON.stringify(record.extras !== undefined ? record.extras : record);
+  } catch {
+    return '';
+  }
+}
+
+function asPushNotification(notification: Notifications.Notification): PushNotification {
+  const { content, identifier } = notification.request;
+  return {
+    messageID: identifier,
+    title: content.title ?? '',
+    content: content.body ?? '',
+    extras: extrasOf(content.data),
+  };
+}
+
+async function deviceToken(): Promise<string | null> {
+  const current = await Notifications.getPermissionsAsync();
+  const granted = current.granted || (await Notifications.requestPermissionsAsync()).granted;
+  if (!granted) return null;
+  const token = await Notifications.getDevicePushTokenAsync();
+  return typeof token.data === 'string' ? token.data : null;
+}
+
+function listen(events: PushEvents): void {
+  for (const s of subscriptions) s.remove();
+  subscriptions = [
+    Notifications.addNotificationReceivedListener((n) => events.received(asPushNotification(n))),
+    Notifications.addNotificationResponseReceivedListener((r) => events.opened(asPushNotification(r.notification))),
+  ];
+}
+
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+});
+
+const client: PushClient = createPushClient({
+  kind: Platform.OS === 'ios' ? 'ios' : 'android',
+  deviceToken,
+  loadRegistrationId: () => rememberedId,
+  saveRegistrationId: (id) => {
+    rememberedId = id;
+  },
+  registered: (_id, _options, events) => listen(events),
+  clearAllNotifications: () => {
+    Notifications.dismissAllNotificationsAsync().catch(() => undefined);
+  },
+  fetch: (...args) => fetch(...args),
+});
+
+export const {
+  init,
+  notifyJSReady,
+  setTags,
+  setAlias,
+  getAlias,
+  deleteAlias,
+  addCustomMessageListener,
+  removeCustomMessageListener,
+  addReceiveNotificationListener,
+  removeReceiveNotificationListener,
+  addReceiveOpenNotificationListener,
+  removeReceiveOpenNotificationListener,
+  addGetRegistrationIdListener,
+  removeGetRegistrationIdListener,
+  clearAllNotifications,
+} = client;

@@ -1,0 +1,60 @@
+/** Every answer of the push client carries a code: 0 is success. */
+export interface PushResult {
+  code: number;
+  alias?: string;
+  tags?: string[];
+}
+
+export type PushCallback = (result: PushResult) => void;
+
+/** A notification as the app sees it; `extras` is a JSON text chosen by the sender. */
+export interface PushNotification {
+  messageID: string;
+  title: string;
+  content: string;
+  extras: string;
+}
+
+export interface PushCustomMessage {
+  messageID: string;
+  content: string;
+  extras: string;
+}
+
+export type NotificationListener = (notification: PushNotification) => void;
+export type CustomMessageListener = (message: PushCustomMessage) => void;
+export type RegistrationIdListener = (registrationId: string) => void;
+
+/** Where the push registry lives and who the device acts for. */
+export interface PushClientOptions {
+  /** the root of the organisation server's endpoints (its "/web" address) */
+  serverUrl: string;
+  /** the signed-in session's token; the registry binds alias and tags only to its owner */
+  token: string;
+}
+
+/**
+ * The push-notification client. Results arrive in callbacks; nothing throws. Alias and
+ * tags are kept by the organisation server's push registry for this device.
+ */
+export interface PushClient {
+  /** starts the client (registers the device with the registry) */
+  init(options: PushClientOptions): void;
+  /** the app is ready for the client's events */
+  notifyJSReady(callback?: PushCallback): void;
+  /** replaces the device's tags */
+  setTags(tags: readonly string[], callback?: PushCallback): void;
+  setAlias(alias: string, callback?: PushCallback): void;
+  getAlias(callback: PushCallback): void;
+  deleteAlias(callback?: PushCallback): void;
+  addCustomMessageListener(listener: CustomMessageListener): void;
+  removeCustomMessageListener(listener: CustomMessageListener): void;
+  addReceiveNotificationListener(listener: NotificationListener): void;
+  removeReceiveNotificationListener(listener: NotificationListener): void;
+  addReceiveOpenNotificationListener(listener: NotificationListener): void;
+  removeReceiveOpenNotificationListener(listener: NotificationListener): void;
+  addGetRegistrationIdListener(listener: RegistrationIdListener): void;
+  removeGetRegistrationIdListener(listener: RegistrationIdListener): void;
+  /** removes the app's notifications from the notification area */
+  clearAllNotifications(): void;
+}

@@ -1,0 +1,43 @@
+import React, { type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { DialogHost } from '../components/DialogHost';
+import type { RootState } from '../core/storeTypes';
+import { VersionModal } from './VersionModal';
+import { VERSION_MODAL } from './versionTexts';
+
+/** The modal types the host knows, and what each shows. */
+export const MODAL_COMPONENTS: Readonly<Record<string, ComponentType<any>>> = Object.freeze({
+  [VERSION_MODAL]: VersionModal,
+});
+
+/** The modal named by the `app` slice, with its properties; nothing for an unknown type. */
+export function ModalLayer() {
+  const showModel = useSelector((s: RootState) => s.app?.showModel);
+  const modalType = useSelector((s: RootState) => s.app?.modalType);
+  const modalProps = useSelector((s: RootState) => s.app?.modalProps);
+  if (!showModel && (modalType === null || modalType === undefined)) return null;
+  const Modal = typeof modalType === 'string' && Object.prototype.hasOwnProperty.call(MODAL_COMPONENTS, modalType) ? MODAL_COMPONENTS[modalType] : undefined;
+  if (!Modal) return null;
+  const props = modalProps !== null && typeof modalProps === 'object' ? modalProps : {};
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Modal {...props} />
+    </View>
+  );
+}
+
+/**
+ * The modal layer at the root: the store's modal, and over it the app-drawn alerts
+ * and confirmations (an alert may follow a modal's button).
+ */
+export default function ModalRoot() {
+  return (
+    <>
+      <ModalLayer />
+      <DialogHost />
+    </>
+  );
+}
+
+export { ModalRoot };

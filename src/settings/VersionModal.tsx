@@ -1,0 +1,134 @@
+import React, { useEffect } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { getRealDP } from '../components/ConstantsHelper';
+import { SafeHtml } from '../components/SafeHtml';
+import { showAlert } from '../components/dialogs';
+import { getHaveReadAppVersion } from '../core/actions';
+import { closeModal } from '../core/session';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { addBackHandler } from '../platform/backKey';
+import * as links from '../platform/links';
+import type { Links } from '../platform/links/types';
+import { VERSION_TEXTS as T } from './versionTexts';
+
+const background = require('../assets/images/version-bg.png');
+
+export interface VersionModalProps {
+  isUpdated?: boolean;
+}
+
+const recordOf = (value: unknown): Record<string, any> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
+
+/** The release notes to show: the record's HTML, else the default line. */
+export function notesHtml(versionInfo: unknown): string {
+  const content = recordOf(recordOf(versionInfo).logcontent).content;
+  return typeof content === 'string' && content !== '' ? content : T.defaultNotes;
+}
+
+/** The update offer's download: close, then hand the address to the device or say why not. */
+export async function downloadNewVersion(
+  dispatch: AppDispatch,
+  versionInfo: unknown,
+  device: Links = links,
+  alert: (message: string) => void = showAlert,
+): Promise<void> {
+  dispatch(closeModal());
+  const url = recordOf(versionInfo).url;
+  if (url === undefined || url === null || url === '') {
+    alert(T.noDownload);
+    return;
+  }
+  const address = String(url);
+  let can: boolean;
+  try {
+    can = await device.canOpenURL(address);
+  } catch {
+    return;
+  }
+  if (!can) {
+    alert(T.invalidDownload);
+    return;
+  }
+  await device.openURL(address).catch(() => undefined);
+}
+
+/** The notes' read report: close first, then report with the login token. */
+export async function reportNotesRead(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
+  const state = getState();
+  const id = recordOf(recordOf(state.version?.versionInfo).logcontent).id;
+  const token = state.login?.token ?? null;
+  await dispatch(closeModal());
+  await dispatch(getHaveReadAppVersion(id, token));
+}
+
+/** The version dialog: the update offer, or the notes of the version in use. */
+export function VersionModal({ isUpdated = false }: VersionModalProps) {
+  const dispatch = useDispatch() as AppDispatch;
+  const store = useStore<RootState>();
+  const versionInfo = useSelector((s: RootState) => s.version?.versionInfo);
+
+  // the back key closes it; tapping the backdrop does not
+  useEffect(() => addBackHandler(() => {
+    dispatch(closeModal());
+    return true;
+  }), [dispatch]);
+
+  const version = recordOf(versionInfo).version;
+  const width = getRealDP(600);
+  const height = getRealDP(776);
+  const top = getRealDP(228);
+
+  return (
+    <View style={styles.overlay} testID="version-modal">
+      <View style={styles.backdrop} />
+      <ImageBackground source={background} style={[styles.box, { width, height }]} imageStyle={styles.picture} resizeMode="stretch">
+        <View style={{ height: top }}>
+          {isUpdated ? (
+            <View style={[styles.label, { top: getRealDP(126), left: getRealDP(210) }]}>
+              <Text style={styles.labelText}>{T.versionPrefix + (version === undefined || version === null ? '' : String(version))}</Text>
+            </View>
+          ) : null}
+        </View>
+        <ScrollView style={styles.notes} contentContainerStyle={styles.notesContent}>
+          <SafeHtml html={notesHtml(versionInfo)} />
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          onPress={() => {
+            if (isUpdated) void downloadNewVersion(dispatch, store.getState().version?.versionInfo);
+            else void reportNotesRead(dispatch, store.getState);
+          }}
+        >
+          <Text style={styles.buttonText}>{isUpdated ? T.update : T.haveRead}</Text>
+        </Pressable>
+      </ImageBackground>
+    </View>
+  );
+}
+
+export default VersionModal;
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)', opacity: 0.6 },
+  box: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#ffffff' },
+  picture: { borderRadius: 12 },
+  label: { position: 'absolute', backgroundColor: '#e64340', borderRadius: 9, paddingHorizontal: 8, paddingVertical: 2 },
+  labelText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  notes: { flex: 1, marginHorizontal: 20 },
+  notesContent: { paddingVertical: 8 },
+  button: {
+    marginHorizontal: 24,
+    marginVertical: 18,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#10979F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,54 @@
+import { recordTask } from '../../test-support/taskRecorder';
+import version from '../core/slices/version';
+import { decideVersionModal, getSemverDate } from './versionCheck';
+
+describe('decideVersionModal with the local version 1.1.1', () => {
+  it.each([
+    ['same version, unread (0)', { version: '1.1.1', logflag: 0 }, 'notes'],
+    ['same version, unread ("0")', { version: '1.1.1', logflag: '0' }, 'notes'],
+    ['same version, unread ("")', { version: '1.1.1', logflag: '' }, 'notes'],
+    ['same version, unread (false)', { version: '1.1.1', logflag: false }, 'notes'],
+    ['same version, read (1)', { version: '1.1.1', logflag: 1 }, 'upToDate'],
+    ['same version, marked read (true)', { version: '1.1.1', logflag: true }, 'upToDate'],
+    ['same version, no flag', { version: '1.1.1' }, 'upToDate'],
+    ['server newer', { version: '1.1.2', logflag: 0 }, 'update'],
+    ['server 1.2.0', { version: '1.2.0', logflag: 1 }, 'update'],
+    ['server older (1.1)', { version: '1.1', logflag: 0 }, 'upToDate'],
+    ['server not comparable', { version: '1.1.1-beta', logflag: 0 }, 'update'],
+    ['record without version', { logflag: 0 }, 'update'],
+    ['empty record', {}, 'update'],
+    ['no record at all', undefined, 'update'],
+  ])('%s → %s', (_case, record, expected) => {
+    expect(decideVersionModal('1.1.1', record)).toBe(expected);
+  });
+});
+
+describe('getSemverDate', () => {
+  const answer = (logflag: unknown, v = '1.1.1') => ({
+    code: 0,
+    logflag,
+    logcontent: { id: 3, content: '<p>x</p>' },
+    data: { version: v, url: 'http://h/app' },
+  });
+
+  it.each([
+    ['unread notes', answer(0), [{ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: false } } }]],
+    ['a newer server version', answer(1, '1.2.0'), [{ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } } }]],
+    ['read notes', answer(1), [{ type: 'app/MODAL_CLOSE' }]],
+  ])('decides on the fresh answer for %s', async (_case, reply, modalActions) => {
+    const rec = recordTask({ client: { getAppVersion: async () => reply }, reducers: { version } });
+    await rec.run(getSemverDate('1.1.1'));
+    expect(rec.actions.filter((a) => a.type.startsWith('app/MODAL'))).toEqual(modalActions);
+  });
+
+  it('decides on the stored record when the request fails', async () => {
+    const rec = recordTask({
+      client: { getAppVersion: () => Promise.reject(new Error('down')) },
+      state: { version: { ...version(undefined, { type: '@@init' }), versionInfo: { version: '1.1.1', logflag: 1 } } },
+      reducers: { version },
+    });
+    await rec.run(getSemverDate('1.1.1'));
+    expect(rec.types()).toContain('app/GET_VERSION_FAILURE');
+    expect(rec.actions[rec.actions.length - 1]).toEqual({ type: 'app/MODAL_CLOSE' });
+  });
+});

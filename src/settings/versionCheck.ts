@@ -1,0 +1,35 @@
+import { getAppVersion } from '../core/actions';
+import { closeModal, openModal } from '../core/session';
+import type { ActionTask } from '../core/storeTypes';
+import { APP_VERSION } from '../service/BuildSettings';
+import { compare } from './CompareVersionNumbersHelper';
+import { VERSION_MODAL } from './versionTexts';
+
+export type VersionDecision = 'notes' | 'upToDate' | 'update';
+
+/** "Not read" as the server may send it. */
+const isUnread = (logflag: unknown): boolean => logflag === 0 || logflag === '0' || logflag === '' || logflag === false;
+
+const asText = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+
+/**
+ * What the check shows for the local version and the stored record: the release notes
+ * of the version in use while they are unread, nothing when the app is as new as the
+ * server's, otherwise the update offer (an unknown or odd version counts as newer).
+ */
+export function decideVersionModal(localVersion: string, record: unknown): VersionDecision {
+  const info = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  if (asText(info.version) === localVersion && isUnread(info.logflag)) return 'notes';
+  return compare(localVersion, info.version) === true ? 'upToDate' : 'update';
+}
+
+/** The start-up version check: asks the server, then opens or closes the version dialog. */
+export const getSemverDate =
+  (localVersion: string = APP_VERSION): ActionTask =>
+  async (dispatch, getState) => {
+    await dispatch(getAppVersion());
+    const decision = decideVersionModal(localVersion, getState().version?.versionInfo);
+    if (decision === 'upToDate') dispatch(closeModal());
+    else dispatch(openModal(VERSION_MODAL, { isUpdated: decision === 'update' }));
+  };
