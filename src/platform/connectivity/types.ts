@@ -1,0 +1,5 @@
+/** Whether the device can reach a network now. */
+export interface ConnectivityPort {
+  /** true when a connection is up; an unknown answer counts as connected */
+  isConnected(): Promise<boolean>;
+}

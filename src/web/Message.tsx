@@ -1,0 +1,44 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import RootView from '../components/RootView';
+import { FRAME_COLORS } from '../components/frameColors';
+import type { RootState } from '../core/storeTypes';
+import type { ScreenProps } from '../navigation/types';
+import { EndpointConfig } from '../service/EndpointConfig';
+import { texts } from './texts';
+import { useForegroundReload } from './useForegroundReload';
+import { usePageMessages } from './usePageMessages';
+import { WebView, type WebViewHandle } from './WebView';
+
+/** The messages tab: the news page of the signed-in user under its own title strip. */
+export function Message({ navigation }: ScreenProps<{ url?: string }>) {
+  const token = useSelector((state: RootState) => state.app.token);
+  const web = useRef<WebViewHandle>(null);
+  const [url, setUrl] = useState('about:blank');
+  useEffect(() => {
+    const given = navigation.getParam('url');
+    setUrl(typeof given === 'string' && given !== '' ? given : `${EndpointConfig.WEBAPP.NEWS_LINK}?token=${token ?? ''}`);
+    // parameters given to the tab later do not change the page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useForegroundReload(web);
+  const onMessage = usePageMessages('Message', navigation);
+  return (
+    <RootView testID="screen-Message">
+      <View style={styles.strip}>
+        <Text style={styles.title}>{texts.messageTitle}</Text>
+      </View>
+      <WebView ref={web} source={{ uri: url }} onMessage={onMessage} />
+    </RootView>
+  );
+}
+
+Message.navigationOptions = { title: texts.messageTitle, header: null };
+
+const styles = StyleSheet.create({
+  strip: { height: 56, backgroundColor: FRAME_COLORS.headerBackground, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#ffffff', fontSize: 18, fontWeight: '500' },
+});
+
+export default Message;

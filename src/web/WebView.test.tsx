@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+import { addBackHandler, pressBack } from '../platform/backKey/fake';
+import { emitReloadWeb, lastFrame } from '../platform/webView/fake';
+import { WebView, type WebViewHandle, type WebViewProps } from './WebView';
+
+jest.mock('../platform/webView', () => require('../platform/webView/fake'));
+jest.mock('../platform/backKey', () => require('../platform/backKey/fake'));
+
+const PAGE = 'http://localhost:8080/web/news/news?token=t';
+const frame = () => lastFrame()!;
+const fromPage = (message: unknown, url = PAGE) =>
+  act(() => frame().props.onMessage({ data: typeof message === 'string' ? message : JSON.stringify(message), url }));
+
+function mount(props: Partial<WebViewProps> = {}) {
+  const onMessage = jest.fn();
+  const ref = createRef<WebViewHandle>();
+  const view = render(<WebView ref={ref} source={{ uri: PAGE }} onMessage={onMessage} {...props} />);
+  return { onMessage, ref, view };
+}
+
+let rootPresses = 0;
+let removeRoot: () => void;
+beforeEach(() => {
+  rootPresses = 0;
+  // stands for the app-wide rule, registered before any screen
+  removeRoot = addBackHandler(() => {
+    rootPresses += 1;
+    return true;
+  });
+});
+afterEach(() => removeRoot());
+
+describe('page messages', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['a message of the server\'s page reaches the screen', { type: 'on-press', payload: { name: 'Legwork' } }, PAGE, true],
+    ['an unknown type reaches the screen', { type: 'whatever' }, PAGE, true],
+    ['text that is no JSON reaches it as an empty record', 'not json', PAGE, true],
+    ['"log" never does', { type: 'log', payload: 'x' }, PAGE, false],
+    ['a page of another origin is not heard', { type: 're-login' }, 'http://127.0.0.1:8080/web/news/news', false],
+    ['nor one on another port of the same host', { type: 're-login' }, 'http://localhost:9999/', false],
+    ['nor a sender without an address', { type: 're-login' }, '', false],
+  ])('%s', (_, message, url, reaches) => {
+    const { onMessage } = mount();
+    fromPage(message, url);
+    expect(onMessage).toHaveBeenCalledTimes(reaches ? 1 : 0);
+  });
+
+  it('hands the parsed record on', () => {
+    const { onMessage } = mount();
+    fromPage('not json');
+    fromPage({ type: 'on-doc', payload: { fileurl: '/f.pdf' } });
+    expect(onMessage.mock.calls).toEqual([[{}], [{ type: 'on-doc', payload: { fileurl: '/f.pdf' } }]]);
+  });
+});
+
+describe('back key', () => {
+  it('a push-state absorbs the next press (the page steps back); the one after pops', () => {
+    mount();
+    fromPage({ type: 'navigation', url: 'http://localhost:8080/web/news/news?newsid=1', canGoBack: true });
+    pressBack();
+    expect([rootPresses, frame().calls]).toEqual([0, ['goBack']]);
+    pressBack();
+    expect(rootPresses).toBe(1);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['a replace-state never sets the flag', () => fromPage({ type: 'navigation', url: 'http://localhost:8080/x' }), 1],
+    ['a web view report sets it', () => act(() => frame().props.onNavigationStateChange({ url: 'http://localhost:8080/y', canGoBack: true })), 0],
+    ['a push-state from a page of another origin does not', () =>
+      fromPage({ type: 'navigation', url: 'http://localhost:8080/z', canGoBack: true }, 'http://evil.test/'), 1],
+  ])('%s', (_, report, presses) => {
+    mount();
+    report();
+    pressBack();
+    expect(rootPresses).toBe(presses);
+  });
+
+  it('a report between presses sets the flag again', () => {
+    mount();
+    fromPage({ type: 'navigation', url: 'http://localhost:8080/a', canGoBack: true });
+    pressBack();
+    act(() => frame().props.onNavigationStateChange({ url: 'http://localhost:8080/b', canGoBack: true }));
+    pressBack();
+    expect(rootPresses).toBe(0);
+  });
+
+  it('after the container has gone, a press is not absorbed by it', () => {
+    const { view } = mount();
+    fromPage({ type: 'navigation', url: 'http://localhost:8080/a', canGoBack: true });
+    view.unmount();
+    pressBack();
+    expect(rootPresses).toBe(1);
+  });
+
+  it('a refused address the page moved to is stopped and left', () => {
+    mount({ onNavigationStateChange: ({ url }) => !url.endsWith('/forbidden') });
+    fromPage({ type: 'navigation', url: 'http://localhost:8080/forbidden' });
+    act(() => frame().props.onNavigationStateChange({ url: 'http://localhost:8080/forbidden2', canGoBack: false }));
+    expect(frame().calls).toEqual(['stopLoading', 'goBack']);
+  });
+});
+
+describe('source changes', () => {
+  it.each<[string, string, boolean, string, string[]]>([
+    ['same host, other path: the page routes itself', 'http://localhost:8080/web/apply/calendar?token=t', false, PAGE,
+      ['postMessage {"type":"push-route","url":"/web/apply/calendar?token=t"}']],
+    ['another host: a full load', 'http://127.0.0.1:8080/web/x', false, 'http://127.0.0.1:8080/web/x', []],
+    ['forceRedirect: a full load', 'http://localhost:8080/web/y', true, 'http://localhost:8080/web/y', []],
+  ])('%s', (_, next, forceRedirect, loaded, calls) => {
+    const { view, onMessage } = mount({ forceRedirect });
+    view.rerender(<WebView source={{ uri: next }} onMessage={onMessage} forceRedirect={forceRedirect} />);
+    expect(frame().props.uri).toBe(loaded);
+    expect(frame().calls).toEqual(calls);
+  });
+
+  it('the blank start is followed by a full load', () => {
+    const { view } = mount({ source: { uri: 'about:blank' } });
+    view.rerender(<WebView source={{ uri: PAGE }} />);
+    expect(frame().props.uri).toBe(PAGE);
+  });
+});
+
+describe('loading, errors and reloads', () => {
+  it('covers the page until the first load ends, and never again', () => {
+    const onLoadStart = jest.fn();
+    const onLoadEnd = jest.fn();
+    mount({ onLoadStart, onLoadEnd });
+    expect(screen.getByTestId('web-loading')).toBeTruthy();
+    act(() => frame().props.onLoadStart(PAGE));
+    act(() => frame().props.onLoadEnd(PAGE));
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    act(() => frame().props.onLoadStart(PAGE));
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect([onLoadStart.mock.calls.length, onLoadEnd.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('the error view refreshes the page', () => {
+    mount();
+    render(frame().props.renderError());
+    fireEvent.press(screen.getByText('刷新'));
+    expect(screen.getByText('页面加载错误')).toBeTruthy();
+    expect(frame().calls).toEqual(['reload']);
+  });
+
+  it('reloads on the device event and through the handle, and posts records as JSON', () => {
+    const { ref, view } = mount();
+    emitReloadWeb();
+    ref.current!.reload();
+    ref.current!.postMessage({ type: 'push-route', url: '/x' });
+    expect(frame().calls).toEqual(['reload', 'reload', 'postMessage {"type":"push-route","url":"/x"}']);
+    view.unmount();
+    emitReloadWeb();
+  });
+
+  it('tells the web view its user agent suffix and the page script', () => {
+    mount();
+    expect(frame().props.userAgentSuffix).toBe(' QuillmarkApp/1.1.1');
+    expect(frame().props.injectedScript).toMatch(/user-scalable=0[\s\S]*pushState[\s\S]*true;$/);
+  });
+});

@@ -1,0 +1,160 @@
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { addBackHandler } from '../platform/backKey';
+import { WebFrame, addReloadWebListener, type WebFrameHandle, type WebFrameMessage } from '../platform/webView';
+import { APP_VERSION, BASE_ONE_URL, TRUSTED_ORIGINS } from '../service/BuildSettings';
+import { isTrustedSender, parseBridgeMessage, trustedOrigins, type BridgeMessage } from './bridgeMessage';
+import { injectedPageScript } from './injectedPageScript';
+import { trackNavigation, type NavigationReport, type TrackedPage } from './navigationTracking';
+import { sourceChange } from './sourceChange';
+import { texts } from './texts';
+
+export interface WebViewProps {
+  source: { uri: string };
+  /** every page message the container does not handle itself, parsed */
+  onMessage?: (message: BridgeMessage) => void;
+  /** answers whether the address may be shown */
+  onNavigationStateChange?: (record: { url: string }) => boolean;
+  onLoadStart?: () => void;
+  onLoadEnd?: () => void;
+  /** a new source loads the address instead of asking the page to route */
+  forceRedirect?: boolean;
+}
+
+export interface WebViewHandle {
+  postMessage(record: Record<string, unknown>): void;
+  reload(): void;
+}
+
+export const USER_AGENT_SUFFIX = ` QuillmarkApp/${APP_VERSION}`;
+const TRUSTED = trustedOrigins(BASE_ONE_URL, TRUSTED_ORIGINS);
+
+/**
+ * Shows one page of the organisation and carries the page bridge. Only pages of a
+ * trusted origin are heard: anything else a page posts is dropped like a "log" message.
+ */
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+  const frame = useRef<WebFrameHandle>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [currentUrl, setCurrentUrl] = useState(props.source.uri);
+  const [loading, setLoading] = useState(true);
+  const page = useRef<TrackedPage>({ uri: props.source.uri, canGoBack: false });
+  const previousSource = useRef(props.source.uri);
+
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (!page.current.canGoBack) return false;
+        page.current = { ...page.current, canGoBack: false };
+        // the page steps back with the press it absorbs
+        frame.current?.goBack();
+        return true;
+      }),
+    [],
+  );
+  useEffect(() => addReloadWebListener(() => frame.current?.reload()), []);
+
+  useEffect(() => {
+    const previous = previousSource.current;
+    const next = props.source.uri;
+    if (previous === next) return;
+    previousSource.current = next;
+    const change = sourceChange(previous, next, page.current.uri, latest.current.forceRedirect === true);
+    if (change.kind === 'load') setCurrentUrl(next);
+    else if (change.kind === 'push-route') frame.current?.postMessage(JSON.stringify({ type: 'push-route', url: change.url }));
+  }, [props.source.uri]);
+
+  const onNavigation = useCallback((report: NavigationReport, fromPage: boolean): boolean => {
+    const result = trackNavigation(page.current, report, fromPage, latest.current.onNavigationStateChange);
+    page.current = result.page;
+    if (result.stop) {
+      frame.current?.stopLoading();
+      if (result.goBack) frame.current?.goBack();
+    }
+    return result.allowed;
+  }, []);
+
+  const onFrameMessage = useCallback(
+    ({ data, url }: WebFrameMessage) => {
+      if (!isTrustedSender(url, TRUSTED)) return;
+      const message = parseBridgeMessage(data);
+      if (message.type === 'navigation') {
+        if (typeof message.url === 'string') onNavigation({ url: message.url, canGoBack: message.canGoBack }, true);
+        return;
+      }
+      if (message.type === 'log') return;
+      latest.current.onMessage?.(message);
+    },
+    [onNavigation],
+  );
+
+  const onLoadEnd = useCallback(() => {
+    setLoading(false);
+    latest.current.onLoadEnd?.();
+  }, []);
+
+  const reload = useCallback(() => frame.current?.reload(), []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (record) => frame.current?.postMessage(JSON.stringify(record)),
+      reload,
+    }),
+    [reload],
+  );
+
+  const renderError = useCallback(
+    () => (
+      <View style={styles.error} testID="web-error">
+        <Text style={styles.errorText}>{texts.loadError}</Text>
+        <Pressable accessibilityRole="button" onPress={reload} style={styles.refresh}>
+          <Text style={styles.refreshText}>{texts.refresh}</Text>
+        </Pressable>
+      </View>
+    ),
+    [reload],
+  );
+
+  return (
+    <View style={styles.container}>
+      <WebFrame
+        ref={frame}
+        uri={currentUrl}
+        injectedScript={injectedPageScript}
+        userAgentSuffix={USER_AGENT_SUFFIX}
+        onMessage={onFrameMessage}
+        onNavigationStateChange={(state) => {
+          onNavigation(state, false);
+        }}
+        onLoadStart={() => latest.current.onLoadStart?.()}
+        onLoadEnd={onLoadEnd}
+        renderError={renderError}
+      />
+      {loading ? (
+        <View style={styles.cover} testID="web-loading">
+          <ActivityIndicator size="large" color="#999999" />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#ffffff' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  errorText: { fontSize: 15, color: '#666666' },
+  refresh: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#10979F',
+  },
+  refreshText: { fontSize: 15, color: '#10979F' },
+});
+
+export default WebView;

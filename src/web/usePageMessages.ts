@@ -1,0 +1,55 @@
+import { useCallback } from 'react';
+import { useDispatch } from 'react-redux';
+import type { AppDispatch } from '../core/storeTypes';
+import { BASE_ONE_URL } from '../service/BuildSettings';
+import type { BridgeMessage } from './bridgeMessage';
+import { endSessionFromPage } from './endSessionFromPage';
+import { openPageDocument } from './openPageDocument';
+
+export type WebScreenKind = 'Web' | 'WebHeadless' | 'Message' | 'ClockingInView';
+
+/** The page messages each web screen acts on; every other one is ignored. */
+export const SCREEN_MESSAGES: Readonly<Record<WebScreenKind, readonly string[]>> = {
+  Web: ['on-press', 're-login', 'on-doc'],
+  WebHeadless: ['on-press', 're-login', 'on-back', 'on-doc'],
+  Message: ['on-press', 're-login'],
+  ClockingInView: ['on-press', 're-login'],
+};
+
+const recordOf = (value: unknown): Record<string, unknown> | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+
+interface ScreenMoves {
+  navigate(routeName: string, params?: Record<string, any>): unknown;
+  goBack(): unknown;
+}
+
+/** The handler a web screen gives its container. */
+export function usePageMessages(kind: WebScreenKind, navigation: ScreenMoves): (message: BridgeMessage) => void {
+  const dispatch = useDispatch<AppDispatch>();
+  return useCallback(
+    (message: BridgeMessage) => {
+      const type = typeof message.type === 'string' ? message.type : '';
+      if (!SCREEN_MESSAGES[kind].includes(type)) return;
+      switch (type) {
+        case 'on-press': {
+          const payload = recordOf(message.payload);
+          if (payload && typeof payload.name === 'string' && payload.name !== '') {
+            navigation.navigate(payload.name, recordOf(payload.data) ?? undefined);
+          }
+          return;
+        }
+        case 're-login':
+          void endSessionFromPage(dispatch);
+          return;
+        case 'on-doc':
+          void openPageDocument(BASE_ONE_URL, message.payload);
+          return;
+        case 'on-back':
+          navigation.goBack();
+          return;
+      }
+    },
+    [dispatch, kind, navigation],
+  );
+}
