@@ -140,26 +140,30 @@ export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
     failed: { duration: 2000, position: 'top' },
   });
 
+/** Goes back one screen. Screens pass their own back, which does nothing once they have gone. */
+type Back = () => unknown;
+const appBack: Back = () => navigation.back();
+
 /** Reloads the current rule, then the list, then leaves the rule list screen. */
-export const refreshAttendRule = (): ActionTask =>
+export const refreshAttendRule = (back: Back = appBack): ActionTask =>
   settled(async (dispatch) => {
     await dispatch(getAttendRule() as never);
     await dispatch(getAttendRuleList() as never);
-    quietly(() => navigation.back());
+    quietly(back);
   });
 
-export const changeAttendRule = (ruleId: AttendId): ActionTask =>
+export const changeAttendRule = (ruleId: AttendId, back: Back = appBack): ActionTask =>
   attendTask(CHANGE_ATTEND_RULE, (c) => c.changeAttendRule(ruleId), none, {
-    accepted: (dispatch) => start(dispatch, refreshAttendRule()),
+    accepted: (dispatch) => start(dispatch, refreshAttendRule(back)),
     refused: { duration: 1000, position: 'center' },
     failed: { duration: 1000, position: 'center' },
   });
 
-export const updateAttendRemark = (attendId: AttendId, remark: string): ActionTask =>
+export const updateAttendRemark = (attendId: AttendId, remark: string, back: Back = appBack): ActionTask =>
   attendTask(UPDATE_ATTEND_REMARK, (c) => c.updateAttendRemark(attendId, remark), none, {
     accepted: (dispatch) => {
       start(dispatch, getAttendInfo(formatDateTime()));
-      quietly(() => navigation.back());
+      quietly(back);
     },
     refused: { duration: 1000, position: 'center' },
     failed: { duration: 1000, position: 'center' },

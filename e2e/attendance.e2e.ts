@@ -1,0 +1,94 @@
+// The clock-in road for a four-slot geofence rule (zhangsan): inside, outside, the map
+// service down, a remark, and a rule change and back. One user, so the steps run in order.
+import { expect, test } from '@playwright/test';
+
+import { AT_HQ, AWAY, dialog, located, openSection, shot, signIn, slot } from './attendanceSupport';
+
+test.describe.configure({ mode: 'serial' });
+
+const JUDGED = /正常|偏离|迟到|早退|异常/;
+
+test.describe('zhangsan, four slots under the headquarters fence', () => {
+  test.beforeEach(async ({ context, page }) => {
+    await located(context, AT_HQ);
+    await signIn(page, 'zhangsan');
+    await openSection(page);
+  });
+
+  test('inside the fence: 上午签到 files a record with the judged badge', async ({ page }) => {
+    await expect(page.getByText('总部四段打卡')).toBeVisible();
+    for (const label of ['上午签到', '上午签退', '下午签到', '下午签退']) {
+      await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByText(/^今日是: \d{4}-\d{2}-\d{2} 星期./)).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot(page, 'clock-in-four-slots');
+
+    await page.getByTestId('clock-in-0').click();
+    await expect(page.getByText('打卡成功~')).toBeVisible();
+    await expect(slot(page, 0).getByText('重新签到')).toBeVisible();
+    await expect(slot(page, 0).getByText(JUDGED)).toBeVisible();
+    await expect(slot(page, 0).getByText('偏离')).toHaveCount(0);
+    await expect(slot(page, 0).getByText('手机打卡')).toBeVisible();
+    await shot(page, 'clock-in-inside-done');
+  });
+
+  test('outside the fence: distance notice, the out-of-range dialog, a record with 偏离', async ({ context, page }) => {
+    await context.setGeolocation(AWAY);
+    // the next report replaces the position; wait until the fix has its place filled
+    await page.waitForTimeout(1500);
+    await page.getByTestId('clock-in-1').click();
+    await expect(page.getByText(/^位置偏离: [\d.]+米$/)).toBeVisible();
+    await expect(dialog(page).getByText('签退打卡')).toBeVisible();
+    await expect(dialog(page).getByText('您不在考勤范围内，请进入考勤范围后打卡')).toBeVisible();
+    await shot(page, 'clock-in-outside-dialog');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('打卡成功~')).toBeVisible();
+    await expect(slot(page, 1).getByText(/偏离/)).toBeVisible();
+    await expect(slot(page, 1).getByText('重新签退')).toBeVisible();
+  });
+
+  test('the map service down: 网络异常~, and the dialog still lets the user clock in', async ({ page }) => {
+    await page.route('**/v4/geofence/status**', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('clock-in-2').click();
+    await expect(page.getByText('网络异常~', { exact: true })).toBeVisible();
+    await expect(dialog(page).getByText('签到打卡')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(slot(page, 2).getByText(/偏离/)).toBeVisible();
+  });
+
+  test('a remark is added and then shown with 查看备注', async ({ page }) => {
+    await slot(page, 0).getByText('备注', { exact: true }).click();
+    const input = page.getByPlaceholder('请输入备注内容');
+    await expect(input).toBeVisible();
+    await input.fill('客户=现场');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('您输入的备注内容不能有非法字符')).toBeVisible();
+    await input.fill('在客户现场开会');
+    await shot(page, 'remark-form');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByTestId('clocking-in')).toBeVisible();
+    await slot(page, 0).getByText('查看备注').click();
+    await expect(dialog(page).getByText('在客户现场开会')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '关闭' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('rule change to the other allowed rule, then back', async ({ page }) => {
+    const choose = async (from: string, to: string, labels: string[]) => {
+      await page.getByTestId('clock-in-header').click();
+      await expect(page.getByText('选择考勤规则')).toBeVisible();
+      await expect(page.getByText(to)).toBeVisible();
+      await expect(page.getByRole('radio', { name: from })).toHaveAttribute('aria-checked', 'true');
+      await page.getByText(to).click();
+      await shot(page, `rule-list-${to}`);
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByTestId('rule-list')).toHaveCount(0);
+      await expect(page.getByTestId('clock-in-header').getByText(to)).toBeVisible();
+      for (const label of labels) await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+    };
+    await choose('总部四段打卡', '弹性两段打卡', ['签到', '签退']);
+    await expect(page.getByText('上午签退')).toHaveCount(0);
+    await choose('弹性两段打卡', '总部四段打卡', ['上午签到', '下午签退']);
+  });
+});

@@ -1,0 +1,115 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { notify } from '../core/notices';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { headerBar } from '../navigation/headers';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { dismissKeyboard } from '../platform/keyboard';
+import type { AttendId } from './AttendTypes';
+import { clockInTexts as T } from './clockInTexts';
+import { isFreeTextAllowed } from './freeTextRule';
+import { updateAttendRemark } from './state/attendActions';
+
+export const REMARK_MAX_LENGTH = 200;
+
+/** Attach a remark to one clock-in record. */
+export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const loading = useSelector((s: RootState) => s.attend.isUpateAttendRemarkLoading);
+  const [remarkText, setRemarkText] = useState('');
+  const textRef = useRef('');
+
+  const onChangeText = useCallback((text: string) => {
+    textRef.current = text;
+    setRemarkText(text);
+  }, []);
+
+  const handleSubmit = () => {
+    const text = textRef.current;
+    if (!isFreeTextAllowed(text)) {
+      notify(T.remarkRefused, 1000, 'top');
+      return;
+    }
+    if (text === '') {
+      notify(T.remarkEmpty, 1000, 'top');
+      return;
+    }
+    const id = navigation.getParam('id');
+    // this screen's own back: an answer after the user has left closes nothing else
+    void dispatch(updateAttendRemark(id ?? '', text, () => navigation.back()));
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      testID="attend-remark"
+    >
+      <TextInput
+        style={styles.input}
+        value={remarkText}
+        onChangeText={onChangeText}
+        placeholder={T.remarkPlaceholder}
+        maxLength={REMARK_MAX_LENGTH}
+        multiline
+        autoFocus
+        editable={!loading}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => {
+          dismissKeyboard();
+          handleSubmit();
+        }}
+        testID="remark-input"
+      />
+      <Pressable
+        style={[styles.button, loading && styles.buttonBusy]}
+        onPress={handleSubmit}
+        disabled={loading}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: loading }}
+        testID="remark-submit"
+      >
+        <Text style={styles.buttonText}>{T.submit}</Text>
+        {loading ? <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} /> : null}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+AttendRemark.navigationOptions = (): NavigationOptions => ({
+  title: T.remarkTitle,
+  header: headerBar,
+  gesturesEnabled: false,
+});
+
+export default AttendRemark;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  content: { padding: 14 },
+  input: {
+    minHeight: 120,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    padding: 10,
+    fontSize: 14,
+    textAlignVertical: 'top',
+  },
+  button: {
+    marginTop: 20,
+    height: 46,
+    borderRadius: 4,
+    backgroundColor: '#10979F',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  buttonBusy: { backgroundColor: '#9fcfd2' },
+  buttonText: { color: '#fff', fontSize: 16 },
+  spinner: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { currentDialogs } from '../components/dialogs';
+import { emitFailure, emitFix, isWatching, resetFakeLocation } from '../platform/location/fake';
+import { showAttendScreen, ok } from './attendScreenKit';
+import type { AttendRecord, AttendRule } from './AttendTypes';
+import { ClockingIn } from './ClockingIn';
+
+jest.mock('../platform/location', () => require('../platform/location/fake'));
+jest.mock('../platform/imei', () => require('../platform/imei/fake'));
+jest.mock('../platform/deviceIdentity', () => require('../platform/deviceIdentity/fake'));
+
+const FOUR: AttendRule = { ruleId: 1, ruleName: '总部四段打卡', fenceId: 'hq', attendType: 0, signType: 0, signCount: 4 };
+const QR: AttendRule = { ...FOUR, ruleName: '总部扫码打卡', signType: 2, signCount: 2 };
+const record = (signMark: number, extra: Partial<AttendRecord> = {}): AttendRecord => ({
+  id: 40 + signMark, signMark, signType: 0, signRes: 2, oneSignTime: '2026-03-02 13:40:00', address: '青禾科技大厦', remark: '', ...extra,
+});
+
+const inside = { errcode: 0, errmsg: 'OK', data: { status: 0, fencing_event_list: [{ fence_info: { fence_gid: 'hq' } }] } };
+
+function show(rule: AttendRule, attendInfo: AttendRecord[] = [], server: Record<string, jest.Mock> = {}) {
+  return showAttendScreen(ClockingIn, {
+    server: { getAttendInfo: jest.fn(async () => ok({ attendInfo })), ...server },
+    preset: { attend: { attendRule: rule, attendInfo }, app: { currentUser: { name: '张三', jobId: '100001', photoUrl: '' } } },
+  });
+}
+
+let fetchMock: jest.Mock;
+beforeEach(() => {
+  resetFakeLocation();
+  fetchMock = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(inside) }));
+  global.fetch = fetchMock as never;
+});
+
+describe('ClockingIn', () => {
+  it('four slots with a record in slot 2: buttons in 0, 1 and 3, the result block in 2', () => {
+    show(FOUR, [record(2)]);
+    expect(screen.getByTestId('clock-in-0')).toBeTruthy();
+    expect(screen.getByTestId('clock-in-1')).toBeTruthy();
+    expect(screen.getByTestId('clock-in-3')).toBeTruthy();
+    expect(screen.queryByTestId('clock-in-2')).toBeNull();
+    const slot2 = within(screen.getByTestId('slot-2'));
+    expect(slot2.getByText('迟到')).toBeTruthy();
+    expect(slot2.getByText('重新签到')).toBeTruthy();
+    expect(slot2.getByText('备注')).toBeTruthy();
+    expect(slot2.getByText('手机打卡')).toBeTruthy();
+  });
+
+  it.each([
+    ['a rule without name', {}, ['无当前考勤规则', '无考勤规则，无法打卡~']],
+    ['a gate-only rule without gate records', { ...FOUR, signType: 1 }, ['闸机IFBOX机进出记录', '暂无闸机记录~']],
+  ])('%s: texts and no buttons', (_n, rule, texts) => {
+    show(rule as AttendRule);
+    texts.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
+    expect(screen.queryByTestId(/^clock-in-\d$/)).toBeNull();
+  });
+
+  it('a QR rule: "扫一扫" buttons and no remark link, also on phone records', () => {
+    show(QR, [record(0, { signType: 0 })]);
+    expect(within(screen.getByTestId('slot-3')).getByText('扫一扫')).toBeTruthy();
+    expect(within(screen.getByTestId('slot-0')).queryByText('备注')).toBeNull();
+  });
+
+  it('remark link: a remark opens its dialog; none opens AttendRemark with the record id', () => {
+    const { lastRoute } = show(FOUR, [record(0, { remark: '在客户现场' }), record(1)]);
+    fireEvent.press(within(screen.getByTestId('slot-0')).getByText('查看备注'));
+    expect(within(screen.getByTestId('dialog')).getByText('在客户现场')).toBeTruthy();
+    fireEvent.press(screen.getByText('关闭'));
+    fireEvent.press(within(screen.getByTestId('slot-1')).getByText('备注'));
+    expect(lastRoute()).toMatchObject({ routeName: 'AttendRemark', params: { id: 41 } });
+  });
+
+  it('the notice bar follows the latest report, and a press after a lost fix shows the positioning notice', async () => {
+    const saveAttendInfo = jest.fn(async () => ok());
+    const { notices } = show(FOUR, [], { saveAttendInfo });
+    expect(screen.getByTestId('notice-bar')).toBeTruthy();
+    act(() => emitFix());
+    expect(screen.queryByTestId('notice-bar')).toBeNull();
+    act(() => emitFailure('permission'));
+    expect(screen.getByTestId('notice-bar')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('clock-in-0')));
+    expect(notices).toEqual(['您的定位失败，请开启网络和定位。']);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(saveAttendInfo).not.toHaveBeenCalled();
+  });
+
+  it('inside the fence: the press submits its slot and reports success', async () => {
+    const saveAttendInfo = jest.fn(async () => ok());
+    const { notices } = show(FOUR, [], { saveAttendInfo });
+    act(() => emitFix());
+    await act(async () => fireEvent.press(screen.getByTestId('clock-in-3')));
+    expect(saveAttendInfo).toHaveBeenCalledWith(expect.objectContaining({ signMark: 3, signRes: 0, attendId: 1 }));
+    expect(notices).toContain('打卡成功~');
+  });
+
+  it('closing the screen stops the position, and a late fence answer opens no dialog', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { view } = show(FOUR);
+    act(() => emitFix());
+    await act(async () => fireEvent.press(screen.getByTestId('clock-in-0')));
+    view.unmount();
+    expect(isWatching()).toBe(false);
+    const outside = { errcode: 0, data: { status: 0, fencing_event_list: [], nearest_fence_distance: '2000.0' } };
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ status: 200, text: async () => JSON.stringify(outside) }));
+    expect(currentDialogs()).toEqual([]);
+  });
+});

@@ -1,0 +1,314 @@
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import Icon from '../components/Icon';
+import NoticeBar from '../components/NoticeBar';
+import { showDialog } from '../components/dialogs';
+import Toast from '../components/Toast';
+import { notify } from '../core/notices';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { getDeviceId } from '../platform/deviceIdentity';
+import { readImei } from '../platform/imei';
+import { EndpointConfig } from '../service/EndpointConfig';
+import type { ScreenProps } from '../navigation/types';
+import { directionBadge, resultBadge, signTypeBadge, SLOT_BADGE_COLOR, type Badge } from './attendBadges';
+import type { AttendRecord, GateRecord } from './AttendTypes';
+import { chooseSlots, recordOfSlot, type Slot } from './chooseSlots';
+import { hasRule, isQrRule, isSignIn } from './clockInRules';
+import { clockInTexts as T } from './clockInTexts';
+import { ClockContext, createClockTicker } from './clockTicker';
+import { TimeText, TodayLine } from './ClockTexts';
+import { createClockInFlow } from './createClockInFlow';
+import { refreshClockIn } from './refreshClockIn';
+import { saveAttendInfo } from './state/attendActions';
+import { attendTexts } from './texts';
+import { useHeldLocation, useOpenFlag } from './useHeldLocation';
+
+const TEAL = '#10979F';
+const avatar = require('../assets/icons/avatar.png');
+
+export function SquareBadge({ badge }: { badge: Badge }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: badge.color }]}>
+      <Text style={styles.badgeText}>{badge.text}</Text>
+    </View>
+  );
+}
+
+/** Located-failure strip with its looping marquee. */
+export function LocationNotice() {
+  return (
+    <NoticeBar marqueeProps={{ loop: true, fontSize: 14 }}>{attendTexts.notLocated}</NoticeBar>
+  );
+}
+
+interface Person {
+  photoUrl: string;
+  name: string;
+  jobId: string;
+}
+
+const Header = memo(function Header({ person, ruleName, onPress }: { person: Person; ruleName: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.header} onPress={onPress} accessibilityRole="button" testID="clock-in-header">
+      <Image source={person.photoUrl !== '' ? { uri: person.photoUrl } : avatar} style={styles.photo} />
+      <View style={styles.person}>
+        <Text style={styles.name} numberOfLines={1}>
+          {person.name}
+        </Text>
+        <Text style={styles.jobId}>{person.jobId}</Text>
+      </View>
+      <Text style={styles.ruleName} numberOfLines={1}>
+        {ruleName !== '' ? ruleName : T.noCurrentRule}
+      </Text>
+      <Icon name="ios-arrow-forward" size={18} color="#999999" />
+    </Pressable>
+  );
+});
+
+interface SlotPanelProps {
+  slot: Slot;
+  record: AttendRecord | undefined;
+  qr: boolean;
+  onPress: (signMark: number) => void;
+  onReClock: (signMark: number) => void;
+  onRemark: (record: AttendRecord) => void;
+}
+
+const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock, onRemark }: SlotPanelProps) {
+  const remark = typeof record?.remark === 'string' ? record.remark : '';
+  const recordMark = typeof record?.signMark === 'number' ? record.signMark : slot.signMark;
+  return (
+    <View style={styles.slot} testID={`slot-${slot.signMark}`}>
+      <View style={styles.slotDot} />
+      <View style={styles.slotHead}>
+        <SquareBadge badge={{ text: slot.label, color: SLOT_BADGE_COLOR }} />
+        <Text style={styles.slotTime}>
+          {T.clockInTime}
+          {record ? String(record.oneSignTime ?? '') : T.none}
+        </Text>
+        {record ? <SquareBadge badge={resultBadge(record.signRes)} /> : null}
+      </View>
+      {record ? (
+        <View style={styles.slotBody}>
+          <View style={styles.addressRow}>
+            <Icon name="ios-pin" size={14} color="#999999" />
+            <Text style={styles.address} numberOfLines={2}>
+              {String(record.address ?? '')}
+            </Text>
+          </View>
+          <View style={styles.linkRow}>
+            {qr ? null : (
+              <Pressable onPress={() => onRemark(record)} accessibilityRole="link" hitSlop={6}>
+                <Text style={styles.link}>{remark !== '' ? T.viewRemark : T.remark}</Text>
+              </Pressable>
+            )}
+            <Pressable style={styles.reClock} onPress={() => onReClock(recordMark)} accessibilityRole="link" hitSlop={6}>
+              <Text style={styles.link}>{isSignIn(recordMark) ? attendTexts.reSignIn : attendTexts.reSignOut}</Text>
+              <Icon name="ios-refresh" size={14} color={TEAL} />
+            </Pressable>
+            <SquareBadge badge={signTypeBadge(record.signType)} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.buttonRow}>
+          <Pressable
+            style={styles.button}
+            onPress={() => onPress(slot.signMark)}
+            accessibilityRole="button"
+            testID={`clock-in-${slot.signMark}`}
+          >
+            {qr ? <Text style={styles.buttonText}>{T.scan}</Text> : null}
+            <Text style={styles.buttonText}>{slot.label}</Text>
+            <TimeText style={styles.buttonTime} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const GateList = memo(function GateList({ records }: { records: unknown }) {
+  const list = Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as GateRecord[]) : [];
+  return (
+    <View>
+      <Text style={styles.gateHeading}>{T.gateHeading}</Text>
+      {list.length === 0 ? (
+        <Text style={styles.grey}>{T.noGateRecords}</Text>
+      ) : (
+        list.map((r, i) => {
+          const dir = directionBadge(r.inOut);
+          return (
+            <View key={i} style={styles.gate}>
+              <View style={styles.slotDot} />
+              <View style={styles.gateLine}>
+                <Text style={styles.gateText}>
+                  {T.gateTime}
+                  {String(r.signDate ?? '')}
+                </Text>
+                {dir ? <SquareBadge badge={dir} /> : null}
+              </View>
+              <Text style={styles.gateText}>
+                {T.gatePlace}
+                {String(r.address ?? '')}
+              </Text>
+            </View>
+          );
+        })
+      )}
+    </View>
+  );
+});
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The first tab of the attendance section: who, under which rule, today's slots. */
+export function ClockingIn({ navigation }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const attendRule = useSelector((s: RootState) => s.attend.attendRule);
+  const attendInfo = useSelector((s: RootState) => s.attend.attendInfo);
+  const gateAttendInfo = useSelector((s: RootState) => s.attend.gateAttendInfo);
+  const user = useSelector((s: RootState) => s.app.currentUser);
+  const { held, ref: locationRef } = useHeldLocation();
+  const open = useOpenFlag();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const ticker = useMemo(() => createClockTicker(1000), []);
+  useEffect(() => {
+    ticker.start();
+    return () => ticker.stop();
+  }, [ticker]);
+
+  const nav = useRef(navigation);
+  nav.current = navigation;
+
+  const flow = useMemo(
+    () =>
+      createClockInFlow({
+        snapshot: () => ({ ...locationRef.current, attendRule: store.getState().attend.attendRule ?? {} }),
+        readImei,
+        readUniqueId: getDeviceId,
+        saveAttendInfo: (body) => Promise.resolve(dispatch(saveAttendInfo(body))),
+        notify,
+        showDialog,
+        toast: { loading: (content) => Toast.loading(content), hide: () => Toast.hide() },
+        navigate: (routeName, params) => nav.current.navigate(routeName, params),
+        geoFenceStatusUrl: EndpointConfig.OPEN_API.GEO_RETURN_FENCE_URL,
+        isActive: () => open.current,
+      }),
+    [dispatch, store, locationRef, open],
+  );
+
+  const onPress = useCallback((signMark: number) => {
+    void flow.pressFor(store.getState().attend.attendRule ?? {})(signMark);
+  }, [flow, store]);
+  const onReClock = useCallback((signMark: number) => {
+    flow.reClockFor(store.getState().attend.attendRule ?? {})(signMark);
+  }, [flow, store]);
+  const onRemark = useCallback((record: AttendRecord) => {
+    const remark = text(record.remark);
+    if (remark !== '') showDialog(T.viewRemark, remark, [{ text: T.close, style: 'cancel' }]);
+    else nav.current.navigate('AttendRemark', { id: record.id });
+  }, []);
+  const openRules = useCallback(() => nav.current.navigate('KaoQinGuiZeList'), []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refreshClockIn(dispatch).finally(() => {
+      if (open.current) setRefreshing(false);
+    });
+  }, [dispatch, open]);
+
+  const person = useMemo<Person>(
+    () => ({ photoUrl: text(user?.photoUrl), name: text(user?.name), jobId: text(user?.jobId) }),
+    [user],
+  );
+  const rule = attendRule ?? {};
+  const ruled = hasRule(rule);
+  const choice = chooseSlots(rule);
+  const qr = isQrRule(rule);
+
+  return (
+    <ClockContext.Provider value={ticker}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="clocking-in"
+      >
+        {held.isLocation ? null : <LocationNotice />}
+        <Header person={person} ruleName={ruled ? text(rule.ruleName) : ''} onPress={openRules} />
+        <View style={styles.panel}>
+          <TodayLine style={styles.today} />
+          {!ruled ? (
+            <Text style={styles.grey}>{T.noRule}</Text>
+          ) : choice.kind === 'gate' ? (
+            <GateList records={gateAttendInfo} />
+          ) : (
+            <View style={styles.timeline}>
+              <View style={styles.line} />
+              {choice.slots.map((slot) => (
+                <SlotPanel
+                  key={slot.signMark}
+                  slot={slot}
+                  record={recordOfSlot(attendInfo, slot.signMark)}
+                  qr={qr}
+                  onPress={onPress}
+                  onReClock={onReClock}
+                  onRemark={onRemark}
+                />
+              ))}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </ClockContext.Provider>
+  );
+}
+
+export default ClockingIn;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  content: { paddingBottom: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 14 },
+  photo: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#eee' },
+  person: { marginLeft: 10, maxWidth: 120 },
+  name: { fontSize: 16, color: '#333' },
+  jobId: { fontSize: 12, color: '#999', marginTop: 4 },
+  ruleName: { flex: 1, textAlign: 'right', color: '#555', fontSize: 14, marginHorizontal: 6 },
+  panel: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  today: { fontSize: 14, color: '#333', marginBottom: 10 },
+  grey: { textAlign: 'center', color: '#999', marginVertical: 30 },
+  timeline: { position: 'relative', paddingLeft: 14 },
+  line: { position: 'absolute', left: 3, top: 8, bottom: 8, width: 1, backgroundColor: '#dddddd' },
+  slot: { paddingVertical: 10 },
+  slotDot: { position: 'absolute', left: -15, top: 16, width: 7, height: 7, borderRadius: 4, backgroundColor: TEAL },
+  slotHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  slotTime: { marginHorizontal: 8, color: '#333', fontSize: 13 },
+  slotBody: { marginTop: 8 },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  address: { flex: 1, marginLeft: 4, color: '#666', fontSize: 13 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  link: { color: TEAL, fontSize: 13, marginRight: 4 },
+  reClock: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
+  buttonRow: { alignItems: 'center', marginTop: 12 },
+  button: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  buttonTime: { color: '#fff', fontSize: 14, marginTop: 4 },
+  badge: { paddingHorizontal: 5, paddingVertical: 2, borderRadius: 2, marginRight: 4 },
+  badgeText: { color: '#fff', fontSize: 11 },
+  gateHeading: { fontSize: 14, color: '#333', marginBottom: 8 },
+  gate: { marginLeft: 14, paddingVertical: 6, borderLeftWidth: 1, borderLeftColor: '#ddd', paddingLeft: 12 },
+  gateLine: { flexDirection: 'row', alignItems: 'center' },
+  gateText: { fontSize: 13, color: '#555', marginRight: 6, marginTop: 2 },
+});

@@ -1,0 +1,108 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import Toast from '../components/Toast';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { headerBar } from '../navigation/headers';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { QrScannerView } from '../platform/qrScanner';
+import { QR_CIPHER_KEY } from '../service/BuildSettings';
+import type { ClockInBody } from './AttendTypes';
+import { isSignIn } from './clockInRules';
+import { judgeQrRead } from './qr/judgeQrRead';
+import { qrTexts as T } from './qr/qrTexts';
+import { saveAttendInfo } from './state/attendActions';
+
+const ZOOM = 0.2;
+const TOAST_SECONDS = 2;
+
+type Phase = 'scanning' | 'confirming' | 'submitting';
+
+/** Scan to sign in: a code of one of the user's departments, within its window, lets the prepared clock-in through. */
+export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; isReClocking?: number }>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const [flashMode, setFlashMode] = useState(false);
+  const [cameraError, setCameraError] = useState(false);
+  // After a read that passes, further reads wait until the submission is over: the
+  // scanner keeps reporting a code in view, and each would restart the 2-second toast.
+  const phase = useRef<Phase>('scanning');
+  const nav = useRef(navigation);
+  nav.current = navigation;
+
+  useEffect(
+    () => () => {
+      // Leaving before the toast has run out cancels the clock-in, as the back arrow promises.
+      if (phase.current === 'confirming') Toast.hide();
+    },
+    [],
+  );
+
+  const onRead = useCallback(
+    (text: string) => {
+      if (phase.current !== 'scanning') return;
+      const verdict = judgeQrRead(text, {
+        key: QR_CIPHER_KEY,
+        departments: store.getState().app.currentUser?.zzjgbmList,
+        now: Date.now(),
+      });
+      if (!verdict.ok) {
+        Toast.fail(verdict.message, TOAST_SECONDS);
+        return;
+      }
+      const body = nav.current.getParam('body');
+      const isReClocking = Number(nav.current.getParam('isReClocking') ?? 0);
+      const prefix = isReClocking > 0 ? T.again : '';
+      const word = body && isSignIn(body.signMark) ? T.signIn : T.signOut;
+      phase.current = 'confirming';
+      Toast.loading(prefix + word + T.clocking, TOAST_SECONDS, () => {
+        phase.current = 'submitting';
+        const done = body && typeof body === 'object' ? Promise.resolve(dispatch(saveAttendInfo(body))) : Promise.resolve();
+        void done.finally(() => {
+          Toast.hide();
+          phase.current = 'scanning';
+          nav.current.back();
+        });
+      });
+    },
+    [dispatch, store],
+  );
+
+  const onError = useCallback(() => setCameraError(true), []);
+
+  return (
+    <View style={styles.page} testID="clocking-in-qr">
+      <QrScannerView onRead={onRead} torch={flashMode} zoom={ZOOM} frameOffset={50} onError={onError} style={styles.scanner} />
+      {cameraError ? <Text style={styles.error}>{T.noCamera}</Text> : null}
+      <Pressable style={styles.torch} onPress={() => setFlashMode((f) => !f)} accessibilityRole="button">
+        <Text style={styles.torchText}>{T.torch}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+ClockingInQR.navigationOptions = (): NavigationOptions => ({
+  title: T.title,
+  header: headerBar,
+  gesturesEnabled: false,
+});
+
+export default ClockingInQR;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  scanner: { flex: 1 },
+  error: { position: 'absolute', top: 40, left: 20, right: 20, textAlign: 'center', color: '#fff', fontSize: 14 },
+  torch: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 56,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  torchText: { color: '#fff', fontSize: 14 },
+});

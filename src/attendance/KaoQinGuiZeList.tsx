@@ -1,0 +1,102 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { headerBar } from '../navigation/headers';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { EndpointConfig } from '../service/EndpointConfig';
+import type { AttendId, AttendRule } from './AttendTypes';
+import { clockInTexts as T } from './clockInTexts';
+import type { ListItem } from './ListElement';
+import { SingleOptionList } from './SingleOptionList';
+import { changeAttendRule, getAttendRuleList } from './state/attendActions';
+import { attendTexts } from './texts';
+
+/** One row per rule, in the server's order, each with its information page. */
+export function ruleListItems(rules: unknown, token: string | null | undefined): ListItem[] {
+  if (!Array.isArray(rules)) return [];
+  return rules
+    .filter((r): r is AttendRule => r !== null && typeof r === 'object' && (typeof r.ruleId === 'number' || typeof r.ruleId === 'string'))
+    .map((r) => ({
+      id: r.ruleId as AttendId,
+      text: typeof r.ruleName === 'string' ? r.ruleName : '',
+      subText: typeof r.address === 'string' ? r.address : '',
+      url: `${EndpointConfig.WEBAPP.KAO_QIN_ATTENDRULEINFO_LINK}?token=${token ?? ''}&ruleId=${String(r.ruleId)}`,
+    }));
+}
+
+/** Choose the rule to clock in under. */
+export function KaoQinGuiZeList({ navigation }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const isChangeRuleLoading = useSelector((s: RootState) => s.attend.isChangeRuleLoading);
+  // fixed when the screen is created
+  const [defaultSelected] = useState<AttendId | undefined>(() => store.getState().attend.attendRule?.ruleId);
+  const [changeValue, setChangeValue] = useState<AttendId | undefined>(defaultSelected);
+  const [refreshing, setRefreshing] = useState(true);
+  const [list, setList] = useState<ListItem[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    void Promise.resolve(dispatch(getAttendRuleList())).finally(() => {
+      if (!open) return;
+      const state = store.getState();
+      setList(ruleListItems(state.attend.attendRuleList, state.app.token ?? state.login?.token));
+      setRefreshing(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [dispatch, store]);
+
+  const onChange = useCallback((id: AttendId) => setChangeValue(id), []);
+  const confirm = () => {
+    // this screen's own back: an answer after the user has left closes nothing else
+    if (changeValue !== undefined) void dispatch(changeAttendRule(changeValue, () => navigation.back()));
+  };
+  const hasDefault = defaultSelected !== undefined && defaultSelected !== null && defaultSelected !== '';
+
+  return (
+    <View style={styles.page} testID="rule-list">
+      {refreshing ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="small" color="#888888" />
+        </View>
+      ) : hasDefault ? (
+        <SingleOptionList items={list} color="#f4414d" defaultSelected={defaultSelected} onChange={onChange} />
+      ) : null}
+      {hasDefault ? (
+        <Pressable style={styles.button} onPress={confirm} accessibilityRole="button" testID="rule-confirm">
+          <Text style={styles.buttonText}>{attendTexts.confirm}</Text>
+          {isChangeRuleLoading ? <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} /> : null}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+KaoQinGuiZeList.navigationOptions = (): NavigationOptions => ({
+  title: T.ruleListTitle,
+  header: headerBar,
+  gesturesEnabled: false,
+});
+
+export default KaoQinGuiZeList;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    marginTop: 20,
+    marginHorizontal: 14,
+    height: 46,
+    borderRadius: 4,
+    backgroundColor: '#10979F',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  spinner: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { emitFailure, emitFix, resetFakeLocation } from '../platform/location/fake';
+import { showAttendScreen, ok } from './attendScreenKit';
+import { Legwork } from './Legwork';
+
+jest.mock('../platform/location', () => require('../platform/location/fake'));
+jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
+
+async function show(save: jest.Mock = jest.fn(async (_body: unknown) => ok())) {
+  const getLegworkAttendInfo = jest.fn(async () => ok({ attendInfo: [] }));
+  const kit = showAttendScreen(Legwork, { server: { saveLegworkAttendInfo: save, getLegworkAttendInfo } });
+  await act(async () => undefined);
+  return { ...kit, save, getLegworkAttendInfo };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('legwork-reason'), text);
+const submit = () => act(async () => fireEvent.press(screen.getByTestId('legwork-submit')));
+
+beforeEach(() => resetFakeLocation());
+
+describe('Legwork', () => {
+  it.each([
+    ['ASCII parentheses', '客户拜访 (上午)', '您输入的外勤事由内容不能有非法字符'],
+    ['a hyphen in a date', '2-3 客户拜访', '您输入的外勤事由内容不能有非法字符'],
+    ['nothing typed', '', '请输入外勤事由内容~'],
+  ])('%s is refused before anything is sent, and stays in the box', async (_n, reason, notice) => {
+    const { save, notices } = await show();
+    act(() => emitFix());
+    type(reason);
+    await submit();
+    expect(notices).toEqual([notice]);
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByTestId('legwork-reason').props.value).toBe(reason);
+  });
+
+  it.each([['full-width parentheses', '客户拜访（上午）'], ['spaces only', '   '], ['200 characters', '访'.repeat(200)]])(
+    '%s is sent with the fix',
+    async (_n, reason) => {
+      const { save } = await show();
+      act(() => emitFix({ address: '', aoiName: '青禾科技大厦' }));
+      type(reason);
+      await submit();
+      expect(save).toHaveBeenCalledWith(expect.objectContaining({ reason, address: '青禾科技大厦', province: '北京市' }));
+    },
+  );
+
+  it('the done key while the position has failed shows the positioning notice and sends nothing', async () => {
+    const { save, notices } = await show();
+    act(() => emitFix());
+    act(() => emitFailure('unavailable'));
+    type('拜访客户');
+    await act(async () => fireEvent(screen.getByTestId('legwork-reason'), 'submitEditing'));
+    expect(notices).toEqual(['您的定位失败，请开启网络和定位。']);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('a failed submission empties the box all the same and tells the user', async () => {
+    const { notices } = await show(jest.fn(async () => Promise.reject(new Error('offline'))));
+    act(() => emitFix());
+    type('拜访客户');
+    await submit();
+    expect(screen.getByTestId('legwork-reason').props.value).toBe('');
+    expect(notices.some((n) => n.startsWith('网络异常~'))).toBe(true);
+  });
+
+  it('opening loads today\'s list once; the box takes 200 characters', async () => {
+    const { getLegworkAttendInfo } = await show();
+    expect(getLegworkAttendInfo).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('legwork-reason').props.maxLength).toBe(200);
+  });
+});

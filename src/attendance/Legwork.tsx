@@ -1,0 +1,187 @@
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import Toast from '../components/Toast';
+import { notify } from '../core/notices';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { headerBar } from '../navigation/headers';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { dismissKeyboard } from '../platform/keyboard';
+import { buildLegworkBody } from './attendBodies';
+import type { LegworkRecord } from './AttendTypes';
+import { clockInTexts as T } from './clockInTexts';
+import { ClockContext, createClockTicker } from './clockTicker';
+import { TimeText, TodayLine } from './ClockTexts';
+import { LocationNotice } from './ClockingIn';
+import { formatDateTime } from './DateHelper';
+import { isFreeTextAllowed } from './freeTextRule';
+import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActions';
+import { attendTexts } from './texts';
+import { useHeldLocation, useOpenFlag } from './useHeldLocation';
+
+const TEAL = '#10979F';
+export const REASON_MAX_LENGTH = 200;
+
+const LegworkList = memo(function LegworkList({ records }: { records: unknown }) {
+  const list = Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as LegworkRecord[]) : [];
+  if (list.length === 0) return <Text style={styles.grey}>{T.legworkNone}</Text>;
+  return (
+    <View style={styles.list}>
+      {list.map((r, i) => (
+        <View key={i} style={styles.entry}>
+          <View style={styles.dot} />
+          <Text style={styles.line}>
+            {T.legworkTime}
+            {String(r.oneSignTime ?? '')}
+          </Text>
+          <Text style={styles.line}>
+            {T.legworkPlace}
+            {String(r.address ?? '')}
+          </Text>
+          <Text style={styles.line}>
+            {T.legworkReason}
+            {String(r.reason ?? '')}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+/** Field sign-in: position, time and a stated reason, no fence and no rule. */
+export function Legwork(_props: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const records = useSelector((s: RootState) => s.attend.legworkAttendInfo);
+  const { held, ref: locationRef } = useHeldLocation();
+  const open = useOpenFlag();
+  const [reasonText, setReasonText] = useState('');
+  const reasonRef = useRef('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const ticker = useMemo(() => createClockTicker(1000), []);
+  useEffect(() => {
+    ticker.start();
+    return () => ticker.stop();
+  }, [ticker]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void Promise.resolve(dispatch(getLegworkAttendInfo(formatDateTime()))).finally(() => {
+      if (open.current) setRefreshing(false);
+    });
+  }, [dispatch, open]);
+  useEffect(onRefresh, [onRefresh]);
+
+  const onChangeText = useCallback((text: string) => {
+    reasonRef.current = text;
+    setReasonText(text);
+  }, []);
+
+  const handleClocking = useCallback(() => {
+    const { isLocation, location } = locationRef.current;
+    if (!isLocation) {
+      notify(attendTexts.notLocated, 1000, 'center');
+      return;
+    }
+    const stamp = formatDateTime(new Date(), true);
+    const fix = { ...location };
+    const reason = reasonRef.current;
+    if (!isFreeTextAllowed(reason)) {
+      notify(T.legworkRefused, 1000, 'top');
+      return;
+    }
+    if (reason === '') {
+      notify(T.legworkEmpty, 1000, 'top');
+      return;
+    }
+    Toast.loading(T.legworkSigning);
+    void Promise.resolve(dispatch(saveLegworkAttendInfo(buildLegworkBody({ stamp, fix, reason })))).finally(() => {
+      Toast.hide();
+      if (!open.current) return;
+      reasonRef.current = '';
+      setReasonText('');
+    });
+  }, [dispatch, locationRef, open]);
+
+  const onDone = useCallback(() => {
+    dismissKeyboard();
+    handleClocking();
+  }, [handleClocking]);
+
+  return (
+    <ClockContext.Provider value={ticker}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="legwork"
+      >
+        {held.isLocation ? null : <LocationNotice />}
+        <View style={styles.section}>
+          <TodayLine style={styles.today} />
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.heading}>{T.legworkTitle}</Text>
+          <LegworkList records={records} />
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.heading}>{T.legworkReasonHeading}</Text>
+          <TextInput
+            style={styles.input}
+            value={reasonText}
+            onChangeText={onChangeText}
+            placeholder={T.legworkPlaceholder}
+            maxLength={REASON_MAX_LENGTH}
+            multiline
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={onDone}
+            testID="legwork-reason"
+          />
+        </View>
+        <View style={styles.buttonRow}>
+          <Pressable style={styles.button} onPress={handleClocking} accessibilityRole="button" testID="legwork-submit">
+            <Text style={styles.buttonText}>{T.legworkTitle}</Text>
+            <TimeText style={styles.buttonTime} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ClockContext.Provider>
+  );
+}
+
+Legwork.navigationOptions = (): NavigationOptions => ({
+  title: T.legworkTitle,
+  header: headerBar,
+  gesturesEnabled: false,
+});
+
+export default Legwork;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  content: { paddingBottom: 30 },
+  section: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  today: { fontSize: 14, color: '#333' },
+  heading: { fontSize: 15, color: '#333', marginBottom: 8, fontWeight: '500' },
+  grey: { textAlign: 'center', color: '#999', marginVertical: 20 },
+  list: { borderLeftWidth: 1, borderLeftColor: '#ddd', marginLeft: 4 },
+  entry: { paddingLeft: 14, paddingVertical: 6 },
+  dot: { position: 'absolute', left: -4, top: 11, width: 7, height: 7, borderRadius: 4, backgroundColor: TEAL },
+  line: { fontSize: 13, color: '#555', marginTop: 2 },
+  input: {
+    minHeight: 90,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 14,
+    textAlignVertical: 'top',
+  },
+  buttonRow: { alignItems: 'center', marginTop: 20 },
+  button: { width: 120, height: 120, borderRadius: 60, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16 },
+  buttonTime: { color: '#fff', fontSize: 14, marginTop: 4 },
+});

@@ -1,0 +1,64 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import type { AppDispatch } from '../core/storeTypes';
+import { headerBar } from '../navigation/headers';
+import { ClockingInView } from '../web/ClockingInView';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { clockInTexts as T } from './clockInTexts';
+import { ClockingIn } from './ClockingIn';
+import { formatDateTime } from './DateHelper';
+import { PunchingTimeCardTabNavigator, type SectionTab } from './PunchingTimeCardTabNavigator';
+import { getAttendInfo, getAttendRule, getGateAttendInfo } from './state/attendActions';
+
+const TABS: readonly SectionTab[] = [
+  { key: 'ClockingIn', label: T.tabClockIn, screen: ClockingIn },
+  { key: 'ClockingInView', label: T.tabLog, screen: ClockingInView },
+];
+
+/** The attendance section: loads the rule and today's records, then shows its two tabs. */
+export function PunchingTimeCard({ navigation }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [refreshing, setRefreshing] = useState(true);
+
+  useEffect(() => {
+    let open = true;
+    const today = formatDateTime();
+    void Promise.all([
+      dispatch(getAttendRule()),
+      dispatch(getAttendInfo(today)),
+      dispatch(getGateAttendInfo(today)),
+    ]).finally(() => {
+      if (open) setRefreshing(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [dispatch]);
+
+  return (
+    <View style={styles.page}>
+      {refreshing ? (
+        <View style={styles.center} testID="punching-time-card-loading">
+          <ActivityIndicator size="small" color="#888888" />
+        </View>
+      ) : (
+        <PunchingTimeCardTabNavigator tabs={TABS} navigation={navigation} />
+      )}
+    </View>
+  );
+}
+
+PunchingTimeCard.navigationOptions = (): NavigationOptions => ({
+  title: T.sectionTitle,
+  header: headerBar,
+  gesturesEnabled: false,
+});
+
+export default PunchingTimeCard;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

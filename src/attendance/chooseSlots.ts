@@ -1,0 +1,41 @@
+import type { AttendRecord, AttendRule } from './AttendTypes';
+import { ruleNumber } from './clockInRules';
+import { clockInTexts as T } from './clockInTexts';
+
+export interface Slot {
+  signMark: number;
+  label: string;
+}
+
+export type SlotChoice = { kind: 'gate' } | { kind: 'slots'; slots: Slot[] };
+
+const ONE: Slot[] = [{ signMark: 0, label: T.slot.signIn }];
+const TWO: Slot[] = [
+  { signMark: 0, label: T.slot.signIn },
+  { signMark: 3, label: T.slot.signOut },
+];
+const FOUR: Slot[] = [
+  { signMark: 0, label: T.slot.amIn },
+  { signMark: 1, label: T.slot.amOut },
+  { signMark: 2, label: T.slot.pmIn },
+  { signMark: 3, label: T.slot.pmOut },
+];
+
+/** The slots a rule offers, or the gate list for gate-only rules; first matching row wins. */
+export function chooseSlots(rule: AttendRule): SlotChoice {
+  const attendType = ruleNumber(rule.attendType);
+  const signType = ruleNumber(rule.signType);
+  const signCount = ruleNumber(rule.signCount);
+  if (attendType === 2) return { kind: 'slots', slots: ONE };
+  if (signType === 1) return { kind: 'gate' };
+  if (signCount === 1) return { kind: 'slots', slots: ONE };
+  if (attendType === 3) return { kind: 'slots', slots: TWO };
+  if (signCount === 4) return { kind: 'slots', slots: FOUR };
+  return { kind: 'slots', slots: TWO };
+}
+
+/** The first record of the slot; none when the records are no list. */
+export function recordOfSlot(records: unknown, signMark: number): AttendRecord | undefined {
+  if (!Array.isArray(records)) return undefined;
+  return records.find((r): r is AttendRecord => r !== null && typeof r === 'object' && (r as AttendRecord).signMark === signMark);
+}

@@ -1,0 +1,42 @@
+// Texts of the clock-in screen, the section shell and its small screens.
+export const clockInTexts = {
+  sectionTitle: '考勤打卡',
+  tabClockIn: '打卡',
+  tabLog: '日志',
+  faceIdTitle: '人脸识别认证结果',
+  faceIdBody: '人脸识别认证登录正在开发中~',
+
+  noCurrentRule: '无当前考勤规则',
+  noRule: '无考勤规则，无法打卡~',
+  todayIs: '今日是: ',
+  clockInTime: '打卡时间: ',
+  none: '(无)',
+  scan: '扫一扫',
+  remark: '备注',
+  viewRemark: '查看备注',
+  close: '关闭',
+  gateHeading: '闸机IFBOX机进出记录',
+  gateTime: '时间：',
+  gatePlace: '地点：',
+  noGateRecords: '暂无闸机记录~',
+
+  slot: { signIn: '签到', signOut: '签退', amIn: '上午签到', amOut: '上午签退', pmIn: '下午签到', pmOut: '下午签退' },
+
+  ruleListTitle: '选择考勤规则',
+  remarkTitle: '考勤备注',
+  remarkPlaceholder: '请输入备注内容',
+  remarkRefused: '您输入的备注内容不能有非法字符',
+  remarkEmpty: '请输入备注内容~',
+  submit: '提交',
+
+  legworkTitle: '外勤签到',
+  legworkReasonHeading: '外勤事由',
+  legworkPlaceholder: '请输入外勤事由内容',
+  legworkRefused: '您输入的外勤事由内容不能有非法字符',
+  legworkEmpty: '请输入外勤事由内容~',
+  legworkSigning: '外勤签到，打卡中...',
+  legworkNone: '暂无外勤签到记录~',
+  legworkTime: '签到时间：',
+  legworkPlace: '签到地点：',
+  legworkReason: '外出事由：',
+} as const;

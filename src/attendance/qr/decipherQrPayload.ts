@@ -1,0 +1,38 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
+
+/** Strict UTF-8: malformed bytes make decodeURIComponent throw instead of yielding U+FFFD. */
+function strictUtf8(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const b of bytes) escaped += '%' + (b < 16 ? '0' : '') + b.toString(16);
+  return decodeURIComponent(escaped);
+}
+
+function keyBytes(key: string): Uint8Array {
+  const bytes = new Uint8Array(key.length);
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c > 0x7f) throw new Error('the QR key must be ASCII');
+    bytes[i] = c;
+  }
+  if (bytes.length !== 16) throw new Error('the QR key must be 16 characters');
+  return bytes;
+}
+
+/**
+ * The JSON object inside an attendance code: Base64 of AES-128-ECB with PKCS#7
+ * padding over UTF-8 JSON. Null when any step fails (not Base64, wrong key,
+ * bad padding, not UTF-8, not JSON, not an object).
+ */
+export function decipherQrPayload(text: unknown, key: string): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const cipherBytes = base64.decode(text.trim());
+    if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) return null;
+    const plain = ecb(keyBytes(key)).decrypt(cipherBytes);
+    const value: unknown = JSON.parse(strictUtf8(plain));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

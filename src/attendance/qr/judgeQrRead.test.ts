@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+
+import { judgeQrRead } from './judgeQrRead';
+import { qrTexts } from './qrTexts';
+
+const KEY = 'QuillmarkQRKey16';
+
+// Fixtures are enciphered by openssl, so a fault shared by our encipher and decipher cannot hide.
+function openssl(plain: string | Buffer, key = KEY, extra: string[] = []): string {
+  return execFileSync(
+    'openssl',
+    ['enc', '-aes-128-ecb', '-K', Buffer.from(key, 'utf8').toString('hex'), '-base64', '-A', ...extra],
+    { input: plain },
+  ).toString('utf8');
+}
+
+const at = (text: string) => new Date(text).getTime();
+const code = (payload: object) => openssl(JSON.stringify(payload));
+const window = { startDate: '2026-03-02T08:00:00+08:00', endDate: '2026-03-02T08:30:00+08:00' };
+const inside = at('2026-03-02T08:10:00+08:00');
+
+describe('judgeQrRead', () => {
+  it.each([
+    ['a code of a department of the user', code({ deptId: 3, ...window }), [1, 3], inside, null],
+    ['read exactly at endDate', code({ deptId: 3, ...window }), [3], at(window.endDate), null],
+    ['read exactly at startDate', code({ deptId: 3, ...window }), [3], at(window.startDate), null],
+    ['bounds in Unix ms', code({ deptId: 3, startDate: at(window.startDate), endDate: at(window.endDate) }), [3], inside, null],
+    ['local date-time text', code({ deptId: 3, startDate: '2026-03-02 08:00:00', endDate: '2026-03-02 08:30' }), [3],
+      new Date(2026, 2, 2, 8, 30, 0).getTime(), null],
+    ['Chinese text in the payload', code({ deptId: '行政部', ...window }), ['行政部'], inside, null],
+
+    ['random text', 'hello world', [3], inside, qrTexts.invalid],
+    ['Base64 that is no ciphertext', Buffer.from('not a code').toString('base64'), [3], inside, qrTexts.invalid],
+    ['another key', openssl(JSON.stringify({ deptId: 3, ...window }), 'AnotherKey123456'), [3], inside, qrTexts.invalid],
+    ['enciphered text that is no JSON', openssl('deptId=3'), [3], inside, qrTexts.invalid],
+    ['enciphered bytes that are no UTF-8', openssl(Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), [3], inside, qrTexts.invalid],
+    ['a JSON array', openssl('[3]'), [3], inside, qrTexts.invalid],
+    ['bad padding', openssl(Buffer.alloc(16, 0x41), KEY, ['-nopad']), [3], inside, qrTexts.invalid],
+
+    ['deptId as text where the user holds a number', code({ deptId: '3', ...window }), [3], inside, qrTexts.otherDepartment],
+    ['another department', code({ deptId: 4, ...window }), [1, 3], inside, qrTexts.otherDepartment],
+    ['no department list', code({ deptId: 3, ...window }), undefined, inside, qrTexts.otherDepartment],
+    ['an invalid code of another department: the first check decides', 'x', [], inside, qrTexts.invalid],
+
+    ['a minute after endDate', code({ deptId: 3, ...window }), [3], at('2026-03-02T08:31:00+08:00'), qrTexts.expired],
+    ['before startDate', code({ deptId: 3, ...window }), [3], at(window.startDate) - 1, qrTexts.expired],
+    ['an unreadable date', code({ deptId: 3, startDate: 'soon', endDate: window.endDate }), [3], inside, qrTexts.expired],
+    ['a missing date', code({ deptId: 3, startDate: window.startDate }), [3], inside, qrTexts.expired],
+    ['another department and expired: department first', code({ deptId: 9, ...window }), [3], at('2027-01-01'), qrTexts.otherDepartment],
+  ])('%s', (_name, text, departments, now, message) => {
+    const verdict = judgeQrRead(text, { key: KEY, departments, now });
+    expect(verdict).toEqual(message === null ? { ok: true } : { ok: false, message });
+  });
+});
