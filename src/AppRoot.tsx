@@ -11,14 +11,10 @@ import { createAppStore, type AppStore } from './core/createAppStore';
 import { setNotificationComponent } from './core/notices';
 import { RootErrorBoundary } from './core/RootErrorBoundary';
 import NavigationHost from './navigation/NavigationHost';
+import LogView from './settings/LogView';
 import ModalRoot from './settings/ModalRoot';
 import { lockPortrait } from './platform/orientation';
 import { hideSplash } from './platform/splash';
-
-// Stand-in until the debug log view takes this place.
-function LogView() {
-  return null;
-}
 
 /** The permanent layers, each drawn over the ones before it. */
 export function AppLayers() {

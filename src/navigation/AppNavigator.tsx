@@ -1,7 +1,9 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import Login from '../account/Login';
+import SplashScreen from '../account/SplashScreen';
+import { prefetchScreens } from './lazyScreen';
 import { createMainTabNavigator } from './MainTabNavigator';
 import type { NavigationAction } from './NavigationActions';
-import * as P from './placeholders';
 import { appRouter } from './routers';
 import type { MainTabName, RootRouteName } from './routes';
 import { ROUTE_PATHS } from './routes';
@@ -11,45 +13,65 @@ import type { NavState, RouteScreen } from './types';
 
 /** The four main tabs; each tab's title is its label in the tab bar. */
 const tabScreens: Record<MainTabName, RouteScreen> = {
-  Home: { screen: P.HomePlaceholder, navigationOptions: { title: texts.tabTitles.Home } },
-  Contact: { screen: P.ContactPlaceholder, navigationOptions: { title: texts.tabTitles.Contact } },
-  Message: { screen: P.MessagePlaceholder, navigationOptions: { title: texts.tabTitles.Message } },
-  Mine: { screen: P.MinePlaceholder, navigationOptions: { title: texts.tabTitles.Mine } },
+  Home: { load: () => import('./appScreens').then((m) => m.Home), navigationOptions: { title: texts.tabTitles.Home } },
+  Contact: { load: () => import('./appScreens').then((m) => m.Contact), navigationOptions: { title: texts.tabTitles.Contact } },
+  Message: { load: () => import('./appScreens').then((m) => m.Message), navigationOptions: { title: texts.tabTitles.Message } },
+  Mine: { load: () => import('./appScreens').then((m) => m.Mine), navigationOptions: { title: texts.tabTitles.Mine } },
 };
 
 export const MainTabNavigator = createMainTabNavigator({ screens: tabScreens });
 
-/** The root stack's screens, in the order of the route table. Each is created when its route is first shown. */
+/**
+ * The root stack's screens, in the order of the route table. Each is created when its
+ * route is first shown. Only the splash and the login come with the app's first
+ * chunk; the others are exported from `appScreens` and loaded from there.
+ */
 export const rootScreens: Record<RootRouteName, RouteScreen & { path?: string }> = {
-  '/splash': { screen: P.SplashPlaceholder },
-  '/login': { screen: P.LoginPlaceholder },
-  '/appintro': { screen: P.AppIntroPlaceholder },
-  '/advert': { screen: P.AdvertPlaceholder, path: ROUTE_PATHS['/advert'] },
+  '/splash': { screen: SplashScreen },
+  '/login': { screen: Login },
+  '/appintro': { load: () => import('./appScreens').then((m) => m.AppIntro) },
+  '/advert': { load: () => import('./appScreens').then((m) => m.Advert), path: ROUTE_PATHS['/advert'] },
   '/': { screen: MainTabNavigator },
-  Settings: { screen: P.SettingsPlaceholder },
-  UserInfo: { screen: P.UserInfoPlaceholder },
-  AddressList: { screen: P.AddressListPlaceholder },
-  QueryUserAddress: { screen: P.QueryUserAddressPlaceholder },
-  Notification: { screen: P.NotificationPlaceholder },
-  PunchingTimeCard: { screen: P.PunchingTimeCardPlaceholder },
-  KaoQinGuiZeList: { screen: P.KaoQinGuiZeListPlaceholder },
-  Web: { screen: P.WebPlaceholder },
-  WebHeadless: { screen: P.WebHeadlessPlaceholder },
-  ChangePassword: { screen: P.ChangePasswordPlaceholder },
-  ResetPassword: { screen: P.ResetPasswordPlaceholder },
-  Account: { screen: P.AccountPlaceholder },
-  AttendRemark: { screen: P.AttendRemarkPlaceholder },
-  ClockingInQR: { screen: P.ClockingInQRPlaceholder },
-  Legwork: { screen: P.LegworkPlaceholder },
-  FaceId: { screen: P.FaceIdPlaceholder },
+  Settings: { load: () => import('./appScreens').then((m) => m.Settings) },
+  UserInfo: { load: () => import('./appScreens').then((m) => m.UserInfo) },
+  AddressList: { load: () => import('./appScreens').then((m) => m.AddressList) },
+  QueryUserAddress: { load: () => import('./appScreens').then((m) => m.QueryUserAddress) },
+  Notification: { load: () => import('./appScreens').then((m) => m.Notification) },
+  PunchingTimeCard: { load: () => import('./appScreens').then((m) => m.PunchingTimeCard) },
+  KaoQinGuiZeList: { load: () => import('./appScreens').then((m) => m.KaoQinGuiZeList) },
+  Web: { load: () => import('./appScreens').then((m) => m.Web) },
+  WebHeadless: { load: () => import('./appScreens').then((m) => m.WebHeadless) },
+  ChangePassword: { load: () => import('./appScreens').then((m) => m.ChangePassword) },
+  ResetPassword: { load: () => import('./appScreens').then((m) => m.ResetPassword) },
+  Account: { load: () => import('./appScreens').then((m) => m.Account) },
+  AttendRemark: { load: () => import('./appScreens').then((m) => m.AttendRemark) },
+  ClockingInQR: { load: () => import('./appScreens').then((m) => m.ClockingInQR) },
+  Legwork: { load: () => import('./appScreens').then((m) => m.Legwork) },
+  FaceId: { load: () => import('./appScreens').then((m) => m.FaceId) },
 };
 
 export interface AppNavigatorProps {
   navigation: { state: NavState; dispatch(action: NavigationAction): unknown };
 }
 
+/**
+ * How long after the first drawing the other screens start to come in: the first
+ * screen's own requests go first; then one screen per idle moment, tabs first.
+ */
+export const PREFETCH_DELAY_MS = 1500;
+
+const prefetched = () => [...Object.values(tabScreens), ...Object.values(rootScreens)];
+
 /** The root stack, drawn from the `nav` slice. */
 function AppNavigatorView({ navigation }: AppNavigatorProps) {
+  useEffect(() => {
+    let cancel = () => {};
+    const timer = setTimeout(() => (cancel = prefetchScreens(prefetched)), PREFETCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, []);
   return <StackView state={navigation.state} dispatch={navigation.dispatch} screens={rootScreens} />;
 }
 

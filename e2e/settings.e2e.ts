@@ -1,0 +1,276 @@
+// Personal tab and system settings: who is signed in, the version row, the cache, the
+// hidden debug log, and sign-out. Each journey has its own browser and leaves the shared
+// server as it found it, so the journeys run in any order and beside other files.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+const DEMO_PASSWORD = 'Qinghe@2026';
+const SHOTS = '/tmp/set-shots';
+const SERVER_DIR = path.join(__dirname, '..', 'server');
+const PUSH_ID_KEY = 'quillmark.push.registrationId';
+mkdirSync(SHOTS, { recursive: true });
+
+// Screens move in with a short transition: let it finish before the picture is taken.
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+function serverCommand(script: string, args: string[]): string {
+  const dir = process.env.E2E_DB_DIR;
+  if (!dir) throw new Error('E2E_DB_DIR is not set (the Playwright config sets it)');
+  return execFileSync('npm', ['run', '--silent', script, '--prefix', SERVER_DIR, '--', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, DB_PATH: path.join(dir, 'e2e.sqlite') },
+  });
+}
+
+interface Session {
+  token: string;
+  userId: number;
+}
+
+/** The release notes of the version in use count as read, so no notes dialog covers the screens. */
+async function readReleaseNotes(request: APIRequestContext, token: string) {
+  const answer = (await (await request.get('/web/appversion/getversion', { headers: { token } })).json()) as {
+    logcontent?: { id?: number };
+  };
+  const id = answer.logcontent?.id;
+  if (id !== undefined) await request.get(`/web/appversion/addversionloguser/${id}?token=${encodeURIComponent(token)}`);
+}
+
+/** Signs in through the login screen, passing the introduction where it shows. */
+async function signIn(page: Page, username: string, options: { fresh?: boolean } = {}): Promise<Session> {
+  if (options.fresh !== false) await page.goto('/');
+  const account = page.getByPlaceholder('账号', { exact: true });
+  await expect(account).toBeVisible({ timeout: 30_000 });
+  await account.fill(username);
+  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
+  const answer = page.waitForResponse((r) => r.url().includes('/login/getLogin'));
+  await page.getByRole('button', { name: '马上登录' }).click();
+  const session = (await (await answer).json()) as Session;
+  await readReleaseNotes(page.request, session.token);
+  const intro = page.getByTestId('app-intro');
+  const enter = page.getByRole('button', { name: '立即体验' });
+  await expect(intro.or(page.getByTestId('home-scroll'))).toBeVisible({ timeout: 20_000 });
+  if (await intro.isVisible()) {
+    for (let i = 0; i < 3 && !(await enter.isVisible()); i++) {
+      const box = await intro.boundingBox();
+      if (!box) break;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
+      await page.mouse.up();
+      await expect(enter.or(intro)).toBeVisible();
+    }
+    await enter.click();
+  }
+  await expect(page.getByTestId('home-scroll')).toBeVisible({ timeout: 20_000 });
+  return session;
+}
+
+async function openMine(page: Page) {
+  await page.getByText('我的', { exact: true }).last().click();
+  await expect(page.getByTestId('mine')).toBeVisible();
+}
+
+async function openSettings(page: Page) {
+  await openMine(page);
+  await page.getByTestId('mine').getByText('系统设置', { exact: true }).click();
+  await expect(page.getByTestId('settings')).toBeVisible();
+}
+
+const versionRow = (page: Page) => page.getByTestId('settings-version');
+const dialog = (page: Page) => page.getByTestId('dialog');
+
+test('Mine shows the person; "用户设置" opens the account page, "系统设置" the settings at the newest version', async ({ page }) => {
+  await signIn(page, 'zhangsan');
+  await openMine(page);
+  const mine = page.getByTestId('mine');
+  await expect(mine.getByText('张三', { exact: false })).toBeVisible();
+  await expect(mine.getByText('移动组', { exact: true })).toBeVisible();
+  await shot(page, 'mine');
+
+  await mine.getByText('用户设置', { exact: true }).click();
+  await expect(page.getByTestId('account-username')).toContainText('zhangsan');
+  await shot(page, 'account');
+  await page.goBack();
+  await expect(page.getByTestId('account')).toHaveCount(0);
+
+  await mine.getByText('系统设置', { exact: true }).click();
+  await expect(page.getByTestId('settings')).toBeVisible();
+  await expect(versionRow(page)).toContainText('已是最新版本 (v1.1.1)');
+  await expect(page.getByTestId('settings-update-dot')).toHaveCount(0);
+  await versionRow(page).click();
+  await page.waitForTimeout(300);
+  await expect(dialog(page)).toHaveCount(0);
+  await shot(page, 'settings');
+});
+
+test('a newer server version: "有最新版本" with the dot, and the offer opens the download', async ({ page }) => {
+  await signIn(page, 'zhaoliu');
+  // Only this page hears of 1.2.0: raising it on the one server would reach every journey.
+  await page.route(
+    '**/web/appversion/getversion',
+    async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { version: string; url: string } };
+      answer.data.version = '1.2.0';
+      await route.fulfill({ json: answer });
+    },
+    { times: 1 },
+  );
+  await openSettings(page);
+  await expect(versionRow(page)).toContainText('有最新版本 (v1.1.1)');
+  await expect(page.getByTestId('settings-update-dot')).toBeVisible();
+  await shot(page, 'settings-newer');
+
+  await versionRow(page).click();
+  await expect(dialog(page).getByText('发现新版本')).toBeVisible();
+  await expect(dialog(page).getByText('是否立即下载？')).toBeVisible();
+  await shot(page, 'settings-offer');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await versionRow(page).click();
+  const popup = page.waitForEvent('popup');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  expect((await popup).url()).toContain('/web/about?download=app');
+});
+
+test('"清除缓存" empties the cached answers, says so, and shows the size again; the session stays', async ({ page }) => {
+  await signIn(page, 'zhangsan');
+  await page.evaluate(async () => {
+    const cache = await caches.open('e2e-pictures');
+    await cache.put('/e2e/picture.bin', new Response(new Uint8Array(300 * 1024)));
+  });
+  await openSettings(page);
+  const row = page.getByTestId('settings-cache');
+  await expect(row).toContainText(/清除缓存\d+(\.\d+)?KB/);
+  await shot(page, 'cache-before');
+
+  await row.click();
+  await expect(page.getByText('清除缓存成功~')).toBeVisible();
+  await expect(row).toContainText('清除缓存0B');
+  await shot(page, 'cache-cleared');
+  expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  // the persisted state is not cache: a reload keeps the user signed in
+  await page.reload();
+  await expect(page.getByTestId('home-scroll')).toBeVisible({ timeout: 20_000 });
+});
+
+test('six quick taps open the debug log; "拷贝" copies it newest first; "关闭" closes it', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, 'zhangsan');
+  await openSettings(page);
+  // two rows the log is sure to hold: errors the page did not catch
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('e2e first');
+    });
+    setTimeout(() => {
+      throw new Error('e2e second');
+    }, 20);
+  });
+  await page.waitForTimeout(100);
+
+  const item = page.getByText('调试日志对话框', { exact: true });
+  for (let i = 0; i < 3; i++) await item.click();
+  await expect(page.getByText('连续点击 3 次可打开日志调试窗口')).toBeVisible();
+  await expect(page.getByTestId('log-view')).toHaveCount(0);
+  await shot(page, 'debug-hint');
+  for (let i = 0; i < 3; i++) await item.click();
+  const log = page.getByTestId('log-view');
+  await expect(log).toBeVisible();
+  await expect(log.getByText(/e2e second/).first()).toBeVisible();
+  await expect(log.getByText(/^\d\d:\d\d:\d\d /).first()).toBeVisible();
+  await shot(page, 'debug-log');
+
+  await log.getByText('拷贝', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('e2e second');
+  const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+  const at = (text: string) => lines.findIndex((line) => line.includes(text));
+  expect(at('e2e second')).toBeGreaterThanOrEqual(0);
+  expect(at('e2e second')).toBeLessThan(at('e2e first'));
+  expect(lines[at('e2e second')]).toMatch(/^\d{13}: /);
+  await expect(log).toBeVisible();
+
+  await log.getByText('关闭', { exact: true }).click();
+  await expect(log).toHaveCount(0);
+  await expect(page.getByTestId('settings')).toBeVisible();
+});
+
+test('the browser back button closes the debug log', async ({ page }) => {
+  await signIn(page, 'zhangsan');
+  await openSettings(page);
+  const item = page.getByText('调试日志对话框', { exact: true });
+  for (let i = 0; i < 6; i++) await item.click();
+  await expect(page.getByTestId('log-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('log-view')).toHaveCount(0);
+  await expect(page.getByTestId('settings')).toBeVisible();
+});
+
+test('lisi sees no "测试" group', async ({ page }) => {
+  await signIn(page, 'lisi');
+  await openSettings(page);
+  await expect(versionRow(page)).toBeVisible();
+  await expect(page.getByText('退出', { exact: true })).toBeVisible();
+  await expect(page.getByText('测试', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('调试日志对话框', { exact: true })).toHaveCount(0);
+  await shot(page, 'settings-lisi');
+});
+
+test('"退出": the login screen, still after a reload; the attendance data and the push alias are gone', async ({ page, request }) => {
+  const session = await signIn(page, 'wangwu');
+  // this device's alias, as the push registry holds it
+  const aliasOfDevice = async (token: string) => {
+    const id = await page.evaluate((key) => localStorage.getItem(key), PUSH_ID_KEY);
+    const answer = await request.get(`/web/push/devices/${id}/alias`, { headers: { token } });
+    return ((await answer.json()) as { data?: { alias?: string } }).data?.alias;
+  };
+  await expect.poll(() => aliasOfDevice(session.token), { timeout: 10_000 }).toBe(String(session.userId));
+
+  // the attendance section holds the rule and today's records of this user
+  await page.getByText('考勤打卡', { exact: true }).first().click();
+  await expect(page.getByTestId('clocking-in')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('外勤自由打卡').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-scroll')).toBeVisible();
+
+  await openSettings(page);
+  await page.getByText('退出', { exact: true }).click();
+  const account = page.getByPlaceholder('账号', { exact: true });
+  await expect(account).toBeVisible();
+  await shot(page, 'signed-out');
+  await page.goBack();
+  await expect(account).toBeVisible();
+
+  // the registry still knows the device, without its alias; the tags stay
+  const check = (await (await request.post('/web/login/getLogin', { data: { username: 'wangwu', password: DEMO_PASSWORD } })).json()) as Session;
+  await expect.poll(() => aliasOfDevice(check.token), { timeout: 10_000 }).toBe('');
+  expect(Number(serverCommand('push', ['--tag', `SIGN_IN_AM_${session.userId}`, '--devices']).trim())).toBeGreaterThan(0);
+
+  // Signed in again with the attendance requests failing: a failed load keeps what the
+  // slice holds, so only a cleared slice keeps the earlier session's rule off the screen.
+  await signIn(page, 'wangwu', { fresh: false });
+  await page.route('**/web/attendinfo/**', (route) => route.abort());
+  await page.getByText('考勤打卡', { exact: true }).first().click();
+  await expect(page.getByTestId('clocking-in')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('无当前考勤规则')).toBeVisible();
+  await expect(page.getByText('外勤自由打卡')).toHaveCount(0);
+  await shot(page, 'attend-after-sign-out');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  // signed out once more, a reload stays on the login screen
+  await page.goBack();
+  await openSettings(page);
+  await page.getByText('退出', { exact: true }).click();
+  await expect(account).toBeVisible();
+  await page.reload();
+  await expect(account).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('home-scroll')).toHaveCount(0);
+});

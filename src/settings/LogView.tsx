@@ -1,0 +1,113 @@
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { DeviceLog, type LogRow } from '../core/DeviceLog';
+import { closeDebugView } from '../core/session';
+import type { AppDispatch, RootState } from '../core/storeTypes';
+import { addBackHandler } from '../platform/backKey';
+import * as clipboard from '../platform/clipboard';
+import { formatLogTime, logCopyText } from './logCopyText';
+import { LOG_VIEW_TEXTS as T } from './texts';
+
+/** Reads all rows and puts them on the clipboard, newest first. Nothing is shown after. */
+export async function copyLog(): Promise<void> {
+  try {
+    await clipboard.setString(logCopyText(await DeviceLog.getRows()));
+  } catch (error) {
+    DeviceLog.warn('log not copied', error);
+  }
+}
+
+const LogLine = memo(function LogLine({ row, expanded, onToggle }: { row: LogRow; expanded: boolean; onToggle: (id: number) => void }) {
+  return (
+    <Pressable onPress={() => onToggle(row.id)} style={styles.row} testID="log-row">
+      <Text
+        style={[styles.rowText, row.level === 'error' && styles.error]}
+        numberOfLines={expanded ? undefined : 2}
+        testID="log-row-text"
+      >
+        <Text style={styles.time}>{formatLogTime(row.timestamp)} </Text>
+        {row.message}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The open view: follows the log while it is shown. */
+function LogPanel() {
+  const dispatch = useDispatch() as AppDispatch;
+  const [rows, setRows] = useState<readonly LogRow[]>(() => DeviceLog.rowsNow());
+  // several rows may be open at once
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+
+  useEffect(() => {
+    setRows(DeviceLog.rowsNow());
+    return DeviceLog.subscribe(setRows);
+  }, []);
+
+  const close = useCallback(() => dispatch(closeDebugView()), [dispatch]);
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
+
+  const toggle = useCallback((id: number) => {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.screen} testID="log-view">
+        <View style={styles.panel}>
+          <FlatList
+            data={newestFirst}
+            keyExtractor={(row) => String(row.id)}
+            renderItem={({ item }) => <LogLine row={item} expanded={expanded.has(item.id)} onToggle={toggle} />}
+            extraData={expanded}
+            initialNumToRender={30}
+            windowSize={7}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
+            <Text style={styles.buttonText}>{T.close}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => void copyLog()} style={styles.button}>
+            <Text style={styles.buttonText}>{T.copy}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The in-app log over the whole interface, while the `app` slice asks for it. */
+export function LogView() {
+  const open = useSelector((s: RootState) => s.app?.showDebugView === true);
+  return open ? <LogPanel /> : null;
+}
+
+export default LogView;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.94)', paddingTop: 24 },
+  row: { paddingHorizontal: 12, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333333' },
+  rowText: { color: '#dddddd', fontSize: 12, lineHeight: 17 },
+  time: { color: '#7fd4d9' },
+  error: { color: '#ff8a80' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.94)', paddingHorizontal: 20 },
+  button: { paddingVertical: 14, paddingHorizontal: 12 },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,120 @@
+import React, { useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import Icon from '../components/Icon';
+import Item from '../components/Item';
+import List from '../components/List';
+import type { RootState } from '../core/storeTypes';
+import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { MINE_TEXTS as T } from './texts';
+
+const background = require('../assets/images/home-header.png');
+const defaultAvatar = require('../assets/icons/avatar.png');
+
+const TEAL = '#10979F';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+const selectUser = (state: RootState): Record<string, unknown> | null => {
+  const user = state.app?.currentUser as unknown;
+  return user !== null && typeof user === 'object' ? (user as Record<string, unknown>) : null;
+};
+
+/** The personal tab: who is signed in, and the ways to the user and system settings. */
+export function Mine({ navigation }: ScreenProps) {
+  const user = useSelector(selectUser);
+  // once the picture failed, the default stays for the rest of the screen's life
+  const [hasLoadImage, setHasLoadImage] = useState(true);
+
+  const photoUrl = text(user?.photoUrl);
+  const avatar = user && hasLoadImage && photoUrl !== '' ? { uri: photoUrl } : defaultAvatar;
+  const params = { username: text(user?.name) };
+
+  return (
+    <View style={styles.page} testID="mine">
+      <ImageBackground source={background} style={styles.background} resizeMode="cover">
+        <View style={styles.titleStrip}>
+          <Text style={styles.title}>{T.title}</Text>
+        </View>
+      </ImageBackground>
+      <Pressable
+        style={styles.card}
+        testID="mine-card"
+        disabled={user !== null}
+        onPress={() => navigation.reset('/login')}
+      >
+        <Image
+          source={avatar}
+          style={styles.avatar}
+          testID="mine-avatar"
+          onError={() => setHasLoadImage(false)}
+        />
+        {user ? (
+          <>
+            <Text style={styles.name} numberOfLines={1}>{`${text(user.name)} `}</Text>
+            <Text style={styles.dept} numberOfLines={1}>{text(user.deptName)}</Text>
+          </>
+        ) : (
+          <Text style={styles.name}>{T.signIn}</Text>
+        )}
+      </Pressable>
+      <ScrollView style={styles.lists} showsVerticalScrollIndicator={false}>
+        <List renderHeader={T.basicGroup}>
+          <Item
+            thumb={<Icon name="ios-person" size={22} color={TEAL} />}
+            arrow="horizontal"
+            onClick={() => navigation.navigate('Account', params)}
+          >
+            {T.userSettings}
+          </Item>
+        </List>
+        <List renderHeader={T.systemGroup}>
+          <Item
+            thumb={<Icon name="ios-settings" size={22} color={TEAL} />}
+            arrow="horizontal"
+            onClick={() => navigation.navigate('Settings', params)}
+          >
+            {T.systemSettings}
+          </Item>
+        </List>
+      </ScrollView>
+    </View>
+  );
+}
+
+Mine.navigationOptions = { header: null, gesturesEnabled: false } satisfies NavigationOptions;
+
+export default Mine;
+
+const CARD_TOP = 56;
+const CARD_HEIGHT = 173;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  background: { height: 180, width: '100%' },
+  titleStrip: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  card: {
+    position: 'absolute',
+    top: CARD_TOP,
+    left: 15,
+    right: 15,
+    height: CARD_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  avatar: { width: 68, height: 68, borderRadius: 34, backgroundColor: '#eeeeee' },
+  name: { marginTop: 12, fontSize: 17, color: '#333333' },
+  dept: { marginTop: 6, fontSize: 14, color: '#888888' },
+  // the lists start below the card, which overlaps the background
+  lists: { flex: 1, marginTop: CARD_TOP + CARD_HEIGHT - 180 + 5 },
+});

@@ -1,0 +1,72 @@
+import { createRecordingStore } from '../../test-support/recordingStore';
+import { ATTEND_UNLOADED } from '../core/ActionTypes';
+import type { AppDispatch } from '../core/storeTypes';
+import { signOut, type SignOutSteps } from './signOut';
+
+jest.mock('../platform/push', () => require('../platform/push/fake'));
+jest.mock('../platform/cache', () => require('../platform/cache/fake'));
+
+const signedIn = {
+  login: { isLogin: true, token: 'T', username: 'zhangsan' },
+  app: { token: 'T', currentUser: { name: '张三' } },
+} as any;
+
+type Failure = 'logOut' | 'clearAttend' | 'clearCache' | 'removeAlias' | 'none';
+
+function run(failure: Failure) {
+  const store = createRecordingStore({ state: signedIn });
+  const order: string[] = [];
+  const boom = () => {
+    throw new Error(`${failure} failed`);
+  };
+  const dispatch = ((value: any) => {
+    if (typeof value === 'function') {
+      if (failure === 'logOut') return Promise.reject(new Error('logOut failed'));
+      order.push('logOut');
+      return store.dispatch(value);
+    }
+    if (value.type === ATTEND_UNLOADED && failure === 'clearAttend') boom();
+    if (value.type === ATTEND_UNLOADED) order.push('clearAttend');
+    return store.dispatch(value);
+  }) as AppDispatch;
+  const steps: SignOutSteps = {
+    clearCache: () => (failure === 'clearCache' ? boom() : order.push('clearCache')),
+    removeAlias: () => (failure === 'removeAlias' ? boom() : order.push('removeAlias')),
+    toLogin: () => order.push('toLogin'),
+  };
+  return { store, order, done: signOut(dispatch, steps) };
+}
+
+it.each<[Failure, string[]]>([
+  ['none', ['logOut', 'clearAttend', 'clearCache', 'removeAlias', 'toLogin']],
+  ['logOut', ['toLogin']],
+  ['clearAttend', ['logOut', 'toLogin']],
+  ['clearCache', ['logOut', 'clearAttend', 'toLogin']],
+  ['removeAlias', ['logOut', 'clearAttend', 'clearCache', 'toLogin']],
+])('%s failing: the steps that run, in order', async (failure, steps) => {
+  const { order, done } = run(failure);
+  await expect(done).resolves.toBeUndefined();
+  expect(order).toEqual(steps);
+});
+
+it('clears the session and the attendance state before it leaves', async () => {
+  const { store, done } = run('none');
+  await done;
+  expect(store.types()).toEqual(['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', ATTEND_UNLOADED]);
+  expect(store.getState().app).toMatchObject({ token: null, currentUser: {} });
+  expect(store.getState().login).toMatchObject({ isLogin: false, token: null });
+});
+
+it('does not wait for the alias removal, and its late failure is harmless', async () => {
+  let fail!: (e: Error) => void;
+  const order: string[] = [];
+  const store = createRecordingStore({ state: signedIn });
+  await signOut(store.dispatch, {
+    clearCache: () => Promise.reject(new Error('disk')),
+    removeAlias: () => new Promise((_, reject) => (fail = reject)),
+    toLogin: () => order.push('toLogin'),
+  });
+  expect(order).toEqual(['toLogin']);
+  fail(new Error('registry gone'));
+  await Promise.resolve();
+});
