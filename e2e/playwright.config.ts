@@ -43,6 +43,12 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
     },
   },
+  // The home journeys change what every user sees (the server's version), so they run
+  // alone, after the others.
+  projects: [
+    { name: 'journeys', testIgnore: '**/home.e2e.ts' },
+    { name: 'server-wide', testMatch: '**/home.e2e.ts', dependencies: ['journeys'] },
+  ],
   webServer: {
     command: path.join(__dirname, '..', 'bin', 'start'),
     url: `http://localhost:${E2E_PORT}/`,
