@@ -188,7 +188,7 @@ test('password change: its checks, the server refusal, a change, then sign in wi
   await passIntroduction(page);
   await page.getByText('我的', { exact: true }).first().click();
   await page.getByText('用户设置', { exact: true }).click();
-  await expect(page.getByText('孙八')).toBeVisible();
+  await expect(page.getByTestId('account-name').getByText('孙八')).toBeVisible();
   await shot(page, 'account');
   await page.getByText('更改密码', { exact: true }).click();
 

@@ -1,7 +1,8 @@
-import React, { memo, useMemo, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MainTabBar from '../components/MainTabBar';
-import { resolveOptions, screenOf } from './resolveOptions';
+import { RouteScreenView } from './lazyScreen';
+import { resolveOptions } from './resolveOptions';
 import { mainTabRouter } from './routers';
 import { createScreenNavigation } from './screenNavigation';
 import type { NavigatorRoute, Route, RouteScreen, ScreenComponent, ScreenNavigation, ScreenProps } from './types';
@@ -56,7 +57,7 @@ export function createMainTabNavigator({ screens }: TabNavigatorConfig): ScreenC
                 style={[StyleSheet.absoluteFill, i === index ? styles.selected : styles.hidden]}
                 testID={`tab-${route.routeName}`}
               >
-                <TabScreen entry={screens[route.routeName]} navigation={handleOf(route)} />
+                <RouteScreenView entry={screens[route.routeName]} navigation={handleOf(route)} />
               </View>
             ) : null,
           )}
@@ -67,17 +68,6 @@ export function createMainTabNavigator({ screens }: TabNavigatorConfig): ScreenC
   }
   return Object.assign(MainTabNavigator, { router: mainTabRouter, navigationOptions: { header: null } });
 }
-
-const TabScreen = memo(function TabScreen({
-  entry,
-  navigation,
-}: {
-  entry: RouteScreen | undefined;
-  navigation: ScreenNavigation;
-}) {
-  const Screen = useMemo(() => screenOf(entry), [entry]);
-  return Screen ? <Screen navigation={navigation} /> : null;
-});
 
 const styles = StyleSheet.create({
   container: { flex: 1 },

@@ -1,8 +1,9 @@
-import React, { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { DefaultHeader } from './headers';
 import type { NavigationAction } from './NavigationActions';
-import { resolveOptions, screenOf } from './resolveOptions';
+import { RouteScreenView, useLoadStatuses } from './lazyScreen';
+import { resolveOptions } from './resolveOptions';
 import { createScreenNavigation } from './screenNavigation';
 import { StackTransition, TRANSITION_MS } from './StackTransition';
 import type { NavigatorState, Route, RouteScreen, Scene, ScreenNavigation } from './types';
@@ -91,6 +92,9 @@ export function StackView({ state, dispatch, screens, isFocused = () => true }: 
     return handle;
   };
 
+  // the headers change when a shown screen has loaded
+  useLoadStatuses(routes.map((route) => screens[route.routeName]));
+
   const scenes: Scene[] = routes.map((route, index) => ({
     key: route.key,
     index,
@@ -136,22 +140,11 @@ function StackScene({ scene, scenes, entry, navigation, position, hidden }: Stac
     >
       {header}
       <View style={styles.screen}>
-        <ScreenHost entry={entry} navigation={navigation} />
+        <RouteScreenView entry={entry} navigation={navigation} />
       </View>
     </Animated.View>
   );
 }
-
-const ScreenHost = memo(function ScreenHost({
-  entry,
-  navigation,
-}: {
-  entry: RouteScreen | undefined;
-  navigation: ScreenNavigation;
-}) {
-  const Screen = screenOf(entry);
-  return Screen ? <Screen navigation={navigation} /> : null;
-});
 
 const styles = StyleSheet.create({
   // transparent, so the screen below shows through while a transition runs

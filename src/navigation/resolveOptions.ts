@@ -1,15 +1,16 @@
-import type { NavigationOptions, RouteScreen, ScreenComponent, ScreenNavigation } from './types';
+import { screenOf, statusOf } from './lazyScreen';
+import type { NavigationOptions, RouteScreen, ScreenNavigation } from './types';
 
-/** The screen of a route; a lazily given one is loaded on its first show. */
-export function screenOf(entry: RouteScreen | undefined): ScreenComponent | undefined {
-  if (!entry) return undefined;
-  if (!entry.screen && entry.getScreen) entry.screen = entry.getScreen();
-  return entry.screen;
-}
+export { screenOf } from './lazyScreen';
 
-/** The screen's own options, with the route table's laid over them. */
+/**
+ * The screen's own options, with the route table's laid over them. While a lazy
+ * screen loads its page is an empty frame, without a header; if the load failed,
+ * the stack's plain header offers the way back.
+ */
 export function resolveOptions(entry: RouteScreen | undefined, navigation: ScreenNavigation): NavigationOptions {
   const source = screenOf(entry)?.navigationOptions;
   const own = typeof source === 'function' ? source({ navigation }) : source;
-  return { ...own, ...entry?.navigationOptions };
+  const waiting: NavigationOptions | undefined = statusOf(entry) === 'loading' ? { header: null } : undefined;
+  return { ...own, ...waiting, ...entry?.navigationOptions };
 }

@@ -112,9 +112,10 @@ export type ScreenComponent = ComponentType<ScreenProps<any>> & {
   navigationOptions?: NavigationOptionsSource;
 };
 
-/** How a navigator finds a route's screen: given, or loaded on first show. */
+/** How a navigator finds a route's screen: given, made on first show, or loaded (its own chunk on the web). */
 export interface RouteScreen {
   screen?: ScreenComponent;
   getScreen?: () => ScreenComponent;
+  load?: () => Promise<ScreenComponent>;
   navigationOptions?: NavigationOptions;
 }

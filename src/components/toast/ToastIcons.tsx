@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { Circle, Line, Path, Svg } from './vectorShapes';
 
 // Drawn marks instead of bitmaps: same look on every platform and density.
 const SIZE = 36;

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,26 @@ export type * from './types';
 // Frames are decoded in the page with jsQR: no detector or wasm is fetched from elsewhere.
 const FRAME_MS = 200;
 const MAX_WIDTH = 640;
+
+type Decode = typeof import('jsqr').default;
+
+// The decoder is large and only the scanner needs it: its chunk comes when a camera opens.
+let decoder: Promise<Decode> | null = null;
+function loadDecoder(): Promise<Decode> {
+  decoder ??= import('jsqr').then(
+    (m) => {
+      const found: unknown = m.default;
+      const decode = typeof found === 'function' ? found : (found as { default?: unknown } | undefined)?.default;
+      if (typeof decode !== 'function') throw new Error('no QR decoder in the chunk');
+      return decode as Decode;
+    },
+    (error: unknown) => {
+      decoder = null; // a later camera tries again
+      throw error;
+    },
+  );
+  return decoder;
+}
 
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean; zoom?: number };
 
@@ -25,13 +44,14 @@ function WebQrScannerView({ onRead, torch, zoom, frameOffset = 0, onError, style
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let stream: MediaStream | null = null;
+    let decode: Decode | null = null;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
     const scan = () => {
       if (stopped) return;
       const video = videoRef.current;
-      if (video && context && video.readyState >= 2 && video.videoWidth > 0) {
+      if (decode && video && context && video.readyState >= 2 && video.videoWidth > 0) {
         const scale = Math.min(1, MAX_WIDTH / video.videoWidth);
         const w = Math.round(video.videoWidth * scale);
         const h = Math.round(video.videoHeight * scale);
@@ -40,7 +60,7 @@ function WebQrScannerView({ onRead, torch, zoom, frameOffset = 0, onError, style
         try {
           context.drawImage(video, 0, 0, w, h);
           const image = context.getImageData(0, 0, w, h);
-          const code = jsQR(image.data, w, h, { inversionAttempts: 'attemptBoth' });
+          const code = decode(image.data, w, h, { inversionAttempts: 'attemptBoth' });
           if (code && code.data) gate(code.data);
         } catch {
           // a frame that cannot be read is skipped
@@ -54,6 +74,18 @@ function WebQrScannerView({ onRead, torch, zoom, frameOffset = 0, onError, style
       latest.current.onError?.('unavailable', 'no camera access in this browser');
       return undefined;
     }
+    loadDecoder().then(
+      (found) => {
+        decode = found;
+      },
+      (e: unknown) => {
+        if (stopped) return;
+        stopped = true;
+        if (timer) clearTimeout(timer);
+        stream?.getTracks().forEach((t) => t.stop());
+        latest.current.onError?.('unavailable', `QR decoder not loaded: ${String(e)}`);
+      },
+    );
     media
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then(async (s) => {

@@ -1,0 +1,16 @@
+import { INITIALIZE_AUTH, LOGGED } from '../src/core/ActionTypes';
+import { createRecordingStore } from './recordingStore';
+
+it('runs a task against the real slices and records its actions and clients', async () => {
+  const store = createRecordingStore({ client: (s: { login: { token: string | null } }) => ({ token: s.login.token }) });
+  const result = await store.run(async (dispatch, getState, clientFactory) => {
+    dispatch({ type: LOGGED.SUCCESS, payload: { token: 't1' } });
+    const client = clientFactory(getState) as unknown as { token: string };
+    dispatch({ type: INITIALIZE_AUTH, token: client.token });
+    return client.token;
+  });
+  expect(result).toBe('t1');
+  expect(store.types()).toEqual([LOGGED.SUCCESS, INITIALIZE_AUTH]);
+  expect(store.getState().app.token).toBe('t1');
+  expect(store.clients).toEqual([{ token: 't1' }]);
+});
