@@ -123,15 +123,15 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
   await shot(page, 'approval');
   await backToHome(page);
 
-  const appeal = todo.data.list.find((t) => t.flowKey === 'APPEAL_FLOW');
-  if (appeal) {
-    await page.getByText('待办事项', { exact: true }).click();
-    await page.getByText(appeal.flowTitle!, { exact: true }).click();
-    expect(await pageAddress(page, 'Web')).toBe(
-      `${origin}/web/workflow/approvalappealhome?token=${session.token}&taskId=${appeal.taskId}&formId=${appeal.formId}` +
-        `&procId=${appeal.procId}&nodeType=${appeal.nodeType}&type=1`,
-    );
-  }
+  // the seeded appeal is on the first page, so the appeal address is always checked
+  const appeal = todo.data.list.find((t) => t.flowKey === 'APPEAL_FLOW')!;
+  expect(appeal).toBeTruthy();
+  await page.getByText('待办事项', { exact: true }).click();
+  await page.getByText(appeal.flowTitle!, { exact: true }).click();
+  expect(await pageAddress(page, 'Web')).toBe(
+    `${origin}/web/workflow/approvalappealhome?token=${session.token}&taskId=${appeal.taskId}&formId=${appeal.formId}` +
+      `&procId=${appeal.procId}&nodeType=${appeal.nodeType}&type=1`,
+  );
 });
 
 test('every kind of app launches as its kind says; bad entries alert', async ({ page }) => {

@@ -27,7 +27,8 @@ function keyBytes(key: string): Uint8Array {
 export function decipherQrPayload(text: unknown, key: string): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
-    const cipherBytes = base64.decode(text.trim());
+    // printed codes may carry line breaks inside the Base64 text (openssl wraps at 64)
+    const cipherBytes = base64.decode(text.replace(/\s+/g, ''));
     if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) return null;
     const plain = ecb(keyBytes(key)).decrypt(cipherBytes);
     const value: unknown = JSON.parse(strictUtf8(plain));

@@ -6,10 +6,10 @@ import { qrTexts } from './qrTexts';
 const KEY = 'QuillmarkQRKey16';
 
 // Fixtures are enciphered by openssl, so a fault shared by our encipher and decipher cannot hide.
-function openssl(plain: string | Buffer, key = KEY, extra: string[] = []): string {
+function openssl(plain: string | Buffer, key = KEY, extra: string[] = [], oneLine = true): string {
   return execFileSync(
     'openssl',
-    ['enc', '-aes-128-ecb', '-K', Buffer.from(key, 'utf8').toString('hex'), '-base64', '-A', ...extra],
+    ['enc', '-aes-128-ecb', '-K', Buffer.from(key, 'utf8').toString('hex'), '-base64', ...(oneLine ? ['-A'] : []), ...extra],
     { input: plain },
   ).toString('utf8');
 }
@@ -28,6 +28,8 @@ describe('judgeQrRead', () => {
     ['local date-time text', code({ deptId: 3, startDate: '2026-03-02 08:00:00', endDate: '2026-03-02 08:30' }), [3],
       new Date(2026, 2, 2, 8, 30, 0).getTime(), null],
     ['Chinese text in the payload', code({ deptId: '行政部', ...window }), ['行政部'], inside, null],
+    // openssl without -A wraps its Base64 every 64 characters, as printed codes may be
+    ['Base64 wrapped over lines', openssl(JSON.stringify({ deptId: 3, ...window }), KEY, [], false), [3], inside, null],
 
     ['random text', 'hello world', [3], inside, qrTexts.invalid],
     ['Base64 that is no ciphertext', Buffer.from('not a code').toString('base64'), [3], inside, qrTexts.invalid],
