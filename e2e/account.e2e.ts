@@ -228,7 +228,7 @@ test('password change: its checks, the server refusal, a change, then sign in wi
   await confirmField.press('Enter');
   await expect(page.getByText('您的密码修改成功~')).toBeVisible();
   // back on the account page; the next opening starts empty
-  await expect(page.getByText('用户设置', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('scene-Account').getByText('用户设置', { exact: true })).toBeVisible();
   await page.getByText('更改密码', { exact: true }).click();
   await expect(page.getByPlaceholder('旧密码')).toHaveValue('');
   await expect(page.getByPlaceholder('新密码')).toHaveValue('');

@@ -58,6 +58,8 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       DB_PATH: path.join(dbDir, 'e2e.sqlite'),
       SKIP_WEB_BUILD: process.env.SKIP_WEB_BUILD ?? '1',
+      // every journey signs in from the same loopback address
+      LOGIN_RATE_PER_MINUTE: '1000',
     },
   },
 });
