@@ -1,7 +1,8 @@
 // Sign-in and account journeys: first start, the login checks, the introduction once
-// per device, a session the server ends, and a password change.
+// per device, a session the server ends, a password change and a password retrieval.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { expectStoredSessionCleared, waitForRecord } from './storedRecord';
 
 const DEMO_PASSWORD = 'Qinghe@2026';
 const SHOTS = '/tmp/acct-shots';
@@ -69,6 +70,15 @@ async function expectFourTabLabels(page: Page) {
 async function apiLogin(request: APIRequestContext, username: string, password: string) {
   const response = await request.post('/web/login/getLogin', { data: { username, password } });
   return (await response.json()) as { code: number; token?: string; userId?: number; msg?: string };
+}
+
+/** The release notes of the version in use count as read, so their dialog covers no screen. */
+async function readReleaseNotes(request: APIRequestContext, token: string) {
+  const answer = (await (await request.get('/web/appversion/getversion', { headers: { token } })).json()) as {
+    logcontent?: { id?: number };
+  };
+  const id = answer.logcontent?.id;
+  if (id !== undefined) await request.get(`/web/appversion/addversionloguser/${id}?token=${encodeURIComponent(token)}`);
 }
 
 test('first start: splash, then login; the local checks stop at the first failure', async ({ page }) => {
@@ -154,6 +164,8 @@ test('a session the server has ended sends the next start to the login screen, c
   const { token } = (await (await answer).json()) as { token: string };
   await passIntroduction(page);
   await expectMainTabs(page);
+  // the session is what a start would restore, until the server ends it
+  await waitForRecord(page, (s) => s.app?.token === token && s.login?.isLogin === true);
 
   const ended = await request.post('/web/login/logout', { headers: { token } });
   expect(((await ended.json()) as { code: number }).code).toBe(0);
@@ -164,6 +176,7 @@ test('a session the server has ended sends the next start to the login screen, c
   await expect(passwordField(page)).toHaveValue('');
   await expect(page.getByTestId('login-error')).toHaveCount(0);
   await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(0);
+  await expectStoredSessionCleared(page);
   await shot(page, 'session-ended');
 });
 
@@ -245,4 +258,55 @@ test('password change: its checks, the server refusal, a change, then sign in wi
   } finally {
     await fresh.close();
   }
+});
+
+test('password retrieval from the home grid: its checks in order, a refusal keeps the form, then the mail notice', async ({
+  page,
+}) => {
+  // wangwu's job number and the identity card the demo data gives it; retrieval leaves the password as it is
+  const jobNumber = '100003';
+  const idCard = '110108199001010036';
+  await openLogin(page);
+  const answer = page.waitForResponse((r) => r.url().includes('/login/getLogin'));
+  await submitLogin(page, 'wangwu', DEMO_PASSWORD);
+  await readReleaseNotes(page.request, ((await (await answer).json()) as { token: string }).token);
+  await passIntroduction(page);
+  await page.getByTestId('home-app-grid').getByText('找回密码', { exact: true }).click();
+
+  const workNumberField = page.getByPlaceholder('请输入员工工号');
+  const idCardField = page.getByPlaceholder('请输入身份证号');
+  const submit = page.getByTestId('reset-password-submit');
+  await expect(page.getByTestId('reset-password')).toBeVisible();
+  await expect(workNumberField).toBeFocused();
+
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/login/forget')) asked += 1;
+  });
+  const checks: [string, string, string][] = [
+    ['', idCard, '请输入您的员工工号'],
+    [jobNumber, '', '请输入您的身份证号'],
+  ];
+  for (const [workNumber, card, notice] of checks) {
+    await workNumberField.fill(workNumber);
+    await idCardField.fill(card);
+    await submit.click();
+    await expect(page.getByText(notice, { exact: true })).toBeVisible();
+  }
+  expect(asked).toBe(0);
+  await shot(page, 'reset-password-check');
+
+  await idCardField.fill('110108199001010037');
+  await submit.click();
+  await expect(page.getByText('员工工号或身份证号不正确', { exact: true })).toBeVisible();
+  await expect(workNumberField).toHaveValue(jobNumber);
+  await expect(idCardField).toHaveValue('110108199001010037');
+
+  await idCardField.fill(idCard);
+  await idCardField.press('Enter');
+  await expect(page.getByText('您的密码已经发送到你的邮箱里~', { exact: true })).toBeVisible();
+  await shot(page, 'reset-password-done');
+  // the screen closes on success, back to the home grid
+  await expect(page.getByTestId('reset-password')).toHaveCount(0);
+  await expect(page.getByTestId('home-app-grid')).toBeVisible();
 });

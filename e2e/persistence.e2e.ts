@@ -1,35 +1,10 @@
 // The persisted record as a user's browser holds it: enciphered, restored after a reload,
 // and harmless when damaged. Records are read and forged with the app's own cipher module.
 import { expect, test, type Page } from '@playwright/test';
-import { decryptSlice, encryptSlice, passphraseFor } from '../src/core/persistCipher';
-
-const RECORD_KEY = 'persist:root';
-const DEVICE_ID_KEY = 'deviceId';
+import { encryptSlice, passphraseFor } from '../src/core/persistCipher';
+import { RECORD_KEY, readRecord, waitForRecord } from './storedRecord';
 
 const accountField = (page: Page) => page.getByPlaceholder('账号', { exact: true });
-
-async function readRecord(page: Page) {
-  return page.evaluate(
-    ([recordKey, idKey]) => ({ record: localStorage.getItem(recordKey), deviceId: localStorage.getItem(idKey) }),
-    [RECORD_KEY, DEVICE_ID_KEY],
-  );
-}
-
-async function waitForRecord(page: Page, holds: (slices: Record<string, any>) => boolean) {
-  let slices: Record<string, any> = {};
-  await expect
-    .poll(async () => {
-      const { record, deviceId } = await readRecord(page);
-      if (!record || !deviceId) return false;
-      const passphrase = passphraseFor(deviceId);
-      const outer = JSON.parse(record) as Record<string, string>;
-      slices = {};
-      for (const [name, sealed] of Object.entries(outer)) slices[name] = JSON.parse(decryptSlice(passphrase, sealed));
-      return holds(slices);
-    })
-    .toBe(true);
-  return slices;
-}
 
 test('a first start with empty storage ends on the login screen', async ({ page }) => {
   await page.goto('/');

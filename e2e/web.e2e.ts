@@ -3,6 +3,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { E2E_PORT } from './playwright.config';
+import { expectStoredSessionCleared, waitForRecord } from './storedRecord';
 
 const DEMO_PASSWORD = 'Qinghe@2026';
 const SHOTS = '/tmp/web-shots';
@@ -191,6 +192,7 @@ test.describe('web pages in the app', () => {
     await signIn(page);
     await openMessageTab(page);
     const token = await tokenOf(page);
+    await waitForRecord(page, (s) => s.app?.token === token);
     const out = await page.request.post('/web/login/logout', { headers: { token } });
     expect(out.ok()).toBe(true);
     await openWeb(page, `http://localhost:${E2E_PORT}/web/workflow/approvalinfohome?token=${token}&taskId=T000001`, '审批详情');
@@ -198,6 +200,7 @@ test.describe('web pages in the app', () => {
     await expect(page.getByText('消息', { exact: true })).toHaveCount(0);
     await shot(page, 'relogin');
     // the cleared session is what was kept: a new start lands on the login screen again
+    await expectStoredSessionCleared(page);
     await page.reload();
     await expect(page.getByPlaceholder('账号', { exact: true })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByPlaceholder('账号', { exact: true })).toHaveValue('');

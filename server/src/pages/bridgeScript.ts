@@ -7,6 +7,9 @@
  *   <a data-bridge="on-doc" data-filename=".." data-fileurl="/web/files/..">
  *   <body data-relogin>                                        the session is gone
  *   QuillmarkBridge.send(type, payload), QuillmarkBridge.onRoute(fn)
+ *
+ * Route changes ("push-route") are taken only from the app: the parent window, or the
+ * native web view's own delivery, which names no sending window.
  */
 export const BRIDGE_SCRIPT = `(function () {
   'use strict';
@@ -34,7 +37,13 @@ export const BRIDGE_SCRIPT = `(function () {
     else if (waiting.length < 20) waiting.push(text);
   }
   var routeHandlers = [];
+  // The app speaks from the window holding this page (a browser's iframe host) or, in the
+  // native web view, as the host itself with no sending window; any other window is refused.
+  function fromApp(event) {
+    return event.source === null || event.source === undefined || event.source === window.parent;
+  }
   function onAppMessage(event) {
+    if (!event || !fromApp(event)) return;
     if (typeof event.data !== 'string') return;
     var message;
     try { message = JSON.parse(event.data); } catch (e) { return; }

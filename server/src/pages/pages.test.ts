@@ -227,9 +227,12 @@ describe('the page bridge script', () => {
     const window: Record<string, unknown> = { ...target(), location: { replace: (u: string) => sent.push(`replace ${u}`) } };
     if (withBridge) window.ReactNativeWebView = { postMessage: (t: string) => sent.push(t) };
     const document = { ...target(), body: { hasAttribute: (name: string) => name === 'data-relogin' } };
+    // the frame's host: the app's window in a browser
+    const parent = { name: 'app' };
     window.window = window;
+    window.parent = parent;
     vm.runInNewContext(BRIDGE_SCRIPT, { window, document, location: window.location, JSON, Object });
-    return { window, sent, listeners };
+    return { window, parent, sent, listeners };
   }
 
   it('in a plain browser sends nothing and keeps the page', () => {
@@ -251,5 +254,17 @@ describe('the page bridge script', () => {
     for (const url of ['//evil.example/x', 'https://evil.example/', '/web/news/news?newsid=2'])
       listeners.message?.[0]?.({ data: JSON.stringify({ type: 'push-route', url }) });
     assert.deepEqual(sent, ['replace /web/news/news?newsid=2']);
+  });
+
+  it('takes a route only from the app: the host window, or the native delivery that names no window', () => {
+    const { sent, listeners, parent, window } = browser(true);
+    const route = (source: unknown, url: string) =>
+      listeners.message?.[0]?.({ source, data: JSON.stringify({ type: 'push-route', url }) });
+    sent.length = 0;
+    route({ name: 'another frame' }, '/web/a');
+    route(window, '/web/self');
+    route(parent, '/web/host');
+    route(null, '/web/native');
+    assert.deepEqual(sent, ['replace /web/host', 'replace /web/native']);
   });
 });
