@@ -2,12 +2,11 @@
  * A real store (all slices, the task stage) over a fake service client, for the
  * address book screens, and a navigation handle that records where a screen went.
  */
-import { configureStore } from '@reduxjs/toolkit';
 import React from 'react';
 import { Provider } from 'react-redux';
 
 import { setNotificationComponent, type NoticePosition } from '../src/core/notices';
-import { rootReducer } from '../src/core/rootReducer';
+import { fakeClientStore } from './fakeClientStore';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -25,22 +24,8 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-export function contactsStore(client: object, preloaded: Record<string, any> = {}) {
-  const initial = rootReducer(undefined, { type: '@@test/INIT' });
-  const state = { ...initial } as Record<string, any>;
-  for (const [slice, fields] of Object.entries(preloaded)) state[slice] = { ...state[slice], ...fields };
-  return configureStore({
-    reducer: rootReducer as any,
-    preloadedState: state as any,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: () => client },
-        immutableCheck: false,
-        serializableCheck: false,
-        actionCreatorCheck: false,
-      }),
-  });
-}
+/** The address book needs no navigation stage: its screens get a recording handle instead. */
+export const contactsStore = (client: object, preloaded: Record<string, any> = {}) => fakeClientStore(client, preloaded);
 
 export function withStore(store: ReturnType<typeof contactsStore>, ui: React.ReactElement) {
   return <Provider store={store}>{ui}</Provider>;

@@ -1,17 +1,18 @@
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, type TextInput, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import Icon from '../components/Icon';
 import RootView from '../components/RootView';
 import { clearRepwd, onChangeNewPassword, onChangeOldPassword, onChangeRePassword, updatePassword } from '../core/actions';
-import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { checkPasswordChange, fieldText } from './formChecks';
+import { FormField } from './FormField';
 import { formStyles as styles } from './formStyles';
 import { SubmitButton } from './SubmitButton';
+import { submitForm } from './submitForm';
 import { texts } from './texts';
 
 const C = texts.changePassword;
@@ -34,77 +35,49 @@ export function ChangePassword(_: ScreenProps) {
   // However the screen is left, the next opening starts empty.
   useEffect(() => () => void dispatch(clearRepwd()), [dispatch]);
 
-  const submit = () => {
-    if (isLoggingIn) return;
-    const broken = checkPasswordChange({ oldpassword, newpassword, repassword });
-    if (broken) {
-      notify(broken, 1000, 'top');
-      return;
-    }
-    dispatch(updatePassword({ newPassword: newpassword, oldPassword: oldpassword, userId: userId as string | number }));
-  };
+  const submit = () =>
+    submitForm(isLoggingIn, { oldpassword, newpassword, repassword }, checkPasswordChange, 'top', () =>
+      dispatch(updatePassword({ newPassword: newpassword, oldPassword: oldpassword, userId: userId as string | number })),
+    );
 
   return (
     <RootView testID="change-password">
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         <View style={styles.group}>
-          <View style={styles.field}>
-            <Icon name="ios-lock-outline" size={22} color="#888888" style={styles.glyph} />
-            <TextInput
-              style={styles.input}
-              value={oldpassword}
-              onChangeText={(text) => dispatch(onChangeOldPassword(text))}
-              placeholder={C.oldPlaceholder}
-              placeholderTextColor="#aaaaaa"
-              secureTextEntry
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={20}
-              editable={!isLoggingIn}
-              returnKeyType="next"
-              onSubmitEditing={() => newField.current?.focus()}
-              underlineColorAndroid="transparent"
-            />
-          </View>
-          <View style={styles.field}>
-            <Icon name="ios-lock" size={22} color="#888888" style={styles.glyph} />
-            <TextInput
-              ref={newField}
-              style={styles.input}
-              value={newpassword}
-              onChangeText={(text) => dispatch(onChangeNewPassword(text))}
-              placeholder={C.newPlaceholder}
-              placeholderTextColor="#aaaaaa"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={20}
-              editable={!isLoggingIn}
-              returnKeyType="next"
-              onSubmitEditing={() => confirmField.current?.focus()}
-              underlineColorAndroid="transparent"
-            />
-          </View>
-          <View style={[styles.field, styles.lastField]}>
-            <Icon name="ios-lock" size={22} color="#888888" style={styles.glyph} />
-            <TextInput
-              ref={confirmField}
-              style={styles.input}
-              value={repassword}
-              onChangeText={(text) => dispatch(onChangeRePassword(text))}
-              placeholder={C.confirmPlaceholder}
-              placeholderTextColor="#aaaaaa"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={20}
-              editable={!isLoggingIn}
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              underlineColorAndroid="transparent"
-            />
-          </View>
+          <FormField
+            lead={<Icon name="ios-lock-outline" size={22} color="#888888" style={styles.glyph} />}
+            value={oldpassword}
+            onChangeText={(text) => dispatch(onChangeOldPassword(text))}
+            placeholder={C.oldPlaceholder}
+            secureTextEntry
+            autoFocus
+            editable={!isLoggingIn}
+            returnKeyType="next"
+            onSubmitEditing={() => newField.current?.focus()}
+          />
+          <FormField
+            lead={<Icon name="ios-lock" size={22} color="#888888" style={styles.glyph} />}
+            ref={newField}
+            value={newpassword}
+            onChangeText={(text) => dispatch(onChangeNewPassword(text))}
+            placeholder={C.newPlaceholder}
+            secureTextEntry
+            editable={!isLoggingIn}
+            returnKeyType="next"
+            onSubmitEditing={() => confirmField.current?.focus()}
+          />
+          <FormField
+            lead={<Icon name="ios-lock" size={22} color="#888888" style={styles.glyph} />}
+            fieldStyle={[styles.field, styles.lastField]}
+            ref={confirmField}
+            value={repassword}
+            onChangeText={(text) => dispatch(onChangeRePassword(text))}
+            placeholder={C.confirmPlaceholder}
+            secureTextEntry
+            editable={!isLoggingIn}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+          />
         </View>
         <SubmitButton title={C.submit} busy={isLoggingIn} busyColor="#f4f4f4" onPress={submit} testID="change-password-submit" />
       </ScrollView>

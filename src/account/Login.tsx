@@ -6,7 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   View,
 } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
@@ -14,10 +14,11 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import ConstantsHelper from '../components/ConstantsHelper';
 import Icon from '../components/Icon';
 import { doLogin, onChangePassword, onChangeUsername } from '../core/actions';
-import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { checkLogin, fieldText } from './formChecks';
+import { FormField } from './FormField';
+import { submitForm } from './submitForm';
 import { texts } from './texts';
 import { useKeyboardSpacer } from './useKeyboardSpacer';
 
@@ -47,15 +48,8 @@ export function Login(_: ScreenProps) {
   const changeUsername = (text: string) => dispatch(onChangeUsername(text));
   const changePassword = (text: string) => dispatch(onChangePassword(text));
   const _handleSubmitEditing = () => passwordField.current?.focus();
-  const handleSubmit = (record: { username: string; password: string }) => {
-    if (isLoggingIn) return;
-    const broken = checkLogin(record);
-    if (broken) {
-      notify(broken, 1000, 'center');
-      return;
-    }
-    dispatch(doLogin(record));
-  };
+  const handleSubmit = (record: { username: string; password: string }) =>
+    submitForm(isLoggingIn, record, checkLogin, 'center', (form) => dispatch(doLogin(form)));
   const submit = () => handleSubmit({ username, password });
 
   return (
@@ -73,42 +67,31 @@ export function Login(_: ScreenProps) {
           <Text style={styles.name}>{texts.productName}</Text>
         </View>
         <View style={styles.form}>
-          <View style={styles.field}>
-            <Icon name="ios-person" size={22} color="#10979F" style={styles.glyph} />
-            <TextInput
-              style={styles.input}
-              value={username}
-              onChangeText={changeUsername}
-              placeholder={L.accountPlaceholder}
-              placeholderTextColor="#aaaaaa"
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={50}
-              editable={!isLoggingIn}
-              returnKeyType="next"
-              onSubmitEditing={_handleSubmitEditing}
-              underlineColorAndroid="transparent"
-            />
-          </View>
-          <View style={styles.field}>
-            <Icon name="ios-lock" size={22} color="#10979F" style={styles.glyph} />
-            <TextInput
-              ref={passwordField}
-              style={styles.input}
-              value={password}
-              onChangeText={changePassword}
-              placeholder={L.passwordPlaceholder}
-              placeholderTextColor="#aaaaaa"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={20}
-              editable={!isLoggingIn}
-              returnKeyType="go"
-              onSubmitEditing={submit}
-              underlineColorAndroid="transparent"
-            />
-          </View>
+          <FormField
+            lead={<Icon name="ios-person" size={22} color="#10979F" style={styles.glyph} />}
+            fieldStyle={styles.field}
+            style={styles.input}
+            value={username}
+            onChangeText={changeUsername}
+            placeholder={L.accountPlaceholder}
+            maxLength={50}
+            editable={!isLoggingIn}
+            returnKeyType="next"
+            onSubmitEditing={_handleSubmitEditing}
+          />
+          <FormField
+            lead={<Icon name="ios-lock" size={22} color="#10979F" style={styles.glyph} />}
+            fieldStyle={styles.field}
+            style={styles.input}
+            ref={passwordField}
+            value={password}
+            onChangeText={changePassword}
+            placeholder={L.passwordPlaceholder}
+            secureTextEntry
+            editable={!isLoggingIn}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+          />
           {error !== '' ? (
             <Text style={styles.error} selectable testID="login-error">
               {error}

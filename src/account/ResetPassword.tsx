@@ -1,16 +1,17 @@
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, type TextInput, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import RootView from '../components/RootView';
 import { clearFindpwd, findPassword, onChangeIdCrad, onChangeWorkNumber } from '../core/actions';
-import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { checkRetrieval, fieldText } from './formChecks';
+import { FormField } from './FormField';
 import { formStyles as styles } from './formStyles';
 import { SubmitButton } from './SubmitButton';
+import { submitForm } from './submitForm';
 import { texts } from './texts';
 
 const R = texts.resetPassword;
@@ -29,56 +30,37 @@ export function ResetPassword(_: ScreenProps) {
 
   useEffect(() => () => void dispatch(clearFindpwd()), [dispatch]);
 
-  const submit = () => {
-    if (isLoggingIn) return;
-    const broken = checkRetrieval({ workNumber, idCrad });
-    if (broken) {
-      notify(broken, 1000, 'top');
-      return;
-    }
-    dispatch(findPassword({ hrYgbh: workNumber, hrSfz: idCrad }));
-  };
+  const submit = () =>
+    submitForm(isLoggingIn, { workNumber, idCrad }, checkRetrieval, 'top', () =>
+      dispatch(findPassword({ hrYgbh: workNumber, hrSfz: idCrad })),
+    );
 
   return (
     <RootView testID="reset-password">
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         <View style={styles.group}>
-          <View style={styles.field}>
-            <Text style={styles.label}>{R.workNumberLabel}</Text>
-            <TextInput
-              style={styles.input}
-              value={workNumber}
-              onChangeText={(text) => dispatch(onChangeWorkNumber(text))}
-              placeholder={R.workNumberPlaceholder}
-              placeholderTextColor="#aaaaaa"
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={20}
-              editable={!isLoggingIn}
-              returnKeyType="next"
-              onSubmitEditing={() => idCardField.current?.focus()}
-              underlineColorAndroid="transparent"
-            />
-          </View>
-          <View style={[styles.field, styles.lastField]}>
-            <Text style={styles.label}>{R.idCardLabel}</Text>
-            <TextInput
-              ref={idCardField}
-              style={styles.input}
-              value={idCrad}
-              onChangeText={(text) => dispatch(onChangeIdCrad(text))}
-              placeholder={R.idCardPlaceholder}
-              placeholderTextColor="#aaaaaa"
-              autoCapitalize="characters"
-              autoCorrect={false}
-              maxLength={20}
-              editable={!isLoggingIn}
-              returnKeyType="go"
-              onSubmitEditing={submit}
-              underlineColorAndroid="transparent"
-            />
-          </View>
+          <FormField
+            lead={<Text style={styles.label}>{R.workNumberLabel}</Text>}
+            value={workNumber}
+            onChangeText={(text) => dispatch(onChangeWorkNumber(text))}
+            placeholder={R.workNumberPlaceholder}
+            autoFocus
+            editable={!isLoggingIn}
+            returnKeyType="next"
+            onSubmitEditing={() => idCardField.current?.focus()}
+          />
+          <FormField
+            lead={<Text style={styles.label}>{R.idCardLabel}</Text>}
+            fieldStyle={[styles.field, styles.lastField]}
+            ref={idCardField}
+            value={idCrad}
+            onChangeText={(text) => dispatch(onChangeIdCrad(text))}
+            placeholder={R.idCardPlaceholder}
+            autoCapitalize="characters"
+            editable={!isLoggingIn}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+          />
         </View>
         <SubmitButton title={R.submit} busy={isLoggingIn} busyColor="#eeeeee" onPress={submit} testID="reset-password-submit" />
       </ScrollView>
