@@ -1,10 +1,21 @@
 // Sign-in and account journeys: first start, the login checks, the introduction once
 // per device, a session the server ends, a password change and a password retrieval.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import {
+  DEMO_PASSWORD,
+  accountField,
+  apiLogin,
+  loginButton,
+  openLogin,
+  openTab,
+  passwordField,
+  signIn,
+  submitLogin,
+  swipeIntroduction,
+} from './session';
 import { expectStoredSessionCleared, waitForRecord } from './storedRecord';
 
-const DEMO_PASSWORD = 'Qinghe@2026';
 const SHOTS = '/tmp/acct-shots';
 // With the home tab selected its place shows the large logo without a label.
 const OTHER_TAB_LABELS = ['通讯录', '消息', '我的'];
@@ -16,44 +27,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const accountField = (page: Page) => page.getByPlaceholder('账号', { exact: true });
-const passwordField = (page: Page) => page.getByPlaceholder('密码', { exact: true });
-const loginButton = (page: Page) => page.getByRole('button', { name: '马上登录' });
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(accountField(page)).toBeVisible();
-}
-
-async function submitLogin(page: Page, username: string, password: string) {
-  await accountField(page).fill(username);
-  await passwordField(page).fill(password);
-  await loginButton(page).click();
-}
-
-/** Drags the introduction one page on (to the left). */
-async function swipeOn(page: Page) {
-  const box = await page.getByTestId('app-intro').boundingBox();
-  if (!box) throw new Error('introduction not drawn');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function passIntroduction(page: Page) {
-  await expect(page.getByTestId('app-intro')).toBeVisible();
-  const enter = page.getByRole('button', { name: '立即体验' });
-  // only the third picture carries the button
-  await expect(enter).toHaveCount(0);
-  await swipeOn(page);
-  await expect(page.getByTestId('intro-page-2')).toBeVisible();
-  await swipeOn(page);
-  await expect(enter).toBeVisible();
-  await enter.click();
-}
-
 async function expectMainTabs(page: Page) {
   for (const label of OTHER_TAB_LABELS) await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('app-intro')).toHaveCount(0);
@@ -61,24 +34,10 @@ async function expectMainTabs(page: Page) {
 
 /** All four tab labels: another tab selected, the home tab shows its label too. */
 async function expectFourTabLabels(page: Page) {
-  await page.getByText('通讯录', { exact: true }).first().click();
+  await openTab(page, '通讯录');
   for (const label of ['首页', ...OTHER_TAB_LABELS]) {
     await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
   }
-}
-
-async function apiLogin(request: APIRequestContext, username: string, password: string) {
-  const response = await request.post('/web/login/getLogin', { data: { username, password } });
-  return (await response.json()) as { code: number; token?: string; userId?: number; msg?: string };
-}
-
-/** The release notes of the version in use count as read, so their dialog covers no screen. */
-async function readReleaseNotes(request: APIRequestContext, token: string) {
-  const answer = (await (await request.get('/web/appversion/getversion', { headers: { token } })).json()) as {
-    logcontent?: { id?: number };
-  };
-  const id = answer.logcontent?.id;
-  if (id !== undefined) await request.get(`/web/appversion/addversionloguser/${id}?token=${encodeURIComponent(token)}`);
 }
 
 test('first start: splash, then login; the local checks stop at the first failure', async ({ page }) => {
@@ -114,20 +73,20 @@ test('a refused login shows the server text in the error line and keeps the fiel
 test('a server that cannot be reached gives the network line', async ({ page }) => {
   await openLogin(page);
   await page.route('**/login/getLogin', (route) => route.abort('connectionrefused'));
-  await submitLogin(page, 'zhangsan', DEMO_PASSWORD);
+  await submitLogin(page, 'zhangsan');
   await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
   await expect(accountField(page)).toHaveValue('zhangsan');
 });
 
 test('sign in: the introduction the first time, the main tabs, and straight to them after a reload', async ({ page }) => {
   await openLogin(page);
-  await submitLogin(page, 'zhangsan', DEMO_PASSWORD);
+  await submitLogin(page, 'zhangsan');
   await expect(page.getByTestId('app-intro')).toBeVisible();
   await shot(page, 'intro-1');
-  await swipeOn(page);
+  await swipeIntroduction(page);
   await expect(page.getByTestId('intro-page-2')).toBeVisible();
   await shot(page, 'intro-2');
-  await swipeOn(page);
+  await swipeIntroduction(page);
   await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
   await shot(page, 'intro-3');
   await page.getByRole('button', { name: '立即体验' }).click();
@@ -142,14 +101,8 @@ test('sign in: the introduction the first time, the main tabs, and straight to t
 
 test('the introduction loops: one swipe back from the first picture shows the third', async ({ page }) => {
   await openLogin(page);
-  await submitLogin(page, 'wangwu', DEMO_PASSWORD);
-  const box = await page.getByTestId('app-intro').boundingBox();
-  if (!box) throw new Error('introduction not drawn');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.15, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.85, y, { steps: 8 });
-  await page.mouse.up();
+  await submitLogin(page, 'wangwu');
+  await swipeIntroduction(page, 'back');
   await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
   await expect(page.getByTestId('intro-page-3')).toBeVisible();
 });
@@ -158,11 +111,7 @@ test('a session the server has ended sends the next start to the login screen, c
   page,
   request,
 }) => {
-  await openLogin(page);
-  const answer = page.waitForResponse((r) => r.url().includes('/login/getLogin'));
-  await submitLogin(page, 'lisi', DEMO_PASSWORD);
-  const { token } = (await (await answer).json()) as { token: string };
-  await passIntroduction(page);
+  const { token } = await signIn(page, 'lisi', { introduction: 'expected' });
   await expectMainTabs(page);
   // the session is what a start would restore, until the server ends it
   await waitForRecord(page, (s) => s.app?.token === token && s.login?.isLogin === true);
@@ -196,10 +145,8 @@ test('password change: its checks, the server refusal, a change, then sign in wi
     });
   }
 
-  await openLogin(page);
-  await submitLogin(page, user, DEMO_PASSWORD);
-  await passIntroduction(page);
-  await page.getByText('我的', { exact: true }).first().click();
+  await signIn(page, user, { introduction: 'expected' });
+  await openTab(page, '我的');
   await page.getByText('用户设置', { exact: true }).click();
   await expect(page.getByTestId('account-name').getByText('孙八')).toBeVisible();
   await shot(page, 'account');
@@ -252,8 +199,7 @@ test('password change: its checks, the server refusal, a change, then sign in wi
     await openLogin(second);
     await submitLogin(second, user, DEMO_PASSWORD);
     await expect(second.getByTestId('login-error')).toHaveText('用户名或密码错误');
-    await submitLogin(second, user, next);
-    await passIntroduction(second);
+    await signIn(second, user, { password: next, fresh: false, introduction: 'expected' });
     await expectMainTabs(second);
   } finally {
     await fresh.close();
@@ -266,11 +212,7 @@ test('password retrieval from the home grid: its checks in order, a refusal keep
   // wangwu's job number and the identity card the demo data gives it; retrieval leaves the password as it is
   const jobNumber = '100003';
   const idCard = '110108199001010036';
-  await openLogin(page);
-  const answer = page.waitForResponse((r) => r.url().includes('/login/getLogin'));
-  await submitLogin(page, 'wangwu', DEMO_PASSWORD);
-  await readReleaseNotes(page.request, ((await (await answer).json()) as { token: string }).token);
-  await passIntroduction(page);
+  await signIn(page, 'wangwu', { introduction: 'expected' });
   await page.getByTestId('home-app-grid').getByText('找回密码', { exact: true }).click();
 
   const workNumberField = page.getByPlaceholder('请输入员工工号');

@@ -2,7 +2,8 @@
 // (zhaoliu), field sign-in (chener), location refused (sunba).
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, located, openApp, openSection, shot, signIn, slot } from './attendanceSupport';
+import { AT_HQ, located, openApp, openSection, shot, slot } from './attendanceSupport';
+import { signIn } from './session';
 
 test('wangwu, no fence: one slot, no map query, a fix without a place is refused', async ({ context, page }) => {
   const fenceQueries: string[] = [];

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { issueQrCode, validQrCodeFor } from '../server/src/qr/qrPayload';
-import { AT_HQ, openSection, shot, signIn, slot } from './attendanceSupport';
+import { AT_HQ, openSection, shot, slot } from './attendanceSupport';
+import { signIn } from './session';
 import { writeQrY4m } from './qrCamera';
 
 test.describe.configure({ mode: 'serial' });

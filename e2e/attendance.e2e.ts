@@ -2,7 +2,8 @@
 // service down, a remark, and a rule change and back. One user, so the steps run in order.
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, AWAY, dialog, located, openSection, shot, signIn, slot } from './attendanceSupport';
+import { AT_HQ, AWAY, dialog, located, openSection, shot, slot } from './attendanceSupport';
+import { signIn } from './session';
 
 test.describe.configure({ mode: 'serial' });
 

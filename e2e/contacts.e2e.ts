@@ -2,8 +2,8 @@
 // or mail a colleague from the card.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { openTab, signIn } from './session';
 
-const DEMO_PASSWORD = 'Qinghe@2026';
 const SHOTS = '/tmp/contacts-shots';
 
 mkdirSync(SHOTS, { recursive: true });
@@ -32,16 +32,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-async function signIn(page: Page, username = 'zhangsan') {
-  await page.goto('/');
-  await page.getByPlaceholder('账号', { exact: true }).fill(username);
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '马上登录' }).click();
-  await expect(page.getByText('通讯录', { exact: true }).first()).toBeVisible();
-}
-
 async function openContactTab(page: Page) {
-  await page.getByText('通讯录', { exact: true }).first().click();
+  await openTab(page, '通讯录');
   await expect(page.getByText('在全部的3个组织中搜索联系人')).toBeVisible();
 }
 
@@ -49,7 +41,7 @@ const openedLinks = (page: Page) => page.evaluate(() => window.__openedLinks ?? 
 const searchField = (page: Page) => page.getByPlaceholder('搜索全部联系人');
 
 test('the tree opens level by level, back returns one level at a time, a person opens the card', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, 'zhangsan');
   await openContactTab(page);
   for (const name of ['总经办', '研发部', '行政部']) await expect(page.getByText(name, { exact: true })).toBeVisible();
   await shot(page, 'contact-tab');
@@ -80,7 +72,7 @@ test('the tree opens level by level, back returns one level at a time, a person 
 });
 
 test('search: no results at once, then the answer; initials; clear keeps rows; cancel closes', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, 'zhangsan');
   await openContactTab(page);
   await page.getByText('在全部的3个组织中搜索联系人').click();
   await expect(searchField(page)).toBeFocused();
@@ -122,7 +114,7 @@ test('search: no results at once, then the answer; initials; clear keeps rows; c
 });
 
 test('card: phone and mail links; a person without a number gets the notice', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, 'zhangsan');
   await openContactTab(page);
   await page.getByText('在全部的3个组织中搜索联系人').click();
   await searchField(page).fill('lisi');
@@ -152,7 +144,7 @@ test('card: phone and mail links; a person without a number gets the notice', as
 });
 
 test('a refused department request shows the server text at the top', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, 'zhangsan');
   await openContactTab(page);
   // ask for a department the server does not know, so it refuses with its own text
   await page.route('**/web/user/userTreeList?deptId=2', (route) =>

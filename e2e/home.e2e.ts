@@ -1,13 +1,11 @@
 // Home tab journeys: banners, the app grid and every kind of app, news and to-do lists,
 // the version dialog in both modes, a push notification, and a session the server ends.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { serverCommand } from './serverCommand';
+import { signIn as signInWithOptions } from './session';
 
-const DEMO_PASSWORD = 'Qinghe@2026';
 const SHOTS = '/tmp/home-shots';
-const SERVER_DIR = path.join(__dirname, '..', 'server');
 mkdirSync(SHOTS, { recursive: true });
 
 // The version raise is seen by every signed-in user of the one server: the journeys of
@@ -16,51 +14,9 @@ test.describe.configure({ mode: 'serial' });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
-/** Runs one of the server's commands against the journeys' database. */
-function serverCommand(script: string, args: string[]): string {
-  const dir = process.env.E2E_DB_DIR;
-  if (!dir) throw new Error('E2E_DB_DIR is not set (the Playwright config sets it)');
-  return execFileSync('npm', ['run', '--silent', script, '--prefix', SERVER_DIR, '--', ...args], {
-    encoding: 'utf8',
-    env: { ...process.env, DB_PATH: path.join(dir, 'e2e.sqlite') },
-  });
-}
-
-interface Session {
-  token: string;
-  seeyontoken: string;
-  userId: number;
-}
-
-/** Signs in through the login screen; answers the session the server issued. */
-async function signIn(page: Page, username: string): Promise<Session> {
-  await page.goto('/');
-  const account = page.getByPlaceholder('账号', { exact: true });
-  await expect(account).toBeVisible({ timeout: 30_000 });
-  await account.fill(username);
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  const answer = page.waitForResponse((r) => r.url().includes('/login/getLogin'));
-  await page.getByRole('button', { name: '马上登录' }).click();
-  const session = (await (await answer).json()) as Session;
-  const intro = page.getByTestId('app-intro');
-  const enter = page.getByRole('button', { name: '立即体验' });
-  await expect(intro.or(page.getByTestId('home-scroll'))).toBeVisible({ timeout: 20_000 });
-  if (await intro.isVisible()) {
-    for (let i = 0; i < 3 && !(await enter.isVisible()); i++) {
-      const box = await intro.boundingBox();
-      if (!box) break;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
-      await page.mouse.up();
-      await expect(enter.or(intro)).toBeVisible();
-    }
-    await enter.click();
-  }
-  await expect(page.getByTestId('home-app-grid')).toBeVisible({ timeout: 20_000 });
-  return session;
-}
+/** Signs in and waits for the app grid; the release notes stay unread, as the version journey needs them. */
+const signIn = (page: Page, username: string) =>
+  signInWithOptions(page, username, { readNotes: false, landed: (p) => p.getByTestId('home-app-grid') });
 
 /** The address the top web screen of a kind shows. */
 async function pageAddress(page: Page, kind: 'Web' | 'WebHeadless'): Promise<string> {

@@ -1,10 +1,9 @@
 // The persisted record as a user's browser holds it: enciphered, restored after a reload,
 // and harmless when damaged. Records are read and forged with the app's own cipher module.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { encryptSlice, passphraseFor } from '../src/core/persistCipher';
+import { accountField } from './session';
 import { RECORD_KEY, readRecord, waitForRecord } from './storedRecord';
-
-const accountField = (page: Page) => page.getByPlaceholder('账号', { exact: true });
 
 test('a first start with empty storage ends on the login screen', async ({ page }) => {
   await page.goto('/');

@@ -1,14 +1,12 @@
 // Personal tab and system settings: who is signed in, the version row, the cache, the
 // hidden debug log, and sign-out. Each journey has its own browser and leaves the shared
 // server as it found it, so the journeys run in any order and beside other files.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { serverCommand } from './serverCommand';
+import { accountField, apiLogin, openTab, signIn } from './session';
 
-const DEMO_PASSWORD = 'Qinghe@2026';
 const SHOTS = '/tmp/set-shots';
-const SERVER_DIR = path.join(__dirname, '..', 'server');
 const PUSH_ID_KEY = 'quillmark.push.registrationId';
 mkdirSync(SHOTS, { recursive: true });
 
@@ -18,62 +16,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-function serverCommand(script: string, args: string[]): string {
-  const dir = process.env.E2E_DB_DIR;
-  if (!dir) throw new Error('E2E_DB_DIR is not set (the Playwright config sets it)');
-  return execFileSync('npm', ['run', '--silent', script, '--prefix', SERVER_DIR, '--', ...args], {
-    encoding: 'utf8',
-    env: { ...process.env, DB_PATH: path.join(dir, 'e2e.sqlite') },
-  });
-}
-
-interface Session {
-  token: string;
-  userId: number;
-}
-
-/** The release notes of the version in use count as read, so no notes dialog covers the screens. */
-async function readReleaseNotes(request: APIRequestContext, token: string) {
-  const answer = (await (await request.get('/web/appversion/getversion', { headers: { token } })).json()) as {
-    logcontent?: { id?: number };
-  };
-  const id = answer.logcontent?.id;
-  if (id !== undefined) await request.get(`/web/appversion/addversionloguser/${id}?token=${encodeURIComponent(token)}`);
-}
-
-/** Signs in through the login screen, passing the introduction where it shows. */
-async function signIn(page: Page, username: string, options: { fresh?: boolean } = {}): Promise<Session> {
-  if (options.fresh !== false) await page.goto('/');
-  const account = page.getByPlaceholder('账号', { exact: true });
-  await expect(account).toBeVisible({ timeout: 30_000 });
-  await account.fill(username);
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  const answer = page.waitForResponse((r) => r.url().includes('/login/getLogin'));
-  await page.getByRole('button', { name: '马上登录' }).click();
-  const session = (await (await answer).json()) as Session;
-  await readReleaseNotes(page.request, session.token);
-  const intro = page.getByTestId('app-intro');
-  const enter = page.getByRole('button', { name: '立即体验' });
-  await expect(intro.or(page.getByTestId('home-scroll'))).toBeVisible({ timeout: 20_000 });
-  if (await intro.isVisible()) {
-    for (let i = 0; i < 3 && !(await enter.isVisible()); i++) {
-      const box = await intro.boundingBox();
-      if (!box) break;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
-      await page.mouse.up();
-      await expect(enter.or(intro)).toBeVisible();
-    }
-    await enter.click();
-  }
-  await expect(page.getByTestId('home-scroll')).toBeVisible({ timeout: 20_000 });
-  return session;
-}
-
 async function openMine(page: Page) {
-  await page.getByText('我的', { exact: true }).last().click();
+  await openTab(page, '我的');
   await expect(page.getByTestId('mine')).toBeVisible();
 }
 
@@ -242,15 +186,15 @@ test('"退出": the login screen, still after a reload; the attendance data and 
 
   await openSettings(page);
   await page.getByText('退出', { exact: true }).click();
-  const account = page.getByPlaceholder('账号', { exact: true });
+  const account = accountField(page);
   await expect(account).toBeVisible();
   await shot(page, 'signed-out');
   await page.goBack();
   await expect(account).toBeVisible();
 
   // the registry still knows the device, without its alias; the tags stay
-  const check = (await (await request.post('/web/login/getLogin', { data: { username: 'wangwu', password: DEMO_PASSWORD } })).json()) as Session;
-  await expect.poll(() => aliasOfDevice(check.token), { timeout: 10_000 }).toBe('');
+  const check = await apiLogin(request, 'wangwu');
+  await expect.poll(() => aliasOfDevice(check.token!), { timeout: 10_000 }).toBe('');
   expect(Number(serverCommand('push', ['--tag', `SIGN_IN_AM_${session.userId}`, '--devices']).trim())).toBeGreaterThan(0);
 
   // Signed in again with the attendance requests failing: a failed load keeps what the

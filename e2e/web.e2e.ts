@@ -3,9 +3,9 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { E2E_PORT } from './playwright.config';
+import { accountField, openTab, signIn } from './session';
 import { expectStoredSessionCleared, waitForRecord } from './storedRecord';
 
-const DEMO_PASSWORD = 'Qinghe@2026';
 const SHOTS = '/tmp/web-shots';
 mkdirSync(SHOTS, { recursive: true });
 /** Waits for the top screen's arrival to end (opacity 1, no offset), then takes the picture. */
@@ -23,33 +23,6 @@ async function shot(page: Page, name: string) {
     )
     .toBe(true);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function signIn(page: Page, username = 'zhangsan') {
-  await page.goto('/');
-  const account = page.getByPlaceholder('账号', { exact: true });
-  await expect(account).toBeVisible({ timeout: 30_000 });
-  await account.fill(username);
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '马上登录' }).click();
-  const enter = page.getByRole('button', { name: '立即体验' });
-  const intro = page.getByTestId('app-intro');
-  const tabs = page.getByText('消息', { exact: true }).first();
-  await expect(intro.or(tabs)).toBeVisible({ timeout: 20_000 });
-  if (await intro.isVisible()) {
-    for (let i = 0; i < 3 && !(await enter.isVisible()); i++) {
-      const box = await intro.boundingBox();
-      if (!box) break;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
-      await page.mouse.up();
-      await page.waitForTimeout(400);
-    }
-    await enter.click();
-  }
-  await expect(tabs).toBeVisible();
 }
 
 /** The iframe of the screen on top whose route is `route`. */
@@ -71,7 +44,7 @@ async function pagePosts(frame: Locator, message: object) {
 }
 
 async function openMessageTab(page: Page) {
-  await page.getByText('消息', { exact: true }).last().click();
+  await openTab(page, '消息');
   const frame = tabFrame(page);
   await expect(frame.contentFrame().getByText('张三的新闻公告')).toBeVisible({ timeout: 15_000 });
   return frame;
@@ -94,7 +67,7 @@ const pressBack = (page: Page) => page.evaluate(() => window.history.back());
 
 test.describe('web pages in the app', () => {
   test('the message tab shows the news list with the token and reloads when the page comes back', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'zhangsan');
     const frame = await openMessageTab(page);
     expect(await frame.getAttribute('src')).toMatch(/\/web\/news\/news\?token=[\w-]{20,}/);
     await expect(page.getByTestId('tab-Message').getByText('消息', { exact: true })).toBeVisible();
@@ -116,7 +89,7 @@ test.describe('web pages in the app', () => {
   });
 
   test('an article opened inside the list page: the first back stays, the second leaves', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
     const frame = await openWeb(page, `http://localhost:${E2E_PORT}/web/news/news?token=${token}`, '新闻公告');
@@ -136,7 +109,7 @@ test.describe('web pages in the app', () => {
   });
 
   test('an attachment opens in a new browsing context; an address without a dot cannot be previewed', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
     const frame = await openWeb(page, `http://localhost:${E2E_PORT}/web/news/menunewsinfo?token=${token}&newsid=1`, '新闻详情');
@@ -165,7 +138,7 @@ test.describe('web pages in the app', () => {
   });
 
   test('a page opens a screen of the app ("on-press")', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
     // a clock-in outside the fence today: the day shows at least that result
@@ -189,25 +162,25 @@ test.describe('web pages in the app', () => {
   });
 
   test('a page of a dead session sends the user to the login screen with the session cleared', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
     await waitForRecord(page, (s) => s.app?.token === token);
     const out = await page.request.post('/web/login/logout', { headers: { token } });
     expect(out.ok()).toBe(true);
     await openWeb(page, `http://localhost:${E2E_PORT}/web/workflow/approvalinfohome?token=${token}&taskId=T000001`, '审批详情');
-    await expect(page.getByPlaceholder('账号', { exact: true })).toBeVisible();
+    await expect(accountField(page)).toBeVisible();
     await expect(page.getByText('消息', { exact: true })).toHaveCount(0);
     await shot(page, 'relogin');
     // the cleared session is what was kept: a new start lands on the login screen again
     await expectStoredSessionCleared(page);
     await page.reload();
-    await expect(page.getByPlaceholder('账号', { exact: true })).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByPlaceholder('账号', { exact: true })).toHaveValue('');
+    await expect(accountField(page)).toBeVisible({ timeout: 30_000 });
+    await expect(accountField(page)).toHaveValue('');
   });
 
   test('a message from a frame of another origin changes nothing', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
     const foreign = await openWeb(page, `http://127.0.0.1:${E2E_PORT}/web/news/news?token=${token}`, '外站页面');
@@ -229,7 +202,7 @@ test.describe('web pages in the app', () => {
   });
 
   test('approving a task in a full-screen page closes it ("on-back")', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
     await pagePosts(tabFrame(page), {
