@@ -59,11 +59,18 @@ interface Measured {
 
 async function load(name: string, options: import('autocannon').Options): Promise<Measured> {
   const started = performance.now();
-  const result = await autocannon({ connections: CONNECTIONS, pipelining: 1, ...options });
-  const seconds = (performance.now() - started) / 1000;
+  let lastAnswer = started;
+  const instance = autocannon({ connections: CONNECTIONS, pipelining: 1, ...options });
+  // autocannon reports only at its next one-second tick, so the time to its result is rounded
+  // up to whole seconds; the time of the last answer is the run's true end.
+  instance.on('response', () => {
+    lastAnswer = performance.now();
+  });
+  const result = await instance;
+  const seconds = (lastAnswer - started) / 1000;
   return {
     name,
-    // Completed requests over the run's wall time: autocannon's per-second samples are too coarse for short runs.
+    // Completed requests over the time until the last answer: autocannon's per-second samples are too coarse for short runs.
     rps: result.requests.total / seconds,
     p99: result.latency.p99,
     ok: result['2xx'],

@@ -261,9 +261,13 @@ describe('remarks', () => {
   it('stores the owner\'s remark, percent-encoded UTF-8 with spaces as %20, once', async () => {
     const id = await freshRecord();
     const text = '地铁 故障，晚到';
+    const shown = async () =>
+      (await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo.find((r: { id: number }) => r.id === id).remark;
+    assert.equal(await shown(), '');
     const ok = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`);
     assert.equal(ok.body.code, 0);
     assert.equal(remarkOf(id), text);
+    assert.equal(await shown(), text, 'the day as read again shows the remark');
     const again = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=x`);
     assert.equal(again.body.msg, AT.remarkExists);
     assert.equal(remarkOf(id), text);

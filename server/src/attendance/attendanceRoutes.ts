@@ -6,6 +6,10 @@ import { localDate, localDateTime } from '../util/dates.js';
 import { AT } from './attendanceTexts.js';
 import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, type RuleRow } from './attendanceRules.js';
 import { checkFreeText, type FreeTextProblem } from './freeText.js';
+import { ReadCache } from '../db/readCache.js';
+import { writeBatchOf } from '../db/writeBatch.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' } as const;
@@ -142,11 +146,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
                 address, remark, rule_id AS attendId, rule_name AS attendName, sign_day AS signDate
            FROM attend_records WHERE user_id = ? AND sign_day = ? ORDER BY id DESC`,
       ),
+      // Positional parameters, in the order of the column list: binding by name costs more on the busiest write.
       insertRecord: db.prepare(
         `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
                 one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id, work_type, remark)
-         VALUES (@userId, @ruleId, @ruleName, @signDay, @signMark, @signType, @signRes, @outOfFence,
-                @oneSignTime, @deviceTime, @address, @province, @city, @district, @latitude, @longitude, @deviceId, @workType, @remark)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       // Counting stops at the limit, so a full day costs no more than the limit's worth of index steps.
       recordsToday: db
@@ -171,12 +175,22 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       ),
     };
 
+    const clockIns = writeBatchOf(db);
+
     const overLimit = (count: Statement, userId: number, day: string) =>
       Number.isFinite(dailyLimit) && (count.get(userId, day, dailyLimit) as number) >= dailyLimit;
 
-    app.get('/attendinfo/getattendinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
+    // The clock-in screen reloads the day each time it opens: its answer is kept, already
+    // encoded, until anything is written.
+    const days = new ReadCache<Buffer>(db);
+
+    app.get('/attendinfo/getattendinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request, reply) => {
       const { signDate } = request.query as { signDate: string };
-      return { ...ok(), attendInfo: q.records.all(sessionOf(request).userId, signDate) };
+      const { userId } = sessionOf(request);
+      const answer = days.get(`${userId} ${signDate}`, () =>
+        Buffer.from(JSON.stringify({ ...ok(), attendInfo: q.records.all(userId, signDate) })),
+      );
+      return reply.type(JSON_TYPE).send(answer);
     });
 
     app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody } }, async (request) => {
@@ -187,8 +201,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const problem = checkFreeText(body.remark);
         if (problem) return refuse(REMARK_TEXT[problem]);
       }
-      const at = now();
-      const outcome = db.transaction(() => {
+      // "YYYY-MM-DD HH:mm:ss" on the server's clock; the day and the time of day are its two halves.
+      const oneSignTime = localDateTime(now());
+      const signDay = oneSignTime.slice(0, 10);
+      // Clock-ins of the same moment share one commit; each is still judged and answered alone.
+      return clockIns.run(() => {
         const rule = q.currentRule.get(userId) as RuleRow | undefined;
         if (!rule) return refuse(AT.noRule);
         // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
@@ -196,35 +213,32 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const slots = slotMarksOf(rule);
         if (slots.length === 0) return refuse(AT.gateOnly);
         if (!slots.includes(body.signMark)) return refuse(AT.noSuchSlot);
-        if (overLimit(q.recordsToday, userId, localDate(at))) return refuse(AT.dailyLimit);
+        if (overLimit(q.recordsToday, userId, signDay)) return refuse(AT.dailyLimit);
         const outOfFence = rule.attend_type !== NO_FENCE && body.signRes === 1;
-        const clock = localDateTime(at).slice(11);
-        const signRes = judgeSignRes(body.signMark, referenceTime(rule, body.signMark), clock, outOfFence);
-        const oneSignTime = localDateTime(at);
-        const result = q.insertRecord.run({
+        const signRes = judgeSignRes(body.signMark, referenceTime(rule, body.signMark), oneSignTime.slice(11), outOfFence);
+        const result = q.insertRecord.run(
           userId,
-          ruleId: rule.id,
-          ruleName: rule.name,
-          signDay: localDate(at),
-          signMark: body.signMark,
-          signType: rule.sign_type === QR ? 2 : 0,
+          rule.id,
+          rule.name,
+          signDay,
+          body.signMark,
+          rule.sign_type === QR ? 2 : 0,
           signRes,
-          outOfFence: outOfFence ? 1 : 0,
+          outOfFence ? 1 : 0,
           oneSignTime,
-          deviceTime: body.oneSignTime,
-          address: body.address,
-          province: body.province,
-          city: body.city,
-          district: body.district,
-          latitude: body.latitude,
-          longitude: body.longitude,
-          deviceId: body.deviceId,
-          workType: body.workType,
-          remark: body.remark,
-        });
+          body.oneSignTime,
+          body.address,
+          body.province,
+          body.city,
+          body.district,
+          body.latitude,
+          body.longitude,
+          body.deviceId,
+          body.workType,
+          body.remark,
+        );
         return { code: 0, msg: AT.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime } };
-      })();
-      return outcome;
+      });
     });
 
     app.get('/attendinfo/getattendrule', signedIn, async (request) => {

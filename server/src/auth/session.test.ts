@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { DEMO_PASSWORD, expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { createSession, endAllSessions, forgetCachedSessions, lookupSession, tokenDigest } from './session.js';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
@@ -72,5 +73,67 @@ describe('session required', () => {
     const stored = app.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
     assert.ok(stored.length > 0);
     assert.ok(stored.every((row) => row.token_hash !== tokens.valid && /^[0-9a-f]{64}$/.test(row.token_hash)));
+  });
+});
+
+describe('remembered sessions end with the session', () => {
+  const banner = async (token: string) =>
+    json(await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token } })).code;
+
+  // Each way of ending a session, after the token has been used (so the server remembers it).
+  const endings: Array<[string, (token: string, other: string) => Promise<unknown>, { token: boolean; other: boolean }]> = [
+    ['GET logout', (t) => app.inject({ method: 'GET', url: '/web/login/logout', headers: { token: t } }), { token: false, other: true }],
+    ['POST logout', (t) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: t } }), { token: false, other: true }],
+    [
+      'password change (ends the other devices only)',
+      (t) =>
+        app.inject({
+          method: 'POST',
+          url: '/web/login/updatepassword',
+          headers: { token: t },
+          payload: { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: userIdOf(app, 'wangwu') },
+        }),
+      { token: true, other: false },
+    ],
+  ];
+  for (const [name, end, alive] of endings) {
+    it(name, async () => {
+      const token = (await signIn(app, 'wangwu')).token;
+      const other = (await signIn(app, 'wangwu')).token;
+      assert.deepEqual([await banner(token), await banner(other)], [0, 0]);
+      await end(token, other);
+      assert.deepEqual([(await banner(token)) === 0, (await banner(other)) === 0], [alive.token, alive.other]);
+    });
+  }
+
+  it('honours expiry, kind, and deletions made behind the server\'s back', () => {
+    const db = app.db;
+    const now = Date.now();
+    const token = createSession(db, userIdOf(app, 'lisi'), 60_000, 'app', now);
+    const oa = createSession(db, userIdOf(app, 'lisi'), 60_000, 'oa', now);
+    const short = createSession(db, userIdOf(app, 'lisi'), 1_000, 'app', now);
+    assert.ok(lookupSession(db, token, 'app', now));
+    assert.equal(lookupSession(db, oa, 'app', now), null, 'an office-page token is no app session');
+    assert.ok(lookupSession(db, oa, 'oa', now), 'remembered as refused for one kind, still accepted for its own');
+    assert.ok(lookupSession(db, short, 'app', now));
+    assert.equal(lookupSession(db, short, 'app', now + 1_000), null, 'expired, though remembered');
+
+    // Another process (an operator's shell) deletes them: seen once the entry is due for a check, or at once when told.
+    db.prepare('DELETE FROM sessions WHERE token_hash IN (?, ?)').run(tokenDigest(token), tokenDigest(oa));
+    assert.ok(lookupSession(db, token, 'app', now + 1));
+    assert.equal(lookupSession(db, token, 'app', now + 30_000), null);
+    assert.ok(lookupSession(db, oa, 'oa', now + 1));
+    forgetCachedSessions(db);
+    assert.equal(lookupSession(db, oa, 'oa', now + 1), null);
+  });
+
+  it('endAllSessions ends every session of the person and no one else\'s', () => {
+    const db = app.db;
+    const mine = [createSession(db, userIdOf(app, 'lisi'), 60_000), createSession(db, userIdOf(app, 'lisi'), 60_000, 'oa')];
+    const theirs = createSession(db, userIdOf(app, 'zhaoliu'), 60_000);
+    assert.ok(lookupSession(db, mine[0]!) && lookupSession(db, mine[1]!, 'oa') && lookupSession(db, theirs));
+    endAllSessions(db, userIdOf(app, 'lisi'));
+    assert.deepEqual([lookupSession(db, mine[0]!), lookupSession(db, mine[1]!, 'oa')], [null, null]);
+    assert.ok(lookupSession(db, theirs));
   });
 });

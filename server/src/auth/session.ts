@@ -24,7 +24,7 @@ declare module 'fastify' {
 
 /** Sessions are kept by digest, so a copy of the database holds no usable token. */
 export function tokenDigest(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** 256 random bits, URL-safe. */
@@ -42,6 +42,7 @@ export type SessionKind = 'app' | 'oa';
 export function createSession(db: Db, userId: number, ttlMs: number, kind: SessionKind = 'app', now = Date.now()): string {
   const token = newToken();
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  cacheOf(db).dropExpired(now);
   db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     tokenDigest(token),
     userId,
@@ -53,7 +54,22 @@ export function createSession(db: Db, userId: number, ttlMs: number, kind: Sessi
 }
 
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
+  const digest = tokenDigest(token);
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest);
+  cacheOf(db).drop(digest);
+}
+
+/** Ends every session of a person except the one `keepToken` names (after a password change). */
+export function endOtherSessions(db: Db, userId: number, keepToken: string): void {
+  const keep = tokenDigest(keepToken);
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keep);
+  cacheOf(db).dropUser(userId, keep);
+}
+
+/** Ends every session of a person (an account closed or locked by an administrator). */
+export function endAllSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  cacheOf(db).dropUser(userId);
 }
 
 /** Token of a request: the `token` header, else the `token` query value. */
@@ -67,37 +83,149 @@ export function tokenOf(request: FastifyRequest): string {
   return '';
 }
 
-// Every signed-in request runs this query: prepared once per database, not per request.
-const sessionQueries = new WeakMap<Db, Statement<[string, string, number]>>();
+interface CachedSession {
+  userId: number;
+  username: string;
+  name: string;
+  jobId: string;
+  deptId: number;
+  kind: SessionKind;
+  /**
+   * The session's expiry, or sooner: the moment it is looked up again, so that a change
+   * made outside this process (an operator's shell) shows within FRESH_MS.
+   */
+  usableUntil: number;
+}
+
+interface SessionRow extends Omit<Session, 'token'> {
+  kind: SessionKind;
+  expiresAt: number;
+}
+
+/**
+ * Live sessions recently found, keyed by token digest, so a signed-in request skips the
+ * database. Every way this process ends a session drops its entry; an entry never outlives
+ * its session's expiry, and is looked up again after FRESH_MS in case another process
+ * (an operator's shell) changed the table. Unknown tokens are never cached.
+ */
+class SessionCache {
+  static readonly MAX_ENTRIES = 10_000;
+  static readonly FRESH_MS = 5_000;
+  private readonly entries = new Map<string, CachedSession>();
+
+  get(digest: string, now: number): CachedSession | undefined {
+    const entry = this.entries.get(digest);
+    if (entry === undefined) return undefined;
+    if (entry.usableUntil > now) return entry;
+    this.entries.delete(digest);
+    return undefined;
+  }
+
+  put(digest: string, row: SessionRow, now: number): void {
+    // Oldest first out when full: Map keeps insertion order.
+    if (this.entries.size >= SessionCache.MAX_ENTRIES) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(digest, {
+      userId: row.userId,
+      username: row.username,
+      name: row.name,
+      jobId: row.jobId,
+      deptId: row.deptId,
+      kind: row.kind,
+      usableUntil: Math.min(row.expiresAt, now + SessionCache.FRESH_MS),
+    });
+  }
+
+  drop(digest: string): void {
+    this.entries.delete(digest);
+  }
+
+  dropUser(userId: number, keepDigest?: string): void {
+    for (const [digest, entry] of this.entries) {
+      if (entry.userId === userId && digest !== keepDigest) this.entries.delete(digest);
+    }
+  }
+
+  dropExpired(now: number): void {
+    for (const [digest, entry] of this.entries) {
+      if (entry.usableUntil <= now) this.entries.delete(digest);
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+interface SessionStore {
+  cache: SessionCache;
+  query: Statement<[string, number]>;
+}
+
+// One cache and one prepared lookup per database, made on first use.
+const stores = new WeakMap<Db, SessionStore>();
+
+function storeOf(db: Db): SessionStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = {
+      cache: new SessionCache(),
+      query: db.prepare(
+        `SELECT u.id AS userId, u.username, u.name, u.job_id AS jobId, u.dept_id AS deptId,
+                s.kind, s.expires_at AS expiresAt
+           FROM sessions s JOIN users u ON u.id = s.user_id
+          WHERE s.token_hash = ? AND s.expires_at > ?`,
+      ),
+    };
+    stores.set(db, store);
+  }
+  return store;
+}
+
+function cacheOf(db: Db): SessionCache {
+  return storeOf(db).cache;
+}
+
+/**
+ * Forgets every cached session of this database. For code that deletes sessions or people
+ * with its own SQL instead of the functions above.
+ */
+export function forgetCachedSessions(db: Db): void {
+  stores.get(db)?.cache.clear();
+}
 
 /** The live session a token names, or null when it is unknown or expired. */
 export function lookupSession(db: Db, token: string, kind: SessionKind = 'app', now = Date.now()): Session | null {
   if (token === '' || token.length > 512) return null;
-  let query = sessionQueries.get(db);
-  if (!query) {
-    query = db.prepare(
-      `SELECT u.id AS userId, u.username, u.name, u.job_id AS jobId, u.dept_id AS deptId
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.kind = ? AND s.expires_at > ?`,
-    );
-    sessionQueries.set(db, query);
+  const store = storeOf(db);
+  const digest = tokenDigest(token);
+  let found: SessionRow | CachedSession | undefined = store.cache.get(digest, now);
+  if (found === undefined) {
+    found = store.query.get(digest, now) as SessionRow | undefined;
+    if (found === undefined) return null;
+    store.cache.put(digest, found, now);
   }
-  const row = query.get(tokenDigest(token), kind, now) as Omit<Session, 'token'> | undefined;
-  return row ? { ...row, token } : null;
+  if (found.kind !== kind) return null;
+  return { userId: found.userId, username: found.username, name: found.name, jobId: found.jobId, deptId: found.deptId, token };
 }
 
 /**
- * preHandler for every endpoint that acts for a signed-in person:
+ * preHandler (or onRequest hook) for every endpoint that acts for a signed-in person:
  *   app.get('/x', { preHandler: requireSession }, (request) => { const s = sessionOf(request); ... })
  * Without a live session it answers HTTP 200 with a non-zero code, which makes the app sign out.
+ * Written in the callback form: it never waits, and saves every signed-in request a promise.
  */
-export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+export function requireSession(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void {
   const session = lookupSession(request.server.db, tokenOf(request));
   if (!session) {
-    await reply.code(200).send(refuse(TEXT.session, CODE_SESSION));
-    return reply;
+    // Answered here; not calling done() ends the request's hook chain.
+    reply.code(200).send(refuse(TEXT.session, CODE_SESSION));
+    return;
   }
   request.session = session;
+  done();
 }
 
 /** The session requireSession found; only call it behind that preHandler. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { clearFailures, failuresWithin, recordFailure } from '../auth/loginGuard.js';
-import { createSession, endSession, requireSession, sessionOf, tokenDigest, tokenOf } from '../auth/session.js';
+import { createSession, endOtherSessions, endSession, requireSession, sessionOf, tokenOf } from '../auth/session.js';
 import { CODE_REFUSED, CODE_TOO_MANY, ok, refuse } from '../http/envelope.js';
 import { T } from '../texts.js';
 import { checkNewPassword } from '../auth/passwordRules.js';
@@ -115,10 +115,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
           session.userId,
         );
         // Other devices signed in with the old password lose their sessions; this one stays.
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
-          session.userId,
-          tokenDigest(session.token),
-        );
+        endOtherSessions(db, session.userId, session.token);
         clearFailures(db, session.username);
       })();
       return ok(undefined, { msg: T.passwordChanged });
