@@ -10,6 +10,7 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import { addBackHandler } from '../platform/backKey';
 import * as links from '../platform/links';
 import type { Links } from '../platform/links/types';
+import { downloadApp } from './settingsVersion';
 import { VERSION_TEXTS as T } from './versionTexts';
 
 const background = require('../assets/images/version-bg.png');
@@ -35,23 +36,7 @@ export async function downloadNewVersion(
   alert: (message: string) => void = showAlert,
 ): Promise<void> {
   dispatch(closeModal());
-  const url = recordOf(versionInfo).url;
-  if (url === undefined || url === null || url === '') {
-    alert(T.noDownload);
-    return;
-  }
-  const address = String(url);
-  let can: boolean;
-  try {
-    can = await device.canOpenURL(address);
-  } catch {
-    return;
-  }
-  if (!can) {
-    alert(T.invalidDownload);
-    return;
-  }
-  await device.openURL(address).catch(() => undefined);
+  await downloadApp(versionInfo, device, alert);
 }
 
 /** The notes' read report: close first, then report with the login token. */
