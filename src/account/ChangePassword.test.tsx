@@ -13,12 +13,9 @@ const fill = (oldpassword: string, newpassword: string, repassword: string) => {
 };
 const submit = () => fireEvent.press(screen.getByText(C.submit));
 
-function showChange(server: FakeServer = {}) {
+function showChange(server: FakeServer = {}, preset: object = { app: { currentUser: { userId: 7, username: 'zhangsan' } } }) {
   const updatePassword = jest.fn(server.updatePassword ?? (() => new Promise(() => undefined)));
-  const shown = showScreen(ChangePassword, {
-    server: { updatePassword },
-    preset: { app: { currentUser: { userId: 7, username: 'zhangsan' } } },
-  });
+  const shown = showScreen(ChangePassword, { server: { updatePassword }, preset: preset as never });
   return { ...shown, updatePassword };
 }
 
@@ -49,6 +46,13 @@ describe('the submit check runs in order, each failure one notice at the top', (
     fireEvent(field(C.confirmPlaceholder), 'submitEditing');
     expect(notices).toEqual([]);
     expect(updatePassword).toHaveBeenCalledWith({ newPassword: 'ab\u{20000}\u{20000}', oldPassword: 'old.pw', userId: 7 });
+  });
+
+  it('before the profile has loaded (an offline start), the id the login answered is sent', () => {
+    const { updatePassword } = showChange({}, { app: { currentUser: {} }, login: { userId: 7, isLogin: true } });
+    fill('old.pw', 'abcdef', 'abcdef');
+    submit();
+    expect(updatePassword).toHaveBeenCalledWith({ newPassword: 'abcdef', oldPassword: 'old.pw', userId: 7 });
   });
 });
 

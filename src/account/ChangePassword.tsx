@@ -22,7 +22,9 @@ const selectForm = (state: RootState) => ({
   newpassword: fieldText(state.repwd?.newpassword),
   repassword: fieldText(state.repwd?.repassword),
   isLoggingIn: state.repwd?.isLoggingIn === true,
-  userId: (state.app?.currentUser as { userId?: string | number } | undefined)?.userId,
+  // before the session check has filled the profile (an offline start), the id the
+  // login answered is the same person's
+  userId: (state.app?.currentUser as { userId?: string | number } | undefined)?.userId ?? state.login?.userId ?? undefined,
 });
 
 /** The signed-in user's password change: old password, new password twice. */
