@@ -11,6 +11,7 @@ import { openDatabase } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
 import { latestVersion, publishVersion, restoreFirstVersion } from './versions.js';
+import { runCommand } from '../util/runCommand.js';
 
 function main(): number {
   const { values } = parseArgs({
@@ -45,9 +46,4 @@ function main(): number {
   }
 }
 
-try {
-  process.exitCode = main();
-} catch (error) {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exitCode = 1;
-}
+runCommand(main);

@@ -11,6 +11,7 @@ import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
 import { localDate } from '../util/dates.js';
 import { demoGatePasses, importGatePasses, parseGateExport } from './gateRecords.js';
+import { runCommand } from '../util/runCommand.js';
 
 function main(): number {
   const { values } = parseArgs({
@@ -56,4 +57,4 @@ function main(): number {
   }
 }
 
-process.exitCode = main();
+runCommand(main);

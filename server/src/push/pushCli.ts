@@ -13,6 +13,7 @@ import { openDatabase } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
 import { devicesFor, enqueueMessage, ensurePushSchema } from './pushStore.js';
+import { runCommand } from '../util/runCommand.js';
 
 function usage(): number {
   process.stderr.write(
@@ -79,9 +80,4 @@ function main(): number {
   }
 }
 
-try {
-  process.exitCode = main();
-} catch (error) {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exitCode = 1;
-}
+runCommand(main);

@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
 import { loadSettings } from '../settings.js';
 import { issueQrCode, parseInstant } from './qrPayload.js';
+import { runCommand } from '../util/runCommand.js';
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
@@ -47,12 +48,4 @@ async function main(): Promise<number> {
   return 0;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exitCode = 1;
-  },
-);
+runCommand(main);
