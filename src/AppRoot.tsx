@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
+import { DialogHost } from './components/DialogHost';
 import { NoticeToast } from './components/NoticeToast';
 import StatusBar from './components/StatusBar';
 import { ToastHost } from './components/Toast';
@@ -10,9 +11,8 @@ import './core/storage'; // the process-wide storage is set before the store is 
 import { createAppStore, type AppStore } from './core/createAppStore';
 import { setNotificationComponent } from './core/notices';
 import { RootErrorBoundary } from './core/RootErrorBoundary';
+import { DeferredLogView, DeferredModalLayer } from './navigation/deferredLayers';
 import NavigationHost from './navigation/NavigationHost';
-import LogView from './settings/LogView';
-import ModalRoot from './settings/ModalRoot';
 import { lockPortrait } from './platform/orientation';
 import { hideSplash } from './platform/splash';
 
@@ -26,8 +26,10 @@ export function AppLayers() {
       </RootErrorBoundary>
       <ToastHost />
       <NoticeToast opacity={0.85} ref={setNotificationComponent} />
-      <ModalRoot />
-      <LogView />
+      {/* the store's modal, and over it the app-drawn alerts (an alert may follow a modal's button) */}
+      <DeferredModalLayer />
+      <DialogHost />
+      <DeferredLogView />
     </View>
   );
 }

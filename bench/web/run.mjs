@@ -13,7 +13,15 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const out = path.join(root, 'bench/out');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// Both apps are built the way bin/export-web builds ours, tree shaking included.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 const expo = path.join(root, 'node_modules/.bin/expo');
 
 function build(projectDir, dest) {
@@ -46,7 +54,8 @@ async function measure(browser, url) {
     const page = await context.newPage();
     const scripts = [];
     page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b, { level: 9 }).length));
+      // a script fetched after the measurement (idle-time chunks) may outlive the page
+      if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
     });
     await page.goto(url, { waitUntil: 'load' });
     const fcp = await page.evaluate(

@@ -24,7 +24,7 @@ const body = (signMark: number): ClockInBody => ({
   oneSignTime: '2026-03-02 08:05:00', signDate: '2026-03-02 08:05:00', signMark, signRes: 1, workType: 0,
 });
 
-function open(options: { signMark?: number; isReClocking?: number; save?: jest.Mock } = {}) {
+async function open(options: { signMark?: number; isReClocking?: number; save?: jest.Mock } = {}) {
   const saveAttendInfo = options.save ?? jest.fn(async () => ok());
   const server = { saveAttendInfo, getAttendInfo: jest.fn(async () => ok({ attendInfo: [] })) };
   const kit = showAttendScreen(ClockingInQR, {
@@ -33,6 +33,8 @@ function open(options: { signMark?: number; isReClocking?: number; save?: jest.M
     params: { body: body(options.signMark ?? 0), isReClocking: options.isReClocking ?? 0 },
   });
   const back = jest.spyOn(kit.navigation, 'back');
+  // the cipher comes with the screen
+  await act(async () => undefined);
   return { ...kit, saveAttendInfo, back };
 }
 
@@ -48,15 +50,15 @@ afterEach(() => {
 });
 
 describe('ClockingInQR', () => {
-  it('holds the camera at zoom 0.2 and flips the torch from the strip', () => {
-    open();
+  it('holds the camera at zoom 0.2 and flips the torch from the strip', async () => {
+    await open();
     expect(lastScannerProps()).toMatchObject({ zoom: 0.2, torch: false });
     fireEvent.press(screen.getByText('点我开启/关闭手电筒'));
     expect(lastScannerProps()?.torch).toBe(true);
   });
 
   it('submits the prepared body once after the 2-second toast, though the code stays in view, then goes back', async () => {
-    const { saveAttendInfo, back } = open();
+    const { saveAttendInfo, back } = await open();
     read(VALID);
     expect(screen.getByText('签到打卡中...')).toBeTruthy();
     // the scanner keeps reporting the code: nothing restarts the toast
@@ -79,7 +81,7 @@ describe('ClockingInQR', () => {
     ['deptId as text', openssl({ deptId: '3', ...window }), '你不能使用当前二维码签到'],
     ['expired', openssl({ deptId: 3, startDate: window.startDate, endDate: '2026-03-02T08:09:59+08:00' }), '当前二维码已失效，请联系管理员处理'],
   ])('a read that fails (%s) shows its toast every time and keeps scanning', async (_n, text, message) => {
-    const { saveAttendInfo, back } = open();
+    const { saveAttendInfo, back } = await open();
     read(text);
     expect(screen.getByText(message)).toBeTruthy();
     await wait(3000);
@@ -99,14 +101,14 @@ describe('ClockingInQR', () => {
     [3, 0, '签退打卡中...'],
     [2, 1, '重新签到打卡中...'],
     [1, 1, '重新签退打卡中...'],
-  ])('slot %p, isReClocking %p: %s', (signMark, isReClocking, text) => {
-    open({ signMark, isReClocking });
+  ])('slot %p, isReClocking %p: %s', async (signMark, isReClocking, text) => {
+    await open({ signMark, isReClocking });
     read(VALID);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('goes back even when the submission fails', async () => {
-    const { back } = open({ save: jest.fn(async () => ({ code: 1, msg: '不在打卡时间' })) });
+    const { back } = await open({ save: jest.fn(async () => ({ code: 1, msg: '不在打卡时间' })) });
     read(VALID);
     await wait(2500);
     await act(async () => undefined);
@@ -114,7 +116,7 @@ describe('ClockingInQR', () => {
   });
 
   it('leaving before the toast has run out submits nothing', async () => {
-    const { saveAttendInfo, view } = open();
+    const { saveAttendInfo, view } = await open();
     read(VALID);
     await wait(1000);
     view.unmount();

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import Toast from '../components/Toast';
+import { DeviceLog } from '../core/DeviceLog';
+import { loadCryptoKit } from '../core/loadCryptoKit';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
@@ -10,6 +12,7 @@ import { QrScannerView } from '../platform/qrScanner';
 import { QR_CIPHER_KEY } from '../service/BuildSettings';
 import type { ClockInBody } from './AttendTypes';
 import { isSignIn } from './clockInRules';
+import type { QrCipher } from './qr/decipherQrPayload';
 import { judgeQrRead } from './qr/judgeQrRead';
 import { qrTexts as T } from './qr/qrTexts';
 import { saveAttendInfo } from './state/attendActions';
@@ -30,6 +33,23 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
   const phase = useRef<Phase>('scanning');
   const nav = useRef(navigation);
   nav.current = navigation;
+  // The cipher loads with the screen (usually it is there already); reads that come
+  // before it are let pass, as the scanner keeps reporting a code in view.
+  const cipher = useRef<QrCipher | null>(null);
+  const loadingCipher = useRef(false);
+  const fetchCipher = useCallback(() => {
+    if (cipher.current || loadingCipher.current) return;
+    loadingCipher.current = true;
+    loadCryptoKit()
+      .then((kit) => {
+        cipher.current = kit;
+      })
+      .catch((error: unknown) => DeviceLog.warn('qr: cipher not loaded', error))
+      .finally(() => {
+        loadingCipher.current = false;
+      });
+  }, []);
+  useEffect(fetchCipher, [fetchCipher]);
 
   useEffect(
     () => () => {
@@ -42,10 +62,15 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
   const onRead = useCallback(
     (text: string) => {
       if (phase.current !== 'scanning') return;
+      if (!cipher.current) {
+        fetchCipher();
+        return;
+      }
       const verdict = judgeQrRead(text, {
         key: QR_CIPHER_KEY,
         departments: store.getState().app.currentUser?.zzjgbmList,
         now: Date.now(),
+        cipher: cipher.current,
       });
       if (!verdict.ok) {
         Toast.fail(verdict.message, TOAST_SECONDS);
@@ -66,7 +91,7 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
         });
       });
     },
-    [dispatch, store],
+    [dispatch, store, fetchCipher],
   );
 
   const onError = useCallback(() => setCameraError(true), []);

@@ -1,17 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
-import { TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import { resolveGlyph } from './glyphTable';
+import type { IconProps } from './iconProps';
 
-export interface IconProps {
-  /** the app's glyph name, e.g. "ios-person" */
-  name: string;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
+export type { IconProps } from './iconProps';
 
 const FONT_GLYPHS: Readonly<Record<string, number | string>> = Ionicons.glyphMap;
 

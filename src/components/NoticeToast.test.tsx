@@ -35,6 +35,8 @@ describe('NoticeToast', () => {
     act(() => jest.advanceTimersByTime(999));
     expect(screen.getByText('second')).toBeTruthy();
     act(() => jest.runAllTimers());
+    // the fade-out starts once the notice has been drawn as leaving
+    act(() => jest.runAllTimers());
     expect(screen.queryByText('second')).toBeNull();
   });
 });

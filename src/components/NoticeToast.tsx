@@ -1,5 +1,7 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FadeView } from './FadeView';
 
 export type NoticeToastPosition = 'top' | 'center' | 'bottom';
 
@@ -17,10 +19,9 @@ interface Shown {
   text: string;
   position: NoticeToastPosition;
   id: number;
+  /** fading out, to be taken away once transparent */
+  leaving: boolean;
 }
-
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 const placement = (word: string | undefined): NoticeToastPosition =>
   word === 'top' || word === 'center' ? word : 'bottom';
@@ -34,7 +35,6 @@ export const NoticeToast = forwardRef<NoticeToastHandle, NoticeToastProps>(funct
   ref,
 ) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const fade = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const counter = useRef(0);
 
@@ -43,23 +43,21 @@ export const NoticeToast = forwardRef<NoticeToastHandle, NoticeToastProps>(funct
     timer.current = null;
   };
 
-  const show = useCallback(
-    (text: string, duration: number, position?: string) => {
-      clearTimer();
-      const id = ++counter.current;
-      setShown({ text, position: placement(position), id });
-      fade.stopAnimation();
-      Animated.timing(fade, { toValue: opacity, duration: fadeMs, useNativeDriver }).start();
-      const visibleFor = Number.isFinite(duration) && duration > 0 ? duration : 2000;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        Animated.timing(fade, { toValue: 0, duration: fadeMs, useNativeDriver }).start(({ finished }) => {
-          if (finished) setShown((current) => (current && current.id === id ? null : current));
-        });
-      }, visibleFor);
-    },
-    [fade, fadeMs, opacity],
-  );
+  const show = useCallback((text: string, duration: number, position?: string) => {
+    clearTimer();
+    const id = ++counter.current;
+    setShown({ text, position: placement(position), id, leaving: false });
+    const visibleFor = Number.isFinite(duration) && duration > 0 ? duration : 2000;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShown((current) => (current && current.id === id ? { ...current, leaving: true } : current));
+    }, visibleFor);
+  }, []);
+
+  // a newer notice turns `leaving` back off, so only a finished fade-out takes the notice away
+  const onFaded = useCallback((reached: number) => {
+    if (reached === 0) setShown((current) => (current?.leaving ? null : current));
+  }, []);
 
   useImperativeHandle(ref, () => ({ show }), [show]);
   useEffect(() => clearTimer, []);
@@ -67,9 +65,15 @@ export const NoticeToast = forwardRef<NoticeToastHandle, NoticeToastProps>(funct
   if (!shown) return null;
   return (
     <View testID="notice-toast-layer" pointerEvents="none" style={[styles.layer, layerPlacement[shown.position]]}>
-      <Animated.View testID="notice-toast" style={[styles.box, { opacity: fade }]}>
+      <FadeView
+        testID="notice-toast"
+        style={styles.box}
+        opacity={shown.leaving ? 0 : opacity}
+        durationMs={fadeMs}
+        onFaded={onFaded}
+      >
         <Text style={styles.text}>{shown.text}</Text>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 });

@@ -8,7 +8,7 @@ import type { DeviceStorage } from '../platform/storage/types';
 import { clientFactory as serviceClientFactory } from '../service/clientFactory';
 import type { Action } from './ActionTypes';
 import { admitNothing, createLoggingStage } from './loggingStage';
-import { createPersistConfig, createSliceCipher } from './persistence';
+import { createPersistConfig, createSliceCipher, type PersistKit } from './persistence';
 import { rootReducer } from './rootReducer';
 import { StoreHolder } from './StoreHolder';
 import type { AppDispatch, ClientFactory, RootState } from './storeTypes';
@@ -18,10 +18,19 @@ export interface AppStoreOptions {
   getDeviceId?: () => Promise<string>;
   randomBytes?: (length: number) => Uint8Array;
   clientFactory?: ClientFactory;
+  /** the cipher module (loaded on first need by default) */
+  loadCryptoKit?: () => Promise<PersistKit>;
+  /** when writes that wait for the cipher may fetch it (by default a while after start, once idle) */
+  whenIdle?: (run: () => void) => void;
 }
 
 export function buildStore(options: AppStoreOptions = {}) {
-  const cipher = createSliceCipher(options.getDeviceId ?? platformDeviceId, options.randomBytes ?? platformRandomBytes);
+  const cipher = createSliceCipher(
+    options.getDeviceId ?? platformDeviceId,
+    options.randomBytes ?? platformRandomBytes,
+    options.loadCryptoKit,
+    options.whenIdle,
+  );
   const reducer = persistReducer<RootState, Action>(
     createPersistConfig<RootState>(options.deviceStorage ?? platformStorage, cipher),
     rootReducer as (state: RootState | undefined, action: Action) => RootState,

@@ -3,9 +3,10 @@ import { randomBytes } from '../platform/random/fake';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import { DEBUG_VIEW, GET_DBSX_LIST, GET_NEWS_LIST, GET_USER_APP_LIST, GET_USER_GROUP_LIST, INITIALIZE_AUTH, LOGGED, MODAL } from './ActionTypes';
 import { createAppStore } from './createAppStore';
+import * as cryptoKit from './cryptoKit';
 import { DeviceLog } from './DeviceLog';
 import { ENVELOPE_PREFIX, encryptSlice, passphraseFor } from './persistCipher';
-import { RECORD_STORAGE_KEY } from './persistence';
+import { RECORD_STORAGE_KEY, type PersistKit } from './persistence';
 import { rootReducer } from './rootReducer';
 import { StoreHolder } from './StoreHolder';
 
@@ -35,8 +36,11 @@ async function until(condition: () => boolean): Promise<void> {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function start(device: FakeStorage, deviceId = DEVICE) {
-  const built = createAppStore({ deviceStorage: device, getDeviceId: async () => deviceId, randomBytes, clientFactory: () => ({}) as never });
+const loadKit = async () => cryptoKit;
+const whenIdle = (run: () => void) => void setTimeout(run, 0);
+
+async function start(device: FakeStorage, deviceId = DEVICE, loadCryptoKit: () => Promise<PersistKit> = loadKit) {
+  const built = createAppStore({ deviceStorage: device, getDeviceId: async () => deviceId, randomBytes, loadCryptoKit, whenIdle, clientFactory: () => ({}) as never });
   await restored(built.persistor);
   return built;
 }
@@ -138,6 +142,34 @@ describe('persisted state across a restart', () => {
   });
 });
 
+describe('the cipher module', () => {
+  it('is not waited for by a first start; the first writes are sealed once it is there', async () => {
+    const device = createFakeStorage();
+    const load = jest.fn(loadKit);
+    const { store, persistor } = await start(device, DEVICE, load);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    store.dispatch({ type: INITIALIZE_AUTH, token: 'tok-1' });
+    await persistor.flush();
+    const stored = JSON.parse(record(device) as string) as Record<string, string>;
+    expect(stored.app.startsWith(ENVELOPE_PREFIX)).toBe(true);
+    expect(record(device)).not.toMatch(/tok-1/);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect((await start(device)).store.getState().app.token).toBe('tok-1');
+  });
+
+  it('that cannot be loaded leaves a stored record as it was', async () => {
+    const text = sealed({ app: { token: 'kept' } });
+    const device = createFakeStorage({ [RECORD_STORAGE_KEY]: text });
+    const { store, persistor } = await start(device, DEVICE, async () => Promise.reject(new Error('offline')));
+    expect(store.getState().app).toEqual(initial.app);
+    store.dispatch({ type: INITIALIZE_AUTH, token: 'new' });
+    await persistor.flush();
+    expect(record(device)).toBe(text);
+    expect((await start(device)).store.getState().app.token).toBe('kept');
+  });
+});
+
 describe('writing', () => {
   it('coalesces a burst of dispatches into one write', async () => {
     const device = createFakeStorage();
@@ -180,7 +212,7 @@ describe('dispatch stages', () => {
   it('calls an ActionTask with dispatch, getState and the client factory and returns its result', async () => {
     const client = { name: 'client' };
     const factory = jest.fn(() => client);
-    const { store } = createAppStore({ deviceStorage: createFakeStorage(), getDeviceId: async () => DEVICE, randomBytes, clientFactory: factory as never });
+    const { store } = createAppStore({ deviceStorage: createFakeStorage(), getDeviceId: async () => DEVICE, randomBytes, loadCryptoKit: loadKit, clientFactory: factory as never });
     const seen: unknown[] = [];
     const result = store.dispatch((dispatch, getState, clientFactory) => {
       dispatch({ type: INITIALIZE_AUTH, token: 'tt' });

@@ -2,7 +2,7 @@ import type { PersistConfig, Storage, Transform } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import type { DeviceStorage } from '../platform/storage/types';
 import { DeviceLog } from './DeviceLog';
-import { NONCE_LENGTH, decryptSlice, encryptSlice, passphraseFor } from './persistCipher';
+import { loadCryptoKit, type CryptoKit } from './loadCryptoKit';
 import type { SliceName } from './rootReducer';
 
 /** The persisted record's key, and where redux-persist keeps it in device storage. */
@@ -23,43 +23,98 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The passphrase is worked out from the device identifier at every start and
- * kept in memory only. Reads of the record wait for it, and redux-persist writes
- * nothing before the record has been read, so the transform always has it.
+ * kept in memory only, with the cipher module, which is loaded only when a stored
+ * record has to be opened or a write sealed: a first start draws without it.
+ * `kit()` is there whenever `passphrase()` is.
  */
 export interface SliceCipher {
-  ready: Promise<void>;
+  /** Loads the cipher and works out the passphrase (once); never rejects. */
+  ready(): Promise<void>;
+  /** The same, once the device is idle, for writes that can wait for it. */
+  readyWhenIdle(): Promise<void>;
   passphrase(): string | null;
+  kit(): SliceKit | null;
   randomBytes(length: number): Uint8Array;
 }
 
-export function createSliceCipher(getDeviceId: () => Promise<string>, randomBytes: (length: number) => Uint8Array): SliceCipher {
+export type SliceKit = Pick<CryptoKit, 'encryptSlice' | 'decryptSlice' | 'NONCE_LENGTH'>;
+export type PersistKit = SliceKit & Pick<CryptoKit, 'passphraseFor'>;
+
+export function createSliceCipher(
+  getDeviceId: () => Promise<string>,
+  randomBytes: (length: number) => Uint8Array,
+  loadKit: () => Promise<PersistKit> = loadCryptoKit,
+  whenIdle: (run: () => void) => void = afterStartWhenIdle,
+): SliceCipher {
   let passphrase: string | null = null;
-  const ready = getDeviceId()
+  let kit: SliceKit | null = null;
+  let started: Promise<void> | null = null;
+  // The identifier is asked for at once (a first start creates it); only the cipher waits.
+  const deviceId = Promise.resolve()
+    .then(getDeviceId)
     .then((id) => {
       if (!id) throw new Error('empty device identifier');
-      passphrase = passphraseFor(id);
+      return id;
     })
-    .catch((error) => {
-      // Without an identifier nothing stored can be read back; seal this run's
-      // writes under a passphrase nobody keeps rather than under a known one.
+    .catch((error: unknown) => {
       DeviceLog.warn('persist: no device identifier', error);
-      const bytes = randomBytes(16);
-      passphrase = passphraseFor(Array.from(bytes, (b) => b.toString(16)).join(''));
+      return null;
     });
-  return { ready, passphrase: () => passphrase, randomBytes };
+  const ready = () => {
+    if (started) return started;
+    started = Promise.all([deviceId, loadKit()])
+      .then(([id, loaded]) => {
+        // Without an identifier nothing stored can be read back; seal this run's
+        // writes under a passphrase nobody keeps rather than under a known one.
+        const source = id ?? Array.from(randomBytes(16), (b) => b.toString(16)).join('');
+        passphrase = loaded.passphraseFor(source);
+        kit = loaded;
+      })
+      .catch((error: unknown) => {
+        // No cipher: the app runs on from the initial slices and leaves the stored
+        // record alone for this run rather than write over what it could not open.
+        DeviceLog.warn('persist: cipher not loaded', error);
+      });
+    return started;
+  };
+  const readyWhenIdle = () => started ?? new Promise<void>((resolve) => whenIdle(() => void ready().then(resolve)));
+  return { ready, readyWhenIdle, passphrase: () => passphrase, kit: () => kit, randomBytes };
 }
 
-/** The one transform: every kept slice is JSON-encoded and enciphered on its own. */
-export function createCipherTransform(cipher: SliceCipher): Transform<unknown, unknown> {
-  // A write that cannot be sealed keeps the slice's previous sealed text rather than dropping the slice.
+/** How long the first writes of a start wait before the cipher is fetched for them. */
+export const SEAL_DELAY_MS = 1000;
+
+// Those writes hold the slices just restored or initial: they wait until the first
+// screen has settled and the device is idle.
+function afterStartWhenIdle(run: () => void): void {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+  setTimeout(() => {
+    if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, SEAL_DELAY_MS);
+}
+
+/** A slice's JSON text that waits in the staged record for the cipher to be sealed. */
+class UnsealedSlice {
+  constructor(readonly json: string) {}
+}
+
+/**
+ * Seals slice texts. A write that cannot be sealed keeps the slice's previous
+ * sealed text rather than dropping the slice.
+ */
+function createSealer(cipher: SliceCipher) {
   const lastSealed = new Map<string, string>();
+  // a staged text stays staged until its slice changes; it is sealed once
+  const sealedStaged = new WeakMap<UnsealedSlice, string>();
   return {
-    in: (state: unknown, key: PropertyKey) => {
-      const name = String(key);
+    /** Only called once the cipher is ready. */
+    seal(name: string, json: string): string | undefined {
       const passphrase = cipher.passphrase();
-      if (!passphrase) return lastSealed.get(name);
+      const kit = cipher.kit();
+      if (!passphrase || !kit) return lastSealed.get(name);
       try {
-        const sealed = encryptSlice(passphrase, JSON.stringify(state), cipher.randomBytes(NONCE_LENGTH));
+        const sealed = kit.encryptSlice(passphrase, json, cipher.randomBytes(kit.NONCE_LENGTH));
         lastSealed.set(name, sealed);
         return sealed;
       } catch (error) {
@@ -67,14 +122,43 @@ export function createCipherTransform(cipher: SliceCipher): Transform<unknown, u
         return lastSealed.get(name);
       }
     },
+    sealStaged(name: string, staged: UnsealedSlice): string | undefined {
+      const known = sealedStaged.get(staged);
+      if (known !== undefined) return known;
+      const before = lastSealed.get(name);
+      const sealed = this.seal(name, staged.json);
+      if (sealed !== undefined && sealed !== before) sealedStaged.set(staged, sealed);
+      return sealed;
+    },
+    opened(name: string, raw: string) {
+      lastSealed.set(name, raw);
+    },
+  };
+}
+
+type Sealer = ReturnType<typeof createSealer>;
+
+/**
+ * The one transform: every kept slice is JSON-encoded and enciphered on its own.
+ * Before the cipher is there (a first start writes before it has loaded) the text
+ * is staged as it is and the record storage seals it before writing.
+ */
+export function createCipherTransform(cipher: SliceCipher, sealer: Sealer = createSealer(cipher)): Transform<unknown, unknown> {
+  return {
+    in: (state: unknown, key: PropertyKey) => {
+      const name = String(key);
+      const json = JSON.stringify(state);
+      return cipher.kit() ? sealer.seal(name, json) : new UnsealedSlice(json);
+    },
     out: (raw: unknown, key: PropertyKey) => {
       const name = String(key);
       const passphrase = cipher.passphrase();
-      if (!passphrase || typeof raw !== 'string' || !RECORD_KEYS.has(name)) return undefined;
+      const kit = cipher.kit();
+      if (!passphrase || !kit || typeof raw !== 'string' || !RECORD_KEYS.has(name)) return undefined;
       try {
-        const value: unknown = JSON.parse(decryptSlice(passphrase, raw));
+        const value: unknown = JSON.parse(kit.decryptSlice(passphrase, raw));
         if (!isPlainRecord(value)) throw new Error('not a record');
-        lastSealed.set(name, raw);
+        sealer.opened(name, raw);
         return value;
       } catch (error) {
         // The slice keeps its initial value; the app starts normally.
@@ -91,7 +175,12 @@ export function createCipherTransform(cipher: SliceCipher): Transform<unknown, u
  * reads as no record; a failed write is logged and the next change writes the
  * whole record again.
  */
-export function createRecordStorage(device: DeviceStorage, cipher: SliceCipher, readTimeoutMs = READ_TIMEOUT_MS): Storage {
+export function createRecordStorage(
+  device: DeviceStorage,
+  cipher: SliceCipher,
+  readTimeoutMs = READ_TIMEOUT_MS,
+  sealer: Sealer = createSealer(cipher),
+): Storage {
   return {
     async getItem(key: string) {
       let text: string | null;
@@ -101,7 +190,12 @@ export function createRecordStorage(device: DeviceStorage, cipher: SliceCipher, 
         const late = new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new Error('storage did not answer')), readTimeoutMs);
         });
-        text = await Promise.race([cipher.ready.then(() => device.getItem(key)), late]);
+        // Only a stored record needs the cipher before the first screen.
+        const read = Promise.resolve(device.getItem(key)).then(async (found) => {
+          if (found) await cipher.ready();
+          return found;
+        });
+        text = await Promise.race([read, late]);
       } catch (error) {
         DeviceLog.warn('persist: record not read', error);
         return undefined;
@@ -121,7 +215,14 @@ export function createRecordStorage(device: DeviceStorage, cipher: SliceCipher, 
       for (const name of Object.keys(record)) if (RECORD_KEYS.has(name)) kept[name] = record[name];
       return kept;
     },
-    async setItem(key: string, record: unknown) {
+    async setItem(key: string, staged: unknown) {
+      let record = staged;
+      if (isPlainRecord(staged) && Object.values(staged).some((v) => v instanceof UnsealedSlice)) {
+        await cipher.readyWhenIdle();
+        record = Object.fromEntries(
+          Object.entries(staged).map(([name, v]) => [name, v instanceof UnsealedSlice ? sealer.sealStaged(name, v) : v]),
+        );
+      }
       // Without the passphrase nothing could be sealed: keep the stored record as it is.
       if (!cipher.passphrase()) return;
       try {
@@ -141,12 +242,13 @@ export function createRecordStorage(device: DeviceStorage, cipher: SliceCipher, 
 }
 
 export function createPersistConfig<S>(device: DeviceStorage, cipher: SliceCipher): PersistConfig<S> {
+  const sealer = createSealer(cipher);
   const config = {
     key: PERSIST_KEY,
-    storage: createRecordStorage(device, cipher),
+    storage: createRecordStorage(device, cipher, READ_TIMEOUT_MS, sealer),
     blacklist: [...NEVER_PERSISTED] as string[],
     stateReconciler: autoMergeLevel2,
-    transforms: [createCipherTransform(cipher)],
+    transforms: [createCipherTransform(cipher, sealer)],
     // The transform already produced texts; the record storage writes the one JSON text.
     serialize: false,
     deserialize: false,

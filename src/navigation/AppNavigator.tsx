@@ -2,36 +2,26 @@ import React, { useEffect } from 'react';
 import Login from '../account/Login';
 import SplashScreen from '../account/SplashScreen';
 import { prefetchScreens } from './lazyScreen';
-import { createMainTabNavigator } from './MainTabNavigator';
 import type { NavigationAction } from './NavigationActions';
 import { appRouter } from './routers';
-import type { MainTabName, RootRouteName } from './routes';
+import type { RootRouteName } from './routes';
 import { ROUTE_PATHS } from './routes';
 import { StackView } from './StackView';
-import { texts } from './texts';
 import type { NavState, RouteScreen } from './types';
-
-/** The four main tabs; each tab's title is its label in the tab bar. */
-const tabScreens: Record<MainTabName, RouteScreen> = {
-  Home: { load: () => import('./appScreens').then((m) => m.Home), navigationOptions: { title: texts.tabTitles.Home } },
-  Contact: { load: () => import('./appScreens').then((m) => m.Contact), navigationOptions: { title: texts.tabTitles.Contact } },
-  Message: { load: () => import('./appScreens').then((m) => m.Message), navigationOptions: { title: texts.tabTitles.Message } },
-  Mine: { load: () => import('./appScreens').then((m) => m.Mine), navigationOptions: { title: texts.tabTitles.Mine } },
-};
-
-export const MainTabNavigator = createMainTabNavigator({ screens: tabScreens });
 
 /**
  * The root stack's screens, in the order of the route table. Each is created when its
  * route is first shown. Only the splash and the login come with the app's first
- * chunk; the others are exported from `appScreens` and loaded from there.
+ * chunk; the others, the main tabs' frame included, are exported from `appScreens`
+ * and loaded from there.
  */
 export const rootScreens: Record<RootRouteName, RouteScreen & { path?: string }> = {
   '/splash': { screen: SplashScreen },
   '/login': { screen: Login },
   '/appintro': { load: () => import('./appScreens').then((m) => m.AppIntro) },
   '/advert': { load: () => import('./appScreens').then((m) => m.Advert), path: ROUTE_PATHS['/advert'] },
-  '/': { screen: MainTabNavigator },
+  // the tab frame comes with the tabs' own screens
+  '/': { load: () => import('./appScreens').then((m) => m.MainTabs), navigationOptions: { header: null } },
   Settings: { load: () => import('./appScreens').then((m) => m.Settings) },
   UserInfo: { load: () => import('./appScreens').then((m) => m.UserInfo) },
   AddressList: { load: () => import('./appScreens').then((m) => m.AddressList) },
@@ -56,11 +46,11 @@ export interface AppNavigatorProps {
 
 /**
  * How long after the first drawing the other screens start to come in: the first
- * screen's own requests go first; then one screen per idle moment, tabs first.
+ * screen's own requests go first; then, when the device is idle, the screens chunk.
  */
 export const PREFETCH_DELAY_MS = 1500;
 
-const prefetched = () => [...Object.values(tabScreens), ...Object.values(rootScreens)];
+const prefetched = () => Object.values(rootScreens);
 
 /** The root stack, drawn from the `nav` slice. */
 function AppNavigatorView({ navigation }: AppNavigatorProps) {

@@ -1,4 +1,4 @@
-import { Animated } from 'react-native';
+import type { Animated } from 'react-native';
 
 /**
  * How every screen of the root stack moves, for the screen at stack position i as

@@ -1,11 +1,11 @@
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { DefaultHeader } from './headers';
 import type { NavigationAction } from './NavigationActions';
 import { RouteScreenView, useLoadStatuses } from './lazyScreen';
 import { resolveOptions } from './resolveOptions';
 import { createScreenNavigation } from './screenNavigation';
-import { StackTransition, TRANSITION_MS } from './StackTransition';
+import { MovingScene, useStackPosition, type StackPosition } from './stackMotion';
 import type { NavigatorState, Route, RouteScreen, Scene, ScreenNavigation } from './types';
 
 type Change = 'push' | 'pop' | 'other';
@@ -45,7 +45,7 @@ export interface StackViewProps {
  * taken out of the layout (still mounted), so they neither show nor take touches.
  */
 export function StackView({ state, dispatch, screens, isFocused = () => true }: StackViewProps) {
-  const position = useRef(new Animated.Value(state.index)).current;
+  const position = useStackPosition(state.index);
   const [view, setView] = useState<Shown>({ state, leaving: [], animating: false, change: 'other' });
 
   // Derived while drawing, so a popped screen is never unmounted and drawn anew.
@@ -59,16 +59,11 @@ export function StackView({ state, dispatch, screens, isFocused = () => true }: 
 
   useLayoutEffect(() => {
     if (current.change === 'other' || !current.animating) {
-      position.stopAnimation();
-      position.setValue(state.index);
+      position.jumpTo(state.index);
       return;
     }
     const started = current;
-    Animated.timing(position, {
-      toValue: state.index,
-      duration: TRANSITION_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(({ finished }) => {
+    position.moveTo(state.index, (finished) => {
       if (finished) setView((v) => (v === started ? { ...v, leaving: [], animating: false } : v));
     });
     // `current` changes identity exactly when a new transition is due
@@ -125,24 +120,25 @@ interface StackSceneProps {
   scenes: Scene[];
   entry: RouteScreen | undefined;
   navigation: ScreenNavigation;
-  position: Animated.Value;
+  position: StackPosition;
   hidden: boolean;
 }
 
 function StackScene({ scene, scenes, entry, navigation, position, hidden }: StackSceneProps) {
   const { route, index, isActive, options } = scene;
-  const transition = useMemo(() => StackTransition(position, index), [position, index]);
   const header = options.header === null ? null : (options.header ?? DefaultHeader)({ navigation, scene, scenes });
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, transition, isActive ? styles.active : styles.inactive, hidden && styles.hidden]}
+    <MovingScene
+      position={position}
+      index={index}
+      style={[StyleSheet.absoluteFill, isActive ? styles.active : styles.inactive, hidden && styles.hidden]}
       testID={`scene-${route.routeName}`}
     >
       {header}
       <View style={styles.screen}>
         <RouteScreenView entry={entry} navigation={navigation} />
       </View>
-    </Animated.View>
+    </MovingScene>
   );
 }
 

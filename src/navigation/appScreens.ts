@@ -1,6 +1,7 @@
-// Every screen past the splash and the login, in one chunk on the web: shared code
-// between several chunks would otherwise be moved into one that loads at start.
-// Loaded by the route table on first show or when the app is idle.
+// Every screen past the splash and the login (the main tabs with their frame, in
+// MainTabs) and the root layers opened now and then (see deferredLayers), in one
+// chunk on the web: shared code between several chunks would otherwise be moved into
+// one that loads at start. Loaded by the route table on first show or when the app is idle.
 export { Account } from '../account/Account';
 export { Advert } from '../account/Advert';
 export { AppIntro } from '../account/AppIntro';
@@ -14,11 +15,10 @@ export { KaoQinGuiZeList } from '../attendance/KaoQinGuiZeList';
 export { Legwork } from '../attendance/Legwork';
 export { PunchingTimeCard } from '../attendance/PunchingTimeCard';
 export { default as AddressList } from '../contacts/AddressList';
-export { default as Contact } from '../contacts/Contact';
 export { default as QueryUserAddress } from '../contacts/QueryUserAddress';
 export { default as UserInfo } from '../contacts/UserInfo';
-export { default as Home } from '../home/Home';
-export { Mine } from '../settings/Mine';
 export { Settings } from '../settings/Settings';
-export { Message } from '../web/Message';
 export { Web, WebHeadless } from '../web/Web';
+export { MainTabs } from './MainTabs';
+export { LogView } from '../settings/LogView';
+export { ModalLayer } from '../settings/ModalRoot';

@@ -1,5 +1,7 @@
-import { ecb } from '@noble/ciphers/aes.js';
-import { base64 } from '@scure/base';
+import type { CryptoKit } from '../../core/loadCryptoKit';
+
+/** The two primitives a code needs, from the lazily loaded cipher module. */
+export type QrCipher = Pick<CryptoKit, 'ecb' | 'base64'>;
 
 /** Strict UTF-8: malformed bytes make decodeURIComponent throw instead of yielding U+FFFD. */
 function strictUtf8(bytes: Uint8Array): string {
@@ -24,7 +26,7 @@ function keyBytes(key: string): Uint8Array {
  * padding over UTF-8 JSON. Null when any step fails (not Base64, wrong key,
  * bad padding, not UTF-8, not JSON, not an object).
  */
-export function decipherQrPayload(text: unknown, key: string): Record<string, unknown> | null {
+export function decipherQrPayload(text: unknown, key: string, { ecb, base64 }: QrCipher): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
     // printed codes may carry line breaks inside the Base64 text (openssl wraps at 64)

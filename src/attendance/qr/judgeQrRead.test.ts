@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
+import * as cipher from '../../core/cryptoKit';
 import { judgeQrRead } from './judgeQrRead';
 import { qrTexts } from './qrTexts';
 
@@ -50,7 +51,7 @@ describe('judgeQrRead', () => {
     ['a missing date', code({ deptId: 3, startDate: window.startDate }), [3], inside, qrTexts.expired],
     ['another department and expired: department first', code({ deptId: 9, ...window }), [3], at('2027-01-01'), qrTexts.otherDepartment],
   ])('%s', (_name, text, departments, now, message) => {
-    const verdict = judgeQrRead(text, { key: KEY, departments, now });
+    const verdict = judgeQrRead(text, { key: KEY, departments, now, cipher });
     expect(verdict).toEqual(message === null ? { ok: true } : { ok: false, message });
   });
 });

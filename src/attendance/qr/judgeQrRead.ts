@@ -1,4 +1,4 @@
-import { decipherQrPayload } from './decipherQrPayload';
+import { decipherQrPayload, type QrCipher } from './decipherQrPayload';
 import { qrTexts } from './qrTexts';
 
 export type QrVerdict = { ok: true } | { ok: false; message: string };
@@ -26,11 +26,12 @@ export interface QrCheckContext {
   /** the user's department ids, compared by value and type */
   departments: unknown;
   now: number;
+  cipher: QrCipher;
 }
 
 /** The three checks of a read, in order; the first failure names the message. */
-export function judgeQrRead(text: unknown, { key, departments, now }: QrCheckContext): QrVerdict {
-  const payload = decipherQrPayload(text, key);
+export function judgeQrRead(text: unknown, { key, departments, now, cipher }: QrCheckContext): QrVerdict {
+  const payload = decipherQrPayload(text, key, cipher);
   if (!payload) return { ok: false, message: qrTexts.invalid };
   const mine = Array.isArray(departments) && departments.some((d) => d === payload.deptId);
   if (!mine) return { ok: false, message: qrTexts.otherDepartment };

@@ -1,6 +1,7 @@
-import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { FadeView } from '../FadeView';
 import { FailIcon, OfflineIcon, SuccessIcon } from './ToastIcons';
 
 export type ToastKind = 'info' | 'success' | 'fail' | 'offline' | 'loading';
@@ -53,38 +54,24 @@ export function ToastContainer({
   onClose,
   onAnimationEnd,
 }: ToastContainerProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [leaving, setLeaving] = useState(false);
   // the latest handlers, so a re-render does not restart the timers
   const handlers = useRef({ onClose, onAnimationEnd });
   handlers.current = { onClose, onAnimationEnd };
 
   useEffect(() => {
-    const timers: Array<ReturnType<typeof setTimeout>> = [];
-    let animation: Animated.CompositeAnimation | null = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    if (duration > 0) {
-      const shownMs = FADE_MS + duration * 1000;
-      timers.push(
-        setTimeout(() => {
-          animation = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false });
-          animation.start();
-        }, shownMs),
-        setTimeout(() => {
-          handlers.current.onClose?.();
-          handlers.current.onAnimationEnd?.();
-        }, shownMs + FADE_MS),
-      );
-    }
-    return () => {
-      timers.forEach(clearTimeout);
-      animation?.stop();
-      animation = null;
-    };
-  }, [duration, opacity]);
+    setLeaving(false);
+    if (duration <= 0) return;
+    const shownMs = FADE_MS + duration * 1000;
+    const timers = [
+      setTimeout(() => setLeaving(true), shownMs),
+      setTimeout(() => {
+        handlers.current.onClose?.();
+        handlers.current.onAnimationEnd?.();
+      }, shownMs + FADE_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
+  }, [duration]);
 
   return (
     <View
@@ -93,10 +80,10 @@ export function ToastContainer({
       // a masking overlay swallows taps on the screen below
       onStartShouldSetResponder={() => mask}
     >
-      <Animated.View style={[styles.panel, { opacity, pointerEvents: 'none' }]} testID="toast-panel">
+      <FadeView opacity={leaving ? 0 : 1} durationMs={FADE_MS} style={styles.panel} testID="toast-panel">
         <ToastIcon type={type} />
         <Text style={[styles.text, type !== '' && type !== 'info' && styles.textUnderIcon]}>{content}</Text>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }
@@ -114,6 +101,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   panel: {
+    pointerEvents: 'none',
     minWidth: 100,
     maxWidth: '80%',
     paddingHorizontal: 16,

@@ -1,0 +1,19 @@
+import { default as Contact } from '../contacts/Contact';
+import { default as Home } from '../home/Home';
+import { Mine } from '../settings/Mine';
+import { Message } from '../web/Message';
+import { createMainTabNavigator } from './MainTabNavigator';
+import type { MainTabName } from './routes';
+import { texts } from './texts';
+import type { RouteScreen } from './types';
+
+/** The four main tabs; each tab's title is its label in the tab bar. */
+const tabScreens: Record<MainTabName, RouteScreen> = {
+  Home: { screen: Home, navigationOptions: { title: texts.tabTitles.Home } },
+  Contact: { screen: Contact, navigationOptions: { title: texts.tabTitles.Contact } },
+  Message: { screen: Message, navigationOptions: { title: texts.tabTitles.Message } },
+  Mine: { screen: Mine, navigationOptions: { title: texts.tabTitles.Mine } },
+};
+
+/** The screen of the `/` route, in the screens chunk with the tabs' own screens. */
+export const MainTabs = createMainTabNavigator({ screens: tabScreens });
