@@ -1,10 +1,19 @@
 import { addBackHandler } from './index';
 
-// jsdom moves through history on a later task, as browsers do.
-const goBack = async () => {
-  window.history.back();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-};
+// jsdom moves through history on a later task, as browsers do: wait for that move (and
+// what the handlers do in answer to it), or give up when there is nowhere to go back to.
+const goBack = () =>
+  new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onMove);
+      setTimeout(resolve, 0);
+    };
+    const onMove = () => done();
+    const timer = setTimeout(done, 1000);
+    window.addEventListener('popstate', onMove);
+    window.history.back();
+  });
 
 describe('back button of the browser', () => {
   const address = window.location.href;
