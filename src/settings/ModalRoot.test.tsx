@@ -6,7 +6,8 @@ import { currentDialogs, dismissDialog } from '../components/dialogs';
 import { rootReducer } from '../core/rootReducer';
 import { pressBack } from '../platform/backKey/fake';
 import * as links from '../platform/links/fake';
-import ModalRoot from './ModalRoot';
+import { DialogHost } from '../components/DialogHost';
+import { ModalLayer } from './ModalRoot';
 
 jest.mock('../platform/backKey', () => require('../platform/backKey/fake'));
 jest.mock('../platform/links', () => require('../platform/links/fake'));
@@ -22,7 +23,8 @@ function renderModal(modal: { type: string; props?: Record<string, unknown> } | 
   if (modal) store.dispatch({ type: 'app/MODAL_OPEN', payload: { modalType: modal.type, modalProps: modal.props ?? {} } });
   render(
     <Provider store={store}>
-      <ModalRoot />
+      <ModalLayer />
+      <DialogHost />
     </Provider>,
   );
   return { store, client };

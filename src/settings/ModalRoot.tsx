@@ -1,7 +1,6 @@
 import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { DialogHost } from '../components/DialogHost';
 import type { RootState } from '../core/storeTypes';
 import { VersionModal } from './VersionModal';
 import { VERSION_MODAL } from './versionTexts';
@@ -26,18 +25,3 @@ export function ModalLayer() {
     </View>
   );
 }
-
-/**
- * The modal layer at the root: the store's modal, and over it the app-drawn alerts
- * and confirmations (an alert may follow a modal's button).
- */
-export default function ModalRoot() {
-  return (
-    <>
-      <ModalLayer />
-      <DialogHost />
-    </>
-  );
-}
-
-export { ModalRoot };
