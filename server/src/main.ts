@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { useOrgTimeZone } from './util/orgTimeZone.js';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from './db/seedOrganisation.js';
 
 /** Deletes the database file and its WAL companions, so the next start seeds afresh. */
@@ -10,6 +11,7 @@ function resetDatabase(dbPath: string): void {
 }
 
 async function main(): Promise<void> {
+  useOrgTimeZone();
   const settings = loadSettings();
   if (process.argv.includes('--reset')) resetDatabase(settings.dbPath);
   const app = await buildApp({ settings });

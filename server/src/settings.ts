@@ -36,6 +36,10 @@ export interface Settings {
    */
   publicOrigin: string;
   logLevel: string;
+  /** How far before its arrival a clock-in's stamp may lie (a dialog, a scan, a slow network). */
+  stampBehindSeconds: number;
+  /** How far after its arrival a stamp may lie (a phone clock running fast). */
+  stampAheadSeconds: number;
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -66,6 +70,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     scryptN: intOf(env.SCRYPT_N, 2 ** 15),
     publicOrigin: textOf(env.PUBLIC_ORIGIN, '').replace(/\/+$/, ''),
     logLevel: textOf(env.LOG_LEVEL, 'warn'),
+    stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
+    stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
   };
   return { ...base, ...overrides };
 }

@@ -38,7 +38,7 @@ export const attendanceMigrations: readonly Migration[] = [
           sign_type INTEGER NOT NULL,
           sign_res INTEGER NOT NULL,
           out_of_fence INTEGER NOT NULL,
-          -- server's clock; device_time is what the phone said, kept for audit only
+          -- the press as judged (002: within a window of arrival_time); device_time is the phone's text
           one_sign_time TEXT NOT NULL,
           device_time TEXT NOT NULL,
           address TEXT NOT NULL,
@@ -78,6 +78,16 @@ export const attendanceMigrations: readonly Migration[] = [
           UNIQUE (user_id, pass_time, in_out, address)
         );
         CREATE INDEX gate_records_day ON gate_records (user_id, sign_day, pass_time);
+      `);
+    },
+  },
+  {
+    // The record's time is the press (within a window of the arrival); the arrival is kept beside it.
+    id: '002-arrival-time',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE attend_records ADD COLUMN arrival_time TEXT NOT NULL DEFAULT '';
+        ALTER TABLE legwork_records ADD COLUMN arrival_time TEXT NOT NULL DEFAULT '';
       `);
     },
   },

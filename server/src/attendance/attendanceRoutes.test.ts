@@ -5,13 +5,17 @@ import { buildApp } from '../app.js';
 import { createSession } from '../auth/session.js';
 import { serverModules } from '../modules.js';
 import { testSettings } from '../settings.js';
-import { localDate } from '../util/dates.js';
+import { localDate, localDateTime } from '../util/dates.js';
+import { useOrgTimeZone } from '../util/orgTimeZone.js';
 import { createAttendanceRoutes } from './attendanceRoutes.js';
 import { AT } from './attendanceTexts.js';
 import { importGatePasses, parseGateExport } from './gateRecords.js';
 
+// Days and times are the organisation's, whatever zone runs the tests.
+useOrgTimeZone({ ORG_TIME_ZONE: 'Asia/Shanghai' });
+
 let app: FastifyInstance;
-// The server's clock, moved by each test; the phone's stamp in the body is deliberately wrong.
+// The server's clock, moved by each test; the phone's stamp in a body reads the same clock unless a test says otherwise.
 let clock = new Date(2026, 2, 2, 8, 30, 0);
 const DAY = '2026-03-02';
 const LIMIT = 150;
@@ -38,7 +42,7 @@ function clockIn(over: Record<string, unknown> = {}) {
   return {
     address: '北京市海淀区中关村街道青禾科技大厦', province: '北京市', city: '', deviceId: 'imei-1', district: '海淀区',
     attendId: 1, attendName: '总部四段打卡', latitude: '39.984', longitude: '116.31', remark: '',
-    oneSignTime: '1999-12-31 23:59:59', signDate: '1999-12-31 23:59:59', signMark: 0, signRes: 0, workType: 0, ...over,
+    oneSignTime: localDateTime(clock), signDate: localDateTime(clock), signMark: 0, signRes: 0, workType: 0, ...over,
   };
 }
 
@@ -143,7 +147,6 @@ describe('clock-in', () => {
       assert.equal(record.signRes, signRes);
       assert.equal(record.signType, signType);
       assert.equal(record.signMark, signMark);
-      // stamped by the server's clock, not the phone's
       assert.equal(record.oneSignTime, `${DAY} ${time}`);
       assert.equal(record.address, '北京市海淀区中关村街道青禾科技大厦');
       assert.equal(record.remark, '');
@@ -250,6 +253,71 @@ describe('clock-in', () => {
   });
 });
 
+describe('the press time', () => {
+  // Server clock at 09:00:10 on DAY; slot 0 of rule 1 starts at 09:00. The window is the
+  // default one: five minutes behind the arrival, one minute ahead.
+  // [case, phone's stamp, answer code, stored time, signRes]
+  const cases: Array<[string, string | undefined, number, string | null, number | null]> = [
+    ['pressed before the start, arriving after it', `${DAY} 08:59:40`, 0, `${DAY} 08:59:40`, 0],
+    ['at the back edge of the window', `${DAY} 08:55:10`, 0, `${DAY} 08:55:10`, 0],
+    ['just behind the window', `${DAY} 08:55:09`, 1, null, null],
+    ['at the front edge of the window', `${DAY} 09:01:10`, 0, `${DAY} 09:01:10`, 2],
+    ['just ahead of the window', `${DAY} 09:01:11`, 1, null, null],
+    ['no stamp: the arrival stands for the press', '', 0, `${DAY} 09:00:10`, 2],
+    ['a stamp left out', undefined, 0, `${DAY} 09:00:10`, 2],
+    ['the same time of another day', '2026-03-01 08:59:40', 1, null, null],
+    ['a date that does not exist', '2026-02-30 08:59:40', 1, null, null],
+    // a phone set to UTC reads eight hours off the organisation's clock on the previous day
+    ['a phone in another zone, still yesterday there', '2026-03-02 00:59:40', 0, `${DAY} 08:59:40`, 0],
+    ['a phone in another zone, outside the window', '2026-03-02 00:54:00', 1, null, null],
+  ];
+  for (const [name, stamp, code, stored, signRes] of cases) {
+    it(`${name}: ${code === 0 ? `recorded at ${stored}` : 'refused'}`, async () => {
+      at('09:00:10');
+      const before = countRecords();
+      const over: Record<string, unknown> = { oneSignTime: stamp, signDate: stamp };
+      const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(over));
+      assert.equal(body.code, code, body.msg);
+      if (code !== 0) {
+        assert.equal(body.msg, AT.stampOutOfWindow);
+        assert.equal(countRecords(), before);
+        return;
+      }
+      assert.deepEqual({ ...body.data, id: 0 }, { id: 0, signRes, oneSignTime: stored, signDate: DAY });
+      const row = app.db
+        .prepare('SELECT one_sign_time, arrival_time, device_time, sign_day FROM attend_records WHERE id = ?')
+        .get(body.data.id);
+      assert.deepEqual({ ...(row as object) }, {
+        one_sign_time: stored, arrival_time: `${DAY} 09:00:10`, device_time: stamp ?? '', sign_day: DAY,
+      });
+    });
+  }
+
+  it('files a press just before midnight under its own day, though it arrives after', async () => {
+    clock = new Date(2026, 2, 3, 0, 0, 20);
+    const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo',
+      clockIn({ signMark: 3, oneSignTime: `${DAY} 23:59:50`, signDate: `${DAY} 23:59:50` }));
+    assert.equal(body.code, 0, body.msg);
+    assert.equal(body.data.signDate, DAY);
+    const day = (await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo;
+    assert.ok(day.some((r: { id: number }) => r.id === body.data.id));
+  });
+
+  it('holds field sign-ins to the same window', async () => {
+    at('09:00:10');
+    const send = (signDate: string) => call('qianqi', 'POST', '/attendoutside/saveattendoutsideinfo', {
+      latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
+      address: '', signDate, reason: '客户拜访',
+    });
+    const ok = await send(`${DAY} 08:59:40`);
+    assert.equal(ok.body.code, 0, ok.body.msg);
+    assert.equal(ok.body.data.signDate, DAY);
+    assert.equal((await send(`${DAY} 08:50:00`)).body.msg, AT.stampOutOfWindow);
+    const list = (await call('qianqi', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`)).body.attendInfo;
+    assert.deepEqual(list.map((r: { oneSignTime: string }) => r.oneSignTime), [`${DAY} 08:59:40`]);
+  });
+});
+
 describe('remarks', () => {
   async function freshRecord(who = 'zhangsan') {
     at('09:30:00');
@@ -303,11 +371,11 @@ describe('remarks', () => {
 describe('field sign-in', () => {
   const legwork = (over: Record<string, unknown> = {}) => ({
     latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
-    address: '青禾科技杭州研发中心', signDate: '1999-12-31 23:59:59', reason: '客户拜访（上午）', ...over,
+    address: '青禾科技杭州研发中心', signDate: localDateTime(clock), reason: '客户拜访（上午）', ...over,
   });
   const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
 
-  it('stores the sign-in with the server\'s time and lists the day\'s in the order received', async () => {
+  it('stores the sign-in with its press time and lists the day\'s in the order received', async () => {
     at('10:10:10');
     assert.equal((await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork())).body.code, 0);
     at('15:00:00');

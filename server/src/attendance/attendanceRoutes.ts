@@ -6,26 +6,28 @@ import { localDate, localDateTime } from '../util/dates.js';
 import { AT } from './attendanceTexts.js';
 import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, type RuleRow } from './attendanceRules.js';
 import { checkFreeText, type FreeTextProblem } from './freeText.js';
+import { judgeStamp, type StampWindow } from './stampWindow.js';
 import { ReadCache } from '../db/readCache.js';
 import { writeBatchOf } from '../db/writeBatch.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' } as const;
+/** The phone's stamp of the press; empty or left out: the arrival stands for it. */
+const STAMP = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2})?$' } as const;
 const DECIMAL = { type: 'string', pattern: '^-?\\d{1,3}(\\.\\d{1,15})?$' } as const;
 const ID_TEXT = { type: 'string', pattern: '^\\d{1,12}$' } as const;
 const PLACE_TEXT = { type: 'string', maxLength: 100 } as const;
 
 const dayQuery = { type: 'object', required: ['signDate'], properties: { signDate: DAY } } as const;
 
-/** The clock-in the app sends: all fifteen keys, nothing else. */
+/** The clock-in the app sends: its fifteen keys (the stamp may be missing), nothing else. */
 const clockInBody = {
   type: 'object',
   additionalProperties: false,
   required: [
     'address', 'province', 'city', 'deviceId', 'district', 'attendId', 'attendName', 'latitude', 'longitude',
-    'remark', 'oneSignTime', 'signDate', 'signMark', 'signRes', 'workType',
+    'remark', 'signMark', 'signRes', 'workType',
   ],
   properties: {
     address: { type: 'string', maxLength: 200 },
@@ -38,8 +40,8 @@ const clockInBody = {
     latitude: DECIMAL,
     longitude: DECIMAL,
     remark: { type: 'string', maxLength: 400 },
-    oneSignTime: DATE_TIME,
-    signDate: DATE_TIME,
+    oneSignTime: STAMP,
+    signDate: STAMP,
     signMark: { type: 'integer', minimum: 0, maximum: 3 },
     signRes: { type: 'integer', enum: [0, 1] },
     workType: { type: 'integer', minimum: 0, maximum: 9 },
@@ -57,8 +59,8 @@ interface ClockInBody {
   latitude: string;
   longitude: string;
   remark: string;
-  oneSignTime: string;
-  signDate: string;
+  oneSignTime?: string;
+  signDate?: string;
   signMark: number;
   signRes: number;
   workType: number;
@@ -67,7 +69,7 @@ interface ClockInBody {
 const legworkBody = {
   type: 'object',
   additionalProperties: false,
-  required: ['latitude', 'longitude', 'province', 'city', 'district', 'address', 'signDate', 'reason'],
+  required: ['latitude', 'longitude', 'province', 'city', 'district', 'address', 'reason'],
   properties: {
     latitude: DECIMAL,
     longitude: DECIMAL,
@@ -75,7 +77,7 @@ const legworkBody = {
     city: PLACE_TEXT,
     district: PLACE_TEXT,
     address: { type: 'string', maxLength: 200 },
-    signDate: DATE_TIME,
+    signDate: STAMP,
     reason: { type: 'string', maxLength: 400 },
   },
 } as const;
@@ -87,7 +89,7 @@ interface LegworkBody {
   city: string;
   district: string;
   address: string;
-  signDate: string;
+  signDate?: string;
   reason: string;
 }
 
@@ -107,8 +109,10 @@ const REASON_TEXT: Record<FreeTextProblem, string> = {
 };
 
 export interface AttendanceOptions {
-  /** The server's clock: every stamp and judgement uses it, never the phone's. */
+  /** The server's clock: the arrival of each record, against which the phone's stamp is checked. */
   now?: () => Date;
+  /** Default: the settings stampBehindSeconds and stampAheadSeconds. */
+  stampWindow?: StampWindow;
   /**
    * Clock-ins, and separately field sign-ins, one person may store a day. Far above any real
    * day; it keeps a runaway client from growing the day's list without end.
@@ -125,6 +129,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
   return async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app;
+    const stampWindow: StampWindow = options.stampWindow ?? {
+      behindMs: app.settings.stampBehindSeconds * 1000,
+      aheadMs: app.settings.stampAheadSeconds * 1000,
+    };
     // Session first: nothing of an anonymous request is parsed or validated.
     const signedIn = { onRequest: requireSession };
 
@@ -149,8 +157,9 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       // Positional parameters, in the order of the column list: binding by name costs more on the busiest write.
       insertRecord: db.prepare(
         `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
-                one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id, work_type, remark)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                one_sign_time, device_time, arrival_time, address, province, city, district, latitude, longitude, device_id,
+                work_type, remark)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       // Counting stops at the limit, so a full day costs no more than the limit's worth of index steps.
       recordsToday: db
@@ -166,8 +175,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM legwork_records WHERE user_id = ? AND sign_day = ? LIMIT ?)')
         .pluck(),
       insertLegwork: db.prepare(
-        `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, latitude, longitude, province, city, district, address, reason)
-         VALUES (@userId, @signDay, @oneSignTime, @deviceTime, @latitude, @longitude, @province, @city, @district, @address, @reason)`,
+        `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, arrival_time, latitude, longitude, province, city,
+                district, address, reason)
+         VALUES (@userId, @signDay, @oneSignTime, @deviceTime, @arrivalTime, @latitude, @longitude, @province, @city, @district,
+                 @address, @reason)`,
       ),
       gate: db.prepare(
         `SELECT id, pass_time AS signDate, in_out AS inOut, address
@@ -201,8 +212,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const problem = checkFreeText(body.remark);
         if (problem) return refuse(REMARK_TEXT[problem]);
       }
-      // "YYYY-MM-DD HH:mm:ss" on the server's clock; the day and the time of day are its two halves.
-      const oneSignTime = localDateTime(now());
+      // The press decides the record's time and day, once the server's clock has let it through.
+      const arrival = now();
+      const stamp = judgeStamp(body.oneSignTime ?? '', arrival, stampWindow);
+      if (!stamp.ok) return refuse(AT.stampOutOfWindow);
+      const oneSignTime = localDateTime(stamp.pressedAt);
       const signDay = oneSignTime.slice(0, 10);
       // Clock-ins of the same moment share one commit; each is still judged and answered alone.
       return clockIns.run(() => {
@@ -226,7 +240,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           signRes,
           outOfFence ? 1 : 0,
           oneSignTime,
-          body.oneSignTime,
+          body.oneSignTime ?? '',
+          localDateTime(arrival),
           body.address,
           body.province,
           body.city,
@@ -237,7 +252,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           body.workType,
           body.remark,
         );
-        return { code: 0, msg: AT.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime } };
+        return { code: 0, msg: AT.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay } };
       });
     });
 
@@ -304,15 +319,20 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
       const problem = checkFreeText(body.reason);
       if (problem) return refuse(REASON_TEXT[problem]);
-      const at = now();
+      const arrival = now();
+      const stamp = judgeStamp(body.signDate ?? '', arrival, stampWindow);
+      if (!stamp.ok) return refuse(AT.stampOutOfWindow);
+      const at = stamp.pressedAt;
+      const signDay = localDate(at);
       const { userId } = sessionOf(request);
       return db.transaction(() => {
-        if (overLimit(q.legworkToday, userId, localDate(at))) return refuse(AT.dailyLimit);
+        if (overLimit(q.legworkToday, userId, signDay)) return refuse(AT.dailyLimit);
         const result = q.insertLegwork.run({
           userId,
-          signDay: localDate(at),
+          signDay,
           oneSignTime: localDateTime(at),
-          deviceTime: body.signDate,
+          deviceTime: body.signDate ?? '',
+          arrivalTime: localDateTime(arrival),
           latitude: body.latitude,
           longitude: body.longitude,
           province: body.province,
@@ -321,7 +341,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           address: body.address,
           reason: body.reason,
         });
-        return { code: 0, msg: AT.legworkSaved, data: { id: Number(result.lastInsertRowid) } };
+        return { code: 0, msg: AT.legworkSaved, data: { id: Number(result.lastInsertRowid), signDate: signDay } };
       })();
     });
 

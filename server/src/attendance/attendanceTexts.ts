@@ -19,4 +19,5 @@ export const AT = {
   reasonEmpty: '请输入外勤事由内容~',
   reasonTooLong: '外勤事由内容不能超过200个字',
   dailyLimit: '今日打卡次数已达上限，请联系管理员',
+  stampOutOfWindow: '手机时间与服务器时间相差过大，请校准手机时间后重新打卡',
 } as const;

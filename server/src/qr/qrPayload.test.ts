@@ -91,13 +91,13 @@ describe('qr command', () => {
     const run = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3', '--from', '2026-03-02 08:00', '--to', '2026-03-02 18:00', '--png', png],
-      { cwd: serverDir, encoding: 'utf8', env: { ...process.env, QR_CIPHER_KEY: KEY } },
+      { cwd: serverDir, encoding: 'utf8', env: { ...process.env, QR_CIPHER_KEY: KEY, ORG_TIME_ZONE: 'Asia/Shanghai' } },
     );
     assert.equal(run.status, 0, run.stderr);
     const payload = JSON.parse(openssl(run.stdout.trim()).text);
     assert.equal(payload.deptId, 3);
-    assert.equal(Date.parse(payload.startDate), new Date(2026, 2, 2, 8, 0).getTime());
-    assert.equal(Date.parse(payload.endDate), new Date(2026, 2, 2, 18, 0).getTime());
+    assert.equal(Date.parse(payload.startDate), Date.parse('2026-03-02T08:00:00+08:00'));
+    assert.equal(Date.parse(payload.endDate), Date.parse('2026-03-02T18:00:00+08:00'));
     assert.deepEqual([...fs.readFileSync(png).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     assert.ok(!run.stdout.includes(KEY) && !run.stderr.includes(KEY));
   });
