@@ -1,5 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { applyMiddleware, createStore, type Middleware } from 'redux';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import { withExtraArgument } from 'redux-thunk';
 import { navMiddleware } from '../navigation/navMiddleware';
 import { getDeviceId as platformDeviceId } from '../platform/deviceIdentity';
 import { randomBytes as platformRandomBytes } from '../platform/random';
@@ -24,6 +25,11 @@ export interface AppStoreOptions {
   whenIdle?: (run: () => void) => void;
 }
 
+/** The dispatch stages, in order: tasks, navigation events, logging (which admits nothing). */
+export function dispatchStages(clientFactory: ClientFactory): Middleware[] {
+  return [withExtraArgument(clientFactory), navMiddleware as Middleware, createLoggingStage(admitNothing)];
+}
+
 export function buildStore(options: AppStoreOptions = {}) {
   const cipher = createSliceCipher(
     options.getDeviceId ?? platformDeviceId,
@@ -35,21 +41,8 @@ export function buildStore(options: AppStoreOptions = {}) {
     createPersistConfig<RootState>(options.deviceStorage ?? platformStorage, cipher),
     rootReducer as (state: RootState | undefined, action: Action) => RootState,
   );
-  const extraArgument: ClientFactory = options.clientFactory ?? serviceClientFactory;
-  return configureStore({
-    reducer,
-    // Stages in order: tasks, navigation events, logging (which admits nothing).
-    // Slice handlers are checked for mutation by ReducerTable itself.
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument },
-        immutableCheck: false,
-        serializableCheck: false,
-        actionCreatorCheck: false,
-      }).concat(navMiddleware, createLoggingStage(admitNothing)),
-    // The state holds session tokens: no inspector hook.
-    devTools: false,
-  });
+  // Plain redux: the state holds session tokens, so no inspector hook is wired in.
+  return createStore(reducer, applyMiddleware(...dispatchStages(options.clientFactory ?? serviceClientFactory)));
 }
 
 export type AppStore = Omit<ReturnType<typeof buildStore>, 'dispatch'> & { dispatch: AppDispatch };

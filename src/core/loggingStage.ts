@@ -1,4 +1,4 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import { DeviceLog } from './DeviceLog';
 
 export type ActionFilter = (getState: () => unknown, action: unknown) => boolean;

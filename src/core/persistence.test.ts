@@ -2,6 +2,8 @@ import type { Persistor } from 'redux-persist';
 import { randomBytes } from '../platform/random/fake';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import { DEBUG_VIEW, GET_DBSX_LIST, GET_NEWS_LIST, GET_USER_APP_LIST, GET_USER_GROUP_LIST, INITIALIZE_AUTH, LOGGED, MODAL } from './ActionTypes';
+import { addNavListener, ROOT_LISTENER_KEY } from '../navigation/navMiddleware';
+import { resetTo } from '../navigation/NavigationActions';
 import { createAppStore } from './createAppStore';
 import * as cryptoKit from './cryptoKit';
 import { DeviceLog } from './DeviceLog';
@@ -222,5 +224,17 @@ describe('dispatch stages', () => {
     expect(result).toBe('done');
     expect(seen).toEqual(['tt', client]);
     expect(store.dispatch({ type: 'app/TODO_ADD' })).toEqual({ type: 'app/TODO_ADD' });
+  });
+
+  it('hands the nav slice to the root listeners once a task-dispatched action is applied', () => {
+    const { store } = createAppStore({ deviceStorage: createFakeStorage(), getDeviceId: async () => DEVICE, randomBytes, loadCryptoKit: loadKit });
+    const seen: string[] = [];
+    const remove = addNavListener(ROOT_LISTENER_KEY, (nav) => seen.push(nav.routes.map((r) => r.routeName).join(' ')));
+    store.dispatch((dispatch) => {
+      dispatch(resetTo('/login'));
+    });
+    remove();
+    expect(seen).toEqual(['/login']);
+    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['/login']);
   });
 });

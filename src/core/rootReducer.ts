@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 import attend from '../attendance/state/attendSlice';
 import nav from '../navigation/navReducer';
 import address from './slices/address';

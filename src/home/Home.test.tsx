@@ -1,9 +1,8 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { currentDialogs, dismissDialog } from '../components/dialogs';
-import { rootReducer } from '../core/rootReducer';
 import * as push from '../platform/push/fake';
 import Home from './Home';
 
@@ -31,10 +30,7 @@ function fakeClient(over: Record<string, unknown> = {}) {
 }
 
 function renderHome(client: Record<string, jest.Mock>, isLogin = true) {
-  const store = configureStore({
-    reducer: rootReducer as any,
-    middleware: (d) => d({ thunk: { extraArgument: () => client }, serializableCheck: false, immutableCheck: false }),
-  });
+  const store = fakeClientStore(client);
   store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'TK', seeyontoken: 'OA', userId: 57, password: 'x' } });
   if (!isLogin) store.dispatch({ type: 'LOGIN_PAGE_UNLOADED' });
   store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: { userId: 57 }, token: isLogin ? 'TK' : null, seeyontoken: 'OA' });

@@ -1,4 +1,4 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import type { NavListener, NavState } from './types';
 
 /** The one key the root navigator's listeners are registered under. */

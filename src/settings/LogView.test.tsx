@@ -1,10 +1,9 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
 import { DeviceLog } from '../core/DeviceLog';
-import { rootReducer } from '../core/rootReducer';
 import { openDebugView } from '../core/session';
 import { pressBack } from '../platform/backKey/fake';
 import * as clipboard from '../platform/clipboard/fake';
@@ -14,7 +13,7 @@ jest.mock('../platform/backKey', () => require('../platform/backKey/fake'));
 jest.mock('../platform/clipboard', () => require('../platform/clipboard/fake'));
 
 function showLog(open = true) {
-  const store = configureStore({ reducer: rootReducer as any, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+  const store = fakeClientStore({});
   if (open) store.dispatch(openDebugView() as any);
   render(
     <Provider store={store}>

@@ -1,9 +1,8 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { currentDialogs, dismissDialog } from '../components/dialogs';
-import { rootReducer } from '../core/rootReducer';
 import { pressBack } from '../platform/backKey/fake';
 import * as links from '../platform/links/fake';
 import { DialogHost } from '../components/DialogHost';
@@ -14,10 +13,7 @@ jest.mock('../platform/links', () => require('../platform/links/fake'));
 
 function renderModal(modal: { type: string; props?: Record<string, unknown> } | null, versionInfo: Record<string, unknown>) {
   const client = { getHaveReadAppVersion: jest.fn(async () => ({ code: 0 })) };
-  const store = configureStore({
-    reducer: rootReducer as any,
-    middleware: (d) => d({ thunk: { extraArgument: () => client }, serializableCheck: false, immutableCheck: false }),
-  });
+  const store = fakeClientStore(client);
   store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'LOGIN-TK', userId: 57, password: 'x' } });
   store.dispatch({ type: 'app/GET_VERSION_SUCCESS', payload: versionInfo });
   if (modal) store.dispatch({ type: 'app/MODAL_OPEN', payload: { modalType: modal.type, modalProps: modal.props ?? {} } });

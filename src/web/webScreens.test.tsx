@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -34,7 +34,7 @@ function fakeNavigation(params: Record<string, unknown> = {}) {
 }
 
 function signedInStore() {
-  const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+  const store = fakeClientStore({});
   store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: { name: '张三' }, token: 'T0K', seeyontoken: 'OA' });
   store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'zhangsan' });
   return store;
