@@ -1,4 +1,5 @@
 import type { Migration } from './migrations.js';
+import { indexPeople, peopleIndexSchema } from '../routes/peopleIndex.js';
 
 /** Tables of the organisation: people, departments, sessions, home page content. */
 export const coreMigrations: readonly Migration[] = [
@@ -120,6 +121,13 @@ export const coreMigrations: readonly Migration[] = [
           PRIMARY KEY (version_id, user_id)
         );
       `);
+    },
+  },
+  {
+    id: '003-people-index',
+    up: (db) => {
+      db.exec(peopleIndexSchema);
+      indexPeople(db);
     },
   },
 ];

@@ -1,6 +1,7 @@
 import type { Db } from './database.js';
 import type { SeedContext } from './seed.js';
 import { localDate } from '../util/dates.js';
+import { indexPeople } from '../routes/peopleIndex.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'Qinghe@2026';
@@ -74,6 +75,7 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
       i,
     );
   });
+  indexPeople(db);
 
   const banner = db.prepare('INSERT INTO banners (title, image, sort) VALUES (?, ?, ?)');
   [

@@ -5,13 +5,7 @@ import { createSession, endOtherSessions, endSession, requireSession, sessionOf,
 import { CODE_REFUSED, CODE_TOO_MANY, ok, refuse } from '../http/envelope.js';
 import { T } from '../texts.js';
 import { checkNewPassword } from '../auth/passwordRules.js';
-
-interface UserRow {
-  id: number;
-  username: string;
-  name: string;
-  password_hash: string;
-}
+import { accountByName } from './people.js';
 
 const loginBody = {
   type: 'object',
@@ -55,9 +49,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     if (failuresWithin(db, username, settings.loginWindowMs) >= settings.maxFailedLogins) {
       return refuse(T.loginLocked, CODE_TOO_MANY);
     }
-    const user = db
-      .prepare('SELECT id, username, name, password_hash FROM users WHERE username = ? COLLATE NOCASE')
-      .get(username.trim()) as UserRow | undefined;
+    const user = accountByName(db, username.trim());
     // Unknown accounts cost the same hashing work as known ones.
     const matches = verifyPassword(password, user?.password_hash ?? decoyHash(settings.scryptN));
     if (!user || !matches) {

@@ -79,28 +79,27 @@ export function contactProfile(p: PersonRow) {
   };
 }
 
-const initialsCache = new Map<string, string>();
-
-/** The first letters of the name's pinyin, lower case: 张三 gives "zs". Letters and digits in the name stay as they are. */
+/**
+ * The first letters of the name's pinyin, lower case: 张三 gives "zs". Letters and digits in
+ * the name stay as they are. Computed when a person is saved and kept in `users.initials`.
+ */
 export function nameInitials(name: string): string {
-  let initials = initialsCache.get(name);
-  if (initials === undefined) {
-    initials = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' })
-      .join('')
-      .replace(/[^a-z0-9]/gi, '')
-      .toLowerCase();
-    if (initialsCache.size < 10_000) initialsCache.set(name, initials);
-  }
-  return initials;
+  return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' })
+    .join('')
+    .replace(/[^a-z0-9]/gi, '')
+    .toLowerCase();
 }
 
-/**
- * Ids of the people whose name's pinyin initials start with the text. Only a text of
- * ASCII letters can be initials, so anything else finds nobody without reading the table.
- */
-export function idsByInitials(db: Db, text: string): number[] {
-  if (!/^[a-z]{1,20}$/i.test(text)) return [];
-  const wanted = text.toLowerCase();
-  const rows = db.prepare('SELECT id, name FROM users').all() as Array<{ id: number; name: string }>;
-  return rows.filter((r) => nameInitials(r.name).startsWith(wanted)).map((r) => r.id);
+export interface AccountRow {
+  id: number;
+  username: string;
+  name: string;
+  password_hash: string;
+}
+
+/** The account a sign-in names, in any letter case (served by the users_username_nocase index). */
+export function accountByName(db: Db, username: string): AccountRow | undefined {
+  return db
+    .prepare('SELECT id, username, name, password_hash FROM users WHERE username = ? COLLATE NOCASE')
+    .get(username) as AccountRow | undefined;
 }

@@ -2,22 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { requireSession, sessionOf } from '../auth/session.js';
 import { CODE_NOT_FOUND, CODE_REFUSED, ok, refuse } from '../http/envelope.js';
 import { T } from '../texts.js';
-import {
-  PERSON_COLUMNS,
-  contactProfile,
-  idsByInitials,
-  personById,
-  personByJobId,
-  userProfile,
-  type PersonRow,
-} from './people.js';
+import { contactProfile, personById, personByJobId, userProfile } from './people.js';
+import { searchPeople } from './peopleIndex.js';
 
 const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
-
-/** Characters that LIKE treats specially, escaped so a search for "100%" means exactly that. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 const SEARCH_LIMIT = 50;
 
@@ -75,19 +63,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const content = ((request.query as { content?: string }).content ?? '').trim();
       if (content === '') return ok([]);
-      const pattern = likePattern(content);
       // Staff type the initials of a colleague's pinyin ("zs" for 张三) as often as the name.
-      const initials = JSON.stringify(idsByInitials(db, content));
-      const rows = db
-        .prepare(
-          `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id
-            WHERE u.name LIKE @pattern ESCAPE '\\' OR u.username LIKE @pattern ESCAPE '\\'
-               OR u.job_id LIKE @pattern ESCAPE '\\' OR d.name LIKE @pattern ESCAPE '\\'
-               OR u.id IN (SELECT value FROM json_each(@initials))
-            ORDER BY (u.name = @exact OR u.username = @exact OR u.job_id = @exact) DESC, u.dept_id, u.sort, u.id
-            LIMIT ${SEARCH_LIMIT}`,
-        )
-        .all({ pattern, exact: content, initials }) as PersonRow[];
+      const rows = searchPeople(db, content, SEARCH_LIMIT);
       return ok(
         rows.map((p) => ({ userId: p.id, name: p.name, photoUrl: p.photo, deptName: p.deptName, post: p.post, jobId: p.jobId })),
       );
