@@ -89,7 +89,7 @@ describe('ClockingIn', () => {
     const { notices } = show(FOUR, [], { saveAttendInfo });
     act(() => emitFix());
     await act(async () => fireEvent.press(screen.getByTestId('clock-in-3')));
-    expect(saveAttendInfo).toHaveBeenCalledWith(expect.objectContaining({ signMark: 3, signRes: 0, attendId: 1 }));
+    expect(saveAttendInfo).toHaveBeenCalledWith(expect.objectContaining({ signMark: 3, signRes: 0, attendId: 1 }), { attendCode: undefined });
     expect(notices).toContain('打卡成功~');
   });
 

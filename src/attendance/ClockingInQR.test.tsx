@@ -57,7 +57,7 @@ describe('ClockingInQR', () => {
     expect(lastScannerProps()?.torch).toBe(true);
   });
 
-  it('submits the prepared body once after the 2-second toast, though the code stays in view, then goes back', async () => {
+  it('submits the prepared body with the code read once after the 2-second toast, though the code stays in view, then goes back', async () => {
     const { saveAttendInfo, back } = await open();
     read(VALID);
     expect(screen.getByText('签到打卡中...')).toBeTruthy();
@@ -71,7 +71,8 @@ describe('ClockingInQR', () => {
     await wait(1000);
     await act(async () => undefined);
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
-    expect(saveAttendInfo).toHaveBeenCalledWith(body(0));
+    // the code travels beside the body for the server's own check
+    expect(saveAttendInfo).toHaveBeenCalledWith(body(0), { attendCode: VALID });
     expect(back).toHaveBeenCalledTimes(1);
   });
 

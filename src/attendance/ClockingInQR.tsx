@@ -83,7 +83,7 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
       phase.current = 'confirming';
       Toast.loading(prefix + word + T.clocking, TOAST_SECONDS, () => {
         phase.current = 'submitting';
-        const done = body && typeof body === 'object' ? Promise.resolve(dispatch(saveAttendInfo(body))) : Promise.resolve();
+        const done = body && typeof body === 'object' ? Promise.resolve(dispatch(saveAttendInfo(body, text))) : Promise.resolve();
         void done.finally(() => {
           Toast.hide();
           phase.current = 'scanning';

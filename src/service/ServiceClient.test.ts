@@ -73,7 +73,7 @@ describe('what is sent', () => {
       method: 'POST', contentType: 'application/json; charset=utf-8', token: undefined,
       body: '{"password":"p","username":"u"}',
     }],
-    ['a PUT with no body', (c: ServiceClient) => c.changeAttendRule(7), {
+    ['a PUT with no body', (c: ServiceClient) => c.request(`${BASE}/put`, { method: 'PUT' }), {
       method: 'PUT', contentType: 'application/json; charset=utf-8', token: 'tok-1', body: undefined,
     }],
     ['a plain GET', (c: ServiceClient) => c.getAppBanner(), {
@@ -140,11 +140,26 @@ describe('answers', () => {
   });
 
   it.each([
-    ['an HTML page', '<html>login</html>'],
-    ['an empty body', ''],
-  ])('fails with the decoding error for %s', async (_name, body) => {
-    fetchMock.mockResolvedValueOnce(answer({ body }));
-    await expect(client().getNewsList()).rejects.toBeInstanceOf(SyntaxError);
+    ['an HTML page', { text: () => Promise.resolve('<html>login</html>') }],
+    ['an empty body', { text: () => Promise.resolve('') }],
+    ['JSON cut short', { text: () => Promise.resolve('{"code":0,"msg":"打卡成') }],
+    ['a connection dropped inside the body', { text: () => Promise.reject(new TypeError('network error')) }],
+  ])('%s fails as an unreadable answer, and the notice is the network notice alone', async (_name, body) => {
+    fetchMock.mockResolvedValueOnce({ status: 200, statusText: 'OK', ...body });
+    const error = await client().getNewsList().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect((error as RequestError).unreadable).toBe(true);
+    const show = jest.fn();
+    setNotificationComponent({ show });
+    await notifyError('网络异常~', error);
+    expect(show).toHaveBeenCalledWith('网络异常~', 2000, undefined);
+    setNotificationComponent(null);
+  });
+
+  it('keeps the envelope of a failure answer beside the status text', async () => {
+    fetchMock.mockResolvedValueOnce(answer({ status: 400, statusText: 'Bad Request', body: '{"code":400,"msg":"请求有误"}' }));
+    const error = (await client().getAddress('x').catch((e: unknown) => e)) as RequestError;
+    expect(error).toMatchObject({ message: StatusMessageTable[400], code: 400, answer: { code: 400, msg: '请求有误' } });
   });
 
   it('passes a lost connection on as the failure', async () => {
@@ -200,7 +215,7 @@ describe('the notice a failure gives', () => {
     const show = jest.fn();
     setNotificationComponent({ show });
     arrange();
-    const failure = client().saveAttendInfo({}).catch((e: unknown) => e);
+    const failure = client().updatePassword({ newPassword: 'n', oldPassword: 'o', userId: 1 }).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(20000);
     await notifyError('网络异常~', await failure);
     expect(show).toHaveBeenCalledWith(text, 2000, undefined);
@@ -259,6 +274,106 @@ describe('operations', () => {
   it('keeps "&" and "=" of a search text inside `content`', async () => {
     await client().getAddress('a&b=c 张');
     expect(sent().url).toBe(`${BASE}/user/address?content=a%26b%3Dc%20%E5%BC%A0`);
+  });
+});
+
+describe('writes the user started', () => {
+  const quick = { retry: { attempts: 3, backoffMs: [0], budgetMs: 60000 } };
+  const writes: [string, (c: ServiceClient, o?: object) => Promise<unknown>][] = [
+    ['saveAttendInfo', (c, o) => c.saveAttendInfo({ signRes: 0, signMark: 1 }, o)],
+    ['saveLegworkAttendInfo', (c, o) => c.saveLegworkAttendInfo({ reason: 'r' }, o)],
+    ['changeAttendRule', (c, o) => c.changeAttendRule(3, o)],
+    ['updateAttendRemark', (c, o) => c.updateAttendRemark(5, '迟到', o)],
+  ];
+  const lost: [string, () => unknown][] = [
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 502 of a gateway', () => Promise.resolve(answer({ status: 502, statusText: 'Bad Gateway', body: '<html>' }))],
+    ['a 500', () => Promise.resolve(answer({ status: 500, body: '{"code":500,"msg":"x"}' }))],
+    ['an HTML page', () => Promise.resolve(answer({ body: '<html>proxy</html>' }))],
+    ['JSON cut short', () => Promise.resolve(answer({ body: '{"code":0,"ms' }))],
+  ];
+
+  describe.each(writes)('%s', (_name, call) => {
+    it.each(lost)('after %s asks again with the same key and body, and takes the repeat\'s answer', async (_how, loss) => {
+      fetchMock.mockImplementationOnce(loss);
+      await expect(call(client(), quick)).resolves.toEqual({ code: 0 });
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      const [first, second] = [sent(0), sent(1)];
+      expect(first.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+      expect(second.headers).toEqual(first.headers);
+      expect(second.url).toBe(first.url);
+      expect(second.init.body).toBe(first.init.body);
+    });
+  });
+
+  it.each([
+    ['a refusal in the envelope', answer({ body: '{"code":1,"msg":"不在打卡时间"}' }), { resolves: { code: 1, msg: '不在打卡时间' } }],
+    ['a 400 answer', answer({ status: 400, statusText: 'Bad Request' }), { rejects: StatusMessageTable[400] }],
+    ['a 401 answer', answer({ status: 401, statusText: 'Unauthorized' }), { rejects: StatusMessageTable[401] }],
+  ])('takes %s as the outcome: one send', async (_name, reply, want) => {
+    fetchMock.mockResolvedValueOnce(reply);
+    const outcome = client().saveAttendInfo({}, quick);
+    if ('resolves' in want) await expect(outcome).resolves.toEqual(want.resolves);
+    else await expect(outcome).rejects.toThrow(want.rejects);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up after three sends and passes the last failure on', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(answer({ status: 503, statusText: 'Service Unavailable' })));
+    await expect(client().saveAttendInfo({}, quick)).rejects.toMatchObject({ code: 503 });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(new Set(fetchMock.mock.calls.map((_c, i) => sent(i).headers['Idempotency-Key'])).size).toBe(1);
+  });
+
+  it('gives every action a key of its own, and keeps a key the caller made', async () => {
+    await client().saveAttendInfo({});
+    await client().saveAttendInfo({});
+    await client().changeAttendRule(1, { idempotencyKey: 'k-1' });
+    const keys = [0, 1, 2].map((i) => sent(i).headers['Idempotency-Key']);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys[2]).toBe('k-1');
+  });
+
+  it('reads and other writes carry no key and are never repeated', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(client().getAttendInfo('2024-05-06')).rejects.toBeInstanceOf(TypeError);
+    await client().updatePassword({ newPassword: 'n', oldPassword: 'o', userId: 1 });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sent(0).headers['Idempotency-Key']).toBeUndefined();
+    expect(sent(1).headers['Idempotency-Key']).toBeUndefined();
+  });
+});
+
+describe('the scanned code of a QR clock-in', () => {
+  it.each([
+    ['as it is', 'aGVsbG8+/w==', 'aGVsbG8+/w=='],
+    ['without line breaks and blanks', ' aGVs\nbG8+\r\n/w==\t ', 'aGVsbG8+/w=='],
+  ])('goes in X-Attend-Code %s; the body keeps its keys in their order', async (_name, text, header) => {
+    const body = { signTime: '2024-05-06 09:00:00', signRes: 0, signMark: 1, address: 'HQ' };
+    await client().saveAttendInfo(body, { attendCode: text });
+    expect(sent().headers['X-Attend-Code']).toBe(header);
+    expect(sent().init.body).toBe(JSON.stringify(body));
+  });
+
+  it.each([['no code', undefined], ['a code of blanks only', ' \n '], ['a code that is no text', 42]])(
+    'sends no code header for %s',
+    async (_name, code) => {
+      await client().saveAttendInfo({}, { attendCode: code as string | undefined });
+      expect(sent().headers).not.toHaveProperty('X-Attend-Code');
+    },
+  );
+});
+
+describe('logoutUser', () => {
+  it('posts the logout with the session token and gives up after 5 s', async () => {
+    jest.useFakeTimers();
+    fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+    const outcome = client('tok-9').logoutUser().catch((e: unknown) => e);
+    expect(sent().url).toBe(`${BASE}/login/logout`);
+    expect(sent().init.method).toBe('POST');
+    expect(sent().headers.token).toBe('tok-9');
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(outcome).resolves.toMatchObject({ status: 504 });
   });
 });
 

@@ -1,5 +1,6 @@
 import { DeviceLog } from '../core/DeviceLog';
 import { EndpointConfig } from './EndpointConfig';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolicy } from './lostAnswer';
 import { RequestError } from './RequestError';
 import { StatusMessageTable } from './StatusMessageTable';
 import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, type QueryValue } from './queryText';
@@ -41,6 +42,29 @@ export interface PasswordRetrievalBody {
 /** The decoded answer: the envelope `{ code, msg, data }` or the text of a 204. */
 export type Answer = any;
 
+/** A write the user started: one key for the action, kept by every repeat of it. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+  /** how often and how long a lost answer is asked again */
+  retry?: RetryPolicy;
+}
+
+export interface ClockInOptions extends WriteOptions {
+  /** the text of the scanned code, for the server to check a QR clock-in itself */
+  attendCode?: string;
+}
+
+/** The header that carries a scanned code beside the clock-in body. */
+export const ATTEND_CODE_HEADER = 'X-Attend-Code';
+
+/** A header value is one line of visible ASCII; a code's wrapping and blanks are no part of it. */
+export function attendCodeHeaderValue(text: unknown): string {
+  return typeof text === 'string' ? text.replace(/[^\x21-\x7e]/g, '') : '';
+}
+
+/** Sign-out does not wait for the server's logout, and does not let it linger either. */
+const LOGOUT_TIMEOUT = 5000;
+
 const QUERY_LIMIT = 2048;
 const DEFAULT_TIMEOUT = 20000;
 const ACCEPT = 'application/json, text/plain, */*';
@@ -68,16 +92,38 @@ function warnOnLongQuery(url: string): void {
   }
 }
 
+/** The envelope of a failure answer, if its body is one; the failure stands either way. */
+async function failureEnvelope(response: Response): Promise<unknown> {
+  try {
+    const value: unknown = JSON.parse(await response.text());
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function exchange(url: string, init: RequestInit, method: string): Promise<Answer> {
   const response = await fetch(url, init);
   if (response.status < 200 || response.status > 299) {
     // HTTP/2 answers carry no status text; the number keeps the notice informative.
     const message = StatusMessageTable[response.status] ?? (response.statusText || `HTTP ${response.status}`);
-    throw new RequestError(message, { code: response.status, response });
+    const answer = typeof response.text === 'function' ? await failureEnvelope(response) : undefined;
+    throw new RequestError(message, { code: response.status, response, answer });
   }
-  const text = await response.text();
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    // the connection dropped inside the body
+    throw RequestError.unreadable();
+  }
   if (method === 'DELETE' || response.status === 204) return text;
-  return JSON.parse(text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    // an HTML page of a proxy, or a body cut short: the server's outcome is unknown
+    throw RequestError.unreadable();
+  }
 }
 
 /** The one way to the organisation's server; built afresh for every operation run. */
@@ -91,6 +137,11 @@ export class ServiceClient {
   }
 
   request(url: string, options: RequestOptions = {}, withToken = true): Promise<Answer> {
+    return this.send(url, options, withToken, {});
+  }
+
+  /** `request` with headers of the client's own beside the fixed ones. */
+  private send(url: string, options: RequestOptions, withToken: boolean, extra: Record<string, string>): Promise<Answer> {
     return new Promise<Answer>((resolve, reject) => {
       warnOnLongQuery(url);
 
@@ -112,6 +163,7 @@ export class ServiceClient {
       }
 
       if (withToken && this.accessToken !== null) headers.token = this.accessToken;
+      Object.assign(headers, extra);
 
       const init: RequestInit = { method, headers, credentials: settings.credentials };
       if (body !== undefined) init.body = body;
@@ -136,6 +188,15 @@ export class ServiceClient {
         (error) => finish(() => reject(error)),
       );
     });
+  }
+
+  /**
+   * A write the user started, sent with its idempotency key; a lost answer is asked
+   * again with the same key, so the server files the record once and answers its fate.
+   */
+  private write(url: string, options: RequestOptions, write: WriteOptions, extra: Record<string, string> = {}): Promise<Answer> {
+    const headers = { ...extra, [IDEMPOTENCY_HEADER]: write.idempotencyKey || newIdempotencyKey() };
+    return retryLostAnswer(() => this.send(url, options, true, headers), write.retry);
   }
 
   loginUser(credentials: LoginCredentials): Promise<Answer> {
@@ -170,8 +231,15 @@ export class ServiceClient {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
-  saveAttendInfo(record: object): Promise<Answer> {
-    return this.request(KAO_QIN_API.ACTION_SAVE_ATTEND_INFO_URL, { method: 'POST', body: record });
+  /** Ends the session on the server; best effort, within a short time. */
+  logoutUser(): Promise<Answer> {
+    return this.request(USER_API.ACTION_LOGOUT_URL, { method: 'POST', timeout: LOGOUT_TIMEOUT });
+  }
+
+  saveAttendInfo(record: object, options: ClockInOptions = {}): Promise<Answer> {
+    const code = attendCodeHeaderValue(options.attendCode);
+    const extra: Record<string, string> = code !== '' ? { [ATTEND_CODE_HEADER]: code } : {};
+    return this.write(KAO_QIN_API.ACTION_SAVE_ATTEND_INFO_URL, { method: 'POST', body: record }, options, extra);
   }
 
   getAttendRule(): Promise<Answer> {
@@ -182,21 +250,21 @@ export class ServiceClient {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_RULE_LIST_URL);
   }
 
-  changeAttendRule(ruleId: QueryValue): Promise<Answer> {
-    return this.request(KAO_QIN_API.ACTION_CHANGE_ATTEND_RULE_URL + '?ruleId=' + plain(ruleId), { method: 'PUT' });
+  changeAttendRule(ruleId: QueryValue, options: WriteOptions = {}): Promise<Answer> {
+    return this.write(KAO_QIN_API.ACTION_CHANGE_ATTEND_RULE_URL + '?ruleId=' + plain(ruleId), { method: 'PUT' }, options);
   }
 
-  updateAttendRemark(attendId: QueryValue, remark: QueryValue): Promise<Answer> {
+  updateAttendRemark(attendId: QueryValue, remark: QueryValue, options: WriteOptions = {}): Promise<Answer> {
     const query = 'attendId=' + encodeStrict(attendId) + '&remark=' + encodeStrict(remark);
-    return this.request(KAO_QIN_API.ACTION_UPDATE_ATTEND_REMARK_URL + '?' + query, { method: 'PUT' });
+    return this.write(KAO_QIN_API.ACTION_UPDATE_ATTEND_REMARK_URL + '?' + query, { method: 'PUT' }, options);
   }
 
   getLegworkAttendInfo(signDate: QueryValue): Promise<Answer> {
     return this.request(KAO_QIN_API.ACTION_GET_LETWORK_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
-  saveLegworkAttendInfo(record: object): Promise<Answer> {
-    return this.request(KAO_QIN_API.ACTION_SAVE_LETWORK_ATTEND_INFO_URL, { method: 'POST', body: record });
+  saveLegworkAttendInfo(record: object, options: WriteOptions = {}): Promise<Answer> {
+    return this.write(KAO_QIN_API.ACTION_SAVE_LETWORK_ATTEND_INFO_URL, { method: 'POST', body: record }, options);
   }
 
   getGateAttendInfo(signDate: QueryValue): Promise<Answer> {

@@ -1,7 +1,7 @@
 import { createRecordingStore } from '../../test-support/recordingStore';
 import { ATTEND_UNLOADED } from '../core/ActionTypes';
 import type { AppDispatch } from '../core/storeTypes';
-import { signOut, type SignOutSteps } from './signOut';
+import { defaultSignOutSteps, signOut, type SignOutSteps } from './signOut';
 
 jest.mock('../platform/push', () => require('../platform/push/fake'));
 jest.mock('../platform/cache', () => require('../platform/cache/fake'));
@@ -11,7 +11,7 @@ const signedIn = {
   app: { token: 'T', currentUser: { name: '张三' } },
 } as any;
 
-type Failure = 'logOut' | 'clearAttend' | 'clearCache' | 'removeAlias' | 'none';
+type Failure = 'endServerSession' | 'logOut' | 'clearAttend' | 'clearCache' | 'removeAlias' | 'none';
 
 function run(failure: Failure) {
   const store = createRecordingStore({ state: signedIn });
@@ -30,6 +30,7 @@ function run(failure: Failure) {
     return store.dispatch(value);
   }) as AppDispatch;
   const steps: SignOutSteps = {
+    endServerSession: () => (failure === 'endServerSession' ? boom() : order.push('endServerSession')),
     clearCache: () => (failure === 'clearCache' ? boom() : order.push('clearCache')),
     removeAlias: () => (failure === 'removeAlias' ? boom() : order.push('removeAlias')),
     toLogin: () => order.push('toLogin'),
@@ -38,11 +39,12 @@ function run(failure: Failure) {
 }
 
 it.each<[Failure, string[]]>([
-  ['none', ['logOut', 'clearAttend', 'clearCache', 'removeAlias', 'toLogin']],
-  ['logOut', ['toLogin']],
-  ['clearAttend', ['logOut', 'toLogin']],
-  ['clearCache', ['logOut', 'clearAttend', 'toLogin']],
-  ['removeAlias', ['logOut', 'clearAttend', 'clearCache', 'toLogin']],
+  ['none', ['endServerSession', 'logOut', 'clearAttend', 'clearCache', 'removeAlias', 'toLogin']],
+  ['endServerSession', ['logOut', 'clearAttend', 'clearCache', 'removeAlias', 'toLogin']],
+  ['logOut', ['endServerSession', 'toLogin']],
+  ['clearAttend', ['endServerSession', 'logOut', 'toLogin']],
+  ['clearCache', ['endServerSession', 'logOut', 'clearAttend', 'toLogin']],
+  ['removeAlias', ['endServerSession', 'logOut', 'clearAttend', 'clearCache', 'toLogin']],
 ])('%s failing: the steps that run, in order', async (failure, steps) => {
   const { order, done } = run(failure);
   await expect(done).resolves.toBeUndefined();
@@ -62,6 +64,7 @@ it('does not wait for the alias removal, and its late failure is harmless', asyn
   const order: string[] = [];
   const store = createRecordingStore({ state: signedIn });
   await signOut(store.dispatch, {
+    endServerSession: () => undefined,
     clearCache: () => Promise.reject(new Error('disk')),
     removeAlias: () => new Promise((_, reject) => (fail = reject)),
     toLogin: () => order.push('toLogin'),
@@ -69,4 +72,36 @@ it('does not wait for the alias removal, and its late failure is harmless', asyn
   expect(order).toEqual(['toLogin']);
   fail(new Error('registry gone'));
   await Promise.resolve();
+});
+
+describe('the server\'s logout', () => {
+  const stepsWith = (order: string[]): SignOutSteps => ({
+    ...defaultSignOutSteps,
+    clearCache: () => undefined,
+    removeAlias: () => undefined,
+    toLogin: () => order.push('toLogin'),
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['never answers', () => new Promise(() => undefined)],
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('is sent with the token the user held, and a server that %s does not hold the sign-out up', async (_name, reply) => {
+    const tokens: unknown[] = [];
+    const order: string[] = [];
+    const store = createRecordingStore({
+      state: signedIn,
+      client: (state: any) => ({ logoutUser: jest.fn(() => (tokens.push(state.login.token), reply())) }),
+    });
+    await signOut(store.dispatch, stepsWith(order));
+    expect(tokens).toEqual(['T']);
+    expect(order).toEqual(['toLogin']);
+    expect(store.getState().login).toMatchObject({ isLogin: false, token: null });
+  });
+
+  it('is not sent when no token is held', async () => {
+    const logoutUser = jest.fn(() => Promise.resolve({ code: 0 }));
+    const store = createRecordingStore({ state: { login: { isLogin: false, token: null } } as any, client: { logoutUser } });
+    await signOut(store.dispatch, stepsWith([]));
+    expect(logoutUser).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,5 @@
 import { clearAttend } from '../attendance/state/attendActions';
-import { logOut } from '../core/session';
+import { endServerSession, logOut } from '../core/session';
 import type { AppDispatch } from '../core/storeTypes';
 import { navigation } from '../navigation/navigation';
 import * as push from '../platform/push';
@@ -7,6 +7,8 @@ import { removeAlias } from '../platform/push/removeAlias';
 import { AppCacheService } from './AppCacheService';
 
 export interface SignOutSteps {
+  /** sends the server's logout with the token still held; never waited for */
+  endServerSession(dispatch: AppDispatch): unknown;
   clearCache(): unknown;
   removeAlias(): Promise<unknown> | unknown;
   toLogin(): unknown;
@@ -15,17 +17,24 @@ export interface SignOutSteps {
 const nothing = () => undefined;
 
 export const defaultSignOutSteps: SignOutSteps = {
+  endServerSession: (dispatch) => dispatch(endServerSession()),
   clearCache: () => AppCacheService.clearAppCache(nothing),
   removeAlias: () => removeAlias(push),
   toLogin: () => navigation.reset('/login'),
 };
 
 /**
- * Ends the session from the settings: the session and attendance state go, the
+ * Ends the session from the settings: the server is told (the old token must not
+ * answer any more), the session and attendance state go, the
  * cache clearing and the push alias removal are started, and the login screen shows.
  * A failing step skips the ones after it, but the user always lands on the login.
  */
 export async function signOut(dispatch: AppDispatch, steps: SignOutSteps = defaultSignOutSteps): Promise<void> {
+  try {
+    steps.endServerSession(dispatch);
+  } catch {
+    // the server's logout is best effort
+  }
   try {
     await dispatch(logOut());
     await dispatch(clearAttend());

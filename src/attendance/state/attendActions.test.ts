@@ -173,7 +173,7 @@ describe('follow-ups', () => {
   it('saveAttendInfo: SUCCESS, then today\'s reload started but not waited for, then the notice', async () => {
     const { rec, client } = recorder({ saveAttendInfo: { code: 0 }, getAttendInfo: () => new Promise(() => undefined) });
     await rec.run(saveAttendInfo(body));
-    expect(client.saveAttendInfo).toHaveBeenCalledWith(body);
+    expect(client.saveAttendInfo).toHaveBeenCalledWith(body, { attendCode: undefined });
     expect(client.getAttendInfo).toHaveBeenCalledWith(TODAY);
     expect(rec.types()).toEqual(['app/SAVE_ATTEND_INFO_REQUEST', 'app/SAVE_ATTEND_INFO_SUCCESS', 'app/GET_ATTEND_INFO_REQUEST']);
     expect(notices.notify).toHaveBeenCalledWith('打卡成功~', 1000, 'top');

@@ -120,8 +120,9 @@ export const getLegworkAttendInfo = (signDate: string): ActionTask =>
 export const getGateAttendInfo = (signDate: string): ActionTask =>
   attendTask(GET_GATE_ATTEND_INFO, (c) => c.getGateAttendInfo(signDate), (a) => asList(answerField(a, 'data')));
 
-export const saveAttendInfo = (body: ClockInBody): ActionTask =>
-  attendTask(SAVE_ATTEND_INFO, (c) => c.saveAttendInfo(body), none, {
+/** `attendCode`: the scanned code's text under a QR rule, for the server to check. */
+export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTask =>
+  attendTask(SAVE_ATTEND_INFO, (c) => c.saveAttendInfo(body, { attendCode }), none, {
     accepted: (dispatch) => {
       start(dispatch, getAttendInfo(formatDateTime()));
       quietly(() => notify(T.clockInSucceeded, 1000, 'top'));

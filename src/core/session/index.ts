@@ -2,3 +2,4 @@ export { openModal, closeModal, openDebugView, closeDebugView } from './modalAct
 export { logOut } from './logOut';
 export { reLogin } from './reLogin';
 export { initializeAuth } from './initializeAuth';
+export { endServerSession } from './endServerSession';
