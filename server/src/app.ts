@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
+import { constants as zlib } from 'node:zlib';
 import type { Db } from './db/database.js';
 import { openDatabase } from './db/database.js';
 import { runMigrations } from './db/migrations.js';
@@ -12,7 +14,7 @@ import type { Settings } from './settings.js';
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, TEXT, refuse } from './http/envelope.js';
 import { localDate } from './util/dates.js';
 import { registerImages } from './routes/images.js';
-import { registerWebApp } from './routes/webApp.js';
+import { isWebAppRoute, registerWebApp } from './routes/webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -99,6 +101,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => Object.assign(new Error(TEXT.tooMany), { statusCode: 429 }),
+  });
+
+  // Answers (JSON, pages, drawn pictures) are compressed per request when the client takes
+  // brotli or gzip; a quick brotli level, since each answer is compressed once. The web
+  // build's files are left alone: they go out precompressed by the build.
+  app.addHook('onRoute', (route) => {
+    if (isWebAppRoute(route.url)) route.compress = false;
+  });
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   for (const module of options.modules ?? serverModules) {

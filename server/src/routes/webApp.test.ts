@@ -3,8 +3,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { testApp } from '../testing/harness.js';
+import { signIn, testApp } from '../testing/harness.js';
+import { cacheControlFor } from './webApp.js';
+
+const CHUNK = 'index-0123456789abcdef0123456789abcdef.js';
+const CHUNK_TEXT = 'globalThis.answer = "' + 'x'.repeat(4000) + '";';
 
 let app: FastifyInstance;
 let webDir: string;
@@ -14,6 +19,14 @@ before(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  // as the build leaves them: a hashed chunk and the document, each with its compressed copies
+  fs.writeFileSync(path.join(webDir, '_expo', CHUNK), CHUNK_TEXT);
+  for (const name of [`_expo/${CHUNK}`, 'index.html']) {
+    const text = fs.readFileSync(path.join(webDir, name));
+    fs.writeFileSync(path.join(webDir, `${name}.br`), zlib.brotliCompressSync(text));
+    fs.writeFileSync(path.join(webDir, `${name}.gz`), zlib.gzipSync(text));
+  }
+  fs.writeFileSync(path.join(webDir, 'robots.txt'), 'User-agent: *\nAllow: /\n'.repeat(200));
   app = await testApp({ webDir });
 });
 after(async () => {
@@ -46,5 +59,66 @@ describe('one origin for the web app, pictures and endpoints', () => {
   it('index.html is never cached, so a new build shows at the next load', async () => {
     const response = await app.inject({ method: 'GET', url: '/' });
     assert.equal(response.headers['cache-control'], 'no-cache');
+  });
+});
+
+describe('compression and caching', () => {
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync } as const;
+
+  for (const [url, accept, encoding] of [
+    [`/_expo/${CHUNK}`, 'gzip, deflate, br', 'br'],
+    [`/_expo/${CHUNK}`, 'gzip', 'gzip'],
+    ['/', 'br', 'br'],
+    ['/login', 'gzip', 'gzip'],
+  ] as const) {
+    it(`GET ${url} (accepts ${accept}) sends the build's ${encoding} copy`, async () => {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      assert.match(String(response.headers['content-type']), url.endsWith('.js') ? /javascript/ : /text\/html/);
+      const plain = decode[encoding](response.rawPayload).toString();
+      assert.equal(plain, url.endsWith('.js') ? CHUNK_TEXT : '<!doctype html><title>app</title>');
+    });
+  }
+
+  it('sends the file as it is to a client that takes no compression', async () => {
+    const response = await app.inject({ method: 'GET', url: `/_expo/${CHUNK}` });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, CHUNK_TEXT);
+  });
+
+  it('does not compress a build file per request', async () => {
+    const response = await app.inject({ method: 'GET', url: '/robots.txt', headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-encoding'], undefined);
+  });
+
+  it('compresses JSON answers for a client that takes it', async () => {
+    const { token } = await signIn(app, 'zhangsan');
+    const plain = await app.inject({ method: 'GET', url: '/web/app/list', headers: { token } });
+    const packed = await app.inject({ method: 'GET', url: '/web/app/list', headers: { token, 'accept-encoding': 'gzip, br' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(packed.headers['content-encoding'], 'br');
+    assert.ok(packed.rawPayload.length < plain.rawPayload.length);
+    assert.deepEqual(JSON.parse(zlib.brotliDecompressSync(packed.rawPayload).toString()), JSON.parse(plain.body));
+  });
+
+  for (const [file, rule] of [
+    [`_expo/static/js/web/${CHUNK}`, 'public, max-age=31536000, immutable'],
+    [`_expo/static/js/web/${CHUNK}.br`, 'public, max-age=31536000, immutable'],
+    ['assets/src/assets/images/logo.d0b38da03057a5ae93caf8acff5e9c8f@2x.png', 'public, max-age=31536000, immutable'],
+    ['fonts/ionicons.5f0c2a9e81d3b7a4.woff2', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['index.html.gz', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['favicon.png', 'no-cache'],
+    ['abcdef.js', 'no-cache'],
+  ] as const) {
+    it(`caches ${file} with "${rule}"`, () => assert.equal(cacheControlFor(path.join(webDir, file)), rule));
+  }
+  it('sends the cache rule with a hashed file', async () => {
+    const response = await app.inject({ method: 'GET', url: `/_expo/${CHUNK}`, headers: { 'accept-encoding': 'br' } });
+    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 });
