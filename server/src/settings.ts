@@ -36,6 +36,11 @@ export interface Settings {
    */
   publicOrigin: string;
   logLevel: string;
+  /**
+   * Flush each commit of clock-ins and field sign-ins to disk before answering (default on).
+   * Off only to measure what the flush costs: a power loss may then take back answered records.
+   */
+  syncCommits: boolean;
   /** How far before its arrival a clock-in's stamp may lie (a dialog, a scan, a slow network). */
   stampBehindSeconds: number;
   /** How far after its arrival a stamp may lie (a phone clock running fast). */
@@ -70,6 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     scryptN: intOf(env.SCRYPT_N, 2 ** 15),
     publicOrigin: textOf(env.PUBLIC_ORIGIN, '').replace(/\/+$/, ''),
     logLevel: textOf(env.LOG_LEVEL, 'warn'),
+    syncCommits: textOf(env.SYNC_COMMITS, '1') !== '0',
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
   };

@@ -244,6 +244,24 @@ describe('clock-in', () => {
     assert.equal((await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))).body.code, 0);
   });
 
+  it('counts the clock-ins of one burst against the limit, one by one', async () => {
+    clock = new Date(2026, 2, 9, 9, 0, 0);
+    const userId = (app.db.prepare("SELECT id FROM users WHERE username = 'lisi'").get() as { id: number }).id;
+    const fill = app.db.prepare(
+      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
+         one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
+       VALUES (?, 2, 'r', '2026-03-09', 0, 0, 0, 0, '2026-03-09 09:00:00', '', '', '', '', '', '0', '0', '')`,
+    );
+    for (let i = 0; i < LIMIT - 3; i++) fill.run(userId);
+    assert.equal((await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }))).body.code, 0);
+    const burst = await Promise.all(
+      Array.from({ length: 4 }, () => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }))),
+    );
+    assert.deepEqual(burst.map((a) => a.body.msg), [AT.clockedIn, AT.clockedIn, AT.dailyLimit, AT.dailyLimit]);
+    const day = (await call('lisi', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-09')).body.attendInfo;
+    assert.equal(day.length, LIMIT, 'the day as read shows every stored clock-in');
+  });
+
   it('lists only the asked day\'s records of the signed-in person', async () => {
     const other = await call('zhangsan', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-01');
     assert.deepEqual(other.body.attendInfo, []);

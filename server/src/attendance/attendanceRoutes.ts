@@ -165,7 +165,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       recordsToday: db
         .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM attend_records WHERE user_id = ? AND sign_day = ? LIMIT ?)')
         .pluck(),
-      recordOf: db.prepare('SELECT id, remark FROM attend_records WHERE id = ? AND user_id = ?'),
+      recordOf: db.prepare('SELECT id, remark, sign_day AS signDay FROM attend_records WHERE id = ? AND user_id = ?'),
       setRemark: db.prepare("UPDATE attend_records SET remark = ? WHERE id = ? AND user_id = ? AND remark = ''"),
       legwork: db.prepare(
         `SELECT id, one_sign_time AS oneSignTime, address, reason, province, city, district, sign_day AS signDate
@@ -191,9 +191,17 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     const overLimit = (count: Statement, userId: number, day: string) =>
       Number.isFinite(dailyLimit) && (count.get(userId, day, dailyLimit) as number) >= dailyLimit;
 
+    // What every clock-in reads is kept in memory: each person's current rule (forgotten when
+    // they change it) and their count of the day (kept exact by the clock-in that adds to it,
+    // dropped when a batch rolls back). Rules and clock-ins are written only here.
+    const rules = new ReadCache<RuleRow | null>(200_000);
+    const ruleOf = (userId: number) => rules.get(String(userId), () => (q.currentRule.get(userId) as RuleRow | undefined) ?? null);
+    const counts = new ReadCache<number>(200_000);
+    clockIns.onRollback(() => counts.clear());
+
     // The clock-in screen reloads the day each time it opens: its answer is kept, already
-    // encoded, until anything is written.
-    const days = new ReadCache<Buffer>(db);
+    // encoded, until that person's record of that day changes.
+    const days = new ReadCache<Buffer>(20_000);
 
     app.get('/attendinfo/getattendinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request, reply) => {
       const { signDate } = request.query as { signDate: string };
@@ -219,15 +227,20 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const oneSignTime = localDateTime(stamp.pressedAt);
       const signDay = oneSignTime.slice(0, 10);
       // Clock-ins of the same moment share one commit; each is still judged and answered alone.
-      return clockIns.run(() => {
-        const rule = q.currentRule.get(userId) as RuleRow | undefined;
+      return clockIns.run(
+        () => {
+        const rule = ruleOf(userId);
         if (!rule) return refuse(AT.noRule);
         // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
         if (body.attendId !== rule.id) return refuse(AT.staleRule);
         const slots = slotMarksOf(rule);
         if (slots.length === 0) return refuse(AT.gateOnly);
         if (!slots.includes(body.signMark)) return refuse(AT.noSuchSlot);
-        if (overLimit(q.recordsToday, userId, signDay)) return refuse(AT.dailyLimit);
+        const dayKey = `${userId} ${signDay}`;
+        const count = Number.isFinite(dailyLimit)
+          ? counts.get(dayKey, () => q.recordsToday.get(userId, signDay, dailyLimit) as number)
+          : 0;
+        if (count >= dailyLimit) return refuse(AT.dailyLimit);
         const outOfFence = rule.attend_type !== NO_FENCE && body.signRes === 1;
         const signRes = judgeSignRes(body.signMark, referenceTime(rule, body.signMark), oneSignTime.slice(11), outOfFence);
         const result = q.insertRecord.run(
@@ -252,12 +265,17 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           body.workType,
           body.remark,
         );
+        if (Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
+        days.forget(dayKey);
         return { code: 0, msg: AT.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay } };
-      });
+        },
+        // The insert is the job's only write, and its last step.
+        { oneStatement: true },
+      );
     });
 
     app.get('/attendinfo/getattendrule', signedIn, async (request) => {
-      const rule = q.currentRule.get(sessionOf(request).userId) as RuleRow | undefined;
+      const rule = ruleOf(sessionOf(request).userId);
       return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [] };
     });
 
@@ -272,12 +290,14 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       async (request) => {
         const ruleId = Number((request.query as { ruleId: string }).ruleId);
         const { userId } = sessionOf(request);
-        return db.transaction(() => {
+        const answer = db.transaction(() => {
           if (!q.isAllowed.get(userId, ruleId)) return refuse(AT.ruleNotAllowed, CODE_REFUSED);
           q.clearCurrent.run(userId);
           q.setCurrent.run(userId, ruleId);
           return { code: 0, msg: AT.ruleChanged };
         })();
+        rules.forget(String(userId));
+        return answer;
       },
     );
 
@@ -300,10 +320,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const { userId } = sessionOf(request);
         return db.transaction(() => {
           // Someone else's record answers as a missing one: ids of others are not confirmed.
-          const record = q.recordOf.get(Number(attendId), userId) as { id: number; remark: string } | undefined;
+          const record = q.recordOf.get(Number(attendId), userId) as { id: number; remark: string; signDay: string } | undefined;
           if (!record) return refuse(AT.recordMissing);
           if (record.remark !== '') return refuse(AT.remarkExists);
           q.setRemark.run(remark, record.id, userId);
+          days.forget(`${userId} ${record.signDay}`);
           return { code: 0, msg: AT.remarkSaved };
         })();
       },
@@ -325,7 +346,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const at = stamp.pressedAt;
       const signDay = localDate(at);
       const { userId } = sessionOf(request);
-      return db.transaction(() => {
+      // Shares the clock-ins' commits, and like them is answered once on disk.
+      return clockIns.run(() => {
         if (overLimit(q.legworkToday, userId, signDay)) return refuse(AT.dailyLimit);
         const result = q.insertLegwork.run({
           userId,
@@ -342,7 +364,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           reason: body.reason,
         });
         return { code: 0, msg: AT.legworkSaved, data: { id: Number(result.lastInsertRowid), signDate: signDay } };
-      })();
+      }, { oneStatement: true });
     });
 
     app.get('/attendinfo/attendInfoList', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {

@@ -97,6 +97,53 @@ describe('write batch', () => {
     });
   }
 
+  it('a one-statement job fails alone without a savepoint, and a rollback is heard', async () => {
+    const { db } = freshDb();
+    const batch = new WriteBatch(db);
+    let rollbacks = 0;
+    batch.onRollback(() => (rollbacks += 1));
+    const insert = (label: string) => () => db.prepare('INSERT INTO item (id, label) VALUES (1, ?)').run(label);
+    const answers = await Promise.all(
+      [batch.run(insert('a'), { oneStatement: true }), batch.run(insert('dup'), { oneStatement: true })].map(settle),
+    );
+    assert.deepEqual(answers.map((a) => a.ok), [true, false]);
+    assert.equal(labels(db), 'a');
+    assert.equal(rollbacks, 0);
+    await settle(batch.run(() => db.prepare("INSERT INTO item (label, parent_id) VALUES ('orphan', 99)").run()));
+    assert.equal(rollbacks, 1);
+  });
+
+  it('answers only once the commit is flushed; one flush covers the commits made while another ran', async () => {
+    const { db } = freshDb();
+    const flushes: Array<() => void> = [];
+    const batch = new WriteBatch(db, { sync: () => new Promise<void>((resolve) => flushes.push(resolve)) });
+    const answered: string[] = [];
+    const write = (label: string) =>
+      batch.run(() => db.prepare('INSERT INTO item (label) VALUES (?)').run(label)).then(() => answered.push(label));
+    const first = write('a');
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = [write('b'), write('c')];
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(labels(db), 'a,b,c', 'committed');
+    assert.deepEqual(answered, [], 'but not answered before the flush');
+    assert.equal(flushes.length, 1);
+    flushes[0]!();
+    await first;
+    assert.deepEqual(answered, ['a']);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(flushes.length, 2);
+    flushes[1]!();
+    await Promise.all(later);
+    assert.deepEqual(answered, ['a', 'b', 'c']);
+  });
+
+  it('fails the jobs whose flush fails', async () => {
+    const { db } = freshDb();
+    const batch = new WriteBatch(db, { sync: () => Promise.reject(new Error('EIO')) });
+    assert.deepEqual(await settle(batch.run(() => 1)), { ok: false, error: 'EIO' });
+  });
+
   it('rejects jobs that arrive after the database closed', async () => {
     const { db } = freshDb();
     const batch = new WriteBatch(db);

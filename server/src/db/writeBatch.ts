@@ -2,6 +2,7 @@ import type { Db } from './database.js';
 
 interface Job {
   work: () => unknown;
+  savepoint: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -9,14 +10,33 @@ interface Job {
 /** Most jobs one transaction carries; a larger burst is committed in several. */
 const MAX_BATCH = 256;
 
+export interface JobOptions {
+  /**
+   * The job writes with one statement at most, as its last step. SQLite undoes a failing
+   * statement by itself without touching the rest of the transaction, so such a job needs
+   * no savepoint of its own to fail alone.
+   */
+  oneStatement?: boolean;
+}
+
+export interface WriteBatchOptions {
+  /**
+   * Makes every commit so far durable (see walSync); answers wait for it. Without it an
+   * answer follows the commit, which a power loss may still take back.
+   */
+  sync?: () => Promise<void>;
+}
+
 /**
  * Groups the writes that arrive within one turn of the event loop into one transaction,
- * so that a burst of requests pays for one commit instead of one each.
+ * so that a burst of requests pays for one commit (and one flush to disk) instead of one each.
  *
- * Each job runs in its own savepoint: a job that throws is rolled back alone and only its
- * promise rejects; the others still commit. A promise settles only after the commit that
- * holds its job has returned, so no answer goes out for a write that is not stored. If the
- * commit itself fails, every job of that batch rejects and none of them is stored.
+ * A job that throws is rolled back alone and only its promise rejects; the others still
+ * commit. Jobs that may write more than once run in a savepoint each for that. A promise
+ * settles only after the commit that holds its job has returned and been flushed, so no
+ * answer goes out for a write that is not stored. If the commit itself fails, every job of
+ * that batch rejects and none of them is stored; listeners of `onRollback` hear of it, so
+ * that memories of what was written can be dropped.
  *
  * Jobs run one after another, in arrival order, each seeing the writes of the jobs before it.
  */
@@ -24,13 +44,22 @@ export class WriteBatch {
   private pending: Job[] = [];
   private scheduled = false;
   private readonly runBatch: (jobs: Job[]) => Array<{ ok: boolean; value: unknown }>;
+  private readonly rollbackListeners: Array<() => void> = [];
+  private readonly sync: (() => Promise<void>) | undefined;
+  /** The flush that has not started yet: commits made before it starts share it. */
+  private nextSync: Promise<void> | null = null;
+  private lastSync: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    options: WriteBatchOptions = {},
+  ) {
+    this.sync = options.sync;
     const inSavepoint = db.transaction((work: () => unknown) => work());
     this.runBatch = db.transaction((jobs: Job[]) =>
       jobs.map((job) => {
         try {
-          return { ok: true, value: inSavepoint(job.work) };
+          return { ok: true, value: job.savepoint ? inSavepoint(job.work) : job.work() };
         } catch (error) {
           // Some failures (a full disk, a broken file) make SQLite roll back the whole
           // transaction: then nothing of this batch is stored, and every job must fail.
@@ -42,14 +71,19 @@ export class WriteBatch {
   }
 
   /** Runs `work` inside a transaction shared with the other jobs of this turn; resolves after commit. */
-  run<T>(work: () => T): Promise<T> {
+  run<T>(work: () => T, options: JobOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.pending.push({ work, savepoint: !options.oneStatement, resolve: resolve as (value: unknown) => void, reject });
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(() => this.flush());
       }
     });
+  }
+
+  /** Called after a batch was rolled back, before its jobs reject. */
+  onRollback(listener: () => void): void {
+    this.rollbackListeners.push(listener);
   }
 
   private flush(): void {
@@ -62,25 +96,47 @@ export class WriteBatch {
       try {
         outcomes = this.db.open ? this.runBatch(jobs) : jobs.map(() => ({ ok: false, value: new Error('database is closed') }));
       } catch (error) {
+        for (const listener of this.rollbackListeners) listener();
         for (const job of jobs) job.reject(error);
         continue;
       }
-      jobs.forEach((job, i) => {
-        const outcome = outcomes[i]!;
-        if (outcome.ok) job.resolve(outcome.value);
-        else job.reject(outcome.value);
-      });
+      const settle = () =>
+        jobs.forEach((job, i) => {
+          const outcome = outcomes[i]!;
+          if (outcome.ok) job.resolve(outcome.value);
+          else job.reject(outcome.value);
+        });
+      if (!this.sync) settle();
+      else
+        this.synced().then(settle, (error: unknown) => {
+          for (const job of jobs) job.reject(error);
+        });
     }
+  }
+
+  /** A flush that starts after now; one flush at a time, each covering every commit before it. */
+  private synced(): Promise<void> {
+    if (this.nextSync) return this.nextSync;
+    const next: Promise<void> = this.lastSync.then(() => {
+      if (this.nextSync === next) this.nextSync = null;
+      return this.sync!();
+    });
+    this.nextSync = next;
+    this.lastSync = next.catch(() => undefined);
+    return next;
   }
 }
 
 const batches = new WeakMap<Db, WriteBatch>();
 
-/** The database's one write batch: every caller shares it, so their jobs share commits. */
-export function writeBatchOf(db: Db): WriteBatch {
+/**
+ * The database's one write batch: every caller shares it, so their jobs share commits.
+ * Options count only for the first call (the app makes it when it opens the database).
+ */
+export function writeBatchOf(db: Db, options?: WriteBatchOptions): WriteBatch {
   let batch = batches.get(db);
   if (!batch) {
-    batch = new WriteBatch(db);
+    batch = new WriteBatch(db, options);
     batches.set(db, batch);
   }
   return batch;

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { openDatabase } from './database.js';
+import { startCheckpoints, walSync } from './durability.js';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** Pages the database file itself holds (its header's count), whatever waits in the log. */
+const pagesInFile = (file: string) => fs.readFileSync(file).readUInt32BE(28);
+
+describe('durability', () => {
+  it('leaves checkpoints to the worker, which copies the log into the file between writes', async () => {
+    const file = path.join(dir, 'checkpoints.sqlite');
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT)');
+    const stop = startCheckpoints(db, 20);
+    assert.ok(stop);
+    assert.equal(db.pragma('wal_autocheckpoint', { simple: true }), 0);
+    const before = pagesInFile(file);
+    const insert = db.prepare('INSERT INTO t (text) VALUES (?)');
+    db.transaction(() => {
+      for (let i = 0; i < 2000; i += 1) insert.run('x'.repeat(200));
+    })();
+    await walSync(db)!();
+    const deadline = Date.now() + 5000;
+    while (pagesInFile(file) <= before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    assert.ok(pagesInFile(file) > before, 'the worker checkpointed');
+    await stop();
+    assert.equal(db.pragma('wal_autocheckpoint', { simple: true }), 1000);
+    db.close();
+  });
+
+  it('has nothing to flush or checkpoint for an in-memory database', () => {
+    const db = openDatabase(':memory:');
+    assert.equal(walSync(db), undefined);
+    assert.equal(startCheckpoints(db), undefined);
+    db.close();
+  });
+});

@@ -1,0 +1,81 @@
+import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { Db } from './database.js';
+
+/**
+ * Makes everything committed so far survive a power loss, without holding the event loop:
+ * the connection runs with synchronous=NORMAL (no fsync at commit), and this flushes the
+ * write-ahead log afterwards from the thread pool. Commit, then this, is what
+ * synchronous=FULL does at each commit; checkpoints sync the database file themselves
+ * before the log is reused. In-memory databases have nothing to flush.
+ */
+export function walSync(db: Db): (() => Promise<void>) | undefined {
+  if (db.memory || db.name === '' || db.name === ':memory:') return undefined;
+  const wal = `${db.name}-wal`;
+  const flush = async (file: string) => {
+    const handle = await fs.open(file, 'r');
+    try {
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
+  };
+  return async () => {
+    try {
+      await flush(wal);
+    } catch (error) {
+      // Not in WAL mode after all: the commit went to the database file itself.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      await flush(db.name);
+    }
+  };
+}
+
+/*
+ * A second connection in a worker thread copies the log into the database file between
+ * bursts. PASSIVE never waits for, nor blocks, the writer; the writer starts the log over
+ * once a checkpoint has caught up.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch (error) { /* busy or closing: the next round tries again */ }
+}, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Moves checkpoints off the request path: the connection no longer checkpoints at commit,
+ * a worker does it every `everyMs`. Returns the stop function (call before closing `db`).
+ */
+export function startCheckpoints(db: Db, everyMs = 200): (() => Promise<void>) | undefined {
+  if (walSync(db) === undefined || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return undefined;
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: db.name, everyMs } });
+  worker.unref();
+  db.pragma('wal_autocheckpoint = 0');
+  // Without its worker the connection checkpoints at commit again, as SQLite does by default.
+  worker.once('error', () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  let stopped: Promise<void> | undefined;
+  return () => {
+    if (!stopped) {
+      // Held open until it has closed its connection, so nothing is left behind.
+      worker.ref();
+      worker.postMessage('stop');
+      stopped = exited.then(() => {
+        if (db.open) db.pragma('wal_autocheckpoint = 1000');
+      });
+    }
+    return stopped;
+  };
+}
