@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { DeviceLog } from '../core/DeviceLog';
 import { GEOFENCE_BASE_URL, AMAP_API_Key } from '../service/BuildSettings';
 import { watchLocation } from '../platform/location';
 import { locationFromReport, type HeldLocation } from './clockInRules';
@@ -16,8 +17,15 @@ export function useHeldLocation() {
   const ref = useRef<HeldLocation>(EMPTY);
   useEffect(() => {
     let open = true;
+    let mockLogged = false;
     const watch = watchLocation({ geoBaseUrl: GEOFENCE_BASE_URL, apiKey: AMAP_API_Key }, (report) => {
       if (!open) return;
+      // A mock provider's fix counts like any other (some receivers report through it); the
+      // fact is kept for whoever reads the log, once per screen.
+      if (report.ok && report.mocked && !mockLogged) {
+        mockLogged = true;
+        DeviceLog.info('location: fix from a mock provider', report.fix.longitude, report.fix.latitude);
+      }
       const next = locationFromReport(report);
       ref.current = next;
       setHeld(next);

@@ -1,4 +1,4 @@
-import { createFixReporter } from './createFixReporter';
+import { createFixReporter, LOOKUP_PATIENCE_MS, LOOKUP_RETRIES, LOOKUP_RETRY_DELAYS_MS } from './createFixReporter';
 import type { LocationReport } from './types';
 
 // Only what the port reads of a fetch answer.
@@ -84,17 +84,21 @@ describe('createFixReporter', () => {
   });
 
   it.each([
-    ['a failed lookup', { longitude: 116.397, latitude: 39.908 }, 'lookup'],
-    ['a mock provider', { longitude: 116.397, latitude: 39.908, mocked: true }, 'mocked'],
     ['missing coordinates', { longitude: Number.NaN, latitude: 39.9 }, 'unavailable'],
   ])('reports %s as a failure', async (_name, raw, reason) => {
-    const { reporter, reports, pending } = setup();
+    const { reporter, reports } = setup();
     reporter.position(raw);
-    pending[0]?.resolve(fakeResponse('{"status":"0","info":"DAILY_QUERY_OVER_LIMIT"}'));
     await flush();
     expect(reports).toEqual([{ ok: false, reason, message: expect.any(String) }]);
   });
 
+  it('reports a mock provider\'s position as a fix, marked as mocked', async () => {
+    const { reporter, reports, pending } = setup();
+    reporter.position({ longitude: 116.397, latitude: 39.908, mocked: true });
+    pending[0].resolve(fakeResponse(answer('天安门')));
+    await flush();
+    expect(reports).toEqual([{ ok: true, mocked: true, fix: expect.objectContaining({ address: '天安门' }) }]);
+  });
   it('reports nothing after stop', async () => {
     const { reporter, reports, pending } = setup();
     reporter.position({ longitude: 116.397, latitude: 39.908 });
@@ -103,5 +107,68 @@ describe('createFixReporter', () => {
     reporter.failure('unavailable', 'late');
     await flush();
     expect(reports).toEqual([]);
+  });
+});
+
+describe('createFixReporter while the address lookup is down', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const refused = () => fakeResponse('{"status":"0","info":"DAILY_QUERY_OVER_LIMIT"}');
+  const at = { longitude: 116.397, latitude: 39.908 };
+
+  it('keeps the fix with empty texts, tries again later and fills the address in', async () => {
+    const { reporter, reports, pending } = setup();
+    reporter.position(at);
+    pending[0].resolve(refused());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual([
+      { ok: true, fix: { longitude: expect.any(Number), latitude: expect.any(Number), address: '', aoiName: '', province: '', city: '', district: '' } },
+    ]);
+    // the phone reports the same spot again: no new request before the pause is over
+    reporter.position(at);
+    expect(pending).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(LOOKUP_RETRY_DELAYS_MS[0]);
+    expect(pending).toHaveLength(2);
+    pending[1].resolve(fakeResponse(answer('天安门')));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reports.map((r) => r.ok && r.fix.address)).toEqual(['', '', '天安门']);
+  });
+
+  it('lets the fix through when the lookup hangs', async () => {
+    const { reporter, reports } = setup();
+    reporter.position(at);
+    await jest.advanceTimersByTimeAsync(LOOKUP_PATIENCE_MS - 1);
+    expect(reports).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reports).toEqual([{ ok: true, fix: expect.objectContaining({ address: '', longitude: expect.any(Number) }) }]);
+  });
+
+  it('asks ever less often, and stops after a bounded number of tries', async () => {
+    const { reporter, pending } = setup();
+    reporter.position(at);
+    const times: number[] = [];
+    for (let t = 0; t <= 15 * 60_000; t += 1000) {
+      while (pending.length > times.length) {
+        times.push(t);
+        pending[times.length - 1].resolve(refused());
+      }
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(times.length).toBe(LOOKUP_RETRIES + 1);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    expect(gaps.every((g, i) => i === 0 || g >= gaps[i - 1])).toBe(true);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(61_000);
+  });
+
+  it('drops a pending try after a refusal', async () => {
+    const { reporter, reports, pending } = setup();
+    reporter.position(at);
+    pending[0].resolve(refused());
+    await jest.advanceTimersByTimeAsync(0);
+    reporter.failure('permission', 'denied');
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(pending).toHaveLength(1);
+    expect(reports[reports.length - 1]).toEqual({ ok: false, reason: 'permission', message: 'denied' });
   });
 });

@@ -56,7 +56,9 @@ describe('native location port', () => {
     handlers.position!({ coords: { longitude: 121.4737, latitude: 31.2304 }, mocked: true });
     handlers.error!('E_LOCATION_UNAVAILABLE');
     handle.stop();
-    expect(reports.map((r) => (r.ok ? r.fix.address : r.reason))).toEqual(['上海市黄浦区', 'mocked', 'unavailable']);
+    expect(reports.map((r) => (r.ok ? `${r.fix.address}${r.mocked ? ' (mocked)' : ''}` : r.reason))).toEqual([
+      '上海市黄浦区', '上海市黄浦区 (mocked)', 'unavailable',
+    ]);
     expect(remove).toHaveBeenCalled();
   });
 

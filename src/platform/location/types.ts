@@ -13,14 +13,14 @@ export type LocationFailureReason =
   /** the user or the system refused location access */
   | 'permission'
   /** no position could be obtained (no provider, time-out, no signal) */
-  | 'unavailable'
-  /** the position came from a mock provider */
-  | 'mocked'
-  /** the reverse-geocoding lookup failed */
-  | 'lookup';
+  | 'unavailable';
 
 export type LocationReport =
-  | { ok: true; fix: LocationFix }
+  /**
+   * A fix counts whatever fills its place texts: they are empty while the address lookup is
+   * down. `mocked`: the platform says a mock provider sent it (some receivers report so).
+   */
+  | { ok: true; fix: LocationFix; mocked?: boolean }
   | { ok: false; reason: LocationFailureReason; message: string };
 
 /** Where reverse geocoding is asked; passed in by the caller so the port needs nothing of ours. */
