@@ -193,7 +193,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
         saveAttendInfo: (body) => Promise.resolve(dispatch(saveAttendInfo(body))),
         notify,
         showDialog,
-        toast: { loading: (content) => Toast.loading(content), hide: () => Toast.hide() },
+        toast: { loading: (content, duration) => Toast.loading(content, duration), hide: () => Toast.hide() },
         navigate: (routeName, params) => nav.current.navigate(routeName, params),
         geoFenceStatusUrl: EndpointConfig.OPEN_API.GEO_RETURN_FENCE_URL,
         isActive: () => open.current,

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { emitRead, lastScannerProps, resetFakeScanner } from '../platform/qrScanner/fake';
 import { showAttendScreen, ok } from './attendScreenKit';
 import type { ClockInBody } from './AttendTypes';
+import Toast from '../components/Toast';
 import { ClockingInQR } from './ClockingInQR';
 
 jest.mock('../platform/qrScanner', () => require('../platform/qrScanner/fake'));
@@ -94,6 +95,32 @@ describe('ClockingInQR', () => {
     await wait(2500);
     await act(async () => undefined);
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused code held in view shows its toast once while it is up, and again after', async () => {
+    const fail = jest.spyOn(Toast, 'fail');
+    await open();
+    for (let i = 0; i < 20; i++) {
+      read('hello');
+      await wait(100);
+    }
+    expect(fail).toHaveBeenCalledTimes(1);
+    await wait(1000);
+    read('hello');
+    expect(fail).toHaveBeenCalledTimes(2);
+    fail.mockRestore();
+  });
+
+  it('keeps the toast up through a slow save after its 2 seconds', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { back } = await open({ save: jest.fn(() => new Promise((r) => (answer = r))) });
+    read(VALID);
+    await wait(6000);
+    expect(screen.getByText('签到打卡中...')).toBeTruthy();
+    expect(back).not.toHaveBeenCalled();
+    await act(async () => answer(ok()));
+    expect(screen.queryByText('签到打卡中...')).toBeNull();
     expect(back).toHaveBeenCalledTimes(1);
   });
 

@@ -31,6 +31,7 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
   // After a read that passes, further reads wait until the submission is over: the
   // scanner keeps reporting a code in view, and each would restart the 2-second toast.
   const phase = useRef<Phase>('scanning');
+  const lastRefusal = useRef<{ message: string; until: number } | null>(null);
   const nav = useRef(navigation);
   nav.current = navigation;
   // The cipher loads with the screen (usually it is there already); reads that come
@@ -73,16 +74,25 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
         cipher: cipher.current,
       });
       if (!verdict.ok) {
+        // A refused code held in view is read again and again: its toast is shown once
+        // for as long as it stays up, not restarted by every read.
+        const now = Date.now();
+        if (lastRefusal.current?.message === verdict.message && now < lastRefusal.current.until) return;
+        lastRefusal.current = { message: verdict.message, until: now + TOAST_SECONDS * 1000 + 400 };
         Toast.fail(verdict.message, TOAST_SECONDS);
         return;
       }
+      lastRefusal.current = null;
       const body = nav.current.getParam('body');
       const isReClocking = Number(nav.current.getParam('isReClocking') ?? 0);
       const prefix = isReClocking > 0 ? T.again : '';
       const word = body && isSignIn(body.signMark) ? T.signIn : T.signOut;
       phase.current = 'confirming';
-      Toast.loading(prefix + word + T.clocking, TOAST_SECONDS, () => {
+      const clocking = prefix + word + T.clocking;
+      Toast.loading(clocking, TOAST_SECONDS, () => {
         phase.current = 'submitting';
+        // the save may take longer than the toast: the same toast stays up until it is over
+        Toast.loading(clocking, 0);
         const done = body && typeof body === 'object' ? Promise.resolve(dispatch(saveAttendInfo(body, text))) : Promise.resolve();
         void done.finally(() => {
           Toast.hide();

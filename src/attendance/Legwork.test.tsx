@@ -45,6 +45,30 @@ describe('Legwork', () => {
     },
   );
 
+  it('a fix without any place text (the address look-up down) is sent all the same', async () => {
+    const { save } = await show();
+    act(() => emitFix({ address: '', aoiName: '', province: '', city: '', district: '' }));
+    type('拜访客户');
+    await submit();
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ address: '', reason: '拜访客户' }));
+  });
+
+  it('keeps its toast up through a slow save, and a press meanwhile files nothing more', async () => {
+    jest.useFakeTimers();
+    let answer: (value: unknown) => void = () => undefined;
+    const { save } = await show(jest.fn(() => new Promise((r) => (answer = r))));
+    act(() => emitFix());
+    type('拜访客户');
+    await submit();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('外勤签到，打卡中...')).toBeTruthy();
+    await submit();
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => answer(ok()));
+    expect(screen.queryByText('外勤签到，打卡中...')).toBeNull();
+    jest.useRealTimers();
+  });
+
   it('the done key while the position has failed shows the positioning notice and sends nothing', async () => {
     const { save, notices } = await show();
     act(() => emitFix());

@@ -78,7 +78,11 @@ export function Legwork(_props: ScreenProps) {
     setReasonText(text);
   }, []);
 
+  // One field sign-in at a time; its toast stays up until the save is over, so a press
+  // meanwhile sees the first one under way instead of filing a second.
+  const saving = useRef(false);
   const handleClocking = useCallback(() => {
+    if (saving.current) return;
     const { isLocation, location } = locationRef.current;
     if (!isLocation) {
       notify(attendTexts.notLocated, 1000, 'center');
@@ -95,8 +99,10 @@ export function Legwork(_props: ScreenProps) {
       notify(T.legworkEmpty, 1000, 'top');
       return;
     }
-    Toast.loading(T.legworkSigning);
+    saving.current = true;
+    Toast.loading(T.legworkSigning, 0);
     void Promise.resolve(dispatch(saveLegworkAttendInfo(buildLegworkBody({ stamp, fix, reason })))).finally(() => {
+      saving.current = false;
       Toast.hide();
       if (!open.current) return;
       reasonRef.current = '';

@@ -143,12 +143,14 @@ describe('geofence mode, plain', () => {
     expect(t.ports.notify).toHaveBeenCalledWith('位置偏离: 35.0米', 3000, 'top');
     expect(t.dialogs.map((d) => [d.title, d.message])).toEqual([[title, '您不在考勤范围内，请进入考勤范围后打卡']]);
     expect(t.saved).toEqual([]);
+    // the query's toast is gone before the dialog asks
+    expect(t.events).toEqual([expect.stringMatching(/^loading:/), 'hide']);
 
     t.setClock(new Date(2021, 1, 3, 9, 6, 30)); // confirmed a minute later
     t.press(t.dialogs[0], '确定');
     await settle();
     expect(t.saved).toEqual([expect.objectContaining({ signMark: slot, signRes: 1, oneSignTime: '2021-02-03 09:05:07', signDate: '2021-02-03 09:05:07' })]);
-    expect(t.events).toEqual([expect.stringMatching(/^loading:/), 'save', 'hide']);
+    expect(t.events.slice(2)).toEqual([expect.stringMatching(/^loading:/), 'save', 'hide']);
   });
 
   it('cancel on the out-of-range dialog submits nothing', async () => {
@@ -188,6 +190,27 @@ describe('geofence mode, plain', () => {
     expect(t.saved).toHaveLength(1);
     await t.flow.handleClocking(1); // the next press after the first is over goes through
     expect(t.saved).toHaveLength(2);
+  });
+
+  it('keeps the toast up through a slow fence query and a slow save, while further presses wait', async () => {
+    const t = setup();
+    let answerFence: () => void = () => undefined;
+    t.fetchImpl.mockImplementationOnce(
+      () => new Promise((r) => (answerFence = () => r({ ok: true, status: 200, text: async () => JSON.stringify(insideAnswer) }))),
+    );
+    t.holdSaves();
+    const first = t.flow.handleClocking(0);
+    await settle();
+    expect(t.events).toEqual(['loading:签到，打卡中...']); // up while the query runs
+    await t.flow.handleClocking(0);
+    answerFence();
+    await settle();
+    await t.flow.handleClocking(0);
+    expect(t.events).toEqual(['loading:签到，打卡中...', 'save']); // still up while the save runs
+    t.releaseSave();
+    await first;
+    expect(t.events).toEqual(['loading:签到，打卡中...', 'save', 'hide']);
+    expect(t.saved).toHaveLength(1);
   });
 
   it('hides the toast even when the submission throws', async () => {

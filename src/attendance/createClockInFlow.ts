@@ -27,7 +27,8 @@ export interface ClockInPorts {
   notify: Notify;
   /** the app's modal dialog (title, message, buttons) */
   showDialog: (title: string, message: string, buttons: DialogButton[]) => void;
-  toast: { loading: (content: string) => unknown; hide: () => void };
+  /** the loading toast; duration 0 keeps it up until hidden */
+  toast: { loading: (content: string, duration?: number) => unknown; hide: () => void };
   navigate: (routeName: string, params: Record<string, unknown>) => unknown;
   /** GEO_RETURN_FENCE_URL */
   geoFenceStatusUrl: string;
@@ -70,8 +71,31 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
   const readUniqueId = () => (uniqueId ??= ports.readUniqueId().catch(() => ''));
   const readImei = () => ports.readImei().then((v) => (typeof v === 'string' ? v : ''), () => '');
 
-  // One flow at a time: a double tap must not file two records. Held only while
-  // the flow waits on the network, never while a dialog waits on the user.
+  // The loading toast stays up for as long as a flow waits on the network (the fence query,
+  // the save, however slow), so a press that is under way always shows.
+  let toastUp = false;
+  const waiting = (signMark: number) => {
+    if (toastUp) return;
+    try {
+      ports.toast.loading(isSignIn(signMark) ? T.signingIn : T.signingOut, 0);
+      toastUp = true;
+    } catch {
+      // the clock-in matters more than its spinner
+    }
+  };
+  const doneWaiting = () => {
+    if (!toastUp) return;
+    toastUp = false;
+    try {
+      ports.toast.hide();
+    } catch {
+      // nothing to take down
+    }
+  };
+
+  // One flow at a time: a double tap must not file two records; the toast of the first
+  // press is on screen meanwhile. Held only while the flow waits on the network, never
+  // while a dialog waits on the user.
   let busy = 0;
   const exclusive = (step: (signMark: number) => Promise<void>) => async (signMark: number) => {
     if (busy > 0) return;
@@ -118,17 +142,24 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
   const noFence = async (): Promise<0> => 0;
 
   const submit = async (body: ClockInBody) => {
-    try {
-      ports.toast.loading(isSignIn(body.signMark) ? T.signingIn : T.signingOut);
-    } catch {
-      // the submission matters more than its spinner
-    }
+    waiting(body.signMark);
     try {
       await ports.saveAttendInfo(body);
     } catch {
       // saveAttendInfo reports its own outcome
     } finally {
-      ports.toast.hide();
+      doneWaiting();
+    }
+  };
+
+  /** The fence query under the press's toast; the toast goes before any dialog or screen. */
+  const queried = async (signMark: number) => {
+    waiting(signMark);
+    try {
+      return await takeAtPress(signMark, inFence);
+    } catch (error) {
+      doneWaiting();
+      throw error;
     }
   };
 
@@ -152,17 +183,19 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
     ]);
 
   const handleClockIn = async (signMark: number) => {
-    const { body } = await takeAtPress(signMark, inFence);
+    const { body } = await queried(signMark);
     if (body.signRes === 0) {
       await submit(body);
       return;
     }
+    doneWaiting();
     if (!active()) return;
     outOfRange(isSignIn(signMark) ? T.signInClockIn : T.signOutClockIn, () => void submitConfirmed(body));
   };
 
   const handleClockInQR = async (signMark: number) => {
-    const { body } = await takeAtPress(signMark, inFence);
+    const { body } = await queried(signMark);
+    doneWaiting();
     if (!active()) return;
     if (body.signRes === 0) openScanner(body);
     else outOfRange(T.qrClockIn, () => openScanner(body));

@@ -98,14 +98,15 @@ describe('Toast', () => {
 
   it.each([
     [true, 'auto'],
-    [false, 'box-none'],
-  ])('mask %p makes the overlay take touches: %p', (mask, pointerEvents) => {
+    [false, 'none'],
+  ])('mask %p: the overlay lets touches beside the box through, the box itself takes them: %p', (mask, boxEvents) => {
     act(() => {
       Toast.show('文本', 1, mask);
     });
-    const overlay = screen.getByTestId('toast-overlay');
-    expect(StyleSheet.flatten(overlay.props.style).pointerEvents).toBe(pointerEvents);
-    expect(StyleSheet.flatten(overlay.props.style).top).toBe(54);
+    const overlay = StyleSheet.flatten(screen.getByTestId('toast-overlay').props.style);
+    expect(overlay.pointerEvents).toBe('box-none');
+    expect(overlay.top).toBe(54);
+    expect(StyleSheet.flatten(screen.getByTestId('toast-panel').props.style).pointerEvents).toBe(boxEvents);
   });
 
   it('an unknown kind keeps an empty icon place', () => {

@@ -12,7 +12,7 @@ export interface ToastContainerProps {
   type?: string;
   /** seconds fully shown; 0 or less: until hidden */
   duration?: number;
-  /** true: the overlay takes every touch below the top bar */
+  /** true: the toast's box takes the touches on it; false: they pass to the screen below */
   mask?: boolean;
   /** called only when the toast faded out by itself */
   onClose?: () => void;
@@ -74,13 +74,15 @@ export function ToastContainer({
   }, [duration]);
 
   return (
-    <View
-      style={[styles.overlay, { pointerEvents: mask ? 'auto' : 'box-none' }]}
-      testID="toast-overlay"
-      // a masking overlay swallows taps on the screen below
-      onStartShouldSetResponder={() => mask}
-    >
-      <FadeView opacity={leaving ? 0 : 1} durationMs={FADE_MS} style={styles.panel} testID="toast-panel">
+    // The overlay only places the box: touches beside the box reach the screen (its back arrow,
+    // its buttons, a dialog), so a toast can never lock a screen.
+    <View style={styles.overlay} testID="toast-overlay">
+      <FadeView
+        opacity={leaving ? 0 : 1}
+        durationMs={FADE_MS}
+        style={[styles.panel, { pointerEvents: mask ? 'auto' : 'none' }]}
+        testID="toast-panel"
+      >
         <ToastIcon type={type} />
         <Text style={[styles.text, type !== '' && type !== 'info' && styles.textUnderIcon]}>{content}</Text>
       </FadeView>
@@ -99,9 +101,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
     zIndex: 1000,
+    pointerEvents: 'box-none',
   },
   panel: {
-    pointerEvents: 'none',
     minWidth: 100,
     maxWidth: '80%',
     paddingHorizontal: 16,
