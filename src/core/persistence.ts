@@ -60,24 +60,38 @@ export function createSliceCipher(
       DeviceLog.warn('persist: no device identifier', error);
       return null;
     });
+  let settle: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
   const ready = () => {
     if (started) return started;
     started = Promise.all([deviceId, loadKit()])
-      .then(([id, loaded]) => {
+      .then(([id, module]) => {
         // Without an identifier nothing stored can be read back; seal this run's
         // writes under a passphrase nobody keeps rather than under a known one.
         const source = id ?? Array.from(randomBytes(16), (b) => b.toString(16)).join('');
-        passphrase = loaded.passphraseFor(source);
-        kit = loaded;
+        passphrase = module.passphraseFor(source);
+        kit = module;
       })
       .catch((error: unknown) => {
         // No cipher: the app runs on from the initial slices and leaves the stored
         // record alone for this run rather than write over what it could not open.
         DeviceLog.warn('persist: cipher not loaded', error);
-      });
+      })
+      .then(settle);
     return started;
   };
-  const readyWhenIdle = () => started ?? new Promise<void>((resolve) => whenIdle(() => void ready().then(resolve)));
+  let idleAsked = false;
+  // Writes that wait for idle go on as soon as the cipher is there, whoever loaded
+  // it, so an early write never lands after a later, urgent one.
+  const readyWhenIdle = () => {
+    if (!started && !idleAsked) {
+      idleAsked = true;
+      whenIdle(() => void ready());
+    }
+    return loaded;
+  };
   return { ready, readyWhenIdle, passphrase: () => passphrase, kit: () => kit, randomBytes };
 }
 
@@ -96,7 +110,40 @@ function afterStartWhenIdle(run: () => void): void {
 
 /** A slice's JSON text that waits in the staged record for the cipher to be sealed. */
 class UnsealedSlice {
-  constructor(readonly json: string) {}
+  /** `urgent`: it carries a session (or one being opened), which a reload must not lose. */
+  constructor(
+    readonly json: string,
+    readonly urgent = false,
+  ) {}
+}
+
+/** Password texts typed into any of the three forms (the shared field action writes them everywhere). */
+export const PASSWORD_FIELDS = ['password', 'oldpassword', 'newpassword', 'repassword'] as const;
+const FORM_SLICES = new Set(['login', 'repwd', 'findpwd']);
+const DIGEST = /^[0-9a-f]{32}$/;
+
+/**
+ * The copy of a slice that goes to device storage. The live forms keep what was
+ * typed; the stored copy never holds a password text. Only the digest a sign-in
+ * leaves in the login slice is kept, for the signed-in session it belongs to.
+ */
+export function storedCopy(name: string, state: unknown): unknown {
+  if (!FORM_SLICES.has(name) || !isPlainRecord(state)) return state;
+  const copy: Record<string, unknown> = { ...state };
+  for (const field of PASSWORD_FIELDS) {
+    if (!(field in copy)) continue;
+    const keepDigest = name === 'login' && field === 'password' && copy.isLogin === true && typeof copy.password === 'string' && DIGEST.test(copy.password);
+    if (!keepDigest) copy[field] = null;
+  }
+  return copy;
+}
+
+/** A sign-in under way or done, or a confirmed session: worth sealing at once. */
+function carriesSession(name: string, state: unknown): boolean {
+  if (!isPlainRecord(state)) return false;
+  if (name === 'login') return state.isLoggingIn === true || state.isLogin === true;
+  if (name === 'app') return state.token != null && state.token !== '';
+  return false;
 }
 
 /**
@@ -147,8 +194,8 @@ export function createCipherTransform(cipher: SliceCipher, sealer: Sealer = crea
   return {
     in: (state: unknown, key: PropertyKey) => {
       const name = String(key);
-      const json = JSON.stringify(state);
-      return cipher.kit() ? sealer.seal(name, json) : new UnsealedSlice(json);
+      const json = JSON.stringify(storedCopy(name, state));
+      return cipher.kit() ? sealer.seal(name, json) : new UnsealedSlice(json, carriesSession(name, state));
     },
     out: (raw: unknown, key: PropertyKey) => {
       const name = String(key);
@@ -217,8 +264,10 @@ export function createRecordStorage(
     },
     async setItem(key: string, staged: unknown) {
       let record = staged;
-      if (isPlainRecord(staged) && Object.values(staged).some((v) => v instanceof UnsealedSlice)) {
-        await cipher.readyWhenIdle();
+      const waiting = isPlainRecord(staged) ? Object.values(staged).filter((v) => v instanceof UnsealedSlice) : [];
+      if (isPlainRecord(staged) && waiting.length > 0) {
+        // A first start's own writes can wait for idle; a sign-in's cannot.
+        await (waiting.some((v) => v.urgent) ? cipher.ready() : cipher.readyWhenIdle());
         record = Object.fromEntries(
           Object.entries(staged).map(([name, v]) => [name, v instanceof UnsealedSlice ? sealer.sealStaged(name, v) : v]),
         );

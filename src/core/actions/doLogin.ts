@@ -1,5 +1,6 @@
 import { navigation } from '../../navigation/navigation';
 import { LOGGED } from '../ActionTypes';
+import { StoreHolder } from '../StoreHolder';
 import type { ActionTask } from '../storeTypes';
 import { answerField, askServer, isAccepted, quietly, refusalText, settled } from './taskSupport';
 import { texts } from './texts';
@@ -40,5 +41,7 @@ export const doLogin = (credentials: Credentials): ActionTask =>
         password,
       },
     });
+    // The session is on the device before the main screens show: a reload from there keeps it.
+    await StoreHolder.flush();
     quietly(() => navigation.reset('/splash'));
   });
