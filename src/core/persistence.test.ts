@@ -41,8 +41,8 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const loadKit = async () => cryptoKit;
 const whenIdle = (run: () => void) => void setTimeout(run, 0);
 
-async function start(device: FakeStorage, deviceId = DEVICE, loadCryptoKit: () => Promise<PersistKit> = loadKit) {
-  const built = createAppStore({ deviceStorage: device, getDeviceId: async () => deviceId, randomBytes, loadCryptoKit, whenIdle, clientFactory: () => ({}) as never });
+async function start(device: FakeStorage, deviceId = DEVICE, loadCryptoKit: () => Promise<PersistKit> = loadKit, idle = whenIdle) {
+  const built = createAppStore({ deviceStorage: device, getDeviceId: async () => deviceId, randomBytes, loadCryptoKit, whenIdle: idle, clientFactory: () => ({}) as never });
   await restored(built.persistor);
   return built;
 }
@@ -169,6 +169,75 @@ describe('the cipher module', () => {
     await persistor.flush();
     expect(record(device)).toBe(text);
     expect((await start(device)).store.getState().app.token).toBe('kept');
+  });
+  it('is loaded as soon as a sign-in starts, and the session is written without waiting for idle', async () => {
+    const device = createFakeStorage();
+    const load = jest.fn(loadKit);
+    const neverIdle = () => undefined;
+    const { store } = await start(device, DEVICE, load, neverIdle);
+    store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'zhang' });
+    await pause(20);
+    // typing alone waits for idle, which never comes here
+    expect(load).not.toHaveBeenCalled();
+    expect(record(device)).toBeUndefined();
+
+    store.dispatch({ type: LOGGED.REQUEST, payload: true });
+    await until(() => load.mock.calls.length === 1);
+    await written(device, () => store.dispatch(signIn[0]));
+    expect((await start(device)).store.getState().login).toMatchObject({ isLogin: true, token: 'tok-1' });
+  });
+
+  it('lets writes that waited for idle go once a sign-in has loaded it, without landing over the session', async () => {
+    const device = createFakeStorage();
+    let runIdle: () => void = () => undefined;
+    const { store } = await start(device, DEVICE, loadKit, (run) => void (runIdle = run));
+    store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'zhang' });
+    await pause(10);
+    await written(device, () => signIn.slice(0, 2).forEach((a) => store.dispatch(a)));
+    runIdle();
+    await pause(20);
+    expect((await start(device)).store.getState().app.token).toBe('tok-1');
+  });
+});
+
+describe('typed passwords', () => {
+  const typed = { password: 'Login#1', oldpassword: 'Old#22', newpassword: 'New#333', repassword: 'New#333' };
+  const typeAll = (dispatch: (a: object) => unknown) =>
+    Object.entries(typed).forEach(([key, payload]) => dispatch({ type: 'UPDATE_FIELD_AUTH', key, payload }));
+  const storedText = async (device: FakeStorage) => {
+    const stored = JSON.parse(record(device) as string) as Record<string, string>;
+    return Object.values(stored).map((v) => cryptoKit.decryptSlice(passphraseFor(DEVICE), v)).join('\n');
+  };
+
+  it.each([
+    ['typed, not sent', [] as object[]],
+    ['typed, then signed in', [signIn[0]]],
+    ['typed, signed in, forms closed and signed out', [signIn[0], { type: 'REPWD_PAGE_UNLOADED' }, { type: 'FINDPWD_PAGE_UNLOADED' }, { type: 'LOGIN_PAGE_UNLOADED' }, { type: 'app/LOGOUT' }]],
+  ])('never reach the stored record of any form (%s); the live forms keep them', async (_case, then) => {
+    const device = createFakeStorage();
+    const { store } = await start(device);
+    await written(device, () => {
+      typeAll(store.dispatch);
+      then.forEach((a) => store.dispatch(a as never));
+    });
+    const text = await storedText(device);
+    for (const value of Object.values(typed)) expect(text).not.toContain(value);
+    expect(text).not.toContain('"pw"'); // the sign-in's own text
+    if (then.length === 0) expect(store.getState().repwd).toMatchObject(typed);
+  });
+
+  it('keeps the digest of a signed-in session, and only that', async () => {
+    const device = createFakeStorage();
+    const { store } = await start(device);
+    await written(device, () => signIn.slice(0, 2).forEach((a) => store.dispatch(a)));
+    const again = (await start(device)).store.getState();
+    expect(again.login.password).toBe(store.getState().login.password);
+    expect(again.login.password).toMatch(/^[0-9a-f]{32}$/);
+    // a signed-out form with a 32-hex text typed in keeps nothing
+    const other = createFakeStorage();
+    const second = await start(other);
+    await written(other, () => second.store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'password', payload: 'a'.repeat(32) }));
+    expect((await start(other)).store.getState().login.password).toBeNull();
   });
 });
 

@@ -38,4 +38,10 @@ describe.each(forms)('$name slice', ({ reducer, initial, group, unloaded, done, 
     const after = run({ ...filled, data: done, error: 'x', status: 'success', username: 'li' }, { type: unloaded });
     expect(after).toEqual({ ...initial, data: done, username: 'li' });
   });
+
+  it('drops passwords typed on any form with the reset', () => {
+    const typed = { password: 'p1', oldpassword: 'o2', newpassword: 'n3', repassword: 'n3' };
+    const after = run({ ...filled, ...typed, username: 'li' }, { type: unloaded });
+    expect(after).toEqual({ ...initial, password: null, oldpassword: null, newpassword: null, repassword: null, username: 'li' });
+  });
 });

@@ -2,6 +2,9 @@ import { UPDATE_FIELD_AUTH, type Action } from '../ActionTypes';
 import { FAILURE, LOADING, SUCCESS } from './requestStatus';
 import { withField } from './formField';
 
+// the shared field action writes every form's passwords into every form slice
+const TYPED_PASSWORDS = ['password', 'oldpassword', 'newpassword', 'repassword'];
+
 interface Group {
   REQUEST: string;
   SUCCESS: string;
@@ -18,7 +21,8 @@ interface FormBase {
  * Handlers shared by the password-change and retrieval forms. The request action
  * raises the busy flag whatever its payload; success and failure lower it again,
  * so these operations never send a second request action. The reset restores the
- * form's own fields only: `data` and fields typed on the other forms stay.
+ * form's own fields: `data` and fields typed on the other forms stay, except
+ * passwords typed anywhere, which end with the screen that took them.
  */
 export function passwordFormHandlers<S extends FormBase>(
   initial: S,
@@ -39,7 +43,10 @@ export function passwordFormHandlers<S extends FormBase>(
       status: FAILURE,
       error: action.payload,
     }),
-    [unloaded]: (state) => ({ ...state, ...initial }),
+    [unloaded]: (state) => {
+      const typed = TYPED_PASSWORDS.filter((field) => field in state && state[field as keyof S] != null);
+      return { ...state, ...initial, ...Object.fromEntries(typed.map((field) => [field, null])) };
+    },
     [UPDATE_FIELD_AUTH]: withField,
   };
 }
