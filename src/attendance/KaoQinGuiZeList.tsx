@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { sessionToken } from '../core/session/sessionValues';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
@@ -42,7 +43,7 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
     void Promise.resolve(dispatch(getAttendRuleList())).finally(() => {
       if (!open) return;
       const state = store.getState();
-      setList(ruleListItems(state.attend.attendRuleList, state.app.token ?? state.login?.token));
+      setList(ruleListItems(state.attend.attendRuleList, sessionToken(state)));
       setRefreshing(false);
     });
     return () => {

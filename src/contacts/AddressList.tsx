@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import SearchBox from '../components/SearchBox';
 import { notify } from '../core/notices';
+import { sessionToken } from '../core/session/sessionValues';
 import type { RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenNavigation, ScreenProps } from '../navigation/types';
@@ -25,7 +26,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
     let alive = true;
     const cancel = afterTransition(() => {
       setLoading(true);
-      const token = store.getState().app?.token;
+      const token = sessionToken(store.getState());
       // Without a session there is nobody to ask for: the screen keeps only its search box.
       if (!token) {
         setLoading(false);

@@ -13,7 +13,7 @@ import { initAppList, refreshDataADN, REFRESH_INTERVAL_MS } from './homeLoads';
 import { jumpWorkFlowActivity, newsAddress, onItemPress, type LaunchPorts } from './launchApp';
 import { ListSwitcher } from './ListSwitcher';
 import { initPushDevice } from './pushSetup';
-import { secondToken, sessionToken } from './sessionValues';
+import { secondToken, sessionToken } from '../core/session/sessionValues';
 import { HOME_TEXTS as T } from './texts';
 
 const headerPicture = require('../assets/images/home-header.png');

@@ -4,7 +4,7 @@ import * as push from '../platform/push';
 import { removeAlias } from '../platform/push/removeAlias';
 import type { NotificationListener, PushClient } from '../platform/push/types';
 import { BASE_URL } from '../service/BuildSettings';
-import { pushUserId, sessionToken } from './sessionValues';
+import { pushUserId, sessionToken } from '../core/session/sessionValues';
 import { PUSH_TAG_PREFIXES, REGISTRATION_ID_KEY } from './texts';
 
 export type OpenPage = (url: string, title: string) => void;

@@ -5,7 +5,7 @@ import { getRealDP } from '../components/ConstantsHelper';
 import { SafeHtml } from '../components/SafeHtml';
 import { showAlert } from '../components/dialogs';
 import { getHaveReadAppVersion } from '../core/actions';
-import { closeModal } from '../core/session';
+import { closeModal, sessionToken } from '../core/session';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { addBackHandler } from '../platform/backKey';
 import * as links from '../platform/links';
@@ -39,13 +39,14 @@ export async function downloadNewVersion(
   await downloadApp(versionInfo, device, alert);
 }
 
-/** The notes' read report: close first, then report with the login token. */
+/** The notes' read report: close first, then report with the session token. */
 export async function reportNotesRead(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
   const state = getState();
   const id = recordOf(recordOf(state.version?.versionInfo).logcontent).id;
-  const token = state.login?.token ?? null;
+  const token = sessionToken(state);
   await dispatch(closeModal());
-  await dispatch(getHaveReadAppVersion(id, token));
+  // without a session the report could only be refused
+  if (token) await dispatch(getHaveReadAppVersion(id, token));
 }
 
 /** The version dialog: the update offer, or the notes of the version in use. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import RootView from '../components/RootView';
 import { FRAME_COLORS } from '../components/frameColors';
-import type { RootState } from '../core/storeTypes';
+import { sessionToken } from '../core/session/sessionValues';
 import type { ScreenProps } from '../navigation/types';
 import { EndpointConfig } from '../service/EndpointConfig';
 import { texts } from './texts';
@@ -13,15 +13,20 @@ import { WebView, type WebViewHandle } from './WebView';
 
 /** The messages tab: the news page of the signed-in user under its own title strip. */
 export function Message({ navigation }: ScreenProps<{ url?: string }>) {
-  const token = useSelector((state: RootState) => state.app.token);
+  const token = useSelector(sessionToken);
   const web = useRef<WebViewHandle>(null);
   const [url, setUrl] = useState('about:blank');
+  const chosen = useRef(false);
   useEffect(() => {
+    if (chosen.current) return;
     const given = navigation.getParam('url');
-    setUrl(typeof given === 'string' && given !== '' ? given : `${EndpointConfig.WEBAPP.NEWS_LINK}?token=${token ?? ''}`);
+    if (typeof given === 'string' && given !== '') setUrl(given);
+    // a page opened without a token would end the session: wait for one
+    else if (token) setUrl(`${EndpointConfig.WEBAPP.NEWS_LINK}?token=${encodeURIComponent(token)}`);
+    else return;
     // parameters given to the tab later do not change the page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    chosen.current = true;
+  }, [navigation, token]);
   useForegroundReload(web);
   const onMessage = usePageMessages('Message', navigation);
   return (

@@ -80,6 +80,24 @@ describe('which address each screen shows', () => {
     expect(lastFrame()!.props.uri).toBe(uri);
   });
 
+  it.each([
+    ['Message', Message, `${SERVER}/web/news/news?token=`],
+    ['ClockingInView', ClockingInView, `${SERVER}/web/apply/calendar?token=`],
+  ] as const)('%s takes the login token while the session check is pending, and waits while there is none', (_, Screen, base) => {
+    const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+    render(
+      <Provider store={store}>
+        <Screen navigation={fakeNavigation()} />
+      </Provider>,
+    );
+    expect(lastFrame()!.props.uri).toBe('about:blank');
+    act(() => void store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'L0G', username: 'zhangsan' } }));
+    expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
+    // the confirmed token later does not reload the page
+    act(() => void store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: {}, token: 'NEW' }));
+    expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
+  });
+
   it('Web is titled by its parameter, empty without one', () => {
     const options = (params: Record<string, unknown>) => Web.navigationOptions({ navigation: fakeNavigation(params) as never }).title;
     expect([options({ title: '审批详情' }), options({})]).toEqual(['审批详情', '']);

@@ -1,9 +1,13 @@
-import type { RootState } from '../core/storeTypes';
+import type { RootState } from '../storeTypes';
 
 const nonEmpty = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-/** The session token: the confirmed one of the `app` slice, else the one issued at login. */
+/**
+ * The session token: the confirmed one of the `app` slice, else the one issued at
+ * login (the check of a fresh sign-in may still be under way, or have failed).
+ * Every address and request built from the session takes its token from here.
+ */
 export function sessionToken(state: Pick<RootState, 'app' | 'login'>): string {
   const app = state.app?.token;
   if (nonEmpty(app)) return String(app);
