@@ -1,0 +1,118 @@
+// What a session leaves behind and what it survives: the token every screen takes while the
+// session check is still out, the passwords typed on the forms, a reload right after sign-in.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { openSection } from './attendanceSupport';
+import { DEMO_PASSWORD, homeTab, openTab, signIn } from './session';
+import { readSlices, waitForRecord } from './storedRecord';
+
+const DEPARTMENT = '/web/user/userTreeList';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    // the introduction is shown once per device; these journeys start after it
+    window.localStorage.setItem('APP_INTRO_STORAGE', JSON.stringify({ isAppIntro: true }));
+  });
+});
+
+/** Holds every session check until `release` is called; answers what was held. */
+async function holdSessionCheck(page: Page) {
+  const held: Route[] = [];
+  let open = false;
+  await page.route('**/user/loadtoken*', async (route) => {
+    if (open) await route.continue();
+    else held.push(route);
+  });
+  return {
+    release: async () => {
+      open = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/** Every page address and request header token the app sent, as the server saw them. */
+function recordTokens(page: Page) {
+  const sent: { url: string; token: string | null }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/web/')) return;
+    sent.push({ url: url.pathname, token: url.searchParams.has('token') ? url.searchParams.get('token') : request.headers().token ?? null });
+  });
+  return sent;
+}
+
+test('while the session check is pending, the message tab, the log tab and a department take the login token', async ({ page }) => {
+  const check = await holdSessionCheck(page);
+  const sent = recordTokens(page);
+  const session = await signIn(page, 'zhangsan');
+
+  await openTab(page, '消息');
+  const news = page.getByTestId('tab-Message').locator('iframe');
+  await expect(news.contentFrame().getByText('张三的新闻公告')).toBeVisible({ timeout: 15_000 });
+
+  await openTab(page, '通讯录');
+  await page.getByText('研发部', { exact: true }).click();
+  await expect(page.getByText('赵六', { exact: true })).toBeVisible();
+  await page.getByTestId('header-back').last().click();
+
+  await openTab(page, '首页');
+  await openSection(page);
+  await page.getByText('日志', { exact: true }).click();
+  const calendar = page.getByTestId('screen-ClockingInView').locator('iframe');
+  await expect(calendar).toHaveAttribute('src', new RegExp(`token=${session.token}`));
+  await expect(calendar.contentFrame().locator('body')).not.toContainText('re-login');
+
+  // still signed in, and no page or request went out with an empty token
+  await expect(page.getByText('日志', { exact: true })).toBeVisible();
+  for (const path of ['/web/news/news', '/web/apply/calendar', DEPARTMENT]) {
+    expect(sent.filter((s) => s.url === path).map((s) => s.token), path).toContain(session.token);
+  }
+  expect(sent.filter((s) => s.token === '')).toEqual([]);
+  await check.release();
+});
+
+test('no typed password is ever found in the stored record: typing, sending, leaving, signing out', async ({ page }) => {
+  const typed = { old: 'Wrong@0000', next: 'Fresh@2099' };
+  const secrets = [DEMO_PASSWORD, typed.old, typed.next];
+  const holdsNone = async () => {
+    const slices = await readSlices(page);
+    const text = JSON.stringify(slices);
+    return secrets.filter((s) => text.includes(s));
+  };
+
+  await signIn(page, 'qianqi');
+  await waitForRecord(page, (s) => s.login?.isLogin === true);
+  expect(await holdsNone()).toEqual([]);
+
+  await openTab(page, '我的');
+  await page.getByText('用户设置', { exact: true }).click();
+  await page.getByText('更改密码', { exact: true }).click();
+  await page.getByPlaceholder('旧密码').fill(typed.old);
+  await page.getByPlaceholder('新密码').fill(typed.next);
+  await page.getByPlaceholder('确认密码').fill(typed.next);
+  // the typed texts are in the live forms; the record written after them holds none
+  await waitForRecord(page, (s) => 'oldpassword' in (s.repwd ?? {}) && 'repassword' in (s.findpwd ?? {}));
+  expect(await holdsNone()).toEqual([]);
+
+  await page.getByRole('button', { name: '立即修改' }).click();
+  await expect(page.getByText('旧密码不正确')).toBeVisible();
+  expect(await holdsNone()).toEqual([]);
+
+  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('header-back').last().click();
+  await page.getByText('系统设置', { exact: true }).click();
+  await page.getByText('退出', { exact: true }).click();
+  await expect(page.getByPlaceholder('账号', { exact: true })).toBeVisible();
+  const after = await waitForRecord(page, (s) => s.login?.isLogin === false);
+  expect(await holdsNone()).toEqual([]);
+  for (const form of ['login', 'repwd', 'findpwd']) {
+    for (const field of ['password', 'oldpassword', 'newpassword', 'repassword']) expect(after[form]?.[field] ?? null).toBeNull();
+  }
+});
+
+test('a reload the moment the home tab shows keeps the session', async ({ page }) => {
+  await signIn(page, 'zhaoliu');
+  await page.reload();
+  await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByPlaceholder('账号', { exact: true })).toHaveCount(0);
+});
