@@ -84,7 +84,7 @@ describe('which address each screen shows', () => {
     ['Message', Message, `${SERVER}/web/news/news?token=`],
     ['ClockingInView', ClockingInView, `${SERVER}/web/apply/calendar?token=`],
   ] as const)('%s takes the login token while the session check is pending, and waits while there is none', (_, Screen, base) => {
-    const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+    const store = fakeClientStore({});
     render(
       <Provider store={store}>
         <Screen navigation={fakeNavigation()} />
