@@ -1,3 +1,4 @@
+import { BASE_ONE_URL as H } from '../service/BuildSettings';
 import { EndpointConfig } from '../service/EndpointConfig';
 import { approvalAddress, newsAddress, onItemPress, type LaunchPorts } from './launchApp';
 
@@ -24,10 +25,15 @@ function ports(openable: boolean | 'fails' = true) {
 describe('onItemPress', () => {
   it.each([
     ['kind 1 names a route', { type: '1', url: 'PunchingTimeCard', appName: '考勤打卡' }, [['navigate', 'PunchingTimeCard', { title: '考勤打卡' }]]],
-    ['kind 2 adds the token with &', { type: '2', url: 'http://h/web/a?x=1', appName: 'A' }, [['navigate', 'Web', { url: 'http://h/web/a?x=1&token=TK', title: 'A' }]]],
-    ['kind 2 without a query still gets &token=', { type: '2', url: 'http://h/web/a', appName: 'A' }, [['navigate', 'Web', { url: 'http://h/web/a&token=TK', title: 'A' }]]],
-    ['kind 3 uses the second token', { type: '3', url: 'http://h/oa?y=2', appName: 'B' }, [['navigate', 'Web', { url: 'http://h/oa?y=2&token=OA', title: 'B' }]]],
-    ['kind 4 opens full-screen', { type: '4', url: 'http://h/p?z=3', appName: 'C' }, [['navigate', 'WebHeadless', { url: 'http://h/p?z=3&token=TK', title: 'C' }]]],
+    ['kind 2 adds the token with &', { type: '2', url: `${H}/web/a?x=1`, appName: 'A' }, [['navigate', 'Web', { url: `${H}/web/a?x=1&token=TK`, title: 'A' }]]],
+    ['kind 2 without a query still gets &token=', { type: '2', url: `${H}/web/a`, appName: 'A' }, [['navigate', 'Web', { url: `${H}/web/a&token=TK`, title: 'A' }]]],
+    ['kind 3 uses the second token', { type: '3', url: `${H}/oa?y=2`, appName: 'B' }, [['navigate', 'Web', { url: `${H}/oa?y=2&token=OA`, title: 'B' }]]],
+    ['kind 4 opens full-screen', { type: '4', url: `${H}/p?z=3`, appName: 'C' }, [['navigate', 'WebHeadless', { url: `${H}/p?z=3&token=TK`, title: 'C' }]]],
+    // addresses of other origins open as they are, without the session
+    ['kind 2 on another site', { type: '2', url: 'https://apps.example.net/a?x=1', appName: 'A' }, [['navigate', 'Web', { url: 'https://apps.example.net/a?x=1', title: 'A' }]]],
+    ['kind 3 on a look-alike host', { type: '3', url: `${H}.evil.test/oa?y=2`, appName: 'B' }, [['navigate', 'Web', { url: `${H}.evil.test/oa?y=2`, title: 'B' }]]],
+    ['kind 4 with user-info naming the server', { type: '4', url: `${H}@evil.test/p?z=3`, appName: 'C' }, [['navigate', 'WebHeadless', { url: `${H}@evil.test/p?z=3`, title: 'C' }]]],
+    ['kind 2 with a relative address', { type: '2', url: '/web/a?x=1', appName: 'A' }, [['navigate', 'Web', { url: '/web/a?x=1', title: 'A' }]]],
     ['an empty address', { type: '2', url: '', appName: 'A' }, [['alert', '无效应用地址']]],
     ['a missing address', { type: '1', appName: 'A' }, [['alert', '无效应用地址']]],
     ['the number 1 as kind', { type: 1, url: 'PunchingTimeCard' }, [['alert', '应用类型不匹配']]],

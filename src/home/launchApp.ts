@@ -1,4 +1,5 @@
 import { EndpointConfig } from '../service/EndpointConfig';
+import { isTrustedAddress } from '../service/trustedOrigins';
 import { HOME_TEXTS as T } from './texts';
 
 export interface LaunchPorts {
@@ -6,6 +7,8 @@ export interface LaunchPorts {
   alert(message: string): void;
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
+  /** whether an address may receive the session token (the build's trusted origins) */
+  trusts?: (address: string) => boolean;
 }
 
 export interface LaunchTokens {
@@ -36,9 +39,15 @@ async function openOnDevice(url: string, secondUrl: unknown, ports: LaunchPorts)
 }
 
 /**
- * Launches an app record of the home grid by its kind (compared as text). Addresses
- * of kinds "2"–"4" already carry a query, so the token always follows "&".
+ * The address with the token after "&" (addresses of kinds "2"–"4" already carry a
+ * query), or as it is when its origin is not trusted: server data must not be able
+ * to send the session to another site.
  */
+export function withTokenIfTrusted(address: string, token: string, trusts: (address: string) => boolean = isTrustedAddress): string {
+  return trusts(address) ? address + '&token=' + token : address;
+}
+
+/** Launches an app record of the home grid by its kind (compared as text). */
 export async function onItemPress(record: unknown, tokens: LaunchTokens, ports: LaunchPorts): Promise<void> {
   const app = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
   const { type, url, appName } = app;
@@ -52,18 +61,19 @@ export async function onItemPress(record: unknown, tokens: LaunchTokens, ports: 
   }
   const address = text(url);
   const title = text(appName);
+  const signed = (token: string) => withTokenIfTrusted(address, token, ports.trusts);
   switch (type) {
     case '1':
       ports.navigate(address, { title });
       return;
     case '2':
-      ports.navigate('Web', { url: address + '&token=' + tokens.token, title });
+      ports.navigate('Web', { url: signed(tokens.token), title });
       return;
     case '3':
-      ports.navigate('Web', { url: address + '&token=' + tokens.seeyontoken, title });
+      ports.navigate('Web', { url: signed(tokens.seeyontoken), title });
       return;
     case '4':
-      ports.navigate('WebHeadless', { url: address + '&token=' + tokens.token, title });
+      ports.navigate('WebHeadless', { url: signed(tokens.token), title });
       return;
     default:
       await openOnDevice(address, app.secondUrl, ports);

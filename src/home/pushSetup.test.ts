@@ -1,4 +1,5 @@
 import * as fake from '../platform/push/fake';
+import { BASE_ONE_URL as H } from '../service/BuildSettings';
 import { initPushDevice, pageForNotification, removePushAlias } from './pushSetup';
 
 jest.mock('../platform/push', () => require('../platform/push/fake'));
@@ -14,8 +15,12 @@ beforeEach(() => {
 
 describe('pageForNotification', () => {
   it.each([
-    ['news', '{"type":"news","url":"http://h/web/news/menunewsinfo?token=","title":"通知","newsid":3}', { url: 'http://h/web/news/menunewsinfo?token=TK&newsid=3', title: '通知' }],
-    ['approve', '{"type":"approve","url":"http://h/web/workflow/x?token=","title":"审批"}', { url: 'http://h/web/workflow/x?token=TK', title: '审批' }],
+    ['news', `{"type":"news","url":"${H}/web/news/menunewsinfo?token=","title":"通知","newsid":3}`, { url: `${H}/web/news/menunewsinfo?token=TK&newsid=3`, title: '通知' }],
+    ['approve', `{"type":"approve","url":"${H}/web/workflow/x?token=","title":"审批"}`, { url: `${H}/web/workflow/x?token=TK`, title: '审批' }],
+    // an address of any other origin opens without the session
+    ['news elsewhere', '{"type":"news","url":"https://news.example.net/n?token=","title":"N","newsid":3}', { url: 'https://news.example.net/n?token=&newsid=3', title: 'N' }],
+    ['approve on a look-alike host', `{"type":"approve","url":"${H}.evil.test/a?token=","title":"A"}`, { url: `${H}.evil.test/a?token=`, title: 'A' }],
+    ['approve with a relative address', '{"type":"approve","url":"/web/a?token=","title":"A"}', { url: '/web/a?token=', title: 'A' }],
     ['another type', '{"type":"other","url":"u"}', null],
     ['extras that are not JSON', '{type:news', null],
     ['JSON that is no record', '"news"', null],
@@ -34,16 +39,16 @@ describe('initPushDevice', () => {
     expect(fake.calls[2]).toEqual(['setTags', ['SIGN_IN_AM_57', 'SIGN_OUT_PM_57']]);
     expect(fake.calls[3]).toEqual(['setAlias', '57']);
 
-    fake.openNotification('{"type":"news","url":"http://h/n?token=","title":"T","newsid":"8"}');
-    expect(open).toHaveBeenCalledWith('http://h/n?token=APP&newsid=8', 'T');
+    fake.openNotification(`{"type":"news","url":"${H}/n?token=","title":"T","newsid":"8"}`);
+    expect(open).toHaveBeenCalledWith(`${H}/n?token=APP&newsid=8`, 'T');
   });
 
   it('falls back to the login slice for user id and token', () => {
     const open = jest.fn();
     initPushDevice(() => state({ token: null, currentUser: {} }, { token: 'LOGIN', userId: 9 }), open, fake);
     expect(fake.calls[3]).toEqual(['setAlias', '9']);
-    fake.openNotification('{"type":"approve","url":"http://h/a?token=","title":"A"}');
-    expect(open).toHaveBeenCalledWith('http://h/a?token=LOGIN', 'A');
+    fake.openNotification(`{"type":"approve","url":"${H}/a?token=","title":"A"}`);
+    expect(open).toHaveBeenCalledWith(`${H}/a?token=LOGIN`, 'A');
   });
 
   it('saves the registration id and tears down: listeners off, notifications cleared', async () => {

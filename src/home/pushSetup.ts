@@ -4,13 +4,21 @@ import * as push from '../platform/push';
 import { removeAlias } from '../platform/push/removeAlias';
 import type { NotificationListener, PushClient } from '../platform/push/types';
 import { BASE_URL } from '../service/BuildSettings';
+import { isTrustedAddress } from '../service/trustedOrigins';
 import { pushUserId, sessionToken } from '../core/session/sessionValues';
 import { PUSH_TAG_PREFIXES, REGISTRATION_ID_KEY } from './texts';
 
 export type OpenPage = (url: string, title: string) => void;
 
-/** The page an opened notification leads to, or null for extras that lead nowhere. */
-export function pageForNotification(extras: unknown, token: string): { url: string; title: string } | null {
+/**
+ * The page an opened notification leads to, or null for extras that lead nowhere.
+ * The token goes in only when the address is of a trusted origin.
+ */
+export function pageForNotification(
+  extras: unknown,
+  heldToken: string,
+  trusts: (address: string) => boolean = isTrustedAddress,
+): { url: string; title: string } | null {
   if (typeof extras !== 'string') return null;
   let record: unknown;
   try {
@@ -21,6 +29,7 @@ export function pageForNotification(extras: unknown, token: string): { url: stri
   if (record === null || typeof record !== 'object') return null;
   const { type, url, title, newsid } = record as Record<string, unknown>;
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const token = trusts(text(url)) ? heldToken : '';
   if (type === 'news') return { url: text(url) + token + '&newsid=' + text(newsid), title: text(title) };
   if (type === 'approve') return { url: text(url) + token, title: text(title) };
   return null;

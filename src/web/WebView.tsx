@@ -2,8 +2,9 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackHandler } from '../platform/backKey';
 import { WebFrame, addReloadWebListener, type WebFrameHandle, type WebFrameMessage } from '../platform/webView';
-import { APP_VERSION, BASE_ONE_URL, TRUSTED_ORIGINS } from '../service/BuildSettings';
-import { isTrustedSender, parseBridgeMessage, trustedOrigins, type BridgeMessage } from './bridgeMessage';
+import { APP_VERSION } from '../service/BuildSettings';
+import { isTrustedAddress } from '../service/trustedOrigins';
+import { parseBridgeMessage, type BridgeMessage } from './bridgeMessage';
 import { injectedPageScript } from './injectedPageScript';
 import { trackNavigation, type NavigationReport, type TrackedPage } from './navigationTracking';
 import { sourceChange } from './sourceChange';
@@ -27,7 +28,6 @@ export interface WebViewHandle {
 }
 
 export const USER_AGENT_SUFFIX = ` QuillmarkApp/${APP_VERSION}`;
-const TRUSTED = trustedOrigins(BASE_ONE_URL, TRUSTED_ORIGINS);
 
 /**
  * Shows one page of the organisation and carries the page bridge. Only pages of a
@@ -77,7 +77,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const onFrameMessage = useCallback(
     ({ data, url }: WebFrameMessage) => {
-      if (!isTrustedSender(url, TRUSTED)) return;
+      if (!isTrustedAddress(url)) return;
       const message = parseBridgeMessage(data);
       if (message.type === 'navigation') {
         if (typeof message.url === 'string') onNavigation({ url: message.url, canGoBack: message.canGoBack }, true);
