@@ -143,6 +143,59 @@ describe('loading, errors and reloads', () => {
     expect(frame().calls).toEqual(['reload']);
   });
 
+  describe('a page that does not load in 20 s', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it('gives way to the error view, whose refresh loads again under a new 20 s', () => {
+      mount();
+      wait(19999);
+      expect(screen.queryByText('页面加载错误')).toBeNull();
+      wait(1);
+      expect(screen.getByText('页面加载错误')).toBeTruthy();
+      expect(screen.queryByTestId('web-loading')).toBeNull();
+      expect(frame().calls).toEqual(['stopLoading']);
+
+      fireEvent.press(screen.getByText('刷新'));
+      expect(frame().calls).toEqual(['stopLoading', 'reload']);
+      expect(screen.queryByText('页面加载错误')).toBeNull();
+      expect(screen.getByTestId('web-loading')).toBeTruthy();
+      act(() => frame().props.onLoadEnd(PAGE));
+      wait(30000);
+      expect(screen.queryByText('页面加载错误')).toBeNull();
+    });
+
+    it.each<[string, (view: ReturnType<typeof render>) => void, boolean]>([
+      ['a load that ends in time', () => act(() => frame().props.onLoadEnd(PAGE)), false],
+      ['a later load that stalls', () => {
+        act(() => frame().props.onLoadEnd(PAGE));
+        wait(5000);
+        act(() => frame().props.onLoadStart(PAGE + '&page=2'));
+      }, true],
+      ['a full load of a new source that stalls', (view) => {
+        act(() => frame().props.onLoadEnd(PAGE));
+        wait(5000);
+        view.rerender(<WebView source={{ uri: 'http://127.0.0.1:8080/web/x' }} />);
+      }, true],
+      ['a new source the page routes to itself (no load)', (view) => {
+        act(() => frame().props.onLoadEnd(PAGE));
+        view.rerender(<WebView source={{ uri: 'http://localhost:8080/web/apply/calendar?token=t' }} />);
+      }, false],
+    ])('%s: error view after 20 s more is %p', (_, play, shown) => {
+      const { view } = mount();
+      play(view);
+      wait(20000);
+      expect(screen.queryByText('页面加载错误') !== null).toBe(shown);
+    });
+
+    it('leaves nothing running once the container has gone', () => {
+      const { view } = mount();
+      view.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   it('reloads on the device event and through the handle, and posts records as JSON', () => {
     const { ref, view } = mount();
     emitReloadWeb();

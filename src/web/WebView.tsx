@@ -28,6 +28,8 @@ export interface WebViewHandle {
 }
 
 export const USER_AGENT_SUFFIX = ` QuillmarkApp/${APP_VERSION}`;
+/** A page still loading after this long is given up: the error view offers a refresh. */
+export const LOAD_TIMEOUT_MS = 20000;
 
 /**
  * Shows one page of the organisation and carries the page bridge. Only pages of a
@@ -39,6 +41,26 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   latest.current = props;
   const [currentUrl, setCurrentUrl] = useState(props.source.uri);
   const [loading, setLoading] = useState(true);
+  const [timedOut, setTimedOut] = useState(false);
+  const loadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const disarm = useCallback(() => {
+    if (loadTimer.current !== null) clearTimeout(loadTimer.current);
+    loadTimer.current = null;
+  }, []);
+  // Every load start (re)arms the timer; the load's end disarms it.
+  const arm = useCallback(() => {
+    disarm();
+    setTimedOut(false);
+    loadTimer.current = setTimeout(() => {
+      loadTimer.current = null;
+      frame.current?.stopLoading();
+      setTimedOut(true);
+    }, LOAD_TIMEOUT_MS);
+  }, [disarm]);
+  useEffect(() => {
+    arm();
+    return disarm;
+  }, [arm, disarm, currentUrl]);
   const page = useRef<TrackedPage>({ uri: props.source.uri, canGoBack: false });
   const previousSource = useRef(props.source.uri);
 
@@ -89,12 +111,21 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     [onNavigation],
   );
 
+  const onLoadStart = useCallback(() => {
+    arm();
+    latest.current.onLoadStart?.();
+  }, [arm]);
+
   const onLoadEnd = useCallback(() => {
+    disarm();
     setLoading(false);
     latest.current.onLoadEnd?.();
-  }, []);
+  }, [disarm]);
 
-  const reload = useCallback(() => frame.current?.reload(), []);
+  const reload = useCallback(() => {
+    arm();
+    frame.current?.reload();
+  }, [arm]);
 
   useImperativeHandle(
     ref,
@@ -128,15 +159,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         onNavigationStateChange={(state) => {
           onNavigation(state, false);
         }}
-        onLoadStart={() => latest.current.onLoadStart?.()}
+        onLoadStart={onLoadStart}
         onLoadEnd={onLoadEnd}
         renderError={renderError}
       />
-      {loading ? (
+      {loading && !timedOut ? (
         <View style={styles.cover} testID="web-loading">
           <ActivityIndicator size="large" color="#999999" />
         </View>
       ) : null}
+      {timedOut ? <View style={styles.cover}>{renderError()}</View> : null}
     </View>
   );
 });
