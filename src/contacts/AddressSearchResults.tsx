@@ -8,15 +8,18 @@ import { texts } from './texts';
 export interface AddressSearchResultsProps {
   query: string;
   data: readonly unknown[];
+  /** shown in place of the rows: the server refused the search, or its answer was lost */
+  notice?: string | null;
   onOpenPerson(id: unknown): void;
 }
 
-/** The people found, or the "no results" label while a non-empty text has none. */
-export default function AddressSearchResults({ query, data, onOpenPerson }: AddressSearchResultsProps) {
-  if (data.length === 0 && query.length > 0) {
+/** The people found, or a label while a non-empty text has none: the notice, else "no results". */
+export default function AddressSearchResults({ query, data, notice, onOpenPerson }: AddressSearchResultsProps) {
+  const label = query.length === 0 ? null : notice || (data.length === 0 ? texts.noResults : null);
+  if (label !== null) {
     return (
       <ScrollView keyboardShouldPersistTaps="always" keyboardDismissMode="on-drag" contentContainerStyle={styles.none}>
-        <Text style={styles.noneText}>{texts.noResults}</Text>
+        <Text style={styles.noneText}>{label}</Text>
       </ScrollView>
     );
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { contactsStore, deferred, fakeNavigation, withStore, type Deferred } from '../../test-support/contactsHarness';
+import { RequestError } from '../service/RequestError';
 import QueryUserAddress from './QueryUserAddress';
 
 const person = (userId: number, name: string) => ({ userId, name, deptName: '移动组', photoUrl: '' });
@@ -25,8 +26,8 @@ function setUp(preloaded: Record<string, any> = {}) {
   const answer = async (text: string, body: unknown) => {
     await act(async () => answers.get(text)!.resolve(body));
   };
-  const fail = async (text: string) => {
-    await act(async () => answers.get(text)!.reject(new Error('offline')));
+  const fail = async (text: string, error: unknown = new TypeError('offline')) => {
+    await act(async () => answers.get(text)!.reject(error));
   };
   return { field, asked, answer, fail, navigation, store };
 }
@@ -71,6 +72,37 @@ describe('contact search', () => {
     fireEvent.changeText(field, '李四');
     await fail('李四');
     expect(names()).toEqual(['李四']);
+  });
+
+  const long = 'x'.repeat(5000);
+  it.each<[string, string, (t: ReturnType<typeof setUp>, text: string) => Promise<void>, string]>([
+    ['a refusal in the envelope', '李四', (t, text) => t.answer(text, { code: 1, msg: '搜索内容过长' }), '搜索内容过长'],
+    ['a 400 answer with its envelope (5,000 characters)', long, (t, text) =>
+      t.fail(text, new RequestError('发出的请求有错误', { code: 400, answer: { code: 400, msg: '请求有误：content 不合要求' } })),
+    '请求有误：content 不合要求'],
+    ['a 414 of a proxy, with no envelope', long, (t, text) => t.fail(text, new RequestError('URI Too Long', { code: 414 })), 'URI Too Long'],
+  ])('%s: the refusal shows in place of the rows, not "没有找到结果"', async (_, text, refuse, shown) => {
+    const t = setUp();
+    fireEvent.changeText(t.field, '李');
+    await t.answer('李', found(person(2, '李四')));
+    fireEvent.changeText(t.field, text);
+    await refuse(t, text);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('没有找到结果')).toBeNull();
+    expect(names()).toEqual([]);
+    // an answer to the next text takes its place
+    fireEvent.changeText(t.field, '李四');
+    await t.answer('李四', found(person(2, '李四')));
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(names()).toEqual(['李四']);
+  });
+
+  it('a lost answer with no rows to keep says so, not "没有找到结果"', async () => {
+    const { field, fail } = setUp();
+    fireEvent.changeText(field, '周');
+    await fail('周', RequestError.unreadable());
+    expect(screen.getByText('网络异常~')).toBeTruthy();
+    expect(screen.queryByText('没有找到结果')).toBeNull();
   });
 
   it('deleting the text down to nothing asks nothing and keeps the rows without the label', async () => {

@@ -21,6 +21,8 @@ function QueryUserAddress({ navigation }: ScreenProps) {
   const store = useStore<RootState>();
   const [currentSearch, setCurrentSearch] = useState('');
   const [searchResults, setSearchResults] = useState<readonly unknown[]>([]);
+  // why the text in the field has no rows of its own: refused, or its answer lost
+  const [failure, setFailure] = useState<{ text: string; refusal: string | null } | null>(null);
   const fieldText = useRef('');
   const asked = useRef(0);
   const shownAnswer = useRef(0);
@@ -35,8 +37,12 @@ function QueryUserAddress({ navigation }: ScreenProps) {
     Promise.resolve(dispatch(searchAddress(text))).then((answer) => {
       // an answer to another text, or older than the one shown, changes nothing
       if (!alive.current || fieldText.current !== text || request < shownAnswer.current) return;
-      if (!answer.ok) return;
+      if (!answer.ok) {
+        setFailure({ text, refusal: answer.refusal });
+        return;
+      }
       shownAnswer.current = request;
+      setFailure(null);
       setSearchResults(answer.value);
     });
   };
@@ -50,6 +56,14 @@ function QueryUserAddress({ navigation }: ScreenProps) {
       setSearchResults(Array.isArray(kept) ? kept : []);
     }
   };
+
+  // A refusal replaces the rows; a lost answer keeps the rows shown last, and only
+  // stands in for them when there are none (nothing was found out, not "nothing found").
+  let notice: string | null = null;
+  if (failure && failure.text === currentSearch) {
+    if (failure.refusal !== null) notice = failure.refusal;
+    else if (searchResults.length === 0) notice = texts.networkError;
+  }
 
   useEffect(() => {
     alive.current = true;
@@ -82,6 +96,7 @@ function QueryUserAddress({ navigation }: ScreenProps) {
         <AddressSearchResults
           query={currentSearch}
           data={searchResults}
+          notice={notice}
           onOpenPerson={(id) => navigation.navigate('UserInfo', { id })}
         />
       </Animated.View>
