@@ -136,6 +136,21 @@ describe('persisted state across a restart', () => {
     expect(store.getState().login).toEqual(loginKept ? { ...initial.login, ...goodLogin } : initial.login);
   });
 
+  it('gives a stored field of the wrong kind its initial value and keeps the rest', async () => {
+    const device = createFakeStorage({
+      [RECORD_STORAGE_KEY]: sealed({
+        login: { isLogin: true, token: 'tok-1', username: { name: 'zhang' }, userId: 7 },
+        app: { token: 'tok-1', currentUser: 'zhang', showModel: 'yes' },
+        banner: { banners: { id: 1 } },
+      }),
+    });
+    const { store } = await start(device);
+    const { login, app, banner } = store.getState();
+    expect(login).toMatchObject({ isLogin: true, token: 'tok-1', username: null, userId: 7 });
+    expect(app).toMatchObject({ token: 'tok-1', currentUser: {}, showModel: false });
+    expect(banner.banners).toEqual([]);
+  });
+
   it('starts clean when storage cannot be read', async () => {
     const device = createFakeStorage({ [RECORD_STORAGE_KEY]: sealed({ app: { token: 'x' } }) });
     device.failReads = true;

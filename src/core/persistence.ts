@@ -1,8 +1,8 @@
 import type { PersistConfig, Storage, Transform } from 'redux-persist';
-import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import type { DeviceStorage } from '../platform/storage/types';
 import { DeviceLog } from './DeviceLog';
 import { loadCryptoKit, type CryptoKit } from './loadCryptoKit';
+import { fittingMergeLevel2 } from './restoredFields';
 import type { SliceName } from './rootReducer';
 
 /** The persisted record's key, and where redux-persist keeps it in device storage. */
@@ -296,7 +296,8 @@ export function createPersistConfig<S>(device: DeviceStorage, cipher: SliceCiphe
     key: PERSIST_KEY,
     storage: createRecordStorage(device, cipher, READ_TIMEOUT_MS, sealer),
     blacklist: [...NEVER_PERSISTED] as string[],
-    stateReconciler: autoMergeLevel2,
+    // one level deep, and a stored field of the wrong kind keeps its initial value
+    stateReconciler: fittingMergeLevel2,
     transforms: [createCipherTransform(cipher, sealer)],
     // The transform already produced texts; the record storage writes the one JSON text.
     serialize: false,

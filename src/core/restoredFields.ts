@@ -1,0 +1,55 @@
+import type { PersistConfig } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const textOrNull = (value: unknown) => value === null || typeof value === 'string';
+const idOrNull = (value: unknown) => textOrNull(value) || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * Fields whose initial null does not tell their type: an id may be a number, an
+ * error is whatever the failure was. Every other null field holds a text.
+ */
+const NULL_FIELD_RULES: Record<string, (value: unknown) => boolean> = {
+  userId: idOrNull,
+  error: () => true,
+};
+
+/**
+ * Whether a stored value is of the kind the field's value before the restore is
+ * (its initial value, or a text that a null field took meanwhile).
+ */
+function fitsInitial(name: string, value: unknown, initial: unknown): boolean {
+  const rule = NULL_FIELD_RULES[name];
+  if (rule) return rule(value);
+  if (initial === null || initial === undefined || typeof initial === 'string') return textOrNull(value);
+  if (Array.isArray(initial)) return Array.isArray(value);
+  if (typeof initial === 'number') return typeof value === 'number' && Number.isFinite(value);
+  if (typeof initial === 'object') return isPlainRecord(value);
+  return typeof value === typeof initial;
+}
+
+/**
+ * The stored fields of one slice that fit it: a field of the wrong kind is left
+ * out, so it keeps its initial value, rather than reach a screen that cannot draw
+ * it. Fields the initial slice lacks (typed into a form) are texts.
+ */
+export function keepFittingFields(stored: Record<string, unknown>, initial: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(stored)) {
+    if (fitsInitial(name, value, initial[name])) kept[name] = value;
+  }
+  return kept;
+}
+
+/** The one-level-deep merge of restored slices, after each slice lost its ill-typed fields. */
+export function fittingMergeLevel2<S>(inbound: S, original: S, reduced: S, config: PersistConfig<S>): S {
+  const checked: Record<string, unknown> = {};
+  const initialSlices = (original ?? {}) as Record<string, unknown>;
+  for (const [name, slice] of Object.entries((inbound ?? {}) as Record<string, unknown>)) {
+    const initial = initialSlices[name];
+    checked[name] = name !== '_persist' && isPlainRecord(slice) && isPlainRecord(initial) ? keepFittingFields(slice, initial) : slice;
+  }
+  return autoMergeLevel2(checked as S, original, reduced, config);
+}
