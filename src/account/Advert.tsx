@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ConstantsHelper from '../components/ConstantsHelper';
@@ -29,18 +29,19 @@ export function Advert({ navigation }: ScreenProps) {
     navigation.reset('/');
   };
 
+  const tick = useEffectEvent(() => {
+    if (timeRef.current > 0) {
+      timeRef.current -= 1;
+      setTime(timeRef.current);
+    } else {
+      jumpHome();
+    }
+  });
+
+  // the timer lives exactly as long as the page
   useEffect(() => {
-    timer.current = setInterval(() => {
-      if (timeRef.current > 0) {
-        timeRef.current -= 1;
-        setTime(timeRef.current);
-      } else {
-        jumpHome();
-      }
-    }, ADVERT_TICK_MS);
+    timer.current = setInterval(() => tick(), ADVERT_TICK_MS);
     return stop;
-    // the timer lives exactly as long as the page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useEffectEvent } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -23,7 +23,10 @@ export const INTRO_READ_PATIENCE_MS = 5000;
 export function SplashScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
+  // the handle as it is when the decision falls, without re-running the effect
+  const goTo = useEffectEvent((route: '/' | '/appintro' | '/login') => navigation.reset(route));
 
+  // once, when the splash is first shown (the store and dispatch never change)
   useEffect(() => {
     let decided = false;
     const decide = (route: '/' | '/appintro') => {
@@ -33,12 +36,12 @@ export function SplashScreen({ navigation }: ScreenProps) {
       // The session check runs beside the read; when it has already ended the session
       // (and shown the login screen), the splash is gone and its decision is moot.
       if (store.getState().login?.isLogin !== true) return;
-      navigation.reset(route);
+      goTo(route);
     };
 
     if (store.getState().login?.isLogin !== true) {
       decided = true;
-      navigation.reset('/login');
+      goTo('/login');
       return undefined;
     }
     dispatch(initializeAuth());
@@ -53,9 +56,7 @@ export function SplashScreen({ navigation }: ScreenProps) {
       decided = true;
       clearTimeout(watchdog);
     };
-    // once, when the splash is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch, store]);
 
   return (
     <RootView style={styles.page} testID="splash">

@@ -44,9 +44,8 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
       alive = false;
       cancel();
     };
-    // loads once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // once per opening: a department screen keeps its id
+  }, [store, deptId]);
 
   return (
     <View style={styles.page}>

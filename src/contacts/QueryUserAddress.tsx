@@ -65,17 +65,16 @@ function QueryUserAddress({ navigation }: ScreenProps) {
     else if (searchResults.length === 0) notice = texts.networkError;
   }
 
+  // The field starts empty, so nothing is asked for until the first keystroke.
   useEffect(() => {
     alive.current = true;
-    filterList('');
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
     fade.start();
     return () => {
       alive.current = false;
       fade.stop();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opacity]);
 
   return (
     <View style={styles.page}>

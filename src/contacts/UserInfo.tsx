@@ -41,10 +41,10 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
   const dispatch = useDispatch<AppDispatch>();
   const [user, setUser] = useState<Record<string, any>>({});
   const [refreshing, setRefreshing] = useState(true);
+  const id = navigation.getParam('id');
 
   useEffect(() => {
     let alive = true;
-    const id = navigation.getParam('id');
     setRefreshing(true);
     Promise.resolve(dispatch(loadProfile(id as string | number)))
       .catch(() => ({ ok: false as const }))
@@ -56,9 +56,8 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
     return () => {
       alive = false;
     };
-    // loads once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // once per opening: a card keeps its colleague's id
+  }, [dispatch, id]);
 
   if (refreshing) {
     return (

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import ConstantsHelper, { getRealDP } from '../components/ConstantsHelper';
@@ -55,10 +55,13 @@ export default function Home({ navigation }: ScreenProps) {
     });
   }, [dispatch]);
 
+  const openPushed = useEffectEvent((url: string, title: string) => navigate('WebHeadless', { url, title }));
+
+  // once per mount: the store, dispatch and refreshData never change
   useEffect(() => {
     shown.current = true;
     // push set-up first, then the full load, then the timer
-    const tearDownPush = initPushDevice(store.getState, (url, title) => navigate('WebHeadless', { url, title }));
+    const tearDownPush = initPushDevice(store.getState, (url, title) => openPushed(url, title));
     refreshData();
     const timer = setInterval(() => {
       void dispatch(refreshDataADN(() => shown.current));
@@ -68,9 +71,7 @@ export default function Home({ navigation }: ScreenProps) {
       clearInterval(timer);
       tearDownPush();
     };
-    // once per mount
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch, store, refreshData]);
 
   const ports: LaunchPorts = {
     navigate,

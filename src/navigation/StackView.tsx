@@ -57,17 +57,18 @@ export function StackView({ state, dispatch, screens, isFocused = () => true }: 
     setView(current);
   }
 
+  // `current` changes identity exactly when a new transition is due; the position is one per stack
   useLayoutEffect(() => {
+    const target = current.state.index;
     if (current.change === 'other' || !current.animating) {
-      position.jumpTo(state.index);
+      position.jumpTo(target);
       return;
     }
     const started = current;
-    position.moveTo(state.index, (finished) => {
+    position.moveTo(target, (finished) => {
       if (finished) setView((v) => (v === started ? { ...v, leaving: [], animating: false } : v));
     });
-    // `current` changes identity exactly when a new transition is due
-  }, [current]);
+  }, [current, position]);
 
   const routes = useMemo(() => [...current.state.routes, ...current.leaving], [current]);
   const top = current.state.index;

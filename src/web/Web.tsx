@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useEffectEvent, useState } from 'react';
 import RootView from '../components/RootView';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenNavigation, ScreenProps } from '../navigation/types';
@@ -15,12 +15,12 @@ const BLANK = 'about:blank';
 
 function usePageAddress(navigation: ScreenNavigation<WebParams>): string {
   const [url, setUrl] = useState(BLANK);
-  useEffect(() => {
+  const chooseAddress = useEffectEvent(() => {
     const given = navigation.getParam('url');
     setUrl(typeof given === 'string' && given !== '' ? given : BLANK);
-    // the address is chosen once, on mount
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // the address is chosen once, on mount
+  useEffect(() => chooseAddress(), []);
   return url;
 }
 

@@ -59,16 +59,18 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
   const current = useRef(props.uri);
   const earlier = useRef<string[]>([]);
   const intended = useRef<string | null>(props.uri);
+  // the address the container asked for last: the first one is already the frame's
+  const asked = useRef(props.uri);
 
   useEffect(() => {
-    if (props.uri === load.src && load.generation === 0) return;
+    if (props.uri === asked.current) return;
+    asked.current = props.uri;
     earlier.current = [];
     current.current = props.uri;
     intended.current = props.uri;
     setFailed(false);
     setLoad((previous) => ({ generation: previous.generation + 1, src: props.uri }));
     latest.current.onLoadStart(props.uri);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.uri]);
 
   const replaceFrameAddress = useCallback((address: string) => {
