@@ -57,7 +57,7 @@ function nameOf(fiber: Fiber): string {
   },
 };
 
-/* eslint-disable import/first */
+// React loads only now, so it finds the commit hook above in place.
 const { act, render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 const React = require('react') as typeof import('react');
 const { configureStore } = require('@reduxjs/toolkit');
@@ -122,7 +122,6 @@ async function measure(label: string, Screen: any, attend: Record<string, unknow
   const total = perTick.reduce((n, t) => n + t.length, 0);
   const names = [...new Set(perTick.flat())].sort();
   const perTickAvg = total / TICKS;
-  // eslint-disable-next-line no-console
   console.log(
     `${label}: ${perTickAvg.toFixed(2)} component renders per tick over ${TICKS} ticks ` +
       `(of ${components} components mounted); ran: ${names.join(', ') || 'none'}`,
@@ -136,7 +135,6 @@ beforeEach(() => {
 });
 
 const ratio = (label: string, ours: number, baseline: number) =>
-  // eslint-disable-next-line no-console
   console.log(`${label}: ${ours.toFixed(2)} / ${baseline.toFixed(2)} = ${(ours / baseline).toFixed(3)} of the whole-screen redraw`);
 
 it('renders per tick', async () => {

@@ -10,7 +10,6 @@ export type { IconProps } from './iconProps';
 // The same Ionicons font as on the phones, loaded by the browser itself: the icon
 // library and its full glyph map stay out of the first chunk.
 const FONT_FAMILY = 'ionicons';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const fontAsset: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 
 let fontLoaded = false;

@@ -21,7 +21,7 @@ export function addNavListener(key: string, listener: NavListener): () => void {
  * under `root`. A listener that throws is reported and skipped: the action has
  * already been applied and the caller's dispatch must not fail for it.
  */
-export const navMiddleware: Middleware<{}, { nav: NavState }> = (store) => (next) => (action) => {
+export const navMiddleware: Middleware<object, { nav: NavState }> = (store) => (next) => (action) => {
   const result = next(action);
   const set = listeners.get(ROOT_LISTENER_KEY);
   if (set && set.size > 0) {

@@ -32,7 +32,6 @@ function open(options: { version?: () => Promise<unknown>; user?: Record<string,
 /** Lets the size and version answers of the screen's creation arrive. */
 const settle = () => act(async () => undefined);
 const versionRow = () => screen.getByTestId('settings-version');
-const dialogTitles = () => currentDialogs().map((d) => d.title);
 
 beforeEach(() => {
   cache.resetFakeCache();

@@ -6,7 +6,7 @@ export function originOf(request: FastifyRequest): string {
   if (configured !== '') return configured;
   const host = request.host;
   // Only a plain host[:port] goes into addresses we hand out.
-  if (!/^[A-Za-z0-9.\-\[\]:]+$/.test(host)) return `http://localhost:${request.server.settings.port}`;
+  if (!/^[A-Za-z0-9.\-[\]:]+$/.test(host)) return `http://localhost:${request.server.settings.port}`;
   return `${request.protocol}://${host}`;
 }
 

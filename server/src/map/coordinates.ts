@@ -4,7 +4,8 @@
  */
 
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+// 0.00669342162296594323 as published, to the digits a double keeps
+const EE = 0.006693421622965943;
 
 export interface LngLat {
   lng: number;

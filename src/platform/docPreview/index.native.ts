@@ -19,6 +19,7 @@ interface StoredFile {
 
 /** A file name safe for the cache folder: path characters and controls become "_". */
 export function cacheFileName(fileName: string, fileType: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what it replaces
   const base = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').slice(0, 100) || 'document';
   const suffix = fileType === '' ? '' : `.${fileType.replace(/[^A-Za-z0-9]/g, '')}`;
   return base.toLowerCase().endsWith(suffix.toLowerCase()) ? base : base + suffix;

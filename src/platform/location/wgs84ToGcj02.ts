@@ -1,7 +1,8 @@
 // The published WGS-84 → GCJ-02 transform (Krasovsky ellipsoid). The map service
 // works in GCJ-02 while phones and browsers report WGS-84.
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+// 0.00669342162296594323 as published, to the digits a double keeps
+const EE = 0.006693421622965943;
 
 export function isOutsideChina(lng: number, lat: number): boolean {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
