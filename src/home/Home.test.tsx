@@ -1,7 +1,7 @@
-import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { currentDialogs, dismissDialog } from '../components/dialogs';
 import * as push from '../platform/push/fake';
 import Home from './Home';

@@ -1,7 +1,7 @@
-import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 
 import { DeviceLog } from '../core/DeviceLog';
 import { openDebugView } from '../core/session';

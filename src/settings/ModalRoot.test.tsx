@@ -1,7 +1,7 @@
-import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { currentDialogs, dismissDialog } from '../components/dialogs';
 import { pressBack } from '../platform/backKey/fake';
 import * as links from '../platform/links/fake';

@@ -1,7 +1,7 @@
-import { fakeClientStore } from '../../test-support/fakeClientStore';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
+import { fakeClientStore } from '../../test-support/fakeClientStore';
 import Toast from '../components/Toast';
 import { rootReducer } from '../core/rootReducer';
 import { navigation as appNavigation } from '../navigation/navigation';
