@@ -64,5 +64,5 @@ it('a refused session ends on the login screen and opens no dialog over it', asy
   await rec.run(refreshDataADN());
   expect(navigation.reset).toHaveBeenCalledWith('/login');
   expect(c.getAppVersion).not.toHaveBeenCalled();
-  expect(rec.types().filter((t) => t.startsWith('app/MODAL'))).toEqual([]);
+  expect(rec.types().filter((t) => t.startsWith('app/MODAL'))).toEqual(['app/MODAL_CLOSE']);
 });

@@ -11,10 +11,10 @@ import { ModalLayer } from './ModalRoot';
 jest.mock('../platform/backKey', () => require('../platform/backKey/fake'));
 jest.mock('../platform/links', () => require('../platform/links/fake'));
 
-function renderModal(modal: { type: string; props?: Record<string, unknown> } | null, versionInfo: Record<string, unknown>) {
+function renderModal(modal: { type: string; props?: Record<string, unknown> } | null, versionInfo: Record<string, unknown>, signedIn = true) {
   const client = { getHaveReadAppVersion: jest.fn(async () => ({ code: 0 })) };
   const store = fakeClientStore(client);
-  store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'LOGIN-TK', userId: 57, password: 'x' } });
+  if (signedIn) store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'LOGIN-TK', userId: 57, password: 'x' } });
   store.dispatch({ type: 'app/GET_VERSION_SUCCESS', payload: versionInfo });
   if (modal) store.dispatch({ type: 'app/MODAL_OPEN', payload: { modalType: modal.type, modalProps: modal.props ?? {} } });
   render(
@@ -73,6 +73,18 @@ it('notes mode: the default notes, no label, and the read report with the login 
   await waitFor(() => expect(store.getState().version.versionInfo.logflag).toBe(true));
   expect(client.getHaveReadAppVersion).toHaveBeenCalledWith(4, 'LOGIN-TK');
   expect(store.getState().app.showModel).toBe(false);
+});
+
+it('a dialog restored without a session waits for one, and the session ending closes it', () => {
+  const { store } = renderModal(open(false), record, false);
+  expect(screen.queryByTestId('version-modal')).toBeNull();
+  act(() => void store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'TK', password: 'x' } }));
+  expect(screen.getByTestId('version-modal')).toBeTruthy();
+  act(() => {
+    store.dispatch({ type: 'LOGIN_PAGE_UNLOADED' });
+    store.dispatch({ type: 'app/LOGOUT' });
+  });
+  expect(screen.queryByTestId('version-modal')).toBeNull();
 });
 
 it('the back key closes the dialog and clears the modal state', () => {

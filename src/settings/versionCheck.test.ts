@@ -36,9 +36,15 @@ describe('getSemverDate', () => {
     ['a newer server version', answer(1, '1.2.0'), [{ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } } }]],
     ['read notes', answer(1), [{ type: 'app/MODAL_CLOSE' }]],
   ])('decides on the fresh answer for %s', async (_case, reply, modalActions) => {
-    const rec = recordTask({ client: { getAppVersion: async () => reply }, reducers: { version } });
+    const rec = recordTask({ client: { getAppVersion: async () => reply }, state: { login: { token: 'T' } }, reducers: { version } });
     await rec.run(getSemverDate('1.1.1'));
     expect(rec.actions.filter((a) => a.type.startsWith('app/MODAL'))).toEqual(modalActions);
+  });
+
+  it('opens nothing when the session ended while the answer was on its way', async () => {
+    const rec = recordTask({ client: { getAppVersion: async () => answer(0) }, state: { login: { token: null }, app: { token: null } }, reducers: { version } });
+    await rec.run(getSemverDate('1.1.1'));
+    expect(rec.types().filter((t) => t.startsWith('app/MODAL'))).toEqual(['app/MODAL_CLOSE']);
   });
 
   it('decides on the stored record when the request fails', async () => {

@@ -1,5 +1,5 @@
 import { getAppVersion } from '../core/actions';
-import { closeModal, openModal } from '../core/session';
+import { closeModal, openModal, sessionToken } from '../core/session';
 import type { ActionTask } from '../core/storeTypes';
 import { APP_VERSION } from '../service/BuildSettings';
 import { compare } from './CompareVersionNumbersHelper';
@@ -30,6 +30,7 @@ export const getSemverDate =
   async (dispatch, getState) => {
     await dispatch(getAppVersion());
     const decision = decideVersionModal(localVersion, getState().version?.versionInfo);
-    if (decision === 'upToDate') dispatch(closeModal());
+    // an answer that comes after the session ended opens nothing over the login screen
+    if (decision === 'upToDate' || sessionToken(getState()) === '') dispatch(closeModal());
     else dispatch(openModal(VERSION_MODAL, { isUpdated: decision === 'update' }));
   };

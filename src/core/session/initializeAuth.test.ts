@@ -18,7 +18,7 @@ function setUp(loginState: object, client: object | (() => object)) {
   return recordTask({ client, state: { login: loginState, app: appSession(start) }, reducers: { login, app } });
 }
 
-const ended = ['LOGIN_PAGE_UNLOADED', 'app/LOGOUT'];
+const ended = ['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', 'app/MODAL_CLOSE'];
 
 it('confirmed: the profile and both tokens go into the app slice; nothing else moves', async () => {
   const getUser = jest.fn().mockResolvedValue({ code: 0, data: { userId: 7, name: '张三', jobId: 'E01' } });

@@ -17,10 +17,10 @@ it.each([
   expect(make()).toEqual(action);
 });
 
-it('logOut clears the login form, then the session, and leaves the stack alone', async () => {
+it('logOut clears the login form, then the session and its dialog, and leaves the stack alone', async () => {
   const rec = recordTask({});
   await expect(rec.run(logOut())).resolves.toBeUndefined();
-  expect(rec.actions).toEqual([{ type: 'LOGIN_PAGE_UNLOADED' }, { type: 'app/LOGOUT' }]);
+  expect(rec.actions).toEqual([{ type: 'LOGIN_PAGE_UNLOADED' }, { type: 'app/LOGOUT' }, { type: 'app/MODAL_CLOSE' }]);
   expect(navigation.reset).not.toHaveBeenCalled();
 });
 
