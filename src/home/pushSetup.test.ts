@@ -51,7 +51,7 @@ describe('initPushDevice', () => {
     expect(open).toHaveBeenCalledWith(`${H}/a?token=LOGIN`, 'A');
   });
 
-  it('saves the registration id and tears down: listeners off, notifications cleared', async () => {
+  it('saves the registration id and tears down: listeners off, notifications cleared, delivery ended', async () => {
     const open = jest.fn();
     const tearDown = initPushDevice(() => state({ token: 'APP', currentUser: { userId: 1 } }, {}), open, fake);
     fake.reportRegistrationId('R1');
@@ -60,6 +60,7 @@ describe('initPushDevice', () => {
     tearDown();
     expect(fake.listenerCounts()).toEqual({ open: 0, receive: 0, custom: 0, ids: 0 });
     expect(fake.clearedCount()).toBe(1);
+    expect(fake.calls.map((c) => c[0]).slice(-2)).toEqual(['clearAllNotifications', 'stop']);
     fake.openNotification('{"type":"approve","url":"u","title":"A"}');
     expect(open).not.toHaveBeenCalled();
   });

@@ -43,7 +43,8 @@ const ignore = () => undefined;
 
 /**
  * Registers the device for the signed-in user and routes opened notifications to
- * `openPage`. Returns the tear-down: listeners off, the app's notifications cleared.
+ * `openPage`. Returns the tear-down: listeners off, the app's notifications cleared,
+ * the delivery ended (a later notification for this user shows nowhere).
  */
 export function initPushDevice(
   getState: () => Pick<RootState, 'app' | 'login'>,
@@ -78,6 +79,7 @@ export function initPushDevice(
     client.removeReceiveOpenNotificationListener(onOpen);
     client.removeGetRegistrationIdListener(onRegistrationId);
     client.clearAllNotifications();
+    client.stop();
   };
 }
 

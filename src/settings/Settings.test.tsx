@@ -131,10 +131,11 @@ it('six quick taps on the debug item open the log view', async () => {
   }
 });
 
-it('"退出": the login screen alone, the session and attendance cleared, the alias removed', async () => {
+it('"退出": the login screen alone, the session, its dialog and attendance cleared, the alias removed, push ended', async () => {
   push.setAliasRead({ code: 0, alias: '57' });
   const { getState, routeNames, dispatch } = open();
   dispatch(navigateAction('Settings'));
+  dispatch({ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: {} } });
   dispatch({ type: GET_ATTEND_INFO.SUCCESS, payload: [{ id: 1 }] });
   expect(getState().attend.attendInfo).toHaveLength(1);
   fireEvent.press(screen.getByText('退出'));
@@ -142,6 +143,7 @@ it('"退出": the login screen alone, the session and attendance cleared, the al
   expect(getState().app).toMatchObject({ token: null, currentUser: {} });
   expect(getState().login).toMatchObject({ isLogin: false, token: null });
   expect(getState().attend).toEqual(attendInitial);
-  expect(push.calls.map((c) => c[0])).toEqual(['getAlias', 'deleteAlias']);
+  expect(getState().app).toMatchObject({ showModel: false, modalType: null });
+  expect(push.calls.map((c) => c[0])).toEqual(['getAlias', 'deleteAlias', 'stop']);
   expect(cache.calls).toContain('clearAppCache');
 });

@@ -33,18 +33,19 @@ function run(failure: Failure) {
     endServerSession: () => (failure === 'endServerSession' ? boom() : order.push('endServerSession')),
     clearCache: () => (failure === 'clearCache' ? boom() : order.push('clearCache')),
     removeAlias: () => (failure === 'removeAlias' ? boom() : order.push('removeAlias')),
+    endPush: () => order.push('endPush'),
     toLogin: () => order.push('toLogin'),
   };
   return { store, order, done: signOut(dispatch, steps) };
 }
 
 it.each<[Failure, string[]]>([
-  ['none', ['endServerSession', 'logOut', 'clearAttend', 'clearCache', 'removeAlias', 'toLogin']],
-  ['endServerSession', ['logOut', 'clearAttend', 'clearCache', 'removeAlias', 'toLogin']],
-  ['logOut', ['endServerSession', 'toLogin']],
-  ['clearAttend', ['endServerSession', 'logOut', 'toLogin']],
-  ['clearCache', ['endServerSession', 'logOut', 'clearAttend', 'toLogin']],
-  ['removeAlias', ['endServerSession', 'logOut', 'clearAttend', 'clearCache', 'toLogin']],
+  ['none', ['endServerSession', 'logOut', 'clearAttend', 'clearCache', 'removeAlias', 'endPush', 'toLogin']],
+  ['endServerSession', ['logOut', 'clearAttend', 'clearCache', 'removeAlias', 'endPush', 'toLogin']],
+  ['logOut', ['endServerSession', 'endPush', 'toLogin']],
+  ['clearAttend', ['endServerSession', 'logOut', 'endPush', 'toLogin']],
+  ['clearCache', ['endServerSession', 'logOut', 'clearAttend', 'endPush', 'toLogin']],
+  ['removeAlias', ['endServerSession', 'logOut', 'clearAttend', 'clearCache', 'endPush', 'toLogin']],
 ])('%s failing: the steps that run, in order', async (failure, steps) => {
   const { order, done } = run(failure);
   await expect(done).resolves.toBeUndefined();
@@ -54,7 +55,7 @@ it.each<[Failure, string[]]>([
 it('clears the session and the attendance state before it leaves', async () => {
   const { store, done } = run('none');
   await done;
-  expect(store.types()).toEqual(['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', ATTEND_UNLOADED]);
+  expect(store.types()).toEqual(['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', 'app/MODAL_CLOSE', ATTEND_UNLOADED]);
   expect(store.getState().app).toMatchObject({ token: null, currentUser: {} });
   expect(store.getState().login).toMatchObject({ isLogin: false, token: null });
 });
@@ -67,6 +68,7 @@ it('does not wait for the alias removal, and its late failure is harmless', asyn
     endServerSession: () => undefined,
     clearCache: () => Promise.reject(new Error('disk')),
     removeAlias: () => new Promise((_, reject) => (fail = reject)),
+    endPush: () => undefined,
     toLogin: () => order.push('toLogin'),
   });
   expect(order).toEqual(['toLogin']);
@@ -79,6 +81,7 @@ describe('the server\'s logout', () => {
     ...defaultSignOutSteps,
     clearCache: () => undefined,
     removeAlias: () => undefined,
+    endPush: () => undefined,
     toLogin: () => order.push('toLogin'),
   });
 

@@ -11,6 +11,8 @@ export interface SignOutSteps {
   endServerSession(dispatch: AppDispatch): unknown;
   clearCache(): unknown;
   removeAlias(): Promise<unknown> | unknown;
+  /** the push stream and every push listener end with the session */
+  endPush(): unknown;
   toLogin(): unknown;
 }
 
@@ -20,14 +22,15 @@ export const defaultSignOutSteps: SignOutSteps = {
   endServerSession: (dispatch) => dispatch(endServerSession()),
   clearCache: () => AppCacheService.clearAppCache(nothing),
   removeAlias: () => removeAlias(push),
+  endPush: () => push.stop(),
   toLogin: () => navigation.reset('/login'),
 };
 
 /**
  * Ends the session from the settings: the server is told (the old token must not
- * answer any more), the session and attendance state go, the
- * cache clearing and the push alias removal are started, and the login screen shows.
- * A failing step skips the ones after it, but the user always lands on the login.
+ * answer any more), the session (with its dialog) and attendance state go, the cache clearing and the push alias removal are started, the push
+ * stream ends, and the login screen shows. A failing step skips the ones after it,
+ * but the user always lands on the login and the stream always ends.
  */
 export async function signOut(dispatch: AppDispatch, steps: SignOutSteps = defaultSignOutSteps): Promise<void> {
   try {
@@ -43,6 +46,12 @@ export async function signOut(dispatch: AppDispatch, steps: SignOutSteps = defau
     Promise.resolve(steps.removeAlias()).catch(nothing);
   } catch {
     // nothing to tell the user: they are leaving anyway
+  }
+  try {
+    // after the alias removal was asked for, which still goes out on this session's token
+    steps.endPush();
+  } catch {
+    // already ended
   }
   steps.toLogin();
 }

@@ -21,6 +21,8 @@ export interface PushPlatform {
   /** called once the registry knows the device */
   registered(id: string, options: PushClientOptions, events: PushEvents): void;
   clearAllNotifications(): void;
+  /** delivery ends: nothing that arrives after this is shown or handed on */
+  stopped(): void;
   fetch: typeof fetch;
 }
 
@@ -61,21 +63,29 @@ export function createPushClient(platform: PushPlatform): PushClient {
   let options: PushClientOptions | null = null;
   let registration: Promise<string | null> = Promise.resolve(null);
   let knownId: string | null = null;
+  // one per init: a registration that ends after a stop (or a later init) is not its session's any more
+  let session = 0;
+  let stopped = false;
 
   const events: PushEvents = {
-    received: (n) => each(receiveListeners, n),
-    opened: (n) => each(openListeners, n),
-    custom: (m) => each(customListeners, m),
+    received: (n) => void (!stopped && each(receiveListeners, n)),
+    opened: (n) => void (!stopped && each(openListeners, n)),
+    custom: (m) => void (!stopped && each(customListeners, m)),
   };
 
-  async function request(method: string, path: string, body?: unknown): Promise<Record<string, any> | null> {
-    if (!options) return null;
+  async function request(
+    method: string,
+    path: string,
+    body?: unknown,
+    at: PushClientOptions | null = options,
+  ): Promise<Record<string, any> | null> {
+    if (!at) return null;
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     const timer = setTimeout(() => controller?.abort(), ANSWER_TIMEOUT_MS);
     try {
-      const response = await platform.fetch(options.serverUrl + path, {
+      const response = await platform.fetch(at.serverUrl + path, {
         method,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8', token: options.token },
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8', token: at.token },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller?.signal,
       });
@@ -94,18 +104,21 @@ export function createPushClient(platform: PushPlatform): PushClient {
     return { code: 0, ...extra };
   };
 
-  async function register(): Promise<string | null> {
+  async function register(at: PushClientOptions, mine: number): Promise<string | null> {
     const deviceToken = await platform.deviceToken().catch(() => null);
-    const answer = await request('POST', '/push/devices', {
-      platform: platform.kind,
-      deviceToken: deviceToken ?? undefined,
-      registrationId: platform.loadRegistrationId() ?? undefined,
-    });
+    const answer = await request(
+      'POST',
+      '/push/devices',
+      { platform: platform.kind, deviceToken: deviceToken ?? undefined, registrationId: platform.loadRegistrationId() ?? undefined },
+      at,
+    );
     const id = answer?.code === 0 ? answer.data?.registrationId : undefined;
-    if (typeof id !== 'string' || id === '' || !options) return null;
-    knownId = id;
+    if (typeof id !== 'string' || id === '') return null;
     platform.saveRegistrationId(id);
-    platform.registered(id, options, events);
+    // the session it was asked for has ended: the device is known, but nothing is delivered
+    if (mine !== session || stopped) return id;
+    knownId = id;
+    platform.registered(id, at, events);
     for (const listener of [...idListeners]) {
       try {
         listener(id);
@@ -116,38 +129,42 @@ export function createPushClient(platform: PushPlatform): PushClient {
     return id;
   }
 
-  /** Runs a device operation once the registry knows the device. */
-  function onDevice(run: (path: string) => Promise<PushResult>, callback?: PushCallback): void {
+  /** Runs a device operation once the registry knows the device, with the session it was asked in. */
+  function onDevice(run: (path: string, at: PushClientOptions | null) => Promise<PushResult>, callback?: PushCallback): void {
+    const at = options;
     void registration
-      .then((id) => (id ? run(`/push/devices/${encodeURIComponent(id)}`) : FAILED))
+      .then((id) => (id ? run(`/push/devices/${encodeURIComponent(id)}`, at) : FAILED))
       .catch(() => FAILED)
       .then((result) => safely(callback, result));
   }
 
   return {
     init(next) {
-      options = { serverUrl: String(next.serverUrl ?? '').replace(/\/+$/, ''), token: String(next.token ?? '') };
+      const at = { serverUrl: String(next.serverUrl ?? '').replace(/\/+$/, ''), token: String(next.token ?? '') };
+      options = at;
       knownId = null;
-      registration = register().catch(() => null);
+      stopped = false;
+      session += 1;
+      registration = register(at, session).catch(() => null);
     },
     notifyJSReady(callback) {
       safely(callback, { code: 0 });
     },
     setTags(tags, callback) {
-      onDevice(async (path) => resultOf(await request('PUT', `${path}/tags`, { tags: [...tags] }), { tags: [...tags] }), callback);
+      onDevice(async (path, at) => resultOf(await request('PUT', `${path}/tags`, { tags: [...tags] }, at), { tags: [...tags] }), callback);
     },
     setAlias(alias, callback) {
-      onDevice(async (path) => resultOf(await request('PUT', `${path}/alias`, { alias }), { alias }), callback);
+      onDevice(async (path, at) => resultOf(await request('PUT', `${path}/alias`, { alias }, at), { alias }), callback);
     },
     getAlias(callback) {
-      onDevice(async (path) => {
-        const answer = await request('GET', `${path}/alias`);
+      onDevice(async (path, at) => {
+        const answer = await request('GET', `${path}/alias`, undefined, at);
         const alias = answer?.data?.alias;
         return resultOf(answer, typeof alias === 'string' ? { alias } : {});
       }, callback);
     },
     deleteAlias(callback) {
-      onDevice(async (path) => resultOf(await request('DELETE', `${path}/alias`)), callback);
+      onDevice(async (path, at) => resultOf(await request('DELETE', `${path}/alias`, undefined, at)), callback);
     },
     addCustomMessageListener: (l) => void customListeners.add(l),
     removeCustomMessageListener: (l) => void customListeners.delete(l),
@@ -169,6 +186,20 @@ export function createPushClient(platform: PushPlatform): PushClient {
         platform.clearAllNotifications();
       } catch {
         // nothing to clear
+      }
+    },
+    stop() {
+      stopped = true;
+      session += 1;
+      knownId = null;
+      customListeners.clear();
+      receiveListeners.clear();
+      openListeners.clear();
+      idListeners.clear();
+      try {
+        platform.stopped();
+      } catch {
+        // already gone
       }
     },
   };

@@ -54,6 +54,14 @@ export const clearAllNotifications = () => {
   cleared += 1;
 };
 
+export const stop = () => {
+  record('stop');
+  open.clear();
+  receive.clear();
+  custom.clear();
+  ids.clear();
+};
+
 /** Plays the user opening a notification with the given extras text. */
 export function openNotification(extras: string, title = '', content = ''): void {
   const n: PushNotification = { messageID: 'm1', title, content, extras };

@@ -62,6 +62,10 @@ const client: PushClient = createPushClient({
     rememberedId = id;
   },
   registered: (_id, _options, events) => listen(events),
+  stopped: () => {
+    for (const s of subscriptions) s.remove();
+    subscriptions = [];
+  },
   clearAllNotifications: () => {
     Notifications.dismissAllNotificationsAsync().catch(() => undefined);
   },
@@ -84,4 +88,5 @@ export const {
   addGetRegistrationIdListener,
   removeGetRegistrationIdListener,
   clearAllNotifications,
+  stop,
 } = client;

@@ -64,6 +64,8 @@ function connect(registrationId: string, options: PushClientOptions, events: Pus
   const source = new EventSource(address);
   stream = source;
   source.addEventListener('notification', (event) => {
+    // a closed stream may still hand over what was under way
+    if (stream !== source) return;
     const notification = asNotification(parse((event as MessageEvent<string>).data));
     if (!notification) return;
     events.received(notification);
@@ -98,6 +100,10 @@ const client: PushClient = createPushClient({
     }
   },
   registered: connect,
+  stopped: () => {
+    stream?.close();
+    stream = null;
+  },
   clearAllNotifications: () => {
     for (const n of [...shown]) n.close();
     shown.clear();
@@ -122,4 +128,5 @@ export const {
   addGetRegistrationIdListener,
   removeGetRegistrationIdListener,
   clearAllNotifications,
+  stop,
 } = client;

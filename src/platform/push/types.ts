@@ -57,4 +57,10 @@ export interface PushClient {
   removeGetRegistrationIdListener(listener: RegistrationIdListener): void;
   /** removes the app's notifications from the notification area */
   clearAllNotifications(): void;
+  /**
+   * Ends the client for the session: the delivery stream closes, every listener is
+   * dropped and nothing more is shown until the next `init`. Operations already
+   * asked for (an alias removal at sign-out) still go out.
+   */
+  stop(): void;
 }
