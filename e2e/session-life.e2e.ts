@@ -1,8 +1,10 @@
 // What a session leaves behind and what it survives: the token every screen takes while the
-// session check is still out, the passwords typed on the forms, a reload right after sign-in.
+// session check is still out, the passwords typed on the forms, the dialog and the push
+// stream of an ended session, a reload right after sign-in.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openSection } from './attendanceSupport';
-import { DEMO_PASSWORD, homeTab, openTab, signIn } from './session';
+import { serverCommand } from './serverCommand';
+import { accountField, DEMO_PASSWORD, homeTab, openTab, signIn } from './session';
 import { readSlices, waitForRecord } from './storedRecord';
 
 const DEPARTMENT = '/web/user/userTreeList';
@@ -28,6 +30,13 @@ async function holdSessionCheck(page: Page) {
       for (const route of held.splice(0)) await route.continue();
     },
   };
+}
+
+async function signOut(page: Page) {
+  await openTab(page, '我的');
+  await page.getByTestId('mine').getByText('系统设置', { exact: true }).click();
+  await page.getByText('退出', { exact: true }).click();
+  await expect(accountField(page)).toBeVisible();
 }
 
 /** Every page address and request header token the app sent, as the server saw them. */
@@ -100,9 +109,7 @@ test('no typed password is ever found in the stored record: typing, sending, lea
 
   await page.getByTestId('header-back').last().click();
   await page.getByTestId('header-back').last().click();
-  await page.getByText('系统设置', { exact: true }).click();
-  await page.getByText('退出', { exact: true }).click();
-  await expect(page.getByPlaceholder('账号', { exact: true })).toBeVisible();
+  await signOut(page);
   const after = await waitForRecord(page, (s) => s.login?.isLogin === false);
   expect(await holdsNone()).toEqual([]);
   for (const form of ['login', 'repwd', 'findpwd']) {
@@ -115,4 +122,48 @@ test('a reload the moment the home tab shows keeps the session', async ({ page }
   await page.reload();
   await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByPlaceholder('账号', { exact: true })).toHaveCount(0);
+});
+
+test('the release notes open when the session is refused: gone from the login screen, and after a restart', async ({ page, request }) => {
+  const session = await signIn(page, 'zhengyi', { readNotes: false, landed: (p) => p.getByTestId('home-app-grid') });
+  const modal = page.getByTestId('version-modal');
+  await expect(modal.getByText('已阅读')).toBeVisible({ timeout: 20_000 });
+
+  const ended = await request.post('/web/login/logout', { headers: { token: session.token } });
+  expect(((await ended.json()) as { code: number }).code).toBe(0);
+  // the timed refresh finds the session refused
+  await expect(accountField(page)).toBeVisible({ timeout: 20_000 });
+  await expect(modal).toHaveCount(0);
+  await waitForRecord(page, (s) => s.app?.showModel === false && s.app?.modalType === null);
+
+  await page.reload();
+  await expect(accountField(page)).toBeVisible();
+  await expect(modal).toHaveCount(0);
+});
+
+test('sign-out closes the push stream: a notification to the old user\'s tag shows nowhere', async ({ page }) => {
+  const isStream = (url: string) => url.includes('/web/push/stream');
+  let streamEnded = false;
+  const ended = (r: { url(): string }) => void (isStream(r.url()) && (streamEnded = true));
+  page.on('requestfailed', ended);
+  page.on('requestfinished', ended);
+
+  const streamed = page.waitForRequest((r) => isStream(r.url()));
+  const session = await signIn(page, 'zhengyi');
+  await streamed;
+  const tag = `SIGN_IN_AM_${session.userId}`;
+  await expect.poll(() => Number(serverCommand('push', ['--tag', tag, '--devices']).trim()), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  await signOut(page);
+  await expect.poll(() => streamEnded).toBe(true);
+  serverCommand('push', ['--tag', tag, '--title', '上班打卡提醒', '--content', '旧会话的提醒', '--extras', '{}']);
+
+  // signed in again, a notification to the alias arrives on the new stream; the old one never showed
+  const again = page.waitForRequest((r) => isStream(r.url()));
+  await signIn(page, 'zhengyi', { fresh: false });
+  await again;
+  await expect.poll(() => Number(serverCommand('push', ['--alias', String(session.userId), '--devices']).trim()), { timeout: 10_000 }).toBeGreaterThan(0);
+  serverCommand('push', ['--user', 'zhengyi', '--title', '新闻公告', '--content', '新会话的通知', '--extras', '{}']);
+  await expect(page.getByTestId('push-banner').filter({ hasText: '新会话的通知' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('push-banner').filter({ hasText: '旧会话的提醒' })).toHaveCount(0);
 });
