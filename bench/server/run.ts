@@ -1,16 +1,26 @@
 /**
- * Load test of the attendance endpoints against a bare route of the same server, in one run.
- *   npm run bench --prefix server            (BENCH_REQUESTS, BENCH_CONNECTIONS to change the load)
- * Prints requests per second and p99 latency of each, their ratio to the bare route, and
- * checks that no request failed and every clock-in answered as stored is in the database.
+ * Load test of the server at the size of a large organisation, against a bare route of the
+ * same server in the same run:
+ *   npm run bench --prefix server     (BENCH_SECONDS per phase, BENCH_CONNECTIONS to change the load)
+ *
+ * The organisation (100,000 people, 1,000,000 clock-ins) is built once into bench/.cache and
+ * copied for each run. 2,000 of its people sign in; each phase runs BENCH_SECONDS (10) on
+ * loopback and prints throughput against the bare route, p50/p99 below a millisecond, the
+ * longest event-loop stall the server saw, failures, and for clock-ins that every answered
+ * record is stored. Clock-ins run twice, on fresh copies: as shipped (answered once flushed
+ * to disk) and without the flush, to show what durability costs.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { ACTIVE, BIG_DEPT_SIZE, DAYS_READ, PASSWORD, PEOPLE, RECORDS, builtOn, daysBefore, largeOrganisation } from './largeOrganisation.js';
+import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
+import { localDateTime } from '../../server/src/util/dates.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..', '..');
@@ -19,138 +29,403 @@ const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
 const autocannon = requireFromServer('autocannon') as typeof import('autocannon');
 const Database = requireFromServer('better-sqlite3') as typeof import('better-sqlite3');
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 50000);
-const WRITES = Number(process.env.BENCH_WRITES ?? 20000);
+const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+/** People searching at the same moment, each sending the next search once answered (a search per keystroke). */
+const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 4);
+const PORTS = [18166, 18167];
+// What a phone's HTTP stack sends: answers large enough are compressed, as they would be.
+const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-function today(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-function stamp(d = new Date()): string {
-  return `${today(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+useOrgTimeZone();
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
 }
 
-async function startServer(dbPath: string) {
+interface Server {
+  child: ChildProcess;
+  base: string;
+}
+
+const running = new Set<Server>();
+
+async function startServer(dbPath: string, port: number, env: Record<string, string> = {}): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.mts')], {
     cwd: serverDir,
-    env: { ...process.env, DB_PATH: dbPath, LOG_LEVEL: 'silent', WEB_DIR: path.join(os.tmpdir(), 'no-web-build') },
+    env: {
+      ...process.env,
+      DB_PATH: dbPath,
+      BENCH_PORT: String(port),
+      LOG_LEVEL: 'silent',
+      WEB_DIR: path.join(os.tmpdir(), 'no-web-build'),
+      // 2,000 sign-ins from one address within a minute are the benchmark's, not an attack.
+      LOGIN_RATE_PER_MINUTE: '1000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const lines = readline.createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
+  const listening = await new Promise<number>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
     lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
   });
-  return { child, base: `http://127.0.0.1:${port}` };
+  const server = { child, base: `http://127.0.0.1:${listening}` };
+  running.add(server);
+  return server;
 }
 
-interface Measured {
+async function stopServer(server: Server): Promise<void> {
+  running.delete(server);
+  if (server.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+
+/** One request outside the load: status, body (as sent) and time in ms. */
+function request(
+  base: string,
+  method: string,
+  pathAndQuery: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; body: Buffer; ms: number; headers: http.IncomingHttpHeaders }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}${pathAndQuery}`, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), ms: performance.now() - started, headers: res.headers }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function getJson<T>(base: string, pathAndQuery: string): Promise<T> {
+  return JSON.parse((await request(base, 'GET', pathAndQuery)).body.toString('utf8')) as T;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+interface Phase {
   name: string;
   rps: number;
+  p50: number;
   p99: number;
+  answered: number;
+  /** HTTP 200 with code 0 (or a compressed answer, which only a success is). */
   ok: number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
+  /** HTTP 200 with a code other than 0: the server said no. */
+  refused: number;
+  failed: number;
+  stallMs: number;
+  /** For search phases: the longest wait of a bare request sent every 10 ms meanwhile. */
+  pollMaxMs?: number;
 }
 
-async function load(name: string, options: import('autocannon').Options): Promise<Measured> {
+interface Shape {
+  method?: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** Runs the load for SECONDS; `shape(i)` gives the i-th request of the phase. */
+async function phase(
+  server: Server,
+  name: string,
+  shape: (i: number) => Shape,
+  { seconds = SECONDS, poll = false, connections = CONNECTIONS } = {},
+): Promise<Phase> {
+  await getJson(server.base, '/bench/stall');
+  let next = 0;
+  const latencies: number[] = [];
+  let ok = 0;
+  let refused = 0;
+  let failed = 0;
+  let pollMax = 0;
+  let polling = poll;
+  const poller = (async () => {
+    while (polling) {
+      const { ms } = await request(server.base, 'GET', '/bench/bare');
+      pollMax = Math.max(pollMax, ms);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  })();
   const started = performance.now();
   let lastAnswer = started;
-  const instance = autocannon({ connections: CONNECTIONS, pipelining: 1, ...options });
-  // autocannon reports only at its next one-second tick, so the time to its result is rounded
-  // up to whole seconds; the time of the last answer is the run's true end.
-  instance.on('response', () => {
+  const instance = autocannon({
+    url: server.base,
+    connections,
+    pipelining: 1,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest: (req: Record<string, unknown>) => {
+          const s = shape(next++);
+          return { ...req, method: s.method ?? 'GET', path: s.path, headers: { ...ACCEPT, ...s.headers }, body: s.body };
+        },
+        onResponse: (status: number, body: string) => {
+          if (status !== 200) return;
+          if (!body.startsWith('{')) ok += 1;
+          else if (body.startsWith('{"code":0')) ok += 1;
+          else refused += 1;
+        },
+      },
+    ],
+  } as import('autocannon').Options);
+  instance.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
     lastAnswer = performance.now();
+    latencies.push(ms);
+    if (status !== 200) failed += 1;
   });
   const result = await instance;
-  const seconds = (lastAnswer - started) / 1000;
+  polling = false;
+  await poller;
+  const { longestMs } = await getJson<{ longestMs: number }>(server.base, '/bench/stall');
+  latencies.sort((a, b) => a - b);
   return {
     name,
-    // Completed requests over the time until the last answer: autocannon's per-second samples are too coarse for short runs.
-    rps: result.requests.total / seconds,
-    p99: result.latency.p99,
-    ok: result['2xx'],
-    non2xx: result.non2xx,
-    errors: result.errors,
-    timeouts: result.timeouts,
+    rps: latencies.length / ((lastAnswer - started) / 1000),
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    answered: latencies.length,
+    ok,
+    refused,
+    failed: failed + result.errors + result.timeouts,
+    stallMs: longestMs,
+    ...(poll ? { pollMaxMs: pollMax } : {}),
   };
 }
 
-async function main(): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-bench-'));
-  const dbPath = path.join(dir, 'bench.sqlite');
-  const { child, base } = await startServer(dbPath);
-  try {
-    const login = await fetch(`${base}/web/login/getLogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'zhangsan', password: 'Qinghe@2026' }),
-    }).then((r) => r.json() as Promise<{ code: number; token: string }>);
-    if (login.code !== 0) throw new Error('demo sign-in refused');
-    const headers = { token: login.token, 'content-type': 'application/json; charset=utf-8' };
-    const now = stamp();
-    const clockIn = JSON.stringify({
-      address: '北京市海淀区中关村街道青禾科技大厦', province: '北京市', city: '', deviceId: 'bench', district: '海淀区',
-      attendId: 1, attendName: '总部四段打卡', latitude: '39.984', longitude: '116.31', remark: '',
-      oneSignTime: now, signDate: now, signMark: 0, signRes: 0, workType: 0,
-    });
-
-    // A realistic day to read: one record in each of the four slots.
-    for (const signMark of [0, 1, 2, 3]) {
-      const r = await fetch(`${base}/web/attendinfo/saveattendinfo`, {
-        method: 'POST', headers, body: clockIn.replace('"signMark":0', `"signMark":${signMark}`),
-      }).then((x) => x.json() as Promise<{ code: number }>);
-      if (r.code !== 0) throw new Error('seeding the day refused');
+async function signInAll(server: Server, usernames: string[]): Promise<{ tokens: string[]; p50: number; p99: number }> {
+  const tokens: string[] = new Array(usernames.length);
+  const times: number[] = [];
+  let index = 0;
+  const worker = async () => {
+    while (index < usernames.length) {
+      const i = index++;
+      const r = await request(
+        server.base,
+        'POST',
+        '/web/login/getLogin',
+        { 'content-type': 'application/json' },
+        JSON.stringify({ username: usernames[i], password: PASSWORD }),
+      );
+      const answer = JSON.parse(r.body.toString('utf8')) as { code: number; token: string; msg: string };
+      if (answer.code !== 0) throw new Error(`sign-in of ${usernames[i]} refused: ${answer.msg}`);
+      tokens[i] = answer.token;
+      times.push(r.ms);
     }
-    const readUrl = `${base}/web/attendinfo/getattendinfo?signDate=${today()}`;
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  times.sort((a, b) => a - b);
+  return { tokens, p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+function clockInShape(tokens: string[]): (i: number) => Shape {
+  return (i) => {
+    const now = localDateTime(new Date());
+    return {
+      method: 'POST',
+      path: '/web/attendinfo/saveattendinfo',
+      headers: { token: tokens[i % tokens.length]!, 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        address: '北京市海淀区中关村街道青禾科技大厦', province: '北京市', city: '', deviceId: 'bench', district: '海淀区',
+        attendId: 1, attendName: '总部四段打卡', latitude: '39.984', longitude: '116.31', remark: '',
+        oneSignTime: now, signDate: now, signMark: Math.floor(i / tokens.length) % 4, signRes: 0, workType: 0,
+      }),
+    };
+  };
+}
+
+const countRecords = (file: string) => {
+  const db = new Database(file, { readonly: true });
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
+  db.close();
+  return n;
+};
+
+/** A fresh copy of the organisation for one server's life, and who of it signs in. */
+function freshCopy(source: string, dir: string, name: string) {
+  const file = path.join(dir, name);
+  fs.copyFileSync(source, file);
+  const db = new Database(file, { readonly: true });
+  const built = builtOn(db);
+  // The active people: those with full days right before the build (demo accounts have no digits).
+  const people = db
+    .prepare(
+      `SELECT id, username FROM users WHERE username GLOB '*[0-9]'
+          AND id IN (SELECT user_id FROM attend_records WHERE sign_day = ?) ORDER BY id LIMIT ?`,
+    )
+    .all(daysBefore(built, 1), ACTIVE) as Array<{ id: number; username: string }>;
+  const bigDept = db.prepare("SELECT id FROM depts WHERE name = '客户服务中心'").pluck().get() as number;
+  db.close();
+  const days = Array.from({ length: DAYS_READ }, (_, n) => daysBefore(built, n + 1));
+  return { file, usernames: people.map((p) => p.username), bigDept, days, stored: countRecords(file) };
+}
+
+/**
+ * Every clock-in answered as stored must be in the file. A few more may be: the load stops
+ * with up to one request per connection in flight, stored but never answered.
+ */
+function writeCheck(kind: string, answered: number, stored: number): string {
+  const lost = answered - stored;
+  const unanswered = stored - answered;
+  return (
+    `${kind} clock-ins answered as stored ${answered}, in the file ${stored}: ` +
+    (lost > 0 ? `${lost} LOST` : `0 lost${unanswered > 0 ? ` (${unanswered} stored while the load stopped, unanswered)` : ''}`)
+  );
+}
+
+const SEARCHES: Array<[string, string[]]> = [
+  ['search: Chinese name part', ['张伟', '王', '李娜', '欧阳', '刘洋', '陈静', '杨', '建国', '张子涵', '思远']],
+  ['search: pinyin initials', ['zw', 'lj', 'wxy', 'oy', 'chm', 'z', 'ljg', 'sm']],
+  ['search: job number', ['300001', '312345', '3999', '345678', '301', '3500']],
+  ['search: no hit', ['没有这个人', 'qqqqxx', 'xyz-404', '99999999', '龘']],
+];
+
+async function main(): Promise<number> {
+  const cacheDir = path.join(repo, 'bench', '.cache');
+  const source = largeOrganisation(cacheDir, log);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-bench-'));
+  const rows: Phase[] = [];
+  const notes: string[] = [];
+  let lost = 0;
+  try {
+    // --- as shipped: every clock-in answered once flushed to disk ---
+    const copy = freshCopy(source, dir, 'synced.sqlite');
+    if (copy.usernames.length < ACTIVE) throw new Error('the organisation has too few active people');
+    let server = await startServer(copy.file, PORTS[0]!);
+    let signIn = await signInAll(server, copy.usernames);
+    notes.push(`sign-in of ${ACTIVE} people: p50 ${signIn.p50.toFixed(2)} ms, p99 ${signIn.p99.toFixed(2)} ms`);
+    const tokens = signIn.tokens;
+    // Each read names a person and day the cache has not kept: the keys cycle through more
+    // than the cache holds, so every read goes to the database.
+    const readShape = (i: number): Shape => ({
+      path: `/web/attendinfo/getattendinfo?signDate=${copy.days[Math.floor(i / tokens.length) % DAYS_READ]}`,
+      headers: { token: tokens[i % tokens.length]! },
+    });
+    const bareShape = (): Shape => ({ path: '/bench/bare', headers: {} });
+    const searchShape =
+      (texts: string[]) =>
+      (i: number): Shape => ({
+        path: `/web/user/address?content=${encodeURIComponent(texts[i % texts.length]!)}`,
+        headers: { token: tokens[i % tokens.length]! },
+      });
 
     // Warm the JIT and the statement caches before anything is measured.
-    await load('warm-up', { url: `${base}/bench/bare`, amount: 5000 });
-    await load('warm-up', { url: readUrl, headers, amount: 5000 });
+    await phase(server, 'warm-up', bareShape, { seconds: 2 });
+    await phase(server, 'warm-up', readShape, { seconds: 2 });
+    for (const [, texts] of SEARCHES) {
+      await phase(server, 'warm-up', searchShape(texts), { seconds: 1 });
+    }
 
-    const bare = await load('bare route', { url: `${base}/bench/bare`, amount: REQUESTS });
-    const read = await load('getattendinfo (4 records)', { url: readUrl, headers, amount: REQUESTS });
-    const write = await load('saveattendinfo', {
-      url: `${base}/web/attendinfo/saveattendinfo`, method: 'POST', headers, body: clockIn, amount: WRITES,
-    });
-    const bareAgain = await load('bare route, again', { url: `${base}/bench/bare`, amount: REQUESTS });
+    const bare = await phase(server, 'bare route', bareShape);
+    rows.push(bare);
+    rows.push(await phase(server, 'getattendinfo (cache misses)', readShape));
+    const synced = await phase(server, 'saveattendinfo (flushed)', clockInShape(tokens));
+    rows.push(synced);
+    for (const [name, texts] of SEARCHES) {
+      rows.push(await phase(server, name, searchShape(texts), { poll: true, connections: SEARCHERS }));
+    }
+    // The review's worst case: twenty people searching without pause, while a cheap page is polled.
+    rows.push(
+      await phase(server, `search: all, ${CONNECTIONS} at once`, searchShape(SEARCHES.flatMap(([, t]) => t)), { poll: true }),
+    );
 
-    const db = new Database(dbPath, { readonly: true });
-    const stored = (db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
-    db.close();
+    // The 5,000-person department, as sent to a client that takes each encoding.
+    const tree = `/web/user/userTreeList?deptId=${copy.bigDept}`;
+    const sizes: Record<string, number> = {};
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      const r = await request(server.base, 'GET', tree, { token: tokens[0]!, 'accept-encoding': encoding });
+      if (r.status !== 200) throw new Error(`department list answered ${r.status}`);
+      sizes[encoding] = r.body.length;
+    }
+    const compressed = Math.min(sizes.gzip!, sizes.br!) / sizes.identity!;
+    notes.push(
+      `${BIG_DEPT_SIZE}-person department: ${sizes.identity} B raw, gzip ${sizes.gzip} B, br ${sizes.br} B ` +
+        `(${(compressed * 100).toFixed(1)}% of raw)`,
+    );
 
-    // The bare route runs before and after the others; their mean is the baseline, so drift of a
-    // shared machine during the run shows in the two bare rows instead of skewing the ratios.
+    const bareAgain = await phase(server, 'bare route, again', bareShape);
+    rows.push(bareAgain);
+    await stopServer(server);
+    const storedSynced = countRecords(copy.file) - copy.stored;
+    lost += Math.max(0, synced.ok - storedSynced);
+    notes.push(writeCheck('flushed', synced.ok, storedSynced));
+
+    // --- the same clock-ins without the flush, on a fresh copy ---
+    const plain = freshCopy(source, dir, 'plain.sqlite');
+    server = await startServer(plain.file, PORTS[1]!, { SYNC_COMMITS: '0' });
+    signIn = await signInAll(server, plain.usernames);
+    await phase(server, 'warm-up', bareShape, { seconds: 2 });
+    const bareUnsynced = await phase(server, 'bare route (no flush server)', bareShape);
+    const unsynced = await phase(server, 'saveattendinfo (not flushed)', clockInShape(signIn.tokens));
+    await stopServer(server);
+    const storedPlain = countRecords(plain.file) - plain.stored;
+    lost += Math.max(0, unsynced.ok - storedPlain);
+    rows.push(bareUnsynced, unsynced);
+
     const baseline = (bare.rps + bareAgain.rps) / 2;
-    const rows = [bare, read, write, bareAgain];
-    process.stdout.write(`\nserver bench: ${CONNECTIONS} connections, loopback, ${os.cpus()[0]?.model ?? 'cpu'} ×${os.cpus().length}\n`);
-    process.stdout.write(`${'route'.padEnd(32)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}${'× base'.padStart(9)}  failed\n`);
+    const ratioOf = (r: Phase) => r.rps / (r === unsynced || r === bareUnsynced ? bareUnsynced.rps : baseline);
+    const out = process.stdout;
+    out.write(
+      `\nserver bench: ${PEOPLE} people, ${RECORDS} clock-ins, ${ACTIVE} signed in, ${CONNECTIONS} connections (searches ${SEARCHERS}), ` +
+        `${SECONDS} s a phase, loopback, ${os.cpus()[0]?.model ?? 'cpu'} ×${os.cpus().length}\n`,
+    );
+    out.write(
+      `${'phase'.padEnd(32)}${'req/s'.padStart(8)}${'× bare'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
+        `${'stall ms'.padStart(10)}${'ok'.padStart(9)}${'refused'.padStart(9)}${'failed'.padStart(8)}\n`,
+    );
     for (const r of rows) {
-      const failed = r.non2xx + r.errors + r.timeouts;
-      process.stdout.write(
-        `${r.name.padEnd(32)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(9)}${(r.rps / baseline).toFixed(2).padStart(9)}  ${failed}\n`,
+      out.write(
+        `${r.name.padEnd(32)}${r.rps.toFixed(0).padStart(8)}${ratioOf(r).toFixed(2).padStart(8)}${r.p50.toFixed(3).padStart(9)}` +
+          `${r.p99.toFixed(3).padStart(9)}${r.stallMs.toFixed(1).padStart(10)}${String(r.ok).padStart(9)}` +
+          `${String(r.refused).padStart(9)}${String(r.failed).padStart(8)}` +
+          `${r.pollMaxMs === undefined ? '' : `   bare polled every 10 ms waited ≤ ${r.pollMaxMs.toFixed(1)} ms`}\n`,
       );
     }
-    const failed = rows.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
-    const lost = write.ok + 4 - stored;
-    process.stdout.write(`clock-ins answered ${write.ok} (+4 seeded), stored ${stored}${lost === 0 ? '' : ` — ${lost} LOST`}\n`);
-    const aim = read.rps >= baseline / 2 && write.rps >= baseline / 2;
-    process.stdout.write(`aim (both at least half the bare route): ${aim ? 'met' : 'NOT met'}\n`);
+    notes.push(
+      `the flush costs ${(100 * (1 - synced.rps / unsynced.rps)).toFixed(0)}% of clock-in throughput ` +
+        `(p99 ${synced.p99.toFixed(3)} ms flushed, ${unsynced.p99.toFixed(3)} ms not)`,
+    );
+    notes.push(writeCheck('not-flushed', unsynced.ok, storedPlain));
+    for (const n of notes) out.write(`${n}\n`);
+
+    const failed = rows.reduce((n, r) => n + r.failed, 0);
+    const searches = rows.filter((r) => r.name.startsWith('search') && !r.name.includes('at once'));
+    const read = rows[1]!;
+    const goals: Array<[string, boolean]> = [
+      ['search p99 ≤ 20 ms for every kind', searches.every((r) => r.p99 <= 20)],
+      ['longest stall ≤ 50 ms in every phase', rows.every((r) => r.stallMs <= 50)],
+      ['saveattendinfo ≥ 0.5× bare, p99 ≤ 15 ms', ratioOf(synced) >= 0.5 && synced.p99 <= 15],
+      ['getattendinfo ≥ 0.5× bare, p99 ≤ 10 ms', ratioOf(read) >= 0.5 && read.p99 <= 10],
+      ['0 errors, 0 lost writes', failed === 0 && lost === 0],
+      ['department compressed ≤ 25% of raw', compressed <= 0.25],
+    ];
+    for (const [goal, met] of goals) out.write(`goal ${met ? 'met    ' : 'NOT met'}  ${goal}\n`);
 
     const outDir = path.join(repo, 'bench', 'out');
     fs.mkdirSync(outDir, { recursive: true });
     fs.writeFileSync(
       path.join(outDir, 'server.json'),
-      `${JSON.stringify({ at: new Date().toISOString(), connections: CONNECTIONS, baseline, rows, stored, failed, lost, aim }, null, 2)}\n`,
+      `${JSON.stringify({ at: new Date().toISOString(), connections: CONNECTIONS, seconds: SECONDS, baseline, rows, notes, goals, failed, lost }, null, 2)}\n`,
     );
     return failed === 0 && lost === 0 ? 0 : 1;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    for (const server of [...running]) await stopServer(server);
+    agent.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

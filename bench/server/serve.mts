@@ -1,21 +1,30 @@
 /**
- * The server as the benchmark runs it: the real app on a throw-away database, plus one bare
- * route that does no work, so both are measured in the same process under the same load.
- * The per-person daily clock-in limit is lifted: one account stands in for a whole staff.
- * Prints {"port": n} once listening.
+ * The server as the benchmark runs it: the real app with its real limits on the database
+ * named by DB_PATH, plus two routes of its own: a bare one that does no work, measured in the
+ * same process under the same load as the others, and one that reports the longest
+ * event-loop stall since it was last asked.
+ * Listens on BENCH_PORT (loopback only) and prints {"port": n} once listening.
  */
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../../server/src/app.js';
-import { createAttendanceRoutes } from '../../server/src/attendance/attendanceRoutes.js';
-import { serverModules } from '../../server/src/modules.js';
 import { loadSettings } from '../../server/src/settings.js';
+import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
 
-const settings = loadSettings(process.env, { logLevel: 'silent', host: '127.0.0.1', port: 0 });
-const modules = serverModules.map((m) =>
-  m.name === 'attendance' ? { ...m, plugin: createAttendanceRoutes({ dailyLimit: Infinity }) } : m,
-);
-const app = await buildApp({ settings, modules });
+useOrgTimeZone();
+const settings = loadSettings(process.env, { logLevel: 'silent', host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
+const app = await buildApp({ settings });
+
+const stalls = monitorEventLoopDelay({ resolution: 1 });
+stalls.enable();
 app.get('/bench/bare', async () => ({ code: 0, msg: 'ok' }));
-await app.listen({ host: '127.0.0.1', port: 0 });
+app.get('/bench/stall', async () => {
+  // The histogram holds how late each 1 ms timer ran: its maximum is the longest stall.
+  const longestMs = stalls.max / 1e6;
+  stalls.reset();
+  return { code: 0, longestMs };
+});
+
+await app.listen({ host: '127.0.0.1', port: settings.port });
 const address = app.server.address();
 process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
 const stop = () => void app.close().then(() => process.exit(0));

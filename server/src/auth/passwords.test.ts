@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, hashPasswordAsync, verifyPassword, verifyPasswordAsync } from './passwords.js';
 
 describe('password hashes', () => {
   const stored = hashPassword('Qinghe@2026', 2 ** 10);
@@ -15,7 +15,10 @@ describe('password hashes', () => {
     ['not a hash', 'Qinghe@2026', 'Qinghe@2026', false],
   ];
   for (const [name, plain, hash, expected] of cases) {
-    it(name, () => assert.equal(verifyPassword(plain, hash), expected));
+    it(name, async () => {
+      assert.equal(verifyPassword(plain, hash), expected);
+      assert.equal(await verifyPasswordAsync(plain, hash), expected, 'in the thread pool');
+    });
   }
 
   it('salts every hash and uses a production cost of at least 2^15 by default', () => {
@@ -23,5 +26,11 @@ describe('password hashes', () => {
     const [, n, r] = hashPassword('x').split('$');
     assert.ok(Number(n) >= 2 ** 15);
     assert.equal(Number(r), 8);
+  });
+
+  it('hashes in the thread pool what the check accepts', async () => {
+    const hash = await hashPasswordAsync('Qinghe@2027', 2 ** 10);
+    assert.equal(verifyPassword('Qinghe@2027', hash), true);
+    assert.equal(verifyPassword('Qinghe@2026', hash), false);
   });
 });

@@ -16,19 +16,55 @@ export function hashPassword(plain: string, n = 2 ** 15): string {
   return ['scrypt', n, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-/** Constant-time check of a password against a stored hash; malformed hashes never match. */
-export function verifyPassword(plain: string, stored: string): boolean {
+interface Stored {
+  salt: Buffer;
+  expected: Buffer;
+  options: crypto.ScryptOptions;
+}
+
+/** The parts of a stored hash, or null when it is malformed or asks an absurd cost. */
+function parseStored(stored: string): Stored | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const n = Number(parts[1]);
   const r = Number(parts[2]);
   const p = Number(parts[3]);
-  if (!Number.isInteger(n) || n < 2 || n > 2 ** 20 || !Number.isInteger(r) || !Number.isInteger(p)) return false;
+  if (!Number.isInteger(n) || n < 2 || n > 2 ** 20 || !Number.isInteger(r) || !Number.isInteger(p)) return null;
   const salt = Buffer.from(parts[4] ?? '', 'base64');
   const expected = Buffer.from(parts[5] ?? '', 'base64');
-  if (salt.length < 16 || expected.length !== KEY_LENGTH) return false;
-  const actual = crypto.scryptSync(plain.normalize('NFC'), salt, expected.length, { N: n, r, p, maxmem: maxmemFor(n) });
-  return crypto.timingSafeEqual(actual, expected);
+  if (salt.length < 16 || expected.length !== KEY_LENGTH) return null;
+  return { salt, expected, options: { N: n, r, p, maxmem: maxmemFor(n) } };
+}
+
+/** Constant-time check of a password against a stored hash; malformed hashes never match. */
+export function verifyPassword(plain: string, stored: string): boolean {
+  const s = parseStored(stored);
+  if (!s) return false;
+  const actual = crypto.scryptSync(plain.normalize('NFC'), s.salt, s.expected.length, s.options);
+  return crypto.timingSafeEqual(actual, s.expected);
+}
+
+const scryptInPool = (plain: string, salt: Buffer, length: number, options: crypto.ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) =>
+    crypto.scrypt(plain, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+/**
+ * verifyPassword in the thread pool, for requests: scrypt at the server's cost takes tens
+ * of milliseconds, which must not hold the event loop.
+ */
+export async function verifyPasswordAsync(plain: string, stored: string): Promise<boolean> {
+  const s = parseStored(stored);
+  if (!s) return false;
+  const actual = await scryptInPool(plain.normalize('NFC'), s.salt, s.expected.length, s.options);
+  return crypto.timingSafeEqual(actual, s.expected);
+}
+
+/** hashPassword in the thread pool, for requests. */
+export async function hashPasswordAsync(plain: string, n = 2 ** 15): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scryptInPool(plain.normalize('NFC'), salt, KEY_LENGTH, { N: n, r: R, p: P, maxmem: maxmemFor(n) });
+  return ['scrypt', n, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 /** A hash to compare against when the account does not exist, so timing does not tell. */

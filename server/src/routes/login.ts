@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { decoyHash, hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords.js';
 import { clearFailures, failuresWithin, recordFailure } from '../auth/loginGuard.js';
 import { createSession, endOtherSessions, endSession, requireSession, sessionOf, tokenOf } from '../auth/session.js';
 import { CODE_REFUSED, CODE_TOO_MANY, ok, refuse } from '../http/envelope.js';
@@ -43,6 +43,8 @@ export function normaliseIdCard(value: string): string {
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signInLimit = { rateLimit: { max: settings.loginRatePerMinute, timeWindow: 60_000 } };
+  // Drawn at start, so no request pays for drawing it on the event loop.
+  decoyHash(settings.scryptN);
 
   app.post('/login/getLogin', { schema: { body: loginBody }, config: signInLimit }, async (request) => {
     const { username, password } = request.body as { username: string; password: string };
@@ -51,7 +53,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     }
     const user = accountByName(db, username.trim());
     // Unknown accounts cost the same hashing work as known ones.
-    const matches = verifyPassword(password, user?.password_hash ?? decoyHash(settings.scryptN));
+    const matches = await verifyPasswordAsync(password, user?.password_hash ?? decoyHash(settings.scryptN));
     if (!user || !matches) {
       recordFailure(db, username, settings.loginWindowMs);
       return refuse(T.loginWrong, CODE_REFUSED);
@@ -94,12 +96,12 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as
         | { password_hash: string }
         | undefined;
-      if (!row || !verifyPassword(body.oldPassword, row.password_hash)) {
+      if (!row || !(await verifyPasswordAsync(body.oldPassword, row.password_hash))) {
         recordFailure(db, session.username, settings.loginWindowMs);
         return refuse(T.oldPasswordWrong, CODE_REFUSED);
       }
       if (body.oldPassword === body.newPassword) return refuse(T.newPasswordSame, CODE_REFUSED);
-      const hash = hashPassword(body.newPassword, settings.scryptN);
+      const hash = await hashPasswordAsync(body.newPassword, settings.scryptN);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
           hash,
@@ -124,7 +126,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const user = db
       .prepare('SELECT id, email, id_card_hash FROM users WHERE job_id = ?')
       .get(hrYgbh.trim()) as { id: number; email: string; id_card_hash: string } | undefined;
-    const matches = verifyPassword(normaliseIdCard(hrSfz), user?.id_card_hash || decoyHash(settings.scryptN));
+    const matches = await verifyPasswordAsync(normaliseIdCard(hrSfz), user?.id_card_hash || decoyHash(settings.scryptN));
     if (!user || !matches) {
       recordFailure(db, account, settings.loginWindowMs);
       return refuse(T.retrievalUnknown, CODE_REFUSED);
