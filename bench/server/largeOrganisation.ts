@@ -25,11 +25,15 @@ export const BIG_DEPT_SIZE = 5_000;
 export const PASSWORD = 'Bench@2026';
 const LAYOUT = 'v1';
 
-const { pinyin } = createRequire(new URL('../../server/package.json', import.meta.url))('pinyin-pro') as typeof import('pinyin-pro');
+const { pinyin } = createRequire(new URL('../../server/package.json', import.meta.url))(
+  'pinyin-pro',
+) as typeof import('pinyin-pro');
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
 const COMPOUND = ['欧阳', '司马', '上官', '诸葛', '东方'];
-const GIVEN = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超秀兰霞平刚桂英华玉萍红娥玲芬燕彬鹏辉建国志坚文博宇浩然子涵梓轩一诺欣怡雨桐思远嘉怡俊杰晓东海峰立新春梅冬雪秋菊夏荷';
+const GIVEN =
+  '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超秀兰霞平刚桂英华玉萍红娥玲芬燕彬鹏辉建国志坚文博宇浩然子涵梓轩一诺欣怡雨桐思远嘉怡俊杰晓东海峰立新春梅冬雪秋菊夏荷';
 const UNITS = ['华北', '华东', '华南', '华中', '西南', '西北', '东北', '港澳'];
 const KINDS = ['销售部', '研发部', '财务部', '人事部', '市场部', '客服部', '运维部', '采购部', '法务部', '质量部'];
 
@@ -122,7 +126,9 @@ function build(file: string, log: (line: string) => void): void {
       ids.push(userId);
       assign.run(userId);
     }
-    log(`  ${PEOPLE} people in ${deptIds.length + UNITS.length + 1} departments (${Math.round((Date.now() - started) / 1000)} s)`);
+    log(
+      `  ${PEOPLE} people in ${deptIds.length + UNITS.length + 1} departments (${Math.round((Date.now() - started) / 1000)} s)`,
+    );
     indexPeople(db, ids);
     log(`  search indexes (${Math.round((Date.now() - started) / 1000)} s)`);
 
@@ -163,7 +169,8 @@ export function largeOrganisation(cacheDir: string, log: (line: string) => void)
   const file = path.join(cacheDir, cacheName());
   if (fs.existsSync(file)) return file;
   fs.mkdirSync(cacheDir, { recursive: true });
-  for (const old of fs.readdirSync(cacheDir)) if (old.startsWith('organisation-')) fs.rmSync(path.join(cacheDir, old), { force: true });
+  for (const old of fs.readdirSync(cacheDir))
+    if (old.startsWith('organisation-')) fs.rmSync(path.join(cacheDir, old), { force: true });
   const partial = `${file}.building`;
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(partial + suffix, { force: true });
   log(`building the benchmark organisation once (${PEOPLE} people, ${RECORDS} clock-ins) into ${file}`);

@@ -18,7 +18,17 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { ACTIVE, BIG_DEPT_SIZE, DAYS_READ, PASSWORD, PEOPLE, RECORDS, builtOn, daysBefore, largeOrganisation } from './largeOrganisation.js';
+import {
+  ACTIVE,
+  BIG_DEPT_SIZE,
+  DAYS_READ,
+  PASSWORD,
+  PEOPLE,
+  RECORDS,
+  builtOn,
+  daysBefore,
+  largeOrganisation,
+} from './largeOrganisation.js';
 import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
 import { localDateTime } from '../../server/src/util/dates.js';
 
@@ -99,7 +109,12 @@ function request(
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), ms: performance.now() - started, headers: res.headers }),
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks),
+          ms: performance.now() - started,
+          headers: res.headers,
+        }),
       );
       res.on('error', reject);
     });
@@ -173,7 +188,13 @@ async function phase(
       {
         setupRequest: (req: Record<string, unknown>) => {
           const s = shape(next++);
-          return { ...req, method: s.method ?? 'GET', path: s.path, headers: { ...ACCEPT, ...s.headers }, body: s.body };
+          return {
+            ...req,
+            method: s.method ?? 'GET',
+            path: s.path,
+            headers: { ...ACCEPT, ...s.headers },
+            body: s.body,
+          };
         },
         onResponse: (status: number, body: string) => {
           if (status !== 200) return;
@@ -241,9 +262,21 @@ function clockInShape(tokens: string[]): (i: number) => Shape {
       path: '/web/attendinfo/saveattendinfo',
       headers: { token: tokens[i % tokens.length]!, 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify({
-        address: '北京市海淀区中关村街道青禾科技大厦', province: '北京市', city: '', deviceId: 'bench', district: '海淀区',
-        attendId: 1, attendName: '总部四段打卡', latitude: '39.984', longitude: '116.31', remark: '',
-        oneSignTime: now, signDate: now, signMark: Math.floor(i / tokens.length) % 4, signRes: 0, workType: 0,
+        address: '北京市海淀区中关村街道青禾科技大厦',
+        province: '北京市',
+        city: '',
+        deviceId: 'bench',
+        district: '海淀区',
+        attendId: 1,
+        attendName: '总部四段打卡',
+        latitude: '39.984',
+        longitude: '116.31',
+        remark: '',
+        oneSignTime: now,
+        signDate: now,
+        signMark: Math.floor(i / tokens.length) % 4,
+        signRes: 0,
+        workType: 0,
       }),
     };
   };
@@ -284,7 +317,9 @@ function writeCheck(kind: string, answered: number, stored: number): string {
   const unanswered = stored - answered;
   return (
     `${kind} clock-ins answered as stored ${answered}, in the file ${stored}: ` +
-    (lost > 0 ? `${lost} LOST` : `0 lost${unanswered > 0 ? ` (${unanswered} stored while the load stopped, unanswered)` : ''}`)
+    (lost > 0
+      ? `${lost} LOST`
+      : `0 lost${unanswered > 0 ? ` (${unanswered} stored while the load stopped, unanswered)` : ''}`)
   );
 }
 
@@ -341,7 +376,9 @@ async function main(): Promise<number> {
     }
     // The review's worst case: twenty people searching without pause, while a cheap page is polled.
     rows.push(
-      await phase(server, `search: all, ${CONNECTIONS} at once`, searchShape(SEARCHES.flatMap(([, t]) => t)), { poll: true }),
+      await phase(server, `search: all, ${CONNECTIONS} at once`, searchShape(SEARCHES.flatMap(([, t]) => t)), {
+        poll: true,
+      }),
     );
 
     // The 5,000-person department, as sent to a client that takes each encoding.

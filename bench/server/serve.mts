@@ -11,7 +11,11 @@ import { loadSettings } from '../../server/src/settings.js';
 import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
 
 useOrgTimeZone();
-const settings = loadSettings(process.env, { logLevel: 'silent', host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
+const settings = loadSettings(process.env, {
+  logLevel: 'silent',
+  host: '127.0.0.1',
+  port: Number(process.env.BENCH_PORT ?? 0),
+});
 const app = await buildApp({ settings });
 
 const stalls = monitorEventLoopDelay({ resolution: 1 });

@@ -16,7 +16,10 @@ describe('read cache', () => {
 
   it('keeps an answer until its key is forgotten, and forgetting one key leaves the others warm', () => {
     const { cache, read, loads } = fixture();
-    assert.deepEqual([read('1 2026-03-02'), read('1 2026-03-02'), read('2 2026-03-02')], ['1 2026-03-02@1', '1 2026-03-02@1', '2 2026-03-02@2']);
+    assert.deepEqual(
+      [read('1 2026-03-02'), read('1 2026-03-02'), read('2 2026-03-02')],
+      ['1 2026-03-02@1', '1 2026-03-02@1', '2 2026-03-02@2'],
+    );
     cache.forget('1 2026-03-02');
     assert.equal(read('1 2026-03-02'), '1 2026-03-02@3');
     assert.equal(read('2 2026-03-02'), '2 2026-03-02@2');

@@ -73,7 +73,12 @@ export class WriteBatch {
   /** Runs `work` inside a transaction shared with the other jobs of this turn; resolves after commit. */
   run<T>(work: () => T, options: JobOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.pending.push({ work, savepoint: !options.oneStatement, resolve: resolve as (value: unknown) => void, reject });
+      this.pending.push({
+        work,
+        savepoint: !options.oneStatement,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(() => this.flush());
@@ -94,7 +99,9 @@ export class WriteBatch {
       const jobs = all.slice(start, start + MAX_BATCH);
       let outcomes: Array<{ ok: boolean; value: unknown }>;
       try {
-        outcomes = this.db.open ? this.runBatch(jobs) : jobs.map(() => ({ ok: false, value: new Error('database is closed') }));
+        outcomes = this.db.open
+          ? this.runBatch(jobs)
+          : jobs.map(() => ({ ok: false, value: new Error('database is closed') }));
       } catch (error) {
         for (const listener of this.rollbackListeners) listener();
         for (const job of jobs) job.reject(error);

@@ -51,13 +51,40 @@ before(() => {
 
 describe('people search by index', () => {
   const texts = [
-    '张', '欧阳', '小明', '张三', '欧阳建国', '李伟', // name parts of one, two, three and more characters
-    'zs', 'Z', 'oyjg', 'smxm', 'zsxq', // pinyin initials, in either case, and longer than any name has
-    '1', '10', '1000', '100007', '123456', // job numbers, whole and in part
-    'user1', 'USER12', 'use', 'ser', 'user25', 'User22', // accounts: exact texts come first, case is folded
-    '研发', '部', 'R&D', // departments
-    '%', '100%', '_', 'a_b', '"', '"引号"', // characters LIKE or the full-text syntax treat specially
-    'nobody here', '龘', 'xq',
+    '张',
+    '欧阳',
+    '小明',
+    '张三',
+    '欧阳建国',
+    '李伟', // name parts of one, two, three and more characters
+    'zs',
+    'Z',
+    'oyjg',
+    'smxm',
+    'zsxq', // pinyin initials, in either case, and longer than any name has
+    '1',
+    '10',
+    '1000',
+    '100007',
+    '123456', // job numbers, whole and in part
+    'user1',
+    'USER12',
+    'use',
+    'ser',
+    'user25',
+    'User22', // accounts: exact texts come first, case is folded
+    '研发',
+    '部',
+    'R&D', // departments
+    '%',
+    '100%',
+    '_',
+    'a_b',
+    '"',
+    '"引号"', // characters LIKE or the full-text syntax treat specially
+    'nobody here',
+    '龘',
+    'xq',
   ];
   for (const text of texts) {
     it(`finds the same people in the same order as a scan: ${text}`, () => {
@@ -82,7 +109,9 @@ describe('people search by index', () => {
 
   it('reads no table in full to sign in or to search', () => {
     const plan = (sql: string, ...params: unknown[]) =>
-      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail).join('; ');
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>)
+        .map((r) => r.detail)
+        .join('; ');
     assert.doesNotMatch(plan('SELECT id FROM users WHERE username = ? COLLATE NOCASE', 'x'), /SCAN/);
     assert.equal(accountByName(db, 'USER22')?.username, 'User22');
   });

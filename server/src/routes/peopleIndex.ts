@@ -77,7 +77,9 @@ function indexingOf(db: Db): Indexing {
       all: db.prepare('SELECT id FROM users ORDER BY id').pluck(),
       setInitials: db.prepare('UPDATE users SET initials = ? WHERE id = ?'),
       dropTerms: db.prepare('DELETE FROM people_terms WHERE user_id = ?'),
-      addTerm: db.prepare('INSERT OR IGNORE INTO people_terms (kind, term, dept_id, sort, user_id) VALUES (?, ?, ?, ?, ?)'),
+      addTerm: db.prepare(
+        'INSERT OR IGNORE INTO people_terms (kind, term, dept_id, sort, user_id) VALUES (?, ?, ?, ?, ?)',
+      ),
       dropText: db.prepare('DELETE FROM people_fts WHERE rowid = ?'),
       addText: db.prepare('INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)'),
     };
@@ -96,7 +98,8 @@ export function indexPeople(db: Db, ids?: Iterable<number>): void {
   for (const id of ids ?? (s.all.all() as number[])) {
     s.dropTerms.run(id);
     s.dropText.run(id);
-    const p = s.person.get(id) as { id: number; name: string; username: string; jobId: string; deptId: number; sort: number } | undefined;
+    const p = s.person.get(id) as
+      { id: number; name: string; username: string; jobId: string; deptId: number; sort: number } | undefined;
     if (!p) continue;
     const initials = nameInitials(p.name);
     s.setInitials.run(initials, p.id);
@@ -138,7 +141,9 @@ function searchingOf(db: Db): Searching {
     const hit = 'id, dept_id AS deptId, sort';
     s = {
       exactName: db.prepare(`SELECT ${hit} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`),
-      exactOther: db.prepare(`SELECT ${hit} FROM users WHERE username = ? UNION SELECT ${hit} FROM users WHERE job_id = ?`),
+      exactOther: db.prepare(
+        `SELECT ${hit} FROM users WHERE username = ? UNION SELECT ${hit} FROM users WHERE job_id = ?`,
+      ),
       terms: db.prepare(
         `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
           WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
@@ -179,7 +184,8 @@ function byPlace(a: Hit, b: Hit): number {
 export function searchPeople(db: Db, text: string, limit: number): PersonRow[] {
   const s = searchingOf(db);
   const exact = new Map<number, Hit>();
-  for (const h of [...(s.exactName.all(text, limit) as Hit[]), ...(s.exactOther.all(text, text) as Hit[])]) exact.set(h.id, h);
+  for (const h of [...(s.exactName.all(text, limit) as Hit[]), ...(s.exactOther.all(text, text) as Hit[])])
+    exact.set(h.id, h);
 
   const others = new Map<number, Hit>();
   const add = (hits: Hit[]) => {
