@@ -16,6 +16,7 @@ import { TimeText, TodayLine } from './ClockTexts';
 import { LocationNotice } from './ClockingIn';
 import { formatDateTime } from './DateHelper';
 import { isFreeTextAllowed } from './freeTextRule';
+import { orgToday } from './orgDay';
 import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActions';
 import { attendTexts } from './texts';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
@@ -67,7 +68,7 @@ export function Legwork(_props: ScreenProps) {
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void Promise.resolve(dispatch(getLegworkAttendInfo(formatDateTime()))).finally(() => {
+    void Promise.resolve(dispatch(getLegworkAttendInfo(orgToday()))).finally(() => {
       if (open.current) setRefreshing(false);
     });
   }, [dispatch, open]);

@@ -8,7 +8,7 @@ import { ClockingInView } from '../web/ClockingInView';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { clockInTexts as T } from './clockInTexts';
 import { ClockingIn } from './ClockingIn';
-import { formatDateTime } from './DateHelper';
+import { orgToday } from './orgDay';
 import { PunchingTimeCardTabNavigator, type SectionTab } from './PunchingTimeCardTabNavigator';
 import { getAttendInfo, getAttendRule, getGateAttendInfo } from './state/attendActions';
 
@@ -24,14 +24,18 @@ export function PunchingTimeCard({ navigation }: ScreenProps) {
 
   useEffect(() => {
     let open = true;
-    const today = formatDateTime();
-    void Promise.all([
-      dispatch(getAttendRule()),
-      dispatch(getAttendInfo(today)),
-      dispatch(getGateAttendInfo(today)),
-    ]).finally(() => {
-      if (open) setRefreshing(false);
-    });
+    const today = orgToday();
+    // The rule's answer names the organisation's day: when it is not the one asked for, the
+    // day's lists are asked again for it (after the first answers, so those cannot win).
+    void Promise.all([dispatch(getAttendRule()), dispatch(getAttendInfo(today)), dispatch(getGateAttendInfo(today))])
+      .then(() => {
+        const day = orgToday();
+        if (day === today || !open) return undefined;
+        return Promise.all([dispatch(getAttendInfo(day)), dispatch(getGateAttendInfo(day))]);
+      })
+      .finally(() => {
+        if (open) setRefreshing(false);
+      });
     return () => {
       open = false;
     };

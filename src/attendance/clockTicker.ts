@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { formatDateTime, formatTime, getWeekday } from './DateHelper';
+import { formatTime, getWeekday } from './DateHelper';
+import { orgToday } from './orgDay';
 
 /**
  * The once-a-second clock of an attendance screen, kept outside React state so
@@ -59,6 +60,6 @@ export const timeOf = (now: Date) => formatTime(now);
 
 /** "YYYY-MM-DD 星期X": changes once a day, so its line redraws once a day. */
 export const dayOf = (now: Date) => {
-  const date = formatDateTime(now);
+  const date = orgToday(now);
   return `${date} ${getWeekday(date)}`;
 };

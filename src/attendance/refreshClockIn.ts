@@ -1,5 +1,5 @@
 import type { AppDispatch } from '../core/storeTypes';
-import { formatDateTime } from './DateHelper';
+import { orgToday } from './orgDay';
 import { getAttendInfo, getAttendRule, getAttendRuleList, getGateAttendInfo } from './state/attendActions';
 
 /**
@@ -7,7 +7,7 @@ import { getAttendInfo, getAttendRule, getAttendRuleList, getGateAttendInfo } fr
  * records and the rule list, started together; completes when all four are over.
  */
 export async function refreshClockIn(dispatch: AppDispatch): Promise<void> {
-  const today = formatDateTime();
+  const today = orgToday();
   await Promise.all([
     dispatch(getAttendRule()),
     dispatch(getAttendInfo(today)),

@@ -276,7 +276,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
     app.get('/attendinfo/getattendrule', signedIn, async (request) => {
       const rule = ruleOf(sessionOf(request).userId);
-      return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [] };
+      // The organisation's day, for a phone whose own date differs (another zone, a clock off near midnight).
+      return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [], today: localDate(now()) };
     });
 
     app.get('/attendinfo/getattendrulelist', signedIn, async (request) => {

@@ -14,6 +14,7 @@ import {
   updateAttendRemark,
 } from './attendActions';
 import type { ClockInBody, LegworkBody } from '../AttendTypes';
+import { forgetOrgDay, orgToday } from '../orgDay';
 
 jest.mock('../../navigation/navigation', () => ({
   navigation: { back: jest.fn(), pop: jest.fn(), navigate: jest.fn(), reset: jest.fn() },
@@ -25,6 +26,7 @@ const notices = jest.requireMock('../../core/notices');
 const TODAY = '2021-02-03';
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetOrgDay();
   jest.useFakeTimers({ now: new Date(2021, 1, 3, 9, 5, 7), doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -177,6 +179,30 @@ describe('follow-ups', () => {
     expect(client.getAttendInfo).toHaveBeenCalledWith(TODAY);
     expect(rec.types()).toEqual(['app/SAVE_ATTEND_INFO_REQUEST', 'app/SAVE_ATTEND_INFO_SUCCESS', 'app/GET_ATTEND_INFO_REQUEST']);
     expect(notices.notify).toHaveBeenCalledWith('打卡成功~', 1000, 'top');
+  });
+
+  // The phone still shows 2021-02-03 while the organisation's day is the 4th (a phone in
+  // another zone): every reload asks for the day the server names, not the phone's.
+  it.each([
+    ['the save\'s answer', { saveAttendInfo: { code: 0, data: { id: 1, signDate: '2021-02-04' } } }, () => saveAttendInfo(body), 'getAttendInfo'],
+    ['the field sign-in\'s answer', { saveLegworkAttendInfo: { code: 0, data: { id: 1, signDate: '2021-02-04' } } }, () => saveLegworkAttendInfo(legwork), 'getLegworkAttendInfo'],
+  ])('reloads the day named in %s, and keeps to it afterwards', async (_n, replies, task, reload) => {
+    const { rec, client } = recorder({ ...replies, getAttendInfo: { code: 0, attendInfo: [] }, getLegworkAttendInfo: { code: 0, attendInfo: [] } });
+    await rec.run(task());
+    await flush();
+    expect((client as unknown as Record<string, jest.Mock>)[reload]).toHaveBeenCalledWith('2021-02-04');
+    expect(orgToday()).toBe('2021-02-04');
+  });
+
+  it.each([
+    ['the rule\'s answer names the day', { code: 0, attendRule: [], today: '2021-02-02' }, '2021-02-02'],
+    ['a rule answer without a day', { code: 0, attendRule: [] }, TODAY],
+    ['a day that is no date', { code: 0, attendRule: [], today: 'tomorrow' }, TODAY],
+    ['a day far off (a broken answer)', { code: 0, attendRule: [], today: '2020-01-01' }, TODAY],
+  ])('getAttendRule: %s → today is %s', async (_n, reply, today) => {
+    const { rec } = recorder({ getAttendRule: reply });
+    await rec.run(getAttendRule());
+    expect(orgToday()).toBe(today);
   });
 
   it('saveAttendInfo: the notice shows even when the reload fails', async () => {

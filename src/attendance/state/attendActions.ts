@@ -26,7 +26,7 @@ import type { ActionTask, AppDispatch } from '../../core/storeTypes';
 import { navigation } from '../../navigation/navigation';
 import type { ServiceClient } from '../../service/ServiceClient';
 import type { AttendId, ClockInBody, LegworkBody } from '../AttendTypes';
-import { formatDateTime } from '../DateHelper';
+import { noteOrgDay, orgToday } from '../orgDay';
 import { attendTexts as T } from '../texts';
 
 type Group = { REQUEST: string; SUCCESS: string; FAILURE: string };
@@ -34,7 +34,7 @@ type Position = 'top' | 'center';
 
 interface Outcomes {
   /** after SUCCESS: follow-ups started, not waited for, then the notice */
-  accepted?: (dispatch: AppDispatch) => void;
+  accepted?: (dispatch: AppDispatch, answer: unknown) => void;
   /** the refusal notice, if the user is to see one */
   refused?: { duration: number; position: Position };
   /** the "network trouble" notice with the error's details, if any */
@@ -69,7 +69,7 @@ function attendTask(
         return;
       }
       dispatch({ type: group.SUCCESS, payload });
-      if (outcomes.accepted) quietly(() => outcomes.accepted?.(dispatch));
+      if (outcomes.accepted) quietly(() => outcomes.accepted?.(dispatch, outcome.answer));
       return;
     }
     if (outcome.ok) {
@@ -96,6 +96,13 @@ function start(dispatch: AppDispatch, task: ActionTask): void {
 
 const none = () => undefined;
 
+/** The day the server filed a save under (its answer's data.signDate), noted; else today as known. */
+function savedDay(answer: unknown): string {
+  const day: unknown = answerField(answerField(answer, 'data'), 'signDate');
+  noteOrgDay(day);
+  return typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : orgToday();
+}
+
 /** The first rule of the array; an empty array is "no rule"; no array at all is an error. */
 function firstRule(answer: Answer): unknown {
   const rules = answerField(answer, 'attendRule');
@@ -108,6 +115,7 @@ export const getAttendInfo = (signDate: string): ActionTask =>
 
 export const getAttendRule = (): ActionTask =>
   attendTask(GET_ATTEND_RULE, (c) => c.getAttendRule(), firstRule, {
+    accepted: (_dispatch, answer) => noteOrgDay(answerField(answer, 'today')),
     refused: { duration: 1000, position: 'center' },
   });
 
@@ -123,8 +131,8 @@ export const getGateAttendInfo = (signDate: string): ActionTask =>
 /** `attendCode`: the scanned code's text under a QR rule, for the server to check. */
 export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTask =>
   attendTask(SAVE_ATTEND_INFO, (c) => c.saveAttendInfo(body, { attendCode }), none, {
-    accepted: (dispatch) => {
-      start(dispatch, getAttendInfo(formatDateTime()));
+    accepted: (dispatch, answer) => {
+      start(dispatch, getAttendInfo(savedDay(answer)));
       quietly(() => notify(T.clockInSucceeded, 1000, 'top'));
     },
     refused: { duration: 2000, position: 'top' },
@@ -133,8 +141,8 @@ export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTa
 
 export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
   attendTask(SAVE_LEGWORK_ATTEND_INFO, (c) => c.saveLegworkAttendInfo(body), none, {
-    accepted: (dispatch) => {
-      start(dispatch, getLegworkAttendInfo(formatDateTime()));
+    accepted: (dispatch, answer) => {
+      start(dispatch, getLegworkAttendInfo(savedDay(answer)));
       quietly(() => notify(T.legworkSucceeded, 1000, 'top'));
     },
     refused: { duration: 2000, position: 'top' },
@@ -163,7 +171,7 @@ export const changeAttendRule = (ruleId: AttendId, back: Back = appBack): Action
 export const updateAttendRemark = (attendId: AttendId, remark: string, back: Back = appBack): ActionTask =>
   attendTask(UPDATE_ATTEND_REMARK, (c) => c.updateAttendRemark(attendId, remark), none, {
     accepted: (dispatch) => {
-      start(dispatch, getAttendInfo(formatDateTime()));
+      start(dispatch, getAttendInfo(orgToday()));
       quietly(back);
     },
     refused: { duration: 1000, position: 'center' },
