@@ -93,6 +93,18 @@ describe('ClockingIn', () => {
     expect(notices).toContain('打卡成功~');
   });
 
+  it('a failed reload of the day says so over the slots, whose buttons still clock in', async () => {
+    const saveAttendInfo = jest.fn(async () => ok());
+    const fail = jest.fn(async () => Promise.reject(new Error('Network request failed')));
+    show(FOUR, [], { saveAttendInfo, getAttendInfo: fail, getAttendRule: fail, getGateAttendInfo: fail, getAttendRuleList: fail });
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    await act(async () => screen.getByTestId('clocking-in').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    act(() => emitFix());
+    await act(async () => fireEvent.press(screen.getByTestId('clock-in-0')));
+    expect(saveAttendInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('closing the screen stops the position, and a late fence answer opens no dialog', async () => {
     let answer: (v: unknown) => void = () => undefined;
     fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { RefreshableScrollView } from '../components/RefreshableScrollView';
 
 import Icon from '../components/Icon';
 import NoticeBar from '../components/NoticeBar';
@@ -23,6 +24,7 @@ import { createClockInFlow } from './createClockInFlow';
 import { refreshClockIn } from './refreshClockIn';
 import { saveAttendInfo } from './state/attendActions';
 import { attendTexts } from './texts';
+import { LoadFailed } from './LoadFailed';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 
 const TEAL = '#10979F';
@@ -169,6 +171,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
   const store = useStore<RootState>();
   const attendRule = useSelector((s: RootState) => s.attend.attendRule);
   const attendInfo = useSelector((s: RootState) => s.attend.attendInfo);
+  const attendInfoFailed = useSelector((s: RootState) => s.attend.isAttendInfoFailed === true);
   const gateAttendInfo = useSelector((s: RootState) => s.attend.gateAttendInfo);
   const user = useSelector((s: RootState) => s.app.currentUser);
   const { held, ref: locationRef } = useHeldLocation();
@@ -232,10 +235,11 @@ export function ClockingIn({ navigation }: ScreenProps) {
 
   return (
     <ClockContext.Provider value={ticker}>
-      <ScrollView
+      <RefreshableScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID="clocking-in"
       >
         {held.isLocation ? null : <LocationNotice />}
@@ -248,6 +252,8 @@ export function ClockingIn({ navigation }: ScreenProps) {
             <GateList records={gateAttendInfo} />
           ) : (
             <View style={styles.timeline}>
+              {/* the slots still take presses: a failed load must not keep anyone from clocking in */}
+              {attendInfoFailed ? <LoadFailed /> : null}
               <View style={styles.line} />
               {choice.slots.map((slot) => (
                 <SlotPanel
@@ -263,7 +269,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
             </View>
           )}
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
     </ClockContext.Provider>
   );
 }

@@ -7,8 +7,10 @@ import { Legwork } from './Legwork';
 jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 
-async function show(save: jest.Mock = jest.fn(async (_body: unknown) => ok())) {
-  const getLegworkAttendInfo = jest.fn(async () => ok({ attendInfo: [] }));
+async function show(
+  save: jest.Mock = jest.fn(async (_body: unknown) => ok()),
+  getLegworkAttendInfo: jest.Mock = jest.fn(async () => ok({ attendInfo: [] })),
+) {
   const kit = showAttendScreen(Legwork, { server: { saveLegworkAttendInfo: save, getLegworkAttendInfo } });
   await act(async () => undefined);
   return { ...kit, save, getLegworkAttendInfo };
@@ -86,6 +88,18 @@ describe('Legwork', () => {
     await submit();
     expect(screen.getByTestId('legwork-reason').props.value).toBe('');
     expect(notices.some((n) => n.startsWith('网络异常~'))).toBe(true);
+  });
+
+  it('a list that failed to load says so, and an empty one only once it has loaded empty', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('Network request failed')).mockResolvedValue(ok({ attendInfo: [] }));
+    await show(undefined, load);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.getByText('网络异常~')).toBeTruthy();
+    expect(screen.queryByText('暂无外勤签到记录~')).toBeNull();
+    await act(async () => screen.getByTestId('legwork').props.refreshControl.props.onRefresh());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('暂无外勤签到记录~')).toBeTruthy();
   });
 
   it('opening loads today\'s list once; the box takes 200 characters', async () => {

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import { RefreshableScrollView } from '../components/RefreshableScrollView';
 
 import Toast from '../components/Toast';
 import { notify } from '../core/notices';
@@ -16,6 +17,7 @@ import { TimeText, TodayLine } from './ClockTexts';
 import { LocationNotice } from './ClockingIn';
 import { formatDateTime } from './DateHelper';
 import { isFreeTextAllowed } from './freeTextRule';
+import { LoadFailed } from './LoadFailed';
 import { orgToday } from './orgDay';
 import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActions';
 import { attendTexts } from './texts';
@@ -24,11 +26,12 @@ import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 const TEAL = '#10979F';
 export const REASON_MAX_LENGTH = 200;
 
-const LegworkList = memo(function LegworkList({ records }: { records: unknown }) {
+const LegworkList = memo(function LegworkList({ records, failed }: { records: unknown; failed: boolean }) {
   const list = Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as LegworkRecord[]) : [];
-  if (list.length === 0) return <Text style={styles.grey}>{T.legworkNone}</Text>;
+  if (list.length === 0) return failed ? <LoadFailed /> : <Text style={styles.grey}>{T.legworkNone}</Text>;
   return (
     <View style={styles.list}>
+      {failed ? <LoadFailed /> : null}
       {list.map((r, i) => (
         <View key={i} style={styles.entry}>
           <View style={styles.dot} />
@@ -54,6 +57,7 @@ const LegworkList = memo(function LegworkList({ records }: { records: unknown })
 export function Legwork(_props: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const records = useSelector((s: RootState) => s.attend.legworkAttendInfo);
+  const failed = useSelector((s: RootState) => s.attend.isLegworkAttendInfoFailed === true);
   const { held, ref: locationRef } = useHeldLocation();
   const open = useOpenFlag();
   const [reasonText, setReasonText] = useState('');
@@ -118,11 +122,12 @@ export function Legwork(_props: ScreenProps) {
 
   return (
     <ClockContext.Provider value={ticker}>
-      <ScrollView
+      <RefreshableScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID="legwork"
       >
         {held.isLocation ? null : <LocationNotice />}
@@ -131,7 +136,7 @@ export function Legwork(_props: ScreenProps) {
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>{T.legworkTitle}</Text>
-          <LegworkList records={records} />
+          <LegworkList records={records} failed={failed} />
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>{T.legworkReasonHeading}</Text>
@@ -154,7 +159,7 @@ export function Legwork(_props: ScreenProps) {
             <TimeText style={styles.buttonTime} />
           </Pressable>
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
     </ClockContext.Provider>
   );
 }

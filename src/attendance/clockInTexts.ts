@@ -36,6 +36,9 @@ export const clockInTexts = {
   legworkEmpty: '请输入外勤事由内容~',
   legworkSigning: '外勤签到，打卡中...',
   legworkNone: '暂无外勤签到记录~',
+  /** a list that failed to load: the network notice, and how to ask again */
+  loadFailed: '网络异常~',
+  pullToRetry: '下拉刷新重试',
   legworkTime: '签到时间：',
   legworkPlace: '签到地点：',
   legworkReason: '外出事由：',

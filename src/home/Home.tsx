@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import ConstantsHelper, { getRealDP } from '../components/ConstantsHelper';
 import Grid from '../components/Grid';
+import { RefreshableScrollView } from '../components/RefreshableScrollView';
 import { showAlert } from '../components/dialogs';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { ScreenProps } from '../navigation/types';
@@ -96,10 +97,12 @@ export default function Home({ navigation }: ScreenProps) {
       <View style={styles.titleStrip}>
         <Text style={styles.title}>{T.title}</Text>
       </View>
-      <ScrollView
+      <RefreshableScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshData} />}
+        refreshing={refreshing}
+        onRefresh={refreshData}
+        refreshingIndicator={false}
         testID="home-scroll"
       >
         {refreshing ? (
@@ -145,7 +148,7 @@ export default function Home({ navigation }: ScreenProps) {
             </View>
           </>
         )}
-      </ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }

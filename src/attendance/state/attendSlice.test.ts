@@ -24,12 +24,12 @@ const loaded: AttendState = {
 
 describe('attend slice: fetches', () => {
   it.each([
-    [GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', records],
-    [GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', { ruleId: 2, ruleName: '分部' }],
-    [GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', [{ ruleId: 2 }]],
-    [GET_LEGWORK_ATTEND_INFO, 'isLegworkAttendInfoLoading', 'legworkAttendInfo', [{ reason: '拜访' }]],
-    [GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', [{ inOut: -1 }]],
-  ] as const)('%s: loading, data on success, old data kept on failure', (group, flag, field, data) => {
+    [GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', records, 'isAttendInfoFailed'],
+    [GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', { ruleId: 2, ruleName: '分部' }, null],
+    [GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', [{ ruleId: 2 }], null],
+    [GET_LEGWORK_ATTEND_INFO, 'isLegworkAttendInfoLoading', 'legworkAttendInfo', [{ reason: '拜访' }], 'isLegworkAttendInfoFailed'],
+    [GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', [{ inOut: -1 }], null],
+  ] as const)('%s: loading, data on success, old data kept on failure', (group, flag, field, data, failedFlag) => {
     const requested = attend(loaded, { type: group.REQUEST });
     expect(requested).toEqual({ ...loaded, [flag]: true, status: 'loading' });
 
@@ -37,7 +37,13 @@ describe('attend slice: fetches', () => {
     expect(succeeded).toEqual({ ...loaded, [field]: data, [flag]: false, status: 'success' });
 
     const failed = attend(requested, { type: group.FAILURE, payload: '无权限' });
-    expect(failed).toEqual({ ...loaded, [flag]: false, status: 'failure', error: '无权限' });
+    const marked = failedFlag ? { [failedFlag]: true } : {};
+    expect(failed).toEqual({ ...loaded, [flag]: false, status: 'failure', error: '无权限', ...marked });
+    if (!failedFlag) return;
+    // a failed list stays failed while it is asked again, until an answer comes
+    const again = attend(failed, { type: group.REQUEST });
+    expect(again[failedFlag]).toBe(true);
+    expect(attend(again, { type: group.SUCCESS, payload: [] })[failedFlag]).toBe(false);
   });
 
   it.each([

@@ -35,6 +35,10 @@ export interface AttendState {
   isSaveAttendInfo: boolean;
   isSaveLegworkAttendInfo: boolean;
   isGateAttendInfoLoading: boolean;
+  /** the latest load of the day's records failed: the list is not known to be empty */
+  isAttendInfoFailed: boolean;
+  /** the latest load of the day's field sign-ins failed */
+  isLegworkAttendInfoFailed: boolean;
   status: RequestStatus;
   error: unknown;
 }
@@ -58,6 +62,8 @@ export const initialState: AttendState = Object.freeze({
   isSaveAttendInfo: false,
   isSaveLegworkAttendInfo: false,
   isGateAttendInfoLoading: false,
+  isAttendInfoFailed: false,
+  isLegworkAttendInfoFailed: false,
   status: null,
   error: null,
 }) as AttendState;
@@ -68,17 +74,23 @@ type LoadingFlag = {
   [K in keyof AttendState]: AttendState[K] extends boolean ? K : never;
 }[keyof AttendState];
 
-/** A fetch: a loading flag, and a data field set on success (a failed fetch keeps the old data). */
+/**
+ * A fetch: a loading flag, and a data field set on success (a failed fetch keeps the old data).
+ * `failed`, where given, tells a failed load from one that answered an empty list; it holds
+ * through the next request until that one answers.
+ */
 function fetchHandlers<F extends keyof AttendState>(
   group: Group,
   loading: LoadingFlag,
   field: F,
   read: (payload: unknown) => AttendState[F],
+  failed?: LoadingFlag,
 ): Record<string, Handler> {
+  const mark = (value: boolean) => (failed ? { [failed]: value } : {});
   return {
     [group.REQUEST]: (s) => ({ ...s, [loading]: true, status: LOADING }),
-    [group.SUCCESS]: (s, a) => ({ ...s, [field]: read(a.payload), [loading]: false, status: SUCCESS }),
-    [group.FAILURE]: (s, a) => ({ ...s, [loading]: false, status: FAILURE, error: a.payload }),
+    [group.SUCCESS]: (s, a) => ({ ...s, [field]: read(a.payload), [loading]: false, ...mark(false), status: SUCCESS }),
+    [group.FAILURE]: (s, a) => ({ ...s, [loading]: false, ...mark(true), status: FAILURE, error: a.payload }),
   };
 }
 
@@ -92,11 +104,15 @@ function writeHandlers(group: Group, loading: LoadingFlag, done: LoadingFlag): R
 }
 
 const attend = createReducer<AttendState>(initialState, {
-  ...fetchHandlers(GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', (p) => asList<AttendRecord>(p)),
+  ...fetchHandlers(GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', (p) => asList<AttendRecord>(p), 'isAttendInfoFailed'),
   ...fetchHandlers(GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', (p) => asRecord(p) as AttendRule),
   ...fetchHandlers(GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', (p) => asList<AttendRule>(p)),
-  ...fetchHandlers(GET_LEGWORK_ATTEND_INFO, 'isLegworkAttendInfoLoading', 'legworkAttendInfo', (p) =>
-    asList<LegworkRecord>(p),
+  ...fetchHandlers(
+    GET_LEGWORK_ATTEND_INFO,
+    'isLegworkAttendInfoLoading',
+    'legworkAttendInfo',
+    (p) => asList<LegworkRecord>(p),
+    'isLegworkAttendInfoFailed',
   ),
   ...fetchHandlers(GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', (p) => asList<GateRecord>(p)),
   ...writeHandlers(CHANGE_ATTEND_RULE, 'isChangeRuleLoading', 'isChangeRule'),

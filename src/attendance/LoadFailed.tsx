@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { clockInTexts as T } from './clockInTexts';
+
+/** In place of a list that failed to load: it never passes for an empty one. */
+export function LoadFailed() {
+  return (
+    <View style={styles.failed} testID="load-failed">
+      <Text style={styles.text}>{T.loadFailed}</Text>
+      <Text style={styles.hint}>{T.pullToRetry}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', marginVertical: 12 },
+  text: { color: '#F8696B', fontSize: 14 },
+  hint: { color: '#999', fontSize: 12, marginTop: 4 },
+});
