@@ -60,6 +60,8 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
         editable={!loading}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
+        // the browser build reads the older prop: Enter submits there too (not while composing)
+        blurOnSubmit
         onSubmitEditing={() => {
           dismissKeyboard();
           handleSubmit();

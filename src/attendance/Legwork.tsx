@@ -149,6 +149,8 @@ export function Legwork(_props: ScreenProps) {
             multiline
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
+            // the browser build reads the older prop: Enter submits there too (not while composing)
+            blurOnSubmit
             onSubmitEditing={onDone}
             testID="legwork-reason"
           />

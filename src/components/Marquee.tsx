@@ -16,7 +16,7 @@ export interface MarqueeProps {
 // Wide enough that the text is measured on one line at its natural width.
 const TRACK_WIDTH = 10000;
 
-/** One line of text that scrolls left when it is wider than its place. */
+/** One line of text that scrolls left: again and again with `loop`, else once when wider than its place. */
 export function Marquee({ text, loop = false, fontSize = 12, style, speed = 40, leading = 800 }: MarqueeProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
@@ -24,7 +24,9 @@ export function Marquee({ text, loop = false, fontSize = 12, style, speed = 40, 
 
   useEffect(() => {
     offset.setValue(0);
-    if (boxWidth <= 0 || textWidth <= boxWidth) return undefined;
+    // A looping marquee always runs, short text included (the notice must catch the eye at
+    // phone widths); a single pass only runs for text wider than its place.
+    if (boxWidth <= 0 || textWidth <= 0 || (!loop && textWidth <= boxWidth)) return undefined;
     const pass = Animated.sequence([
       Animated.delay(leading),
       Animated.timing(offset, {

@@ -23,10 +23,33 @@ export function worstLevel(results: readonly number[]): number {
 }
 
 interface DayRecord {
+  id: number;
   sign_day: string;
   sign_mark: number;
   sign_res: number;
   one_sign_time: string;
+}
+
+interface LegworkRow {
+  sign_day: string;
+  one_sign_time: string;
+  address: string;
+  reason: string;
+}
+
+/**
+ * One record per slot and day: the latest, which a re-clock put in place of the earlier ones
+ * (as the clock-in screen shows it); `replaced` counts those earlier ones.
+ */
+export function latestPerSlot<R extends { id: number; sign_mark: number }>(records: readonly R[]): Array<R & { replaced: number }> {
+  const bySlot = new Map<number, R & { replaced: number }>();
+  for (const r of records) {
+    const held = bySlot.get(r.sign_mark);
+    if (!held) bySlot.set(r.sign_mark, { ...r, replaced: 0 });
+    else if (r.id > held.id) bySlot.set(r.sign_mark, { ...r, replaced: held.replaced + 1 });
+    else held.replaced += 1;
+  }
+  return [...bySlot.values()].sort((a, b) => a.sign_mark - b.sign_mark);
 }
 
 /** "YYYY-MM" of the query, or this month when absent or malformed. */
@@ -48,17 +71,21 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
     const prefix = `${monthText(year, month)}-`;
     const records = db
       .prepare(
-        `SELECT sign_day, sign_mark, sign_res, one_sign_time FROM attend_records
-          WHERE user_id = ? AND sign_day LIKE ? ORDER BY sign_day, one_sign_time`,
+        `SELECT id, sign_day, sign_mark, sign_res, one_sign_time FROM attend_records
+          WHERE user_id = ? AND sign_day LIKE ? ORDER BY sign_day, id`,
       )
       .all(session.userId, `${prefix}%`) as DayRecord[];
-    const legworkDays = new Set(
-      (db.prepare('SELECT DISTINCT sign_day FROM legwork_records WHERE user_id = ? AND sign_day LIKE ?').all(session.userId, `${prefix}%`) as Array<{ sign_day: string }>).map(
-        (r) => r.sign_day,
-      ),
-    );
-    const byDay = new Map<string, DayRecord[]>();
-    for (const r of records) byDay.set(r.sign_day, [...(byDay.get(r.sign_day) ?? []), r]);
+    const legwork = db
+      .prepare(
+        `SELECT sign_day, one_sign_time, address, reason FROM legwork_records
+          WHERE user_id = ? AND sign_day LIKE ? ORDER BY sign_day, id`,
+      )
+      .all(session.userId, `${prefix}%`) as LegworkRow[];
+    const legworkByDay = new Map<string, LegworkRow[]>();
+    for (const r of legwork) legworkByDay.set(r.sign_day, [...(legworkByDay.get(r.sign_day) ?? []), r]);
+    const recordsByDay = new Map<string, DayRecord[]>();
+    for (const r of records) recordsByDay.set(r.sign_day, [...(recordsByDay.get(r.sign_day) ?? []), r]);
+    const byDay = new Map([...recordsByDay].map(([day, rs]) => [day, latestPerSlot(rs)]));
 
     const days = new Date(year, month, 0).getDate();
     const lead = (new Date(year, month - 1, 1).getDay() + 6) % 7;
@@ -67,7 +94,7 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
       const day = `${prefix}${String(d).padStart(2, '0')}`;
       const dayRecords = byDay.get(day);
       const level = dayRecords ? worstLevel(dayRecords.map((r) => r.sign_res)) : null;
-      const cls = ['day', level !== null ? `res-${level}` : legworkDays.has(day) ? 'res-legwork' : '', day === today ? 'today' : '']
+      const cls = ['day', level !== null ? `res-${level}` : legworkByDay.has(day) ? 'res-legwork' : '', day === today ? 'today' : '']
         .filter(Boolean)
         .join(' ');
       const label = level !== null ? `${day} ${LEVEL_TEXT[level]}` : day;
@@ -82,13 +109,22 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
       `<a href="/web/apply/calendar?token=${token}&amp;month=${monthText(y, m)}">${text}</a>`;
     const previous = month === 1 ? link(year - 1, 12, '‹ 上月') : link(year, month - 1, '‹ 上月');
     const next = month === 12 ? link(year + 1, 1, '下月 ›') : link(year, month + 1, '下月 ›');
-    const details = [...byDay.entries()]
-      .map(
-        ([day, rs]) =>
-          `<div class="row"><div class="title">${escapeHtml(day)}</div>${rs
-            .map((r) => `<div class="meta">${SLOT_TEXT[r.sign_mark] ?? '打卡'} ${escapeHtml(r.one_sign_time.slice(11) || r.one_sign_time)} · ${RESULTS[r.sign_res]?.text ?? '异常'}</div>`)
-            .join('')}</div>`,
-      )
+    const timeOf = (t: string) => escapeHtml(t.slice(11) || t);
+    const details = [...new Set([...byDay.keys(), ...legworkByDay.keys()])]
+      .sort()
+      .map((day) => {
+        const slots = (byDay.get(day) ?? []).map(
+          (r) =>
+            `<div class="meta">${SLOT_TEXT[r.sign_mark] ?? '打卡'} ${timeOf(r.one_sign_time)} · ${RESULTS[r.sign_res]?.text ?? '异常'}` +
+            `${r.replaced > 0 ? ' · 已重新打卡' : ''}</div>`,
+        );
+        const field = (legworkByDay.get(day) ?? []).map(
+          (r) =>
+            `<div class="meta legwork">外勤签到 ${timeOf(r.one_sign_time)}` +
+            `${r.address ? ` · ${escapeHtml(r.address)}` : ''} · ${escapeHtml(r.reason)}</div>`,
+        );
+        return `<div class="row" data-day="${day}"><div class="title">${escapeHtml(day)}</div>${[...slots, ...field].join('')}</div>`;
+      })
       .join('');
     const legend = LEVEL_TEXT.map((t, i) => `<span><i class="res-${i}"></i>${t}</span>`).join('') + '<span><i class="res-legwork"></i>外勤</span>';
     const body = `<div class="months">${previous}<h1>${year}年${month}月考勤</h1>${next}</div>

@@ -146,6 +146,27 @@ describe('attendance calendar', () => {
     assert.match(body, /data-bridge="on-press" data-name="Legwork"/);
   });
 
+  it('lists one row per slot (the latest, the earlier marked as replaced) and the day\'s field sign-ins', async () => {
+    const userId = userIdOf(app, 'zhangsan');
+    const insert = app.db.prepare(
+      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
+         device_time, address, province, city, district, latitude, longitude, device_id)
+       VALUES (?, 3, '外勤', ?, 0, 0, ?, 0, ?, '', '', '', '', '', '39.9', '116.3', 'd')`,
+    );
+    insert.run(userId, '2030-04-02', 2, '2030-04-02 09:20:00');
+    insert.run(userId, '2030-04-02', 0, '2030-04-02 08:58:00');
+    app.db.prepare(
+      `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, latitude, longitude, province, city, district, address, reason)
+       VALUES (?, ?, ?, '', '30.27', '120.15', '', '', '', ?, ?)`,
+    ).run(userId, '2030-04-05', '2030-04-05 10:10:10', '杭州研发中心', '客户拜访');
+    const { body } = await page(withToken('/web/apply/calendar?month=2030-04'));
+    const rowOf = (day: string) => new RegExp(`data-day="${day}"><div class="title">${day}</div>(.*?)</div></div>`).exec(body)?.[1] ?? '';
+    assert.equal(rowOf('2030-04-02'), '<div class="meta">上班 08:58:00 · 正常 · 已重新打卡');
+    assert.match(body, /class="day res-0" data-day="2030-04-02"/, 'the day takes the colour of the record that stands');
+    assert.match(rowOf('2030-04-05'), /外勤签到 10:10:10 · 杭州研发中心 · 客户拜访/);
+    assert.match(body, /class="day res-legwork" data-day="2030-04-05"/);
+  });
+
   it('a malformed month shows this month', async () => {
     const [y, m] = localDate().split('-').map(Number);
     assert.match((await page(withToken('/web/apply/calendar?month=2030-13'))).body, new RegExp(`${y}年${m}月考勤`));
