@@ -1,8 +1,26 @@
-// Arrows point one way: screens → core → service; device ports depend on nothing of ours.
+// The layers of docs/ARCHITECTURE.md: ports (src/platform) → service → core (the store) →
+// navigation and screens; shared controls take props only. Each platform's files are
+// resolved in turn (DEPCRUISE_PLATFORM=native, the default, or web), as the bundler does.
+const platform = process.env.DEPCRUISE_PLATFORM === 'web' ? 'web' : 'native';
+
+const FEATURES = ['account', 'attendance', 'contacts', 'home', 'settings', 'web'];
+const features = `(${FEATURES.join('|')})`;
+// the attendance slice is part of the one store, not of the attendance screens
+const screens = `^src/${features}/(?!state/)`;
+// screen kits still living beside the screens they draw
+const TEST_KITS = '^src/(account/screenTestKit|attendance/attendScreenKit)\\.tsx$';
+
 module.exports = {
   forbidden: [
     // a cycle made only of type imports vanishes at run time
-    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } } },
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    // an import the check cannot follow is one it cannot judge
+    { name: 'resolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
     {
       name: 'platform-stands-alone',
       severity: 'error',
@@ -15,7 +33,7 @@ module.exports = {
       from: { path: '^src/service/' },
       // The one runtime exception is the in-memory log (the long-query warning); types may be shared.
       to: {
-        path: '^src/(core|navigation|components|attendance|home|web|contacts|account|settings)/',
+        path: `^src/(core|navigation|components|${FEATURES.join('|')})/`,
         pathNot: '^src/core/DeviceLog\\.ts$',
         dependencyTypesNot: ['type-only'],
       },
@@ -24,14 +42,57 @@ module.exports = {
       name: 'core-below-screens',
       severity: 'error',
       from: { path: '^src/core/' },
-      // the attendance state is a slice of the one store; the rest of attendance sits above core
-      to: { path: '^src/(attendance|home|web|contacts|account|settings)/', pathNot: '^src/attendance/state/' },
+      to: { path: screens },
+    },
+    {
+      name: 'components-take-props',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: `^src/(core|service|navigation|${FEATURES.join('|')})/` },
+    },
+    {
+      name: 'screens-only-in-route-tables',
+      severity: 'error',
+      from: { path: '^src/navigation/', pathNot: '^src/navigation/(appScreens|MainTabs|AppNavigator)\\.tsx?$' },
+      to: { path: screens },
+    },
+    {
+      // Requests go out from ActionTasks through the client they are handed; a screen
+      // reads addresses and build settings only (the department list asks by itself).
+      name: 'screens-ask-through-tasks',
+      severity: 'error',
+      from: { path: `^src/${features}/` },
+      to: {
+        path: '^src/service/',
+        pathNot: '^src/service/(BuildSettings|EndpointConfig|trustedOrigins|RequestError)\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      // Features meet in the store. Two known crossings stay until they move: the attendance
+      // section's log tab is the web view's calendar, and the home refresh runs the version check.
+      name: 'features-apart',
+      severity: 'error',
+      from: { path: `^src/(${FEATURES.join('|')})/` },
+      to: {
+        path: screens,
+        pathNot: ['^src/$1/', '^src/web/ClockingInView\\.tsx$', '^src/settings/versionCheck\\.ts$'],
+      },
+    },
+    {
+      name: 'no-test-code-in-the-app',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_KITS },
+      to: { path: ['^test-support/', '^src/platform/[^/]+/fake\\.tsx?$'] },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
+    tsConfig: { fileName: platform === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: [`.${platform}.ts`, `.${platform}.tsx`, '.ts', '.tsx', '.js', '.json'],
+    },
     exclude: { path: '\\.test\\.tsx?$' },
   },
 };

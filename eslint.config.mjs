@@ -62,6 +62,24 @@ export default tseslint.config(
     },
   },
   {
+    // The bundler picks a port's native or web file; code outside the port names the folder.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*/index', '**/platform/*/index.native', '**/platform/*/index.web'],
+              message: 'Import the port by its folder (../platform/<name>): the bundler picks the platform file.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories and modules loaded afresh per test can only use require()
     files: ['**/*.test.{ts,tsx}', 'test-support/jest.setup.ts', 'bench/attendance/*.bench.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
