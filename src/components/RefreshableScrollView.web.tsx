@@ -15,6 +15,10 @@ function touchY(event: GestureResponderEvent): number | null {
   return typeof y === 'number' && Number.isFinite(y) ? y : null;
 }
 
+const nodeOf = (scroll: Scrollable | null) => scroll?.getScrollableNode?.() ?? null;
+// read from the node at the moment of asking, so the callbacks need not change with it
+const isAtTop = (scroll: Scrollable | null) => (nodeOf(scroll)?.scrollTop ?? 0) <= 0;
+
 /**
  * A page that reloads on a pull-down. react-native-web draws RefreshControl as a plain view,
  * so the browser build follows the finger itself: a touch drag that starts with the page at
@@ -30,12 +34,9 @@ export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollVie
   const pulled = useRef(0);
   const [pull, setPull] = useState(0);
 
-  const node = () => scroll.current?.getScrollableNode?.() ?? null;
-  const atTop = () => (node()?.scrollTop ?? 0) <= 0;
-
   useEffect(() => {
     // the browser's own pull (reload the tab, overscroll glow) would fight ours
-    const element = node();
+    const element = nodeOf(scroll.current);
     if (element) element.style.overscrollBehaviorY = 'contain';
   }, []);
 
@@ -47,7 +48,7 @@ export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollVie
   const begin = useCallback(
     (event: GestureResponderEvent) => {
       onTouchStart?.(event);
-      start.current = !refreshing && atTop() ? touchY(event) : null;
+      start.current = !refreshing && isAtTop(scroll.current) ? touchY(event) : null;
     },
     [onTouchStart, refreshing],
   );
@@ -59,7 +60,7 @@ export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollVie
       const y = touchY(event);
       if (y === null) return;
       const distance = y - start.current;
-      if (distance <= 0 || !atTop()) {
+      if (distance <= 0 || !isAtTop(scroll.current)) {
         // scrolling up the page, not pulling it down
         if (distance < 0) start.current = null;
         if (pulled.current !== 0) setPulled(0);
