@@ -1,5 +1,5 @@
 import { getAddress, getProfileByUserId } from '../core/actions';
-import { GET_ADDRESS, GET_ADDRESS_LIST, type Action } from '../core/ActionTypes';
+import { GET_ADDRESS, GET_ADDRESS_LIST, type Action, type RequestGroup } from '../core/ActionTypes';
 import type { ActionTask, AppDispatch } from '../core/storeTypes';
 import { isRecord } from './contactValues';
 
@@ -32,7 +32,7 @@ export function refusalOf(payload: unknown): string | null {
  */
 function ownAnswer<T>(
   task: ActionTask,
-  group: { SUCCESS: string; FAILURE: string },
+  group: Pick<RequestGroup, 'SUCCESS' | 'FAILURE'>,
   read: () => T,
 ): ActionTask<Promise<Answered<T>>> {
   return async (dispatch, getState, clientFactory) => {

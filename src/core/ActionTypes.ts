@@ -27,6 +27,9 @@ export type SubType = (typeof SUBTYPES)[number];
 
 export type ActionGroup<B extends string, S extends SubType> = { readonly [K in S]: `app/${B}_${K}` };
 
+/** Any operation's request group: what request tasks and their slice handlers take. */
+export type RequestGroup = ActionGroup<string, 'REQUEST' | 'SUCCESS' | 'FAILURE'>;
+
 export function defineGroup<B extends string, S extends SubType>(base: B, subtypes: readonly S[]): ActionGroup<B, S> {
   const group = {} as Record<S, string>;
   for (const sub of subtypes) group[sub] = `${NAMESPACE}/${base}_${sub}`;

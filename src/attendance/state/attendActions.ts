@@ -10,6 +10,7 @@ import {
   SAVE_LEGWORK_ATTEND_INFO,
   UPDATE_ATTEND_REMARK,
   type Action,
+  type RequestGroup,
 } from '../../core/ActionTypes';
 import {
   answerField,
@@ -29,7 +30,6 @@ import type { AttendId, ClockInBody, LegworkBody } from '../AttendTypes';
 import { noteOrgDay, orgToday } from '../orgDay';
 import { attendTexts as T } from '../texts';
 
-type Group = { REQUEST: string; SUCCESS: string; FAILURE: string };
 type Position = 'top' | 'center';
 
 interface Outcomes {
@@ -48,7 +48,7 @@ interface Outcomes {
  * completion always ends normally.
  */
 function attendTask(
-  group: Group,
+  group: RequestGroup,
   call: (client: ServiceClient) => unknown,
   read: (answer: Answer) => unknown,
   outcomes: Outcomes = {},

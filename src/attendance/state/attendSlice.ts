@@ -10,6 +10,7 @@ import {
   SAVE_LEGWORK_ATTEND_INFO,
   UPDATE_ATTEND_REMARK,
   type Action,
+  type RequestGroup,
 } from '../../core/ActionTypes';
 import { createReducer } from '../../core/ReducerTable';
 
@@ -68,7 +69,6 @@ export const initialState: AttendState = Object.freeze({
   error: null,
 }) as AttendState;
 
-type Group = { REQUEST: string; SUCCESS: string; FAILURE: string };
 type Handler = (state: AttendState, action: Action) => AttendState;
 type LoadingFlag = {
   [K in keyof AttendState]: AttendState[K] extends boolean ? K : never;
@@ -80,7 +80,7 @@ type LoadingFlag = {
  * through the next request until that one answers.
  */
 function fetchHandlers<F extends keyof AttendState>(
-  group: Group,
+  group: RequestGroup,
   loading: LoadingFlag,
   field: F,
   read: (payload: unknown) => AttendState[F],
@@ -95,7 +95,7 @@ function fetchHandlers<F extends keyof AttendState>(
 }
 
 /** A write: a loading flag and a success flag that stays until a later failure of its kind. */
-function writeHandlers(group: Group, loading: LoadingFlag, done: LoadingFlag): Record<string, Handler> {
+function writeHandlers(group: RequestGroup, loading: LoadingFlag, done: LoadingFlag): Record<string, Handler> {
   return {
     [group.REQUEST]: (s) => ({ ...s, [loading]: true, status: LOADING }),
     [group.SUCCESS]: (s) => ({ ...s, [loading]: false, [done]: true, status: SUCCESS }),

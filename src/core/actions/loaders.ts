@@ -8,18 +8,13 @@ import {
   GET_USER_APP_LIST,
   GET_USER_GROUP_LIST,
   GET_VERSION,
+  type RequestGroup,
 } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
 import { answerField, askServer, isAccepted, refusalText, settled, type Answer } from './taskSupport';
 
-interface Group {
-  REQUEST: string;
-  SUCCESS: string;
-  FAILURE: string;
-}
-
 interface LoaderSpec {
-  group: Group;
+  group: RequestGroup;
   call: (client: ServiceClient) => unknown;
   /** Built from any answer, before the request is reported as ended (may throw). */
   early?: (answer: unknown) => unknown;

@@ -1,4 +1,5 @@
 import type { ServiceClient } from '../../service/ServiceClient';
+import type { RequestGroup } from '../ActionTypes';
 import { navigation } from '../../navigation/navigation';
 import { notify, notifyError } from '../notices';
 import type { ActionTask } from '../storeTypes';
@@ -6,7 +7,7 @@ import { askServer, isAccepted, quietly, refusalText, settled } from './taskSupp
 import { texts } from './texts';
 
 export interface PasswordRequest {
-  group: { REQUEST: string; SUCCESS: string; FAILURE: string };
+  group: RequestGroup;
   unloaded: string;
   call: (client: ServiceClient) => unknown;
   doneText: string;

@@ -1,11 +1,5 @@
-import type { Action } from '../ActionTypes';
+import type { Action, RequestGroup } from '../ActionTypes';
 import { FAILURE, LOADING, SUCCESS } from './requestStatus';
-
-interface Group {
-  REQUEST: string;
-  SUCCESS: string;
-  FAILURE: string;
-}
 
 /**
  * Handlers of a slice filled by one loader. The loader sends the request action
@@ -13,7 +7,7 @@ interface Group {
  * flag alone, and failure keeps the previous contents so the screen shows what it had.
  */
 export function loadedListHandlers<S extends object>(
-  group: Group,
+  group: RequestGroup,
   flag: keyof S & string,
   onSuccess: (payload: unknown) => Partial<S>,
 ): Record<string, (state: S, action: Action) => S> {
@@ -26,7 +20,7 @@ export function loadedListHandlers<S extends object>(
 
 /** Handlers of a slice field filled by a loader that has no loading flag. */
 export function loadedFieldHandlers<S extends object>(
-  group: Group,
+  group: RequestGroup,
   onSuccess: (payload: unknown) => Partial<S>,
 ): Record<string, (state: S, action: Action) => S> {
   return {

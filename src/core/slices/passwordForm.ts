@@ -1,15 +1,9 @@
-import { UPDATE_FIELD_AUTH, type Action } from '../ActionTypes';
+import { UPDATE_FIELD_AUTH, type Action, type RequestGroup } from '../ActionTypes';
 import { FAILURE, LOADING, SUCCESS } from './requestStatus';
 import { withField } from './formField';
 
 // the shared field action writes every form's passwords into every form slice
 const TYPED_PASSWORDS = ['password', 'oldpassword', 'newpassword', 'repassword'];
-
-interface Group {
-  REQUEST: string;
-  SUCCESS: string;
-  FAILURE: string;
-}
 
 interface FormBase {
   isLoggingIn: boolean;
@@ -26,7 +20,7 @@ interface FormBase {
  */
 export function passwordFormHandlers<S extends FormBase>(
   initial: S,
-  group: Group,
+  group: RequestGroup,
   unloaded: string,
 ): Record<string, (state: S, action: Action) => S> {
   return {
