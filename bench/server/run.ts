@@ -39,6 +39,11 @@ const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
 const autocannon = requireFromServer('autocannon') as typeof import('autocannon');
 const Database = requireFromServer('better-sqlite3') as typeof import('better-sqlite3');
 
+/**
+ * The server to load: this checkout's, or BENCH_SERVE naming the serve.mts of another checkout
+ * (an earlier commit, to measure before and after on the same organisation and machine).
+ */
+const serveScript = path.resolve(process.env.BENCH_SERVE ?? path.join(here, 'serve.mts'));
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** People searching at the same moment, each sending the next search once answered (a search per keystroke). */
@@ -61,8 +66,8 @@ interface Server {
 const running = new Set<Server>();
 
 async function startServer(dbPath: string, port: number, env: Record<string, string> = {}): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.mts')], {
-    cwd: serverDir,
+  const child = spawn(process.execPath, ['--import', 'tsx', serveScript], {
+    cwd: path.resolve(path.dirname(serveScript), '..', '..', 'server'),
     env: {
       ...process.env,
       DB_PATH: dbPath,

@@ -7,7 +7,7 @@ import { constants as zlib } from 'node:zlib';
 import type { Db } from './db/database.js';
 import { openDatabase } from './db/database.js';
 import { runMigrations } from './db/migrations.js';
-import { startCheckpoints, walSync } from './db/durability.js';
+import { logFlusher, startCheckpoints } from './db/durability.js';
 import { writeBatchOf } from './db/writeBatch.js';
 import { seedIfEmpty } from './db/seed.js';
 import { hashPassword } from './auth/passwords.js';
@@ -65,10 +65,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db);
   app.decorate('settings', settings);
   // Clock-ins and field sign-ins are answered once flushed to disk; checkpoints run in a worker.
-  writeBatchOf(db, { sync: settings.syncCommits ? walSync(db) : undefined });
+  const flusher = settings.syncCommits ? logFlusher(db) : undefined;
+  writeBatchOf(db, { sync: flusher && (() => flusher.flush()) });
   const stopCheckpoints = startCheckpoints(db);
   app.addHook('onClose', async () => {
     await stopCheckpoints?.();
+    flusher?.close();
     if (db.open) db.close();
   });
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { openDatabase } from './database.js';
-import { startCheckpoints, walSync } from './durability.js';
+import { logFlusher, startCheckpoints } from './durability.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -25,7 +25,9 @@ describe('durability', () => {
     db.transaction(() => {
       for (let i = 0; i < 2000; i += 1) insert.run('x'.repeat(200));
     })();
-    await walSync(db)!();
+    const flusher = logFlusher(db)!;
+    await flusher.flush();
+    flusher.close();
     const deadline = Date.now() + 5000;
     while (pagesInFile(file) <= before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
     assert.ok(pagesInFile(file) > before, 'the worker checkpointed');
@@ -36,7 +38,7 @@ describe('durability', () => {
 
   it('has nothing to flush or checkpoint for an in-memory database', () => {
     const db = openDatabase(':memory:');
-    assert.equal(walSync(db), undefined);
+    assert.equal(logFlusher(db), undefined);
     assert.equal(startCheckpoints(db), undefined);
     db.close();
   });

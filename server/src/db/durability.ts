@@ -1,34 +1,53 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './database.js';
+
+export interface LogFlusher {
+  /** Resolves once everything committed before the call is on disk. */
+  flush(): Promise<void>;
+  close(): void;
+}
 
 /**
  * Makes everything committed so far survive a power loss, without holding the event loop:
  * the connection runs with synchronous=NORMAL (no fsync at commit), and this flushes the
  * write-ahead log afterwards from the thread pool. Commit, then this, is what
  * synchronous=FULL does at each commit; checkpoints sync the database file themselves
- * before the log is reused. In-memory databases have nothing to flush.
+ * before the log is reused. The log is opened once: SQLite keeps the same file for as long
+ * as a connection is open. In-memory databases have nothing to flush.
  */
-export function walSync(db: Db): (() => Promise<void>) | undefined {
+export function logFlusher(db: Db): LogFlusher | undefined {
   if (db.memory || db.name === '' || db.name === ':memory:') return undefined;
-  const wal = `${db.name}-wal`;
-  const flush = async (file: string) => {
-    const handle = await fs.open(file, 'r');
-    try {
-      await handle.datasync();
-    } finally {
-      await handle.close();
+  let fd: number | undefined;
+  const fileFd = () => {
+    if (fd === undefined) {
+      try {
+        fd = fs.openSync(`${db.name}-wal`, 'r');
+      } catch (error) {
+        // Not in WAL mode after all: the commit went to the database file itself.
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        fd = fs.openSync(db.name, 'r');
+      }
     }
+    return fd;
   };
-  return async () => {
-    try {
-      await flush(wal);
-    } catch (error) {
-      // Not in WAL mode after all: the commit went to the database file itself.
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      await flush(db.name);
-    }
+  return {
+    flush: () =>
+      new Promise<void>((resolve, reject) => {
+        let target: number;
+        try {
+          target = fileFd();
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        fs.fdatasync(target, (error) => (error ? reject(error) : resolve()));
+      }),
+    close: () => {
+      if (fd !== undefined) fs.closeSync(fd);
+      fd = undefined;
+    },
   };
 }
 
@@ -56,7 +75,7 @@ parentPort.on('message', () => {
  * a worker does it every `everyMs`. Returns the stop function (call before closing `db`).
  */
 export function startCheckpoints(db: Db, everyMs = 200): (() => Promise<void>) | undefined {
-  if (walSync(db) === undefined || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return undefined;
+  if (db.memory || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return undefined;
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: db.name, everyMs } });
   worker.unref();

@@ -43,7 +43,10 @@ describe('write batch', () => {
       return { seen: count.get(), inTransaction: db.inTransaction };
     };
     const answers = await Promise.all(['a', 'b', 'c'].map((l) => batch.run(job(l))));
-    assert.deepEqual(answers, [1, 2, 3].map((seen) => ({ seen, inTransaction: true })));
+    assert.deepEqual(
+      answers,
+      [1, 2, 3].map((seen) => ({ seen, inTransaction: true })),
+    );
     assert.equal(labels(db), 'a,b,c');
   });
 
@@ -51,9 +54,9 @@ describe('write batch', () => {
     const { db, file } = freshDb();
     const reader = new Database(file, { readonly: true });
     const batch = new WriteBatch(db);
-    const seen = await batch.run(() => db.prepare("INSERT INTO item (label) VALUES ('x')").run()).then(
-      () => reader.prepare('SELECT COUNT(*) FROM item').pluck().get(),
-    );
+    const seen = await batch
+      .run(() => db.prepare("INSERT INTO item (label) VALUES ('x')").run())
+      .then(() => reader.prepare('SELECT COUNT(*) FROM item').pluck().get());
     reader.close();
     assert.equal(seen, 1);
   });
@@ -84,7 +87,9 @@ describe('write batch', () => {
       const { db } = freshDb();
       const batch = new WriteBatch(db);
       const insert = (label: string) => () => db.prepare('INSERT INTO item (label) VALUES (?)').run(label);
-      const answers = await Promise.all([batch.run(insert('a')), batch.run(() => fault(db)), batch.run(insert('c'))].map(settle));
+      const answers = await Promise.all(
+        [batch.run(insert('a')), batch.run(() => fault(db)), batch.run(insert('c'))].map(settle),
+      );
       assert.deepEqual(
         answers.map((a) => a.ok),
         expected.answers,
@@ -106,36 +111,38 @@ describe('write batch', () => {
     const answers = await Promise.all(
       [batch.run(insert('a'), { oneStatement: true }), batch.run(insert('dup'), { oneStatement: true })].map(settle),
     );
-    assert.deepEqual(answers.map((a) => a.ok), [true, false]);
+    assert.deepEqual(
+      answers.map((a) => a.ok),
+      [true, false],
+    );
     assert.equal(labels(db), 'a');
     assert.equal(rollbacks, 0);
     await settle(batch.run(() => db.prepare("INSERT INTO item (label, parent_id) VALUES ('orphan', 99)").run()));
     assert.equal(rollbacks, 1);
   });
 
-  it('answers only once the commit is flushed; one flush covers the commits made while another ran', async () => {
+  it('answers each job once a flush begun after its commit ends, whatever other flushes do', async () => {
     const { db } = freshDb();
     const flushes: Array<() => void> = [];
     const batch = new WriteBatch(db, { sync: () => new Promise<void>((resolve) => flushes.push(resolve)) });
     const answered: string[] = [];
     const write = (label: string) =>
       batch.run(() => db.prepare('INSERT INTO item (label) VALUES (?)').run(label)).then(() => answered.push(label));
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
     const first = write('a');
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
     const later = [write('b'), write('c')];
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
+    await turn();
     assert.equal(labels(db), 'a,b,c', 'committed');
-    assert.deepEqual(answered, [], 'but not answered before the flush');
-    assert.equal(flushes.length, 1);
-    flushes[0]!();
-    await first;
-    assert.deepEqual(answered, ['a']);
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.equal(flushes.length, 2);
+    assert.deepEqual(answered, [], 'but not answered before a flush');
+    assert.equal(flushes.length, 2, 'one flush per turn of commits, the second not waiting for the first');
     flushes[1]!();
     await Promise.all(later);
-    assert.deepEqual(answered, ['a', 'b', 'c']);
+    assert.deepEqual(answered, ['b', 'c']);
+    flushes[0]!();
+    await first;
+    assert.deepEqual(answered, ['b', 'c', 'a']);
   });
 
   it('fails the jobs whose flush fails', async () => {

@@ -21,7 +21,7 @@ export interface JobOptions {
 
 export interface WriteBatchOptions {
   /**
-   * Makes every commit so far durable (see walSync); answers wait for it. Without it an
+   * Makes every commit so far durable (see logFlusher); answers wait for it. Without it an
    * answer follows the commit, which a power loss may still take back.
    */
   sync?: () => Promise<void>;
@@ -48,7 +48,6 @@ export class WriteBatch {
   private readonly sync: (() => Promise<void>) | undefined;
   /** The flush that has not started yet: commits made before it starts share it. */
   private nextSync: Promise<void> | null = null;
-  private lastSync: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
@@ -121,15 +120,18 @@ export class WriteBatch {
     }
   }
 
-  /** A flush that starts after now; one flush at a time, each covering every commit before it. */
+  /**
+   * A flush that starts after every commit made so far. The commits of one turn share it;
+   * it does not wait for a flush already running (that one may have started before their
+   * writes), so each answer waits for one flush, not one and a half.
+   */
   private synced(): Promise<void> {
     if (this.nextSync) return this.nextSync;
-    const next: Promise<void> = this.lastSync.then(() => {
-      if (this.nextSync === next) this.nextSync = null;
+    const next = Promise.resolve().then(() => {
+      this.nextSync = null;
       return this.sync!();
     });
     this.nextSync = next;
-    this.lastSync = next.catch(() => undefined);
     return next;
   }
 }
