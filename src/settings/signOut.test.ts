@@ -96,9 +96,26 @@ describe('the server\'s logout', () => {
       client: (state: any) => ({ logoutUser: jest.fn(() => (tokens.push(state.login.token), reply())) }),
     });
     await signOut(store.dispatch, stepsWith(order));
+    // sent once the (here immediate) alias removal has settled
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(tokens).toEqual(['T']);
     expect(order).toEqual(['toLogin']);
     expect(store.getState().login).toMatchObject({ isLogin: false, token: null });
+  });
+
+  it('waits for the alias removal, which still needs the old token', async () => {
+    let aliasRemoved!: () => void;
+    const logoutUser = jest.fn(() => Promise.resolve({ code: 0 }));
+    const store = createRecordingStore({ state: signedIn, client: { logoutUser } });
+    await signOut(store.dispatch, {
+      ...stepsWith([]),
+      removeAlias: () => new Promise<void>((resolve) => (aliasRemoved = resolve)),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logoutUser).not.toHaveBeenCalled();
+    aliasRemoved();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logoutUser).toHaveBeenCalledTimes(1);
   });
 
   it('is not sent when no token is held', async () => {
