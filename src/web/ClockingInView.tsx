@@ -29,7 +29,7 @@ export function ClockingInView({ navigation }: ScreenProps) {
   const onMessage = usePageMessages('ClockingInView', navigation);
   return (
     <RootView testID="screen-ClockingInView">
-      <WebView ref={web} source={{ uri: url }} onMessage={onMessage} />
+      <WebView ref={web} source={{ uri: url }} onMessage={onMessage} isFocused={navigation.isFocused} />
     </RootView>
   );
 }

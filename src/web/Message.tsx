@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import Icon from '../components/Icon';
 import RootView from '../components/RootView';
 import { FRAME_COLORS } from '../components/frameColors';
 import { sessionToken } from '../core/session/sessionValues';
@@ -29,12 +30,31 @@ export function Message({ navigation }: ScreenProps<{ url?: string }>) {
   }, [navigation, token]);
   useForegroundReload(web);
   const onMessage = usePageMessages('Message', navigation);
+  // an article opened from the list has a way back to it on every phone, not only by a back key
+  const [canGoBack, setCanGoBack] = useState(false);
   return (
     <RootView testID="screen-Message">
       <View style={styles.strip}>
         <Text style={styles.title}>{texts.messageTitle}</Text>
+        {canGoBack ? (
+          <Pressable
+            testID="message-back"
+            accessibilityRole="button"
+            accessibilityLabel={texts.backToList}
+            style={styles.back}
+            onPress={() => web.current?.goBack()}
+          >
+            <Icon name="ios-arrow-back" size={28} color="#ffffff" />
+          </Pressable>
+        ) : null}
       </View>
-      <WebView ref={web} source={{ uri: url }} onMessage={onMessage} />
+      <WebView
+        ref={web}
+        source={{ uri: url }}
+        onMessage={onMessage}
+        isFocused={navigation.isFocused}
+        onCanGoBackChange={setCanGoBack}
+      />
     </RootView>
   );
 }
@@ -44,6 +64,7 @@ Message.navigationOptions = { title: texts.messageTitle, header: null };
 const styles = StyleSheet.create({
   strip: { height: 56, backgroundColor: FRAME_COLORS.headerBackground, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#ffffff', fontSize: 18, fontWeight: '500' },
+  back: { position: 'absolute', left: 0, top: 0, width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default Message;

@@ -31,7 +31,7 @@ function createWebScreen(kind: Extract<WebScreenKind, 'Web' | 'WebHeadless'>) {
     const onMessage = usePageMessages(kind, navigation);
     return (
       <RootView testID={`screen-${kind}`}>
-        <WebView source={{ uri: url }} onMessage={onMessage} />
+        <WebView source={{ uri: url }} onMessage={onMessage} isFocused={navigation.isFocused} />
       </RootView>
     );
   }

@@ -85,6 +85,30 @@ describe('back key', () => {
     expect(rootPresses).toBe(0);
   });
 
+  it('a container whose screen is not on top leaves the press to the screen the user sees', () => {
+    let focused = false;
+    mount({ isFocused: () => focused });
+    fromPage({ type: 'navigation', url: 'http://localhost:8080/a', canGoBack: true });
+    pressBack();
+    expect([rootPresses, frame().calls]).toEqual([1, []]);
+    focused = true;
+    pressBack();
+    expect([rootPresses, frame().calls]).toEqual([1, ['goBack']]);
+  });
+
+  it('tells when a back step becomes possible and when it is used, by a press or by its own goBack', () => {
+    const changes: boolean[] = [];
+    const { ref } = mount({ onCanGoBackChange: (can) => changes.push(can) });
+    expect(ref.current!.goBack()).toBe(false);
+    fromPage({ type: 'navigation', url: 'http://localhost:8080/a', canGoBack: true });
+    act(() => void expect(ref.current!.goBack()).toBe(true));
+    fromPage({ type: 'navigation', url: 'http://localhost:8080/b', canGoBack: true });
+    pressBack();
+    expect(changes).toEqual([true, false, true, false]);
+    expect(frame().calls).toEqual(['goBack', 'goBack']);
+    expect(rootPresses).toBe(0);
+  });
+
   it('after the container has gone, a press is not absorbed by it', () => {
     const { view } = mount();
     fromPage({ type: 'navigation', url: 'http://localhost:8080/a', canGoBack: true });

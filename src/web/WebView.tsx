@@ -20,11 +20,20 @@ export interface WebViewProps {
   onLoadEnd?: () => void;
   /** a new source loads the address instead of asking the page to route */
   forceRedirect?: boolean;
+  /**
+   * Whether the screen holding this container is the one on top. A hidden page (a tab
+   * under a pushed screen) must not take the back key from the screen the user sees.
+   */
+  isFocused?: () => boolean;
+  /** told whenever the page's back step becomes possible or is used up */
+  onCanGoBackChange?: (canGoBack: boolean) => void;
 }
 
 export interface WebViewHandle {
   postMessage(record: Record<string, unknown>): void;
   reload(): void;
+  /** one page back inside the container; false when the page has nothing to go back to */
+  goBack(): boolean;
 }
 
 export const USER_AGENT_SUFFIX = ` QuillmarkApp/${APP_VERSION}`;
@@ -64,16 +73,27 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const page = useRef<TrackedPage>({ uri: props.source.uri, canGoBack: false });
   const previousSource = useRef(props.source.uri);
 
+  const setPage = useCallback((next: TrackedPage) => {
+    const before = page.current.canGoBack;
+    page.current = next;
+    if (next.canGoBack !== before) latest.current.onCanGoBackChange?.(next.canGoBack);
+  }, []);
+
+  const goBack = useCallback((): boolean => {
+    if (!page.current.canGoBack) return false;
+    setPage({ ...page.current, canGoBack: false });
+    frame.current?.goBack();
+    return true;
+  }, [setPage]);
+
   useEffect(
     () =>
       addBackHandler(() => {
-        if (!page.current.canGoBack) return false;
-        page.current = { ...page.current, canGoBack: false };
+        if (latest.current.isFocused && !latest.current.isFocused()) return false;
         // the page steps back with the press it absorbs
-        frame.current?.goBack();
-        return true;
+        return goBack();
       }),
-    [],
+    [goBack],
   );
   useEffect(() => addReloadWebListener(() => frame.current?.reload()), []);
 
@@ -89,13 +109,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const onNavigation = useCallback((report: NavigationReport, fromPage: boolean): boolean => {
     const result = trackNavigation(page.current, report, fromPage, latest.current.onNavigationStateChange);
-    page.current = result.page;
+    setPage(result.page);
     if (result.stop) {
       frame.current?.stopLoading();
       if (result.goBack) frame.current?.goBack();
     }
     return result.allowed;
-  }, []);
+  }, [setPage]);
 
   const onFrameMessage = useCallback(
     ({ data, url }: WebFrameMessage) => {
@@ -132,8 +152,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     () => ({
       postMessage: (record) => frame.current?.postMessage(JSON.stringify(record)),
       reload,
+      goBack,
     }),
-    [reload],
+    [reload, goBack],
   );
 
   const renderError = useCallback(

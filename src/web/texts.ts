@@ -6,5 +6,6 @@ export const texts = Object.freeze({
   docOpening: '附件，正在打开中...',
   docNoApp: '请先安装相关应用软件',
   messageTitle: '消息',
+  backToList: '返回列表',
   clockingInTitle: '日志',
 });

@@ -12,7 +12,8 @@ export type WebScreenKind = 'Web' | 'WebHeadless' | 'Message' | 'ClockingInView'
 export const SCREEN_MESSAGES: Readonly<Record<WebScreenKind, readonly string[]>> = {
   Web: ['on-press', 're-login', 'on-doc'],
   WebHeadless: ['on-press', 're-login', 'on-back', 'on-doc'],
-  Message: ['on-press', 're-login'],
+  // an article read inside the tab opens its attachment as it does from home
+  Message: ['on-press', 're-login', 'on-doc'],
   ClockingInView: ['on-press', 're-login'],
 };
 

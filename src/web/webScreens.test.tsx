@@ -138,7 +138,7 @@ describe('messages the screens act on', () => {
   });
 });
 
-describe('attachments ("on-doc")', () => {
+describe.each([['WebHeadless', WebHeadless], ['Message', Message]] as const)('attachments ("on-doc") on %s', (_screen, Screen) => {
   it.each<[string, object, object, string[], object[]]>([
     ['a pdf opens with the previewer', { filename: '通知.pdf', fileurl: '/web/files/a.pdf' }, {},
       ['loading 附件，正在打开中...', 'hide'], [{ url: `${SERVER}/web/files/a.pdf`, fileName: '通知.pdf', cache: false, fileType: 'pdf' }]],
@@ -150,13 +150,15 @@ describe('attachments ("on-doc")', () => {
       ['fail 该文件不支持预览'], []],
   ])('%s', async (_, payload, answer, notices, opened) => {
     setFakeDocumentAnswer(answer);
-    open(WebHeadless, { url: `${SERVER}/web/x` });
+    open(Screen, { url: `${SERVER}/web/x` });
     await post({ type: 'on-doc', payload });
     expect(toasts).toEqual(notices);
     expect(openedDocuments()).toEqual(opened);
   });
+});
 
-  it.each([['Message', Message], ['ClockingInView', ClockingInView]] as const)('%s ignores it', async (_, Screen) => {
+describe('attachments elsewhere', () => {
+  it.each([['ClockingInView', ClockingInView]] as const)('%s ignores them', async (_, Screen) => {
     open(Screen);
     await post({ type: 'on-doc', payload: { filename: 'a.pdf', fileurl: '/web/files/a.pdf' } });
     expect([toasts, openedDocuments()]).toEqual([[], []]);
