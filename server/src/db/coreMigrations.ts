@@ -1,5 +1,6 @@
 import type { Migration } from './migrations.js';
 import { indexPeople, peopleIndexSchema } from '../routes/peopleIndex.js';
+import { HEADLESS_MARK } from '../pages/headless.js';
 
 /** Tables of the organisation: people, departments, sessions, home page content. */
 export const coreMigrations: readonly Migration[] = [
@@ -128,6 +129,15 @@ export const coreMigrations: readonly Migration[] = [
     up: (db) => {
       db.exec(peopleIndexSchema);
       indexPeople(db);
+    },
+  },
+  {
+    // Full-screen entries of databases seeded before their pages drew a back control.
+    id: '004-headless-app-pages',
+    up: (db) => {
+      db.prepare(
+        `UPDATE apps SET url = url || '&' || ? WHERE type = '4' AND url LIKE '/web/%?%' AND url NOT LIKE '%headless=%'`,
+      ).run(HEADLESS_MARK);
     },
   },
 ];

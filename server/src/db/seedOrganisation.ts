@@ -2,6 +2,7 @@ import type { Db } from './database.js';
 import type { SeedContext } from './seed.js';
 import { localDate } from '../util/dates.js';
 import { indexPeople } from '../routes/peopleIndex.js';
+import { HEADLESS_MARK } from '../pages/headless.js';
 
 /** Password of every demo account. */
 export const DEMO_PASSWORD = 'Qinghe@2026';
@@ -96,10 +97,10 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
     [1, '待办审批', '2', '/web/apply/myapprovallist?from=app', '', 'icon-approval.png', 'approvals'],
     [1, '请假申请', '2', '/web/apply/leave?from=app', '', 'icon-leave.png', ''],
     [1, '协同办公', '3', '/web/apply/mystartlist?from=oa', '', 'icon-office.png', ''],
-    [1, '员工名册', '4', '/web/personnel/list?type=1', '', 'icon-staff.png', ''],
+    [1, '员工名册', '4', `/web/personnel/list?type=1&${HEADLESS_MARK}`, '', 'icon-staff.png', ''],
     [1, '青禾会议', '5', 'qinghemeeting://open', '/web/about?download=meeting', 'icon-meeting.png', ''],
     [1, '找回密码', '1', 'ResetPassword', '', 'icon-password.png', ''],
-    [1, '考勤日历', '4', '/web/apply/calendar?from=app', '', 'icon-calendar.png', ''],
+    [1, '考勤日历', '4', `/web/apply/calendar?from=app&${HEADLESS_MARK}`, '', 'icon-calendar.png', ''],
     [2, '加班申请', '2', '/web/apply/overtime?from=app', '', 'icon-overtime.png', ''],
     [2, '出差申请', '2', '/web/apply/bustrave?from=app', '', 'icon-travel.png', ''],
   ];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { localDate } from '../util/dates.js';
 import { escapeHtml } from '../util/html.js';
 import { renderPage } from './layout.js';
+import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 
 /** What a clock-in's signRes says, and how bad it is (a day shows its worst). */
@@ -132,6 +133,6 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
 <div class="legend">${legend}</div>
 ${details === '' ? '<p class="empty">本月暂无打卡记录</p>' : details}
 <a class="button-link" href="#" data-bridge="on-press" data-name="Legwork">外勤签到</a>`;
-    return sendPage(reply, renderPage({ title: '考勤日历', body }));
+    return sendPage(reply, renderPage({ title: '考勤日历', body, back: opensHeadless(request) }));
   });
 }

@@ -1,4 +1,5 @@
 import { escapeHtml } from '../util/html.js';
+import { BACK_CONTROL } from './headless.js';
 
 export interface PageOptions {
   title: string;
@@ -8,6 +9,8 @@ export interface PageOptions {
   scripts?: readonly string[];
   /** the session is missing or dead: the page asks the app for a new login */
   relogin?: boolean;
+  /** opened full-screen by the app: the page draws its own back control */
+  back?: boolean;
 }
 
 const STYLE = `
@@ -41,17 +44,19 @@ button:disabled{opacity:.5}
 .legend{display:flex;flex-wrap:wrap;gap:10px;font-size:12px;color:#666;margin:10px 0}
 .legend i{display:inline-block;width:10px;height:10px;border-radius:50%;margin-right:4px;vertical-align:middle}
 .months{display:flex;justify-content:space-between;align-items:center;margin-bottom:8px}
+.topbar{position:sticky;top:0;z-index:10;height:48px;display:flex;align-items:center;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.06)}
+.topbar .back{display:flex;align-items:center;min-width:64px;min-height:44px;padding:0 14px;font-size:16px;color:#10979F}
 .button-link{display:block;text-align:center;background:#10979F;color:#fff;border-radius:6px;padding:10px 0;margin-top:12px}
 `;
 
 /** A phone-sized page of the organisation, with the bridge loaded at the end of the body. */
-export function renderPage({ title, body, scripts = [], relogin = false }: PageOptions): string {
+export function renderPage({ title, body, scripts = [], relogin = false, back = false }: PageOptions): string {
   const tags = ['/web/static/bridge.js', ...scripts].map((src) => `<script src="${escapeHtml(src)}"></script>`).join('');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body${relogin ? ' data-relogin' : ''}><main>${body}</main>${tags}</body></html>`;
+<body${relogin ? ' data-relogin' : ''}>${back ? BACK_CONTROL : ''}<main>${body}</main>${tags}</body></html>`;
 }
 
 /** The page for a missing or dead session. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../util/html.js';
 import { noticePage, renderPage, safeRichText } from './layout.js';
+import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 
 interface NewsRow {
@@ -45,7 +46,7 @@ export async function newsPages(app: FastifyInstance): Promise<void> {
     const body = `<section id="news-list"><h1>${escapeHtml(session.name)}的新闻公告</h1>${
       rows === '' ? '<p class="empty">暂无新闻公告信息~</p>' : rows
     }</section>${articles}`;
-    return sendPage(reply, renderPage({ title: '新闻公告', body, scripts: ['/web/static/news.js'] }));
+    return sendPage(reply, renderPage({ title: '新闻公告', body, scripts: ['/web/static/news.js'], back: opensHeadless(request) }));
   });
 
   app.get('/news/menunewsinfo', async (request, reply) => {
@@ -54,6 +55,6 @@ export async function newsPages(app: FastifyInstance): Promise<void> {
     const id = queryText(request, 'newsid');
     const news = /^[1-9][0-9]{0,9}$/.test(id) ? (db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as NewsRow | undefined) : undefined;
     if (!news) return sendPage(reply, noticePage('新闻公告', '该新闻不存在或已删除'));
-    return sendPage(reply, renderPage({ title: news.title, body: articleMarkup(news) }));
+    return sendPage(reply, renderPage({ title: news.title, body: articleMarkup(news), back: opensHeadless(request) }));
   });
 }

@@ -228,6 +228,30 @@ describe('attendance rule page', () => {
   });
 });
 
+describe('pages the app opens full-screen', () => {
+  it('carry a back control that sends "on-back"; the same pages under the app\'s header do not', async () => {
+    for (const path of ['/web/personnel/list?type=1', '/web/apply/calendar?from=app', '/web/news/menunewsinfo?newsid=1', '/web/workflow/approvalinfohome?taskId=T000001']) {
+      const headless = (await page(withToken(`${path}&headless=1`))).body;
+      assert.match(headless, /<nav class="topbar"><a [^>]*role="button"[^>]*aria-label="返回"[^>]*data-bridge="on-back"/, path);
+      assert.doesNotMatch((await page(withToken(path))).body, /data-bridge="on-back"/, path);
+    }
+  });
+
+  it('are the home grid\'s full-screen entries, old databases included', async () => {
+    const { runMigrations } = await import('../db/migrations.js');
+    const rows = app.db.prepare("SELECT url FROM apps WHERE type = '4'").all() as Array<{ url: string }>;
+    assert.ok(rows.length >= 2);
+    for (const { url } of rows) assert.match(url, /[?&]headless=1(&|$)/);
+    // a database seeded before the mark: the step adds it once
+    app.db.prepare("UPDATE apps SET url = replace(url, '&headless=1', '') WHERE type = '4'").run();
+    app.db.prepare("DELETE FROM schema_migrations WHERE id = 'core:004-headless-app-pages'").run();
+    runMigrations(app.db);
+    runMigrations(app.db);
+    const again = app.db.prepare("SELECT url FROM apps WHERE type = '4'").all() as Array<{ url: string }>;
+    assert.deepEqual(again, rows);
+  });
+});
+
 describe('rich text', () => {
   for (const [markup, safe] of [
     ['<p>一</p><ul><li>二</li></ul><br/>', '<p>一</p><ul><li>二</li></ul><br>'],

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session, SessionKind } from '../auth/session.js';
 import { escapeHtml } from '../util/html.js';
 import { renderPage } from './layout.js';
+import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 
 interface SimplePage {
@@ -69,7 +70,7 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
     app.get(page.path, async (request: FastifyRequest, reply: FastifyReply) => {
       const session = pageSession(request, reply, page.kinds);
       if (!session) return reply;
-      return sendPage(reply, renderPage({ title: page.title, body: page.body(session, request) }));
+      return sendPage(reply, renderPage({ title: page.title, body: page.body(session, request), back: opensHeadless(request) }));
     });
   }
 

@@ -3,6 +3,7 @@ import { requireSession, sessionOf } from '../auth/session.js';
 import { ok, refuse } from '../http/envelope.js';
 import { escapeHtml } from '../util/html.js';
 import { noticePage, renderPage } from './layout.js';
+import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 
 interface ApprovalRow {
@@ -59,7 +60,7 @@ export async function workflowPages(app: FastifyInstance): Promise<void> {
       if (!row || (row.flow_key === 'APPEAL_FLOW') !== appeal) {
         return sendPage(reply, noticePage('审批详情', '该审批不存在或不归您处理'));
       }
-      return sendPage(reply, renderPage({ title: '审批详情', body: detailsMarkup(row, session.token), scripts: ['/web/static/approval.js'] }));
+      return sendPage(reply, renderPage({ title: '审批详情', body: detailsMarkup(row, session.token), scripts: ['/web/static/approval.js'], back: opensHeadless(request) }));
     });
   detailPage('/workflow/approvalinfohome', false);
   detailPage('/workflow/approvalappealhome', true);
