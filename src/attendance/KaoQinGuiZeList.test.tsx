@@ -43,6 +43,16 @@ describe('KaoQinGuiZeList', () => {
     expect(changeAttendRule).toHaveBeenCalledWith(9);
   });
 
+  it('a list that could not be loaded says so instead of showing nothing', async () => {
+    showAttendScreen(KaoQinGuiZeList, {
+      server: { getAttendRuleList: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) },
+      preset: { attend: { attendRule: { ruleId: 1, ruleName: 'x' } }, app: { token: 'tok' } },
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('网络异常~')).toBeTruthy();
+    expect(screen.queryByTestId('option-1')).toBeNull();
+  });
+
   it('no current rule: neither list nor button', async () => {
     await show(undefined);
     expect(screen.queryByText('总部四段打卡')).toBeNull();

@@ -6,6 +6,7 @@ import { sessionToken } from '../core/session/sessionValues';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { useShownAgain } from '../navigation/useShownAgain';
 import { EndpointConfig } from '../service/EndpointConfig';
 import type { AttendId, AttendRule } from './AttendTypes';
 import { clockInTexts as T } from './clockInTexts';
@@ -38,18 +39,30 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
   const [refreshing, setRefreshing] = useState(true);
   const [list, setList] = useState<ListItem[]>([]);
 
-  useEffect(() => {
-    let open = true;
+  // a failed load is told apart from a person without rules, and tried again when the list shows again
+  const [failed, setFailed] = useState(false);
+  const open = React.useRef(true);
+  const load = useCallback(() => {
+    setRefreshing(true);
     void Promise.resolve(dispatch(getAttendRuleList())).finally(() => {
-      if (!open) return;
+      if (!open.current) return;
       const state = store.getState();
+      setFailed(state.attend.status === 'failure');
       setList(ruleListItems(state.attend.attendRuleList, sessionToken(state)));
       setRefreshing(false);
     });
-    return () => {
-      open = false;
-    };
   }, [dispatch, store]);
+
+  useEffect(() => {
+    open.current = true;
+    load();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+  useShownAgain(navigation, () => {
+    if (failed && !refreshing) load();
+  });
 
   const onChange = useCallback((id: AttendId) => setChangeValue(id), []);
   const confirm = () => {
@@ -63,6 +76,10 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
       {refreshing ? (
         <View style={styles.center}>
           <ActivityIndicator size="small" color="#888888" />
+        </View>
+      ) : failed && list.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.failure}>{T.loadFailed}</Text>
         </View>
       ) : hasDefault ? (
         <SingleOptionList items={list} color="#f4414d" defaultSelected={defaultSelected} onChange={onChange} />
@@ -88,6 +105,7 @@ export default KaoQinGuiZeList;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f4f5' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { color: '#999999', fontSize: 14 },
   button: {
     marginTop: 20,
     marginHorizontal: 14,

@@ -7,10 +7,9 @@ import AddressList from './AddressList';
 const respond = (status: number, body: string) =>
   jest.fn(async () => ({ ok: status < 300, status, text: async () => body }));
 
-function openDepartment(fetchFn: jest.Mock, token: string | null = 'T0K') {
+function openDepartment(fetchFn: jest.Mock, token: string | null = 'T0K', navigation = fakeNavigation({ id: 2, title: '研发部' })) {
   global.fetch = fetchFn as never;
   const notices = recordNotices();
-  const navigation = fakeNavigation({ id: 2, title: '研发部' });
   const store = contactsStore({}, { app: { token } });
   render(withStore(store, <AddressList navigation={navigation} />));
   return { notices, navigation };
@@ -49,12 +48,30 @@ describe('department screen', () => {
   it.each([
     ['a refusal: its text at the top for 3000 ms', respond(200, '{"code":1,"msg":"部门不存在"}'), ['部门不存在', 3000, 'top']],
     ['a failure: "网络异常~" in the centre for 2000 ms', respond(500, 'oops'), ['网络异常~', 2000, 'center']],
-  ])('%s, and only the search box stays', async (_, fetchFn, notice) => {
+  ])('%s, and the empty department says it under the search box', async (_, fetchFn, notice) => {
     const { notices } = openDepartment(fetchFn);
     await settle();
     expect(notices).toEqual([notice]);
     expect(screen.getByText('全部搜索')).toBeTruthy();
+    expect(screen.getAllByText(notice[0] as string)).toHaveLength(1);
     expect(screen.queryByText('暂无联系人~')).toBeNull();
+  });
+
+  it('shown again after a failed load, it loads again', async () => {
+    const listeners: Array<(nav: unknown) => void> = [];
+    const navigation = fakeNavigation({ id: 2, title: '研发部' });
+    navigation.addListener = (l: (nav: unknown) => void) => (listeners.push(l), () => undefined);
+    const fetchFn = respond(500, 'oops');
+    openDepartment(fetchFn, 'T0K', navigation);
+    await settle();
+    const stack = (top: string) => ({ key: 'root', index: 0, routes: [{ key: top, routeName: top }] });
+    fetchFn.mockImplementation(async () => ({ ok: true, status: 200, text: async () => '{"code":0,"data":[{"userName":"user","userId":4,"name":"赵六"}]}' }));
+    await act(async () => listeners.forEach((l) => l(stack('QueryUserAddress'))));
+    await act(async () => listeners.forEach((l) => l(stack('test'))));
+    await settle();
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('赵六')).toBeTruthy();
+    expect(screen.queryByText('网络异常~')).toBeNull();
   });
 
   it('without a session asks nothing', async () => {

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import SearchBox from '../components/SearchBox';
@@ -8,6 +8,7 @@ import { sessionToken } from '../core/session/sessionValues';
 import type { RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenNavigation, ScreenProps } from '../navigation/types';
+import { useShownAgain } from '../navigation/useShownAgain';
 import AddressEntryList from './AddressEntryList';
 import { afterTransition } from './afterTransition';
 import { textOf } from './contactValues';
@@ -15,37 +16,56 @@ import { bookStyles } from './OrgAddressBook';
 import { requestDepartment } from './requestDepartment';
 import { texts } from './texts';
 
-/** One department of the address book; each opening is a screen of its own that loads its own rows. */
+/**
+ * One department of the address book; each opening is a screen of its own that loads
+ * its own rows, and loads them again when it is shown after a load that failed.
+ */
 function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string }>) {
   const store = useStore<RootState>();
   const [entries, setEntries] = useState<unknown[]>([]);
   const [loading, setLoading] = useState(false);
+  // what an empty department says after a failed load: the notice, not nothing
+  const [failure, setFailure] = useState<string | null>(null);
   const deptId = navigation.getParam('id');
+  const alive = useRef(true);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    const token = sessionToken(store.getState());
+    // Without a session there is nobody to ask for: the screen keeps only its search box.
+    if (!token) {
+      setLoading(false);
+      return;
+    }
+    requestDepartment(deptId, token).then((answer) => {
+      if (!alive.current) return;
+      setLoading(false);
+      if (answer.kind === 'entries') {
+        setFailure(null);
+        setEntries(answer.entries);
+      } else if (answer.kind === 'refused') {
+        setFailure(answer.message);
+        notify(answer.message, 3000, 'top');
+      } else {
+        setFailure(texts.networkError);
+        notify(texts.networkError, 2000, 'center');
+      }
+    });
+  }, [deptId, store]);
 
   useEffect(() => {
-    let alive = true;
-    const cancel = afterTransition(() => {
-      setLoading(true);
-      const token = sessionToken(store.getState());
-      // Without a session there is nobody to ask for: the screen keeps only its search box.
-      if (!token) {
-        setLoading(false);
-        return;
-      }
-      requestDepartment(deptId, token).then((answer) => {
-        if (!alive) return;
-        setLoading(false);
-        if (answer.kind === 'entries') setEntries(answer.entries);
-        else if (answer.kind === 'refused') notify(answer.message, 3000, 'top');
-        else notify(texts.networkError, 2000, 'center');
-      });
-    });
+    alive.current = true;
+    const cancel = afterTransition(load);
     return () => {
-      alive = false;
+      alive.current = false;
       cancel();
     };
-    // once per opening: a department screen keeps its id
-  }, [store, deptId]);
+    // loads once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useShownAgain(navigation, () => {
+    if (failure !== null && !loading) load();
+  });
 
   return (
     <View style={styles.page}>
@@ -67,6 +87,10 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
           onOpenDepartment={(id, title) => navigation.navigate('AddressList', { id, title })}
           onOpenPerson={(id) => navigation.navigate('UserInfo', { id })}
         />
+      ) : failure !== null ? (
+        <View style={styles.centre}>
+          <Text style={styles.failure}>{failure}</Text>
+        </View>
       ) : null}
     </View>
   );
@@ -83,4 +107,5 @@ export default AddressList;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f4f5' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { color: '#999999', fontSize: 14 },
 });

@@ -13,7 +13,7 @@ const entries = [
   { userName: 'robot', name: '未知' },
 ];
 
-async function openTab(answer: () => Promise<unknown>, preloaded: Record<string, any> = {}) {
+async function openTab(answer: () => Promise<unknown>, preloaded: Record<string, any> = {}, navigation = fakeNavigation()) {
   const asked: unknown[] = [];
   const store = contactsStore(
     {
@@ -24,7 +24,6 @@ async function openTab(answer: () => Promise<unknown>, preloaded: Record<string,
     },
     preloaded,
   );
-  const navigation = fakeNavigation();
   render(withStore(store, <Contact navigation={navigation} />));
   await act(async () => undefined);
   return { asked, navigation };
@@ -78,11 +77,33 @@ describe('Contact tab', () => {
   it.each([
     ['an empty answer', () => Promise.resolve({ code: 0, data: [] }), {}],
     ['a list that is no list', () => Promise.resolve({ code: 0, data: 'none' }), {}],
-    ['a failure with nothing kept', () => Promise.reject(new Error('offline')), {}],
   ])('%s: zero organisations and "暂无联系人~"', async (_, answer, preloaded) => {
     await openTab(answer, preloaded);
     expect(screen.getByText('在全部的0个组织中搜索联系人')).toBeTruthy();
     expect(screen.getByText('暂无联系人~')).toBeTruthy();
+  });
+
+  it('a failure with nothing kept says so, and the tab shown again loads again', async () => {
+    const listeners: Array<(nav: unknown) => void> = [];
+    const navigation = fakeNavigation();
+    navigation.addListener = (l: (nav: unknown) => void) => (listeners.push(l), () => undefined);
+    let reply: () => Promise<unknown> = () => Promise.reject(new Error('offline'));
+    const { asked } = await openTab(() => reply(), {}, navigation);
+    expect(screen.getByText('网络异常~')).toBeTruthy();
+    expect(screen.queryByText('暂无联系人~')).toBeNull();
+
+    const tabs = (selected: string) => ({ key: 'root', index: 0, routes: [{ key: 'tabs', routeName: '/', index: 0, routes: [{ key: selected, routeName: selected }] }] });
+    reply = () => Promise.resolve({ code: 0, data: entries });
+    // another tab, then back to this one
+    await act(async () => listeners.forEach((l) => l(tabs('Home'))));
+    expect(asked).toEqual([0]);
+    await act(async () => listeners.forEach((l) => l(tabs('test'))));
+    expect(asked).toEqual([0, 0]);
+    expect(screen.getByText('研发部')).toBeTruthy();
+    // loaded: showing it again asks nothing more
+    await act(async () => listeners.forEach((l) => l(tabs('Home'))));
+    await act(async () => listeners.forEach((l) => l(tabs('test'))));
+    expect(asked).toEqual([0, 0]);
   });
 
   it('a failed load shows the entries kept from before', async () => {

@@ -7,13 +7,15 @@ import { texts } from './texts';
 
 export interface OrgAddressBookProps {
   entries: readonly unknown[];
+  /** the last load failed: an empty book says so instead of "no contacts" */
+  failed?: boolean;
   onSearch(): void;
   onOpenDepartment(id: unknown, title: string): void;
   onOpenPerson(id: unknown): void;
 }
 
 /** The top of the organisation: its own title bar, the search entry, the top-level rows. */
-export default function OrgAddressBook({ entries, onSearch, onOpenDepartment, onOpenPerson }: OrgAddressBookProps) {
+export default function OrgAddressBook({ entries, failed = false, onSearch, onOpenDepartment, onOpenPerson }: OrgAddressBookProps) {
   return (
     <View style={styles.page}>
       <View style={styles.titleBar}>
@@ -31,7 +33,7 @@ export default function OrgAddressBook({ entries, onSearch, onOpenDepartment, on
         />
       ) : (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{texts.noContacts}</Text>
+          <Text style={styles.emptyText}>{failed ? texts.networkError : texts.noContacts}</Text>
         </View>
       )}
     </View>

@@ -34,7 +34,14 @@ function renderHome(client: Record<string, jest.Mock>, isLogin = true) {
   store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'TK', seeyontoken: 'OA', userId: 57, password: 'x' } });
   if (!isLogin) store.dispatch({ type: 'LOGIN_PAGE_UNLOADED' });
   store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: { userId: 57 }, token: isLogin ? 'TK' : null, seeyontoken: 'OA' });
-  const navigation = { navigate: jest.fn() } as any;
+  const listeners: Array<(nav: unknown) => void> = [];
+  const navigation = {
+    navigate: jest.fn(),
+    state: { key: 'home', routeName: 'Home' },
+    addListener: (l: (nav: unknown) => void) => (listeners.push(l), () => undefined),
+    // the stack as the user moves: home under a pushed screen, then on top again
+    moveTo: (top: string) => listeners.forEach((l) => l({ key: 'root', index: 0, routes: [{ key: top, routeName: top }] })),
+  } as any;
   const view = render(
     <Provider store={store}>
       <Home navigation={navigation} />
@@ -65,6 +72,22 @@ it('loads everything, shows the news, switches to the to-do list with its badge 
     title: '审批详情',
     url: 'http://localhost:8080/web/workflow/approvalinfohome?token=TK&taskId=T1&formId=F1&procId=P1&nodeType=N&type=1&flowType=leave',
   });
+});
+
+it('a news list whose load failed says so, and loads again when home shows again', async () => {
+  const client = fakeClient();
+  const news = client.getNewsList!.getMockImplementation()!;
+  client.getNewsList!.mockImplementation(() => Promise.reject(new TypeError('Network request failed')));
+  const { navigation } = renderHome(client);
+  expect(await screen.findByText('网络异常~')).toBeTruthy();
+  expect(screen.queryByText('暂无新闻公告信息~')).toBeNull();
+  client.getNewsList!.mockImplementation(news);
+  const before = client.getAppBanner!.mock.calls.length;
+  await act(async () => navigation.moveTo('Web'));
+  await act(async () => navigation.moveTo('home'));
+  expect(await screen.findByText('关于春节放假的通知')).toBeTruthy();
+  // only the failed list was asked again
+  expect(client.getAppBanner!.mock.calls.length).toBe(before);
 });
 
 it('opens a news page and alerts for an app of an unknown kind', async () => {

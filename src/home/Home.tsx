@@ -7,10 +7,11 @@ import { RefreshableScrollView } from '../components/RefreshableScrollView';
 import { showAlert } from '../components/dialogs';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { ScreenProps } from '../navigation/types';
+import { useShownAgain } from '../navigation/useShownAgain';
 import * as links from '../platform/links';
 import { BannerSlider } from './BannerSlider';
 import { NewsList, TodoList } from './HomeLists';
-import { initAppList, refreshDataADN, REFRESH_INTERVAL_MS } from './homeLoads';
+import { initAppList, refreshDataADN, reloadFailedLists, REFRESH_INTERVAL_MS } from './homeLoads';
 import { jumpWorkFlowActivity, newsAddress, onItemPress, type LaunchPorts } from './launchApp';
 import { ListSwitcher } from './ListSwitcher';
 import { initPushDevice } from './pushSetup';
@@ -41,6 +42,8 @@ export default function Home({ navigation }: ScreenProps) {
   const newsList = useSelector((s: RootState) => s.news?.newsList);
   const dbsxList = useSelector((s: RootState) => s.dbsx?.dbsxList);
   const dbsxCount = useSelector((s: RootState) => s.dbsx?.dbsxCount);
+  const newsFailed = useSelector((s: RootState) => s.news?.status === 'failure');
+  const todoFailed = useSelector((s: RootState) => s.dbsx?.status === 'failure');
   const [refreshing, setRefreshing] = useState(false);
   const [value, setValue] = useState(1);
   const shown = useRef(true);
@@ -55,6 +58,9 @@ export default function Home({ navigation }: ScreenProps) {
       if (shown.current) setRefreshing(false);
     });
   }, [dispatch]);
+
+  // back on the home screen after a failed load: the failed lists load again
+  useShownAgain(navigation, () => void dispatch(reloadFailedLists()));
 
   const openPushed = useEffectEvent((url: string, title: string) => navigate('WebHeadless', { url, title }));
 
@@ -137,13 +143,14 @@ export default function Home({ navigation }: ScreenProps) {
               {value === 1 ? (
                 <NewsList
                   items={asList(newsList)}
+                  failed={newsFailed}
                   onPress={(item) => {
                     const r = item as Record<string, unknown>;
                     navigate('Web', { title: r?.title, url: newsAddress(item, tokens().token) });
                   }}
                 />
               ) : (
-                <TodoList items={asList(dbsxList)} onPress={(item) => jumpWorkFlowActivity(item, tokens().token, navigate)} />
+                <TodoList items={asList(dbsxList)} failed={todoFailed} onPress={(item) => jumpWorkFlowActivity(item, tokens().token, navigate)} />
               )}
             </View>
           </>

@@ -50,12 +50,19 @@ function Rows({ items, titleField, empty, onPress, testPrefix }: RowsProps) {
   );
 }
 
-export function NewsList({ items, onPress }: { items: readonly unknown[]; onPress: (item: unknown) => void }) {
-  return <Rows items={items} titleField="title" empty={T.noNews} onPress={onPress} testPrefix="news-row" />;
+interface ListProps {
+  items: readonly unknown[];
+  onPress: (item: unknown) => void;
+  /** the last load failed: an empty list says so rather than that there is nothing */
+  failed?: boolean;
 }
 
-export function TodoList({ items, onPress }: { items: readonly unknown[]; onPress: (item: unknown) => void }) {
-  return <Rows items={items} titleField="flowTitle" empty={T.noTodo} onPress={onPress} testPrefix="todo-row" />;
+export function NewsList({ items, onPress, failed = false }: ListProps) {
+  return <Rows items={items} titleField="title" empty={failed ? T.loadFailed : T.noNews} onPress={onPress} testPrefix="news-row" />;
+}
+
+export function TodoList({ items, onPress, failed = false }: ListProps) {
+  return <Rows items={items} titleField="flowTitle" empty={failed ? T.loadFailed : T.noTodo} onPress={onPress} testPrefix="todo-row" />;
 }
 
 const styles = StyleSheet.create({

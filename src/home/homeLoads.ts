@@ -16,6 +16,18 @@ export const initAppList = (): ActionTask => async (dispatch) => {
   ]);
 };
 
+/** The lists whose last load failed, loaded again (a screen shown again after a failure). */
+export const reloadFailedLists = (): ActionTask => async (dispatch, getState) => {
+  const state = getState();
+  const failed = (status: unknown) => status === 'failure';
+  await Promise.all([
+    failed(state.banner?.status) ? dispatch(getAppBanner()) : null,
+    failed(state.applist?.status) ? dispatch(getUserAppList()) : null,
+    failed(state.dbsx?.status) ? dispatch(getDbsxList()) : null,
+    failed(state.news?.status) ? dispatch(getNewsList()) : null,
+  ]);
+};
+
 /**
  * The timed refresh: only while signed in, the session check and three lists (not the
  * banner) at once, then the version check. A refused session ends on the login screen,

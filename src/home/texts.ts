@@ -6,6 +6,8 @@ export const HOME_TEXTS = Object.freeze({
   todo: '待办事项',
   noNews: '暂无新闻公告信息~',
   noTodo: '暂无待办事项信息~',
+  /** an empty list whose load failed */
+  loadFailed: '网络异常~',
   approvalTitle: '审批详情',
   invalidAddress: '无效应用地址',
   invalidDownload: '此应用下载地址无效~',
