@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,9 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 // so journeys can reach the same database with the server's commands.
 const dbDir = process.env.E2E_DB_DIR ?? mkdtempSync(path.join(tmpdir(), 'quillmark-e2e-'));
 process.env.E2E_DB_DIR = dbDir;
+// The server signs its QR codes with this secret; journeys make codes with the same one.
+const qrSigningSecret = process.env.QR_SIGNING_SECRET ?? randomBytes(32).toString('base64url');
+process.env.QR_SIGNING_SECRET = qrSigningSecret;
 
 export default defineConfig({
   testDir: '.',
@@ -57,6 +61,7 @@ export default defineConfig({
     env: {
       PORT: String(E2E_PORT),
       DB_PATH: path.join(dbDir, 'e2e.sqlite'),
+      QR_SIGNING_SECRET: qrSigningSecret,
       SKIP_WEB_BUILD: process.env.SKIP_WEB_BUILD ?? '1',
       // every journey signs in from the same loopback address
       LOGIN_RATE_PER_MINUTE: '1000',

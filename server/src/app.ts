@@ -13,6 +13,7 @@ import { seedIfEmpty } from './db/seed.js';
 import { hashPassword } from './auth/passwords.js';
 import { serverModules, type ServerModule } from './modules.js';
 import type { Settings } from './settings.js';
+import { withServerSecrets } from './serverSecrets.js';
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, TEXT, refuse } from './http/envelope.js';
 import { localDate } from './util/dates.js';
 import { registerImages } from './routes/images.js';
@@ -36,7 +37,7 @@ export interface BuildOptions {
 
 /** Builds the whole server: database ready, every module registered, not yet listening. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { settings } = options;
+  const settings = withServerSecrets(options.settings);
   const db = options.db ?? openDatabase(settings.dbPath);
   runMigrations(db);
   if (options.seed !== false) {

@@ -15,10 +15,23 @@ export interface Settings {
   dbPath: string;
   /** The app's web build served at "/"; a missing directory just means no web app. */
   webDir: string;
-  /** Key the map-service stand-in accepts (the app's build setting of the same name). */
+  /**
+   * Key the map-service stand-in accepts for queries (the app's build setting of the same
+   * name). Public by design: it ships inside the app.
+   */
   amapKey: string;
-  /** 16-character AES-128 key of the attendance QR codes. */
+  /**
+   * Secret key for changing the stand-in's fences (create, update, delete); never in the
+   * app. Empty: generated on first start and kept beside the database (serverSecrets.ts).
+   */
+  mapAdminKey: string;
+  /** 16-character AES-128 key of the attendance QR codes. Public by design: the app deciphers codes. */
   qrCipherKey: string;
+  /**
+   * Secret the QR codes are signed with (HMAC), so only codes this server issued count.
+   * Empty: generated on first start and kept beside the database (serverSecrets.ts).
+   */
+  qrSigningSecret: string;
   /** How long a session token stays valid. */
   sessionTtlMs: number;
   /** Failed logins allowed per account within loginWindowMs before refusing. */
@@ -66,7 +79,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(repoRoot, dbPath),
     webDir: path.resolve(repoRoot, webDir),
     amapKey: textOf(env.AMAP_API_Key ?? env.AMAP_API_KEY, '0123456789abcdef0123456789abcdef'),
+    mapAdminKey: textOf(env.AMAP_ADMIN_KEY, ''),
     qrCipherKey: textOf(env.QR_CIPHER_KEY, 'QuillmarkQRKey16'),
+    qrSigningSecret: textOf(env.QR_SIGNING_SECRET, ''),
     sessionTtlMs: intOf(env.SESSION_TTL_HOURS, 7 * 24) * 3600_000,
     maxFailedLogins: intOf(env.MAX_FAILED_LOGINS, 10),
     loginWindowMs: intOf(env.LOGIN_WINDOW_MINUTES, 15) * 60_000,

@@ -91,4 +91,24 @@ export const attendanceMigrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    // The server judges the fence itself; what the phone claimed is kept beside it. Keyed
+    // writes keep their first answer, so a repeat after a lost answer files nothing twice.
+    id: '003-server-judgement',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE attend_records ADD COLUMN claimed_sign_res INTEGER;
+        ALTER TABLE attend_records ADD COLUMN fence_distance REAL;
+        CREATE TABLE idempotent_answers (
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          key TEXT NOT NULL,
+          fingerprint TEXT NOT NULL,
+          answer TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, key)
+        ) WITHOUT ROWID;
+        CREATE INDEX idempotent_answers_age ON idempotent_answers (created_at);
+      `);
+    },
+  },
 ];

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
@@ -10,6 +11,7 @@ import { useOrgTimeZone } from '../util/orgTimeZone.js';
 import { createAttendanceRoutes } from './attendanceRoutes.js';
 import { AT } from './attendanceTexts.js';
 import { importGatePasses, parseGateExport } from './gateRecords.js';
+import { decipherQrPayload, isoWithOffset, issueQrCode, validQrCodeFor } from '../qr/qrPayload.js';
 
 // Days and times are the organisation's, whatever zone runs the tests.
 useOrgTimeZone({ ORG_TIME_ZONE: 'Asia/Shanghai' });
@@ -46,11 +48,19 @@ function clockIn(over: Record<string, unknown> = {}) {
   };
 }
 
-async function call(user: string | null, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
-  const headers: Record<string, string> = user ? { token: tokens[user]! } : {};
+async function call(user: string | null, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, extra: Record<string, string | string[]> = {}) {
+  const headers: Record<string, string | string[]> = { ...(user ? { token: tokens[user]! } : {}), ...extra };
   const res = await app.inject({ method, url: `/web${url}`, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
   return { status: res.statusCode, body: res.json() as Record<string, any> };
 }
+
+/** The header of a code this server issued for 行政部 (lisi's department), valid around the clock. */
+const scanned = (deptId = 3) => ({ 'x-attend-code': validQrCodeFor(deptId, app.settings.qrCipherKey, clock, app.settings.qrSigningSecret) });
+
+/** GCJ-02 points: the headquarters fence is a 300 m circle round 116.31, 39.984. */
+const HQ = { latitude: '39.984', longitude: '116.31' };
+const eastOfHq = (metres: number) => ({ latitude: '39.984', longitude: String(116.31 + metres / (111_320 * Math.cos((39.984 * Math.PI) / 180))) });
+const SHANGHAI = { latitude: '31.2304', longitude: '121.4737' };
 
 const countRecords = () => (app.db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
 
@@ -121,26 +131,28 @@ describe('rules', () => {
 });
 
 describe('clock-in', () => {
-  // [who, rule, slot, server time, body signRes, stored signRes, stored signType]
-  const cases: Array<[string, number, number, string, number, number, number]> = [
-    ['zhangsan', 1, 0, '08:59:00', 0, 0, 0],
-    ['zhangsan', 1, 0, '09:05:00', 0, 2, 0],
-    ['zhangsan', 1, 0, '09:05:00', 1, 4, 0],
-    ['zhangsan', 1, 1, '11:40:00', 0, 3, 0],
-    ['zhangsan', 1, 1, '12:01:00', 1, 1, 0],
-    ['zhangsan', 1, 2, '13:45:00', 1, 4, 0],
-    ['zhangsan', 1, 3, '17:00:00', 1, 5, 0],
-    ['zhangsan', 1, 3, '18:30:00', 0, 0, 0],
-    ['lisi', 2, 0, '08:50:00', 1, 1, 2],
-    ['lisi', 2, 3, '17:30:00', 0, 3, 2],
-    // no fence test under attendType 2: an out-of-fence mark from the phone does not count
-    ['wangwu', 3, 0, '09:20:00', 1, 0, 0],
-    ['wangwu', 3, 0, '09:45:00', 0, 2, 0],
+  // [who, rule, slot, server time, where the phone is, stored signRes, stored signType]
+  const cases: Array<[string, number, number, string, 'in' | 'out', number, number]> = [
+    ['zhangsan', 1, 0, '08:59:00', 'in', 0, 0],
+    ['zhangsan', 1, 0, '09:05:00', 'in', 2, 0],
+    ['zhangsan', 1, 0, '09:05:00', 'out', 4, 0],
+    ['zhangsan', 1, 1, '11:40:00', 'in', 3, 0],
+    ['zhangsan', 1, 1, '12:01:00', 'out', 1, 0],
+    ['zhangsan', 1, 2, '13:45:00', 'out', 4, 0],
+    ['zhangsan', 1, 3, '17:00:00', 'out', 5, 0],
+    ['zhangsan', 1, 3, '18:30:00', 'in', 0, 0],
+    ['lisi', 2, 0, '08:50:00', 'out', 1, 2],
+    ['lisi', 2, 3, '17:30:00', 'in', 3, 2],
+    // no fence test under attendType 2: anywhere counts
+    ['wangwu', 3, 0, '09:20:00', 'out', 0, 0],
+    ['wangwu', 3, 0, '09:45:00', 'in', 2, 0],
   ];
-  for (const [who, ruleId, signMark, time, sent, signRes, signType] of cases) {
-    it(`${who} slot ${signMark} at ${time} sent ${sent} → signRes ${signRes}, signType ${signType}`, async () => {
+  for (const [who, ruleId, signMark, time, where, signRes, signType] of cases) {
+    it(`${who} slot ${signMark} at ${time}, ${where}side the fence → signRes ${signRes}, signType ${signType}`, async () => {
       at(time);
-      const saved = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId, signMark, signRes: sent }));
+      // the phone's own verdict says what it saw; the server measures for itself
+      const position = where === 'in' ? { ...HQ, signRes: 0 } : { ...SHANGHAI, signRes: 1 };
+      const saved = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId, signMark, ...position }), who === 'lisi' ? scanned() : {});
       assert.equal(saved.body.code, 0, saved.body.msg);
       const { body } = await call(who, 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`);
       const record = body.attendInfo.find((r: { id: number }) => r.id === saved.body.data.id);
@@ -219,7 +231,7 @@ describe('clock-in', () => {
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         call(['zhangsan', 'lisi', 'wangwu'][i % 3]!, 'POST', '/attendinfo/saveattendinfo',
-          clockIn({ attendId: [1, 2, 3][i % 3], signMark: 0, deviceId: `dev-${i}` })),
+          clockIn({ attendId: [1, 2, 3][i % 3], signMark: 0, deviceId: `dev-${i}` }), i % 3 === 1 ? scanned() : {}),
       ),
     );
     assert.ok(answers.every((a) => a.body.code === 0));
@@ -253,9 +265,9 @@ describe('clock-in', () => {
        VALUES (?, 2, 'r', '2026-03-09', 0, 0, 0, 0, '2026-03-09 09:00:00', '', '', '', '', '', '0', '0', '')`,
     );
     for (let i = 0; i < LIMIT - 3; i++) fill.run(userId);
-    assert.equal((await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }))).body.code, 0);
+    assert.equal((await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())).body.code, 0);
     const burst = await Promise.all(
-      Array.from({ length: 4 }, () => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }))),
+      Array.from({ length: 4 }, () => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())),
     );
     assert.deepEqual(burst.map((a) => a.body.msg), [AT.clockedIn, AT.clockedIn, AT.dailyLimit, AT.dailyLimit]);
     const day = (await call('lisi', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-09')).body.attendInfo;
@@ -268,6 +280,211 @@ describe('clock-in', () => {
     const mine = (await call('lisi', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo;
     assert.ok(mine.length > 0 && mine.every((r: { attendId: number }) => r.attendId === 2));
     assert.equal((await call('lisi', 'GET', '/attendinfo/getattendinfo?signDate=today')).status, 400);
+  });
+});
+
+describe('the server judges the fence', () => {
+  const measured = (id: number) =>
+    app.db.prepare('SELECT sign_res AS signRes, claimed_sign_res AS claimed, fence_distance AS distance FROM attend_records WHERE id = ?').get(id) as
+      { signRes: number; claimed: number; distance: number | null };
+
+  // [case, who, rule, position, the phone's claim, stored signRes]; 08:30, before every start
+  const cases: Array<[string, string, number, { latitude: string; longitude: string }, number, number]> = [
+    ['in Shanghai, claiming to be inside', 'zhangsan', 1, SHANGHAI, 0, 1],
+    ['inside, claiming to be outside', 'zhangsan', 1, HQ, 1, 0],
+    ['290 m from the centre', 'zhangsan', 1, eastOfHq(290), 1, 0],
+    ['310 m from the centre', 'zhangsan', 1, eastOfHq(310), 0, 1],
+    ['anywhere, under a rule without a fence', 'wangwu', 3, SHANGHAI, 1, 0],
+  ];
+  for (const [name, who, attendId, position, claimed, signRes] of cases) {
+    it(`${name}: stored as ${signRes}, the claim kept beside it`, async () => {
+      at('08:30:00');
+      const { body } = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId, ...position, signRes: claimed }));
+      assert.equal(body.code, 0, body.msg);
+      assert.equal(body.data.signRes, signRes);
+      const row = measured(body.data.id);
+      assert.equal(row.signRes, signRes);
+      assert.equal(row.claimed, claimed);
+      if (attendId === 3) assert.equal(row.distance, null);
+      else assert.equal(row.distance! > 0, signRes === 1);
+    });
+  }
+
+  it('counts a fence the map no longer serves as outside', async () => {
+    at('08:30:00');
+    app.db.prepare("UPDATE map_fences SET enable = 0").run();
+    try {
+      const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ ...HQ, signRes: 0 }));
+      assert.equal(body.data.signRes, 1);
+    } finally {
+      app.db.prepare("UPDATE map_fences SET enable = 1").run();
+    }
+  });
+});
+
+describe('the server checks a QR clock-in\'s code', () => {
+  const key = () => app.settings.qrCipherKey;
+  const secret = () => app.settings.qrSigningSecret;
+  const hours = (h: number) => new Date(clock.getTime() + h * 3600_000);
+  const signed = (deptId: number | string, from: Date, to: Date) => issueQrCode({ deptId, from, to }, key(), secret());
+  const wrapped = (text: string) => text.replace(/(.{16})/g, '$1\n');
+  const encipherJson = (value: object, cipherKey: string) => {
+    const c = crypto.createCipheriv('aes-128-ecb', Buffer.from(cipherKey), null);
+    return Buffer.concat([c.update(JSON.stringify(value), 'utf8'), c.final()]).toString('base64');
+  };
+
+  // [case, the header, message or null when filed]
+  const cases: Array<[string, () => string | string[] | undefined, string | null]> = [
+    ['no code at all', () => undefined, AT.codeMissing],
+    ['blanks only', () => '  \n ', AT.codeMissing],
+    ['text that is no code', () => 'hello', AT.codeInvalid],
+    ['a code forged with the public key, valid 2020–2099', () =>
+      issueQrCode({ deptId: 3, from: new Date(2020, 0, 1), to: new Date(2099, 0, 1) }, key()), AT.codeInvalid],
+    ['a code signed with another secret', () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1) }, key(), 'not-the-server-secret'), AT.codeInvalid],
+    ['a signed code whose window was stretched, its signature kept', () => {
+      const real = decipherQrPayload(signed(3, hours(-1), hours(1)), key())!;
+      return encipherJson({ ...real, endDate: isoWithOffset(new Date(2099, 0, 1)) }, key());
+    }, AT.codeInvalid],
+    ['two codes', () => [validQrCodeFor(3, key(), clock, secret()), validQrCodeFor(3, key(), clock, secret())], AT.codeInvalid],
+    ['another department\'s code', () => signed(4, hours(-1), hours(1)), AT.codeOtherDept],
+    ['the department as text', () => signed('3', hours(-1), hours(1)), AT.codeOtherDept],
+    // the phone set back a day would take yesterday's code; the server's clock does not
+    ['yesterday\'s code', () => signed(3, hours(-25), hours(-15)), AT.codeExpired],
+    ['a code that starts in an hour', () => signed(3, hours(1), hours(2)), AT.codeExpired],
+    ['a code that ended 20 s before the request', () => signed(3, hours(-1), new Date(clock.getTime() - 20_000)), null],
+    ['a code wrapped over several lines', () => wrapped(signed(3, hours(-1), hours(1))), null],
+    ['a code with its bounds in milliseconds', () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1), millis: true }, key(), secret()), null],
+  ];
+  for (const [name, header, msg] of cases) {
+    it(`${name}: ${msg ?? 'filed as a QR clock-in'}`, async () => {
+      at('08:40:00');
+      const before = countRecords();
+      const value = header();
+      const { body } = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), value === undefined ? {} : { 'x-attend-code': value });
+      if (msg === null) {
+        assert.equal(body.code, 0, body.msg);
+        assert.equal(countRecords(), before + 1);
+        return;
+      }
+      assert.deepEqual({ code: body.code, msg: body.msg }, { code: 1, msg });
+      assert.equal(countRecords(), before);
+    });
+  }
+
+  it('asks for no code under a rule that does not scan', async () => {
+    at('08:40:00');
+    assert.equal((await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn())).body.code, 0);
+  });
+});
+
+describe('a repeated write', () => {
+  let n = 0;
+  const freshKey = () => `k-${Date.now()}-${(n += 1)}-abcdef`;
+  const withKey = (key: string, more: Record<string, string> = {}) => ({ 'idempotency-key': key, ...more });
+  const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
+  const legwork = () => ({
+    latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
+    address: '青禾科技杭州研发中心', signDate: localDateTime(clock), reason: '客户拜访',
+  });
+
+  // [write, who, send, count of what it files]
+  const writes: Array<[string, string, (headers: Record<string, string>) => ReturnType<typeof call>, () => number]> = [
+    ['a clock-in', 'zhangsan', (h) => call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), h), countRecords],
+    ['a QR clock-in', 'lisi', (h) => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), { ...scanned(), ...h }), countRecords],
+    ['a field sign-in', 'zhaoliu', (h) => call('zhaoliu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork(), h), countLegwork],
+  ];
+  for (const [name, , send, count] of writes) {
+    it(`${name} sent again with its key is answered as the first time and filed once, even when the two cross`, async () => {
+      at('09:10:00');
+      const before = count();
+      const key = freshKey();
+      const first = await send(withKey(key));
+      assert.equal(first.body.code, 0, first.body.msg);
+      const crossing = await Promise.all([send(withKey(key)), send(withKey(key))]);
+      for (const again of crossing) assert.deepEqual(again.body, first.body);
+      assert.equal(count(), before + 1);
+      // a new press is a new key
+      assert.equal((await send(withKey(freshKey()))).body.code, 0);
+      assert.equal(count(), before + 2);
+    });
+  }
+
+  it('two sends of one key that arrive together file one record', async () => {
+    at('09:10:00');
+    const before = countRecords();
+    const key = freshKey();
+    const both = await Promise.all([0, 1].map(() => call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key))));
+    assert.deepEqual(both[0]!.body, both[1]!.body);
+    assert.equal(countRecords(), before + 1);
+  });
+
+  it('a repeat that arrives after the stamp window and the code have run out still gets its first answer', async () => {
+    at('09:10:00');
+    const key = freshKey();
+    const body = clockIn({ attendId: 2 });
+    const first = await call('lisi', 'POST', '/attendinfo/saveattendinfo', body, { ...scanned(), ...withKey(key) });
+    at('11:30:00');
+    const before = countRecords();
+    const later = await call('lisi', 'POST', '/attendinfo/saveattendinfo', body, withKey(key));
+    assert.deepEqual(later.body, first.body);
+    assert.equal(countRecords(), before);
+  });
+
+  it('a rule change repeated after the person changed back is not applied again', async () => {
+    const key = freshKey();
+    const first = await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=5', undefined, withKey(key));
+    assert.equal(first.body.code, 0);
+    assert.equal((await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=3', undefined, withKey(freshKey()))).body.code, 0);
+    assert.deepEqual((await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=5', undefined, withKey(key))).body, first.body);
+    assert.equal((await call('wangwu', 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId, 3);
+  });
+
+  it('a remark repeated with its key is answered as saved, not as "already has a remark"', async () => {
+    at('09:20:00');
+    const id = (await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn())).body.data.id;
+    const key = freshKey();
+    const url = `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent('堵车')}`;
+    const first = await call('zhangsan', 'PUT', url, undefined, withKey(key));
+    assert.equal(first.body.msg, AT.remarkSaved);
+    assert.deepEqual((await call('zhangsan', 'PUT', url, undefined, withKey(key))).body, first.body);
+    assert.equal((await call('zhangsan', 'PUT', url, undefined, withKey(freshKey()))).body.msg, AT.remarkExists);
+  });
+
+  const misuse: Array<[string, string, Record<string, unknown>, number, number]> = [
+    // [case, key, body, HTTP status, code]
+    ['the key of another press with another body', 'shared', { remark: '', signMark: 3 }, 200, 422],
+    ['a key of three characters', 'abc', {}, 400, 400],
+    ['a key with a space', 'a key with space', {}, 400, 400],
+  ];
+  for (const [name, keyText, over, status, code] of misuse) {
+    it(`refuses ${name} and files nothing`, async () => {
+      at('09:30:00');
+      const key = keyText === 'shared' ? freshKey() : keyText;
+      if (keyText === 'shared') await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key));
+      const before = countRecords();
+      const res = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(over), withKey(key));
+      assert.equal(res.status, status);
+      assert.equal(res.body.code, code);
+      assert.equal(countRecords(), before);
+    });
+  }
+
+  it('keeps keys per person: someone else\'s key files their own record', async () => {
+    at('09:30:00');
+    const key = freshKey();
+    const mine = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key));
+    const theirs = await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }), withKey(key));
+    assert.equal(theirs.body.code, 0);
+    assert.notEqual(theirs.body.data.id, mine.body.data.id);
+  });
+
+  it('remembers no refusal: a refused send may be sent again once the cause is gone', async () => {
+    at('09:30:00');
+    const key = freshKey();
+    const refused = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), withKey(key));
+    assert.equal(refused.body.msg, AT.codeMissing);
+    const filed = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), { ...scanned(), ...withKey(key) });
+    assert.equal(filed.body.code, 0);
   });
 });
 
@@ -340,7 +557,7 @@ describe('remarks', () => {
   async function freshRecord(who = 'zhangsan') {
     at('09:30:00');
     const ruleId = (await call(who, 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId;
-    return (await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId }))).body.data.id as number;
+    return (await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId }), scanned())).body.data.id as number;
   }
   const remarkOf = (id: number) => (app.db.prepare('SELECT remark FROM attend_records WHERE id = ?').get(id) as { remark: string }).remark;
 

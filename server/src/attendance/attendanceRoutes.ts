@@ -1,7 +1,11 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession, sessionOf } from '../auth/session.js';
-import { CODE_REFUSED, ok, refuse } from '../http/envelope.js';
+import { CODE_BAD_REQUEST, CODE_KEY_REUSED, CODE_REFUSED, TEXT, ok, refuse, type Envelope } from '../http/envelope.js';
+import { IdempotentAnswers, fingerprintOf, idempotencyKeyOf } from '../http/idempotency.js';
+import { fenceMeasure } from '../map/fences.js';
+import { departmentChain } from '../routes/people.js';
+import { ATTEND_CODE_HEADER, judgeAttendCode } from './attendCode.js';
 import { localDate, localDateTime } from '../util/dates.js';
 import { AT } from './attendanceTexts.js';
 import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, type RuleRow } from './attendanceRules.js';
@@ -93,6 +97,13 @@ interface LegworkBody {
   reason: string;
 }
 
+/** A write that may carry an idempotency key: who, the key, and what a repeat must match. */
+interface KeyedWrite {
+  userId: number;
+  key: string | null;
+  print: string;
+}
+
 function positionOk(latitude: string, longitude: string): boolean {
   return Math.abs(Number(latitude)) <= 90 && Math.abs(Number(longitude)) <= 180;
 }
@@ -158,8 +169,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       insertRecord: db.prepare(
         `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
                 one_sign_time, device_time, arrival_time, address, province, city, district, latitude, longitude, device_id,
-                work_type, remark)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                work_type, remark, claimed_sign_res, fence_distance)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       // Counting stops at the limit, so a full day costs no more than the limit's worth of index steps.
       recordsToday: db
@@ -187,6 +198,39 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     };
 
     const clockIns = writeBatchOf(db);
+    const answers = new IdempotentAnswers(db);
+    const measure = fenceMeasure(db);
+
+    const KEY_REUSED = refuse(TEXT.keyReused, CODE_KEY_REUSED);
+    const recalled = (w: KeyedWrite): Envelope | null => {
+      if (w.key === null) return null;
+      const prior = answers.recall(w.userId, w.key, w.print);
+      if (prior === null) return null;
+      return 'answer' in prior ? prior.answer : KEY_REUSED;
+    };
+    /**
+     * The request's key, or null when it answers at once: a malformed key, or a repeat
+     * whose first send was filed (it gets that first answer, whatever has changed since).
+     */
+    const keyedWrite = (request: FastifyRequest, reply: FastifyReply): { write: KeyedWrite } | { answer: Envelope } => {
+      const { userId } = sessionOf(request);
+      const key = idempotencyKeyOf(request);
+      if (key === undefined) {
+        reply.code(400);
+        return { answer: refuse(TEXT.badKey, CODE_BAD_REQUEST) };
+      }
+      const write = { userId, key, print: key === null ? '' : fingerprintOf(request) };
+      const prior = recalled(write);
+      return prior ? { answer: prior } : { write };
+    };
+    /** Runs a write inside its transaction, once per key: a repeat that raced the first gets its answer. */
+    const once = (w: KeyedWrite, work: () => Envelope): Envelope => {
+      const prior = recalled(w);
+      if (prior) return prior;
+      const answer = work();
+      if (w.key !== null) answers.remember(w.userId, w.key, w.print, answer);
+      return answer;
+    };
 
     const overLimit = (count: Statement, userId: number, day: string) =>
       Number.isFinite(dailyLimit) && (count.get(userId, day, dailyLimit) as number) >= dailyLimit;
@@ -212,9 +256,12 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       return reply.type(JSON_TYPE).send(answer);
     });
 
-    app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody } }, async (request) => {
+    app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody } }, async (request, reply) => {
       const body = request.body as ClockInBody;
-      const { userId } = sessionOf(request);
+      const { userId, deptId } = sessionOf(request);
+      const keyed = keyedWrite(request, reply);
+      if ('answer' in keyed) return keyed.answer;
+      const { write } = keyed;
       if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
       if (body.remark !== '') {
         const problem = checkFreeText(body.remark);
@@ -227,8 +274,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const oneSignTime = localDateTime(stamp.pressedAt);
       const signDay = oneSignTime.slice(0, 10);
       // Clock-ins of the same moment share one commit; each is still judged and answered alone.
+      const attendCode = request.headers[ATTEND_CODE_HEADER];
+      const position = { lng: Number(body.longitude), lat: Number(body.latitude) };
       return clockIns.run(
-        () => {
+        () => once(write, () => {
         const rule = ruleOf(userId);
         if (!rule) return refuse(AT.noRule);
         // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
@@ -236,12 +285,25 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const slots = slotMarksOf(rule);
         if (slots.length === 0) return refuse(AT.gateOnly);
         if (!slots.includes(body.signMark)) return refuse(AT.noSuchSlot);
+        // The code only lets the clock-in through; the server checks it by its own clock and secret.
+        if (rule.sign_type === QR) {
+          const verdict = judgeAttendCode(attendCode, {
+            cipherKey: app.settings.qrCipherKey,
+            signingSecret: app.settings.qrSigningSecret,
+            departments: departmentChain(db, deptId),
+            at: arrival,
+          });
+          if (!verdict.ok) return refuse(verdict.msg);
+        }
         const dayKey = `${userId} ${signDay}`;
         const count = Number.isFinite(dailyLimit)
           ? counts.get(dayKey, () => q.recordsToday.get(userId, signDay, dailyLimit) as number)
           : 0;
         if (count >= dailyLimit) return refuse(AT.dailyLimit);
-        const outOfFence = rule.attend_type !== NO_FENCE && body.signRes === 1;
+        // The server measures the posted position against the rule's fence itself, as the map
+        // service's status query would; a fence it does not know leaves the clock-in outside.
+        const fenceDistance = rule.attend_type === NO_FENCE ? null : measure(rule.fence_id, position, arrival);
+        const outOfFence = rule.attend_type !== NO_FENCE && (fenceDistance === null || fenceDistance > 0);
         const signRes = judgeSignRes(body.signMark, referenceTime(rule, body.signMark), oneSignTime.slice(11), outOfFence);
         const result = q.insertRecord.run(
           userId,
@@ -264,13 +326,15 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           body.deviceId,
           body.workType,
           body.remark,
+          body.signRes,
+          fenceDistance,
         );
         if (Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
         days.forget(dayKey);
         return { code: 0, msg: AT.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay } };
-        },
-        // The insert is the job's only write, and its last step.
-        { oneStatement: true },
+        }),
+        // Without a key the insert is the job's only write, and its last step.
+        { oneStatement: write.key === null },
       );
     });
 
@@ -288,15 +352,19 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     app.put(
       '/attendinfo/changerule',
       { ...signedIn, schema: { querystring: { type: 'object', required: ['ruleId'], properties: { ruleId: ID_TEXT } } } },
-      async (request) => {
+      async (request, reply) => {
         const ruleId = Number((request.query as { ruleId: string }).ruleId);
         const { userId } = sessionOf(request);
-        const answer = db.transaction(() => {
-          if (!q.isAllowed.get(userId, ruleId)) return refuse(AT.ruleNotAllowed, CODE_REFUSED);
-          q.clearCurrent.run(userId);
-          q.setCurrent.run(userId, ruleId);
-          return { code: 0, msg: AT.ruleChanged };
-        })();
+        const keyed = keyedWrite(request, reply);
+        if ('answer' in keyed) return keyed.answer;
+        const answer = db.transaction(() =>
+          once(keyed.write, () => {
+            if (!q.isAllowed.get(userId, ruleId)) return refuse(AT.ruleNotAllowed, CODE_REFUSED);
+            q.clearCurrent.run(userId);
+            q.setCurrent.run(userId, ruleId);
+            return { code: 0, msg: AT.ruleChanged };
+          }),
+        )();
         rules.forget(String(userId));
         return answer;
       },
@@ -314,12 +382,14 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { attendId, remark } = request.query as { attendId: string; remark: string };
+        const keyed = keyedWrite(request, reply);
+        if ('answer' in keyed) return keyed.answer;
         const problem = checkFreeText(remark);
         if (problem) return refuse(REMARK_TEXT[problem]);
         const { userId } = sessionOf(request);
-        return db.transaction(() => {
+        return db.transaction(() => once(keyed.write, () => {
           // Someone else's record answers as a missing one: ids of others are not confirmed.
           const record = q.recordOf.get(Number(attendId), userId) as { id: number; remark: string; signDay: string } | undefined;
           if (!record) return refuse(AT.recordMissing);
@@ -327,7 +397,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           q.setRemark.run(remark, record.id, userId);
           days.forget(`${userId} ${record.signDay}`);
           return { code: 0, msg: AT.remarkSaved };
-        })();
+        }))();
       },
     );
 
@@ -336,8 +406,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       return { ...ok(), attendInfo: q.legwork.all(sessionOf(request).userId, signDate) };
     });
 
-    app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody } }, async (request) => {
+    app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody } }, async (request, reply) => {
       const body = request.body as LegworkBody;
+      const keyed = keyedWrite(request, reply);
+      if ('answer' in keyed) return keyed.answer;
+      const { write } = keyed;
       if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
       const problem = checkFreeText(body.reason);
       if (problem) return refuse(REASON_TEXT[problem]);
@@ -348,7 +421,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const signDay = localDate(at);
       const { userId } = sessionOf(request);
       // Shares the clock-ins' commits, and like them is answered once on disk.
-      return clockIns.run(() => {
+      return clockIns.run(() => once(write, () => {
         if (overLimit(q.legworkToday, userId, signDay)) return refuse(AT.dailyLimit);
         const result = q.insertLegwork.run({
           userId,
@@ -365,7 +438,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           reason: body.reason,
         });
         return { code: 0, msg: AT.legworkSaved, data: { id: Number(result.lastInsertRowid), signDate: signDay } };
-      }, { oneStatement: true });
+      }), { oneStatement: write.key === null });
     });
 
     app.get('/attendinfo/attendInfoList', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {

@@ -20,4 +20,8 @@ export const AT = {
   reasonTooLong: '外勤事由内容不能超过200个字',
   dailyLimit: '今日打卡次数已达上限，请联系管理员',
   stampOutOfWindow: '手机时间与服务器时间相差过大，请校准手机时间后重新打卡',
+  codeMissing: '请扫描考勤二维码后打卡',
+  codeInvalid: '无效考勤二维码',
+  codeOtherDept: '你不能使用当前二维码签到',
+  codeExpired: '当前二维码已失效，请联系管理员处理',
 } as const;

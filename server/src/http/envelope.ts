@@ -13,6 +13,8 @@ export const CODE_SESSION = 401;
 export const CODE_BAD_REQUEST = 400;
 export const CODE_NOT_FOUND = 404;
 export const CODE_TOO_MANY = 429;
+/** An idempotency key sent again with another request. */
+export const CODE_KEY_REUSED = 422;
 export const CODE_SERVER = 500;
 
 export const TEXT = {
@@ -25,6 +27,8 @@ export const TEXT = {
   notFound: '请求的内容不存在',
   tooMany: '请求过于频繁，请稍后再试',
   server: '服务器开小差了，请稍后再试',
+  badKey: '请求标识（Idempotency-Key）格式有误',
+  keyReused: '该请求标识已用于另一项操作，请重新操作',
 } as const;
 
 /** Success with `data`; `extra` fields sit at the top level beside it. */

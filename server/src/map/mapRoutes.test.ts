@@ -8,10 +8,11 @@ import { distanceMetres } from './geometry.js';
 import { HQ_FENCE, HQ_WGS84 } from './headquarters.js';
 
 const KEY = '0123456789abcdef0123456789abcdef';
+const ADMIN = 'fedcba9876543210fedcba9876543210';
 let app: FastifyInstance;
 
 before(async () => {
-  app = await buildApp({ settings: testSettings({ amapKey: KEY }) });
+  app = await buildApp({ settings: testSettings({ amapKey: KEY, mapAdminKey: ADMIN }) });
 });
 after(() => app.close());
 
@@ -77,7 +78,7 @@ describe('geofence status', () => {
 });
 
 describe('fences', () => {
-  const create = (payload: unknown, key = KEY) =>
+  const create = (payload: unknown, key = ADMIN) =>
     app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${key}`, payload: payload as object }).then((r) => r.json());
 
   it('creates a polygon fence that status queries then find, and lists it', async () => {
@@ -118,9 +119,37 @@ describe('fences', () => {
     const before = (await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record;
     for (const [name, payload] of bad) assert.equal((await create(payload)).errcode, 20000, name);
     assert.equal((await create({ name: 'x', center: '120,30', radius: 100 }, 'wrong')).errcode, 10001);
-    const notJson = await app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${KEY}`, headers: { 'content-type': 'application/json' }, payload: '{"name":' });
+    assert.equal((await create({ name: 'x', center: '120,30', radius: 100 }, KEY)).errcode, 10012, 'the public key only queries');
+    const notJson = await app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${ADMIN}`, headers: { 'content-type': 'application/json' }, payload: '{"name":' });
     assert.equal(notJson.json().errcode, 20000);
     assert.equal((await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record, before);
+  });
+});
+
+describe('fence changes take the administration key', () => {
+  const hqListed = async () => (await get(`/v4/geofence/meta?key=${KEY}&gid=${HQ_FENCE.gid}`)).data.total_record;
+  // [case, key] — the public key is in every copy of the app, so it must not change fences
+  const refused: Array<[string, string]> = [
+    ['the public key', KEY],
+    ['the public key, encoded', encodeURIComponent(KEY).replace('0', '%30')],
+    ['no key', ''],
+    ['a wrong key', 'f'.repeat(32)],
+  ];
+  for (const [name, key] of refused) {
+    it(`${name} cannot delete the headquarters fence`, async () => {
+      const res = (await app.inject({ method: 'DELETE', url: `/v4/geofence/meta?key=${key}&gid=${HQ_FENCE.gid}` })).json();
+      assert.notEqual(res.errcode, 0);
+      assert.equal(await hqListed(), 1);
+      assert.equal((await status(HQ_FENCE.center.lng, HQ_FENCE.center.lat)).data.fencing_event_list.length, 1);
+    });
+  }
+
+  it('the administration key deletes a fence, and queries too', async () => {
+    const made = (await app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${ADMIN}`, payload: { name: '临时', center: '121,31', radius: 100 } })).json();
+    assert.equal((await get(`/v4/geofence/meta?key=${ADMIN}&gid=${made.data.gid}`)).data.total_record, 1);
+    const res = (await app.inject({ method: 'DELETE', url: `/v4/geofence/meta?key=${ADMIN}&gid=${made.data.gid}` })).json();
+    assert.equal(res.data.status, '0');
+    assert.equal((await get(`/v4/geofence/meta?key=${KEY}&gid=${made.data.gid}`)).data.total_record, 0);
   });
 });
 

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { localDate, localDateTime } from '../util/dates.js';
 import type { LngLat } from './coordinates.js';
-import { distanceMetres, distanceOutside, formatLngLat, parseLngLat, type FenceShape } from './geometry.js';
+import { distanceMetres, distanceOutside, formatLngLat, parseLngLat } from './geometry.js';
+import { ACTIVE_FENCES, centerOf, shapeOf, type FenceRow } from './fences.js';
 
 /**
  * Stand-in for the map web service (geofences and reverse geocoding), answering in the
@@ -13,22 +14,6 @@ const MAX_POLYGON_POINTS = 500;
 const MAX_RADIUS_M = 5000;
 /** How far from a known place a position still gets that place's district. */
 const REGION_REACH_M = 5000;
-
-interface FenceRow {
-  id: number;
-  gid: string;
-  name: string;
-  center_lng: number | null;
-  center_lat: number | null;
-  radius: number | null;
-  points: string | null;
-  enable: number;
-  valid_time: string;
-  repeat: string;
-  time: string;
-  description: string;
-  create_time: string;
-}
 
 interface PlaceRow {
   id: number;
@@ -60,6 +45,7 @@ function fenceError(errcode: number, errmsg: string, errdetail: string | null = 
   return { errcode, errmsg, errdetail, data: {} };
 }
 const FENCE_BAD_KEY = () => fenceError(10001, 'INVALID_USER_KEY', 'key不正确或过期');
+const FENCE_NOT_ALLOWED = () => fenceError(10012, 'INSUFFICIENT_PRIVILEGES', '该key无权修改围栏');
 const FENCE_BAD_PARAMS = (detail: string) => fenceError(20000, 'INVALID_PARAMS', detail);
 
 const REGEO_BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } as const;
@@ -68,23 +54,6 @@ const REGEO_BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000
 /** The service sends empty values as an empty array, never as "". */
 function orEmpty(text: string): string | never[] {
   return text === '' ? [] : text;
-}
-
-function shapeOf(row: FenceRow): FenceShape {
-  if (row.points !== null) {
-    return { kind: 'polygon', points: row.points.split(';').map((p) => parseLngLat(p)).filter((p): p is LngLat => p !== null) };
-  }
-  return { kind: 'circle', center: { lng: row.center_lng ?? 0, lat: row.center_lat ?? 0 }, radius: row.radius ?? 0 };
-}
-
-function centerOf(row: FenceRow): LngLat {
-  const shape = shapeOf(row);
-  if (shape.kind === 'circle') return shape.center;
-  const n = shape.points.length || 1;
-  return {
-    lng: shape.points.reduce((s, p) => s + p.lng, 0) / n,
-    lat: shape.points.reduce((s, p) => s + p.lat, 0) / n,
-  };
 }
 
 function fenceListing(row: FenceRow) {
@@ -156,17 +125,22 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(status >= 500 ? 500 : 200).send(body);
   });
 
+  // The public key (it ships in the app) only queries; changing fences takes the
+  // administration key, which never leaves the server.
   const keyGuard = async (request: FastifyRequest, reply: FastifyReply) => {
     const { key } = (request.query ?? {}) as { key?: unknown };
-    if (!keyMatches(key, settings.amapKey)) {
+    const admin = settings.mapAdminKey !== '' && keyMatches(key, settings.mapAdminKey);
+    if (!admin && !keyMatches(key, settings.amapKey)) {
       await reply.send(request.url.startsWith('/v3/') ? REGEO_BAD_KEY : FENCE_BAD_KEY());
+      return reply;
+    }
+    if (!admin && request.method !== 'GET' && request.method !== 'HEAD') {
+      await reply.send(FENCE_NOT_ALLOWED());
       return reply;
     }
   };
 
-  const activeFences = db.prepare(
-    `SELECT * FROM map_fences WHERE enable = 1 AND (valid_time = '' OR valid_time >= ?) ORDER BY id`,
-  );
+  const activeFences = db.prepare(`SELECT * FROM map_fences WHERE ${ACTIVE_FENCES} ORDER BY id`);
   const fenceByGid = db.prepare('SELECT * FROM map_fences WHERE gid = ?');
   const allFences = db.prepare('SELECT * FROM map_fences ORDER BY id');
   const insertFence = db.prepare(

@@ -3,11 +3,13 @@
  *   npm run qr --prefix server -- --dept 3 --from "2026-03-02 08:00" --to "2026-03-02 18:00" [--png code.png] [--millis]
  * --from/--to: now, YYYY-MM-DD, YYYY-MM-DD HH:mm[:ss] (local), ISO 8601 with zone, or Unix ms;
  * without them the code is valid for the whole of today. Prints the code's text.
- * The key is the setting QR_CIPHER_KEY; it is never printed.
+ * The key is the setting QR_CIPHER_KEY, the signature's secret QR_SIGNING_SECRET (or the one
+ * kept beside the database); neither is printed.
  */
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
 import { loadSettings } from '../settings.js';
+import { withServerSecrets } from '../serverSecrets.js';
 import { issueQrCode, parseInstant } from './qrPayload.js';
 import { runCommand } from '../util/runCommand.js';
 
@@ -39,7 +41,9 @@ async function main(): Promise<number> {
   }
   // Department ids are numbers in the people's department lists; the scanner compares types too.
   const deptId = /^\d{1,12}$/.test(dept) ? Number(dept) : dept;
-  const code = issueQrCode({ deptId, from, to, millis: values.millis ?? false }, loadSettings().qrCipherKey);
+  // Signed with the server's secret, so the server takes the code; the app ignores the signature.
+  const settings = withServerSecrets(loadSettings());
+  const code = issueQrCode({ deptId, from, to, millis: values.millis ?? false }, settings.qrCipherKey, settings.qrSigningSecret);
   process.stdout.write(`${code}\n`);
   if (values.png) {
     await QRCode.toFile(values.png, code, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 512 });

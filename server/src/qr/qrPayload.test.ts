@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { decipherQrPayload, encipherQrPayload, isoWithOffset, issueQrCode, parseInstant, validQrCodeFor } from './qrPayload.js';
+import { decipherQrPayload, encipherQrPayload, isoWithOffset, issueQrCode, parseInstant, qrSignatureValid, validQrCodeFor } from './qrPayload.js';
 
 const KEY = 'QuillmarkQRKey16';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -50,6 +50,25 @@ describe('QR payload', () => {
   ];
   for (const [name, text] of notOurs) it(`reads ${name} as no code`, () => assert.equal(decipherQrPayload(text, KEY), null));
 
+  it('a signed code carries its signature inside the payload, which only the signing secret verifies', () => {
+    const code = issueQrCode({ deptId: 3, from: new Date(0), to: new Date(1000), millis: true }, KEY, 'server-secret');
+    const seen = JSON.parse(openssl(code).text);
+    assert.deepEqual(Object.keys(seen), ['deptId', 'startDate', 'endDate', 'sig']);
+    const payload = decipherQrPayload(code, KEY)!;
+    assert.ok(qrSignatureValid(payload, 'server-secret'));
+    // [case, payload as altered]
+    const altered: Array<[string, object]> = [
+      ['another secret', payload],
+      ['the department as text', { ...payload, deptId: '3' }],
+      ['a later end', { ...payload, endDate: 2000 }],
+      ['no signature', { ...payload, sig: undefined }],
+      ['a signature cut short', { ...payload, sig: payload.sig!.slice(0, 20) }],
+    ];
+    for (const [name, p] of altered) {
+      assert.equal(qrSignatureValid(p as typeof payload, name === 'another secret' ? 'other-secret' : 'server-secret'), false, name);
+    }
+  });
+
   it('refuses a key that is not 16 bytes', () => {
     assert.throws(() => encipherQrPayload({ deptId: 1, startDate: 0, endDate: 1 }, '短密钥'));
   });
@@ -91,15 +110,17 @@ describe('qr command', () => {
     const run = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3', '--from', '2026-03-02 08:00', '--to', '2026-03-02 18:00', '--png', png],
-      { cwd: serverDir, encoding: 'utf8', env: { ...process.env, QR_CIPHER_KEY: KEY, ORG_TIME_ZONE: 'Asia/Shanghai' } },
+      { cwd: serverDir, encoding: 'utf8', env: { ...process.env, QR_CIPHER_KEY: KEY, QR_SIGNING_SECRET: 'cli-secret-0123456789', ORG_TIME_ZONE: 'Asia/Shanghai' } },
     );
     assert.equal(run.status, 0, run.stderr);
     const payload = JSON.parse(openssl(run.stdout.trim()).text);
+    assert.ok(qrSignatureValid(payload, 'cli-secret-0123456789'), 'signed with the server\'s secret');
     assert.equal(payload.deptId, 3);
     assert.equal(Date.parse(payload.startDate), Date.parse('2026-03-02T08:00:00+08:00'));
     assert.equal(Date.parse(payload.endDate), Date.parse('2026-03-02T18:00:00+08:00'));
     assert.deepEqual([...fs.readFileSync(png).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     assert.ok(!run.stdout.includes(KEY) && !run.stderr.includes(KEY));
+    assert.ok(!run.stdout.includes('cli-secret') && !run.stderr.includes('cli-secret'));
   });
 
   it('refuses a window that ends before it starts', () => {

@@ -1,10 +1,11 @@
 /**
  * The attendance QR code: Base64 of AES-128-ECB (PKCS#7) over the JSON
- * {deptId, startDate, endDate}. The key is the 16-character setting QR_CIPHER_KEY.
+ * {deptId, startDate, endDate, sig}. The key is the 16-character setting QR_CIPHER_KEY.
  * Only node:crypto is imported, so browser tests can load this file to make valid codes.
  *
- * ECB is what the app's scanner expects; the code carries nothing secret, the cipher only
- * keeps people from printing codes of their own.
+ * ECB is what the app's scanner expects. The cipher key ships inside the app, so it keeps
+ * nobody from making codes: `sig`, an HMAC under a secret only the server holds, is what
+ * the server trusts. The app reads the three other fields and ignores `sig`.
  */
 import crypto from 'node:crypto';
 
@@ -12,6 +13,25 @@ export interface QrPayload {
   deptId: number | string;
   startDate: string | number;
   endDate: string | number;
+  /** HMAC-SHA256 (base64url) of the three fields under the server's signing secret. */
+  sig?: string;
+}
+
+/** The signed text: the three fields with their JSON types, so 3 and "3" sign differently. */
+function signedText(payload: QrPayload): string {
+  return JSON.stringify([payload.deptId, payload.startDate, payload.endDate]);
+}
+
+export function qrSignature(payload: QrPayload, secret: string): string {
+  return crypto.createHmac('sha256', secret).update(signedText(payload), 'utf8').digest('base64url');
+}
+
+/** Whether the code's `sig` was made with `secret` (constant time). */
+export function qrSignatureValid(payload: QrPayload, secret: string): boolean {
+  if (typeof payload.sig !== 'string' || secret === '') return false;
+  const given = Buffer.from(payload.sig, 'utf8');
+  const expected = Buffer.from(qrSignature(payload, secret), 'utf8');
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
 }
 
 function keyBytes(key: string): Buffer {
@@ -20,9 +40,11 @@ function keyBytes(key: string): Buffer {
   return bytes;
 }
 
-export function encipherQrPayload(payload: QrPayload, key: string): string {
+/** Enciphers the payload; with a signing secret it carries `sig` as its last field. */
+export function encipherQrPayload(payload: QrPayload, key: string, signingSecret = ''): string {
   const cipher = crypto.createCipheriv('aes-128-ecb', keyBytes(key), null);
-  const json = JSON.stringify({ deptId: payload.deptId, startDate: payload.startDate, endDate: payload.endDate });
+  const fields = { deptId: payload.deptId, startDate: payload.startDate, endDate: payload.endDate };
+  const json = JSON.stringify(signingSecret === '' ? fields : { ...fields, sig: qrSignature(fields, signingSecret) });
   return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
 }
 
@@ -33,10 +55,12 @@ export function decipherQrPayload(text: string, key: string): QrPayload | null {
     const plain = Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString('utf8');
     const value = JSON.parse(plain) as unknown;
     if (typeof value !== 'object' || value === null) return null;
-    const { deptId, startDate, endDate } = value as Record<string, unknown>;
+    const { deptId, startDate, endDate, sig } = value as Record<string, unknown>;
     const okId = typeof deptId === 'number' || typeof deptId === 'string';
     const okDate = (d: unknown) => typeof d === 'number' || typeof d === 'string';
-    return okId && okDate(startDate) && okDate(endDate) ? { deptId, startDate, endDate } as QrPayload : null;
+    if (!okId || !okDate(startDate) || !okDate(endDate)) return null;
+    const payload = { deptId, startDate, endDate } as QrPayload;
+    return typeof sig === 'string' ? { ...payload, sig } : payload;
   } catch {
     return null;
   }
@@ -93,13 +117,21 @@ export interface IssueOptions {
   millis?: boolean;
 }
 
-/** A ready code for a department, valid from `from` to `to` (both included). */
-export function issueQrCode(options: IssueOptions, key: string): string {
+/** A ready code for a department, valid from `from` to `to` (both included), signed when a secret is given. */
+export function issueQrCode(options: IssueOptions, key: string, signingSecret = ''): string {
   const bound = (d: Date) => (options.millis ? d.getTime() : isoWithOffset(d));
-  return encipherQrPayload({ deptId: options.deptId, startDate: bound(options.from), endDate: bound(options.to) }, key);
+  return encipherQrPayload({ deptId: options.deptId, startDate: bound(options.from), endDate: bound(options.to) }, key, signingSecret);
 }
 
-/** For browser tests: a code for `deptId` valid from an hour ago to an hour from now. */
-export function validQrCodeFor(deptId: number, key = process.env.QR_CIPHER_KEY?.trim() || 'QuillmarkQRKey16', now = new Date()): string {
-  return issueQrCode({ deptId, from: new Date(now.getTime() - 3600_000), to: new Date(now.getTime() + 3600_000) }, key);
+/**
+ * For browser tests: a code for `deptId` valid from an hour ago to an hour from now, signed
+ * with QR_SIGNING_SECRET (the journeys give the server the same one).
+ */
+export function validQrCodeFor(
+  deptId: number,
+  key = process.env.QR_CIPHER_KEY?.trim() || 'QuillmarkQRKey16',
+  now = new Date(),
+  signingSecret = process.env.QR_SIGNING_SECRET?.trim() ?? '',
+): string {
+  return issueQrCode({ deptId, from: new Date(now.getTime() - 3600_000), to: new Date(now.getTime() + 3600_000) }, key, signingSecret);
 }
