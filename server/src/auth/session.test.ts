@@ -106,6 +106,28 @@ describe('remembered sessions end with the session', () => {
     });
   }
 
+  // The second token opens the office pages; a page that knows it shows its content.
+  const officePage = async (seeyontoken: string) =>
+    (await app.inject({ url: `/web/apply/mystartlist?token=${seeyontoken}` })).body.includes('暂无发起的流程');
+  const logouts: Array<[string, (pair: { token: string; seeyontoken: string }) => Promise<unknown>]> = [
+    ['POST logout with the token header', (p) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: p.token } })],
+    ['GET logout with the token in the query', (p) => app.inject({ url: `/web/login/logout?token=${p.token}` })],
+    ['logout with the second token', (p) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: p.seeyontoken } })],
+  ];
+  for (const [name, logout] of logouts) {
+    it(`${name} ends both tokens of that sign-in, and no other sign-in`, async () => {
+      const pair = await signIn(app, 'zhaoliu');
+      const elsewhere = await signIn(app, 'zhaoliu');
+      assert.deepEqual([await banner(pair.token), await officePage(pair.seeyontoken)], [0, true]);
+      await logout(pair);
+      assert.notEqual(await banner(pair.token), 0);
+      assert.equal(await officePage(pair.seeyontoken), false);
+      const me = await app.inject({ url: '/web/user/loadtoken', headers: { token: pair.token } });
+      assert.notEqual(json(me).code, 0, 'the ended token answers no profile');
+      assert.deepEqual([await banner(elsewhere.token), await officePage(elsewhere.seeyontoken)], [0, true]);
+    });
+  }
+
   it('honours expiry, kind, and deletions made behind the server\'s back', () => {
     const db = app.db;
     const now = Date.now();

@@ -38,25 +38,44 @@ export function newToken(): string {
  */
 export type SessionKind = 'app' | 'oa';
 
-/** Issues a token; the caller runs it inside its own transaction when it writes more. */
-export function createSession(db: Db, userId: number, ttlMs: number, kind: SessionKind = 'app', now = Date.now()): string {
+/**
+ * Issues a token; the caller runs it inside its own transaction when it writes more.
+ * `partnerToken`: the other token of the same sign-in, which ends with this one.
+ */
+export function createSession(
+  db: Db,
+  userId: number,
+  ttlMs: number,
+  kind: SessionKind = 'app',
+  now = Date.now(),
+  partnerToken?: string,
+): string {
   const token = newToken();
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   cacheOf(db).dropExpired(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, partner_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
     tokenDigest(token),
     userId,
     kind,
     now,
     now + ttlMs,
+    partnerToken === undefined ? null : tokenDigest(partnerToken),
   );
   return token;
 }
 
+/** Ends the session a token names, and the other token of the same sign-in with it. */
 export function endSession(db: Db, token: string): void {
   const digest = tokenDigest(token);
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest);
-  cacheOf(db).drop(digest);
+  const row = db.prepare('SELECT partner_hash AS partner FROM sessions WHERE token_hash = ?').get(digest) as
+    | { partner: string | null }
+    | undefined;
+  const ended = db
+    .prepare('DELETE FROM sessions WHERE token_hash = ? OR partner_hash = ? OR token_hash = ? RETURNING token_hash AS digest')
+    .all(digest, digest, row?.partner ?? null) as Array<{ digest: string }>;
+  const cache = cacheOf(db);
+  cache.drop(digest);
+  for (const { digest: other } of ended) cache.drop(other);
 }
 
 /** Ends every session of a person except the one `keepToken` names (after a password change). */

@@ -140,4 +140,14 @@ export const coreMigrations: readonly Migration[] = [
       ).run(HEADLESS_MARK);
     },
   },
+  {
+    // The two tokens of one sign-in end together: the second names the first.
+    id: '005-session-pairs',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN partner_hash TEXT;
+        CREATE INDEX sessions_partner ON sessions (partner_hash) WHERE partner_hash IS NOT NULL;
+      `);
+    },
+  },
 ];

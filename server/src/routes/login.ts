@@ -60,15 +60,14 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     }
     const tokens = db.transaction(() => {
       clearFailures(db, username);
-      return {
-        token: createSession(db, user.id, settings.sessionTtlMs, 'app'),
-        seeyontoken: createSession(db, user.id, settings.sessionTtlMs, 'oa'),
-      };
+      const token = createSession(db, user.id, settings.sessionTtlMs, 'app');
+      return { token, seeyontoken: createSession(db, user.id, settings.sessionTtlMs, 'oa', Date.now(), token) };
     })();
     return { code: 0, msg: T.loginOk, userId: user.id, name: user.name, ...tokens };
   });
 
-  // Ends the session the request carries, if any; answering success either way.
+  // Ends the sign-in the request carries (its token and its second token), if any;
+  // answering success either way.
   const logout = async (request: FastifyRequest) => {
     const token = tokenOf(request);
     if (token !== '') db.transaction(() => endSession(db, token))();
