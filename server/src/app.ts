@@ -14,6 +14,7 @@ import { hashPassword } from './auth/passwords.js';
 import { serverModules, type ServerModule } from './modules.js';
 import type { Settings } from './settings.js';
 import { withServerSecrets } from './serverSecrets.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, TEXT, refuse } from './http/envelope.js';
 import { localDate } from './util/dates.js';
 import { registerImages } from './routes/images.js';
@@ -123,6 +124,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
+
+  registerSecurityHeaders(app, (request) => !isApiPath(request.url.split('?')[0] ?? ''), settings.appOrigins);
 
   for (const module of options.modules ?? serverModules) {
     await app.register(module.plugin, { prefix: module.prefix });

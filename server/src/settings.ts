@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appOriginsOf } from './http/securityHeaders.js';
 
 /** Root of the repository (server/ lives one level below it). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -50,6 +51,11 @@ export interface Settings {
   publicOrigin: string;
   logLevel: string;
   /**
+   * Origins besides this one that the app's build talks to (its BASE_ONE_URL,
+   * GEOFENCE_BASE_URL and TRUSTED_ORIGINS): the app document's policy allows them.
+   */
+  appOrigins: string[];
+  /**
    * Flush each commit of clock-ins and field sign-ins to disk before answering (default on).
    * Off only to measure what the flush costs: a power loss may then take back answered records.
    */
@@ -90,6 +96,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     scryptN: intOf(env.SCRYPT_N, 2 ** 15),
     publicOrigin: textOf(env.PUBLIC_ORIGIN, '').replace(/\/+$/, ''),
     logLevel: textOf(env.LOG_LEVEL, 'warn'),
+    appOrigins: appOriginsOf(env),
     syncCommits: textOf(env.SYNC_COMMITS, '1') !== '0',
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),

@@ -122,3 +122,35 @@ describe('compression and caching', () => {
     assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 });
+
+describe('framing and the app document\'s policy', () => {
+  // [what, address, accept-encoding, the app's whole policy?]
+  const cases: Array<[string, string, string, boolean]> = [
+    ['the app', '/', '', true],
+    ['the app, precompressed', '/', 'br', true],
+    ['a deep link answered with the app', '/contacts/deep/link', 'gzip', true],
+    ['an organisation page', '/web/apply/mystartlist?token=nobody', '', false],
+    ['an answer', '/web/app/banner', '', false],
+    ['a picture', '/images/banner-1.png', '', false],
+  ];
+  for (const [what, url, encoding, whole] of cases) {
+    it(`${what}: only this origin may frame it`, async () => {
+      const res = await app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+      const policy = String(res.headers['content-security-policy']);
+      assert.match(policy, /(^|; )frame-ancestors 'self'($|;)/);
+      assert.equal(policy.includes("script-src 'self'"), whole, policy);
+    });
+  }
+
+  it('lets the app load only its own scripts, and what react-native-web and the scanner need', async () => {
+    const policy = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
+    assert.doesNotMatch(directive('script-src'), /'unsafe-inline'|'unsafe-eval'/);
+    assert.match(directive('style-src'), /'unsafe-inline'/);
+    assert.match(directive('img-src'), /data: blob:/);
+    assert.match(directive('worker-src'), /blob:/);
+    assert.equal(directive('frame-src'), "frame-src 'self'");
+    assert.equal(directive('object-src'), "object-src 'none'");
+  });
+});

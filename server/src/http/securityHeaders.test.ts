@@ -1,0 +1,23 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { appDocumentPolicy, appOriginsOf } from './securityHeaders.js';
+
+describe('origins of the app\'s build settings', () => {
+  it('takes the origin of each configured address, once, and skips what is no web address', () => {
+    const env = {
+      BASE_ONE_URL: 'https://oa.example.com/web',
+      GEOFENCE_BASE_URL: 'https://restapi.example.com',
+      TRUSTED_ORIGINS: 'https://oa.example.com, https://pages.example.com/x  javascript:alert(1) not-an-address',
+    };
+    assert.deepEqual(appOriginsOf(env), ['https://oa.example.com', 'https://restapi.example.com', 'https://pages.example.com']);
+    assert.deepEqual(appOriginsOf({}), []);
+  });
+
+  it('allows them for requests, pictures and the page frame, never for scripts', () => {
+    const policy = appDocumentPolicy(['https://oa.example.com']);
+    for (const name of ['connect-src', 'img-src', 'frame-src']) {
+      assert.match(policy, new RegExp(`${name} [^;]*https://oa\\.example\\.com`), name);
+    }
+    assert.doesNotMatch(policy, /script-src [^;]*oa\.example/);
+  });
+});
