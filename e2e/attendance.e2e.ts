@@ -49,13 +49,16 @@ test.describe('zhangsan, four slots under the headquarters fence', () => {
     await expect(slot(page, 1).getByText('重新签退')).toBeVisible();
   });
 
-  test('the map service down: 网络异常~, and the dialog still lets the user clock in', async ({ page }) => {
+  test('the map service down: 网络异常~, the dialog still lets the user clock in, and the server finds them inside', async ({ page }) => {
     await page.route('**/v4/geofence/status**', (route) => route.abort('connectionrefused'));
     await page.getByTestId('clock-in-2').click();
     await expect(page.getByText('网络异常~', { exact: true })).toBeVisible();
     await expect(dialog(page).getByText('签到打卡')).toBeVisible();
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(slot(page, 2).getByText(/偏离/)).toBeVisible();
+    // the phone could not tell and sent 偏离; the server measured the position itself
+    await expect(slot(page, 2).getByText('重新签到')).toBeVisible();
+    await expect(slot(page, 2).getByText(JUDGED)).toBeVisible();
+    await expect(slot(page, 2).getByText(/偏离/)).toHaveCount(0);
   });
 
   test('a remark is added and then shown with 查看备注', async ({ page }) => {

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { E2E_PORT } from './playwright.config';
 import { accountField, openTab, signIn } from './session';
 import { expectStoredSessionCleared, waitForRecord } from './storedRecord';
+import { startForeignSite, type ForeignSite } from './foreignSite';
 
 const SHOTS = '/tmp/web-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -66,6 +67,13 @@ const tokenOf = async (page: Page): Promise<string> => {
 const pressBack = (page: Page) => page.evaluate(() => window.history.back());
 
 test.describe('web pages in the app', () => {
+  // The server's own pages refuse to be drawn under another origin: the foreign page is a site of its own.
+  let site: ForeignSite;
+  test.beforeAll(async () => {
+    site = await startForeignSite({ '/news': '<!doctype html><meta charset="utf-8"><p>外站的新闻</p>' });
+  });
+  test.afterAll(() => site.close());
+
   test('the message tab shows the news list with the token and reloads when the page comes back', async ({ page }) => {
     await signIn(page, 'zhangsan');
     const frame = await openMessageTab(page);
@@ -182,9 +190,8 @@ test.describe('web pages in the app', () => {
   test('a message from a frame of another origin changes nothing', async ({ page }) => {
     await signIn(page, 'zhangsan');
     await openMessageTab(page);
-    const token = await tokenOf(page);
-    const foreign = await openWeb(page, `http://127.0.0.1:${E2E_PORT}/web/news/news?token=${token}`, '外站页面');
-    await expect(foreign.contentFrame().getByText('张三的新闻公告')).toBeVisible();
+    const foreign = await openWeb(page, `${site.origin}/news`, '外站页面');
+    await expect(foreign.contentFrame().getByText('外站的新闻')).toBeVisible();
     const content = await contentOf(foreign);
     expect(await content.evaluate(() => 'ReactNativeWebView' in window && !!(window as any).ReactNativeWebView)).toBe(false);
     await content.evaluate(() => {

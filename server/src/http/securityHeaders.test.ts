@@ -13,11 +13,10 @@ describe('origins of the app\'s build settings', () => {
     assert.deepEqual(appOriginsOf({}), []);
   });
 
-  it('allows them for requests, pictures and the page frame, never for scripts', () => {
+  it('allows them for requests, never for scripts', () => {
     const policy = appDocumentPolicy(['https://oa.example.com']);
-    for (const name of ['connect-src', 'img-src', 'frame-src']) {
-      assert.match(policy, new RegExp(`${name} [^;]*https://oa\\.example\\.com`), name);
-    }
+    assert.match(policy, /connect-src 'self' https:\/\/oa\.example\.com;/);
+    assert.doesNotMatch(appDocumentPolicy(), /connect-src [^;]*oa\.example/);
     assert.doesNotMatch(policy, /script-src [^;]*oa\.example/);
   });
 });

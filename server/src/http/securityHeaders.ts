@@ -25,9 +25,10 @@ export function appOriginsOf(env: NodeJS.ProcessEnv): string[] {
 
 /**
  * The policy of the app's document: its scripts only from here; the styles react-native-web
- * writes inline; pictures also from data: and blob: addresses; the organisation's pages in
- * its frame; requests and the push stream to this origin and the configured ones; camera
- * frames and workers from blob:.
+ * writes inline; requests and the push stream only to this origin and the configured ones;
+ * camera frames and workers from blob:. Pictures and framed pages may come from anywhere on
+ * the web: the organisation lists applications and pictures on other sites, and its web
+ * container shows them (a framed page of another origin gets no bridge and no token).
  */
 export function appDocumentPolicy(extraOrigins: readonly string[] = []): string {
   const more = extraOrigins.length > 0 ? ` ${extraOrigins.join(' ')}` : '';
@@ -35,10 +36,10 @@ export function appDocumentPolicy(extraOrigins: readonly string[] = []): string 
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${more}`,
+    "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
     `connect-src 'self'${more}`,
-    `frame-src 'self'${more}`,
+    "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "media-src 'self' blob: mediastream:",
     "manifest-src 'self'",

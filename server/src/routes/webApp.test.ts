@@ -150,7 +150,7 @@ describe('framing and the app document\'s policy', () => {
     assert.match(directive('style-src'), /'unsafe-inline'/);
     assert.match(directive('img-src'), /data: blob:/);
     assert.match(directive('worker-src'), /blob:/);
-    assert.equal(directive('frame-src'), "frame-src 'self'");
+    assert.equal(directive('connect-src'), "connect-src 'self'");
     assert.equal(directive('object-src'), "object-src 'none'");
   });
 });
