@@ -21,7 +21,7 @@ function command(script: string, args: string[], hostZone: string, orgZone: stri
   return execFileSync(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: serverDir,
     encoding: 'utf8',
-    env: { ...process.env, TZ: hostZone, ORG_TIME_ZONE: orgZone, QR_CIPHER_KEY: KEY, ...extra },
+    env: { ...process.env, TZ: hostZone, ORG_TIME_ZONE: orgZone, QR_CIPHER_KEY: KEY, DB_PATH: path.join(dir, 'zone.sqlite'), ...extra },
   });
 }
 
@@ -36,9 +36,9 @@ const EAST = 'Pacific/Kiritimati';
 describe('the server commands keep the organisation\'s time on a host in another zone', () => {
   it('qr reads --from/--to as the organisation\'s times on a UTC host', () => {
     const code = command('src/qr/cli.ts', ['--dept', '3', '--from', '2026-03-02 08:00', '--to', '2026-03-02 18:00'], 'UTC', 'Asia/Shanghai');
-    assert.deepEqual(decipherQrPayload(code.trim(), KEY), {
-      deptId: 3, startDate: '2026-03-02T08:00:00+08:00', endDate: '2026-03-02T18:00:00+08:00',
-    });
+    const { sig, ...fields } = decipherQrPayload(code.trim(), KEY)!;
+    assert.deepEqual(fields, { deptId: 3, startDate: '2026-03-02T08:00:00+08:00', endDate: '2026-03-02T18:00:00+08:00' });
+    assert.equal(typeof sig, 'string');
   });
 
   it('qr without bounds is valid for the whole of the organisation\'s today', () => {
