@@ -63,8 +63,9 @@ export default defineConfig({
       DB_PATH: path.join(dbDir, 'e2e.sqlite'),
       QR_SIGNING_SECRET: qrSigningSecret,
       SKIP_WEB_BUILD: process.env.SKIP_WEB_BUILD ?? '1',
-      // every journey signs in from the same loopback address
+      // every journey signs in, and loads the app and its pictures, from the same loopback address
       LOGIN_RATE_PER_MINUTE: '1000',
+      ANONYMOUS_RATE_PER_MINUTE: '100000',
     },
   },
 });

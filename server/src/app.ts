@@ -107,7 +107,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(500).send(refuse(TEXT.server, CODE_SERVER));
   });
 
-  // Off by default; routes opt in with `config: { rateLimit: { max, timeWindow } }` (sign-in does).
+  // Routes anyone may call without a session are limited per address; the others opt in
+  // with `config: { rateLimit: { max, timeWindow } }` (sign-in does). Runs before the
+  // limiter's own hook, which reads the config as each route is added.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.rateLimit === undefined && isAnonymousRoute(route.url ?? '')) {
+      route.config = { ...route.config, rateLimit: { max: settings.anonymousRatePerMinute, timeWindow: 60_000 } };
+    }
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => Object.assign(new Error(TEXT.tooMany), { statusCode: 429 }),
@@ -163,6 +170,11 @@ function validationText(validation: unknown): string {
 const API_PREFIXES = ['/web/', '/images/', '/v3/', '/v4/'];
 function isApiPath(url: string): boolean {
   return url === '/web' || API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** Pictures, the web app's files and the map stand-in: served without a session. */
+function isAnonymousRoute(url: string): boolean {
+  return url.startsWith('/images/') || url.startsWith('/v3/') || url.startsWith('/v4/') || isWebAppRoute(url);
 }
 
 function webIndexExists(webDir: string): boolean {

@@ -40,6 +40,11 @@ export interface Settings {
   loginWindowMs: number;
   /** Sign-in requests per IP per minute. */
   loginRatePerMinute: number;
+  /**
+   * Requests per IP per minute to each route anyone may call without a session (pictures,
+   * the web app's files, the map stand-in); generous, since an office may share one address.
+   */
+  anonymousRatePerMinute: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   /** scrypt cost; tests lower it, production keeps the default. */
@@ -92,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     maxFailedLogins: intOf(env.MAX_FAILED_LOGINS, 10),
     loginWindowMs: intOf(env.LOGIN_WINDOW_MINUTES, 15) * 60_000,
     loginRatePerMinute: intOf(env.LOGIN_RATE_PER_MINUTE, 30),
+    anonymousRatePerMinute: intOf(env.ANONYMOUS_RATE_PER_MINUTE, 1200),
     bodyLimit: intOf(env.BODY_LIMIT_BYTES, 64 * 1024),
     scryptN: intOf(env.SCRYPT_N, 2 ** 15),
     publicOrigin: textOf(env.PUBLIC_ORIGIN, '').replace(/\/+$/, ''),

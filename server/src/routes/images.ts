@@ -1,19 +1,62 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.js';
 import { drawPicture } from '../util/pictures.js';
 import { CODE_NOT_FOUND, TEXT, refuse } from '../http/envelope.js';
 
-const cache = new Map<string, Buffer>();
+/** A name not found is looked for again in the data at most this often. */
+const RELOAD_MS = 10_000;
 
-/** Person pictures, banners and icons under /images/<file>. Names outside the pattern are 404. */
-export async function registerImages(app: FastifyInstance): Promise<void> {
+/**
+ * The picture names the organisation's data refers to (person pictures, banners, application
+ * icons): the only names this server draws. The set is read again when a name is missing,
+ * at most every RELOAD_MS, so a picture added by an administrator shows within seconds while
+ * a stream of made-up names costs one look at the data per period.
+ */
+export class KnownPictures {
+  private names = new Set<string>();
+  private loadedAt = -Infinity;
+  private readonly all;
+
+  constructor(db: Db, private readonly now: () => number = Date.now) {
+    this.all = db
+      .prepare(
+        `SELECT photo AS name FROM users WHERE photo <> ''
+         UNION SELECT image FROM banners WHERE image <> ''
+         UNION SELECT icon FROM apps WHERE icon <> ''`,
+      )
+      .pluck();
+  }
+
+  has(name: string): boolean {
+    if (this.names.has(name)) return true;
+    if (this.now() - this.loadedAt < RELOAD_MS) return false;
+    this.loadedAt = this.now();
+    this.names = new Set(this.all.all() as string[]);
+    return this.names.has(name);
+  }
+
+  get size(): number {
+    return this.names.size;
+  }
+}
+
+/**
+ * Person pictures, banners and icons under /images/<file>. Only names the data refers to are
+ * drawn, each once (the cache holds no more than those); any other name is 404.
+ */
+export async function registerImages(app: FastifyInstance, options: { now?: () => number } = {}): Promise<void> {
+  const known = new KnownPictures(app.db, options.now);
+  const drawn = new Map<string, Buffer>();
   app.get('/images/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
-    let picture = cache.get(file);
+    let picture = drawn.get(file);
     if (!picture) {
-      const drawn = drawPicture(file);
-      if (!drawn) return reply.code(404).send(refuse(TEXT.notFound, CODE_NOT_FOUND));
-      picture = drawn;
-      if (cache.size < 500) cache.set(file, picture);
+      const made = known.has(file) ? drawPicture(file) : null;
+      if (!made) return reply.code(404).send(refuse(TEXT.notFound, CODE_NOT_FOUND));
+      picture = made;
+      // a name dropped from the data stays drawn until the cache is full of live ones
+      if (drawn.size >= Math.max(known.size, 64)) drawn.clear();
+      drawn.set(file, picture);
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
   });
