@@ -1,8 +1,8 @@
 // Other rules and screens, each with a user of its own: no fence (wangwu), gate only
-// (zhaoliu), field sign-in (chener), location refused (sunba).
+// (zhaoliu), field sign-in (chener; zhoujiu with a lost answer), location refused (sunba).
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, located, openApp, openSection, shot, slot } from './attendanceSupport';
+import { AT_HQ, located, openApp, openSection, seenText, shot, slot, watchForText } from './attendanceSupport';
 import { signIn } from './session';
 
 test('wangwu, no fence: one slot, no map query, a fix without a place is refused', async ({ context, page }) => {
@@ -84,6 +84,32 @@ test('field sign-in: ASCII parentheses refused, full-width ones sent and listed'
   await expect(page.getByText('外出事由：客户拜访（上午）')).toBeVisible();
   await expect(reason).toHaveValue('');
   await shot(page, 'legwork-listed');
+});
+
+test('field sign-in whose answer a gateway replaced after the server filed it: one record, no failure', async ({ context, page }) => {
+  const keys: string[] = [];
+  await page.route('**/attendoutside/saveattendoutsideinfo', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' });
+  });
+  await located(context, AT_HQ);
+  await signIn(page, 'zhoujiu');
+  // the fix is held once its place is asked for
+  const fixed = page.waitForResponse((r) => r.url().includes('/v3/geocode/regeo'));
+  await openApp(page, '外勤签到');
+  await expect(page.getByText('暂无外勤签到记录~')).toBeVisible();
+  await fixed;
+  await watchForText(page, '网络异常');
+
+  await page.getByPlaceholder('请输入外勤事由内容').fill('送合同');
+  await page.getByTestId('legwork-submit').click();
+  await expect(page.getByText('外勤签到成功~')).toBeVisible();
+  await expect(page.getByText('外出事由：送合同')).toHaveCount(1);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await seenText(page)).toBe(false);
 });
 
 test('location refused: the notice bar marquee, and the positioning notice on a press', async ({ page }) => {

@@ -2,7 +2,7 @@
 // service down, a remark, and a rule change and back. One user, so the steps run in order.
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, AWAY, dialog, located, openSection, shot, slot } from './attendanceSupport';
+import { AT_HQ, AWAY, dialog, located, openSection, seenText, shot, slot, watchForText } from './attendanceSupport';
 import { signIn } from './session';
 
 test.describe.configure({ mode: 'serial' });
@@ -94,5 +94,28 @@ test.describe('zhangsan, four slots under the headquarters fence', () => {
     await choose('总部四段打卡', '弹性两段打卡', ['签到', '签退']);
     await expect(page.getByText('上午签退')).toHaveCount(0);
     await choose('弹性两段打卡', '总部四段打卡', ['上午签到', '下午签退']);
+  });
+
+  test('an answer lost after the server filed the record: asked again with the same key, one record, no failure', async ({ page }) => {
+    const keys: string[] = [];
+    await page.route('**/attendinfo/saveattendinfo', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (keys.length > 1) return route.continue();
+      // the server files the record, and its answer never reaches the phone
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await watchForText(page, '网络异常');
+    const day = page.waitForResponse((r) => r.url().includes('/attendinfo/getattendinfo') && keys.length > 1);
+
+    await page.getByTestId('clock-in-3').click();
+    await expect(page.getByText('打卡成功~')).toBeVisible();
+    await expect(slot(page, 3).getByText('重新签退')).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const records = ((await (await day).json()) as { attendInfo: Array<{ signMark: number }> }).attendInfo;
+    expect(records.filter((r) => r.signMark === 3)).toHaveLength(1);
+    expect(await seenText(page)).toBe(false);
   });
 });

@@ -28,3 +28,21 @@ export async function located(context: BrowserContext, where: { latitude: number
 
 export const slot = (page: Page, signMark: number) => page.getByTestId(`slot-${signMark}`);
 export const dialog = (page: Page) => page.getByTestId('dialog');
+
+/**
+ * Notes whether a text ever shows on the page from now on, however briefly (a toast
+ * may come and go between two checks); `seenText` answers it.
+ */
+export async function watchForText(page: Page, text: string) {
+  await page.evaluate((wanted) => {
+    const w = window as Window & { __seenText?: boolean };
+    w.__seenText = false;
+    const check = () => {
+      if (document.body.innerText.includes(wanted)) w.__seenText = true;
+    };
+    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+    check();
+  }, text);
+}
+
+export const seenText = (page: Page) => page.evaluate(() => (window as Window & { __seenText?: boolean }).__seenText === true);
