@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AT_HQ, openApp, openSection, slot } from './attendanceSupport';
+import { AT_HQ, openApp, openSection } from './attendanceSupport';
 import { writeQrY4m } from './qrCamera';
 import { signIn } from './session';
 
@@ -33,9 +33,11 @@ test('a wrong QR code in view: its toast shows, and the torch and the back arrow
     const page = await context.newPage();
     await signIn(page, 'lisi');
     await openSection(page);
-    await expect(slot(page, 0).getByText('扫一扫')).toBeVisible();
+    // whichever slot is still free (the QR journeys fill the sign-in)
+    const press = page.getByTestId(/^clock-in-\d$/).first();
+    await expect(press.getByText('扫一扫')).toBeVisible();
     await expect(page.getByTestId('notice-bar')).toHaveCount(0);
-    await page.getByTestId('clock-in-0').click();
+    await press.click();
     const scanner = page.getByTestId('scene-ClockingInQR');
     await expect(scanner.getByText('扫一扫签到')).toBeVisible();
     await expect(page.getByText('无效考勤二维码')).toBeVisible({ timeout: 15_000 });
