@@ -154,7 +154,8 @@ test('a refused department request shows the server text at the top', async ({ p
   await page.getByText('研发部', { exact: true }).click();
   const body = (await (await refusal).json()) as { code: number; msg: string };
   expect(body.code).not.toBe(0);
-  const notice = page.getByText(body.msg, { exact: true });
+  // the notice at the top (the emptied list says the same under the search box)
+  const notice = page.getByTestId('notice-toast').getByText(body.msg, { exact: true });
   await expect(notice).toBeVisible();
   const box = await notice.boundingBox();
   expect(box && box.y).toBeLessThan(844 / 3);
