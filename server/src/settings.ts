@@ -35,8 +35,13 @@ export interface Settings {
   qrSigningSecret: string;
   /** How long a session token stays valid. */
   sessionTtlMs: number;
-  /** Failed logins allowed per account within loginWindowMs before refusing. */
+  /**
+   * Failed logins allowed per account and address within loginWindowMs before that address
+   * is refused; past as many from all addresses together, the account's sign-ins are slowed.
+   */
   maxFailedLogins: number;
+  /** The pause of a slowed sign-in. */
+  loginSlowdownMs: number;
   loginWindowMs: number;
   /** Sign-in requests per IP per minute. */
   loginRatePerMinute: number;
@@ -95,6 +100,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     qrSigningSecret: textOf(env.QR_SIGNING_SECRET, ''),
     sessionTtlMs: intOf(env.SESSION_TTL_HOURS, 7 * 24) * 3600_000,
     maxFailedLogins: intOf(env.MAX_FAILED_LOGINS, 10),
+    loginSlowdownMs: intOf(env.LOGIN_SLOWDOWN_MS, 2000),
     loginWindowMs: intOf(env.LOGIN_WINDOW_MINUTES, 15) * 60_000,
     loginRatePerMinute: intOf(env.LOGIN_RATE_PER_MINUTE, 30),
     anonymousRatePerMinute: intOf(env.ANONYMOUS_RATE_PER_MINUTE, 1200),
@@ -112,5 +118,5 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 
 /** Settings for tests: in-memory database, cheap hashing, quiet log. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return loadSettings({}, { dbPath: ':memory:', scryptN: 2 ** 10, logLevel: 'silent', webDir: '/nonexistent', ...overrides });
+  return loadSettings({}, { dbPath: ':memory:', scryptN: 2 ** 10, logLevel: 'silent', webDir: '/nonexistent', loginSlowdownMs: 0, ...overrides });
 }

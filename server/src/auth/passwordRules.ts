@@ -4,8 +4,15 @@ import { T } from '../texts.js';
 const FORBIDDEN = /[\u0021-\u002F\u003A-\u003F\u005B-\u005E\u0060\u007B-\u007E]/;
 const CHINESE = /[\u4E00-\u9FA5\uFE30-\uFFA0]/;
 
+/**
+ * Nothing a person can see: spaces of every kind, zero-width and other format characters,
+ * controls, and the fillers that draw as blanks (Hangul fillers, the blank braille cell).
+ */
+const INVISIBLE_ONLY = /^[\s\p{Z}\p{Cf}\p{Cc}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+
 /** The same rules the app checks before sending a new password; null when it passes. */
 export function checkNewPassword(password: string): string | null {
+  if (INVISIBLE_ONLY.test(password)) return T.newPasswordBlank;
   if (FORBIDDEN.test(password)) return T.newPasswordIllegal;
   if (CHINESE.test(password)) return T.newPasswordChinese;
   if (password.length < 6 || password.length > 20) return T.newPasswordLength;

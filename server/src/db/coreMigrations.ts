@@ -150,4 +150,14 @@ export const coreMigrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    // Failed sign-ins lock per account and address; across addresses they only slow the account.
+    id: '006-failure-addresses',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+        CREATE INDEX login_failures_address ON login_failures (account, address, at);
+      `);
+    },
+  },
 ];

@@ -47,6 +47,44 @@ describe('login', () => {
   });
 });
 
+describe('lock-out that an attacker cannot aim', () => {
+  const from = async (remoteAddress: string, username: string, password: string) =>
+    json(await app.inject({ method: 'POST', url: '/web/login/getLogin', remoteAddress, payload: { username, password } }));
+  const ATTACKER = '203.0.113.66';
+  const OWNER = '198.51.100.7';
+
+  it('locks only the address that failed; the owner elsewhere signs in, slowed but never refused', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await from(ATTACKER, 'sunba', 'guess')).msg, '用户名或密码错误');
+    // [who, password, answer]: the attacker keeps failing every few seconds, as in the review
+    const rounds: Array<[string, string, number | 'locked']> = [
+      [ATTACKER, DEMO_PASSWORD, 'locked'],
+      [OWNER, 'typo', 1],
+      [OWNER, DEMO_PASSWORD, 0],
+      [ATTACKER, 'guess', 'locked'],
+      [OWNER, DEMO_PASSWORD, 0],
+    ];
+    for (const [address, password, expected] of rounds) {
+      const answer = await from(address, 'sunba', password);
+      if (expected === 'locked') assert.match(String(answer.msg), /锁定/, address);
+      else assert.equal(answer.code, expected, `${address}: ${String(answer.msg)}`);
+    }
+  });
+
+  it('slows every sign-in of an account failed from many places', async () => {
+    const slowed = await testApp({ maxFailedLogins: 2, loginRatePerMinute: 1000, loginSlowdownMs: 400 });
+    try {
+      const attempt = (remoteAddress: string, password: string) =>
+        slowed.inject({ method: 'POST', url: '/web/login/getLogin', remoteAddress, payload: { username: 'zhoujiu', password } });
+      for (const address of ['192.0.2.1', '192.0.2.2']) assert.notEqual(json(await attempt(address, 'guess')).code, 0);
+      const started = performance.now();
+      assert.equal(json(await attempt('192.0.2.3', DEMO_PASSWORD)).code, 0, 'a fresh address is let in');
+      assert.ok(performance.now() - started >= 390, 'after the pause');
+    } finally {
+      await slowed.close();
+    }
+  });
+});
+
 describe('password change', () => {
   const change = async (token: string, body: Record<string, unknown>) =>
     json(await app.inject({ method: 'POST', url: '/web/login/updatepassword', headers: { token }, payload: body }));
@@ -59,6 +97,10 @@ describe('password change', () => {
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'abc-123456', userId: me }, '您输入的新密码不能有非法字符'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: '密码abc123', userId: me }, '您输入的新密码不能有中文字符'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'ab12', userId: me }, '密码长度为6-20个字符'],
+      // nothing a person could see or type again
+      [{ oldPassword: DEMO_PASSWORD, newPassword: '      ', userId: me }, '新密码不能全是空格或不可见字符'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: '\u200b'.repeat(6), userId: me }, '新密码不能全是空格或不可见字符'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: '\u3000\u00a0\u2060\u3164\ufeff\t', userId: me }, '新密码不能全是空格或不可见字符'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: userIdOf(app, 'lisi') }, '只能修改自己的密码'],
     ];
     for (const [body, msg] of refusals) {

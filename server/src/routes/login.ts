@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decoyHash, hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords.js';
-import { clearFailures, failuresWithin, recordFailure } from '../auth/loginGuard.js';
+import { attemptOf, clearFailures, pause, recordFailure } from '../auth/loginGuard.js';
 import { createSession, endOtherSessions, endSession, requireSession, sessionOf, tokenOf } from '../auth/session.js';
 import { CODE_REFUSED, CODE_TOO_MANY, ok, refuse } from '../http/envelope.js';
 import { T } from '../texts.js';
@@ -43,23 +43,28 @@ export function normaliseIdCard(value: string): string {
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signInLimit = { rateLimit: { max: settings.loginRatePerMinute, timeWindow: 60_000 } };
+  const limits = { maxFailed: settings.maxFailedLogins, windowMs: settings.loginWindowMs };
+  /** False when the account is locked for this address; a slowed one waits first. */
+  const mayTry = async (account: string, address: string): Promise<boolean> => {
+    const attempt = attemptOf(db, account, address, limits);
+    if (attempt === 'slowed') await pause(settings.loginSlowdownMs);
+    return attempt !== 'locked';
+  };
   // Drawn at start, so no request pays for drawing it on the event loop.
   decoyHash(settings.scryptN);
 
   app.post('/login/getLogin', { schema: { body: loginBody }, config: signInLimit }, async (request) => {
     const { username, password } = request.body as { username: string; password: string };
-    if (failuresWithin(db, username, settings.loginWindowMs) >= settings.maxFailedLogins) {
-      return refuse(T.loginLocked, CODE_TOO_MANY);
-    }
+    if (!(await mayTry(username, request.ip))) return refuse(T.loginLocked, CODE_TOO_MANY);
     const user = accountByName(db, username.trim());
     // Unknown accounts cost the same hashing work as known ones.
     const matches = await verifyPasswordAsync(password, user?.password_hash ?? decoyHash(settings.scryptN));
     if (!user || !matches) {
-      recordFailure(db, username, settings.loginWindowMs);
+      recordFailure(db, username, request.ip, settings.loginWindowMs);
       return refuse(T.loginWrong, CODE_REFUSED);
     }
     const tokens = db.transaction(() => {
-      clearFailures(db, username);
+      clearFailures(db, username, request.ip);
       const token = createSession(db, user.id, settings.sessionTtlMs, 'app');
       return { token, seeyontoken: createSession(db, user.id, settings.sessionTtlMs, 'oa', Date.now(), token) };
     })();
@@ -87,16 +92,14 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const session = sessionOf(request);
       const body = request.body as { oldPassword: string; newPassword: string; userId: number | string };
       if (Number(body.userId) !== session.userId) return refuse(T.notYourAccount, CODE_REFUSED);
-      if (failuresWithin(db, session.username, settings.loginWindowMs) >= settings.maxFailedLogins) {
-        return refuse(T.loginLocked, CODE_TOO_MANY);
-      }
+      if (!(await mayTry(session.username, request.ip))) return refuse(T.loginLocked, CODE_TOO_MANY);
       const ruleBreak = checkNewPassword(body.newPassword);
       if (ruleBreak) return refuse(ruleBreak, CODE_REFUSED);
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as
         | { password_hash: string }
         | undefined;
       if (!row || !(await verifyPasswordAsync(body.oldPassword, row.password_hash))) {
-        recordFailure(db, session.username, settings.loginWindowMs);
+        recordFailure(db, session.username, request.ip, settings.loginWindowMs);
         return refuse(T.oldPasswordWrong, CODE_REFUSED);
       }
       if (body.oldPassword === body.newPassword) return refuse(T.newPasswordSame, CODE_REFUSED);
@@ -109,7 +112,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
         );
         // Other devices signed in with the old password lose their sessions; this one stays.
         endOtherSessions(db, session.userId, session.token);
-        clearFailures(db, session.username);
+        clearFailures(db, session.username, request.ip);
       })();
       return ok(undefined, { msg: T.passwordChanged });
     },
@@ -119,22 +122,20 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login/forget', { schema: { body: forgetBody }, config: signInLimit }, async (request) => {
     const { hrYgbh, hrSfz } = request.body as { hrYgbh: string; hrSfz: string };
     const account = `forget:${hrYgbh.trim()}`;
-    if (failuresWithin(db, account, settings.loginWindowMs) >= settings.maxFailedLogins) {
-      return refuse(T.loginLocked, CODE_TOO_MANY);
-    }
+    if (!(await mayTry(account, request.ip))) return refuse(T.loginLocked, CODE_TOO_MANY);
     const user = db
       .prepare('SELECT id, email, id_card_hash FROM users WHERE job_id = ?')
       .get(hrYgbh.trim()) as { id: number; email: string; id_card_hash: string } | undefined;
     const matches = await verifyPasswordAsync(normaliseIdCard(hrSfz), user?.id_card_hash || decoyHash(settings.scryptN));
     if (!user || !matches) {
-      recordFailure(db, account, settings.loginWindowMs);
+      recordFailure(db, account, request.ip, settings.loginWindowMs);
       return refuse(T.retrievalUnknown, CODE_REFUSED);
     }
     if (user.email.trim() === '') return refuse(T.retrievalNoMail, CODE_REFUSED);
     // The request is recorded for an administrator; this server sends no mail.
     db.transaction(() => {
       db.prepare('INSERT INTO password_retrievals (user_id, requested_at) VALUES (?, ?)').run(user.id, Date.now());
-      clearFailures(db, account);
+      clearFailures(db, account, request.ip);
     })();
     return ok(undefined, { msg: T.retrievalOk });
   });
