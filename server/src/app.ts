@@ -83,11 +83,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text) as unknown);
+      // "\ud800" in JSON gives a lone surrogate, which would be stored as broken UTF-8
+      done(null, JSON.parse(text, (_key, value: unknown) => wellFormed(value)) as unknown);
     } catch {
       const error = Object.assign(new Error(TEXT.notJson), { statusCode: 400, code: 'NOT_JSON' });
       done(error, undefined);
     }
+  });
+
+  // Query texts go into the database too (a remark is sent in the query).
+  app.addHook('preValidation', (request, _reply, done) => {
+    const query = request.query as Record<string, unknown> | undefined;
+    if (query && typeof query === 'object') {
+      for (const [name, value] of Object.entries(query)) {
+        if (typeof value === 'string') query[name] = wellFormed(value);
+      }
+    }
+    done();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
@@ -181,7 +193,47 @@ function webIndexExists(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
 
+/** Query names whose values are secrets: session tokens and service keys. */
+const SECRET_NAMES = new Set(['token', 'seeyontoken', 'key', 'password']);
+
+/**
+ * The name as the query parser reads it ("%74oken" is "token"), decoded until it stops
+ * changing so that no layer of encoding hides a secret from the log.
+ */
+function plainName(name: string): string {
+  let text = name.replace(/\+/g, ' ');
+  for (let i = 0; i < 4; i++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(text);
+    } catch {
+      break;
+    }
+    if (decoded === text) break;
+    text = decoded;
+  }
+  return text.trim().toLowerCase().replace(/\[.*$/, '');
+}
+
 /** Drops query values that are secrets (session tokens, service keys) from a logged URL. */
 export function stripSecrets(url: string): string {
-  return url.replace(/([?&](?:token|key|seeyontoken)=)[^&#]*/gi, '$1[hidden]');
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const pairs = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const name = pair.slice(0, eq);
+      return SECRET_NAMES.has(plainName(name)) ? `${name}=[hidden]` : pair;
+    });
+  return `${url.slice(0, mark)}?${pairs.join('&')}`;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Text with every lone surrogate (which UTF-8 cannot hold) replaced by U+FFFD. */
+export function wellFormed<T>(value: T): T {
+  return (typeof value === 'string' ? value.replace(LONE_SURROGATE, '\uFFFD') : value) as T;
 }

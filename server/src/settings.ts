@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appOriginsOf } from './http/securityHeaders.js';
@@ -55,10 +56,12 @@ export interface Settings {
   /** scrypt cost; tests lower it, production keeps the default. */
   scryptN: number;
   /**
-   * Origin put in front of picture addresses (photoUrl). Empty: taken from the request's
-   * Host header, so the same server works on localhost and behind a LAN address.
+   * Origins this server may be reached at (PUBLIC_ORIGIN, several separated by commas), put in
+   * front of the addresses answers carry (pictures, pages). A request names one by its Host
+   * header; any other Host gets the first, so no request can make answers point elsewhere.
+   * Unset: this machine's own addresses at `port` (localhost, 127.0.0.1, its LAN addresses).
    */
-  publicOrigin: string;
+  publicOrigins: string[];
   logLevel: string;
   /**
    * Origins besides this one that the app's build talks to (its BASE_ONE_URL,
@@ -106,14 +109,40 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     anonymousRatePerMinute: intOf(env.ANONYMOUS_RATE_PER_MINUTE, 1200),
     bodyLimit: intOf(env.BODY_LIMIT_BYTES, 64 * 1024),
     scryptN: intOf(env.SCRYPT_N, 2 ** 15),
-    publicOrigin: textOf(env.PUBLIC_ORIGIN, '').replace(/\/+$/, ''),
+    publicOrigins: originsOf(env.PUBLIC_ORIGIN ?? ''),
     logLevel: textOf(env.LOG_LEVEL, 'warn'),
     appOrigins: appOriginsOf(env),
     syncCommits: textOf(env.SYNC_COMMITS, '1') !== '0',
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
   };
-  return { ...base, ...overrides };
+  const merged = { ...base, ...overrides };
+  if (merged.publicOrigins.length === 0) merged.publicOrigins = ownOrigins(merged.port);
+  return merged;
+}
+
+/** "http://a:1, https://b/" → ["http://a:1", "https://b"]; entries that are no http origin are dropped. */
+function originsOf(text: string): string[] {
+  return text
+    .split(/[\s,]+/)
+    .map((entry) => {
+      try {
+        const url = new URL(entry);
+        return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : '';
+      } catch {
+        return '';
+      }
+    })
+    .filter((origin) => origin !== '');
+}
+
+/** The addresses this machine answers at, for a server reached directly on `port`. */
+function ownOrigins(port: number): string[] {
+  const hosts = ['localhost', '127.0.0.1'];
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const item of list ?? []) if (item.family === 'IPv4' && !item.internal) hosts.push(item.address);
+  }
+  return hosts.map((host) => `http://${host}:${port}`);
 }
 
 /** Settings for tests: in-memory database, cheap hashing, quiet log. */

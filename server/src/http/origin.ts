@@ -1,13 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Origin the client reached us at, for the absolute addresses answers carry. */
+/**
+ * The origin put in front of the addresses an answer carries: the configured origin the
+ * client says it reached (Host), else the first configured one. A made-up Host never
+ * makes it into an answer.
+ */
 export function originOf(request: FastifyRequest): string {
-  const configured = request.server.settings.publicOrigin;
-  if (configured !== '') return configured;
-  const host = request.host;
-  // Only a plain host[:port] goes into addresses we hand out.
-  if (!/^[A-Za-z0-9.\-[\]:]+$/.test(host)) return `http://localhost:${request.server.settings.port}`;
-  return `${request.protocol}://${host}`;
+  const { publicOrigins: origins, port } = request.server.settings;
+  let asked = '';
+  try {
+    asked = new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    // not a host at all: the first configured origin it is
+  }
+  return origins.find((origin) => origin === asked) ?? origins[0] ?? `http://localhost:${port}`;
 }
 
 /** Absolute address for a path of this server ("/images/x.png"), or an address unchanged. */
