@@ -11,6 +11,8 @@ export type * from './types';
 
 let rememberedId: string | null = null;
 let subscriptions: { remove(): void }[] = [];
+// between a session's registration and its stop; a notification for a signed-out user is not shown
+let delivering = false;
 
 /** The extras of a notification: the text the sender put under "extras", else its whole data record. */
 function extrasOf(data: unknown): string {
@@ -51,7 +53,12 @@ function listen(events: PushEvents): void {
 }
 
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+  handleNotification: async () => ({
+    shouldShowBanner: delivering,
+    shouldShowList: delivering,
+    shouldPlaySound: delivering,
+    shouldSetBadge: false,
+  }),
 });
 
 const client: PushClient = createPushClient({
@@ -61,8 +68,12 @@ const client: PushClient = createPushClient({
   saveRegistrationId: (id) => {
     rememberedId = id;
   },
-  registered: (_id, _options, events) => listen(events),
+  registered: (_id, _options, events) => {
+    delivering = true;
+    listen(events);
+  },
   stopped: () => {
+    delivering = false;
     for (const s of subscriptions) s.remove();
     subscriptions = [];
   },

@@ -1,0 +1,36 @@
+import * as Notifications from 'expo-notifications';
+
+import * as push from './index.native';
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ data: 'device-token' })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
+}));
+
+const mocked = Notifications as jest.Mocked<typeof Notifications>;
+const handler = () => mocked.setNotificationHandler.mock.calls[0]![0]!;
+const shows = async () => (await handler().handleNotification({} as never)).shouldShowBanner;
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+it('shows notifications only between a session\'s registration and its stop', async () => {
+  expect(await shows()).toBe(false);
+  global.fetch = jest.fn(async () => ({ json: async () => ({ code: 0, data: { registrationId: 'R1' } }) })) as never;
+  push.init({ serverUrl: 'http://h/web', token: 'T' });
+  await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => setTimeout(r, 0));
+  expect(await shows()).toBe(true);
+  const listening = mocked.addNotificationReceivedListener.mock.results[0]!.value as { remove: jest.Mock };
+
+  push.stop();
+  expect(await shows()).toBe(false);
+  expect(listening.remove).toHaveBeenCalled();
+});
