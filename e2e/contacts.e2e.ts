@@ -143,7 +143,7 @@ test('card: phone and mail links; a person without a number gets the notice', as
   expect(await openedLinks(page)).toEqual(links);
 });
 
-test('a refused department request shows the server text at the top', async ({ page }) => {
+test('a refused department request shows the server text at the top, and in place of the rows', async ({ page }) => {
   await signIn(page, 'zhangsan');
   await openContactTab(page);
   // ask for a department the server does not know, so it refuses with its own text
@@ -160,6 +160,7 @@ test('a refused department request shows the server text at the top', async ({ p
   const box = await notice.boundingBox();
   expect(box && box.y).toBeLessThan(844 / 3);
   await expect(page.getByText('全部搜索')).toBeVisible();
+  await expect(page.getByTestId('scene-AddressList').getByText(body.msg, { exact: true })).toBeVisible();
   await expect(page.getByText('赵六', { exact: true })).toHaveCount(0);
   await shot(page, 'dept-refused');
 });
