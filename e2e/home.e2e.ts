@@ -117,7 +117,7 @@ test('every kind of app launches as its kind says; bad entries alert', async ({ 
   const cases = [
     ['请假申请', 'Web', `${origin}/web/apply/leave?from=app&token=${session.token}`],
     ['协同办公', 'Web', `${origin}/web/apply/mystartlist?from=oa&token=${session.seeyontoken}`],
-    ['员工名册', 'WebHeadless', `${origin}/web/personnel/list?type=1&token=${session.token}`],
+    ['员工名册', 'WebHeadless', `${origin}/web/personnel/list?type=1&headless=1&token=${session.token}`],
   ] as const;
   for (const [name, kind, address] of cases) {
     await grid.getByText(name, { exact: true }).click();
