@@ -4,6 +4,7 @@ import { currentDialogs } from '../components/dialogs';
 import { emitFailure, emitFix, isWatching, resetFakeLocation } from '../platform/location/fake';
 import { showAttendScreen, ok } from './attendScreenKit';
 import type { AttendRecord, AttendRule } from './AttendTypes';
+import { DeviceLog } from '../core/DeviceLog';
 import { ClockingIn } from './ClockingIn';
 
 jest.mock('../platform/location', () => require('../platform/location/fake'));
@@ -82,6 +83,19 @@ describe('ClockingIn', () => {
     expect(notices).toEqual(['您的定位失败，请开启网络和定位。']);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(saveAttendInfo).not.toHaveBeenCalled();
+  });
+
+  it('a mock provider\'s fix counts as a fix, and the fact goes to the log once', async () => {
+    const saveAttendInfo = jest.fn(async () => ok());
+    show(FOUR, [], { saveAttendInfo });
+    const before = DeviceLog.rowsNow().length;
+    act(() => emitFix({}, { mocked: true }));
+    act(() => emitFix({}, { mocked: true }));
+    expect(screen.queryByTestId('notice-bar')).toBeNull();
+    const rows = DeviceLog.rowsNow().slice(before).filter((r) => r.message.includes('mock provider'));
+    expect(rows).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('clock-in-0')));
+    expect(saveAttendInfo).toHaveBeenCalledTimes(1);
   });
 
   it('inside the fence: the press submits its slot and reports success', async () => {

@@ -21,8 +21,9 @@ export const sampleFix: LocationFix = {
   district: '东城区',
 };
 
-export function emitFix(fix: Partial<LocationFix> = {}): void {
-  listeners.forEach((l) => l({ ok: true, fix: { ...sampleFix, ...fix } }));
+export function emitFix(fix: Partial<LocationFix> = {}, options: { mocked?: boolean } = {}): void {
+  const report: LocationReport = { ok: true, fix: { ...sampleFix, ...fix }, ...(options.mocked ? { mocked: true } : {}) };
+  listeners.forEach((l) => l(report));
 }
 
 export function emitFailure(reason: LocationFailureReason = 'permission', message = 'refused'): void {
