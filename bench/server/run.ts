@@ -287,6 +287,8 @@ function clockInShape(tokens: string[]): (i: number) => Shape {
   };
 }
 
+const logSize = (file: string) => (fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0);
+
 const countRecords = (file: string) => {
   const db = new Database(file, { readonly: true });
   const n = (db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
@@ -367,15 +369,19 @@ async function main(): Promise<number> {
     // Warm the JIT and the statement caches before anything is measured.
     await phase(server, 'warm-up', bareShape, { seconds: 2 });
     await phase(server, 'warm-up', readShape, { seconds: 2 });
-    for (const [, texts] of SEARCHES) {
-      await phase(server, 'warm-up', searchShape(texts), { seconds: 1 });
-    }
 
+    // The bare route right before and right after the attendance phases: their mean is the
+    // baseline, so drift of a shared machine shows in the two bare rows instead of the ratios.
     const bare = await phase(server, 'bare route', bareShape);
     rows.push(bare);
     rows.push(await phase(server, 'getattendinfo (cache misses)', readShape));
     const synced = await phase(server, 'saveattendinfo (flushed)', clockInShape(tokens));
     rows.push(synced);
+    notes.push(`write-ahead log after the clock-ins: ${(logSize(copy.file) / 2 ** 20).toFixed(1)} MiB`);
+    const bareAgain = await phase(server, 'bare route, again', bareShape);
+    rows.push(bareAgain);
+
+    for (const [, texts] of SEARCHES) await phase(server, 'warm-up', searchShape(texts), { seconds: 1 });
     for (const [name, texts] of SEARCHES) {
       rows.push(await phase(server, name, searchShape(texts), { poll: true, connections: SEARCHERS }));
     }
@@ -400,8 +406,6 @@ async function main(): Promise<number> {
         `(${(compressed * 100).toFixed(1)}% of raw)`,
     );
 
-    const bareAgain = await phase(server, 'bare route, again', bareShape);
-    rows.push(bareAgain);
     await stopServer(server);
     const storedSynced = countRecords(copy.file) - copy.stored;
     lost += Math.max(0, synced.ok - storedSynced);

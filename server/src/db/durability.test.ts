@@ -36,6 +36,32 @@ describe('durability', () => {
     db.close();
   });
 
+  it('starts the log over during a burst that never pauses, so it does not grow without end', async () => {
+    const file = path.join(dir, 'burst.sqlite');
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT)');
+    const stop = startCheckpoints(db, 10)!;
+    const insert = db.prepare('INSERT INTO t (text) VALUES (?)');
+    const write = db.transaction(() => {
+      for (let i = 0; i < 40; i += 1) insert.run('x'.repeat(1000));
+    });
+    const logSize = () => (fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0);
+    let largest = 0;
+    let shrank = false;
+    const deadline = Date.now() + 20_000;
+    // A log four times past the point of starting over has failed already.
+    while (!shrank && largest < 128 * 2 ** 20 && Date.now() < deadline) {
+      write();
+      await new Promise((resolve) => setImmediate(resolve));
+      const size = logSize();
+      shrank = largest > 32 * 2 ** 20 && size < largest / 2;
+      largest = Math.max(largest, size);
+    }
+    await stop();
+    db.close();
+    assert.ok(shrank, `the log reached ${largest} bytes and never started over`);
+  });
+
   it('has nothing to flush or checkpoint for an in-memory database', () => {
     const db = openDatabase(':memory:');
     assert.equal(logFlusher(db), undefined);

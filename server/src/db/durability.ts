@@ -53,15 +53,17 @@ export function logFlusher(db: Db): LogFlusher | undefined {
 
 /*
  * A second connection in a worker thread copies the log into the database file between
- * bursts. PASSIVE never waits for, nor blocks, the writer; the writer starts the log over
- * once a checkpoint has caught up.
+ * bursts. PASSIVE never waits for, nor blocks, the writer. It reports how far it got.
  */
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch (error) { /* busy or closing: the next round tries again */ }
+  try {
+    const [state] = db.pragma('wal_checkpoint(PASSIVE)');
+    if (state && state.log > 0) parentPort.postMessage(state);
+  } catch (error) { /* busy or closing: the next round tries again */ }
 }, workerData.everyMs);
 parentPort.on('message', () => {
   clearInterval(timer);
@@ -71,15 +73,36 @@ parentPort.on('message', () => {
 `;
 
 /**
+ * The writer starts the log over only once a checkpoint has copied all of it, which the
+ * worker never quite does while writes go on: every pass leaves the frames written during
+ * it. Past this many frames (4 KiB each) the connection copies that short tail itself,
+ * between two batches, and the log starts over at the next write.
+ */
+const LONG_LOG_FRAMES = 8192;
+/** The tail the connection copies itself at most; a longer one is left to the worker. */
+const SHORT_TAIL_FRAMES = 2048;
+
+/**
  * Moves checkpoints off the request path: the connection no longer checkpoints at commit,
  * a worker does it every `everyMs`. Returns the stop function (call before closing `db`).
  */
-export function startCheckpoints(db: Db, everyMs = 200): (() => Promise<void>) | undefined {
+export function startCheckpoints(db: Db, everyMs = 100): (() => Promise<void>) | undefined {
   if (db.memory || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return undefined;
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: db.name, everyMs } });
   worker.unref();
   db.pragma('wal_autocheckpoint = 0');
+  // A log that has grown in a long burst shrinks back once started over.
+  db.pragma(`journal_size_limit = ${LONG_LOG_FRAMES * 4096}`);
+  let tailQueued = false;
+  worker.on('message', (state: { log: number; checkpointed: number }) => {
+    if (tailQueued || state.log < LONG_LOG_FRAMES || state.log - state.checkpointed > SHORT_TAIL_FRAMES) return;
+    tailQueued = true;
+    setImmediate(() => {
+      tailQueued = false;
+      if (db.open && !db.inTransaction) db.pragma('wal_checkpoint(PASSIVE)');
+    });
+  });
   // Without its worker the connection checkpoints at commit again, as SQLite does by default.
   worker.once('error', () => {
     if (db.open) db.pragma('wal_autocheckpoint = 1000');
