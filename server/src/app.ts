@@ -68,8 +68,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('settings', settings);
   // Clock-ins and field sign-ins are answered once flushed to disk; checkpoints run in a worker.
   const flusher = settings.syncCommits ? logFlusher(db) : undefined;
-  writeBatchOf(db, { sync: flusher && (() => flusher.flush()) });
-  const stopCheckpoints = startCheckpoints(db);
+  const writes = writeBatchOf(db, { sync: flusher && (() => flusher.flush()) });
+  const stopCheckpoints = startCheckpoints(db, { pauseWrites: (until) => writes.holdUntil(until) });
   app.addHook('onClose', async () => {
     await stopCheckpoints?.();
     flusher?.close();

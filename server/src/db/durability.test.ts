@@ -17,7 +17,7 @@ describe('durability', () => {
     const file = path.join(dir, 'checkpoints.sqlite');
     const db = openDatabase(file);
     db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT)');
-    const stop = startCheckpoints(db, 20);
+    const stop = startCheckpoints(db, { everyMs: 20 });
     assert.ok(stop);
     assert.equal(db.pragma('wal_autocheckpoint', { simple: true }), 0);
     const before = pagesInFile(file);
@@ -36,30 +36,29 @@ describe('durability', () => {
     db.close();
   });
 
-  it('starts the log over during a burst that never pauses, so it does not grow without end', async () => {
+  it('pauses the writes for one pass of the worker once the log is long, and the log starts over', async () => {
     const file = path.join(dir, 'burst.sqlite');
     const db = openDatabase(file);
     db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT)');
-    const stop = startCheckpoints(db, 10)!;
+    const pauses: Array<Promise<void>> = [];
+    const stop = startCheckpoints(db, { everyMs: 10, pauseWrites: (until) => pauses.push(until) })!;
+    // The log's header counts the times it started over.
+    const restarts = () => fs.readFileSync(`${file}-wal`).readUInt32BE(12);
     const insert = db.prepare('INSERT INTO t (text) VALUES (?)');
-    const write = db.transaction(() => {
-      for (let i = 0; i < 40; i += 1) insert.run('x'.repeat(1000));
-    });
-    const logSize = () => (fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0);
-    let largest = 0;
-    let shrank = false;
-    const deadline = Date.now() + 20_000;
-    // A log four times past the point of starting over has failed already.
-    while (!shrank && largest < 128 * 2 ** 20 && Date.now() < deadline) {
-      write();
-      await new Promise((resolve) => setImmediate(resolve));
-      const size = logSize();
-      shrank = largest > 32 * 2 ** 20 && size < largest / 2;
-      largest = Math.max(largest, size);
-    }
+    const before = restarts();
+    // More than 64 MiB of log in one go: what a long burst leaves when the worker never catches up.
+    db.transaction(() => {
+      for (let i = 0; i < 80; i += 1) insert.run('x'.repeat(2 ** 20));
+    })();
+    const deadline = Date.now() + 10_000;
+    while (pauses.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    assert.equal(pauses.length, 1, 'the writes were paused');
+    await pauses[0];
+    insert.run('after');
+    assert.equal(restarts(), before + 1, 'the next write started the log over');
+    assert.ok(fs.statSync(`${file}-wal`).size <= 16 * 2 ** 20, 'and it shrank');
     await stop();
     db.close();
-    assert.ok(shrank, `the log reached ${largest} bytes and never started over`);
   });
 
   it('has nothing to flush or checkpoint for an in-memory database', () => {

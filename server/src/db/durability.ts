@@ -53,20 +53,28 @@ export function logFlusher(db: Db): LogFlusher | undefined {
 
 /*
  * A second connection in a worker thread copies the log into the database file between
- * bursts. PASSIVE never waits for, nor blocks, the writer. It reports how far it got.
+ * bursts. PASSIVE never waits for, nor blocks, the writer. Each pass that found frames
+ * reports how far it got; asked to catch up, it runs a pass at once and answers with it.
  */
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
-const timer = setInterval(() => {
+let timer;
+const pass = (asked) => {
+  clearTimeout(timer);
+  let state = { log: 0, checkpointed: 0 };
   try {
-    const [state] = db.pragma('wal_checkpoint(PASSIVE)');
-    if (state && state.log > 0) parentPort.postMessage(state);
+    [state] = db.pragma('wal_checkpoint(PASSIVE)');
   } catch (error) { /* busy or closing: the next round tries again */ }
-}, workerData.everyMs);
-parentPort.on('message', () => {
-  clearInterval(timer);
+  if (asked || state.log > 0) parentPort.postMessage({ ...state, asked });
+  // Behind the writer: go again at once; caught up: wait for more.
+  timer = setTimeout(() => pass(false), state.checkpointed < state.log ? 1 : workerData.everyMs);
+};
+timer = setTimeout(() => pass(false), workerData.everyMs);
+parentPort.on('message', (message) => {
+  if (message === 'catch up') return pass(true);
+  clearTimeout(timer);
   db.close();
   parentPort.close();
 });
@@ -74,34 +82,53 @@ parentPort.on('message', () => {
 
 /**
  * The writer starts the log over only once a checkpoint has copied all of it, which the
- * worker never quite does while writes go on: every pass leaves the frames written during
- * it. Past this many frames (4 KiB each) the connection copies that short tail itself,
- * between two batches, and the log starts over at the next write.
+ * worker never does while writes go on: every pass leaves the frames written during it.
+ * Past this many frames (4 KiB each) the writes pause for one pass of the worker (the
+ * event loop goes on; only the answers of those writes wait), and the log starts over at
+ * the next write.
  */
-const LONG_LOG_FRAMES = 8192;
-/** The tail the connection copies itself at most; a longer one is left to the worker. */
-const SHORT_TAIL_FRAMES = 2048;
+const LONG_LOG_FRAMES = 16_384;
+/** The longest pause: a worker that has not answered by then is not waited for. */
+const PAUSE_LIMIT_MS = 500;
+
+export interface CheckpointOptions {
+  everyMs?: number;
+  /** Holds the connection's writes until the promise settles (the write batch's hold). */
+  pauseWrites?: (until: Promise<void>) => void;
+}
 
 /**
  * Moves checkpoints off the request path: the connection no longer checkpoints at commit,
  * a worker does it every `everyMs`. Returns the stop function (call before closing `db`).
  */
-export function startCheckpoints(db: Db, everyMs = 100): (() => Promise<void>) | undefined {
+export function startCheckpoints(db: Db, options: CheckpointOptions = {}): (() => Promise<void>) | undefined {
   if (db.memory || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return undefined;
+  const { everyMs = 100, pauseWrites } = options;
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: db.name, everyMs } });
   worker.unref();
   db.pragma('wal_autocheckpoint = 0');
   // A log that has grown in a long burst shrinks back once started over.
-  db.pragma(`journal_size_limit = ${LONG_LOG_FRAMES * 4096}`);
-  let tailQueued = false;
-  worker.on('message', (state: { log: number; checkpointed: number }) => {
-    if (tailQueued || state.log < LONG_LOG_FRAMES || state.log - state.checkpointed > SHORT_TAIL_FRAMES) return;
-    tailQueued = true;
-    setImmediate(() => {
-      tailQueued = false;
-      if (db.open && !db.inTransaction) db.pragma('wal_checkpoint(PASSIVE)');
-    });
+  db.pragma(`journal_size_limit = ${(LONG_LOG_FRAMES / 4) * 4096}`);
+  let caughtUp: (() => void) | null = null;
+  worker.on('message', (state: { log: number; checkpointed: number; asked: boolean }) => {
+    if (state.asked) {
+      caughtUp?.();
+      return;
+    }
+    if (!pauseWrites || caughtUp || state.log < LONG_LOG_FRAMES) return;
+    pauseWrites(
+      new Promise<void>((resolve) => {
+        const timeout = setTimeout(() => done(), PAUSE_LIMIT_MS);
+        const done = () => {
+          clearTimeout(timeout);
+          caughtUp = null;
+          resolve();
+        };
+        caughtUp = done;
+        worker.postMessage('catch up');
+      }),
+    );
   });
   // Without its worker the connection checkpoints at commit again, as SQLite does by default.
   worker.once('error', () => {

@@ -23,7 +23,12 @@ describe('migrations and seeding', () => {
   it('a failing step leaves no trace and is retried next time', () => {
     const db = openDatabase(':memory:');
     runMigrations(db);
-    const broken = [{ module: 'broken', steps: [{ id: '001', up: (d: typeof db) => d.exec('CREATE TABLE half (id INT); SELECT * FROM nowhere') }] }];
+    const broken = [
+      {
+        module: 'broken',
+        steps: [{ id: '001', up: (d: typeof db) => d.exec('CREATE TABLE half (id INT); SELECT * FROM nowhere') }],
+      },
+    ];
     assert.throws(() => runMigrations(db, broken));
     assert.equal(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get(), undefined);
     assert.equal(db.prepare("SELECT id FROM schema_migrations WHERE id = 'broken:001'").get(), undefined);
@@ -33,7 +38,15 @@ describe('migrations and seeding', () => {
   it('seeds once; a failing seed step rolls back all demo data', () => {
     const db = openDatabase(':memory:');
     runMigrations(db);
-    const failing = [...seedSteps, { id: 'boom', run: () => { throw new Error('boom'); } }];
+    const failing = [
+      ...seedSteps,
+      {
+        id: 'boom',
+        run: () => {
+          throw new Error('boom');
+        },
+      },
+    ];
     assert.throws(() => seedIfEmpty(db, ctx, failing));
     assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 0);
     assert.equal(seedIfEmpty(db, ctx), true);

@@ -104,7 +104,9 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
     [2, '加班申请', '2', '/web/apply/overtime?from=app', '', 'icon-overtime.png', ''],
     [2, '出差申请', '2', '/web/apply/bustrave?from=app', '', 'icon-travel.png', ''],
   ];
-  apps.forEach(([g, name, type, url, second, icon, badge], i) => appRow.run(g, name, type, url, second, icon, badge, i));
+  apps.forEach(([g, name, type, url, second, icon, badge], i) =>
+    appRow.run(g, name, type, url, second, icon, badge, i),
+  );
 
   // Seven pending items for each demo account, one of them an attendance appeal.
   const approval = db.prepare(
@@ -156,7 +158,14 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
   ];
   items.forEach(([title, content], i) => {
     const attachment = i === 0 ? ['2026年春节放假安排.pdf', 'spring-festival-2026.pdf'] : ['', ''];
-    news.run(title, content, i % 2 === 0 ? '行政部' : '总经办', attachment[0], attachment[1], daysBefore(ctx.today, i * 2, '10:00:00'));
+    news.run(
+      title,
+      content,
+      i % 2 === 0 ? '行政部' : '总经办',
+      attachment[0],
+      attachment[1],
+      daysBefore(ctx.today, i * 2, '10:00:00'),
+    );
   });
 
   db.prepare('INSERT INTO app_versions (version, url, notes_html, created_at) VALUES (?, ?, ?, ?)').run(

@@ -46,6 +46,7 @@ export class WriteBatch {
   private readonly runBatch: (jobs: Job[]) => Array<{ ok: boolean; value: unknown }>;
   private readonly rollbackListeners: Array<() => void> = [];
   private readonly sync: (() => Promise<void>) | undefined;
+  private held: Promise<void> | null = null;
   /** The flush that has not started yet: commits made before it starts share it. */
   private nextSync: Promise<void> | null = null;
 
@@ -78,11 +79,26 @@ export class WriteBatch {
         resolve: resolve as (value: unknown) => void,
         reject,
       });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.flush());
-      }
+      this.schedule();
     });
+  }
+
+  /** Keeps the jobs waiting, uncommitted, until `until` settles (a checkpoint that needs a quiet log). */
+  holdUntil(until: Promise<void>): void {
+    const held: Promise<void> = until
+      .catch(() => undefined)
+      .then(() => {
+        if (this.held !== held) return;
+        this.held = null;
+        if (this.pending.length > 0) this.schedule();
+      });
+    this.held = held;
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.held) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
   }
 
   /** Called after a batch was rolled back, before its jobs reject. */
@@ -92,6 +108,7 @@ export class WriteBatch {
 
   private flush(): void {
     this.scheduled = false;
+    if (this.held) return;
     const all = this.pending;
     this.pending = [];
     for (let start = 0; start < all.length; start += MAX_BATCH) {
