@@ -60,9 +60,8 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
       alive.current = false;
       cancel();
     };
-    // loads once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // once per opening: `load` changes only with the department, which a screen keeps
+  }, [load]);
   useShownAgain(navigation, () => {
     if (failure !== null && !loading) load();
   });
