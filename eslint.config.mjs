@@ -1,5 +1,6 @@
 // The house lint: faults and risky habits only. Layout is Prettier's business, so no
 // rule here argues about spaces, quotes or line length.
+import eslintComments from '@eslint-community/eslint-plugin-eslint-comments';
 import js from '@eslint/js';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -23,7 +24,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx,mts,js,mjs,cjs}'],
     extends: [js.configs.recommended, tseslint.configs.recommended],
-    plugins: { 'import-x': importX },
+    plugins: { 'import-x': importX, '@eslint-community/eslint-comments': eslintComments },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     languageOptions: {
       ecmaVersion: 'latest',
@@ -50,6 +51,9 @@ export default tseslint.config(
         },
       ],
       'import-x/no-duplicates': 'error',
+      // A silenced rule says why (`-- reason`), and only one rule at a time.
+      '@eslint-community/eslint-comments/require-description': 'error',
+      '@eslint-community/eslint-comments/no-unlimited-disable': 'error',
     },
   },
   {

@@ -9,7 +9,7 @@ installPlatformErrorCapture();
 // The splash stays until AppRoot has mounted and hides it.
 preventSplashAutoHide();
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the app loads only once the two calls above have run
 const AppRoot = require('./src/AppRoot').default;
 
 // Expo's shells look for "main"; the descriptor's own name is registered as well.
