@@ -13,7 +13,7 @@ import { migrationModules, runMigrations } from '../../server/src/db/migrations.
 import { seedIfEmpty } from '../../server/src/db/seed.js';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { loadSettings } from '../../server/src/settings.js';
-import { indexPeople } from '../../server/src/routes/peopleIndex.js';
+import { indexDepartments, indexPeople } from '../../server/src/routes/peopleIndex.js';
 import { localDate } from '../../server/src/util/dates.js';
 
 export const PEOPLE = 100_000;
@@ -129,6 +129,7 @@ function build(file: string, log: (line: string) => void): void {
     log(
       `  ${PEOPLE} people in ${deptIds.length + UNITS.length + 1} departments (${Math.round((Date.now() - started) / 1000)} s)`,
     );
+    indexDepartments(db);
     indexPeople(db, ids);
     log(`  search indexes (${Math.round((Date.now() - started) / 1000)} s)`);
 

@@ -1,5 +1,5 @@
 import type { Migration } from './migrations.js';
-import { indexPeople, peopleIndexSchema } from '../routes/peopleIndex.js';
+import { departmentIndexSchema, indexDepartments, indexPeople, peopleIndexSchema } from '../routes/peopleIndex.js';
 import { HEADLESS_MARK } from '../pages/headless.js';
 
 /** Tables of the organisation: people, departments, sessions, home page content. */
@@ -158,6 +158,13 @@ export const coreMigrations: readonly Migration[] = [
         ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
         CREATE INDEX login_failures_address ON login_failures (account, address, at);
       `);
+    },
+  },
+  {
+    id: '004-department-index',
+    up: (db) => {
+      db.exec(departmentIndexSchema);
+      indexDepartments(db);
     },
   },
 ];

@@ -1,7 +1,7 @@
 import type { Db } from './database.js';
 import type { SeedContext } from './seed.js';
 import { localDate } from '../util/dates.js';
-import { indexPeople } from '../routes/peopleIndex.js';
+import { indexDepartments, indexPeople } from '../routes/peopleIndex.js';
 import { HEADLESS_MARK } from '../pages/headless.js';
 
 /** Password of every demo account. */
@@ -76,6 +76,7 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
       i,
     );
   });
+  indexDepartments(db);
   indexPeople(db);
 
   const banner = db.prepare('INSERT INTO banners (title, image, sort) VALUES (?, ?, ?)');

@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { PERSON_COLUMNS, accountByName, nameInitials, type PersonRow } from './people.js';
-import { indexPeople, searchPeople } from './peopleIndex.js';
+import { indexDepartments, indexPeople, searchPeople } from './peopleIndex.js';
 
 /** The search as one LIKE query over the whole table: slow, but plainly what a match means. */
 function searchByScan(db: Db, text: string, limit: number): PersonRow[] {
@@ -46,6 +46,7 @@ before(() => {
     const username = i % 11 === 0 ? `User${i}` : `user${i}`;
     user.run(username, name, String(100000 + ((i * 7919) % 90000)), (i % DEPTS.length) + 1, 'x', (i * 31) % 17);
   }
+  indexDepartments(db);
   indexPeople(db);
 });
 
@@ -75,7 +76,9 @@ describe('people search by index', () => {
     'User22', // accounts: exact texts come first, case is folded
     '研发',
     '部',
-    'R&D', // departments
+    'R&D',
+    'r&d 1',
+    '移动组', // departments, by parts short and long, in either case
     '%',
     '100%',
     '_',

@@ -16,9 +16,10 @@ import { PERSON_COLUMNS, nameInitials, type PersonRow } from './people.js';
  *   two-character part of the three fields, keyed (term, dept_id, sort, user_id);
  * - longer texts: the `people_fts` trigram index finds the people holding it;
  * - initials: `people_terms` kind TERM_INITIALS holds every prefix of the initials;
- * - departments: their names are few, so they are read in full and their people by the
- *   `users_dept` index.
- * Terms copy dept_id and sort, so `indexPeople` must run after any change of a person.
+ * - departments: `dept_terms` and `depts_fts` find them the same way,
+ *   in id order, and their people come from the `users_dept` index.
+ * Terms copy dept_id and sort, so `indexPeople` must run after any change of a person, and
+ * `indexDepartments` after any change of a department's name.
  */
 
 const TERM_PART = 0;
@@ -56,6 +57,29 @@ export const peopleIndexSchema = `
   CREATE INDEX people_terms_user ON people_terms (user_id);
   CREATE VIRTUAL TABLE people_fts USING fts5 (name, username, job_id, tokenize = 'trigram case_sensitive 1');
 `;
+
+export const departmentIndexSchema = `
+  CREATE TABLE dept_terms (
+    term TEXT NOT NULL,
+    dept_id INTEGER NOT NULL,
+    PRIMARY KEY (term, dept_id)
+  ) WITHOUT ROWID;
+  CREATE VIRTUAL TABLE depts_fts USING fts5 (name, tokenize = 'trigram case_sensitive 1');
+`;
+
+/** Rebuilds the departments' search indexes (there are few of them). */
+export function indexDepartments(db: Db): void {
+  db.prepare('DELETE FROM dept_terms').run();
+  db.prepare('DELETE FROM depts_fts').run();
+  const addTerm = db.prepare('INSERT OR IGNORE INTO dept_terms (term, dept_id) VALUES (?, ?)');
+  const addText = db.prepare('INSERT INTO depts_fts (rowid, name) VALUES (?, ?)');
+  for (const d of db.prepare('SELECT id, name FROM depts').all() as Array<{ id: number; name: string }>) {
+    const parts = new Set<string>();
+    partsOf(d.name, parts);
+    for (const part of parts) addTerm.run(part, d.id);
+    addText.run(d.id, foldAscii(d.name));
+  }
+}
 
 interface Indexing {
   person: Statement;
@@ -128,7 +152,8 @@ interface Searching {
   textHits: Statement;
   textHitsInOrder: Statement;
   hitsOf: Statement;
-  depts: Statement;
+  deptsByPart: Statement;
+  deptsByText: Statement;
   inDept: Statement;
   rows: Statement;
 }
@@ -160,7 +185,8 @@ function searchingOf(db: Db): Searching {
       hitsOf: db.prepare(
         `SELECT ${hit} FROM users WHERE id IN (SELECT value FROM json_each(?)) ORDER BY dept_id, sort, id LIMIT ?`,
       ),
-      depts: db.prepare("SELECT id FROM depts WHERE name LIKE ? ESCAPE '\\' ORDER BY id").pluck(),
+      deptsByPart: db.prepare('SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id').pluck(),
+      deptsByText: db.prepare('SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid').pluck(),
       inDept: db.prepare(`SELECT ${hit} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`),
       rows: db.prepare(
         `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (SELECT value FROM json_each(?))`,
@@ -171,9 +197,9 @@ function searchingOf(db: Db): Searching {
   return s;
 }
 
-/** Characters that LIKE treats specially, escaped so a search for "100%" means exactly that. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** The text as one full-text phrase: with the trigram index, a match anywhere in a field. */
+function phrase(folded: string): string {
+  return `"${folded.replace(/"/g, '""')}"`;
 }
 
 function byPlace(a: Hit, b: Hit): number {
@@ -196,7 +222,7 @@ export function searchPeople(db: Db, text: string, limit: number): PersonRow[] {
   if (chars.length <= 2) {
     add(s.terms.all(TERM_PART, folded, limit) as Hit[]);
   } else {
-    const ids = s.textHits.all(`"${folded.replace(/"/g, '""')}"`, MANY_HITS + 1) as number[];
+    const ids = s.textHits.all(phrase(folded), MANY_HITS + 1) as number[];
     if (ids.length <= MANY_HITS) {
       add(s.hitsOf.all(JSON.stringify(ids), limit) as Hit[]);
     } else {
@@ -205,7 +231,8 @@ export function searchPeople(db: Db, text: string, limit: number): PersonRow[] {
   }
   if (/^[a-z]{1,20}$/i.test(text)) add(s.terms.all(TERM_INITIALS, text.toLowerCase(), limit) as Hit[]);
   let fromDepts = 0;
-  for (const deptId of s.depts.all(likePattern(text)) as number[]) {
+  const depts = (chars.length <= 2 ? s.deptsByPart.all(folded) : s.deptsByText.all(phrase(folded))) as number[];
+  for (const deptId of depts) {
     if (fromDepts >= limit) break;
     const hits = s.inDept.all(deptId, limit) as Hit[];
     fromDepts += hits.length;
