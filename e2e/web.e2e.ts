@@ -116,6 +116,30 @@ test.describe('web pages in the app', () => {
     await expect(tabFrame(page)).toBeVisible();
   });
 
+  test('a page that has not loaded in 20 s gives way to the error view, and "刷新" loads it', async ({ page }) => {
+    await signIn(page, 'zhangsan');
+    await openMessageTab(page);
+    const token = await tokenOf(page);
+    // the first request of the page hangs; the refresh's goes through
+    let held: (() => void) | null = null;
+    await page.route('**/web/news/news?token=*&slow=1', async (route) => {
+      if (held === null) {
+        await new Promise<void>((resolve) => (held = resolve));
+        await route.abort('timedout').catch(() => undefined);
+        return;
+      }
+      await route.continue();
+    });
+    const frame = await openWeb(page, `http://localhost:${E2E_PORT}/web/news/news?token=${token}&slow=1`, '新闻公告');
+    const scene = page.getByTestId('scene-Web').last();
+    await expect(scene.getByText('页面加载错误')).toBeVisible({ timeout: 25_000 });
+    await shot(page, 'web-load-timeout');
+    await scene.getByRole('button', { name: '刷新' }).click();
+    await expect(frame.contentFrame().getByText('张三的新闻公告')).toBeVisible();
+    await expect(scene.getByText('页面加载错误')).toBeHidden();
+    (held as (() => void) | null)?.();
+  });
+
   test('an attachment opens in a new browsing context; an address without a dot cannot be previewed', async ({ page }) => {
     await signIn(page, 'zhangsan');
     await openMessageTab(page);

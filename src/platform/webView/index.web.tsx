@@ -154,6 +154,12 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
         setFailed(false);
         intended.current = current.current;
         latest.current.onLoadStart(current.current);
+        // a load that never arrived (stopped, or still hanging) left the frame on its
+        // blank document: reloading that would load nothing, so the address loads afresh
+        if (current.current !== BLANK && sameOriginPage(frame.current)?.href === BLANK) {
+          setLoad((previous) => ({ generation: previous.generation + 1, src: current.current }));
+          return;
+        }
         try {
           frame.current!.contentWindow!.location.reload();
         } catch {
