@@ -28,6 +28,8 @@ describe('judgeQrRead', () => {
     ['bounds in Unix ms', code({ deptId: 3, startDate: at(window.startDate), endDate: at(window.endDate) }), [3], inside, null],
     ['local date-time text', code({ deptId: 3, startDate: '2026-03-02 08:00:00', endDate: '2026-03-02 08:30' }), [3],
       new Date(2026, 2, 2, 8, 30, 0).getTime(), null],
+    // the server's tool signs its codes inside the payload; the scanner reads past the signature
+    ['a code carrying the server\'s signature', code({ deptId: 3, ...window, sig: 'T52UpNljJOXn0PX1He_BaPw9aFMJ1WKeIKYRl7g988s' }), [3], inside, null],
     ['Chinese text in the payload', code({ deptId: '行政部', ...window }), ['行政部'], inside, null],
     // openssl without -A wraps its Base64 every 64 characters, as printed codes may be
     ['Base64 wrapped over lines', openssl(JSON.stringify({ deptId: 3, ...window }), KEY, [], false), [3], inside, null],
