@@ -55,12 +55,16 @@ test.describe('framing', () => {
     await openLogin(page);
   });
 
-  test('the app signed in under its policy: pages in its frame, pictures, the push stream, no refusal', async ({ page }) => {
+  test('the app signed in under its policy: pages in its frame, pictures, the push stream, no refusal', async ({
+    page,
+  }) => {
     const refusals = await watchPolicy(page);
     const pushStream = page.waitForRequest((r) => r.url().includes('/push/'), { timeout: 30_000 }).catch(() => null);
     await signIn(page, 'zhangsan');
     await openTab(page, '消息');
-    await expect(page.getByTestId('tab-Message').locator('iframe').contentFrame().getByText('张三的新闻公告')).toBeVisible({
+    await expect(
+      page.getByTestId('tab-Message').locator('iframe').contentFrame().getByText('张三的新闻公告'),
+    ).toBeVisible({
       timeout: 15_000,
     });
     await openTab(page, '首页');
@@ -70,5 +74,4 @@ test.describe('framing', () => {
     await pushStream;
     expect(await refusals()).toEqual([]);
   });
-
 });

@@ -35,7 +35,10 @@ describe('text that UTF-8 cannot hold', () => {
       '{"latitude":"30.2741","longitude":"120.1551","province":"浙江省","city":"杭州市","district":"西湖区",' +
       '"address":"A\\ud800B\\udc00C\\ud83d\\ude00","reason":"拜访\\udfff"}';
     const saved = await app.inject({
-      method: 'POST', url: '/web/attendoutside/saveattendoutsideinfo', headers: { token, 'content-type': 'application/json' }, payload: body,
+      method: 'POST',
+      url: '/web/attendoutside/saveattendoutsideinfo',
+      headers: { token, 'content-type': 'application/json' },
+      payload: body,
     });
     assert.equal(saved.json().code, 0, saved.json().msg);
     const row = app.db

@@ -12,12 +12,20 @@ interface ServerSecrets {
 export const SECRETS_FILE = 'server-secrets.json';
 
 function fresh(): ServerSecrets {
-  return { qrSigningSecret: crypto.randomBytes(32).toString('base64url'), mapAdminKey: crypto.randomBytes(16).toString('hex') };
+  return {
+    qrSigningSecret: crypto.randomBytes(32).toString('base64url'),
+    mapAdminKey: crypto.randomBytes(16).toString('hex'),
+  };
 }
 
 function usable(value: unknown): value is ServerSecrets {
   const v = value as Partial<ServerSecrets> | null;
-  return typeof v?.qrSigningSecret === 'string' && v.qrSigningSecret.length >= 16 && typeof v.mapAdminKey === 'string' && v.mapAdminKey.length >= 16;
+  return (
+    typeof v?.qrSigningSecret === 'string' &&
+    v.qrSigningSecret.length >= 16 &&
+    typeof v.mapAdminKey === 'string' &&
+    v.mapAdminKey.length >= 16
+  );
 }
 
 /**

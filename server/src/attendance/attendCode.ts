@@ -41,7 +41,8 @@ export function judgeAttendCode(header: string | string[] | undefined, ctx: Code
   if (text === '') return { ok: false, msg: AT.codeMissing };
   const payload = decipherQrPayload(text, ctx.cipherKey);
   if (!payload || !qrSignatureValid(payload, ctx.signingSecret)) return { ok: false, msg: AT.codeInvalid };
-  if (typeof payload.deptId !== 'number' || !ctx.departments.includes(payload.deptId)) return { ok: false, msg: AT.codeOtherDept };
+  if (typeof payload.deptId !== 'number' || !ctx.departments.includes(payload.deptId))
+    return { ok: false, msg: AT.codeOtherDept };
   const start = boundOf(payload.startDate);
   const end = boundOf(payload.endDate);
   const now = ctx.at.getTime();

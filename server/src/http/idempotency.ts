@@ -42,7 +42,10 @@ export class IdempotentAnswers {
   private readonly sweep;
   private lastSweep = 0;
 
-  constructor(db: Db, private readonly now: () => number = Date.now) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.find = db.prepare('SELECT fingerprint, answer FROM idempotent_answers WHERE user_id = ? AND key = ?');
     this.insert = db.prepare(
       'INSERT OR IGNORE INTO idempotent_answers (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)',

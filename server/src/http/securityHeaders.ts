@@ -19,7 +19,11 @@ function originOf(address: string): string | null {
  * gives the app and its policy.
  */
 export function appOriginsOf(env: NodeJS.ProcessEnv): string[] {
-  const addresses = [env.BASE_ONE_URL ?? '', env.GEOFENCE_BASE_URL ?? '', ...(env.TRUSTED_ORIGINS ?? '').split(/[\s,]+/)];
+  const addresses = [
+    env.BASE_ONE_URL ?? '',
+    env.GEOFENCE_BASE_URL ?? '',
+    ...(env.TRUSTED_ORIGINS ?? '').split(/[\s,]+/),
+  ];
   return [...new Set(addresses.map(originOf).filter((o): o is string => o !== null))];
 }
 

@@ -22,7 +22,13 @@ export interface FenceRow {
 
 export function shapeOf(row: FenceRow): FenceShape {
   if (row.points !== null) {
-    return { kind: 'polygon', points: row.points.split(';').map((p) => parseLngLat(p)).filter((p): p is LngLat => p !== null) };
+    return {
+      kind: 'polygon',
+      points: row.points
+        .split(';')
+        .map((p) => parseLngLat(p))
+        .filter((p): p is LngLat => p !== null),
+    };
   }
   return { kind: 'circle', center: { lng: row.center_lng ?? 0, lat: row.center_lat ?? 0 }, radius: row.radius ?? 0 };
 }

@@ -50,7 +50,9 @@ describe('pictures', () => {
 
 describe('anonymous load', () => {
   it('limits each address on the routes anyone may call, and no one else', async () => {
-    const flood = await Promise.all(Array.from({ length: 45 }, (_, i) => get(`/images/banner-flood-${i}.png`, '10.9.9.9')));
+    const flood = await Promise.all(
+      Array.from({ length: 45 }, (_, i) => get(`/images/banner-flood-${i}.png`, '10.9.9.9')),
+    );
     const limited = flood.filter((r) => r.statusCode === 429);
     assert.equal(limited.length, 5);
     assert.equal(limited[0]!.json().code, 429);

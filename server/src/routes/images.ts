@@ -17,7 +17,10 @@ export class KnownPictures {
   private loadedAt = -Infinity;
   private readonly all;
 
-  constructor(db: Db, private readonly now: () => number = Date.now) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.all = db
       .prepare(
         `SELECT photo AS name FROM users WHERE photo <> ''
