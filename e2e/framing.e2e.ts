@@ -59,7 +59,7 @@ test.describe('framing', () => {
     page,
   }) => {
     const refusals = await watchPolicy(page);
-    const pushStream = page.waitForRequest((r) => r.url().includes('/push/'), { timeout: 30_000 }).catch(() => null);
+    const pushStream = page.waitForRequest((r) => r.url().includes('/push/stream'), { timeout: 30_000 });
     await signIn(page, 'zhangsan');
     await openTab(page, '消息');
     await expect(
