@@ -39,8 +39,11 @@ it.each([
   expect([top.routeName, top.params]).toEqual([routeName, { username: '张三' }]);
 });
 
-it('without any user record: "点击登录", and the card leads to the login alone', () => {
-  const { routeNames } = showScreen(Mine, { preset: { app: { currentUser: null as any } } });
+it('without any user record: "点击登录", and the card leads to the login alone, closing any dialog', () => {
+  const { routeNames, getState } = showScreen(Mine, {
+    preset: { app: { currentUser: null as any, showModel: true, modalType: 'VERSION_MODAL', modalProps: {} } },
+  });
   fireEvent.press(screen.getByText('点击登录'));
   expect(routeNames()).toEqual(['/login']);
+  expect(getState().app).toMatchObject({ showModel: false, modalType: null });
 });

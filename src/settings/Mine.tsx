@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import Icon from '../components/Icon';
 import Item from '../components/Item';
 import List from '../components/List';
-import type { RootState } from '../core/storeTypes';
+import { closeModal } from '../core/session';
+import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { MINE_TEXTS as T } from './texts';
 
@@ -25,6 +26,7 @@ const selectUser = (state: RootState): Record<string, unknown> | null => {
 /** The personal tab: who is signed in, and the ways to the user and system settings. */
 export function Mine({ navigation }: ScreenProps) {
   const user = useSelector(selectUser);
+  const dispatch = useDispatch<AppDispatch>();
   // once the picture failed, the default stays for the rest of the screen's life
   const [hasLoadImage, setHasLoadImage] = useState(true);
 
@@ -43,7 +45,11 @@ export function Mine({ navigation }: ScreenProps) {
         style={styles.card}
         testID="mine-card"
         disabled={user !== null}
-        onPress={() => navigation.reset('/login')}
+        onPress={() => {
+          // no dialog of this session stays over the login screen
+          dispatch(closeModal());
+          navigation.reset('/login');
+        }}
       >
         <Image
           source={avatar}
