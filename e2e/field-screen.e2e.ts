@@ -54,8 +54,8 @@ test('a wrong QR code in view: its toast shows, and the torch and the back arrow
 });
 
 test('the positioning notice scrolls as a looping marquee at phone width', async ({ page }) => {
-  // no geolocation permission: the position is refused
-  await signIn(page, 'zhoujiu');
+  // no geolocation permission: the position is refused (qianqi: whose release notes no journey needs unread)
+  await signIn(page, 'qianqi');
   await openApp(page, '外勤签到');
   const text = page.getByTestId('notice-bar').getByText('您的定位失败，请开启网络和定位。');
   await expect(text).toBeVisible();
