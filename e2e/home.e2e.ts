@@ -39,8 +39,8 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
 
   // banners: the slider moves on by itself
   await expect(page.getByTestId('banner-slide-0')).toBeVisible();
-  await expect(page.getByTestId('banner-dot-0')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('banner-dot-1')).toHaveAttribute('aria-selected', 'true', { timeout: 6000 });
+  await expect(page.getByTestId('banner-dot-0')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('banner-dot-1')).toHaveAttribute('aria-current', 'true', { timeout: 6000 });
 
   // the first group's nine apps: eight on the first page, the ninth on the second
   const first = page.getByTestId('grid-page-0');

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import { DialogHost } from './components/DialogHost';
+import { installFocusRing } from './components/focusRing';
 import { NoticeToast } from './components/NoticeToast';
 import StatusBar from './components/StatusBar';
 import { ToastHost } from './components/Toast';
@@ -40,6 +41,7 @@ export function AppShell({ store, persistor }: { store: AppStore; persistor: Per
   useEffect(() => {
     hideSplash();
     lockPortrait().catch(() => undefined);
+    installFocusRing();
   }, []);
   return (
     <Provider store={store}>

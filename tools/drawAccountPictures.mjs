@@ -167,9 +167,7 @@ function introPage(name, drawMiddle, accent) {
   cv.fill(leaf(110, 820, 70, 30, -0.6), LEAF, 0.8).fill(leaf(160, 860, 60, 26, 0.3), LEAF_DARK, 0.8);
   cv.fill(leaf(660, 200, 60, 24, 0.8), LEAF, 0.7);
   drawMiddle(cv);
-  // a caption band where the page's words would sit: three soft bars
-  cv.fill(rrect(235, 940, 515, 972, 16), mix(TEAL, WHITE, 0.15));
-  cv.fill(rrect(185, 1010, 565, 1030, 10), SOFT).fill(rrect(245, 1056, 505, 1076, 10), SOFT);
+  // the lower third stays white: the app sets the page's title and line there as text
   cv.save(path.join('welcome', name));
 }
 

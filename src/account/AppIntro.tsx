@@ -95,6 +95,20 @@ export function AppIntro({ navigation }: ScreenProps) {
     [offset, turn],
   );
 
+  // On the web the arrow keys turn the pages, as a swipe does.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const step = event.key === 'ArrowRight' || event.key === 'PageDown' ? 1 : event.key === 'ArrowLeft' || event.key === 'PageUp' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault();
+      turn(step);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [turn]);
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') turn(1);
     else if (event.nativeEvent.actionName === 'decrement') turn(-1);
@@ -114,6 +128,8 @@ export function AppIntro({ navigation }: ScreenProps) {
     <View
       style={[styles.page, { width, height }]}
       testID="app-intro"
+      role="region"
+      aria-label={texts.intro.label}
       {...responder.panHandlers}
     >
       {INTRO_PAGES.map((source, index) => {
@@ -132,9 +148,16 @@ export function AppIntro({ navigation }: ScreenProps) {
               { width, height, transform: [{ translateX: Animated.add(offset, place * width) }] },
             ]}
           >
-            <Image source={source} style={{ width, height }} resizeMode="cover" />
+            <Image source={source} style={{ width, height }} resizeMode="cover" aria-hidden />
+            <View style={[styles.words, { top: height * 0.68 }]}>
+              <Text style={styles.title} role="heading">
+                {texts.intro.words[index]?.title}
+              </Text>
+              <Text style={styles.line}>{texts.intro.words[index]?.line}</Text>
+            </View>
             {index === LAST_PAGE ? (
-              <Pressable accessibilityRole="button" onPress={enter} style={styles.enter}>
+              // only the page in view takes the focus: Tab never lands on a page off screen
+              <Pressable accessibilityRole="button" onPress={enter} style={styles.enter} focusable={shown}>
                 <Text style={styles.enterText}>{texts.intro.enter}</Text>
               </Pressable>
             ) : null}
@@ -147,8 +170,14 @@ export function AppIntro({ navigation }: ScreenProps) {
         pointerEvents="none"
         testID="intro-dots"
         accessible
+        focusable
         accessibilityRole="adjustable"
+        accessibilityLabel={texts.intro.label}
         accessibilityValue={{ min: 1, max: INTRO_PAGES.length, now: page + 1, text: texts.intro.page(page + 1) }}
+        aria-valuemin={1}
+        aria-valuemax={INTRO_PAGES.length}
+        aria-valuenow={page + 1}
+        aria-valuetext={texts.intro.page(page + 1)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
       >
@@ -172,6 +201,9 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', left: 0, right: 0, bottom: 25, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: '#333333' },
   dotActive: { backgroundColor: '#10979F' },
+  words: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  title: { color: '#10979F', fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  line: { color: '#666666', fontSize: 15, lineHeight: 22, marginTop: 12, textAlign: 'center' },
   enter: {
     position: 'absolute',
     left: 15,

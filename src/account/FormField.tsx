@@ -2,6 +2,7 @@ import React, { type ReactNode, type Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { formStyles } from './formStyles';
+import { PLACEHOLDER_COLOR } from '../components/frameColors';
 
 export interface FormFieldProps extends TextInputProps {
   /** the icon or label drawn before the input */
@@ -22,7 +23,7 @@ export function FormField({ lead, fieldStyle = formStyles.field, style = formSty
       <TextInput
         ref={ref}
         style={style}
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={20}

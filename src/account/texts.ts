@@ -7,6 +7,13 @@ export const texts = {
   intro: {
     enter: '立即体验',
     page: (n: number) => `第${n}页`,
+    label: '欢迎页',
+    /** each page's title and line, in the order of the pictures */
+    words: [
+      { title: '随时随地打卡', line: '定位、扫码、外勤签到，一步完成考勤' },
+      { title: '同事一找就到', line: '组织通讯录随手查，一键拨号发邮件' },
+      { title: '消息审批不漏接', line: '新闻公告、待办审批，及时提醒处理' },
+    ],
   },
 
   advert: {

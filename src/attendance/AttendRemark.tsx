@@ -11,6 +11,7 @@ import type { AttendId } from './AttendTypes';
 import { clockInTexts as T } from './clockInTexts';
 import { isFreeTextAllowed } from './freeTextRule';
 import { updateAttendRemark } from './state/attendActions';
+import { PLACEHOLDER_COLOR } from '../components/frameColors';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -54,6 +55,7 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
         value={remarkText}
         onChangeText={onChangeText}
         placeholder={T.remarkPlaceholder}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         maxLength={REMARK_MAX_LENGTH}
         multiline
         autoFocus

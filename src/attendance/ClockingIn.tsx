@@ -102,11 +102,11 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
           </View>
           <View style={styles.linkRow}>
             {qr ? null : (
-              <Pressable onPress={() => onRemark(record)} accessibilityRole="link" hitSlop={6}>
+              <Pressable onPress={() => onRemark(record)} accessibilityRole="link" style={styles.target}>
                 <Text style={styles.link}>{remark !== '' ? T.viewRemark : T.remark}</Text>
               </Pressable>
             )}
-            <Pressable style={styles.reClock} onPress={() => onReClock(recordMark)} accessibilityRole="link" hitSlop={6}>
+            <Pressable style={[styles.target, styles.reClock]} onPress={() => onReClock(recordMark)} accessibilityRole="button">
               <Text style={styles.link}>{isSignIn(recordMark) ? attendTexts.reSignIn : attendTexts.reSignOut}</Text>
               <Icon name="ios-refresh" size={14} color={TEAL} />
             </Pressable>
@@ -299,7 +299,9 @@ const styles = StyleSheet.create({
   address: { flex: 1, marginLeft: 4, color: '#666', fontSize: 13 },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   link: { color: TEAL, fontSize: 13, marginRight: 4 },
-  reClock: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
+  reClock: { flexDirection: 'row', marginHorizontal: 8 },
+  // a finger-sized area around a one-line text link that takes no more room in the row
+  target: { minWidth: 44, minHeight: 44, marginVertical: -12, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { alignItems: 'center', marginTop: 12 },
   button: {
     width: 120,

@@ -10,10 +10,10 @@ const RULES = [
   { ruleId: 5, ruleName: '弹性两段打卡', address: '大厦' },
 ];
 
-async function show(currentRuleId: number | undefined, changeAttendRule = jest.fn(async () => ok())) {
+async function show(currentRuleId: number | undefined, changeAttendRule = jest.fn(async () => ok()), rules: unknown[] = RULES) {
   const kit = showAttendScreen(KaoQinGuiZeList, {
     server: {
-      getAttendRuleList: jest.fn(async () => ok({ attendRule: RULES })),
+      getAttendRuleList: jest.fn(async () => ok({ attendRule: rules })),
       getAttendRule: jest.fn(async () => ok({ attendRule: [RULES[1]] })),
       changeAttendRule,
     },
@@ -53,10 +53,16 @@ describe('KaoQinGuiZeList', () => {
     expect(screen.queryByTestId('option-1')).toBeNull();
   });
 
-  it('no current rule: neither list nor button', async () => {
-    await show(undefined);
+  it.each([
+    ['no current rule', undefined, RULES, '您还没有当前考勤规则，请联系管理员'],
+    ['no rules at all', undefined, [], '暂无可选的考勤规则，请联系管理员'],
+    ['a current rule but an empty list', 1, [], '暂无可选的考勤规则，请联系管理员'],
+  ])('%s: no rows, and a line that says why', async (_, current, rules, line) => {
+    await show(current, undefined, rules);
     expect(screen.queryByText('总部四段打卡')).toBeNull();
-    expect(screen.queryByText('确定')).toBeNull();
+    expect(screen.getByText(line)).toBeTruthy();
+    // the button stays with a current rule, as before
+    expect(screen.queryByText('确定') !== null).toBe(current !== undefined);
   });
 
   it('the arrow opens the rule page with the token, ruleId and the id again', async () => {

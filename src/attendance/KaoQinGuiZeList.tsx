@@ -81,9 +81,13 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
         <View style={styles.center}>
           <Text style={styles.failure}>{T.loadFailed}</Text>
         </View>
-      ) : hasDefault ? (
+      ) : hasDefault && list.length > 0 ? (
         <SingleOptionList items={list} color="#f4414d" defaultSelected={defaultSelected} onChange={onChange} />
-      ) : null}
+      ) : (
+        <Text style={styles.empty} testID="rule-list-empty">
+          {list.length === 0 ? T.noRules : T.noCurrentRuleToChange}
+        </Text>
+      )}
       {hasDefault ? (
         <Pressable style={styles.button} onPress={confirm} accessibilityRole="button" testID="rule-confirm">
           <Text style={styles.buttonText}>{attendTexts.confirm}</Text>
@@ -106,6 +110,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f4f5' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { color: '#999999', fontSize: 14 },
+  empty: { color: '#999999', fontSize: 14, textAlign: 'center', marginTop: 60, marginHorizontal: 24 },
   button: {
     marginTop: 20,
     marginHorizontal: 14,

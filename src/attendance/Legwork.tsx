@@ -22,6 +22,7 @@ import { orgToday } from './orgDay';
 import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActions';
 import { attendTexts } from './texts';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
+import { PLACEHOLDER_COLOR } from '../components/frameColors';
 
 const TEAL = '#10979F';
 export const REASON_MAX_LENGTH = 200;
@@ -145,6 +146,7 @@ export function Legwork(_props: ScreenProps) {
             value={reasonText}
             onChangeText={onChangeText}
             placeholder={T.legworkPlaceholder}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             maxLength={REASON_MAX_LENGTH}
             multiline
             returnKeyType="done"

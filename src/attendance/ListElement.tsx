@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Icon from '../components/Icon';
 import { navigation } from '../navigation/navigation';
 import { DEFAULT_MARK_COLOR, radioMarks, type OptionMarks } from './optionMarks';
+import { PLACEHOLDER_COLOR } from '../components/frameColors';
 
 export interface ListItem {
   id: string | number;
@@ -67,6 +68,7 @@ function ListElementView({
         <TextInput
           style={styles.input}
           placeholder={item.inputPlaceholder}
+          placeholderTextColor={PLACEHOLDER_COLOR}
           onChangeText={(t) => onTextInputChange?.(t)}
           editable={!disabled}
         />

@@ -35,7 +35,7 @@ export function SectionTabBar({ tabs, index, onSelect, showLabel = true }: Secti
   }, []);
   if (keyboard) return null;
   return (
-    <View style={styles.bar} testID="section-tab-bar">
+    <View style={styles.bar} testID="section-tab-bar" accessibilityRole="tablist">
       {tabs.map((tab, i) => {
         const focused = i === index;
         return (
@@ -45,6 +45,7 @@ export function SectionTabBar({ tabs, index, onSelect, showLabel = true }: Secti
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            accessibilityLabel={tab.label}
             testID={`section-tab-${tab.key}`}
           >
             <TabBarIcon routeKey={tab.key} focused={focused} activeTintColor={ACTIVE} inactiveTintColor={INACTIVE} />

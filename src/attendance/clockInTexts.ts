@@ -23,6 +23,9 @@ export const clockInTexts = {
   slot: { signIn: '签到', signOut: '签退', amIn: '上午签到', amOut: '上午签退', pmIn: '下午签到', pmOut: '下午签退' },
 
   ruleListTitle: '选择考勤规则',
+  // a rule list with nothing to choose says why instead of staying blank
+  noRules: '暂无可选的考勤规则，请联系管理员',
+  noCurrentRuleToChange: '您还没有当前考勤规则，请联系管理员',
   remarkTitle: '考勤备注',
   remarkPlaceholder: '请输入备注内容',
   remarkRefused: '您输入的备注内容不能有非法字符',

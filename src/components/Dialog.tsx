@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogButton } from './dialogs';
+import { ModalFrame } from './ModalFrame';
 
 export interface DialogProps {
   title: string;
@@ -13,7 +14,7 @@ export interface DialogProps {
 export function Dialog({ title, message, buttons, onButtonPress }: DialogProps) {
   return (
     <View style={styles.backdrop} testID="dialog">
-      <View style={styles.box} accessibilityRole="alert">
+      <ModalFrame style={styles.box} label={title !== '' ? title : message}>
         {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
         {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
         <View style={styles.buttons}>
@@ -30,7 +31,7 @@ export function Dialog({ title, message, buttons, onButtonPress }: DialogProps) 
             </Pressable>
           ))}
         </View>
-      </View>
+      </ModalFrame>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,8 @@ import {
   type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
+
+import { useMouseDragPaging } from './mouseDragPaging';
 
 export interface GridRecord {
   /** A picture address, or a view shown as it is. */
@@ -121,6 +123,8 @@ export default function Grid<T extends GridRecord>({
   const [measured, setWidth] = useState(0);
   const width = measured > 0 ? measured : window.width;
   const [page, setPage] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  useMouseDragPaging(scroller, width, layout.paged ? layout.pages.length : 0);
 
   const drawRow = (row: GridRow, rowIndex: number, key: string) => (
     <View key={key} style={[styles.row, hasLine && styles.rowLine, hasLine && rowIndex === 0 && styles.firstRowLine]}>
@@ -150,7 +154,8 @@ export default function Grid<T extends GridRecord>({
   }
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // every scroll, not only its end: the web's scroller reports no momentum end
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const next = Math.round(event.nativeEvent.contentOffset.x / width);
     setPage(Math.min(layout.pages.length - 1, Math.max(0, next)));
@@ -159,11 +164,11 @@ export default function Grid<T extends GridRecord>({
   return (
     <View onLayout={onLayout} testID="grid-carousel">
       <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
+        onScroll={onScroll}
         scrollEventThrottle={16}
       >
         {layout.pages.map((rows, p) => (
@@ -172,9 +177,9 @@ export default function Grid<T extends GridRecord>({
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      <View style={styles.dots} aria-hidden testID="grid-dots">
         {layout.pages.map((_, p) => (
-          <View key={`dot-${p}`} style={[styles.dot, p === page && styles.activeDot]} />
+          <View key={`dot-${p}`} aria-current={p === page} style={[styles.dot, p === page && styles.activeDot]} />
         ))}
       </View>
     </View>

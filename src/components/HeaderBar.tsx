@@ -15,6 +15,8 @@ import { showsBackButton, sideAreaWidth } from './headerRules';
 import Icon from './Icon';
 
 export const HEADER_BAR_HEIGHT = 56;
+/** The back arrow's name for screen readers. */
+export const BACK_LABEL = '返回';
 const MIDDLE_LEFT = 56;
 const EDGE_GAP = 10;
 
@@ -79,7 +81,7 @@ export function HeaderBar({ navigation, scene, scenes = [], style }: HeaderBarPr
           <Pressable
             testID="header-back"
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={BACK_LABEL}
             style={styles.back}
             onPress={goBack}
           >

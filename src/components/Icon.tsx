@@ -16,10 +16,13 @@ Ionicons.loadFont().catch(() => undefined);
 /** A glyph from the app's icon font, chosen by glyph name. An unknown name keeps its space empty. */
 export const Icon = memo(function Icon({ name, size = 12, color, style, testID }: IconProps) {
   const glyph = resolveGlyph(name, FONT_GLYPHS);
-  if (glyph === null) return <View testID={testID} style={{ width: size, height: size }} />;
+  if (glyph === null) return <View testID={testID} aria-hidden style={{ width: size, height: size }} />;
   return (
     <Ionicons
       testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       name={glyph as keyof typeof Ionicons.glyphMap}
       size={size}
       color={color}

@@ -51,11 +51,12 @@ loadFont();
 export const Icon = memo(function Icon({ name, size = 12, color, style, testID }: IconProps) {
   const loaded = useSyncExternalStore(subscribe, isFontLoaded, isFontLoaded);
   const glyph = resolveGlyph(name, WEB_GLYPHS);
-  if (glyph === null) return <View testID={testID} style={{ width: size, height: size }} />;
+  if (glyph === null) return <View testID={testID} aria-hidden style={{ width: size, height: size }} />;
   return (
     <Text
       testID={testID}
       selectable={false}
+      aria-hidden
       style={[{ fontSize: size, color }, style, { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
     >
       {loaded ? String.fromCodePoint(WEB_GLYPHS[glyph]) : ''}

@@ -58,7 +58,7 @@ export const MainTabBar = memo(function MainTabBar({
   if (hidden) return null;
 
   return (
-    <View style={styles.bar} testID="main-tab-bar">
+    <View style={styles.bar} testID="main-tab-bar" accessibilityRole="tablist">
       {routes.map((route, position) => {
         const focused = position === index;
         const tint = focused ? FRAME_COLORS.activeTint : FRAME_COLORS.inactiveTint;
@@ -70,6 +70,7 @@ export const MainTabBar = memo(function MainTabBar({
             testID={`main-tab-${route.routeName}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            accessibilityLabel={defaultLabel(route)}
             style={styles.tab}
             onPress={() => jumpTo(route.routeName)}
           >

@@ -10,8 +10,11 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
+import { PLACEHOLDER_COLOR } from './frameColors';
 
 export const DEFAULT_CANCEL_TEXT = '取消';
+/** The clear button's name for screen readers. */
+export const CLEAR_LABEL = '清除搜索内容';
 
 export interface SearchBarProps
   extends Omit<TextInputProps, 'value' | 'defaultValue' | 'onChange' | 'onFocus' | 'onBlur' | 'editable'> {
@@ -71,7 +74,9 @@ export default function SearchBar({
   return (
     <View style={styles.bar}>
       <View style={styles.fieldBox}>
+        <View style={styles.fieldLook} pointerEvents="none" />
         <TextInput
+          placeholderTextColor={PLACEHOLDER_COLOR}
           {...fieldProps}
           style={[styles.field, style]}
           value={shown}
@@ -91,16 +96,17 @@ export default function SearchBar({
           }}
         />
         <View style={styles.searchPicture} pointerEvents="none">
-          <Image source={require('../assets/icons/search.png')} style={styles.picture} />
+          <Image source={require('../assets/icons/search.png')} style={styles.picture} aria-hidden />
         </View>
         {useClearButton ? (
           <Pressable
             testID="search-bar-clear"
             accessibilityRole="button"
+            accessibilityLabel={CLEAR_LABEL}
             style={styles.clear}
             onPress={() => onCancel?.(shown)}
           >
-            <Image source={require('../assets/icons/delete.png')} style={styles.clearPicture} />
+            <Image source={require('../assets/icons/delete.png')} style={styles.clearPicture} aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -125,13 +131,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  fieldBox: { flex: 1, height: 28, justifyContent: 'center' },
-  field: {
+  // the drawn field is 28 high; the text box over it takes the bar's full 44 for fingers
+  fieldBox: { flex: 1, height: 44, justifyContent: 'center' },
+  fieldLook: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 8,
     height: 28,
     borderRadius: 5,
     backgroundColor: '#ffffff',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#dddddd',
+  },
+  field: {
+    height: 44,
     color: '#666666',
     fontSize: 14,
     paddingLeft: 30,
@@ -140,15 +154,17 @@ const styles = StyleSheet.create({
   },
   searchPicture: { position: 'absolute', left: 8, width: 15, height: 15 },
   picture: { width: 15, height: 15, tintColor: '#cccccc' },
+  // a finger-sized square around the drawn 28 by 28 one, reaching into the gap before the cancel text
   clear: {
     position: 'absolute',
-    right: 0,
-    width: 28,
-    height: 28,
+    right: -8,
+    top: 0,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
   clearPicture: { width: 15, height: 15, tintColor: '#cccccc' },
-  cancel: { marginLeft: 8, height: 44, justifyContent: 'center' },
+  cancel: { marginLeft: 2, paddingHorizontal: 6, minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 16, color: '#333' },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SearchBoxProps {
   placeholder?: string;
@@ -21,17 +21,21 @@ export default function SearchBox({ placeholder = '', onPress = doNothing, style
       accessibilityRole="button"
       accessibilityLabel={placeholder}
       onPress={() => onPress()}
-      style={[styles.box, style]}
+      style={styles.target}
     >
-      <Image source={require('../assets/icons/search.png')} style={styles.picture} />
-      <Text style={styles.placeholder} numberOfLines={1}>
-        {placeholder}
-      </Text>
+      <View style={[styles.box, style]}>
+        <Image source={require('../assets/icons/search.png')} style={styles.picture} aria-hidden />
+        <Text style={styles.placeholder} numberOfLines={1}>
+          {placeholder}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // the pressable reaches 7 above and below the drawn box, taking no more room than it
+  target: { alignSelf: 'stretch', paddingVertical: 7, marginVertical: -7 },
   box: {
     height: 30,
     borderRadius: 5,

@@ -6,3 +6,6 @@ export const FRAME_COLORS = Object.freeze({
   pageBackground: '#f2f4f5',
   tabBarBorder: '#dddddd',
 });
+
+/** Placeholder text: lighter than any typed text, so an empty field never looks filled in. */
+export const PLACEHOLDER_COLOR = '#999999';

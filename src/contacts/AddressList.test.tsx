@@ -74,6 +74,12 @@ describe('department screen', () => {
     expect(screen.queryByText('网络异常~')).toBeNull();
   });
 
+  it('a department without members says so', async () => {
+    openDepartment(respond(200, '{"code":0,"data":[]}'));
+    await settle();
+    expect(screen.getByText('暂无联系人~')).toBeTruthy();
+  });
+
   it('without a session asks nothing', async () => {
     const fetchFn = respond(200, '{"code":0,"data":[]}');
     openDepartment(fetchFn, null);

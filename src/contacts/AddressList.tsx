@@ -26,6 +26,8 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
   const [loading, setLoading] = useState(false);
   // what an empty department says after a failed load: the notice, not nothing
   const [failure, setFailure] = useState<string | null>(null);
+  // only an answer the server gave may show as "nobody here"
+  const [answered, setAnswered] = useState(false);
   const deptId = navigation.getParam('id');
   const alive = useRef(true);
 
@@ -43,6 +45,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
       if (answer.kind === 'entries') {
         setFailure(null);
         setEntries(answer.entries);
+        setAnswered(true);
       } else if (answer.kind === 'refused') {
         setFailure(answer.message);
         notify(answer.message, 3000, 'top');
@@ -90,6 +93,10 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
         <View style={styles.centre}>
           <Text style={styles.failure}>{failure}</Text>
         </View>
+      ) : answered ? (
+        <Text style={styles.empty} testID="address-list-empty">
+          {texts.noContacts}
+        </Text>
       ) : null}
     </View>
   );
@@ -107,4 +114,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f4f5' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { color: '#999999', fontSize: 14 },
+  empty: { color: '#999999', fontSize: 14, textAlign: 'center', marginTop: 40 },
 });

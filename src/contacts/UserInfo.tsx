@@ -133,14 +133,15 @@ const styles = StyleSheet.create({
   rows: { backgroundColor: '#ffffff', marginTop: 10 },
   row: {
     flexDirection: 'row',
-    alignItems: 'flex-start',
+    // the label sits on the first line of its value, however many lines the value takes
+    alignItems: 'baseline',
     paddingHorizontal: 15,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
-  label: { color: '#888888', fontSize: 15 },
-  value: { flex: 1, color: '#333333', fontSize: 15 },
+  label: { color: '#888888', fontSize: 15, lineHeight: 21 },
+  value: { flex: 1, color: '#333333', fontSize: 15, lineHeight: 21 },
   actions: {
     flexDirection: 'row',
     height: 50,

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { BannerSlider } from './BannerSlider';
 
-const selected = (i: number) => screen.getByTestId(`banner-dot-${i}`).props['aria-selected'];
+// the dots are hidden from screen readers; the current one is the wide one
+const selected = (i: number) =>
+  StyleSheet.flatten(screen.getByTestId(`banner-dot-${i}`, { includeHiddenElements: true }).props.style).width === 16;
 
 it('advances every 4 seconds and starts again after the last slide', () => {
   jest.useFakeTimers();

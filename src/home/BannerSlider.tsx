@@ -3,12 +3,15 @@ import {
   Image,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { HOME_TEXTS as T } from './texts';
 
 export const BANNER_INTERVAL_MS = 4000;
 
@@ -19,9 +22,9 @@ export interface BannerSliderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const iconOf = (banner: unknown): string => {
-  const icon = banner !== null && typeof banner === 'object' ? (banner as Record<string, unknown>).icon : undefined;
-  return typeof icon === 'string' ? icon : '';
+const textOf = (banner: unknown, key: 'icon' | 'title'): string => {
+  const value = banner !== null && typeof banner === 'object' ? (banner as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
 };
 
 /**
@@ -59,31 +62,56 @@ export function BannerSlider({ banners, width, height, style }: BannerSliderProp
   };
 
   return (
-    <View style={[{ width, height }, styles.frame, style]} testID="banner-slider">
+    <View
+      style={[{ width, height }, styles.frame, style]}
+      testID="banner-slider"
+      role="region"
+      aria-roledescription={T.bannerRole}
+      aria-label={T.bannerLabel}
+    >
+      {/* focusable, so a keyboard can scroll it with the arrow keys */}
       <ScrollView
         ref={scroller}
         horizontal
         pagingEnabled
+        focusable
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
       >
-        {banners.map((banner, i) => (
-          <Image
-            key={i}
-            source={{ uri: iconOf(banner) }}
-            style={{ width, height }}
-            resizeMode="stretch"
-            testID={`banner-slide-${i}`}
-          />
-        ))}
+        {banners.map((banner, i) => {
+          const title = textOf(banner, 'title');
+          return (
+            <View
+              key={i}
+              role="group"
+              aria-roledescription={T.slideRole}
+              aria-label={T.slideLabel(i + 1, count, title)}
+              style={{ width, height }}
+            >
+              <Image
+                source={{ uri: textOf(banner, 'icon') }}
+                style={{ width, height }}
+                resizeMode="stretch"
+                testID={`banner-slide-${i}`}
+                aria-hidden
+              />
+              {title !== '' ? (
+                <Text style={styles.title} numberOfLines={1} aria-hidden>
+                  {title}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })}
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none">
+      {/* the dots only picture the position: the slides' names tell it to screen readers */}
+      <View style={styles.dots} pointerEvents="none" aria-hidden>
         {banners.map((_, i) => (
           <View
             key={i}
             testID={`banner-dot-${i}`}
-            aria-selected={i === index}
+            aria-current={i === index}
             style={[styles.dot, i === index && styles.activeDot]}
           />
         ))}
@@ -99,4 +127,16 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
   activeDot: { width: 16, backgroundColor: '#ffffff' },
+  title: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    bottom: 24,
+    color: '#ffffff',
+    fontSize: 17,
+    fontWeight: '600',
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
 });

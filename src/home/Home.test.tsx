@@ -103,12 +103,13 @@ it('opens a news page and alerts for an app of an unknown kind', async () => {
 
 it.each([
   ['no groups: no grid card', { code: 0, data: [] }, false],
-  ['a first group without apps: an empty card', { code: 0, data: [{ lists: [] }] }, true],
+  ['a first group without apps: a card that says so', { code: 0, data: [{ lists: [] }] }, true],
 ])('%s', async (_case, appAnswer, cardShown) => {
   renderHome(fakeClient({ getUserAppList: appAnswer, getAppBanner: { code: 0, data: [] }, getNewsList: { code: 0, data: [] }, getDbsxList: { code: 0, data: { total: 0, list: [] } } }));
   expect(await screen.findByText('暂无新闻公告信息~')).toBeTruthy();
   expect(screen.getByTestId('banner-empty')).toBeTruthy();
   expect(screen.queryByTestId('home-app-grid') !== null).toBe(cardShown);
+  expect(screen.queryByText('暂无可用的应用~') !== null).toBe(cardShown);
   expect(screen.queryByTestId('switcher-badge-2')).toBeNull();
   fireEvent.press(screen.getByText('待办事项'));
   expect(screen.getByText('暂无待办事项信息~')).toBeTruthy();

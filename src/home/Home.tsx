@@ -120,6 +120,7 @@ export default function Home({ navigation }: ScreenProps) {
             <BannerSlider banners={asList(banners)} width={bannerWidth} height={bannerHeight} style={styles.banner} />
             {apps ? (
               <View style={styles.card} testID="home-app-grid">
+                {apps.length === 0 ? <Text style={styles.noApps}>{T.noApps}</Text> : null}
                 <Grid
                   data={apps}
                   columnNum={4}
@@ -172,5 +173,6 @@ const styles = StyleSheet.create({
   spinner: { paddingTop: 24, alignItems: 'center' },
   banner: { marginHorizontal: 15, borderRadius: 8 },
   card: { marginHorizontal: 15, marginTop: 12, backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  noApps: { color: '#999999', fontSize: 14, textAlign: 'center', paddingVertical: 30 },
   listCard: { minHeight: 120 },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { fakeClientStore } from '../../test-support/fakeClientStore';
 
+import { Toast } from '../components/Toast';
 import { DeviceLog } from '../core/DeviceLog';
 import { openDebugView } from '../core/session';
 import { pressBack } from '../platform/backKey/fake';
@@ -72,10 +73,22 @@ it('"拷贝" puts the rows, newest first, as "stamp: message" lines on the clipb
   expect(screen.getByTestId('log-view')).toBeTruthy();
 });
 
-it('"拷贝" with an empty log copies the empty text', async () => {
+it('an empty log says so; "拷贝" then copies the empty text and confirms it', async () => {
+  const toast = jest.spyOn(Toast, 'info');
   showLog();
+  expect(screen.getByText('还没有日志记录')).toBeTruthy();
   fireEvent.press(screen.getByText('拷贝'));
   await waitFor(() => expect(clipboard.written).toEqual(['']));
+  expect(toast).toHaveBeenCalledWith('日志已拷贝到剪贴板', 1);
+});
+
+it('a copy that fails confirms nothing', async () => {
+  const toast = jest.spyOn(Toast, 'info');
+  jest.spyOn(clipboard, 'setString').mockRejectedValueOnce(new Error('denied'));
+  showLog();
+  fireEvent.press(screen.getByText('拷贝'));
+  await waitFor(() => expect(DeviceLog.rowsNow().some((r) => r.message.includes('log not copied'))).toBe(true));
+  expect(toast).not.toHaveBeenCalled();
 });
 
 it.each([

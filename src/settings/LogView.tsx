@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { Toast } from '../components/Toast';
 import { DeviceLog, type LogRow } from '../core/DeviceLog';
 import { closeDebugView } from '../core/session';
 import type { AppDispatch, RootState } from '../core/storeTypes';
@@ -10,10 +11,11 @@ import * as clipboard from '../platform/clipboard';
 import { formatLogTime, logCopyText } from './logCopyText';
 import { LOG_VIEW_TEXTS as T } from './texts';
 
-/** Reads all rows and puts them on the clipboard, newest first. Nothing is shown after. */
+/** Reads all rows and puts them on the clipboard, newest first; a toast says it is done. */
 export async function copyLog(): Promise<void> {
   try {
     await clipboard.setString(logCopyText(await DeviceLog.getRows()));
+    Toast.info(T.copied, 1);
   } catch (error) {
     DeviceLog.warn('log not copied', error);
   }
@@ -21,7 +23,13 @@ export async function copyLog(): Promise<void> {
 
 const LogLine = memo(function LogLine({ row, expanded, onToggle }: { row: LogRow; expanded: boolean; onToggle: (id: number) => void }) {
   return (
-    <Pressable onPress={() => onToggle(row.id)} style={styles.row} testID="log-row">
+    <Pressable
+      onPress={() => onToggle(row.id)}
+      style={styles.row}
+      testID="log-row"
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+    >
       <Text
         style={[styles.rowText, row.level === 'error' && styles.error]}
         numberOfLines={expanded ? undefined : 2}
@@ -67,7 +75,7 @@ function LogPanel() {
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={close}>
+    <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={T.label} accessibilityViewIsModal>
       <View style={styles.screen} testID="log-view">
         <View style={styles.panel}>
           <FlatList
@@ -77,6 +85,7 @@ function LogPanel() {
             extraData={expanded}
             initialNumToRender={30}
             windowSize={7}
+            ListEmptyComponent={<Text style={styles.empty}>{T.empty}</Text>}
           />
         </View>
         <View style={styles.buttons}>
@@ -108,6 +117,7 @@ const styles = StyleSheet.create({
   time: { color: '#7fd4d9' },
   error: { color: '#ff8a80' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.94)', paddingHorizontal: 20 },
-  button: { paddingVertical: 14, paddingHorizontal: 12 },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#dddddd', fontSize: 14, textAlign: 'center', marginTop: 40 },
   buttonText: { color: '#ffffff', fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getRealDP } from '../components/ConstantsHelper';
+import { ModalFrame } from '../components/ModalFrame';
 import { SafeHtml } from '../components/SafeHtml';
 import { showAlert } from '../components/dialogs';
 import { getHaveReadAppVersion } from '../core/actions';
@@ -69,6 +70,7 @@ export function VersionModal({ isUpdated = false }: VersionModalProps) {
   return (
     <View style={styles.overlay} testID="version-modal">
       <View style={styles.backdrop} />
+      <ModalFrame label={isUpdated ? T.updateLabel : T.notesLabel}>
       <ImageBackground source={background} style={[styles.box, { width, height }]} imageStyle={styles.picture} resizeMode="stretch">
         <View style={{ height: top }}>
           {isUpdated ? (
@@ -91,6 +93,7 @@ export function VersionModal({ isUpdated = false }: VersionModalProps) {
           <Text style={styles.buttonText}>{isUpdated ? T.update : T.haveRead}</Text>
         </Pressable>
       </ImageBackground>
+      </ModalFrame>
     </View>
   );
 }

@@ -33,4 +33,7 @@ export const tapHint = (remaining: number): string => `连续点击 ${remaining}
 export const LOG_VIEW_TEXTS = Object.freeze({
   close: '关闭',
   copy: '拷贝',
+  label: '调试日志',
+  empty: '还没有日志记录',
+  copied: '日志已拷贝到剪贴板',
 });

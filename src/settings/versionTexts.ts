@@ -6,6 +6,9 @@ export const VERSION_TEXTS = Object.freeze({
   invalidDownload: '此应用下载地址无效~',
   noDownload: '无应用下载地址!',
   versionPrefix: 'V',
+  // names of the dialog for screen readers
+  notesLabel: '版本更新日志',
+  updateLabel: '发现新版本',
 });
 
 /** The one modal type the modal host knows. */

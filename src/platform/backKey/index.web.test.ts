@@ -51,3 +51,27 @@ describe('back button of the browser', () => {
     again();
   });
 });
+
+describe('Escape key', () => {
+  const press = (init: KeyboardEventInit) => {
+    const event = new KeyboardEvent('keydown', { cancelable: true, ...init });
+    window.dispatchEvent(event);
+    return event;
+  };
+
+  it('is a back press while handlers listen; a taken press is not passed on to the page', () => {
+    const log: string[] = [];
+    let open = true;
+    const remove = addBackHandler(() => (log.push('dialog'), open));
+    expect(press({ key: 'Escape' }).defaultPrevented).toBe(true);
+    open = false;
+    expect(press({ key: 'Escape' }).defaultPrevented).toBe(false);
+    // other keys and chords are the page's
+    press({ key: 'Enter' });
+    press({ key: 'Escape', ctrlKey: true });
+    expect(log).toEqual(['dialog', 'dialog']);
+    remove();
+    press({ key: 'Escape' });
+    expect(log).toHaveLength(2);
+  });
+});

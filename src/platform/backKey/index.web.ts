@@ -26,6 +26,13 @@ function onPopState(): void {
   pushGuard();
 }
 
+// Escape is the keyboard's back key: it closes what is open and leaves a screen, but
+// never the app (a page cannot close its tab anyway).
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  if (handlers.press()) event.preventDefault();
+}
+
 /** A page cannot close its own browser tab: the app stays where it is. */
 export const exitApp: BackKey['exitApp'] = () => undefined;
 
@@ -33,8 +40,12 @@ const handlers = createHandlerStack(
   () => {
     if (!onGuard()) pushGuard();
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
   },
-  () => window.removeEventListener('popstate', onPopState),
+  () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+  },
 );
 
 export const addBackHandler: BackKey['addBackHandler'] = (handler) => handlers.add(handler);

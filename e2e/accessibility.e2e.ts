@@ -1,0 +1,157 @@
+// The main screens under axe-core, on a phone with touch, as staff meet them: every screen
+// must be usable with a screen reader and a keyboard. Each screen is also photographed for
+// review (/tmp/a11y-shots).
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+import { axeScreen, keepFigures, smallTargets, type Finding, type ScreenFigures, type SmallTarget } from './axeCheck';
+import { AT_HQ, located, openApp, openSection } from './attendanceSupport';
+import { openLogin, openTab, passIntroduction, signIn, submitLogin } from './session';
+
+const SHOTS = '/tmp/a11y-shots';
+mkdirSync(SHOTS, { recursive: true });
+
+test.use({ hasTouch: true, isMobile: true });
+
+/** Checks one screen once its moves have settled, and photographs it. */
+interface Run {
+  figures: ScreenFigures[];
+  findings: Finding[];
+  small: SmallTarget[];
+}
+
+const newRun = (): Run => ({ figures: [], findings: [], small: [] });
+
+function checker(page: Page, run: Run) {
+  return async (screen: string) => {
+    // stack moves and fades last about 300 ms: the picture and the tree are of the settled screen
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: `${SHOTS}/${screen}.png` });
+    run.findings.push(...(await axeScreen(page, screen, run.figures)));
+    run.small.push(...(await smallTargets(page, screen)));
+  };
+}
+
+function report(name: string, run: Run) {
+  keepFigures(name, run.figures);
+  expect(run.findings, JSON.stringify(run.findings, null, 2)).toEqual([]);
+  expect(run.small, 'controls smaller than 44 by 44').toEqual([]);
+}
+
+const presetIntroduction = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('APP_INTRO_STORAGE', JSON.stringify({ isAppIntro: true })));
+
+test('login, introduction, release notes, home, address book, messages and the personal pages', async ({ page }) => {
+  test.setTimeout(150_000);
+  const run = newRun();
+  const check = checker(page, run);
+
+  await openLogin(page, 30_000);
+  await check('login');
+  await submitLogin(page, 'zhengyi');
+  await expect(page.getByTestId('app-intro')).toBeVisible({ timeout: 20_000 });
+  await check('introduction');
+  await passIntroduction(page);
+
+  const notes = page.getByTestId('version-modal');
+  await expect(notes.getByText('已阅读')).toBeVisible({ timeout: 20_000 });
+  await check('release-notes');
+  await notes.getByText('已阅读').click();
+  await expect(notes).toHaveCount(0);
+
+  await expect(page.getByTestId('home-app-grid')).toBeVisible();
+  await check('home');
+
+  await openTab(page, '通讯录');
+  await expect(page.getByText('在全部的3个组织中搜索联系人')).toBeVisible();
+  await check('contacts');
+  await page.getByText('研发部', { exact: true }).click();
+  await expect(page.getByText('赵六', { exact: true })).toBeVisible();
+  await check('department');
+  await page.getByText('赵六', { exact: true }).click();
+  await expect(page.getByText('100004')).toBeVisible();
+  await check('contact-card');
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByText('在全部的3个组织中搜索联系人')).toBeVisible();
+  await page.getByText('在全部的3个组织中搜索联系人').click();
+  await page.getByPlaceholder('搜索全部联系人').fill('zs');
+  await expect(page.getByText('张三', { exact: true })).toBeVisible();
+  await check('search');
+  await page.goBack();
+  await expect(page.getByPlaceholder('搜索全部联系人')).toHaveCount(0);
+
+  await openTab(page, '消息');
+  await expect(page.getByTestId('screen-Web').or(page.locator('iframe')).first()).toBeVisible({ timeout: 15_000 });
+  await check('messages');
+
+  await openTab(page, '我的');
+  await expect(page.getByTestId('mine')).toBeVisible();
+  await check('mine');
+  await page.getByTestId('mine').getByText('系统设置', { exact: true }).click();
+  await expect(page.getByTestId('settings')).toBeVisible();
+  await check('settings');
+  await page.goBack();
+  await page.getByTestId('mine').getByText('用户设置', { exact: true }).click();
+  await expect(page.getByTestId('account')).toBeVisible();
+  await check('account');
+  await page.getByText('更改密码', { exact: true }).click();
+  await expect(page.getByText('修改密码').first()).toBeVisible();
+  await check('change-password');
+
+  report('personal', run);
+});
+
+test('clock-in with its log tab, a remark form, the rule list, field sign-in and the debug log', async ({ context, page }) => {
+  test.setTimeout(150_000);
+  const run = newRun();
+  const check = checker(page, run);
+  await presetIntroduction(page);
+  await located(context, AT_HQ);
+  // a record on the first slot, shown to this page only, so the remark form opens without
+  // clocking in for real beside the clock-in journeys
+  await page.route('**/web/attendinfo/getattendinfo?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { attendInfo?: unknown[] };
+    if (Array.isArray(body.attendInfo) && body.attendInfo.length === 0) {
+      const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+      body.attendInfo.push({ id: 990001, signMark: 0, signType: 0, signRes: 0, oneSignTime: `${today} 08:55:00`, address: '青禾科技大厦', remark: '', attendId: 1, attendName: '总部四段打卡', signDate: today });
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page, 'zhangsan');
+
+  await openTab(page, '我的');
+  await page.getByTestId('mine').getByText('系统设置', { exact: true }).click();
+  const item = page.getByText('调试日志对话框', { exact: true });
+  for (let i = 0; i < 6; i++) await item.click();
+  await expect(page.getByTestId('log-view')).toBeVisible();
+  await check('debug-log');
+  await page.goBack();
+  await expect(page.getByTestId('log-view')).toHaveCount(0);
+  await page.goBack();
+  await openTab(page, '首页');
+
+  await openSection(page);
+  await expect(page.getByTestId('slot-0').getByText('备注', { exact: true })).toBeVisible();
+  await check('clock-in');
+  await page.getByTestId('slot-0').getByText('备注', { exact: true }).click();
+  await expect(page.getByPlaceholder('请输入备注内容')).toBeVisible();
+  await check('remark-form');
+  await page.goBack();
+  await page.getByTestId('clock-in-header').click();
+  await expect(page.getByTestId('rule-confirm')).toBeVisible();
+  await check('rule-list');
+  await page.goBack();
+  await page.getByTestId('section-tab-ClockingInView').click();
+  await expect(page.getByTestId('screen-ClockingInView')).toBeVisible();
+  await check('clock-in-log');
+  await page.goBack();
+  await expect(page.getByTestId('scene-PunchingTimeCard')).toHaveCount(0);
+
+  await openApp(page, '外勤签到');
+  await expect(page.getByTestId('legwork')).toBeVisible({ timeout: 20_000 });
+  await check('field-sign-in');
+
+  report('attendance', run);
+});
