@@ -110,7 +110,7 @@ function canvas(w, h, background) {
 }
 
 const TEAL = hex('#10979F'), TEAL_LIGHT = hex('#5cc9c4'), MINT = hex('#dff4f1'), WHITE = [255, 255, 255];
-const GOLD = hex('#f2b84b'), LEAF = hex('#2fae7a'), LEAF_DARK = hex('#1d8a63'), INK = hex('#2d4a53'), SOFT = hex('#eef7f7');
+const GOLD = hex('#f2b84b'), LEAF = hex('#2fae7a'), LEAF_DARK = hex('#1d8a63'), INK = hex('#2d4a53');
 
 // A rice stalk: a curved stem of short segments with grains along its top.
 function stalk(cv, x0, y0, height, bend, grainColor, stemColor, scale = 1) {
