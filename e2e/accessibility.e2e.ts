@@ -38,6 +38,17 @@ function report(name: string, run: Run) {
   expect(run.small, 'controls smaller than 44 by 44').toEqual([]);
 }
 
+/** The accessible name of what has the keyboard focus, and whether it sits in a dialog. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      inDialog: el?.closest('[role=dialog]') !== null && el?.closest('[role=dialog]') !== undefined,
+      outline: el ? `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineColor}` : '',
+    };
+  });
+
 const presetIntroduction = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('APP_INTRO_STORAGE', JSON.stringify({ isAppIntro: true })));
 
@@ -48,19 +59,51 @@ test('login, introduction, release notes, home, address book, messages and the p
 
   await openLogin(page, 30_000);
   await check('login');
+  // a keyboard user sees where the focus is, in the brand's colour; a tap leaves no ring
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).outline).toBe('solid rgb(16, 154, 159)');
+  // (a text field keeps its ring on a click: typing goes there)
+  await page.getByRole('button', { name: '马上登录' }).click();
+  expect((await focused(page)).outline).toMatch(/^none/);
   await submitLogin(page, 'zhengyi');
   await expect(page.getByTestId('app-intro')).toBeVisible({ timeout: 20_000 });
   await check('introduction');
+  // the arrow keys turn the pages; Tab never reaches the button of a page out of view
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('intro-page-2')).toBeVisible();
+  await expect(page.getByText('同事一找就到')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('intro-page-1')).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).not.toBe('立即体验');
+  }
   await passIntroduction(page);
 
   const notes = page.getByTestId('version-modal');
   await expect(notes.getByText('已阅读')).toBeVisible({ timeout: 20_000 });
   await check('release-notes');
+  // the keyboard stays inside the open dialog
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).inDialog).toBe(true);
+  }
   await notes.getByText('已阅读').click();
   await expect(notes).toHaveCount(0);
 
   await expect(page.getByTestId('home-app-grid')).toBeVisible();
   await check('home');
+  // a mouse drag pages the grid, and its dots follow
+  const grid = page.getByTestId('grid-carousel');
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 60, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('grid-page-1').getByText('考勤日历', { exact: true })).toBeInViewport();
+  await expect(page.getByTestId('grid-dots').locator('[aria-current=true]')).toHaveCount(1);
+  await expect(page.getByTestId('grid-dots').locator('div').nth(1)).toHaveAttribute('aria-current', 'true');
+  await check('home-grid-page-2');
 
   await openTab(page, '通讯录');
   await expect(page.getByText('在全部的3个组织中搜索联系人')).toBeVisible();
@@ -71,7 +114,9 @@ test('login, introduction, release notes, home, address book, messages and the p
   await page.getByText('赵六', { exact: true }).click();
   await expect(page.getByText('100004')).toBeVisible();
   await check('contact-card');
-  await page.goBack();
+  // Escape is the back key
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('scene-UserInfo')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('在全部的3个组织中搜索联系人')).toBeVisible();
   await page.getByText('在全部的3个组织中搜索联系人').click();
@@ -127,7 +172,9 @@ test('clock-in with its log tab, a remark form, the rule list, field sign-in and
   for (let i = 0; i < 6; i++) await item.click();
   await expect(page.getByTestId('log-view')).toBeVisible();
   await check('debug-log');
-  await page.goBack();
+  await page.getByTestId('log-view').getByText('拷贝', { exact: true }).click();
+  await expect(page.getByText('日志已拷贝到剪贴板')).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(page.getByTestId('log-view')).toHaveCount(0);
   await page.goBack();
   await openTab(page, '首页');
@@ -154,4 +201,17 @@ test('clock-in with its log tab, a remark form, the rule list, field sign-in and
   await check('field-sign-in');
 
   report('attendance', run);
+});
+
+test('a person without attendance rules: the rule list says so', async ({ context, page }) => {
+  const run = newRun();
+  const check = checker(page, run);
+  await presetIntroduction(page);
+  await located(context, AT_HQ);
+  await signIn(page, 'qianqi');
+  await openSection(page);
+  await page.getByTestId('clock-in-header').click();
+  await expect(page.getByText('暂无可选的考勤规则，请联系管理员')).toBeVisible();
+  await check('rule-list-empty');
+  report('no-rules', run);
 });

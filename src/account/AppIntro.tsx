@@ -157,7 +157,7 @@ export function AppIntro({ navigation }: ScreenProps) {
             </View>
             {index === LAST_PAGE ? (
               // only the page in view takes the focus: Tab never lands on a page off screen
-              <Pressable accessibilityRole="button" onPress={enter} style={styles.enter} focusable={shown}>
+              <Pressable accessibilityRole="button" onPress={enter} style={styles.enter} focusable={shown} tabIndex={shown ? 0 : -1}>
                 <Text style={styles.enterText}>{texts.intro.enter}</Text>
               </Pressable>
             ) : null}
