@@ -24,8 +24,11 @@ const newRun = (): Run => ({ figures: [], findings: [], small: [] });
 
 function checker(page: Page, run: Run) {
   return async (screen: string) => {
-    // stack moves and fades last about 300 ms: the picture and the tree are of the settled screen
-    await page.waitForTimeout(450);
+    // the picture and the tree are of the settled screen: moves, fades and slides have ended
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+    await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/${screen}.png` });
     run.findings.push(...(await axeScreen(page, screen, run.figures)));
     run.small.push(...(await smallTargets(page, screen)));
@@ -57,13 +60,25 @@ test('login, introduction, release notes, home, address book, messages and the p
   const run = newRun();
   const check = checker(page, run);
 
+  // The release notes count as unread for this page only, and reading them is not told to
+  // the server: the account's own notes stay as the other journeys expect them.
+  let notesRead = false;
+  await page.route('**/web/appversion/getversion', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...answer, logflag: notesRead ? 1 : 0 } });
+  });
+  await page.route('**/web/appversion/addversionloguser/**', async (route) => {
+    notesRead = true;
+    await route.fulfill({ json: { code: 0, msg: '' } });
+  });
   await openLogin(page, 30_000);
   await check('login');
   // a keyboard user sees where the focus is, in the brand's colour; a tap leaves no ring
   await page.keyboard.press('Tab');
   expect((await focused(page)).outline).toBe('solid rgb(16, 154, 159)');
-  // (a text field keeps its ring on a click: typing goes there)
-  await page.getByRole('button', { name: '马上登录' }).click();
+  // a tap on a field leaves no ring, though browsers count any focus on a text field as visible
+  await page.getByPlaceholder('密码', { exact: true }).click();
   expect((await focused(page)).outline).toMatch(/^none/);
   await submitLogin(page, 'zhengyi');
   await expect(page.getByTestId('app-intro')).toBeVisible({ timeout: 20_000 });
@@ -171,6 +186,8 @@ test('clock-in with its log tab, a remark form, the rule list, field sign-in and
   const item = page.getByText('调试日志对话框', { exact: true });
   for (let i = 0; i < 6; i++) await item.click();
   await expect(page.getByTestId('log-view')).toBeVisible();
+  // the log slides up from the bottom: judge its colours once it is in place
+  await expect.poll(() => page.getByTestId('log-view').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
   await check('debug-log');
   await page.getByTestId('log-view').getByText('拷贝', { exact: true }).click();
   await expect(page.getByText('日志已拷贝到剪贴板')).toBeVisible();

@@ -1,14 +1,18 @@
 import { FRAME_COLORS } from './frameColors';
 
 const STYLE_ID = 'focus-ring';
+const KEYBOARD = 'data-keyboard';
 
-// The brand-coloured ring shows for keyboard users only (:focus-visible); a tap or a click
-// leaves no rectangle. A dialog's own box takes the focus only to be read out.
+// The brand-coloured ring shows while the user works with the keyboard; a tap or a click
+// (which browsers still count as visible focus on text fields) leaves no rectangle. A
+// dialog's own box takes the focus only to be read out.
 const CSS = `
-:focus:not(:focus-visible) { outline: none !important; }
-:focus-visible { outline: 2px solid ${FRAME_COLORS.activeTint} !important; outline-offset: 2px; }
-[role="dialog"]:focus-visible { outline: none !important; }
+html:not([${KEYBOARD}]) :focus { outline: none !important; }
+html[${KEYBOARD}] :focus-visible { outline: 2px solid ${FRAME_COLORS.activeTint} !important; outline-offset: 2px; }
+html[${KEYBOARD}] [role="dialog"]:focus-visible { outline: none !important; }
 `;
+
+const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Escape', 'Home', 'End', 'PageUp', 'PageDown']);
 
 export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
@@ -16,4 +20,13 @@ export function installFocusRing(): void {
   style.id = STYLE_ID;
   style.textContent = CSS;
   document.head.appendChild(style);
+  const root = document.documentElement;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (NAVIGATION_KEYS.has(event.key) && !event.metaKey && !event.ctrlKey) root.setAttribute(KEYBOARD, '');
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD), true);
 }
