@@ -162,7 +162,7 @@ test('login, introduction, release notes, home, address book, messages and the p
   report('personal', run);
 });
 
-test('clock-in with its log tab, a remark form, the rule list, field sign-in and the debug log', async ({ context, page }) => {
+test('the update offer and the debug log, clock-in with its log tab, a remark form, the rule list and field sign-in', async ({ context, page }) => {
   test.setTimeout(150_000);
   const run = newRun();
   const check = checker(page, run);
@@ -181,8 +181,34 @@ test('clock-in with its log tab, a remark form, the rule list, field sign-in and
   });
   await signIn(page, 'zhangsan');
 
+  // a newer version for this page only: the settings offer it in the app's own alert
+  await page.route(
+    '**/web/appversion/getversion',
+    async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response, json: { ...answer, data: { ...answer.data, version: '9.9.9' } } });
+    },
+    { times: 1 },
+  );
   await openTab(page, '我的');
   await page.getByTestId('mine').getByText('系统设置', { exact: true }).click();
+  const versionRow = page.getByTestId('settings-version');
+  await expect(versionRow).toContainText('有最新版本');
+  // opened from the keyboard, kept inside while open, closed with Escape, focus given back
+  await versionRow.focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByTestId('dialog');
+  await expect(alert.getByText('发现新版本')).toBeVisible();
+  await check('update-offer');
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).inDialog).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid=settings-version]') !== null)).toBe(true);
+
   const item = page.getByText('调试日志对话框', { exact: true });
   for (let i = 0; i < 6; i++) await item.click();
   await expect(page.getByTestId('log-view')).toBeVisible();
