@@ -1,5 +1,5 @@
 // Other rules and screens, each with a user of its own: no fence (wangwu), gate only
-// (zhaoliu), field sign-in (chener; zhoujiu with a lost answer), location refused (sunba).
+// (zhaoliu), field sign-in (chener, then again with a lost answer), location refused (sunba).
 import { expect, test } from '@playwright/test';
 
 import { AT_HQ, located, openApp, openSection, seenText, shot, slot, watchForText } from './attendanceSupport';
@@ -95,18 +95,20 @@ test('field sign-in whose answer a gateway replaced after the server filed it: o
     await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' });
   });
   await located(context, AT_HQ);
-  await signIn(page, 'zhoujiu');
+  await signIn(page, 'chener');
   // the fix is held once its place is asked for
   const fixed = page.waitForResponse((r) => r.url().includes('/v3/geocode/regeo'));
+  const listed = page.waitForResponse((r) => r.url().includes('/attendoutside/getattendoutsideinfo'));
   await openApp(page, '外勤签到');
-  await expect(page.getByText('暂无外勤签到记录~')).toBeVisible();
-  await fixed;
+  await Promise.all([fixed, listed]);
   await watchForText(page, '网络异常');
 
-  await page.getByPlaceholder('请输入外勤事由内容').fill('送合同');
+  // a reason of this run's own, so the rows counted are this press's
+  const reason = `送合同第${Date.now() % 100000}号`;
+  await page.getByPlaceholder('请输入外勤事由内容').fill(reason);
   await page.getByTestId('legwork-submit').click();
   await expect(page.getByText('外勤签到成功~')).toBeVisible();
-  await expect(page.getByText('外出事由：送合同')).toHaveCount(1);
+  await expect(page.getByText(`外出事由：${reason}`)).toHaveCount(1);
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
   expect(await seenText(page)).toBe(false);
