@@ -143,6 +143,8 @@ const isVersionAnswer = (r: { url(): string }) => r.url().includes('/appversion/
 
 test('version: the unread notes within one timed refresh, gone once read; a newer version offers the update', async ({ page }) => {
   test.setTimeout(120_000);
+  // other journeys may have signed this user in (and read the notes) before
+  serverCommand('app-version', ['--unread', 'zhoujiu']);
   await signIn(page, 'zhoujiu');
   const modal = page.getByTestId('version-modal');
   await expect(modal.getByText('已阅读')).toBeVisible({ timeout: 20_000 });

@@ -3,6 +3,7 @@
  *   npm run app-version --prefix server -- --set 1.2.0 [--url /web/about?download=app] [--notes '<p>…</p>']
  *   npm run app-version --prefix server -- --restore     (only the first, seeded version remains)
  *   npm run app-version --prefix server -- --show
+ *   npm run app-version --prefix server -- --unread zhoujiu   (that user sees the notes again)
  * A new version has notes nobody has read yet. Works on the database of DB_PATH, also
  * while the server runs.
  */
@@ -10,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
-import { latestVersion, publishVersion, restoreFirstVersion } from './versions.js';
+import { latestVersion, markNotesUnread, publishVersion, restoreFirstVersion } from './versions.js';
 import { runCommand } from '../util/runCommand.js';
 
 function main(): number {
@@ -21,6 +22,7 @@ function main(): number {
       notes: { type: 'string' },
       restore: { type: 'boolean' },
       show: { type: 'boolean' },
+      unread: { type: 'string' },
     },
   });
   const db = openDatabase(loadSettings().dbPath);
@@ -34,8 +36,13 @@ function main(): number {
       }
     } else if (values.restore) {
       restoreFirstVersion(db);
+    } else if (values.unread !== undefined) {
+      if (!markNotesUnread(db, values.unread)) {
+        process.stderr.write(`no user ${values.unread}\n`);
+        return 2;
+      }
     } else if (!values.show) {
-      process.stderr.write('usage: --set <version> [--url <address>] [--notes <html>] | --restore | --show\n');
+      process.stderr.write('usage: --set <version> [--url <address>] [--notes <html>] | --restore | --unread <username> | --show\n');
       return 2;
     }
     const latest = latestVersion(db);

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { json, signIn, testApp } from '../testing/harness.js';
-import { publishVersion, restoreFirstVersion } from './versions.js';
+import { markNotesUnread, publishVersion, restoreFirstVersion } from './versions.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -35,5 +35,16 @@ describe('publishing a version', () => {
     for (const input of [{ version: '1.2.0-beta' }, { version: '' }, { version: '1.2', url: 'javascript:alert(1)' }]) {
       assert.equal(publishVersion(app.db, input).ok, false, JSON.stringify(input));
     }
+  });
+});
+
+describe('notes unread again', () => {
+  it('brings the dialog back for that user only, and names no unknown user', async () => {
+    const id = (await current()) as unknown as { logcontent: { id: number } };
+    await app.inject({ method: 'GET', url: `/web/appversion/addversionloguser/${id.logcontent.id}`, headers: { token } });
+    assert.equal((await current()).logflag, 1);
+    assert.equal(markNotesUnread(app.db, 'zhangsan'), true);
+    assert.equal((await current()).logflag, 0);
+    assert.equal(markNotesUnread(app.db, 'nobody'), false);
   });
 });

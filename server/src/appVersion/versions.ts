@@ -22,6 +22,14 @@ export function publishVersion(db: Db, input: VersionInput): { ok: true; id: num
   return { ok: true, id: Number(result.lastInsertRowid) };
 }
 
+/** The notes of the version in use count as unread again for one user; false when there is no such user. */
+export function markNotesUnread(db: Db, username: string): boolean {
+  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username.trim()) as { id: number } | undefined;
+  if (!user) return false;
+  db.prepare('DELETE FROM version_reads WHERE user_id = ? AND version_id = (SELECT MAX(id) FROM app_versions)').run(user.id);
+  return true;
+}
+
 /** Removes every version published after the first (seeded) one. */
 export function restoreFirstVersion(db: Db): void {
   db.prepare('DELETE FROM app_versions WHERE id > (SELECT MIN(id) FROM app_versions)').run();
