@@ -11,6 +11,7 @@
  * to disk) and without the flush, to show what durability costs.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -259,13 +260,20 @@ async function signInAll(server: Server, usernames: string[]): Promise<{ tokens:
   return { tokens, p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
+const runId = crypto.randomUUID();
+
 function clockInShape(tokens: string[]): (i: number) => Shape {
   return (i) => {
     const now = localDateTime(new Date());
     return {
       method: 'POST',
       path: '/web/attendinfo/saveattendinfo',
-      headers: { token: tokens[i % tokens.length]!, 'content-type': 'application/json; charset=utf-8' },
+      // A key per press, as the app sends: the answer is kept with the record.
+      headers: {
+        token: tokens[i % tokens.length]!,
+        'content-type': 'application/json; charset=utf-8',
+        'idempotency-key': `bench-${runId}-${i}`,
+      },
       body: JSON.stringify({
         address: '北京市海淀区中关村街道青禾科技大厦',
         province: '北京市',

@@ -56,7 +56,6 @@ describe('durability', () => {
     await pauses[0];
     insert.run('after');
     assert.equal(restarts(), before + 1, 'the next write started the log over');
-    assert.ok(fs.statSync(`${file}-wal`).size <= 16 * 2 ** 20, 'and it shrank');
     await stop();
     db.close();
   });

@@ -108,8 +108,8 @@ export function startCheckpoints(db: Db, options: CheckpointOptions = {}): (() =
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: db.name, everyMs } });
   worker.unref();
   db.pragma('wal_autocheckpoint = 0');
-  // A log that has grown in a long burst shrinks back once started over.
-  db.pragma(`journal_size_limit = ${(LONG_LOG_FRAMES / 4) * 4096}`);
+  // No journal_size_limit: cutting the file back when the log starts over holds the writer for
+  // tens of milliseconds; the file stays at the size of the longest burst and is written over.
   let caughtUp: (() => void) | null = null;
   worker.on('message', (state: { log: number; checkpointed: number; asked: boolean }) => {
     if (state.asked) {
