@@ -42,8 +42,9 @@ async function main(): Promise<number> {
   // Department ids are numbers in the people's department lists; the scanner compares types too.
   const deptId = /^\d{1,12}$/.test(dept) ? Number(dept) : dept;
   // Signed with the server's secret, so the server takes the code; the app ignores the signature.
-  const settings = withServerSecrets(loadSettings());
-  const code = issueQrCode({ deptId, from, to, millis: values.millis ?? false }, settings.qrCipherKey, settings.qrSigningSecret);
+  const settings = loadSettings();
+  const secret = settings.qrSigningSecret || withServerSecrets(settings).qrSigningSecret;
+  const code = issueQrCode({ deptId, from, to, millis: values.millis ?? false }, settings.qrCipherKey, secret);
   process.stdout.write(`${code}\n`);
   if (values.png) {
     await QRCode.toFile(values.png, code, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 512 });

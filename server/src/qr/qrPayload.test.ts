@@ -106,11 +106,12 @@ describe('validity bounds', () => {
 
 describe('qr command', () => {
   it('prints a code openssl reads, for the given department and window, and writes a PNG', () => {
-    const png = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qr-')), 'code.png');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-'));
+    const png = path.join(dir, 'code.png');
     const run = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3', '--from', '2026-03-02 08:00', '--to', '2026-03-02 18:00', '--png', png],
-      { cwd: serverDir, encoding: 'utf8', env: { ...process.env, QR_CIPHER_KEY: KEY, QR_SIGNING_SECRET: 'cli-secret-0123456789', ORG_TIME_ZONE: 'Asia/Shanghai' } },
+      { cwd: serverDir, encoding: 'utf8', env: { ...process.env, QR_CIPHER_KEY: KEY, QR_SIGNING_SECRET: 'cli-secret-0123456789', ORG_TIME_ZONE: 'Asia/Shanghai', DB_PATH: path.join(dir, 'q.sqlite') } },
     );
     assert.equal(run.status, 0, run.stderr);
     const payload = JSON.parse(openssl(run.stdout.trim()).text);
@@ -121,6 +122,7 @@ describe('qr command', () => {
     assert.deepEqual([...fs.readFileSync(png).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     assert.ok(!run.stdout.includes(KEY) && !run.stderr.includes(KEY));
     assert.ok(!run.stdout.includes('cli-secret') && !run.stderr.includes('cli-secret'));
+    assert.ok(!fs.existsSync(path.join(dir, 'server-secrets.json')), 'a secret set in the environment makes no file');
   });
 
   it('refuses a window that ends before it starts', () => {
