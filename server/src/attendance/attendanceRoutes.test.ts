@@ -274,6 +274,33 @@ describe('clock-in', () => {
     assert.equal(day.length, LIMIT, 'the day as read shows every stored clock-in');
   });
 
+  it('does not count a clock-in that was undone after it was counted', async () => {
+    clock = new Date(2026, 2, 12, 9, 0, 0);
+    const userId = (app.db.prepare("SELECT id FROM users WHERE username = 'wangwu'").get() as { id: number }).id;
+    const fill = app.db.prepare(
+      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
+         one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
+       VALUES (?, 3, 'r', '2026-03-12', 0, 0, 0, 0, '2026-03-12 09:00:00', '', '', '', '', '', '0', '0', '')`,
+    );
+    for (let i = 0; i < LIMIT - 2; i++) fill.run(userId);
+    // Filing the key's answer fails after the record was inserted and counted: the job is undone.
+    app.db.exec(`CREATE TEMP TRIGGER refuse_key BEFORE INSERT ON idempotent_answers WHEN NEW.key = 'undone-0001'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    try {
+      const before = countRecords();
+      const undone = await app.inject({
+        method: 'POST', url: '/web/attendinfo/saveattendinfo', payload: clockIn({ attendId: 3 }),
+        headers: { token: tokens.wangwu!, 'idempotency-key': 'undone-0001' },
+      });
+      assert.equal(undone.statusCode, 500);
+      assert.equal(countRecords(), before);
+    } finally {
+      app.db.exec('DROP TRIGGER temp.refuse_key');
+    }
+    const next = await Promise.all([0, 1].map(() => call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))));
+    assert.deepEqual(next.map((a) => a.body.msg), [AT.clockedIn, AT.clockedIn], 'the two left of the day are still free');
+  });
+
   it('lists only the asked day\'s records of the signed-in person', async () => {
     const other = await call('zhangsan', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-01');
     assert.deepEqual(other.body.attendInfo, []);

@@ -237,7 +237,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
     // What every clock-in reads is kept in memory: each person's current rule (forgotten when
     // they change it) and their count of the day (kept exact by the clock-in that adds to it,
-    // dropped when a batch rolls back). Rules and clock-ins are written only here.
+    // dropped whenever a job or its batch is undone). Rules and clock-ins are written only here.
     const rules = new ReadCache<RuleRow | null>(200_000);
     const ruleOf = (userId: number) => rules.get(String(userId), () => (q.currentRule.get(userId) as RuleRow | undefined) ?? null);
     const counts = new ReadCache<number>(200_000);

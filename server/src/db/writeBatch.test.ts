@@ -61,31 +61,33 @@ describe('write batch', () => {
     assert.equal(seen, 1);
   });
 
-  // What goes wrong in one job, and what that leaves of the batch a, <job>, c.
-  const faults: Array<[string, (db: Db) => unknown, { stored: string; answers: boolean[] }]> = [
+  // What goes wrong in one job, what that leaves of the batch a, <job>, c, and how many undoings are heard.
+  const faults: Array<[string, (db: Db) => unknown, { stored: string; answers: boolean[]; heard: number }]> = [
     [
       'a job that throws after writing is rolled back alone',
       (db) => {
         db.prepare("INSERT INTO item (label) VALUES ('bad')").run();
         throw new Error('refused');
       },
-      { stored: 'a,c', answers: [true, false, true] },
+      { stored: 'a,c', answers: [true, false, true], heard: 1 },
     ],
     [
       'a failing commit fails every job of the batch and stores none',
       (db) => db.prepare("INSERT INTO item (label, parent_id) VALUES ('orphan', 99)").run(),
-      { stored: '', answers: [false, false, false] },
+      { stored: '', answers: [false, false, false], heard: 1 },
     ],
     [
       'a job that loses the whole transaction fails the batch; nothing runs outside a transaction',
       (db) => db.exec('ROLLBACK'),
-      { stored: '', answers: [false, false, false] },
+      { stored: '', answers: [false, false, false], heard: 1 },
     ],
   ];
   for (const [name, fault, expected] of faults) {
     it(name, async () => {
       const { db } = freshDb();
       const batch = new WriteBatch(db);
+      let heard = 0;
+      batch.onRollback(() => (heard += 1));
       const insert = (label: string) => () => db.prepare('INSERT INTO item (label) VALUES (?)').run(label);
       const answers = await Promise.all(
         [batch.run(insert('a')), batch.run(() => fault(db)), batch.run(insert('c'))].map(settle),
@@ -95,6 +97,7 @@ describe('write batch', () => {
         expected.answers,
       );
       assert.equal(labels(db), expected.stored);
+      assert.equal(heard, expected.heard);
       assert.equal(db.inTransaction, false);
       // The batch keeps working afterwards.
       await batch.run(insert('later'));
@@ -116,9 +119,9 @@ describe('write batch', () => {
       [true, false],
     );
     assert.equal(labels(db), 'a');
-    assert.equal(rollbacks, 0);
+    assert.equal(rollbacks, 1, 'the failed job was undone');
     await settle(batch.run(() => db.prepare("INSERT INTO item (label, parent_id) VALUES ('orphan', 99)").run()));
-    assert.equal(rollbacks, 1);
+    assert.equal(rollbacks, 2, 'and then the whole batch');
   });
 
   it('answers each job once a flush begun after its commit ends, whatever other flushes do', async () => {

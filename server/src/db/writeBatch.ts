@@ -35,8 +35,8 @@ export interface WriteBatchOptions {
  * commit. Jobs that may write more than once run in a savepoint each for that. A promise
  * settles only after the commit that holds its job has returned and been flushed, so no
  * answer goes out for a write that is not stored. If the commit itself fails, every job of
- * that batch rejects and none of them is stored; listeners of `onRollback` hear of it, so
- * that memories of what was written can be dropped.
+ * that batch rejects and none of them is stored. Listeners of `onRollback` hear of every
+ * undoing (one job's or a whole batch's), so that memories of what was written can be dropped.
  *
  * Jobs run one after another, in arrival order, each seeing the writes of the jobs before it.
  */
@@ -64,6 +64,8 @@ export class WriteBatch {
           // Some failures (a full disk, a broken file) make SQLite roll back the whole
           // transaction: then nothing of this batch is stored, and every job must fail.
           if (!db.inTransaction) throw error;
+          // The job's writes are undone, but not what it may have noted in memory on the way.
+          for (const listener of this.rollbackListeners) listener();
           return { ok: false, value: error };
         }
       }),
@@ -101,7 +103,7 @@ export class WriteBatch {
     setImmediate(() => this.flush());
   }
 
-  /** Called after a batch was rolled back, before its jobs reject. */
+  /** Called after a job's or a batch's writes were undone, before the jobs reject. */
   onRollback(listener: () => void): void {
     this.rollbackListeners.push(listener);
   }
