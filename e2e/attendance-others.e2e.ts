@@ -1,5 +1,6 @@
 // Other rules and screens, each with a user of its own: no fence (wangwu), gate only
-// (zhaoliu), field sign-in (chener, then again with a lost answer), location refused (sunba).
+// (zhaoliu), field sign-in (chener, then again with a lost answer), location refused
+// (wushi: the password journey changes sunba's password).
 import { expect, test } from '@playwright/test';
 
 import { AT_HQ, located, openApp, openSection, seenText, shot, slot, watchForText } from './attendanceSupport';
@@ -18,7 +19,12 @@ test('wangwu, no fence: one slot, no map query, a fix without a place is refused
         status: '1',
         info: 'OK',
         infocode: '10000',
-        regeocode: { formatted_address: [], addressComponent: { province: '北京市', city: [], district: '海淀区' }, aois: [], pois: [] },
+        regeocode: {
+          formatted_address: [],
+          addressComponent: { province: '北京市', city: [], district: '海淀区' },
+          aois: [],
+          pois: [],
+        },
       }),
     }),
   );
@@ -86,7 +92,10 @@ test('field sign-in: ASCII parentheses refused, full-width ones sent and listed'
   await shot(page, 'legwork-listed');
 });
 
-test('field sign-in whose answer a gateway replaced after the server filed it: one record, no failure', async ({ context, page }) => {
+test('field sign-in whose answer a gateway replaced after the server filed it: one record, no failure', async ({
+  context,
+  page,
+}) => {
   const keys: string[] = [];
   await page.route('**/attendoutside/saveattendoutsideinfo', async (route) => {
     keys.push(route.request().headers()['idempotency-key'] ?? '');
@@ -116,7 +125,7 @@ test('field sign-in whose answer a gateway replaced after the server filed it: o
 
 test('location refused: the notice bar marquee, and the positioning notice on a press', async ({ page }) => {
   // no geolocation permission: the browser refuses the position
-  await signIn(page, 'sunba');
+  await signIn(page, 'wushi');
   await openApp(page, '外勤签到');
   const bar = page.getByTestId('notice-bar');
   await expect(bar).toBeVisible();
