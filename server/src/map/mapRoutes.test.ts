@@ -25,7 +25,8 @@ const status = (lng: number, lat: number, extra = '', key = KEY) =>
   get(`/v4/geofence/status?key=${key}&diu=imei-1&locations=${encodeURIComponent(`${lng},${lat},1767225600`)}${extra}`);
 
 /** A point `metres` east of the fence centre. */
-const east = (metres: number) => HQ_FENCE.center.lng + metres / (111_320 * Math.cos((HQ_FENCE.center.lat * Math.PI) / 180));
+const east = (metres: number) =>
+  HQ_FENCE.center.lng + metres / (111_320 * Math.cos((HQ_FENCE.center.lat * Math.PI) / 180));
 
 describe('geofence status', () => {
   it('inside: one "in" event naming the fence by gid, name and centre', async () => {
@@ -35,7 +36,11 @@ describe('geofence status', () => {
     assert.equal(body.data.fencing_event_list.length, 1);
     const [event] = body.data.fencing_event_list;
     assert.equal(event.client_status, 'in');
-    assert.deepEqual(event.fence_info, { fence_gid: HQ_FENCE.gid, fence_name: HQ_FENCE.name, fence_center: '116.31,39.984' });
+    assert.deepEqual(event.fence_info, {
+      fence_gid: HQ_FENCE.gid,
+      fence_name: HQ_FENCE.name,
+      fence_center: '116.31,39.984',
+    });
     assert.equal(body.data.nearest_fence_distance, undefined);
   });
 
@@ -79,7 +84,9 @@ describe('geofence status', () => {
 
 describe('fences', () => {
   const create = (payload: unknown, key = ADMIN) =>
-    app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${key}`, payload: payload as object }).then((r) => r.json());
+    app
+      .inject({ method: 'POST', url: `/v4/geofence/meta?key=${key}`, payload: payload as object })
+      .then((r) => r.json());
 
   it('creates a polygon fence that status queries then find, and lists it', async () => {
     const points = '120.150,30.270;120.160,30.270;120.160,30.280;120.150,30.280';
@@ -90,12 +97,18 @@ describe('fences', () => {
     assert.match(gid, /^[0-9a-f-]{36}$/);
 
     const inside = await status(120.155, 30.275);
-    assert.deepEqual(inside.data.fencing_event_list.map((e: any) => e.fence_info.fence_gid), [gid]);
+    assert.deepEqual(
+      inside.data.fencing_event_list.map((e: any) => e.fence_info.fence_gid),
+      [gid],
+    );
     const outside = await status(120.155, 30.29);
     assert.ok(Math.abs(Number(outside.data.nearest_fence_distance) - 1112) < 10, outside.data.nearest_fence_distance);
 
     const listed = await get(`/v4/geofence/meta?key=${KEY}&gid=${gid}`);
-    assert.deepEqual(listed.data.rs_list.map((f: any) => [f.name, f.points]), [['杭州研发中心', '120.15,30.27;120.16,30.27;120.16,30.28;120.15,30.28']]);
+    assert.deepEqual(
+      listed.data.rs_list.map((f: any) => [f.name, f.points]),
+      [['杭州研发中心', '120.15,30.27;120.16,30.27;120.16,30.28;120.15,30.28']],
+    );
   });
 
   it('creates a circle fence and lists it beside the headquarters', async () => {
@@ -119,8 +132,17 @@ describe('fences', () => {
     const before = (await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record;
     for (const [name, payload] of bad) assert.equal((await create(payload)).errcode, 20000, name);
     assert.equal((await create({ name: 'x', center: '120,30', radius: 100 }, 'wrong')).errcode, 10001);
-    assert.equal((await create({ name: 'x', center: '120,30', radius: 100 }, KEY)).errcode, 10012, 'the public key only queries');
-    const notJson = await app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${ADMIN}`, headers: { 'content-type': 'application/json' }, payload: '{"name":' });
+    assert.equal(
+      (await create({ name: 'x', center: '120,30', radius: 100 }, KEY)).errcode,
+      10012,
+      'the public key only queries',
+    );
+    const notJson = await app.inject({
+      method: 'POST',
+      url: `/v4/geofence/meta?key=${ADMIN}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name":',
+    });
     assert.equal(notJson.json().errcode, 20000);
     assert.equal((await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record, before);
   });
@@ -137,24 +159,129 @@ describe('fence changes take the administration key', () => {
   ];
   for (const [name, key] of refused) {
     it(`${name} cannot delete the headquarters fence`, async () => {
-      const res = (await app.inject({ method: 'DELETE', url: `/v4/geofence/meta?key=${key}&gid=${HQ_FENCE.gid}` })).json();
+      const res = (
+        await app.inject({ method: 'DELETE', url: `/v4/geofence/meta?key=${key}&gid=${HQ_FENCE.gid}` })
+      ).json();
       assert.notEqual(res.errcode, 0);
       assert.equal(await hqListed(), 1);
       assert.equal((await status(HQ_FENCE.center.lng, HQ_FENCE.center.lat)).data.fencing_event_list.length, 1);
     });
   }
 
+  // [change, method, query, body]: every way the service takes a change to a fence
+  const changes: Array<[string, 'POST' | 'PATCH' | 'DELETE', string, object | undefined]> = [
+    ['move it', 'PATCH', `&gid=${HQ_FENCE.gid}`, { center: '121.47,31.23', radius: 300 }],
+    ['move it by POST', 'POST', `&gid=${HQ_FENCE.gid}&method=patch`, { center: '121.47,31.23', radius: 300 }],
+    ['switch it off', 'PATCH', `&gid=${HQ_FENCE.gid}`, { enable: false }],
+    ['delete it by POST', 'POST', `&gid=${HQ_FENCE.gid}&method=delete`, {}],
+    ['add one over Shanghai', 'POST', '', { name: '总部', center: '121.47,31.23', radius: 5000 }],
+  ];
+  const hqAsSeeded = async () => {
+    const [fence] = (await get(`/v4/geofence/meta?key=${KEY}&gid=${HQ_FENCE.gid}`)).data.rs_list;
+    return [fence?.center, fence?.radius, fence?.enable];
+  };
+  const seeded = ['116.31,39.984', HQ_FENCE.radius, 'true'];
+  for (const [change, method, query, payload] of changes) {
+    for (const [name, key] of refused) {
+      it(`${name} cannot ${change}`, async () => {
+        const total = (await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record;
+        const res = await app.inject({
+          method,
+          url: `/v4/geofence/meta?key=${key}${query}`,
+          ...(payload ? { payload } : {}),
+        });
+        assert.notEqual(res.json().errcode, 0);
+        assert.deepEqual(await hqAsSeeded(), seeded);
+        assert.equal((await get(`/v4/geofence/meta?key=${KEY}`)).data.total_record, total);
+        assert.equal((await status(121.47, 31.23)).data.fencing_event_list.length, 0);
+      });
+    }
+  }
+
+  it('the administration key changes a fence in place: shape, name and switch, by PATCH or by POST', async () => {
+    const change = (method: 'POST' | 'PATCH', gid: string, payload: object) =>
+      app
+        .inject({
+          method,
+          url: `/v4/geofence/meta?key=${ADMIN}&gid=${gid}${method === 'POST' ? '&method=patch' : ''}`,
+          payload,
+        })
+        .then((r) => r.json());
+    const { gid } = (
+      await app.inject({
+        method: 'POST',
+        url: `/v4/geofence/meta?key=${ADMIN}`,
+        payload: { name: '外场', center: '121,31', radius: 100 },
+      })
+    ).json().data;
+    const listed = async () => (await get(`/v4/geofence/meta?key=${KEY}&gid=${gid}`)).data.rs_list[0];
+    const inside = async (lng: number, lat: number) =>
+      (await status(lng, lat, `&gid=${gid}`)).data.fencing_event_list.length === 1;
+
+    assert.deepEqual((await change('PATCH', gid, { name: '外场二期', center: '121.2,31.1', radius: 200 })).data, {
+      message: '成功',
+      status: '0',
+    });
+    assert.deepEqual(
+      [(await listed()).name, (await listed()).center, (await listed()).radius],
+      ['外场二期', '121.2,31.1', 200],
+    );
+    assert.deepEqual([await inside(121.2, 31.1), await inside(121, 31)], [true, false]);
+
+    assert.equal((await change('POST', gid, { points: '121,31;121.01,31;121.01,31.01' })).errcode, 0);
+    assert.deepEqual(
+      [(await listed()).name, (await listed()).points, (await listed()).center],
+      ['外场二期', '121,31;121.01,31;121.01,31.01', undefined],
+    );
+
+    assert.equal((await change('PATCH', gid, { enable: false })).errcode, 0);
+    assert.equal((await listed()).enable, 'false');
+    assert.equal((await status(121.005, 31.002, `&gid=${gid}`)).data.status, 2, 'a fence switched off is not queried');
+
+    const faulty: Array<[string, object]> = [
+      ['both shapes', { center: '121,31', radius: 10, points: '1,1;2,2;3,1' }],
+      ['a radius too large', { radius: 50000, center: '121,31' }],
+      ['an empty name', { name: '' }],
+    ];
+    for (const [name, payload] of faulty) assert.equal((await change('PATCH', gid, payload)).errcode, 20000, name);
+    assert.equal((await listed()).name, '外场二期');
+    assert.deepEqual((await change('PATCH', 'no-such-fence', { enable: true })).data, {
+      message: '围栏不存在',
+      status: '2',
+    });
+    assert.equal(
+      (await app.inject({ method: 'PATCH', url: `/v4/geofence/meta?key=${ADMIN}`, payload: { enable: true } })).json()
+        .errcode,
+      20000,
+    );
+
+    const removed = (
+      await app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${ADMIN}&gid=${gid}&method=delete` })
+    ).json();
+    assert.equal(removed.data.status, '0');
+    assert.equal((await get(`/v4/geofence/meta?key=${KEY}&gid=${gid}`)).data.total_record, 0);
+  });
+
   it('the administration key deletes a fence, and queries too', async () => {
-    const made = (await app.inject({ method: 'POST', url: `/v4/geofence/meta?key=${ADMIN}`, payload: { name: '临时', center: '121,31', radius: 100 } })).json();
+    const made = (
+      await app.inject({
+        method: 'POST',
+        url: `/v4/geofence/meta?key=${ADMIN}`,
+        payload: { name: '临时', center: '121,31', radius: 100 },
+      })
+    ).json();
     assert.equal((await get(`/v4/geofence/meta?key=${ADMIN}&gid=${made.data.gid}`)).data.total_record, 1);
-    const res = (await app.inject({ method: 'DELETE', url: `/v4/geofence/meta?key=${ADMIN}&gid=${made.data.gid}` })).json();
+    const res = (
+      await app.inject({ method: 'DELETE', url: `/v4/geofence/meta?key=${ADMIN}&gid=${made.data.gid}` })
+    ).json();
     assert.equal(res.data.status, '0');
     assert.equal((await get(`/v4/geofence/meta?key=${KEY}&gid=${made.data.gid}`)).data.total_record, 0);
   });
 });
 
 describe('reverse geocoding', () => {
-  const regeo = (location: string, key = KEY) => get(`/v3/geocode/regeo?key=${key}&location=${location}&extensions=all`);
+  const regeo = (location: string, key = KEY) =>
+    get(`/v3/geocode/regeo?key=${key}&location=${location}&extensions=all`);
 
   it('inside the headquarters building: Beijing has no city, the building is the AOI', async () => {
     const body = await regeo('116.3101,39.9841');
@@ -162,7 +289,10 @@ describe('reverse geocoding', () => {
     const { formatted_address, addressComponent: c, aois } = body.regeocode;
     assert.equal(formatted_address, '北京市海淀区中关村街道青禾科技大厦');
     assert.deepEqual([c.province, c.city, c.district, c.township], ['北京市', [], '海淀区', '中关村街道']);
-    assert.deepEqual(aois.map((a: any) => a.name), ['青禾科技大厦']);
+    assert.deepEqual(
+      aois.map((a: any) => a.name),
+      ['青禾科技大厦'],
+    );
   });
 
   it('near but outside any AOI: district and street, no AOI', async () => {
@@ -209,6 +339,11 @@ describe('coordinates', () => {
     });
   }
   it('leaves points outside China unchanged', () => {
-    for (const p of [{ lng: 2.35, lat: 48.85 }, { lng: 71.9, lat: 40 }, { lng: 138, lat: 36 }]) assert.deepEqual(wgs84ToGcj02(p), p);
+    for (const p of [
+      { lng: 2.35, lat: 48.85 },
+      { lng: 71.9, lat: 40 },
+      { lng: 138, lat: 36 },
+    ])
+      assert.deepEqual(wgs84ToGcj02(p), p);
   });
 });

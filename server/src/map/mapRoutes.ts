@@ -41,12 +41,36 @@ export function keyMatches(given: unknown, expected: string): boolean {
   return typeof given === 'string' && crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
+const ONE_SHAPE = 'center+radius 与 points 须且只须给出一组';
+
+/** The shape a body gives, as stored; null when it gives none, a text when it is faulty. */
+function shapeOfBody(body: Partial<CreateFence>) {
+  const hasCircle = body.center !== undefined || body.radius !== undefined;
+  const hasPoints = body.points !== undefined;
+  if (!hasCircle && !hasPoints) return null;
+  if (hasCircle && hasPoints) return ONE_SHAPE;
+  if (hasCircle) {
+    const centre = parseLngLat(body.center ?? '');
+    const radius = Number(body.radius);
+    if (!centre || !Number.isFinite(radius) || radius <= 0 || radius > MAX_RADIUS_M) return 'center 或 radius 不正确';
+    return { centerLng: centre.lng, centerLat: centre.lat, radius, points: null };
+  }
+  const parsed = (body.points ?? '')
+    .split(';')
+    .filter((p) => p.trim() !== '')
+    .map((p) => parseLngLat(p));
+  if (parsed.length < 3 || parsed.length > MAX_POLYGON_POINTS || parsed.some((p) => p === null)) return 'points 不正确';
+  return { centerLng: null, centerLat: null, radius: null, points: (parsed as LngLat[]).map(formatLngLat).join(';') };
+}
+
 function fenceError(errcode: number, errmsg: string, errdetail: string | null = null) {
   return { errcode, errmsg, errdetail, data: {} };
 }
 const FENCE_BAD_KEY = () => fenceError(10001, 'INVALID_USER_KEY', 'key不正确或过期');
 const FENCE_NOT_ALLOWED = () => fenceError(10012, 'INSUFFICIENT_PRIVILEGES', '该key无权修改围栏');
 const FENCE_BAD_PARAMS = (detail: string) => fenceError(20000, 'INVALID_PARAMS', detail);
+const FENCE_DONE = () => ({ errcode: 0, errmsg: 'OK', data: { message: '成功', status: '0' } });
+const FENCE_MISSING = () => ({ errcode: 0, errmsg: 'OK', data: { message: '围栏不存在', status: '2' } });
 
 const REGEO_BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } as const;
 const REGEO_BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } as const;
@@ -75,7 +99,10 @@ function fenceListing(row: FenceRow) {
 
 /** "lng,lat,seconds" (several joined by ";": the last one counts). */
 function parseLocations(text: string): { point: LngLat; seconds: number } | null {
-  const last = text.split(';').filter((s) => s.trim() !== '').pop();
+  const last = text
+    .split(';')
+    .filter((s) => s.trim() !== '')
+    .pop();
   if (last === undefined) return null;
   const parts = last.split(',');
   if (parts.length !== 3 || !/^\d{1,12}$/.test(parts[2]!.trim())) return null;
@@ -83,9 +110,9 @@ function parseLocations(text: string): { point: LngLat; seconds: number } | null
   return point ? { point, seconds: Number(parts[2]) } : null;
 }
 
-const createFenceBody = {
-  type: 'object',
-  required: ['name'],
+/** A fence to create (name and one shape), or the fields of one to change. */
+const fenceBody = {
+  type: ['object', 'null'],
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 128 },
     center: { type: 'string', maxLength: 64 },
@@ -120,8 +147,12 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'map stand-in failed');
     const body = isRegeo
-      ? status >= 500 ? { status: '0', info: 'UNKNOWN_ERROR', infocode: '20003' } : REGEO_BAD_PARAMS
-      : status >= 500 ? fenceError(30000, 'SERVICE_ERROR') : FENCE_BAD_PARAMS(error.message);
+      ? status >= 500
+        ? { status: '0', info: 'UNKNOWN_ERROR', infocode: '20003' }
+        : REGEO_BAD_PARAMS
+      : status >= 500
+        ? fenceError(30000, 'SERVICE_ERROR')
+        : FENCE_BAD_PARAMS(error.message);
     return reply.code(status >= 500 ? 500 : 200).send(body);
   });
 
@@ -150,36 +181,23 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   const deleteFence = db.prepare('DELETE FROM map_fences WHERE gid = ?');
   const places = db.prepare('SELECT * FROM map_places');
 
-  app.post('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: createFenceBody } }, async (request) => {
-    const body = request.body as CreateFence;
-    const hasCircle = body.center !== undefined || body.radius !== undefined;
-    if (hasCircle === (body.points !== undefined)) return FENCE_BAD_PARAMS('center+radius 与 points 须且只须给出一组');
-    let centre: LngLat | null = null;
-    let radius: number | null = null;
-    let points: string | null = null;
-    if (hasCircle) {
-      centre = parseLngLat(body.center ?? '');
-      radius = Number(body.radius);
-      if (!centre || !Number.isFinite(radius) || radius <= 0 || radius > MAX_RADIUS_M) {
-        return FENCE_BAD_PARAMS('center 或 radius 不正确');
-      }
-    } else {
-      const list = (body.points ?? '').split(';').filter((p) => p.trim() !== '');
-      const parsed = list.map((p) => parseLngLat(p));
-      if (parsed.length < 3 || parsed.length > MAX_POLYGON_POINTS || parsed.some((p) => p === null)) {
-        return FENCE_BAD_PARAMS('points 不正确');
-      }
-      points = (parsed as LngLat[]).map(formatLngLat).join(';');
-    }
+  const setFence = db.prepare(
+    `UPDATE map_fences SET name = @name, center_lng = @centerLng, center_lat = @centerLat, radius = @radius, points = @points,
+            enable = @enable, valid_time = @validTime, repeat = @repeat, time = @time, description = @desc
+      WHERE gid = @gid`,
+  );
+
+  const createFence = (body: CreateFence) => {
+    if (typeof body.name !== 'string' || body.name === '') return FENCE_BAD_PARAMS('缺少 name');
+    const shape = shapeOfBody(body);
+    if (shape === null) return FENCE_BAD_PARAMS(ONE_SHAPE);
+    if (typeof shape === 'string') return FENCE_BAD_PARAMS(shape);
     const gid = crypto.randomUUID();
     const result = db.transaction(() =>
       insertFence.run({
         gid,
         name: body.name,
-        centerLng: centre?.lng ?? null,
-        centerLat: centre?.lat ?? null,
-        radius,
-        points,
+        ...shape,
         enable: body.enable === false || body.enable === 'false' ? 0 : 1,
         validTime: body.valid_time ?? '',
         repeat: body.repeat ?? '',
@@ -188,23 +206,66 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
         createTime: localDateTime(),
       }),
     )();
-    return { errcode: 0, errmsg: 'OK', data: { gid, id: Number(result.lastInsertRowid), message: '成功', status: '0' } };
+    return {
+      errcode: 0,
+      errmsg: 'OK',
+      data: { gid, id: Number(result.lastInsertRowid), message: '成功', status: '0' },
+    };
+  };
+
+  // What the body names replaces the stored value; a new shape replaces the old one whole.
+  const updateFence = (gid: unknown, body: Partial<CreateFence>) => {
+    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS('缺少 gid');
+    const shape = shapeOfBody(body);
+    if (typeof shape === 'string') return FENCE_BAD_PARAMS(shape);
+    const changed = db.transaction(() => {
+      const row = fenceByGid.get(gid) as FenceRow | undefined;
+      if (!row) return 0;
+      return setFence.run({
+        gid,
+        name: body.name ?? row.name,
+        ...(shape ?? { centerLng: row.center_lng, centerLat: row.center_lat, radius: row.radius, points: row.points }),
+        enable: body.enable === undefined ? row.enable : body.enable === false || body.enable === 'false' ? 0 : 1,
+        validTime: body.valid_time ?? row.valid_time,
+        repeat: body.repeat ?? row.repeat,
+        time: body.time ?? row.time,
+        desc: body.desc ?? row.description,
+      }).changes;
+    })();
+    return changed > 0 ? FENCE_DONE() : FENCE_MISSING();
+  };
+
+  const removeFence = (gid: unknown) => {
+    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS('缺少 gid');
+    const removed = db.transaction(() => deleteFence.run(gid).changes)();
+    return removed > 0 ? FENCE_DONE() : FENCE_MISSING();
+  };
+
+  // The service also takes a change or a removal as a POST naming it in `method`, for
+  // clients that cannot send PATCH or DELETE; the key guard treats it as the change it is.
+  app.post('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: fenceBody } }, async (request) => {
+    const { method, gid } = request.query as { method?: unknown; gid?: unknown };
+    const body = (request.body ?? {}) as CreateFence;
+    if (method === 'patch') return updateFence(gid, body);
+    if (method === 'delete') return removeFence(gid);
+    return createFence(body);
   });
+
+  app.patch('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: fenceBody } }, async (request) =>
+    updateFence((request.query as { gid?: unknown }).gid, (request.body ?? {}) as Partial<CreateFence>),
+  );
 
   app.get('/v4/geofence/meta', { preHandler: keyGuard }, async (request) => {
     const { gid } = request.query as { gid?: unknown };
-    const rows = (typeof gid === 'string' && gid !== '' ? [fenceByGid.get(gid)].filter(Boolean) : allFences.all()) as FenceRow[];
+    const rows = (
+      typeof gid === 'string' && gid !== '' ? [fenceByGid.get(gid)].filter(Boolean) : allFences.all()
+    ) as FenceRow[];
     return { errcode: 0, errmsg: 'OK', data: { total_record: rows.length, rs_list: rows.map(fenceListing) } };
   });
 
-  app.delete('/v4/geofence/meta', { preHandler: keyGuard }, async (request) => {
-    const { gid } = request.query as { gid?: unknown };
-    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS('缺少 gid');
-    const removed = db.transaction(() => deleteFence.run(gid).changes)();
-    return removed > 0
-      ? { errcode: 0, errmsg: 'OK', data: { message: '成功', status: '0' } }
-      : { errcode: 0, errmsg: 'OK', data: { message: '围栏不存在', status: '2' } };
-  });
+  app.delete('/v4/geofence/meta', { preHandler: keyGuard }, async (request) =>
+    removeFence((request.query as { gid?: unknown }).gid),
+  );
 
   app.get('/v4/geofence/status', { preHandler: keyGuard }, async (request) => {
     const { diu, locations, gid } = request.query as { diu?: unknown; locations?: unknown; gid?: unknown };
@@ -260,7 +321,11 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
     const aoi = within[0]?.place;
 
     const formatted = region
-      ? region.province + region.city + region.district + region.township + (aoi ? aoi.name : region.street + region.street_number)
+      ? region.province +
+        region.city +
+        region.district +
+        region.township +
+        (aoi ? aoi.name : region.street + region.street_number)
       : '';
     const addressComponent = {
       country: region ? '中国' : [],
@@ -274,7 +339,13 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
       neighborhood: { name: [], type: [] },
       building: { name: [], type: [] },
       streetNumber: region
-        ? { street: orEmpty(region.street), number: orEmpty(region.street_number), location: formatLngLat(region), direction: [], distance: [] }
+        ? {
+            street: orEmpty(region.street),
+            number: orEmpty(region.street_number),
+            location: formatLngLat(region),
+            direction: [],
+            distance: [],
+          }
         : [],
       businessAreas: [],
     };
