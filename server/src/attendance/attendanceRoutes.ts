@@ -232,6 +232,13 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       return answer;
     };
 
+    // A remembered answer may belong to a commit whose flush has not ended (or failed): a
+    // repeat that says "filed" waits for a flush as the first send did.
+    const onDisk = async (answer: Envelope): Promise<Envelope> => {
+      if (answer.code === 0) await clockIns.durable();
+      return answer;
+    };
+
     const overLimit = (count: Statement, userId: number, day: string) =>
       Number.isFinite(dailyLimit) && (count.get(userId, day, dailyLimit) as number) >= dailyLimit;
 
@@ -260,7 +267,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const body = request.body as ClockInBody;
       const { userId, deptId } = sessionOf(request);
       const keyed = keyedWrite(request, reply);
-      if ('answer' in keyed) return keyed.answer;
+      if ('answer' in keyed) return onDisk(keyed.answer);
       const { write } = keyed;
       if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
       if (body.remark !== '') {
@@ -409,7 +416,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody } }, async (request, reply) => {
       const body = request.body as LegworkBody;
       const keyed = keyedWrite(request, reply);
-      if ('answer' in keyed) return keyed.answer;
+      if ('answer' in keyed) return onDisk(keyed.answer);
       const { write } = keyed;
       if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
       const problem = checkFreeText(body.reason);

@@ -139,6 +139,11 @@ export class WriteBatch {
     }
   }
 
+  /** Resolves once everything committed so far is flushed (at once when nothing is flushed). */
+  durable(): Promise<void> {
+    return this.sync ? this.synced() : Promise.resolve();
+  }
+
   /**
    * A flush that starts after every commit made so far. The commits of one turn share it;
    * it does not wait for a flush already running (that one may have started before their

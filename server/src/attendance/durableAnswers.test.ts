@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it, mock } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { testSettings } from '../settings.js';
+import { signIn } from '../testing/harness.js';
+import { localDateTime } from '../util/dates.js';
+import { useOrgTimeZone } from '../util/orgTimeZone.js';
+
+// The stamp of each body is the real clock's, read in the organisation's zone.
+useOrgTimeZone({ ORG_TIME_ZONE: 'Asia/Shanghai' });
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durable-answers-'));
+const apps: FastifyInstance[] = [];
+after(async () => {
+  for (const app of apps) await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function fileApp(name: string, syncCommits: boolean) {
+  const app = await buildApp({ settings: testSettings({ dbPath: path.join(dir, `${name}.sqlite`), syncCommits }) });
+  apps.push(app);
+  return app;
+}
+
+const clockIn = () => ({
+  address: '北京市海淀区中关村街道青禾科技大厦',
+  province: '北京市',
+  city: '',
+  deviceId: 'imei-1',
+  district: '海淀区',
+  attendId: 1,
+  attendName: '总部四段打卡',
+  latitude: '39.984',
+  longitude: '116.31',
+  remark: '',
+  oneSignTime: localDateTime(new Date()),
+  signDate: localDateTime(new Date()),
+  signMark: 0,
+  signRes: 0,
+  workType: 0,
+});
+const fieldSignIn = () => ({
+  latitude: '30.2741',
+  longitude: '120.1551',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '青禾科技杭州研发中心',
+  signDate: localDateTime(new Date()),
+  reason: '客户拜访',
+});
+
+/** The flushes asked of the disk, each answered only when the test says so. */
+function holdFlushes() {
+  const held: Array<{ fd: number; done: (error: NodeJS.ErrnoException | null) => void }> = [];
+  const spy = mock.method(fs, 'fdatasync', (fd: number, done: (error: NodeJS.ErrnoException | null) => void) =>
+    held.push({ fd, done }),
+  );
+  return { held, restore: () => spy.mock.restore() };
+}
+
+const turns = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+};
+
+// [write, user, url, body]
+const writes: Array<[string, string, string, () => object]> = [
+  ['a clock-in', 'zhangsan', '/web/attendinfo/saveattendinfo', clockIn],
+  ['a field sign-in', 'zhaoliu', '/web/attendoutside/saveattendoutsideinfo', fieldSignIn],
+];
+
+describe('an answer that says filed comes only after the log is on disk', () => {
+  let app: FastifyInstance;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    app = await fileApp('flushed', true);
+    for (const [, user] of writes) tokens[user] = (await signIn(app, user)).token;
+  });
+  const send = (user: string, url: string, payload: object, key: string) =>
+    app.inject({ method: 'POST', url, payload, headers: { token: tokens[user]!, 'idempotency-key': key } });
+  let sent = 0;
+  const walInode = () => fs.statSync(`${app.settings.dbPath}-wal`).ino;
+
+  for (const [name, user, url, body] of writes) {
+    // [case, sends before the one held, how the held flush ends, answered code]
+    const cases: Array<[string, number, NodeJS.ErrnoException | null, 'filed' | 'failed']> = [
+      ['held until its flush ends', 0, null, 'filed'],
+      ['failed when its flush fails', 0, Object.assign(new Error('EIO'), { code: 'EIO' }), 'failed'],
+      // the repeat of a press whose answer was lost is answered from memory, and on disk too
+      ['repeated with its key, held until a flush ends', 1, null, 'filed'],
+    ];
+    for (const [what, earlier, ending, outcome] of cases) {
+      it(`${name}, ${what}`, async () => {
+        const payload = body();
+        const key = `durable-${user}-${(sent += 1)}`;
+        for (let i = 0; i < earlier; i++) assert.equal((await send(user, url, payload, key)).json().code, 0);
+        const flushes = holdFlushes();
+        try {
+          let answered = false;
+          const answer = send(user, url, payload, key).then((res) => {
+            answered = true;
+            return res.json() as { code: number };
+          });
+          for (let i = 0; i < 200 && flushes.held.length === 0; i++) await turns(1);
+          assert.equal(flushes.held.length, 1, 'one flush asked');
+          await turns(20);
+          assert.equal(answered, false, 'no answer before the flush has ended');
+          assert.equal(fs.fstatSync(flushes.held[0]!.fd).ino, walInode(), 'the write-ahead log is flushed');
+          flushes.held[0]!.done(ending);
+          const { code } = await answer;
+          assert.equal(code === 0, outcome === 'filed', `code ${code}`);
+        } finally {
+          flushes.restore();
+        }
+      });
+    }
+  }
+});
+
+describe('with SYNC_COMMITS=0 (for measuring only)', () => {
+  it('answers without asking for a flush', async () => {
+    const app = await fileApp('unflushed', false);
+    const { token } = await signIn(app, 'zhangsan');
+    const flushes = holdFlushes();
+    try {
+      const res = await app.inject({ method: 'POST', url: writes[0]![2], payload: clockIn(), headers: { token } });
+      assert.equal(res.json().code, 0);
+      assert.equal(flushes.held.length, 0);
+    } finally {
+      flushes.restore();
+    }
+  });
+});
