@@ -13,6 +13,7 @@ export const T = {
   newPasswordLength: '密码长度为6-20个字符',
   newPasswordSame: '新密码不能与旧密码相同',
   newPasswordBlank: '新密码不能全是空格或不可见字符',
+  newPasswordTooEasy: '新密码太容易被猜到，请换一个',
   retrievalOk: '找回密码申请已受理',
   retrievalUnknown: '员工工号或身份证号不正确',
   retrievalNoMail: '您未登记邮箱，请联系管理员重置密码',

@@ -10,11 +10,36 @@ const CHINESE = /[\u4E00-\u9FA5\uFE30-\uFFA0]/;
  */
 const INVISIBLE_ONLY = /^[\s\p{Z}\p{Cf}\p{Cc}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
 
-/** The same rules the app checks before sending a new password; null when it passes. */
+/** The first guesses of anyone trying passwords, besides one character repeated and straight runs. */
+const COMMONPLACE = new Set([
+  'password',
+  'passw0rd',
+  'qwerty',
+  'qwertyuiop',
+  'abc123',
+  'a123456',
+  '123456a',
+  'qwe123',
+  '1q2w3e',
+  '1q2w3e4r',
+  'iloveyou',
+  'woaini',
+  '5201314',
+]);
+
+/** One character repeated, or a run up or down the digits or the alphabet ("123456", "fedcba"). */
+function isRun(password: string): boolean {
+  const codes = [...password.toLowerCase()].map((c) => c.codePointAt(0)!);
+  const step = codes[1]! - codes[0]!;
+  return Math.abs(step) <= 1 && codes.every((c, i) => i === 0 || c - codes[i - 1]! === step);
+}
+
+/** The rules the app checks before sending a new password, and a few of the server's own; null when it passes. */
 export function checkNewPassword(password: string): string | null {
   if (INVISIBLE_ONLY.test(password)) return T.newPasswordBlank;
   if (FORBIDDEN.test(password)) return T.newPasswordIllegal;
   if (CHINESE.test(password)) return T.newPasswordChinese;
   if (password.length < 6 || password.length > 20) return T.newPasswordLength;
+  if (isRun(password) || COMMONPLACE.has(password.toLowerCase())) return T.newPasswordTooEasy;
   return null;
 }

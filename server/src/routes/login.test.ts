@@ -101,6 +101,12 @@ describe('password change', () => {
       [{ oldPassword: DEMO_PASSWORD, newPassword: '      ', userId: me }, '新密码不能全是空格或不可见字符'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: '\u200b'.repeat(6), userId: me }, '新密码不能全是空格或不可见字符'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: '\u3000\u00a0\u2060\u3164\ufeff\t', userId: me }, '新密码不能全是空格或不可见字符'],
+      // the first guesses of anyone trying passwords
+      [{ oldPassword: DEMO_PASSWORD, newPassword: '123456', userId: me }, '新密码太容易被猜到，请换一个'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: '98765432', userId: me }, '新密码太容易被猜到，请换一个'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: '888888', userId: me }, '新密码太容易被猜到，请换一个'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: 'ABCDEFG', userId: me }, '新密码太容易被猜到，请换一个'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: 'Password', userId: me }, '新密码太容易被猜到，请换一个'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: userIdOf(app, 'lisi') }, '只能修改自己的密码'],
     ];
     for (const [body, msg] of refusals) {
