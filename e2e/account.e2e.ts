@@ -76,6 +76,18 @@ test('a server that cannot be reached gives the network line', async ({ page }) 
   await submitLogin(page, 'zhangsan');
   await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
   await expect(accountField(page)).toHaveValue('zhangsan');
+
+  // by keyboard: the return key sends, and after the refusal the focus is still there to send again
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/login/getLogin')) sent += 1;
+  });
+  await passwordField(page).press('Enter');
+  await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
+  await expect(passwordField(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => sent).toBe(2);
+  await expect(passwordField(page)).toBeFocused();
 });
 
 test('sign in: the introduction the first time, the main tabs, and straight to them after a reload', async ({ page }) => {

@@ -3,6 +3,7 @@ import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } 
 
 import { formStyles } from './formStyles';
 import { PLACEHOLDER_COLOR } from '../components/frameColors';
+import { SUBMIT_BLURS } from '../platform/keyboard';
 
 export interface FormFieldProps extends TextInputProps {
   /** the icon or label drawn before the input */
@@ -14,7 +15,8 @@ export interface FormFieldProps extends TextInputProps {
 
 /**
  * One row of the account forms: a lead and a single-line input that takes credentials as
- * typed (no capitals, no corrections, at most 20 characters unless said otherwise).
+ * typed (no capitals, no corrections, at most 20 characters unless said otherwise). Its return
+ * key keeps the focus in a browser, so a refused send can be corrected and sent again by keyboard.
  */
 export function FormField({ lead, fieldStyle = formStyles.field, style = formStyles.input, ref, ...input }: FormFieldProps) {
   return (
@@ -27,6 +29,8 @@ export function FormField({ lead, fieldStyle = formStyles.field, style = formSty
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={20}
+        submitBehavior={SUBMIT_BLURS ? 'blurAndSubmit' : 'submit'}
+        blurOnSubmit={SUBMIT_BLURS}
         underlineColorAndroid="transparent"
         {...input}
       />

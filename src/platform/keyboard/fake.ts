@@ -1,10 +1,12 @@
 // Test stand-in for keyboard events: tests raise the events themselves.
-import type { KeyboardEventName, KeyboardEvents, KeyboardInfo } from './types';
+import type { KeyboardEventName, KeyboardEvents, KeyboardInfo, SubmitBlurs } from './types';
 
 export type * from './types';
 
 const listeners: Record<KeyboardEventName, Set<(info: KeyboardInfo) => void>> = { show: new Set(), hide: new Set() };
 let dismissed = false;
+
+export const SUBMIT_BLURS: SubmitBlurs = true;
 
 export const addKeyboardListener: KeyboardEvents['addKeyboardListener'] = (event, listener) => {
   const entry = (info: KeyboardInfo) => listener(info);

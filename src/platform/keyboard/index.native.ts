@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import type { KeyboardEventName, KeyboardEvents } from './types';
+import type { KeyboardEventName, KeyboardEvents, SubmitBlurs } from './types';
 
 export type * from './types';
 
@@ -18,3 +18,5 @@ export const addKeyboardListener: KeyboardEvents['addKeyboardListener'] = (event
 };
 
 export const dismissKeyboard: KeyboardEvents['dismissKeyboard'] = () => Keyboard.dismiss();
+
+export const SUBMIT_BLURS: SubmitBlurs = true;

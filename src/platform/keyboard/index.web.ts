@@ -1,4 +1,4 @@
-import type { KeyboardEventName, KeyboardEvents, KeyboardInfo } from './types';
+import type { KeyboardEventName, KeyboardEvents, KeyboardInfo, SubmitBlurs } from './types';
 
 export type * from './types';
 
@@ -67,3 +67,5 @@ export const dismissKeyboard: KeyboardEvents['dismissKeyboard'] = () => {
   const element = globalThis.document?.activeElement as HTMLElement | null | undefined;
   if (element && editableFocused()) element.blur();
 };
+
+export const SUBMIT_BLURS: SubmitBlurs = false;

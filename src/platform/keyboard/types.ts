@@ -13,3 +13,10 @@ export interface KeyboardEvents {
   /** closes the on-screen keyboard if it is up */
   dismissKeyboard(): void;
 }
+
+/**
+ * Whether a one-line field lets go of the focus when its return key sends the form. On the
+ * phone that puts the keyboard away; in a browser the focus stays where it is, so that after
+ * a refusal a keyboard user can correct the field and press Enter again.
+ */
+export type SubmitBlurs = boolean;
