@@ -1,4 +1,4 @@
-// The layers of docs/ARCHITECTURE.md: ports (src/platform) → service → core (the store) →
+// The layers of docs/ARCHITECTURE.md: the value coercions (src/lib) → ports (src/platform) → service → core (the store) →
 // navigation and screens; shared controls take props only. Each platform's files are
 // resolved in turn (DEPCRUISE_PLATFORM=native, the default, or web), as the bundler does.
 const platform = process.env.DEPCRUISE_PLATFORM === 'web' ? 'web' : 'native';
@@ -21,11 +21,18 @@ module.exports = {
     },
     // an import the check cannot follow is one it cannot judge
     { name: 'resolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
+    // The value coercions that read outside data sit below everything, ports included.
+    {
+      name: 'lib-at-the-bottom',
+      severity: 'error',
+      from: { path: '^src/lib/' },
+      to: { path: '^src/(?!lib/)' },
+    },
     {
       name: 'platform-stands-alone',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(?!platform/)' },
+      to: { path: '^src/(?!platform/|lib/)' },
     },
     {
       name: 'service-below-core',

@@ -39,8 +39,12 @@ export interface PasswordRetrievalBody {
   hrSfz: string;
 }
 
-/** The decoded answer: the envelope `{ code, msg, data }` or the text of a 204. */
-export type Answer = any;
+/**
+ * What the server sent back, decoded: usually the envelope `{ code, msg, data }`, the
+ * text of a 204, or whatever JSON a wrong server sends. Read with `isAccepted` and
+ * `answerField` (core/actions/taskSupport.ts) or the value coercions of `lib/values`.
+ */
+export type Answer = unknown;
 
 /** A write the user started: one key for the action, kept by every repeat of it. */
 export interface WriteOptions {
@@ -141,7 +145,12 @@ export class ServiceClient {
   }
 
   /** `request` with headers of the client's own beside the fixed ones. */
-  private send(url: string, options: RequestOptions, withToken: boolean, extra: Record<string, string>): Promise<Answer> {
+  private send(
+    url: string,
+    options: RequestOptions,
+    withToken: boolean,
+    extra: Record<string, string>,
+  ): Promise<Answer> {
     return new Promise<Answer>((resolve, reject) => {
       warnOnLongQuery(url);
 
@@ -194,7 +203,12 @@ export class ServiceClient {
    * A write the user started, sent with its idempotency key; a lost answer is asked
    * again with the same key, so the server files the record once and answers its fate.
    */
-  private write(url: string, options: RequestOptions, write: WriteOptions, extra: Record<string, string> = {}): Promise<Answer> {
+  private write(
+    url: string,
+    options: RequestOptions,
+    write: WriteOptions,
+    extra: Record<string, string> = {},
+  ): Promise<Answer> {
     const headers = { ...extra, [IDEMPOTENCY_HEADER]: write.idempotencyKey || newIdempotencyKey() };
     return retryLostAnswer(() => this.send(url, options, true, headers), write.retry);
   }
@@ -251,7 +265,11 @@ export class ServiceClient {
   }
 
   changeAttendRule(ruleId: QueryValue, options: WriteOptions = {}): Promise<Answer> {
-    return this.write(KAO_QIN_API.ACTION_CHANGE_ATTEND_RULE_URL + '?ruleId=' + plain(ruleId), { method: 'PUT' }, options);
+    return this.write(
+      KAO_QIN_API.ACTION_CHANGE_ATTEND_RULE_URL + '?ruleId=' + plain(ruleId),
+      { method: 'PUT' },
+      options,
+    );
   }
 
   updateAttendRemark(attendId: QueryValue, remark: QueryValue, options: WriteOptions = {}): Promise<Answer> {

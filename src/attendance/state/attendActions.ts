@@ -10,91 +10,31 @@ import {
   SAVE_LEGWORK_ATTEND_INFO,
   UPDATE_ATTEND_REMARK,
   type Action,
-  type RequestGroup,
 } from '../../core/ActionTypes';
-import {
-  answerField,
-  askServer,
-  isAccepted,
-  quietly,
-  refusalText,
-  settled,
-  type Answer,
-} from '../../core/actions/taskSupport';
-import { notify, notifyError } from '../../core/notices';
-import { asList, asRecord } from '../../core/slices/requestStatus';
+import { requestTask, type NoticePlace, type RequestTaskSpec } from '../../core/actions/requestTask';
+import { answerField, quietly, settled, type Envelope } from '../../core/actions/taskSupport';
+import { notify } from '../../core/notices';
 import type { ActionTask, AppDispatch } from '../../core/storeTypes';
+import { asList, asRecord } from '../../lib/values';
 import { navigation } from '../../navigation/navigation';
-import type { ServiceClient } from '../../service/ServiceClient';
 import type { AttendId, ClockInBody, LegworkBody } from '../AttendTypes';
 import { noteOrgDay, orgToday } from '../orgDay';
 import { attendTexts as T } from '../texts';
 
-type Position = 'top' | 'center';
-
-interface Outcomes {
-  /** after SUCCESS: follow-ups started, not waited for, then the notice */
-  accepted?: (dispatch: AppDispatch, answer: unknown) => void;
-  /** the refusal notice, if the user is to see one */
-  refused?: { duration: number; position: Position };
-  /** the "network trouble" notice with the error's details, if any */
-  failed?: { duration: number; position: Position };
-}
-
 /**
- * The shape every attendance request takes: REQUEST at once, one request, then
- * SUCCESS (code 0), FAILURE with `msg` (another code) or FAILURE with the error
- * (transport failure, unreadable answer, an error while reading it). The
- * completion always ends normally.
+ * Every attendance request: one bare REQUEST, then SUCCESS (code 0), FAILURE with
+ * `msg` (another code) or FAILURE with the error (transport failure, unreadable
+ * answer, an error while reading it).
  */
-function attendTask(
-  group: RequestGroup,
-  call: (client: ServiceClient) => unknown,
-  read: (answer: Answer) => unknown,
-  outcomes: Outcomes = {},
-): ActionTask {
-  return settled(async (dispatch, getState, clientFactory) => {
-    dispatch({ type: group.REQUEST });
-    const outcome = await askServer(getState, clientFactory, call);
-    if (outcome.ok && isAccepted(outcome.answer)) {
-      let payload: unknown;
-      try {
-        payload = read(outcome.answer);
-      } catch (error) {
-        dispatch({ type: group.FAILURE, payload: error });
-        if (outcomes.failed) {
-          const { duration, position } = outcomes.failed;
-          quietly(() => notifyError(T.networkTrouble, error, duration, position));
-        }
-        return;
-      }
-      dispatch({ type: group.SUCCESS, payload });
-      if (outcomes.accepted) quietly(() => outcomes.accepted?.(dispatch, outcome.answer));
-      return;
-    }
-    if (outcome.ok) {
-      const msg = refusalText(outcome.answer);
-      dispatch({ type: group.FAILURE, payload: msg });
-      if (outcomes.refused) {
-        const { duration, position } = outcomes.refused;
-        quietly(() => notify(msg, duration, position));
-      }
-      return;
-    }
-    dispatch({ type: group.FAILURE, payload: outcome.error });
-    if (outcomes.failed) {
-      const { duration, position } = outcomes.failed;
-      quietly(() => notifyError(T.networkTrouble, outcome.error, duration, position));
-    }
-  });
-}
+const attendTask = (spec: Omit<RequestTaskSpec, 'busy'>): ActionTask => requestTask({ ...spec, busy: 'bare' });
+
+const shortCenter: NoticePlace = { duration: 1000, position: 'center' };
+const longTop: NoticePlace = { duration: 2000, position: 'top' };
 
 /** Started, never waited for: the caller's completion does not hang on it. */
 function start(dispatch: AppDispatch, task: ActionTask): void {
   quietly(() => dispatch(task as never));
 }
-
-const none = () => undefined;
 
 /** The day the server filed a save under (its answer's data.signDate), noted; else today as known. */
 function savedDay(answer: unknown): string {
@@ -104,49 +44,72 @@ function savedDay(answer: unknown): string {
 }
 
 /** The first rule of the array; an empty array is "no rule"; no array at all is an error. */
-function firstRule(answer: Answer): unknown {
+function firstRule(answer: Envelope): unknown {
   const rules = answerField(answer, 'attendRule');
   if (!Array.isArray(rules)) throw new TypeError('attendRule is not a list');
   return rules.length === 0 ? {} : asRecord(rules[0]);
 }
 
 export const getAttendInfo = (signDate: string): ActionTask =>
-  attendTask(GET_ATTEND_INFO, (c) => c.getAttendInfo(signDate), (a) => asList(answerField(a, 'attendInfo')));
+  attendTask({
+    group: GET_ATTEND_INFO,
+    call: (c) => c.getAttendInfo(signDate),
+    success: (a) => asList(answerField(a, 'attendInfo')),
+  });
 
 export const getAttendRule = (): ActionTask =>
-  attendTask(GET_ATTEND_RULE, (c) => c.getAttendRule(), firstRule, {
-    accepted: (_dispatch, answer) => noteOrgDay(answerField(answer, 'today')),
-    refused: { duration: 1000, position: 'center' },
+  attendTask({
+    group: GET_ATTEND_RULE,
+    call: (c) => c.getAttendRule(),
+    success: firstRule,
+    refusedNotice: shortCenter,
+    then: (_dispatch, answer) => noteOrgDay(answerField(answer, 'today')),
   });
 
 export const getAttendRuleList = (): ActionTask =>
-  attendTask(GET_ATTEND_RULE_LIST, (c) => c.getAttendRuleList(), (a) => asList(answerField(a, 'attendRule')));
+  attendTask({
+    group: GET_ATTEND_RULE_LIST,
+    call: (c) => c.getAttendRuleList(),
+    success: (a) => asList(answerField(a, 'attendRule')),
+  });
 
 export const getLegworkAttendInfo = (signDate: string): ActionTask =>
-  attendTask(GET_LEGWORK_ATTEND_INFO, (c) => c.getLegworkAttendInfo(signDate), (a) => asList(answerField(a, 'attendInfo')));
+  attendTask({
+    group: GET_LEGWORK_ATTEND_INFO,
+    call: (c) => c.getLegworkAttendInfo(signDate),
+    success: (a) => asList(answerField(a, 'attendInfo')),
+  });
 
 export const getGateAttendInfo = (signDate: string): ActionTask =>
-  attendTask(GET_GATE_ATTEND_INFO, (c) => c.getGateAttendInfo(signDate), (a) => asList(answerField(a, 'data')));
+  attendTask({
+    group: GET_GATE_ATTEND_INFO,
+    call: (c) => c.getGateAttendInfo(signDate),
+    success: (a) => asList(answerField(a, 'data')),
+  });
 
 /** `attendCode`: the scanned code's text under a QR rule, for the server to check. */
 export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTask =>
-  attendTask(SAVE_ATTEND_INFO, (c) => c.saveAttendInfo(body, { attendCode }), none, {
-    accepted: (dispatch, answer) => {
+  attendTask({
+    group: SAVE_ATTEND_INFO,
+    call: (c) => c.saveAttendInfo(body, { attendCode }),
+    refusedNotice: longTop,
+    failedNotice: longTop,
+    then: (dispatch, answer) => {
       start(dispatch, getAttendInfo(savedDay(answer)));
       quietly(() => notify(T.clockInSucceeded, 1000, 'top'));
     },
-    refused: { duration: 2000, position: 'top' },
-    failed: { duration: 2000, position: 'top' },
   });
 
 export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
-  attendTask(SAVE_LEGWORK_ATTEND_INFO, (c) => c.saveLegworkAttendInfo(body), none, {
-    accepted: (dispatch, answer) => {
+  attendTask({
+    group: SAVE_LEGWORK_ATTEND_INFO,
+    call: (c) => c.saveLegworkAttendInfo(body),
+    refusedNotice: longTop,
+    failedNotice: longTop,
+    then: (dispatch, answer) => {
       start(dispatch, getLegworkAttendInfo(savedDay(answer)));
       quietly(() => notify(T.legworkSucceeded, 1000, 'top'));
     },
-    refused: { duration: 2000, position: 'top' },
-    failed: { duration: 2000, position: 'top' },
   });
 
 /** Goes back one screen. Screens pass their own back, which does nothing once they have gone. */
@@ -162,20 +125,24 @@ export const refreshAttendRule = (back: Back = appBack): ActionTask =>
   });
 
 export const changeAttendRule = (ruleId: AttendId, back: Back = appBack): ActionTask =>
-  attendTask(CHANGE_ATTEND_RULE, (c) => c.changeAttendRule(ruleId), none, {
-    accepted: (dispatch) => start(dispatch, refreshAttendRule(back)),
-    refused: { duration: 1000, position: 'center' },
-    failed: { duration: 1000, position: 'center' },
+  attendTask({
+    group: CHANGE_ATTEND_RULE,
+    call: (c) => c.changeAttendRule(ruleId),
+    refusedNotice: shortCenter,
+    failedNotice: shortCenter,
+    then: (dispatch) => start(dispatch, refreshAttendRule(back)),
   });
 
 export const updateAttendRemark = (attendId: AttendId, remark: string, back: Back = appBack): ActionTask =>
-  attendTask(UPDATE_ATTEND_REMARK, (c) => c.updateAttendRemark(attendId, remark), none, {
-    accepted: (dispatch) => {
+  attendTask({
+    group: UPDATE_ATTEND_REMARK,
+    call: (c) => c.updateAttendRemark(attendId, remark),
+    refusedNotice: shortCenter,
+    failedNotice: shortCenter,
+    then: (dispatch) => {
       start(dispatch, getAttendInfo(orgToday()));
       quietly(back);
     },
-    refused: { duration: 1000, position: 'center' },
-    failed: { duration: 1000, position: 'center' },
   });
 
 /** Empties the attendance slice; run by every logout that ends the user's login. */

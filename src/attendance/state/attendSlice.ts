@@ -9,12 +9,12 @@ import {
   SAVE_ATTEND_INFO,
   SAVE_LEGWORK_ATTEND_INFO,
   UPDATE_ATTEND_REMARK,
-  type Action,
   type RequestGroup,
 } from '../../core/ActionTypes';
-import { createReducer } from '../../core/ReducerTable';
-
-import { FAILURE, LOADING, SUCCESS, asList, asRecord, type RequestStatus } from '../../core/slices/requestStatus';
+import { createReducer, type Handler } from '../../core/ReducerTable';
+import { requestHandlers } from '../../core/slices/requestHandlers';
+import type { RequestStatus } from '../../core/slices/requestStatus';
+import { asList, asRecord } from '../../lib/values';
 import type { AttendRecord, AttendRule, GateRecord, LegworkRecord } from '../AttendTypes';
 
 export interface AttendState {
@@ -69,7 +69,6 @@ export const initialState: AttendState = Object.freeze({
   error: null,
 }) as AttendState;
 
-type Handler = (state: AttendState, action: Action) => AttendState;
 type LoadingFlag = {
   [K in keyof AttendState]: AttendState[K] extends boolean ? K : never;
 }[keyof AttendState];
@@ -85,26 +84,36 @@ function fetchHandlers<F extends keyof AttendState>(
   field: F,
   read: (payload: unknown) => AttendState[F],
   failed?: LoadingFlag,
-): Record<string, Handler> {
+): Record<string, Handler<AttendState>> {
   const mark = (value: boolean) => (failed ? { [failed]: value } : {});
-  return {
-    [group.REQUEST]: (s) => ({ ...s, [loading]: true, status: LOADING }),
-    [group.SUCCESS]: (s, a) => ({ ...s, [field]: read(a.payload), [loading]: false, ...mark(false), status: SUCCESS }),
-    [group.FAILURE]: (s, a) => ({ ...s, [loading]: false, ...mark(true), status: FAILURE, error: a.payload }),
-  };
+  return requestHandlers<AttendState>(group, {
+    busy: { flag: loading, follows: 'request', lowered: true },
+    succeeded: (payload) => ({ [field]: read(payload), ...mark(false) }),
+    failed: () => mark(true),
+  });
 }
 
 /** A write: a loading flag and a success flag that stays until a later failure of its kind. */
-function writeHandlers(group: RequestGroup, loading: LoadingFlag, done: LoadingFlag): Record<string, Handler> {
-  return {
-    [group.REQUEST]: (s) => ({ ...s, [loading]: true, status: LOADING }),
-    [group.SUCCESS]: (s) => ({ ...s, [loading]: false, [done]: true, status: SUCCESS }),
-    [group.FAILURE]: (s, a) => ({ ...s, [loading]: false, [done]: false, status: FAILURE, error: a.payload }),
-  };
+function writeHandlers(
+  group: RequestGroup,
+  loading: LoadingFlag,
+  done: LoadingFlag,
+): Record<string, Handler<AttendState>> {
+  return requestHandlers<AttendState>(group, {
+    busy: { flag: loading, follows: 'request', lowered: true },
+    succeeded: () => ({ [done]: true }),
+    failed: () => ({ [done]: false }),
+  });
 }
 
 const attend = createReducer<AttendState>(initialState, {
-  ...fetchHandlers(GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', (p) => asList<AttendRecord>(p), 'isAttendInfoFailed'),
+  ...fetchHandlers(
+    GET_ATTEND_INFO,
+    'isAttendInfoLoading',
+    'attendInfo',
+    (p) => asList<AttendRecord>(p),
+    'isAttendInfoFailed',
+  ),
   ...fetchHandlers(GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', (p) => asRecord(p) as AttendRule),
   ...fetchHandlers(GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', (p) => asList<AttendRule>(p)),
   ...fetchHandlers(

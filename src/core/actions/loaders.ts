@@ -1,4 +1,3 @@
-import type { ServiceClient } from '../../service/ServiceClient';
 import {
   GET_ADDRESS,
   GET_ADDRESS_LIST,
@@ -8,47 +7,13 @@ import {
   GET_USER_APP_LIST,
   GET_USER_GROUP_LIST,
   GET_VERSION,
-  type RequestGroup,
 } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
-import { answerField, askServer, isAccepted, refusalText, settled, type Answer } from './taskSupport';
+import { requestTask } from './requestTask';
+import { answerField, type Envelope } from './taskSupport';
 
-interface LoaderSpec {
-  group: RequestGroup;
-  call: (client: ServiceClient) => unknown;
-  /** Built from any answer, before the request is reported as ended (may throw). */
-  early?: (answer: unknown) => unknown;
-  /** The success payload, built only for an accepted answer (may throw). */
-  success: (answer: Answer, early: unknown) => unknown;
-}
-
-/**
- * The loader pattern: REQUEST true, the request, REQUEST false, then SUCCESS or
- * FAILURE. Payload building that fails counts as a failed request, and the
- * request is reported as ended exactly once in every case. Loaders stay silent.
- */
-function loader(spec: LoaderSpec): ActionTask {
-  return settled(async (dispatch, getState, clientFactory) => {
-    const { group } = spec;
-    dispatch({ type: group.REQUEST, payload: true });
-    const outcome = await askServer(getState, clientFactory, spec.call);
-    let result: { type: string; payload: unknown };
-    if (!outcome.ok) {
-      result = { type: group.FAILURE, payload: outcome.error };
-    } else {
-      try {
-        const early = spec.early ? spec.early(outcome.answer) : undefined;
-        result = isAccepted(outcome.answer)
-          ? { type: group.SUCCESS, payload: spec.success(outcome.answer, early) }
-          : { type: group.FAILURE, payload: refusalText(outcome.answer) };
-      } catch (error) {
-        result = { type: group.FAILURE, payload: error };
-      }
-    }
-    dispatch({ type: group.REQUEST, payload: false });
-    dispatch(result);
-  });
-}
+// Loaders stay silent: REQUEST true, the request, REQUEST false, then SUCCESS or
+// FAILURE; a payload that cannot be built counts as a failed request.
 
 function dataRecord(answer: unknown): Record<string, any> {
   const data = answerField(answer, 'data');
@@ -58,29 +23,35 @@ function dataRecord(answer: unknown): Record<string, any> {
   return data;
 }
 
-const answerData = (answer: Answer) => answerField(answer, 'data');
+const answerData = (answer: Envelope) => answerField(answer, 'data');
 
 export const getUserAppList = (): ActionTask =>
-  loader({ group: GET_USER_APP_LIST, call: (c) => c.getUserAppList(), success: answerData });
+  requestTask({ busy: 'toggled', group: GET_USER_APP_LIST, call: (c) => c.getUserAppList(), success: answerData });
 
 export const getUserGroupList = (deptId: string | number): ActionTask =>
-  loader({ group: GET_USER_GROUP_LIST, call: (c) => c.getUserGroupList(deptId), success: answerData });
+  requestTask({
+    busy: 'toggled',
+    group: GET_USER_GROUP_LIST,
+    call: (c) => c.getUserGroupList(deptId),
+    success: answerData,
+  });
 
 export const getAddress = (content: string): ActionTask =>
-  loader({ group: GET_ADDRESS_LIST, call: (c) => c.getAddress(content), success: answerData });
+  requestTask({ busy: 'toggled', group: GET_ADDRESS_LIST, call: (c) => c.getAddress(content), success: answerData });
 
 export const getProfileByUserId = (userId: string | number): ActionTask =>
-  loader({ group: GET_ADDRESS, call: (c) => c.getProfileByUserId(userId), success: answerData });
+  requestTask({ busy: 'toggled', group: GET_ADDRESS, call: (c) => c.getProfileByUserId(userId), success: answerData });
 
 export const getAppBanner = (): ActionTask =>
-  loader({ group: GET_BANNER, call: (c) => c.getAppBanner(), success: answerData });
+  requestTask({ busy: 'toggled', group: GET_BANNER, call: (c) => c.getAppBanner(), success: answerData });
 
 export const getNewsList = (): ActionTask =>
-  loader({ group: GET_NEWS_LIST, call: (c) => c.getNewsList(), success: answerData });
+  requestTask({ busy: 'toggled', group: GET_NEWS_LIST, call: (c) => c.getNewsList(), success: answerData });
 
 /** The to-do record: the server's total and its first entries, both from inside `data`. */
 export const getDbsxList = (): ActionTask =>
-  loader({
+  requestTask({
+    busy: 'toggled',
     group: GET_DBSX_LIST,
     call: (c) => c.getDbsxList(),
     success: (answer) => {
@@ -95,7 +66,8 @@ export const getDbsxList = (): ActionTask =>
  * ends as a failed request even when it is a refusal.
  */
 export const getAppVersion = (): ActionTask =>
-  loader({
+  requestTask({
+    busy: 'toggled',
     group: GET_VERSION,
     call: (c) => c.getAppVersion(),
     early: (answer) => {

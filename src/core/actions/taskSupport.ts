@@ -1,19 +1,16 @@
-import type { ServiceClient } from '../../service/ServiceClient';
+import { isRecord } from '../../lib/values';
+import type { Answer, ServiceClient } from '../../service/ServiceClient';
 import type { AppDispatch, ClientFactory, RootState } from '../storeTypes';
 import { texts } from './texts';
 
-/** The envelope: `code`, `msg`, `data`, or results at its top level. */
-export type Answer = Record<string, any>;
+/** An answer that is a record: the envelope, `code`, `msg`, `data`, or results at its top level. */
+export type Envelope = Record<string, any>;
 
 /**
  * How a request ended: with whatever the request completed with (usually an
  * envelope, but a 204 gives a bare text), or with a failure carrying the error.
  */
-export type Outcome = { ok: true; answer: unknown } | { ok: false; error: unknown };
-
-function isRecord(value: unknown): value is Answer {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export type Outcome = { ok: true; answer: Answer } | { ok: false; error: unknown };
 
 /** A field of the answer, or undefined when the answer is not an object. */
 export function answerField(answer: unknown, name: string): any {
@@ -38,7 +35,7 @@ export async function askServer(
 }
 
 /** Only the number 0 is success; "0", a missing code or an answer that is no envelope is a refusal. */
-export function isAccepted(answer: unknown): answer is Answer {
+export function isAccepted(answer: unknown): answer is Envelope {
   return isRecord(answer) && answer.code === 0;
 }
 

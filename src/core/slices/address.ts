@@ -1,7 +1,8 @@
 import { GET_ADDRESS, GET_ADDRESS_LIST } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { loadedFieldHandlers } from './loadedList';
-import { asList, asRecord, type RequestStatus } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
+import { asList, asRecord } from '../../lib/values';
+import type { RequestStatus } from './requestStatus';
 
 export interface AddressState {
   /** The answer of the last contact search. */
@@ -20,6 +21,6 @@ export const initialState: AddressState = {
 };
 
 export default createReducer<AddressState>(initialState, {
-  ...loadedFieldHandlers<AddressState>(GET_ADDRESS_LIST, (payload) => ({ address: asList(payload) })),
-  ...loadedFieldHandlers<AddressState>(GET_ADDRESS, (payload) => ({ profile: asRecord(payload) })),
+  ...requestHandlers<AddressState>(GET_ADDRESS_LIST, { succeeded: (payload) => ({ address: asList(payload) }) }),
+  ...requestHandlers<AddressState>(GET_ADDRESS, { succeeded: (payload) => ({ profile: asRecord(payload) }) }),
 });

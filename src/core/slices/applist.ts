@@ -1,7 +1,8 @@
 import { GET_USER_APP_LIST } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { loadedListHandlers } from './loadedList';
-import { asList, type RequestStatus } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
+import { asList } from '../../lib/values';
+import type { RequestStatus } from './requestStatus';
 
 export interface ApplistState {
   /** App groups; each holds its app records in `lists`. */
@@ -20,7 +21,10 @@ export const initialState: ApplistState = {
 
 export default createReducer<ApplistState>(
   initialState,
-  loadedListHandlers<ApplistState>(GET_USER_APP_LIST, 'isAppListLoading', (payload) => ({
-    appList: asList(payload),
-  })),
+  requestHandlers<ApplistState>(GET_USER_APP_LIST, {
+    busy: { flag: 'isAppListLoading', follows: 'payload', lowered: false },
+    succeeded: (payload) => ({
+      appList: asList(payload),
+    }),
+  }),
 );

@@ -1,7 +1,8 @@
 import { GET_BANNER } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { loadedListHandlers } from './loadedList';
-import { asList, type RequestStatus } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
+import { asList } from '../../lib/values';
+import type { RequestStatus } from './requestStatus';
 
 export interface BannerState {
   banners: any[];
@@ -19,7 +20,10 @@ export const initialState: BannerState = {
 
 export default createReducer<BannerState>(
   initialState,
-  loadedListHandlers<BannerState>(GET_BANNER, 'isGetBannerLoading', (payload) => ({
-    banners: asList(payload),
-  })),
+  requestHandlers<BannerState>(GET_BANNER, {
+    busy: { flag: 'isGetBannerLoading', follows: 'payload', lowered: false },
+    succeeded: (payload) => ({
+      banners: asList(payload),
+    }),
+  }),
 );

@@ -1,7 +1,8 @@
 import { GET_DBSX_LIST } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { loadedListHandlers } from './loadedList';
-import { asList, asRecord, type RequestStatus } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
+import { asList, asNumber, asRecord } from '../../lib/values';
+import type { RequestStatus } from './requestStatus';
 
 export interface DbsxState {
   /** The server's total of pending approvals, which may exceed the list's length. */
@@ -22,14 +23,17 @@ export const initialState: DbsxState = {
 };
 
 function asCount(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : 0;
+  const n = asNumber(value);
+  return n !== null && n >= 0 ? n : 0;
 }
 
 export default createReducer<DbsxState>(
   initialState,
-  loadedListHandlers<DbsxState>(GET_DBSX_LIST, 'isGetDbsxListLoading', (payload) => {
-    const record = asRecord(payload);
-    return { dbsxCount: asCount(record.count), dbsxList: asList(record.list) };
+  requestHandlers<DbsxState>(GET_DBSX_LIST, {
+    busy: { flag: 'isGetDbsxListLoading', follows: 'payload', lowered: false },
+    succeeded: (payload) => {
+      const record = asRecord(payload);
+      return { dbsxCount: asCount(record.count), dbsxList: asList(record.list) };
+    },
   }),
 );

@@ -1,8 +1,10 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { LOGGED, LOGIN_PAGE_UNLOADED, UPDATE_FIELD_AUTH, type Action } from '../ActionTypes';
+import { LOGGED, LOGIN_PAGE_UNLOADED, UPDATE_FIELD_AUTH } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { FAILURE, LOADING, SUCCESS, asRecord, type RequestStatus } from './requestStatus';
+import { asRecord } from '../../lib/values';
+import { requestHandlers } from './requestHandlers';
+import type { RequestStatus } from './requestStatus';
 import { withField } from './formField';
 
 export interface LoginState {
@@ -59,12 +61,7 @@ function utf8(text: string): Uint8Array {
     else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
     else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
     else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
+      bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
   }
   return Uint8Array.from(bytes);
 }
@@ -77,32 +74,21 @@ export function passwordDigest(password: unknown): string {
 
 export default createReducer<LoginState>(initialState, {
   [UPDATE_FIELD_AUTH]: withField,
-  [LOGGED.REQUEST]: (state, action: Action) => ({
-    ...state,
-    isLoggingIn: action.payload === true,
-    status: LOADING,
-  }),
-  [LOGGED.SUCCESS]: (state, action: Action) => {
-    const record = asRecord(action.payload);
-    return {
-      ...state,
-      username: record.username ?? null,
-      nickname: record.nickname ?? null,
-      token: record.token ?? null,
-      seeyontoken: record.seeyontoken ?? null,
-      userId: record.userId ?? null,
-      password: passwordDigest(record.password),
-      isLoggingIn: false,
-      isLogin: true,
-      status: SUCCESS,
-    };
-  },
-  [LOGGED.FAILURE]: (state, action: Action) => ({
-    ...state,
-    isLoggingIn: false,
-    isLogin: false,
-    status: FAILURE,
-    error: action.payload,
+  ...requestHandlers<LoginState>(LOGGED, {
+    busy: { flag: 'isLoggingIn', follows: 'payload', lowered: true },
+    succeeded: (payload) => {
+      const record = asRecord(payload);
+      return {
+        username: record.username ?? null,
+        nickname: record.nickname ?? null,
+        token: record.token ?? null,
+        seeyontoken: record.seeyontoken ?? null,
+        userId: record.userId ?? null,
+        password: passwordDigest(record.password),
+        isLogin: true,
+      };
+    },
+    failed: () => ({ isLogin: false }),
   }),
   [LOGIN_PAGE_UNLOADED]: (state) => ({ ...state, ...initialState }),
 });

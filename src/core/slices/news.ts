@@ -1,7 +1,8 @@
 import { GET_NEWS_LIST } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { loadedListHandlers } from './loadedList';
-import { asList, type RequestStatus } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
+import { asList } from '../../lib/values';
+import type { RequestStatus } from './requestStatus';
 
 export interface NewsState {
   newsList: any[];
@@ -19,7 +20,10 @@ export const initialState: NewsState = {
 
 export default createReducer<NewsState>(
   initialState,
-  loadedListHandlers<NewsState>(GET_NEWS_LIST, 'isGetNewsListLoading', (payload) => ({
-    newsList: asList(payload),
-  })),
+  requestHandlers<NewsState>(GET_NEWS_LIST, {
+    busy: { flag: 'isGetNewsListLoading', follows: 'payload', lowered: false },
+    succeeded: (payload) => ({
+      newsList: asList(payload),
+    }),
+  }),
 );

@@ -1,5 +1,5 @@
 import { UPDATE_FIELD_AUTH, type Action, type RequestGroup } from '../ActionTypes';
-import { FAILURE, LOADING, SUCCESS } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
 import { withField } from './formField';
 
 // the shared field action writes every form's passwords into every form slice
@@ -9,12 +9,13 @@ interface FormBase {
   isLoggingIn: boolean;
   status: unknown;
   error: unknown;
+  data?: unknown;
 }
 
 /**
- * Handlers shared by the password-change and retrieval forms. The request action
- * raises the busy flag whatever its payload; success and failure lower it again,
- * so these operations never send a second request action. The reset restores the
+ * Handlers shared by the password-change and retrieval forms: the request handlers
+ * (these operations send no second request action, so the busy flag goes down on
+ * success and failure), the reset and the typed fields. The reset restores the
  * form's own fields: `data` and fields typed on the other forms stay, except
  * passwords typed anywhere, which end with the screen that took them.
  */
@@ -24,18 +25,9 @@ export function passwordFormHandlers<S extends FormBase>(
   unloaded: string,
 ): Record<string, (state: S, action: Action) => S> {
   return {
-    [group.REQUEST]: (state) => ({ ...state, isLoggingIn: true, status: LOADING }),
-    [group.SUCCESS]: (state, action) => ({
-      ...state,
-      data: action.payload,
-      isLoggingIn: false,
-      status: SUCCESS,
-    }),
-    [group.FAILURE]: (state, action) => ({
-      ...state,
-      isLoggingIn: false,
-      status: FAILURE,
-      error: action.payload,
+    ...requestHandlers<S>(group, {
+      busy: { flag: 'isLoggingIn', follows: 'request', lowered: true },
+      succeeded: (payload) => ({ data: payload }) as Partial<S>,
     }),
     [unloaded]: (state) => {
       const typed = TYPED_PASSWORDS.filter((field) => field in state && state[field as keyof S] != null);

@@ -1,7 +1,8 @@
 import { GET_USER_GROUP_LIST } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { loadedFieldHandlers } from './loadedList';
-import { asList, type RequestStatus } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
+import { asList } from '../../lib/values';
+import type { RequestStatus } from './requestStatus';
 
 export interface UserState {
   /** The address book's top-level entries. */
@@ -18,5 +19,5 @@ export const initialState: UserState = {
 
 export default createReducer<UserState>(
   initialState,
-  loadedFieldHandlers<UserState>(GET_USER_GROUP_LIST, (payload) => ({ userGroup: asList(payload) })),
+  requestHandlers<UserState>(GET_USER_GROUP_LIST, { succeeded: (payload) => ({ userGroup: asList(payload) }) }),
 );

@@ -1,7 +1,8 @@
 import { GET_VERSION, HAVE_READ_VERSION, type Action } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { loadedListHandlers } from './loadedList';
-import { SUCCESS, asRecord, type RequestStatus } from './requestStatus';
+import { requestHandlers } from './requestHandlers';
+import { asRecord } from '../../lib/values';
+import { SUCCESS, type RequestStatus } from './requestStatus';
 
 /** Built by the version loader from the version answer. */
 export interface VersionRecord {
@@ -27,9 +28,12 @@ export const initialState: VersionState = {
 };
 
 export default createReducer<VersionState>(initialState, {
-  ...loadedListHandlers<VersionState>(GET_VERSION, 'isGetVersionLoading', (payload) => ({
-    versionInfo: asRecord(payload),
-  })),
+  ...requestHandlers<VersionState>(GET_VERSION, {
+    busy: { flag: 'isGetVersionLoading', follows: 'payload', lowered: false },
+    succeeded: (payload) => ({
+      versionInfo: asRecord(payload),
+    }),
+  }),
   [HAVE_READ_VERSION.SUCCESS]: (state: VersionState, action: Action) => ({
     ...state,
     versionInfo: asRecord(action.payload),
