@@ -1,4 +1,5 @@
 import { texts } from './texts';
+import { asText } from '../lib/values';
 
 // Printable ASCII punctuation except "@" and "_" (30 characters): credentials may not hold them.
 const FORBIDDEN = /[\u0021-\u002F\u003A-\u003F\u005B-\u005E\u0060\u007B-\u007E]/;
@@ -6,10 +7,9 @@ const FORBIDDEN = /[\u0021-\u002F\u003A-\u003F\u005B-\u005E\u0060\u007B-\u007E]/
 const CHINESE = /[\u4E00-\u9FA5\uFE30-\uFFA0]/;
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
-const asText = (value: unknown): string => (typeof value === 'string' ? value : isEmpty(value) ? '' : String(value));
 
-export const hasForbiddenCharacter = (value: unknown): boolean => FORBIDDEN.test(asText(value));
-export const hasChineseCharacter = (value: unknown): boolean => CHINESE.test(asText(value));
+export const hasForbiddenCharacter = (value: unknown): boolean => FORBIDDEN.test(asText(value, 'anyValue'));
+export const hasChineseCharacter = (value: unknown): boolean => CHINESE.test(asText(value, 'anyValue'));
 
 /** A form's check: the notice of the first rule broken, or null when the form may be sent. */
 type Check<F> = (form: F) => string | null;

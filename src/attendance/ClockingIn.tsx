@@ -26,6 +26,7 @@ import { saveAttendInfo } from './state/attendActions';
 import { attendTexts } from './texts';
 import { LoadFailed } from './LoadFailed';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
+import { asText, isRecord } from '../lib/values';
 
 const TEAL = '#10979F';
 const avatar = require('../assets/icons/avatar.png');
@@ -40,9 +41,7 @@ export function SquareBadge({ badge }: { badge: Badge }) {
 
 /** Located-failure strip with its looping marquee. */
 export function LocationNotice() {
-  return (
-    <NoticeBar marqueeProps={{ loop: true, fontSize: 14 }}>{attendTexts.notLocated}</NoticeBar>
-  );
+  return <NoticeBar marqueeProps={{ loop: true, fontSize: 14 }}>{attendTexts.notLocated}</NoticeBar>;
 }
 
 interface Person {
@@ -51,7 +50,15 @@ interface Person {
   jobId: string;
 }
 
-const Header = memo(function Header({ person, ruleName, onPress }: { person: Person; ruleName: string; onPress: () => void }) {
+const Header = memo(function Header({
+  person,
+  ruleName,
+  onPress,
+}: {
+  person: Person;
+  ruleName: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable style={styles.header} onPress={onPress} accessibilityRole="button" testID="clock-in-header">
       <Image source={person.photoUrl !== '' ? { uri: person.photoUrl } : avatar} style={styles.photo} />
@@ -106,7 +113,11 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
                 <Text style={styles.link}>{remark !== '' ? T.viewRemark : T.remark}</Text>
               </Pressable>
             )}
-            <Pressable style={[styles.target, styles.reClock]} onPress={() => onReClock(recordMark)} accessibilityRole="button">
+            <Pressable
+              style={[styles.target, styles.reClock]}
+              onPress={() => onReClock(recordMark)}
+              accessibilityRole="button"
+            >
               <Text style={styles.link}>{isSignIn(recordMark) ? attendTexts.reSignIn : attendTexts.reSignOut}</Text>
               <Icon name="ios-refresh" size={14} color={TEAL} />
             </Pressable>
@@ -132,7 +143,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
 });
 
 const GateList = memo(function GateList({ records }: { records: unknown }) {
-  const list = Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as GateRecord[]) : [];
+  const list = Array.isArray(records) ? (records.filter(isRecord) as GateRecord[]) : [];
   return (
     <View>
       <Text style={styles.gateHeading}>{T.gateHeading}</Text>
@@ -162,8 +173,6 @@ const GateList = memo(function GateList({ records }: { records: unknown }) {
     </View>
   );
 });
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The first tab of the attendance section: who, under which rule, today's slots. */
 export function ClockingIn({ navigation }: ScreenProps) {
@@ -204,14 +213,20 @@ export function ClockingIn({ navigation }: ScreenProps) {
     [dispatch, store, locationRef, open],
   );
 
-  const onPress = useCallback((signMark: number) => {
-    void flow.pressFor(store.getState().attend.attendRule ?? {})(signMark);
-  }, [flow, store]);
-  const onReClock = useCallback((signMark: number) => {
-    flow.reClockFor(store.getState().attend.attendRule ?? {})(signMark);
-  }, [flow, store]);
+  const onPress = useCallback(
+    (signMark: number) => {
+      void flow.pressFor(store.getState().attend.attendRule ?? {})(signMark);
+    },
+    [flow, store],
+  );
+  const onReClock = useCallback(
+    (signMark: number) => {
+      flow.reClockFor(store.getState().attend.attendRule ?? {})(signMark);
+    },
+    [flow, store],
+  );
   const onRemark = useCallback((record: AttendRecord) => {
-    const remark = text(record.remark);
+    const remark = asText(record.remark);
     if (remark !== '') showDialog(T.viewRemark, remark, [{ text: T.close, style: 'cancel' }]);
     else nav.current.navigate('AttendRemark', { id: record.id });
   }, []);
@@ -225,7 +240,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
   }, [dispatch, open]);
 
   const person = useMemo<Person>(
-    () => ({ photoUrl: text(user?.photoUrl), name: text(user?.name), jobId: text(user?.jobId) }),
+    () => ({ photoUrl: asText(user?.photoUrl), name: asText(user?.name), jobId: asText(user?.jobId) }),
     [user],
   );
   const rule = attendRule ?? {};
@@ -243,7 +258,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
         testID="clocking-in"
       >
         {held.isLocation ? null : <LocationNotice />}
-        <Header person={person} ruleName={ruled ? text(rule.ruleName) : ''} onPress={openRules} />
+        <Header person={person} ruleName={ruled ? asText(rule.ruleName) : ''} onPress={openRules} />
         <View style={styles.panel}>
           <TodayLine style={styles.today} />
           {!ruled ? (
@@ -301,7 +316,14 @@ const styles = StyleSheet.create({
   link: { color: TEAL, fontSize: 13, marginRight: 4 },
   reClock: { flexDirection: 'row', marginHorizontal: 8 },
   // a finger-sized area around a one-line text link that takes no more room in the row
-  target: { minWidth: 44, minHeight: 44, marginVertical: -12, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  target: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -12,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonRow: { alignItems: 'center', marginTop: 12 },
   button: {
     width: 120,

@@ -14,12 +14,13 @@ import type { ListItem } from './ListElement';
 import { SingleOptionList } from './SingleOptionList';
 import { changeAttendRule, getAttendRuleList } from './state/attendActions';
 import { attendTexts } from './texts';
+import { isRecord } from '../lib/values';
 
 /** One row per rule, in the server's order, each with its information page. */
 export function ruleListItems(rules: unknown, token: string | null | undefined): ListItem[] {
   if (!Array.isArray(rules)) return [];
   return rules
-    .filter((r): r is AttendRule => r !== null && typeof r === 'object' && (typeof r.ruleId === 'number' || typeof r.ruleId === 'string'))
+    .filter((r): r is AttendRule => isRecord(r) && (typeof r.ruleId === 'number' || typeof r.ruleId === 'string'))
     .map((r) => ({
       id: r.ruleId as AttendId,
       text: typeof r.ruleName === 'string' ? r.ruleName : '',

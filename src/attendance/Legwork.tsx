@@ -23,12 +23,13 @@ import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActio
 import { attendTexts } from './texts';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 import { PLACEHOLDER_COLOR } from '../components/frameColors';
+import { isRecord } from '../lib/values';
 
 const TEAL = '#10979F';
 export const REASON_MAX_LENGTH = 200;
 
 const LegworkList = memo(function LegworkList({ records, failed }: { records: unknown; failed: boolean }) {
-  const list = Array.isArray(records) ? (records.filter((r) => r && typeof r === 'object') as LegworkRecord[]) : [];
+  const list = Array.isArray(records) ? (records.filter(isRecord) as LegworkRecord[]) : [];
   if (list.length === 0) return failed ? <LoadFailed /> : <Text style={styles.grey}>{T.legworkNone}</Text>;
   return (
     <View style={styles.list}>
@@ -197,7 +198,14 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   buttonRow: { alignItems: 'center', marginTop: 20 },
-  button: { width: 120, height: 120, borderRadius: 60, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#fff', fontSize: 16 },
   buttonTime: { color: '#fff', fontSize: 14, marginTop: 4 },
 });

@@ -1,17 +1,15 @@
 import type { AttendRule, ClockInBody, LegworkBody, LocationFix } from './AttendTypes';
+import { asText } from '../lib/values';
 
 /** A fix as the screens hold it: the empty record until the first report. */
 export type HeldFix = Partial<LocationFix>;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 const coordinate = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** The street address, or the area name when there is no address. */
 export function placeOf(fix: HeldFix): string {
-  return text(fix.address) || text(fix.aoiName);
+  return asText(fix.address) || asText(fix.aoiName);
 }
 
 export function hasPlace(fix: HeldFix): boolean {
@@ -32,13 +30,13 @@ export interface ClockInBodyInput {
 export function buildClockInBody({ stamp, fix, rule, deviceId, signMark, signRes }: ClockInBodyInput): ClockInBody {
   return {
     address: placeOf(fix),
-    province: text(fix.province),
-    city: text(fix.city),
+    province: asText(fix.province),
+    city: asText(fix.city),
     deviceId,
-    district: text(fix.district),
+    district: asText(fix.district),
     // null, not undefined: JSON would drop the key
     attendId: rule.ruleId ?? null,
-    attendName: text(rule.ruleName),
+    attendName: asText(rule.ruleName),
     latitude: coordinate(fix.latitude),
     longitude: coordinate(fix.longitude),
     remark: '',
@@ -55,9 +53,9 @@ export function buildLegworkBody(input: { stamp: string; fix: HeldFix; reason: s
   return {
     latitude: coordinate(fix.latitude),
     longitude: coordinate(fix.longitude),
-    province: text(fix.province),
-    city: text(fix.city),
-    district: text(fix.district),
+    province: asText(fix.province),
+    city: asText(fix.city),
+    district: asText(fix.district),
     address: placeOf(fix),
     signDate: stamp,
     reason,

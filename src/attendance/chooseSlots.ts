@@ -1,6 +1,7 @@
 import type { AttendRecord, AttendRule } from './AttendTypes';
 import { ruleNumber } from './clockInRules';
 import { clockInTexts as T } from './clockInTexts';
+import { isRecord } from '../lib/values';
 
 export interface Slot {
   signMark: number;
@@ -37,5 +38,5 @@ export function chooseSlots(rule: AttendRule): SlotChoice {
 /** The first record of the slot; none when the records are no list. */
 export function recordOfSlot(records: unknown, signMark: number): AttendRecord | undefined {
   if (!Array.isArray(records)) return undefined;
-  return records.find((r): r is AttendRecord => r !== null && typeof r === 'object' && (r as AttendRecord).signMark === signMark);
+  return records.find((r): r is AttendRecord => isRecord(r) && r.signMark === signMark);
 }

@@ -1,11 +1,12 @@
 import type { AttendRule } from './AttendTypes';
 import type { LocationReport } from '../platform/location/types';
 import type { HeldFix } from './attendBodies';
+import { asNumber } from '../lib/values';
 
 /** Rule numbers: absent, negative or unreadable count as 0. */
 export function ruleNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : 0;
+  const n = asNumber(value);
+  return n !== null && n >= 0 ? n : 0;
 }
 
 /** attendType 2 takes the position without a fence test. */

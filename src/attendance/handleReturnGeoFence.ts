@@ -1,5 +1,6 @@
 import type { AttendId } from './AttendTypes';
 import { attendTexts } from './texts';
+import { asList, asNumber, asRecord, asText, isRecord } from '../lib/values';
 
 export type Notify = (message: string, duration?: number, position?: 'top' | 'center') => unknown;
 
@@ -26,27 +27,8 @@ const DEFAULT_TIMEOUT_MS = 20000;
 const coordinate = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-/** The service sends some numbers as texts ("0", "2000.0"). */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
-}
-
-function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 export function geoFenceQueryUrl(statusUrl: string, query: GeoFenceQuery, unixSeconds: number): string {
-  const diu = query.imei !== '' ? query.imei : (idText(query.fenceId) ?? '');
+  const diu = query.imei !== '' ? query.imei : asText(query.fenceId);
   const locations = `${coordinate(query.longitude)},${coordinate(query.latitude)},${unixSeconds}`;
   return `${statusUrl}&diu=${encodeURIComponent(diu)}&locations=${encodeURIComponent(locations)}`;
 }
@@ -56,27 +38,26 @@ export function judgeGeoFenceAnswer(
   answer: unknown,
   fenceId: AttendId | null | undefined,
 ): { inRange: boolean; notice?: { text: string; duration: number; position: 'top' | 'center' } } {
-  const top = record(answer);
-  if (!top) {
+  if (!isRecord(answer)) {
     return { inRange: false, notice: { text: attendTexts.networkTrouble, duration: 2000, position: 'center' } };
   }
-  if (numberOf(top.errcode) !== 0) return { inRange: false };
-  const data = record(top.data) ?? {};
-  const status = numberOf(data.status);
+  // the service sends some numbers as texts ("0", "2000.0")
+  if (asNumber(answer.errcode) !== 0) return { inRange: false };
+  const data = asRecord(answer.data);
+  const status = asNumber(data.status);
   if (status === 0) {
-    const events = Array.isArray(data.fencing_event_list) ? data.fencing_event_list : [];
+    const events = asList(data.fencing_event_list);
     if (events.length > 0) {
-      const wanted = idText(fenceId);
+      const wanted = asText(fenceId);
       const inRange =
-        wanted !== null &&
-        wanted !== '' &&
-        events.some((event) => idText(record(record(event)?.fence_info)?.fence_gid) === wanted);
+        wanted !== '' && events.some((event) => asText(asRecord(asRecord(event).fence_info).fence_gid) === wanted);
       return { inRange };
     }
-    const distance = idText(data.nearest_fence_distance);
-    return distance === null
+    // an empty text is still a distance the service sent; a missing one calls for no notice
+    const distance = data.nearest_fence_distance;
+    return typeof distance !== 'string' && asText(distance) === ''
       ? { inRange: false }
-      : { inRange: false, notice: { text: attendTexts.offBy(distance), duration: 3000, position: 'top' } };
+      : { inRange: false, notice: { text: attendTexts.offBy(asText(distance)), duration: 3000, position: 'top' } };
   }
   if (status === 2) {
     return { inRange: false, notice: { text: attendTexts.fenceMissing, duration: 3000, position: 'top' } };

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useMouseDragPaging } from './mouseDragPaging';
+import { asNumber } from '../lib/values';
 
 export interface GridRecord {
   /** A picture address, or a view shown as it is. */
@@ -75,10 +76,7 @@ export function gridLayout(count: number, columnNum = 4, carouselMaxRow = 2, isC
   return { rows, pages, paged: isCarousel && pageCount > 1 };
 }
 
-function badgeNumber(count: unknown): number {
-  const n = typeof count === 'string' && count.trim() !== '' ? Number(count) : count;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
+const badgeNumber = (count: unknown): number => asNumber(count) ?? 0;
 
 function DefaultCell({ record, isCount }: { record: GridRecord; isCount: boolean }) {
   const count = badgeNumber(record.count);
@@ -91,7 +89,11 @@ function DefaultCell({ record, isCount }: { record: GridRecord; isCount: boolean
         </View>
       ) : null}
       {typeof icon === 'string' ? (
-        icon !== '' ? <Image source={{ uri: icon }} style={styles.icon} /> : <View style={styles.icon} />
+        icon !== '' ? (
+          <Image source={{ uri: icon }} style={styles.icon} />
+        ) : (
+          <View style={styles.icon} />
+        )
       ) : React.isValidElement(icon) ? (
         icon
       ) : (

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { badgeCharacter, textOf } from './contactValues';
+import { asRecord, asText } from '../lib/values';
+import { badgeCharacter } from './contactValues';
 import PersonPicture from './PersonPicture';
 import { texts } from './texts';
 
@@ -13,8 +14,8 @@ export interface AddressEntryRowProps {
 
 /** One entry of the address tree, drawn by its kind: department, person, or a placeholder. */
 export default function AddressEntryRow({ entry, onOpenDepartment, onOpenPerson }: AddressEntryRowProps) {
-  const item = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
-  const name = textOf(item.name);
+  const item = asRecord(entry);
+  const name = asText(item.name);
 
   if (item.userName === 'dept') {
     return (
@@ -39,7 +40,7 @@ export default function AddressEntryRow({ entry, onOpenDepartment, onOpenPerson 
             {name}
           </Text>
           <Text style={styles.post} numberOfLines={1}>
-            {textOf(item.post)}
+            {asText(item.post)}
           </Text>
         </View>
       </Pressable>

@@ -11,7 +11,7 @@ import type { NavigationOptions, ScreenNavigation, ScreenProps } from '../naviga
 import { useShownAgain } from '../navigation/useShownAgain';
 import AddressEntryList from './AddressEntryList';
 import { afterTransition } from './afterTransition';
-import { textOf } from './contactValues';
+import { asText } from '../lib/values';
 import { bookStyles } from './OrgAddressBook';
 import { requestDepartment } from './requestDepartment';
 import { texts } from './texts';
@@ -103,7 +103,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
 }
 
 AddressList.navigationOptions = ({ navigation }: { navigation: ScreenNavigation }): NavigationOptions => ({
-  title: textOf(navigation.getParam('title')),
+  title: asText(navigation.getParam('title')),
   header: headerBar,
   gesturesEnabled: false,
 });

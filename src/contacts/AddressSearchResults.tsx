@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { textOf } from './contactValues';
+import { asRecord, asText } from '../lib/values';
 import PersonPicture from './PersonPicture';
 import { texts } from './texts';
 
@@ -32,16 +32,16 @@ export default function AddressSearchResults({ query, data, notice, onOpenPerson
       keyExtractor={(_, index) => 'address_' + index}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => {
-        const person = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+        const person = asRecord(item);
         return (
           <Pressable accessibilityRole="button" style={styles.row} onPress={() => onOpenPerson(person.userId)}>
             <PersonPicture fileName={person.photoUrl} size={45} />
             <View style={styles.grow}>
               <Text style={styles.name} numberOfLines={1}>
-                {textOf(person.name)}
+                {asText(person.name)}
               </Text>
               <Text style={styles.dept} numberOfLines={1}>
-                {textOf(person.deptName)}
+                {asText(person.deptName)}
               </Text>
             </View>
             <Image source={require('../assets/icons/arrow.png')} style={styles.arrow} />
@@ -59,7 +59,13 @@ function Separator() {
 const styles = StyleSheet.create({
   none: { paddingTop: 30, alignItems: 'center' },
   noneText: { color: '#999999', fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+  },
   grow: { flex: 1, marginLeft: 12 },
   name: { color: '#333333', fontSize: 16 },
   dept: { color: '#999999', fontSize: 12, marginTop: 4 },

@@ -8,6 +8,7 @@ import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import AddressSearchResults from './AddressSearchResults';
 import { searchAddress } from './contactTasks';
 import { texts } from './texts';
+import { asList } from '../lib/values';
 
 const FADE_IN_MS = 500;
 
@@ -52,8 +53,7 @@ function QueryUserAddress({ navigation }: ScreenProps) {
     fieldText.current = '';
     // Rows answered during this visit stay; before any, the last search kept by the store fills the list.
     if (shownAnswer.current === 0) {
-      const kept = store.getState().address?.address;
-      setSearchResults(Array.isArray(kept) ? kept : []);
+      setSearchResults(asList(store.getState().address?.address));
     }
   };
 

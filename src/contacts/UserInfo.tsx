@@ -8,7 +8,8 @@ import type { AppDispatch } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import CommunicationHelper from './CommunicationHelper';
-import { hasUserId, textOf } from './contactValues';
+import { asText } from '../lib/values';
+import { hasUserId } from './contactValues';
 import { loadProfile } from './contactTasks';
 import PersonPicture from './PersonPicture';
 import { texts } from './texts';
@@ -85,15 +86,15 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
       <ScrollView style={styles.grow}>
         <View style={styles.band}>
           <PersonPicture fileName={user.photoUrl} size={60} />
-          <Text style={styles.name}>{textOf(user.name)}</Text>
-          <Text style={styles.dept}>{textOf(user.deptName)}</Text>
+          <Text style={styles.name}>{asText(user.name)}</Text>
+          <Text style={styles.dept}>{asText(user.deptName)}</Text>
         </View>
         <View style={styles.rows}>
           {rows.map(([label, value, lines]) => (
             <View key={label} style={styles.row}>
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value} numberOfLines={lines}>
-                {textOf(value)}
+                {asText(value)}
               </Text>
             </View>
           ))}

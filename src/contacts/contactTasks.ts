@@ -1,7 +1,7 @@
 import { getAddress, getProfileByUserId } from '../core/actions';
 import { GET_ADDRESS, GET_ADDRESS_LIST, type Action, type RequestGroup } from '../core/ActionTypes';
 import type { ActionTask, AppDispatch } from '../core/storeTypes';
-import { isRecord } from './contactValues';
+import { asList, asRecord, isRecord } from '../lib/values';
 
 /**
  * How one request ended: with what the store took from its own answer, or not: then
@@ -50,19 +50,17 @@ function ownAnswer<T>(
 }
 
 /** A contact search; the list is the one the store holds for this answer. */
-export const searchAddress = (text: string): ActionTask<Promise<Answered<any[]>>> => (dispatch, getState, clientFactory) =>
-  ownAnswer(getAddress(text), GET_ADDRESS_LIST, () => {
-    const list = getState().address?.address;
-    return Array.isArray(list) ? list : [];
-  })(dispatch, getState, clientFactory);
+export const searchAddress =
+  (text: string): ActionTask<Promise<Answered<any[]>>> =>
+  (dispatch, getState, clientFactory) =>
+    ownAnswer(getAddress(text), GET_ADDRESS_LIST, () => {
+      return asList(getState().address?.address);
+    })(dispatch, getState, clientFactory);
 
 /** A colleague's profile; the record is the one the store holds for this answer. */
-export const loadProfile = (userId: string | number): ActionTask<Promise<Answered<Record<string, any>>>> => (
-  dispatch,
-  getState,
-  clientFactory,
-) =>
-  ownAnswer(getProfileByUserId(userId), GET_ADDRESS, () => {
-    const profile = getState().address?.profile;
-    return isRecord(profile) ? profile : {};
-  })(dispatch, getState, clientFactory);
+export const loadProfile =
+  (userId: string | number): ActionTask<Promise<Answered<Record<string, any>>>> =>
+  (dispatch, getState, clientFactory) =>
+    ownAnswer(getProfileByUserId(userId), GET_ADDRESS, () => {
+      return asRecord(getState().address?.profile);
+    })(dispatch, getState, clientFactory);

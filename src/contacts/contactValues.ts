@@ -1,13 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { asText } from '../lib/values';
 import { BASE_ONE_URL } from '../service/BuildSettings';
-
-/** Server fields arrive untyped: a text stays, a finite number is written out, anything else is empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 export const DEFAULT_AVATAR: ImageSourcePropType = require('../assets/icons/avatar.png');
 
@@ -21,12 +15,9 @@ export function pictureSource(fileName: unknown, base: string = BASE_ONE_URL): I
 
 /** The first character of a department's name for its badge (a whole character, even outside the BMP). */
 export function badgeCharacter(name: unknown, fallback: string): string {
-  const text = textOf(name);
+  const text = asText(name);
   return text === '' ? fallback : (Array.from(text)[0] as string);
 }
-
-export const isRecord = (value: unknown): value is Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A profile is shown only when it names its person. */
 export const hasUserId = (profile: Record<string, any>): boolean =>

@@ -1,13 +1,14 @@
 import { EndpointConfig } from '../service/EndpointConfig';
-import { isRecord, textOf } from './contactValues';
+import { asText, isRecord } from '../lib/values';
 import { texts } from './texts';
 
 export type DepartmentAnswer =
-  | { kind: 'entries'; entries: any[] }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed'; error: unknown };
+  { kind: 'entries'; entries: any[] } | { kind: 'refused'; message: string } | { kind: 'failed'; error: unknown };
 
-type Fetch = (input: string, init: { method: string; headers: Record<string, string> }) => Promise<{
+type Fetch = (
+  input: string,
+  init: { method: string; headers: Record<string, string> },
+) => Promise<{
   ok: boolean;
   status: number;
   text(): Promise<string>;
@@ -25,7 +26,7 @@ export async function requestDepartment(
   address: string = EndpointConfig.USER_API.ACTION_USER_GROUP_LIST_URL,
 ): Promise<DepartmentAnswer> {
   try {
-    const response = await fetchFn(address + '?deptId=' + textOf(deptId), {
+    const response = await fetchFn(address + '?deptId=' + asText(deptId), {
       method: 'GET',
       headers: { token, Accept: 'application/json, text/plain, */*' },
     });
@@ -35,7 +36,7 @@ export async function requestDepartment(
     const body: unknown = JSON.parse(await response.text());
     if (!isRecord(body)) return { kind: 'failed', error: new TypeError('answer is not an envelope') };
     if (body.code === 0) return { kind: 'entries', entries: Array.isArray(body.data) ? body.data : [] };
-    return { kind: 'refused', message: textOf(body.msg) || texts.refused };
+    return { kind: 'refused', message: asText(body.msg) || texts.refused };
   } catch (error) {
     return { kind: 'failed', error };
   }

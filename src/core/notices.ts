@@ -1,3 +1,5 @@
+import { isRecord } from '../lib/values';
+
 /**
  * The one way short notices reach the user: the root toast that AppRoot
  * registers. Callers never wait on a notice and never act on its outcome.
@@ -56,7 +58,7 @@ export async function notifyError(
 
 /** An error that can read its own JSON body (an HTTP answer) is replaced by that body. */
 export async function resolveError(error: unknown): Promise<unknown> {
-  const reader = error !== null && typeof error === 'object' ? (error as { json?: unknown }).json : undefined;
+  const reader: unknown = isRecord(error) ? error.json : undefined;
   if (typeof reader !== 'function') return error;
   try {
     return await reader.call(error);

@@ -4,6 +4,7 @@ import { DeviceLog } from './DeviceLog';
 import { loadCryptoKit, type CryptoKit } from './loadCryptoKit';
 import { fittingMergeLevel2 } from './restoredFields';
 import type { SliceName } from './rootReducer';
+import { isRecord } from '../lib/values';
 
 /** The persisted record's key, and where redux-persist keeps it in device storage. */
 export const PERSIST_KEY = 'root';
@@ -12,14 +13,20 @@ export const RECORD_STORAGE_KEY = `persist:${PERSIST_KEY}`;
 /** Slices that start empty after every restart; `nav` is never kept either, so each start opens at /splash. */
 export const EXCLUDED_SLICES = ['attend', 'dbsx', 'news', 'applist'] as const;
 export const NEVER_PERSISTED: readonly SliceName[] = [...EXCLUDED_SLICES, 'nav'];
-export const RESTORED_SLICES: readonly SliceName[] = ['app', 'login', 'user', 'repwd', 'findpwd', 'version', 'banner', 'address'];
+export const RESTORED_SLICES: readonly SliceName[] = [
+  'app',
+  'login',
+  'user',
+  'repwd',
+  'findpwd',
+  'version',
+  'banner',
+  'address',
+];
 
 const READ_TIMEOUT_MS = 10000;
 
 const RECORD_KEYS = new Set<string>([...RESTORED_SLICES, '_persist']);
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The passphrase is worked out from the device identifier at every start and
@@ -128,11 +135,16 @@ const DIGEST = /^[0-9a-f]{32}$/;
  * leaves in the login slice is kept, for the signed-in session it belongs to.
  */
 export function storedCopy(name: string, state: unknown): unknown {
-  if (!FORM_SLICES.has(name) || !isPlainRecord(state)) return state;
+  if (!FORM_SLICES.has(name) || !isRecord(state)) return state;
   const copy: Record<string, unknown> = { ...state };
   for (const field of PASSWORD_FIELDS) {
     if (!(field in copy)) continue;
-    const keepDigest = name === 'login' && field === 'password' && copy.isLogin === true && typeof copy.password === 'string' && DIGEST.test(copy.password);
+    const keepDigest =
+      name === 'login' &&
+      field === 'password' &&
+      copy.isLogin === true &&
+      typeof copy.password === 'string' &&
+      DIGEST.test(copy.password);
     if (!keepDigest) copy[field] = null;
   }
   return copy;
@@ -140,7 +152,7 @@ export function storedCopy(name: string, state: unknown): unknown {
 
 /** A sign-in under way or done, or a confirmed session: worth sealing at once. */
 function carriesSession(name: string, state: unknown): boolean {
-  if (!isPlainRecord(state)) return false;
+  if (!isRecord(state)) return false;
   if (name === 'login') return state.isLoggingIn === true || state.isLogin === true;
   if (name === 'app') return state.token != null && state.token !== '';
   return false;
@@ -190,7 +202,10 @@ type Sealer = ReturnType<typeof createSealer>;
  * Before the cipher is there (a first start writes before it has loaded) the text
  * is staged as it is and the record storage seals it before writing.
  */
-export function createCipherTransform(cipher: SliceCipher, sealer: Sealer = createSealer(cipher)): Transform<unknown, unknown> {
+export function createCipherTransform(
+  cipher: SliceCipher,
+  sealer: Sealer = createSealer(cipher),
+): Transform<unknown, unknown> {
   return {
     in: (state: unknown, key: PropertyKey) => {
       const name = String(key);
@@ -204,7 +219,7 @@ export function createCipherTransform(cipher: SliceCipher, sealer: Sealer = crea
       if (!passphrase || !kit || typeof raw !== 'string' || !RECORD_KEYS.has(name)) return undefined;
       try {
         const value: unknown = JSON.parse(kit.decryptSlice(passphrase, raw));
-        if (!isPlainRecord(value)) throw new Error('not a record');
+        if (!isRecord(value)) throw new Error('not a record');
         sealer.opened(name, raw);
         return value;
       } catch (error) {
@@ -257,19 +272,22 @@ export function createRecordStorage(
         DeviceLog.warn('persist: record damaged');
         return undefined;
       }
-      if (!isPlainRecord(record)) return undefined;
+      if (!isRecord(record)) return undefined;
       const kept: Record<string, unknown> = {};
       for (const name of Object.keys(record)) if (RECORD_KEYS.has(name)) kept[name] = record[name];
       return kept;
     },
     async setItem(key: string, staged: unknown) {
       let record = staged;
-      const waiting = isPlainRecord(staged) ? Object.values(staged).filter((v) => v instanceof UnsealedSlice) : [];
-      if (isPlainRecord(staged) && waiting.length > 0) {
+      const waiting = isRecord(staged) ? Object.values(staged).filter((v) => v instanceof UnsealedSlice) : [];
+      if (isRecord(staged) && waiting.length > 0) {
         // A first start's own writes can wait for idle; a sign-in's cannot.
         await (waiting.some((v) => v.urgent) ? cipher.ready() : cipher.readyWhenIdle());
         record = Object.fromEntries(
-          Object.entries(staged).map(([name, v]) => [name, v instanceof UnsealedSlice ? sealer.sealStaged(name, v) : v]),
+          Object.entries(staged).map(([name, v]) => [
+            name,
+            v instanceof UnsealedSlice ? sealer.sealStaged(name, v) : v,
+          ]),
         );
       }
       // Without the passphrase nothing could be sealed: keep the stored record as it is.

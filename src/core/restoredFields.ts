@@ -1,8 +1,6 @@
 import type { PersistConfig } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '../lib/values';
 
 const textOrNull = (value: unknown) => value === null || typeof value === 'string';
 const idOrNull = (value: unknown) => textOrNull(value) || (typeof value === 'number' && Number.isFinite(value));
@@ -26,7 +24,7 @@ function fitsInitial(name: string, value: unknown, initial: unknown): boolean {
   if (initial === null || initial === undefined || typeof initial === 'string') return textOrNull(value);
   if (Array.isArray(initial)) return Array.isArray(value);
   if (typeof initial === 'number') return typeof value === 'number' && Number.isFinite(value);
-  if (typeof initial === 'object') return isPlainRecord(value);
+  if (typeof initial === 'object') return isRecord(value);
   return typeof value === typeof initial;
 }
 
@@ -35,7 +33,10 @@ function fitsInitial(name: string, value: unknown, initial: unknown): boolean {
  * out, so it keeps its initial value, rather than reach a screen that cannot draw
  * it. Fields the initial slice lacks (typed into a form) are texts.
  */
-export function keepFittingFields(stored: Record<string, unknown>, initial: Record<string, unknown>): Record<string, unknown> {
+export function keepFittingFields(
+  stored: Record<string, unknown>,
+  initial: Record<string, unknown>,
+): Record<string, unknown> {
   const kept: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(stored)) {
     if (fitsInitial(name, value, initial[name])) kept[name] = value;
@@ -49,7 +50,8 @@ export function fittingMergeLevel2<S>(inbound: S, original: S, reduced: S, confi
   const initialSlices = (original ?? {}) as Record<string, unknown>;
   for (const [name, slice] of Object.entries((inbound ?? {}) as Record<string, unknown>)) {
     const initial = initialSlices[name];
-    checked[name] = name !== '_persist' && isPlainRecord(slice) && isPlainRecord(initial) ? keepFittingFields(slice, initial) : slice;
+    checked[name] =
+      name !== '_persist' && isRecord(slice) && isRecord(initial) ? keepFittingFields(slice, initial) : slice;
   }
   return autoMergeLevel2(checked as S, original, reduced, config);
 }

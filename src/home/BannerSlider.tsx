@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { HOME_TEXTS as T } from './texts';
+import { asRecord } from '../lib/values';
 
 export const BANNER_INTERVAL_MS = 4000;
 
@@ -23,7 +24,7 @@ export interface BannerSliderProps {
 }
 
 const textOf = (banner: unknown, key: 'icon' | 'title'): string => {
-  const value = banner !== null && typeof banner === 'object' ? (banner as Record<string, unknown>)[key] : undefined;
+  const value: unknown = asRecord(banner)[key];
   return typeof value === 'string' ? value : '';
 };
 

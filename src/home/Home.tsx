@@ -17,21 +17,19 @@ import { ListSwitcher } from './ListSwitcher';
 import { initPushDevice } from './pushSetup';
 import { secondToken, sessionToken } from '../core/session/sessionValues';
 import { HOME_TEXTS as T } from './texts';
+import { asList, asRecord, isRecord } from '../lib/values';
 
 const headerPicture = require('../assets/images/home-header.png');
 
 const HEADER_PICTURE_HEIGHT = 173;
 const TITLE_HEIGHT = 56;
 
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
 /** The first app group's records, or null when there is no group at all. */
 function firstGroupApps(appList: unknown): Record<string, any>[] | null {
   const groups = asList(appList);
   if (groups.length === 0) return null;
   const first = groups[0];
-  const lists = first !== null && typeof first === 'object' ? (first as Record<string, unknown>).lists : undefined;
-  return asList(lists).filter((r): r is Record<string, any> => r !== null && typeof r === 'object');
+  return asList(asRecord(first).lists).filter(isRecord);
 }
 
 export default function Home({ navigation }: ScreenProps) {
@@ -48,9 +46,12 @@ export default function Home({ navigation }: ScreenProps) {
   const [value, setValue] = useState(1);
   const shown = useRef(true);
 
-  const navigate = useCallback((routeName: string, params: Record<string, unknown>) => {
-    navigation.navigate(routeName, params);
-  }, [navigation]);
+  const navigate = useCallback(
+    (routeName: string, params: Record<string, unknown>) => {
+      navigation.navigate(routeName, params);
+    },
+    [navigation],
+  );
 
   const refreshData = useCallback(() => {
     setRefreshing(true);
@@ -151,7 +152,11 @@ export default function Home({ navigation }: ScreenProps) {
                   }}
                 />
               ) : (
-                <TodoList items={asList(dbsxList)} failed={todoFailed} onPress={(item) => jumpWorkFlowActivity(item, tokens().token, navigate)} />
+                <TodoList
+                  items={asList(dbsxList)}
+                  failed={todoFailed}
+                  onPress={(item) => jumpWorkFlowActivity(item, tokens().token, navigate)}
+                />
               )}
             </View>
           </>

@@ -1,13 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HOME_TEXTS as T } from './texts';
+import { asRecord, asText } from '../lib/values';
 
 const arrow = require('../assets/icons/arrow.png');
 
-const field = (record: unknown, name: string): string => {
-  const value = record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
-  return value === undefined || value === null ? '' : String(value);
-};
+const field = (record: unknown, name: string): string => asText(asRecord(record)[name], 'anyValue');
 
 interface RowsProps {
   items: readonly unknown[];
@@ -58,11 +56,27 @@ interface ListProps {
 }
 
 export function NewsList({ items, onPress, failed = false }: ListProps) {
-  return <Rows items={items} titleField="title" empty={failed ? T.loadFailed : T.noNews} onPress={onPress} testPrefix="news-row" />;
+  return (
+    <Rows
+      items={items}
+      titleField="title"
+      empty={failed ? T.loadFailed : T.noNews}
+      onPress={onPress}
+      testPrefix="news-row"
+    />
+  );
 }
 
 export function TodoList({ items, onPress, failed = false }: ListProps) {
-  return <Rows items={items} titleField="flowTitle" empty={failed ? T.loadFailed : T.noTodo} onPress={onPress} testPrefix="todo-row" />;
+  return (
+    <Rows
+      items={items}
+      titleField="flowTitle"
+      empty={failed ? T.loadFailed : T.noTodo}
+      onPress={onPress}
+      testPrefix="todo-row"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

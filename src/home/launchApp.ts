@@ -1,6 +1,7 @@
 import { EndpointConfig } from '../service/EndpointConfig';
 import { isTrustedAddress } from '../service/trustedOrigins';
 import { HOME_TEXTS as T } from './texts';
+import { asRecord, asText } from '../lib/values';
 
 export interface LaunchPorts {
   navigate(routeName: string, params: Record<string, unknown>): void;
@@ -19,7 +20,6 @@ export interface LaunchTokens {
 const KINDS = ['1', '2', '3', '4', '5'];
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Kind "5": the app on the device, else its download page, else the alert. */
 async function openOnDevice(url: string, secondUrl: unknown, ports: LaunchPorts): Promise<void> {
@@ -31,7 +31,7 @@ async function openOnDevice(url: string, secondUrl: unknown, ports: LaunchPorts)
   }
   try {
     if (can) await ports.openURL(url);
-    else if (!isEmpty(secondUrl)) await ports.openURL(text(secondUrl));
+    else if (!isEmpty(secondUrl)) await ports.openURL(asText(secondUrl, 'anyValue'));
     else ports.alert(T.invalidDownload);
   } catch {
     // the device refused to open what it said it could: nothing more to do
@@ -43,13 +43,17 @@ async function openOnDevice(url: string, secondUrl: unknown, ports: LaunchPorts)
  * query), or as it is when its origin is not trusted: server data must not be able
  * to send the session to another site.
  */
-export function withTokenIfTrusted(address: string, token: string, trusts: (address: string) => boolean = isTrustedAddress): string {
+export function withTokenIfTrusted(
+  address: string,
+  token: string,
+  trusts: (address: string) => boolean = isTrustedAddress,
+): string {
   return trusts(address) ? address + '&token=' + token : address;
 }
 
 /** Launches an app record of the home grid by its kind (compared as text). */
 export async function onItemPress(record: unknown, tokens: LaunchTokens, ports: LaunchPorts): Promise<void> {
-  const app = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const app = asRecord(record);
   const { type, url, appName } = app;
   if (typeof type !== 'string' || !KINDS.includes(type)) {
     ports.alert(T.typeMismatch);
@@ -59,8 +63,8 @@ export async function onItemPress(record: unknown, tokens: LaunchTokens, ports: 
     ports.alert(T.invalidAddress);
     return;
   }
-  const address = text(url);
-  const title = text(appName);
+  const address = asText(url, 'anyValue');
+  const title = asText(appName, 'anyValue');
   const signed = (token: string) => withTokenIfTrusted(address, token, ports.trusts);
   switch (type) {
     case '1':
@@ -82,17 +86,22 @@ export async function onItemPress(record: unknown, tokens: LaunchTokens, ports: 
 
 /** The approval page of a to-do record; values go in as they are, unencoded. */
 export function approvalAddress(item: unknown, token: string): string {
-  const r = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+  const r = asRecord(item);
   const common =
-    '?token=' + token +
-    '&taskId=' + text(r.taskId) +
-    '&formId=' + text(r.formId) +
-    '&procId=' + text(r.procId) +
-    '&nodeType=' + text(r.nodeType) +
+    '?token=' +
+    token +
+    '&taskId=' +
+    asText(r.taskId, 'anyValue') +
+    '&formId=' +
+    asText(r.formId, 'anyValue') +
+    '&procId=' +
+    asText(r.procId, 'anyValue') +
+    '&nodeType=' +
+    asText(r.nodeType, 'anyValue') +
     '&type=1';
   return r.flowKey === 'APPEAL_FLOW'
     ? EndpointConfig.WEBAPP.WORKFLOW_APPROVALAPPEAL_LINK + common
-    : EndpointConfig.WEBAPP.WORKFLOW_APPROVALINFO_LINK + common + '&flowType=' + text(r.flowType);
+    : EndpointConfig.WEBAPP.WORKFLOW_APPROVALINFO_LINK + common + '&flowType=' + asText(r.flowType, 'anyValue');
 }
 
 export function jumpWorkFlowActivity(item: unknown, token: string, navigate: LaunchPorts['navigate']): void {
@@ -101,6 +110,6 @@ export function jumpWorkFlowActivity(item: unknown, token: string, navigate: Lau
 
 /** The page of a news record. */
 export function newsAddress(item: unknown, token: string): string {
-  const r = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
-  return EndpointConfig.WEBAPP.NEWS_INFO_LINK + '?token=' + token + '&newsid=' + text(r.id);
+  const r = asRecord(item);
+  return EndpointConfig.WEBAPP.NEWS_INFO_LINK + '?token=' + token + '&newsid=' + asText(r.id, 'anyValue');
 }

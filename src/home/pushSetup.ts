@@ -7,6 +7,7 @@ import { BASE_URL } from '../service/BuildSettings';
 import { isTrustedAddress } from '../service/trustedOrigins';
 import { pushUserId, sessionToken } from '../core/session/sessionValues';
 import { PUSH_TAG_PREFIXES, REGISTRATION_ID_KEY } from './texts';
+import { asText, isRecord } from '../lib/values';
 
 export type OpenPage = (url: string, title: string) => void;
 
@@ -26,12 +27,15 @@ export function pageForNotification(
   } catch {
     return null;
   }
-  if (record === null || typeof record !== 'object') return null;
-  const { type, url, title, newsid } = record as Record<string, unknown>;
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  const token = trusts(text(url)) ? heldToken : '';
-  if (type === 'news') return { url: text(url) + token + '&newsid=' + text(newsid), title: text(title) };
-  if (type === 'approve') return { url: text(url) + token, title: text(title) };
+  if (!isRecord(record)) return null;
+  const { type, url, title, newsid } = record;
+  const token = trusts(asText(url, 'anyValue')) ? heldToken : '';
+  if (type === 'news')
+    return {
+      url: asText(url, 'anyValue') + token + '&newsid=' + asText(newsid, 'anyValue'),
+      title: asText(title, 'anyValue'),
+    };
+  if (type === 'approve') return { url: asText(url, 'anyValue') + token, title: asText(title, 'anyValue') };
   return null;
 }
 

@@ -1,4 +1,5 @@
 import type { RouteParams } from './types';
+import { isRecord } from '../lib/values';
 
 // The navigator's own vocabulary, apart from the app's action types.
 export const NAVIGATE = 'Navigation/NAVIGATE';
@@ -12,24 +13,24 @@ export type NavigateAction = {
   type: typeof NAVIGATE;
   routeName: string;
   params?: RouteParams;
-}
+};
 
 /** Without `key` the top screen goes; with one, the screen of that key (and any above it). */
 export type BackAction = {
   type: typeof BACK;
   key?: string;
-}
+};
 
 export type PopAction = {
   type: typeof POP;
   n?: number;
-}
+};
 
 export type ResetAction = {
   type: typeof RESET;
   index: number;
   actions: NavigateAction[];
-}
+};
 
 export type NavigationAction = NavigateAction | BackAction | PopAction | ResetAction;
 
@@ -53,9 +54,6 @@ export function resetAction(index: number, actions: NavigateAction[]): ResetActi
 export function resetTo(routeName: string, params?: RouteParams): ResetAction {
   return resetAction(0, [navigateAction(routeName, params)]);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Reads a dispatched value as a navigation action. Route names and parameters can

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { defaultServerOrigin } from './defaultServerOrigin';
+import { asText } from '../lib/values';
 
 /** Values fixed for one build: app.config.ts copies them from the environment into `extra`. */
 export interface BuildSettingsRecord {
@@ -29,20 +30,18 @@ export const LOCAL_DEFAULTS = {
   APP_NAME: 'QuillmarkApp',
 } as const;
 
-function text(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value.trim() : '';
-}
+/** A setting as a text, without the blanks an environment value may carry. */
+const settingText = (value: unknown): string => asText(value).trim();
 
 /** A base address is joined with paths that start with "/", so a trailing "/" would double. */
 function address(value: unknown, fallback: string): string {
-  const given = text(value).replace(/\/+$/, '');
+  const given = settingText(value).replace(/\/+$/, '');
   return given === '' ? fallback : given;
 }
 
 /** Accepts a list or one text separated by commas or blanks (the form an environment value takes). */
 function originList(value: unknown): string[] {
-  const items = Array.isArray(value) ? value.map(text) : text(value).split(/[\s,]+/);
+  const items = Array.isArray(value) ? value.map(settingText) : settingText(value).split(/[\s,]+/);
   return items.map((item) => item.replace(/\/+$/, '')).filter((item) => item !== '');
 }
 
@@ -53,19 +52,22 @@ export interface AppDescriptor {
 }
 
 /** Applies the defaults to what the build put into the app descriptor; empty means "default". */
-export function resolveBuildSettings(descriptor: AppDescriptor | null | undefined, localOrigin: string): BuildSettingsRecord {
+export function resolveBuildSettings(
+  descriptor: AppDescriptor | null | undefined,
+  localOrigin: string,
+): BuildSettingsRecord {
   const extra = descriptor?.extra ?? {};
   const BASE_ONE_URL = address(extra.BASE_ONE_URL, localOrigin);
   return Object.freeze({
     BASE_ONE_URL,
     BASE_URL: BASE_ONE_URL + '/web',
     GEOFENCE_BASE_URL: address(extra.GEOFENCE_BASE_URL, localOrigin),
-    AMAP_API_Key: text(extra.AMAP_API_Key) || LOCAL_DEFAULTS.AMAP_API_Key,
-    QR_CIPHER_KEY: text(extra.QR_CIPHER_KEY) || LOCAL_DEFAULTS.QR_CIPHER_KEY,
-    DEBUG_JOB_NUMBER: text(extra.DEBUG_JOB_NUMBER) || LOCAL_DEFAULTS.DEBUG_JOB_NUMBER,
+    AMAP_API_Key: settingText(extra.AMAP_API_Key) || LOCAL_DEFAULTS.AMAP_API_Key,
+    QR_CIPHER_KEY: settingText(extra.QR_CIPHER_KEY) || LOCAL_DEFAULTS.QR_CIPHER_KEY,
+    DEBUG_JOB_NUMBER: settingText(extra.DEBUG_JOB_NUMBER) || LOCAL_DEFAULTS.DEBUG_JOB_NUMBER,
     TRUSTED_ORIGINS: Object.freeze(originList(extra.TRUSTED_ORIGINS)),
-    APP_VERSION: text(descriptor?.version) || LOCAL_DEFAULTS.APP_VERSION,
-    APP_NAME: text(descriptor?.name) || LOCAL_DEFAULTS.APP_NAME,
+    APP_VERSION: settingText(descriptor?.version) || LOCAL_DEFAULTS.APP_VERSION,
+    APP_NAME: settingText(descriptor?.name) || LOCAL_DEFAULTS.APP_NAME,
   });
 }
 

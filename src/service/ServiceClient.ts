@@ -4,6 +4,7 @@ import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolic
 import { RequestError } from './RequestError';
 import { StatusMessageTable } from './StatusMessageTable';
 import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, type QueryValue } from './queryText';
+import { isRecord } from '../lib/values';
 
 /** What the client reads of the `login` slice. */
 export interface LoginSession {
@@ -100,7 +101,7 @@ function warnOnLongQuery(url: string): void {
 async function failureEnvelope(response: Response): Promise<unknown> {
   try {
     const value: unknown = JSON.parse(await response.text());
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -1,3 +1,5 @@
+import { asText } from '../lib/values';
+
 /** Lone surrogates cannot be encoded as UTF-8 and make the encoder throw; they become U+FFFD. */
 function wellFormed(text: string): string {
   let out = '';
@@ -22,16 +24,14 @@ function wellFormed(text: string): string {
 
 export type QueryValue = string | number | null | undefined;
 
-const asText = (value: QueryValue): string => (value === null || value === undefined ? '' : String(value));
-
 /** Query values the server takes as they are (ids, dates, tokens). */
 export function plainQueryValue(value: QueryValue): string {
-  return asText(value);
+  return asText(value, 'anyValue');
 }
 
 /** UTF-8 percent-encoding as the platform's URI component encoder does it. */
 export function encodeComponent(value: QueryValue): string {
-  return encodeURIComponent(wellFormed(asText(value)));
+  return encodeURIComponent(wellFormed(asText(value, 'anyValue')));
 }
 
 /** Strict form: only letters, digits and - _ . ~ stay; a space is %20, never "+". */

@@ -9,18 +9,16 @@ import { closeModal } from '../core/session';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { MINE_TEXTS as T } from './texts';
+import { asText, isRecord } from '../lib/values';
 
 const background = require('../assets/images/home-header.png');
 const defaultAvatar = require('../assets/icons/avatar.png');
 
 const TEAL = '#10979F';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
 const selectUser = (state: RootState): Record<string, unknown> | null => {
-  const user = state.app?.currentUser as unknown;
-  return user !== null && typeof user === 'object' ? (user as Record<string, unknown>) : null;
+  const user: unknown = state.app?.currentUser;
+  return isRecord(user) ? user : null;
 };
 
 /** The personal tab: who is signed in, and the ways to the user and system settings. */
@@ -30,9 +28,9 @@ export function Mine({ navigation }: ScreenProps) {
   // once the picture failed, the default stays for the rest of the screen's life
   const [hasLoadImage, setHasLoadImage] = useState(true);
 
-  const photoUrl = text(user?.photoUrl);
+  const photoUrl = asText(user?.photoUrl);
   const avatar = user && hasLoadImage && photoUrl !== '' ? { uri: photoUrl } : defaultAvatar;
-  const params = { username: text(user?.name) };
+  const params = { username: asText(user?.name) };
 
   return (
     <View style={styles.page} testID="mine">
@@ -51,16 +49,13 @@ export function Mine({ navigation }: ScreenProps) {
           navigation.reset('/login');
         }}
       >
-        <Image
-          source={avatar}
-          style={styles.avatar}
-          testID="mine-avatar"
-          onError={() => setHasLoadImage(false)}
-        />
+        <Image source={avatar} style={styles.avatar} testID="mine-avatar" onError={() => setHasLoadImage(false)} />
         {user ? (
           <>
-            <Text style={styles.name} numberOfLines={1}>{`${text(user.name)} `}</Text>
-            <Text style={styles.dept} numberOfLines={1}>{text(user.deptName)}</Text>
+            <Text style={styles.name} numberOfLines={1}>{`${asText(user.name)} `}</Text>
+            <Text style={styles.dept} numberOfLines={1}>
+              {asText(user.deptName)}
+            </Text>
           </>
         ) : (
           <Text style={styles.name}>{T.signIn}</Text>

@@ -5,6 +5,7 @@ import { sessionToken } from '../core/session/sessionValues';
 import type { RootState } from '../core/storeTypes';
 import { VersionModal } from './VersionModal';
 import { VERSION_MODAL } from './versionTexts';
+import { asRecord } from '../lib/values';
 
 /** The modal types the host knows, and what each shows. */
 export const MODAL_COMPONENTS: Readonly<Record<string, ComponentType<any>>> = Object.freeze({
@@ -22,9 +23,12 @@ export function ModalLayer() {
   const modalProps = useSelector((s: RootState) => s.app?.modalProps);
   if (!signedIn) return null;
   if (!showModel && (modalType === null || modalType === undefined)) return null;
-  const Modal = typeof modalType === 'string' && Object.prototype.hasOwnProperty.call(MODAL_COMPONENTS, modalType) ? MODAL_COMPONENTS[modalType] : undefined;
+  const Modal =
+    typeof modalType === 'string' && Object.prototype.hasOwnProperty.call(MODAL_COMPONENTS, modalType)
+      ? MODAL_COMPONENTS[modalType]
+      : undefined;
   if (!Modal) return null;
-  const props = modalProps !== null && typeof modalProps === 'object' ? modalProps : {};
+  const props = asRecord(modalProps);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Modal {...props} />

@@ -13,6 +13,7 @@ import * as links from '../platform/links';
 import type { Links } from '../platform/links/types';
 import { downloadApp } from './settingsVersion';
 import { VERSION_TEXTS as T } from './versionTexts';
+import { asRecord } from '../lib/values';
 
 const background = require('../assets/images/version-bg.png');
 
@@ -20,12 +21,9 @@ export interface VersionModalProps {
   isUpdated?: boolean;
 }
 
-const recordOf = (value: unknown): Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
-
 /** The release notes to show: the record's HTML, else the default line. */
 export function notesHtml(versionInfo: unknown): string {
-  const content = recordOf(recordOf(versionInfo).logcontent).content;
+  const content = asRecord(asRecord(versionInfo).logcontent).content;
   return typeof content === 'string' && content !== '' ? content : T.defaultNotes;
 }
 
@@ -43,7 +41,7 @@ export async function downloadNewVersion(
 /** The notes' read report: close first, then report with the session token. */
 export async function reportNotesRead(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
   const state = getState();
-  const id = recordOf(recordOf(state.version?.versionInfo).logcontent).id;
+  const id = asRecord(asRecord(state.version?.versionInfo).logcontent).id;
   const token = sessionToken(state);
   await dispatch(closeModal());
   // without a session the report could only be refused
@@ -57,12 +55,16 @@ export function VersionModal({ isUpdated = false }: VersionModalProps) {
   const versionInfo = useSelector((s: RootState) => s.version?.versionInfo);
 
   // the back key closes it; tapping the backdrop does not
-  useEffect(() => addBackHandler(() => {
-    dispatch(closeModal());
-    return true;
-  }), [dispatch]);
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        dispatch(closeModal());
+        return true;
+      }),
+    [dispatch],
+  );
 
-  const version = recordOf(versionInfo).version;
+  const version = asRecord(versionInfo).version;
   const width = getRealDP(600);
   const height = getRealDP(776);
   const top = getRealDP(228);
@@ -71,28 +73,35 @@ export function VersionModal({ isUpdated = false }: VersionModalProps) {
     <View style={styles.overlay} testID="version-modal">
       <View style={styles.backdrop} />
       <ModalFrame label={isUpdated ? T.updateLabel : T.notesLabel}>
-      <ImageBackground source={background} style={[styles.box, { width, height }]} imageStyle={styles.picture} resizeMode="stretch">
-        <View style={{ height: top }}>
-          {isUpdated ? (
-            <View style={[styles.label, { top: getRealDP(126), left: getRealDP(210) }]}>
-              <Text style={styles.labelText}>{T.versionPrefix + (version === undefined || version === null ? '' : String(version))}</Text>
-            </View>
-          ) : null}
-        </View>
-        <ScrollView style={styles.notes} contentContainerStyle={styles.notesContent}>
-          <SafeHtml html={notesHtml(versionInfo)} />
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          onPress={() => {
-            if (isUpdated) void downloadNewVersion(dispatch, store.getState().version?.versionInfo);
-            else void reportNotesRead(dispatch, store.getState);
-          }}
+        <ImageBackground
+          source={background}
+          style={[styles.box, { width, height }]}
+          imageStyle={styles.picture}
+          resizeMode="stretch"
         >
-          <Text style={styles.buttonText}>{isUpdated ? T.update : T.haveRead}</Text>
-        </Pressable>
-      </ImageBackground>
+          <View style={{ height: top }}>
+            {isUpdated ? (
+              <View style={[styles.label, { top: getRealDP(126), left: getRealDP(210) }]}>
+                <Text style={styles.labelText}>
+                  {T.versionPrefix + (version === undefined || version === null ? '' : String(version))}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <ScrollView style={styles.notes} contentContainerStyle={styles.notesContent}>
+            <SafeHtml html={notesHtml(versionInfo)} />
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={() => {
+              if (isUpdated) void downloadNewVersion(dispatch, store.getState().version?.versionInfo);
+              else void reportNotesRead(dispatch, store.getState);
+            }}
+          >
+            <Text style={styles.buttonText}>{isUpdated ? T.update : T.haveRead}</Text>
+          </Pressable>
+        </ImageBackground>
       </ModalFrame>
     </View>
   );
@@ -105,7 +114,13 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)', opacity: 0.6 },
   box: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#ffffff' },
   picture: { borderRadius: 12 },
-  label: { position: 'absolute', backgroundColor: '#e64340', borderRadius: 9, paddingHorizontal: 8, paddingVertical: 2 },
+  label: {
+    position: 'absolute',
+    backgroundColor: '#e64340',
+    borderRadius: 9,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   labelText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
   notes: { flex: 1, marginHorizontal: 20 },
   notesContent: { paddingVertical: 8 },

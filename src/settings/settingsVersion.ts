@@ -4,18 +4,16 @@ import type { Links } from '../platform/links/types';
 import { compare } from './CompareVersionNumbersHelper';
 import { SETTINGS_TEXTS as T } from './texts';
 import { VERSION_TEXTS } from './versionTexts';
+import { asRecord } from '../lib/values';
 
 export interface VersionRow {
   updateText: string;
   isUpdateApp: boolean;
 }
 
-const recordOf = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-
 /** Whether the app is as new as the server's version; anything not comparable counts as older. */
 export const isUpToDate = (localVersion: string, versionInfo: unknown): boolean =>
-  compare(localVersion, recordOf(versionInfo).version) === true;
+  compare(localVersion, asRecord(versionInfo).version) === true;
 
 export function versionRow(localVersion: string, versionInfo: unknown): VersionRow {
   return isUpToDate(localVersion, versionInfo)
@@ -29,7 +27,7 @@ export async function downloadApp(
   device: Links = links,
   alert: (message: string) => unknown = showAlert,
 ): Promise<void> {
-  const url = recordOf(versionInfo).url;
+  const url = asRecord(versionInfo).url;
   if (url === undefined || url === null || url === '') {
     alert(VERSION_TEXTS.noDownload);
     return;

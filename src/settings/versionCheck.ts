@@ -4,14 +4,12 @@ import type { ActionTask } from '../core/storeTypes';
 import { APP_VERSION } from '../service/BuildSettings';
 import { compare } from './CompareVersionNumbersHelper';
 import { VERSION_MODAL } from './versionTexts';
+import { asRecord, asText } from '../lib/values';
 
 export type VersionDecision = 'notes' | 'upToDate' | 'update';
 
 /** "Not read" as the server may send it. */
 const isUnread = (logflag: unknown): boolean => logflag === 0 || logflag === '0' || logflag === '' || logflag === false;
-
-const asText = (value: unknown): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 
 /**
  * What the check shows for the local version and the stored record: the release notes
@@ -19,7 +17,7 @@ const asText = (value: unknown): string | null =>
  * server's, otherwise the update offer (an unknown or odd version counts as newer).
  */
 export function decideVersionModal(localVersion: string, record: unknown): VersionDecision {
-  const info = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const info = asRecord(record);
   if (asText(info.version) === localVersion && isUnread(info.logflag)) return 'notes';
   return compare(localVersion, info.version) === true ? 'upToDate' : 'update';
 }

@@ -1,3 +1,5 @@
+import { asRecord } from '../lib/values';
+
 /** A message of the page bridge, parsed: a record that may carry `type`. */
 export type BridgeMessage = Record<string, unknown> & { type?: unknown };
 
@@ -6,7 +8,7 @@ export function parseBridgeMessage(text: unknown): BridgeMessage {
   if (typeof text !== 'string') return {};
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as BridgeMessage) : {};
+    return asRecord(value);
   } catch {
     return {};
   }

@@ -1,6 +1,7 @@
 import Toast from '../components/Toast';
 import { openDocument } from '../platform/docPreview';
 import { texts } from './texts';
+import { asRecord } from '../lib/values';
 
 export interface DocumentTarget {
   url: string;
@@ -31,7 +32,7 @@ export function documentTarget(baseOneUrl: string, fileurl: unknown): DocumentTa
 
 /** "on-doc": opens the attachment with the device's previewer, with the notices the user sees. */
 export async function openPageDocument(baseOneUrl: string, payload: unknown): Promise<void> {
-  const record = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const record = asRecord(payload);
   const target = documentTarget(baseOneUrl, record.fileurl);
   if (!target) {
     Toast.fail(texts.docUnsupported);

@@ -5,6 +5,7 @@ import { BASE_ONE_URL } from '../service/BuildSettings';
 import type { BridgeMessage } from './bridgeMessage';
 import { endSessionFromPage } from './endSessionFromPage';
 import { openPageDocument } from './openPageDocument';
+import { asRecord, isRecord } from '../lib/values';
 
 export type WebScreenKind = 'Web' | 'WebHeadless' | 'Message' | 'ClockingInView';
 
@@ -16,9 +17,6 @@ export const SCREEN_MESSAGES: Readonly<Record<WebScreenKind, readonly string[]>>
   Message: ['on-press', 're-login', 'on-doc'],
   ClockingInView: ['on-press', 're-login'],
 };
-
-const recordOf = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 
 interface ScreenMoves {
   navigate(routeName: string, params?: Record<string, any>): unknown;
@@ -34,9 +32,9 @@ export function usePageMessages(kind: WebScreenKind, navigation: ScreenMoves): (
       if (!SCREEN_MESSAGES[kind].includes(type)) return;
       switch (type) {
         case 'on-press': {
-          const payload = recordOf(message.payload);
-          if (payload && typeof payload.name === 'string' && payload.name !== '') {
-            navigation.navigate(payload.name, recordOf(payload.data) ?? undefined);
+          const payload = asRecord(message.payload);
+          if (typeof payload.name === 'string' && payload.name !== '') {
+            navigation.navigate(payload.name, isRecord(payload.data) ? payload.data : undefined);
           }
           return;
         }

@@ -1,4 +1,5 @@
 import type { CryptoKit } from '../../core/loadCryptoKit';
+import { isRecord } from '../../lib/values';
 
 /** The two primitives a code needs, from the lazily loaded cipher module. */
 export type QrCipher = Pick<CryptoKit, 'ecb' | 'base64'>;
@@ -26,7 +27,11 @@ function keyBytes(key: string): Uint8Array {
  * padding over UTF-8 JSON. Null when any step fails (not Base64, wrong key,
  * bad padding, not UTF-8, not JSON, not an object).
  */
-export function decipherQrPayload(text: unknown, key: string, { ecb, base64 }: QrCipher): Record<string, unknown> | null {
+export function decipherQrPayload(
+  text: unknown,
+  key: string,
+  { ecb, base64 }: QrCipher,
+): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
     // printed codes may carry line breaks inside the Base64 text (openssl wraps at 64)
@@ -34,7 +39,7 @@ export function decipherQrPayload(text: unknown, key: string, { ecb, base64 }: Q
     if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) return null;
     const plain = ecb(keyBytes(key)).decrypt(cipherBytes);
     const value: unknown = JSON.parse(strictUtf8(plain));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

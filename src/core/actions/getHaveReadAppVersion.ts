@@ -1,6 +1,7 @@
 import { HAVE_READ_VERSION } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
 import { askServer, isAccepted, settled } from './taskSupport';
+import { asRecord } from '../../lib/values';
 
 /**
  * Reports that the user has read the release notes. Only a confirmed report marks
@@ -10,7 +11,6 @@ export const getHaveReadAppVersion = (noteId: string | number, token: string | n
   settled(async (dispatch, getState, clientFactory) => {
     const outcome = await askServer(getState, clientFactory, (c) => c.getHaveReadAppVersion(noteId, token));
     if (!outcome.ok || !isAccepted(outcome.answer)) return;
-    const stored = getState().version?.versionInfo;
-    const versionInfo = stored && typeof stored === 'object' ? stored : {};
+    const versionInfo = asRecord(getState().version?.versionInfo);
     dispatch({ type: HAVE_READ_VERSION.SUCCESS, payload: { ...versionInfo, logflag: true } });
   });

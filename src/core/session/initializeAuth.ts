@@ -3,12 +3,7 @@ import type { ActionTask } from '../storeTypes';
 import { answerField, askServer, isAccepted, settled } from '../actions/taskSupport';
 import { logOut } from './logOut';
 import { reLogin } from './reLogin';
-
-function asProfile(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
+import { asRecord } from '../../lib/values';
 
 /**
  * Checks the restored session against the server. A refusal ends the session and
@@ -39,7 +34,7 @@ export const initializeAuth = (): ActionTask =>
     }
     dispatch({
       type: INITIALIZE_AUTH,
-      payload: token ? asProfile(answerField(outcome.answer, 'data')) : {},
+      payload: token ? asRecord(answerField(outcome.answer, 'data')) : {},
       token,
       seeyontoken,
     });

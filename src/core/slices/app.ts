@@ -1,5 +1,6 @@
 import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL, type Action } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
+import { asRecord } from '../../lib/values';
 
 export interface AppState {
   token: string | null;
@@ -26,25 +27,22 @@ export const initialState: AppState = {
 const tokenOrNull = (value: unknown): string | null =>
   value === undefined || value === null || value === '' ? null : (value as string);
 
-const recordOr = (value: unknown, fallback: Record<string, any>): Record<string, any> =>
-  value !== null && typeof value === 'object' ? (value as Record<string, any>) : fallback;
-
 export default createReducer<AppState>(initialState, {
   [INITIALIZE_AUTH]: (state, action: Action) => ({
     ...state,
     token: tokenOrNull(action.token),
     seeyontoken: tokenOrNull(action.seeyontoken),
-    currentUser: recordOr(action.payload, {}),
+    currentUser: asRecord(action.payload),
   }),
   // The modal and debug fields belong to the interface, not the session.
   [LOGOUT]: (state) => ({ ...state, token: null, seeyontoken: null, currentUser: {} }),
   [MODAL.OPEN]: (state, action: Action) => {
-    const payload = recordOr(action.payload, {});
+    const payload = asRecord(action.payload);
     return {
       ...state,
       showModel: true,
       modalType: payload.modalType ?? null,
-      modalProps: recordOr(payload.modalProps, {}),
+      modalProps: asRecord(payload.modalProps),
     };
   },
   [MODAL.CLOSE]: (state) => ({ ...state, showModel: false, modalType: null, modalProps: {} }),

@@ -1,5 +1,6 @@
 import { createHandlerStack } from './handlerStack';
 import type { BackKey } from './types';
+import { isRecord } from '../../lib/values';
 
 export type * from './types';
 
@@ -11,7 +12,7 @@ const GUARD = '__backGuard';
 
 const pageState = (): Record<string, unknown> | null => {
   const state: unknown = window.history.state;
-  return state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : null;
+  return isRecord(state) ? state : null;
 };
 
 const onGuard = () => pageState()?.[GUARD] === true;
@@ -29,7 +30,15 @@ function onPopState(): void {
 // Escape is the keyboard's back key: it closes what is open and leaves a screen, but
 // never the app (a page cannot close its tab anyway).
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  if (
+    event.key !== 'Escape' ||
+    event.defaultPrevented ||
+    event.altKey ||
+    event.ctrlKey ||
+    event.metaKey ||
+    event.shiftKey
+  )
+    return;
   if (handlers.press()) event.preventDefault();
 }
 

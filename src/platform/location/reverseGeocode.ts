@@ -1,42 +1,32 @@
 import type { LocationFix, LocationLookupSettings } from './types';
+import { asList, asRecord, asText, isRecord } from '../../lib/values';
 
 export type RegeoResult =
-  | { ok: true; place: Omit<LocationFix, 'longitude' | 'latitude'> }
-  | { ok: false; message: string };
+  { ok: true; place: Omit<LocationFix, 'longitude' | 'latitude'> } | { ok: false; message: string };
 
-// The map service sends empty values as [] instead of "", and may send numbers.
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-/** Reads a `/v3/geocode/regeo` answer; anything but status "1" with a `regeocode` record is a failure. */
+/**
+ * Reads a `/v3/geocode/regeo` answer; anything but status "1" with a `regeocode` record is a
+ * failure. The map service sends empty values as [] instead of "", and may send numbers.
+ */
 export function parseRegeoAnswer(answer: unknown): RegeoResult {
-  const top = record(answer);
+  const top = asRecord(answer);
   if (String(top.status) !== '1') {
-    return { ok: false, message: text(top.info) || text(top.infocode) || 'regeo refused' };
+    return { ok: false, message: asText(top.info) || asText(top.infocode) || 'regeo refused' };
   }
-  if (top.regeocode === null || typeof top.regeocode !== 'object' || Array.isArray(top.regeocode)) {
+  if (!isRecord(top.regeocode)) {
     return { ok: false, message: 'regeo answer without regeocode' };
   }
-  const regeo = record(top.regeocode);
-  const component = record(regeo.addressComponent);
-  const aois = Array.isArray(regeo.aois) ? regeo.aois : [];
+  const regeo = top.regeocode;
+  const component = asRecord(regeo.addressComponent);
+  const aois = asList(regeo.aois);
   return {
     ok: true,
     place: {
-      address: text(regeo.formatted_address),
-      aoiName: text(record(aois[0]).name),
-      province: text(component.province),
-      city: text(component.city),
-      district: text(component.district),
+      address: asText(regeo.formatted_address),
+      aoiName: asText(asRecord(aois[0]).name),
+      province: asText(component.province),
+      city: asText(component.city),
+      district: asText(component.district),
     },
   };
 }

@@ -9,6 +9,7 @@ import type {
   PushResult,
   RegistrationIdListener,
 } from './types';
+import { isRecord } from '../../lib/values';
 
 /** What differs between the phone and the browser. */
 export interface PushPlatform {
@@ -90,7 +91,7 @@ export function createPushClient(platform: PushPlatform): PushClient {
         signal: controller?.signal,
       });
       const answer: unknown = await response.json();
-      return answer !== null && typeof answer === 'object' ? (answer as Record<string, any>) : null;
+      return isRecord(answer) ? answer : null;
     } catch {
       return null;
     } finally {
@@ -109,7 +110,11 @@ export function createPushClient(platform: PushPlatform): PushClient {
     const answer = await request(
       'POST',
       '/push/devices',
-      { platform: platform.kind, deviceToken: deviceToken ?? undefined, registrationId: platform.loadRegistrationId() ?? undefined },
+      {
+        platform: platform.kind,
+        deviceToken: deviceToken ?? undefined,
+        registrationId: platform.loadRegistrationId() ?? undefined,
+      },
       at,
     );
     const id = answer?.code === 0 ? answer.data?.registrationId : undefined;
@@ -130,7 +135,10 @@ export function createPushClient(platform: PushPlatform): PushClient {
   }
 
   /** Runs a device operation once the registry knows the device, with the session it was asked in. */
-  function onDevice(run: (path: string, at: PushClientOptions | null) => Promise<PushResult>, callback?: PushCallback): void {
+  function onDevice(
+    run: (path: string, at: PushClientOptions | null) => Promise<PushResult>,
+    callback?: PushCallback,
+  ): void {
     const at = options;
     void registration
       .then((id) => (id ? run(`/push/devices/${encodeURIComponent(id)}`, at) : FAILED))
@@ -151,7 +159,11 @@ export function createPushClient(platform: PushPlatform): PushClient {
       safely(callback, { code: 0 });
     },
     setTags(tags, callback) {
-      onDevice(async (path, at) => resultOf(await request('PUT', `${path}/tags`, { tags: [...tags] }, at), { tags: [...tags] }), callback);
+      onDevice(
+        async (path, at) =>
+          resultOf(await request('PUT', `${path}/tags`, { tags: [...tags] }, at), { tags: [...tags] }),
+        callback,
+      );
     },
     setAlias(alias, callback) {
       onDevice(async (path, at) => resultOf(await request('PUT', `${path}/alias`, { alias }, at), { alias }), callback);
@@ -177,7 +189,9 @@ export function createPushClient(platform: PushPlatform): PushClient {
       // a listener added after registration still learns the id
       if (knownId) {
         const id = knownId;
-        Promise.resolve().then(() => idListeners.has(listener) && listener(id)).catch(() => undefined);
+        Promise.resolve()
+          .then(() => idListeners.has(listener) && listener(id))
+          .catch(() => undefined);
       }
     },
     removeGetRegistrationIdListener: (l) => void idListeners.delete(l),

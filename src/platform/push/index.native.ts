@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { createPushClient, type PushEvents } from './createPushClient';
 import type { PushClient, PushNotification } from './types';
+import { isRecord } from '../../lib/values';
 
 export type * from './types';
 
@@ -16,11 +17,10 @@ let delivering = false;
 
 /** The extras of a notification: the text the sender put under "extras", else its whole data record. */
 function extrasOf(data: unknown): string {
-  if (data === null || typeof data !== 'object') return '';
-  const record = data as Record<string, unknown>;
-  if (typeof record.extras === 'string') return record.extras;
+  if (!isRecord(data)) return '';
+  if (typeof data.extras === 'string') return data.extras;
   try {
-    return JSON.stringify(record.extras !== undefined ? record.extras : record);
+    return JSON.stringify(data.extras !== undefined ? data.extras : data);
   } catch {
     return '';
   }

@@ -1,6 +1,7 @@
 import { createPushClient, type PushEvents } from './createPushClient';
 import { showBanner, clearBanners } from './webBanner';
 import type { PushClient, PushClientOptions, PushNotification } from './types';
+import { asText, isRecord } from '../../lib/values';
 
 export type * from './types';
 
@@ -14,14 +15,12 @@ let stream: EventSource | null = null;
 const shown = new Set<Notification>();
 
 function asNotification(data: unknown): PushNotification | null {
-  if (data === null || typeof data !== 'object') return null;
-  const record = data as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+  if (!isRecord(data)) return null;
   return {
-    messageID: text(record.messageID),
-    title: text(record.title),
-    content: text(record.content),
-    extras: text(record.extras),
+    messageID: asText(data.messageID, 'anyValue'),
+    title: asText(data.title, 'anyValue'),
+    content: asText(data.content, 'anyValue'),
+    extras: asText(data.extras, 'anyValue'),
   };
 }
 
@@ -37,7 +36,10 @@ function display(notification: PushNotification, events: PushEvents): void {
   const opened = () => events.opened(notification);
   if (typeof Notification === 'function' && Notification.permission === 'granted') {
     try {
-      const n = new Notification(notification.title, { body: notification.content, tag: notification.messageID || undefined });
+      const n = new Notification(notification.title, {
+        body: notification.content,
+        tag: notification.messageID || undefined,
+      });
       shown.add(n);
       n.onclick = () => {
         window.focus();
