@@ -6,11 +6,11 @@ import { createAppStore } from './core/createAppStore';
 import { DeviceLog } from './core/DeviceLog';
 import { notify } from './core/notices';
 import { RootErrorBoundary } from './core/RootErrorBoundary';
-import { rootTexts } from './core/texts';
 import { randomBytes } from './platform/random/fake';
 import { createFakeStorage } from './platform/storage/fake';
 import { fakeLockedOrientation, resetFakeOrientation } from './platform/orientation/fake';
 import { fakeSplashState, resetFakeSplash } from './platform/splash/fake';
+import { coreTexts } from './core/texts';
 
 jest.mock('./platform/storage', () => require('./platform/storage/fake'));
 jest.mock('./platform/deviceIdentity', () => require('./platform/deviceIdentity/fake'));
@@ -34,7 +34,12 @@ function heldStore() {
     await gate;
     return getItem(key);
   };
-  const built = createAppStore({ deviceStorage: device, getDeviceId: async () => 'd', randomBytes, clientFactory: () => ({}) as never });
+  const built = createAppStore({
+    deviceStorage: device,
+    getDeviceId: async () => 'd',
+    randomBytes,
+    clientFactory: () => ({}) as never,
+  });
   return { ...built, release };
 }
 
@@ -82,11 +87,11 @@ describe('RootErrorBoundary', () => {
         <Thrower fail={fail} />
       </RootErrorBoundary>,
     );
-    expect(screen.getByText(rootTexts.recoveryTitle)).toBeTruthy();
+    expect(screen.getByText(coreTexts.recoveryTitle)).toBeTruthy();
     expect(DeviceLog.rowsNow().some((row) => row.level === 'error' && row.message.includes('screen broke'))).toBe(true);
 
     fail.current = false;
-    fireEvent.press(screen.getByText(rootTexts.retry));
+    fireEvent.press(screen.getByText(coreTexts.retry));
     expect(screen.getByText('screen ok')).toBeTruthy();
     jest.restoreAllMocks();
   });

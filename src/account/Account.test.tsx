@@ -2,12 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import Account from './Account';
 import { showScreen } from './screenTestKit';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
-const A = texts.account;
+const A = accountTexts.account;
 
 it.each([
-  ['a full record', { username: 'zhangsan', name: '张三', email: 'zhangsan@qinghe.example.com' }, ['zhangsan', '张三', 'zhangsan@qinghe.example.com']],
+  [
+    'a full record',
+    { username: 'zhangsan', name: '张三', email: 'zhangsan@qinghe.example.com' },
+    ['zhangsan', '张三', 'zhangsan@qinghe.example.com'],
+  ],
   ['no name and no e-mail', { username: 'qianqi', name: '', email: null }, ['qianqi', A.none, A.none]],
   ['an empty account name is shown as it is', { username: '', name: '钱七' }, ['', '钱七', A.none]],
 ])('%s', (_, currentUser, [username, name, email]) => {

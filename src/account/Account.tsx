@@ -9,9 +9,9 @@ import type { RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { fieldText } from './formChecks';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
-const A = texts.account;
+const A = accountTexts.account;
 
 const selectUser = (state: RootState) => state.app?.currentUser as Record<string, unknown> | undefined;
 const orNone = (value: unknown) => (fieldText(value) === '' ? A.none : fieldText(value));
@@ -23,8 +23,12 @@ export function Account({ navigation }: ScreenProps) {
     <RootView testID="account">
       <ScrollView showsVerticalScrollIndicator={false} showsHorizontalScrollIndicator={false}>
         <List renderHeader={A.group}>
-          <Item extra={fieldText(user.username)} testID="account-username">{A.username}</Item>
-          <Item extra={orNone(user.name)} testID="account-name">{A.name}</Item>
+          <Item extra={fieldText(user.username)} testID="account-username">
+            {A.username}
+          </Item>
+          <Item extra={orNone(user.name)} testID="account-name">
+            {A.name}
+          </Item>
           <Item extra={orNone(user.email)} wrap testID="account-email">
             {A.email}
           </Item>

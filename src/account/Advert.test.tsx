@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigateAction } from '../navigation/NavigationActions';
 import Advert, { ADVERT_TICK_MS } from './Advert';
 import { showScreen } from './screenTestKit';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
 const tick = (n = 1) => act(() => jest.advanceTimersByTime(n * ADVERT_TICK_MS));
 const pill = () => screen.getByTestId('advert-skip');
@@ -15,7 +15,7 @@ it.each([
   [0, '跳过3S', ['/splash']],
   [1, '跳过2S', ['/splash']],
   [2, '跳过1S', ['/splash']],
-  [3, texts.advert.enterHome, ['/splash']],
+  [3, accountTexts.advert.enterHome, ['/splash']],
 ])('after %i ticks the pill reads %s', (ticks, label, routes) => {
   const { routeNames } = showScreen(Advert);
   tick(ticks);

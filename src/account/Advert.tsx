@@ -1,9 +1,9 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { accountTexts } from './texts';
 
 import ConstantsHelper from '../components/ConstantsHelper';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
-import { texts } from './texts';
 
 export const ADVERT_SECONDS = 3;
 export const ADVERT_TICK_MS = 1000;
@@ -64,12 +64,14 @@ export function Advert({ navigation }: ScreenProps) {
       <View style={styles.upper}>
         <Image source={advertPicture} style={styles.picture} resizeMode="cover" />
         <Pressable accessibilityRole="button" onPress={jumpHome} style={styles.pill} testID="advert-skip">
-          <Text style={styles.pillText}>{time > 0 ? texts.advert.skip(time) : texts.advert.enterHome}</Text>
+          <Text style={styles.pillText}>
+            {time > 0 ? accountTexts.advert.skip(time) : accountTexts.advert.enterHome}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.band}>
         <Animated.Image source={logo} style={[styles.logo, { transform: [{ scale }] }]} resizeMode="contain" />
-        <Text style={styles.slogan}>{texts.advert.slogan}</Text>
+        <Text style={styles.slogan}>{accountTexts.advert.slogan}</Text>
       </View>
     </View>
   );

@@ -5,12 +5,12 @@ import { deviceStorage } from '../platform/storage/fake';
 import AppIntro, { pageAfter, stepOfDrag } from './AppIntro';
 import { APP_INTRO_STORAGE } from './introStorage';
 import { showScreen } from './screenTestKit';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
 jest.mock('../platform/storage', () => require('../platform/storage/fake'));
 jest.mock('../platform/statusBar', () => require('../platform/statusBar/fake'));
 
-const enterButton = () => screen.queryByRole('button', { name: texts.intro.enter });
+const enterButton = () => screen.queryByRole('button', { name: accountTexts.intro.enter });
 const turn = (actionName: 'increment' | 'decrement') => {
   fireEvent(screen.getByTestId('intro-dots'), 'accessibilityAction', { nativeEvent: { actionName } });
   act(() => jest.advanceTimersByTime(400));

@@ -17,7 +17,7 @@ import { storage } from '../core/storage';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { setStatusBarBackgroundColor, setStatusBarStyle } from '../platform/statusBar';
 import { APP_INTRO_SEEN, APP_INTRO_STORAGE } from './introStorage';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
 export const INTRO_PAGES: readonly ImageSourcePropType[] = [
   require('../assets/images/welcome/welcome_2.png'),
@@ -85,7 +85,8 @@ export function AppIntro({ navigation }: ScreenProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => !turning.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_, g) =>
+          !turning.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderMove: (_, g) => {
           if (!turning.current) offset.setValue(g.dx);
         },
@@ -100,7 +101,12 @@ export function AppIntro({ navigation }: ScreenProps) {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
-      const step = event.key === 'ArrowRight' || event.key === 'PageDown' ? 1 : event.key === 'ArrowLeft' || event.key === 'PageUp' ? -1 : 0;
+      const step =
+        event.key === 'ArrowRight' || event.key === 'PageDown'
+          ? 1
+          : event.key === 'ArrowLeft' || event.key === 'PageUp'
+            ? -1
+            : 0;
       if (step === 0) return;
       event.preventDefault();
       turn(step);
@@ -129,7 +135,7 @@ export function AppIntro({ navigation }: ScreenProps) {
       style={[styles.page, { width, height }]}
       testID="app-intro"
       role="region"
-      aria-label={texts.intro.label}
+      aria-label={accountTexts.intro.label}
       {...responder.panHandlers}
     >
       {INTRO_PAGES.map((source, index) => {
@@ -143,22 +149,25 @@ export function AppIntro({ navigation }: ScreenProps) {
             accessibilityElementsHidden={!shown}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!shown}
-            style={[
-              styles.slide,
-              { width, height, transform: [{ translateX: Animated.add(offset, place * width) }] },
-            ]}
+            style={[styles.slide, { width, height, transform: [{ translateX: Animated.add(offset, place * width) }] }]}
           >
             <Image source={source} style={{ width, height }} resizeMode="cover" aria-hidden />
             <View style={[styles.words, { top: height * 0.68 }]}>
               <Text style={styles.title} role="heading">
-                {texts.intro.words[index]?.title}
+                {accountTexts.intro.words[index]?.title}
               </Text>
-              <Text style={styles.line}>{texts.intro.words[index]?.line}</Text>
+              <Text style={styles.line}>{accountTexts.intro.words[index]?.line}</Text>
             </View>
             {index === LAST_PAGE ? (
               // only the page in view takes the focus: Tab never lands on a page off screen
-              <Pressable accessibilityRole="button" onPress={enter} style={styles.enter} focusable={shown} tabIndex={shown ? 0 : -1}>
-                <Text style={styles.enterText}>{texts.intro.enter}</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={enter}
+                style={styles.enter}
+                focusable={shown}
+                tabIndex={shown ? 0 : -1}
+              >
+                <Text style={styles.enterText}>{accountTexts.intro.enter}</Text>
               </Pressable>
             ) : null}
           </Animated.View>
@@ -172,12 +181,12 @@ export function AppIntro({ navigation }: ScreenProps) {
         accessible
         focusable
         accessibilityRole="adjustable"
-        accessibilityLabel={texts.intro.label}
-        accessibilityValue={{ min: 1, max: INTRO_PAGES.length, now: page + 1, text: texts.intro.page(page + 1) }}
+        accessibilityLabel={accountTexts.intro.label}
+        accessibilityValue={{ min: 1, max: INTRO_PAGES.length, now: page + 1, text: accountTexts.intro.page(page + 1) }}
         aria-valuemin={1}
         aria-valuemax={INTRO_PAGES.length}
         aria-valuenow={page + 1}
-        aria-valuetext={texts.intro.page(page + 1)}
+        aria-valuetext={accountTexts.intro.page(page + 1)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
       >

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ChangePassword from './ChangePassword';
 import { showScreen, type FakeServer } from './screenTestKit';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
-const C = texts.changePassword;
+const C = accountTexts.changePassword;
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const fill = (oldpassword: string, newpassword: string, repassword: string) => {
   fireEvent.changeText(field(C.oldPlaceholder), oldpassword);
@@ -13,7 +13,10 @@ const fill = (oldpassword: string, newpassword: string, repassword: string) => {
 };
 const submit = () => fireEvent.press(screen.getByText(C.submit));
 
-function showChange(server: FakeServer = {}, preset: object = { app: { currentUser: { userId: 7, username: 'zhangsan' } } }) {
+function showChange(
+  server: FakeServer = {},
+  preset: object = { app: { currentUser: { userId: 7, username: 'zhangsan' } } },
+) {
   const updatePassword = jest.fn(server.updatePassword ?? (() => new Promise(() => undefined)));
   const shown = showScreen(ChangePassword, { server: { updatePassword }, preset: preset as never });
   return { ...shown, updatePassword };
@@ -45,7 +48,11 @@ describe('the submit check runs in order, each failure one notice at the top', (
     fill('old.pw', 'ab\u{20000}\u{20000}', 'ab\u{20000}\u{20000}');
     fireEvent(field(C.confirmPlaceholder), 'submitEditing');
     expect(notices).toEqual([]);
-    expect(updatePassword).toHaveBeenCalledWith({ newPassword: 'ab\u{20000}\u{20000}', oldPassword: 'old.pw', userId: 7 });
+    expect(updatePassword).toHaveBeenCalledWith({
+      newPassword: 'ab\u{20000}\u{20000}',
+      oldPassword: 'old.pw',
+      userId: 7,
+    });
   });
 
   it('before the profile has loaded (an offline start), the id the login answered is sent', () => {

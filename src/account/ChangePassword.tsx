@@ -4,7 +4,13 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import Icon from '../components/Icon';
 import RootView from '../components/RootView';
-import { clearRepwd, onChangeNewPassword, onChangeOldPassword, onChangeRePassword, updatePassword } from '../core/actions';
+import {
+  clearRepwd,
+  onChangeNewPassword,
+  onChangeOldPassword,
+  onChangeRePassword,
+  updatePassword,
+} from '../core/actions';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
@@ -13,9 +19,9 @@ import { FormField } from './FormField';
 import { formStyles as styles } from './formStyles';
 import { SubmitButton } from './SubmitButton';
 import { submitForm } from './submitForm';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
-const C = texts.changePassword;
+const C = accountTexts.changePassword;
 
 const selectForm = (state: RootState) => ({
   oldpassword: fieldText(state.repwd?.oldpassword),
@@ -24,7 +30,8 @@ const selectForm = (state: RootState) => ({
   isLoggingIn: state.repwd?.isLoggingIn === true,
   // before the session check has filled the profile (an offline start), the id the
   // login answered is the same person's
-  userId: (state.app?.currentUser as { userId?: string | number } | undefined)?.userId ?? state.login?.userId ?? undefined,
+  userId:
+    (state.app?.currentUser as { userId?: string | number } | undefined)?.userId ?? state.login?.userId ?? undefined,
 });
 
 /** The signed-in user's password change: old password, new password twice. */
@@ -39,7 +46,9 @@ export function ChangePassword(_: ScreenProps) {
 
   const submit = () =>
     submitForm(isLoggingIn, { oldpassword, newpassword, repassword }, checkPasswordChange, 'top', () =>
-      dispatch(updatePassword({ newPassword: newpassword, oldPassword: oldpassword, userId: userId as string | number })),
+      dispatch(
+        updatePassword({ newPassword: newpassword, oldPassword: oldpassword, userId: userId as string | number }),
+      ),
     );
 
   return (
@@ -81,12 +90,22 @@ export function ChangePassword(_: ScreenProps) {
             onSubmitEditing={submit}
           />
         </View>
-        <SubmitButton title={C.submit} busy={isLoggingIn} busyColor="#f4f4f4" onPress={submit} testID="change-password-submit" />
+        <SubmitButton
+          title={C.submit}
+          busy={isLoggingIn}
+          busyColor="#f4f4f4"
+          onPress={submit}
+          testID="change-password-submit"
+        />
       </ScrollView>
     </RootView>
   );
 }
 
-ChangePassword.navigationOptions = { title: C.title, header: headerBar, gesturesEnabled: false } satisfies NavigationOptions;
+ChangePassword.navigationOptions = {
+  title: C.title,
+  header: headerBar,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
 
 export default ChangePassword;

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { emitKeyboard, resetFakeKeyboard } from '../platform/keyboard/fake';
 import Login from './Login';
 import { showScreen, type FakeServer } from './screenTestKit';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 
-const L = texts.login;
+const L = accountTexts.login;
 const account = () => screen.getByPlaceholderText(L.accountPlaceholder);
 const password = () => screen.getByPlaceholderText(L.passwordPlaceholder);
 

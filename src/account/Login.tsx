@@ -1,14 +1,5 @@
 import React, { useRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import ConstantsHelper from '../components/ConstantsHelper';
@@ -19,13 +10,13 @@ import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { checkLogin, fieldText } from './formChecks';
 import { FormField } from './FormField';
 import { submitForm } from './submitForm';
-import { texts } from './texts';
 import { useKeyboardSpacer } from './useKeyboardSpacer';
+import { accountTexts } from './texts';
 
 const background = require('../assets/images/login_bg.png');
 const logo = require('../assets/images/logo.png');
 
-const L = texts.login;
+const L = accountTexts.login;
 
 // The app slice and the login slice read as one record; the login slice wins on a clash.
 const selectForm = (state: RootState) => {
@@ -64,7 +55,7 @@ export function Login(_: ScreenProps) {
       >
         <View style={styles.brand}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.name}>{texts.productName}</Text>
+          <Text style={styles.name}>{accountTexts.productName}</Text>
         </View>
         <View style={styles.form}>
           <FormField
@@ -115,7 +106,11 @@ export function Login(_: ScreenProps) {
   );
 }
 
-Login.navigationOptions = { title: texts.loginTitle, header: null, gesturesEnabled: false } satisfies NavigationOptions;
+Login.navigationOptions = {
+  title: accountTexts.loginTitle,
+  header: null,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

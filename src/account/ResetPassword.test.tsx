@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ResetPassword from './ResetPassword';
 import { showScreen, type FakeServer } from './screenTestKit';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
-const R = texts.resetPassword;
+const R = accountTexts.resetPassword;
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const fill = (workNumber: string, idCard: string) => {
   fireEvent.changeText(field(R.workNumberPlaceholder), workNumber);

@@ -12,9 +12,9 @@ import { FormField } from './FormField';
 import { formStyles as styles } from './formStyles';
 import { SubmitButton } from './SubmitButton';
 import { submitForm } from './submitForm';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
-const R = texts.resetPassword;
+const R = accountTexts.resetPassword;
 
 const selectForm = (state: RootState) => ({
   workNumber: fieldText(state.findpwd?.workNumber),
@@ -62,12 +62,22 @@ export function ResetPassword(_: ScreenProps) {
             onSubmitEditing={submit}
           />
         </View>
-        <SubmitButton title={R.submit} busy={isLoggingIn} busyColor="#eeeeee" onPress={submit} testID="reset-password-submit" />
+        <SubmitButton
+          title={R.submit}
+          busy={isLoggingIn}
+          busyColor="#eeeeee"
+          onPress={submit}
+          testID="reset-password-submit"
+        />
       </ScrollView>
     </RootView>
   );
 }
 
-ResetPassword.navigationOptions = { title: R.title, header: headerBar, gesturesEnabled: false } satisfies NavigationOptions;
+ResetPassword.navigationOptions = {
+  title: R.title,
+  header: headerBar,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
 
 export default ResetPassword;

@@ -8,7 +8,7 @@ import { storage } from '../core/storage';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { APP_INTRO_STORAGE } from './introStorage';
-import { texts } from './texts';
+import { accountTexts } from './texts';
 
 /**
  * How long the splash waits for the storage read before it gives up on it. A read
@@ -65,7 +65,11 @@ export function SplashScreen({ navigation }: ScreenProps) {
   );
 }
 
-SplashScreen.navigationOptions = { title: texts.splashTitle, header: null, gesturesEnabled: false } satisfies NavigationOptions;
+SplashScreen.navigationOptions = {
+  title: accountTexts.splashTitle,
+  header: null,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
-import { texts } from './texts';
 import { asText } from '../lib/values';
+import { accountTexts } from './texts';
 
 // Printable ASCII punctuation except "@" and "_" (30 characters): credentials may not hold them.
 const FORBIDDEN = /[\u0021-\u002F\u003A-\u003F\u005B-\u005E\u0060\u007B-\u007E]/;
@@ -26,7 +26,7 @@ export interface LoginForm {
   password?: string | null;
 }
 
-const L = texts.login;
+const L = accountTexts.login;
 export const checkLogin: Check<LoginForm> = firstBroken<LoginForm>([
   [(f) => isEmpty(f.username), L.accountEmpty],
   [(f) => hasForbiddenCharacter(f.username), L.accountIllegal],
@@ -43,7 +43,7 @@ export interface PasswordChangeForm {
 // Length in UTF-16 code units, as the server counts it.
 const badLength = (value: unknown) => asText(value).length < 6 || asText(value).length > 20;
 
-const C = texts.changePassword;
+const C = accountTexts.changePassword;
 export const checkPasswordChange: Check<PasswordChangeForm> = firstBroken<PasswordChangeForm>([
   [(f) => isEmpty(f.oldpassword), C.oldEmpty],
   [(f) => isEmpty(f.newpassword), C.newEmpty],
@@ -60,7 +60,7 @@ export interface RetrievalForm {
   idCrad?: string | null;
 }
 
-const R = texts.resetPassword;
+const R = accountTexts.resetPassword;
 export const checkRetrieval: Check<RetrievalForm> = firstBroken<RetrievalForm>([
   [(f) => isEmpty(f.workNumber), R.workNumberEmpty],
   [(f) => isEmpty(f.idCrad), R.idCardEmpty],

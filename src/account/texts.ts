@@ -1,5 +1,5 @@
 /** Texts of the sign-in and account screens. */
-export const texts = {
+export const accountTexts = {
   productName: '青禾云笺',
   splashTitle: '闪屏',
   loginTitle: '登录',

@@ -8,10 +8,10 @@ import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { AttendId } from './AttendTypes';
-import { clockInTexts as T } from './clockInTexts';
 import { isFreeTextAllowed } from './freeTextRule';
 import { updateAttendRemark } from './state/attendActions';
 import { PLACEHOLDER_COLOR } from '../components/frameColors';
+import { attendanceTexts } from './texts';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -30,11 +30,11 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
   const handleSubmit = () => {
     const text = textRef.current;
     if (!isFreeTextAllowed(text)) {
-      notify(T.remarkRefused, 1000, 'top');
+      notify(attendanceTexts.remarkRefused, 1000, 'top');
       return;
     }
     if (text === '') {
-      notify(T.remarkEmpty, 1000, 'top');
+      notify(attendanceTexts.remarkEmpty, 1000, 'top');
       return;
     }
     const id = navigation.getParam('id');
@@ -54,7 +54,7 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
         style={styles.input}
         value={remarkText}
         onChangeText={onChangeText}
-        placeholder={T.remarkPlaceholder}
+        placeholder={attendanceTexts.remarkPlaceholder}
         placeholderTextColor={PLACEHOLDER_COLOR}
         maxLength={REMARK_MAX_LENGTH}
         multiline
@@ -78,7 +78,7 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
         accessibilityState={{ disabled: loading }}
         testID="remark-submit"
       >
-        <Text style={styles.buttonText}>{T.submit}</Text>
+        <Text style={styles.buttonText}>{attendanceTexts.submit}</Text>
         {loading ? <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} /> : null}
       </Pressable>
     </ScrollView>
@@ -86,7 +86,7 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
 }
 
 AttendRemark.navigationOptions = (): NavigationOptions => ({
-  title: T.remarkTitle,
+  title: attendanceTexts.remarkTitle,
   header: headerBar,
   gesturesEnabled: false,
 });

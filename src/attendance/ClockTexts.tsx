@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { clockInTexts as T } from './clockInTexts';
 import { dayOf, timeOf, useClockText } from './clockTicker';
+import { attendanceTexts } from './texts';
 
 /** The running HH:mm:ss of a clock-in button. */
 export function TimeText({ style }: { style?: StyleProp<TextStyle> }) {
@@ -15,7 +15,7 @@ export function TodayLine({ style }: { style?: StyleProp<TextStyle> }) {
   const day = useClockText(dayOf);
   return (
     <Text style={style}>
-      {T.todayIs}
+      {attendanceTexts.todayIs}
       {day}
     </Text>
   );

@@ -17,16 +17,15 @@ import { directionBadge, resultBadge, signTypeBadge, SLOT_BADGE_COLOR, type Badg
 import type { AttendRecord, GateRecord } from './AttendTypes';
 import { chooseSlots, recordOfSlot, type Slot } from './chooseSlots';
 import { hasRule, isQrRule, isSignIn } from './clockInRules';
-import { clockInTexts as T } from './clockInTexts';
 import { ClockContext, createClockTicker } from './clockTicker';
 import { TimeText, TodayLine } from './ClockTexts';
 import { createClockInFlow } from './createClockInFlow';
 import { refreshClockIn } from './refreshClockIn';
 import { saveAttendInfo } from './state/attendActions';
-import { attendTexts } from './texts';
 import { LoadFailed } from './LoadFailed';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 import { asText, isRecord } from '../lib/values';
+import { attendanceTexts } from './texts';
 
 const TEAL = '#10979F';
 const avatar = require('../assets/icons/avatar.png');
@@ -41,7 +40,7 @@ export function SquareBadge({ badge }: { badge: Badge }) {
 
 /** Located-failure strip with its looping marquee. */
 export function LocationNotice() {
-  return <NoticeBar marqueeProps={{ loop: true, fontSize: 14 }}>{attendTexts.notLocated}</NoticeBar>;
+  return <NoticeBar marqueeProps={{ loop: true, fontSize: 14 }}>{attendanceTexts.notLocated}</NoticeBar>;
 }
 
 interface Person {
@@ -69,7 +68,7 @@ const Header = memo(function Header({
         <Text style={styles.jobId}>{person.jobId}</Text>
       </View>
       <Text style={styles.ruleName} numberOfLines={1}>
-        {ruleName !== '' ? ruleName : T.noCurrentRule}
+        {ruleName !== '' ? ruleName : attendanceTexts.noCurrentRule}
       </Text>
       <Icon name="ios-arrow-forward" size={18} color="#999999" />
     </Pressable>
@@ -94,8 +93,8 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
       <View style={styles.slotHead}>
         <SquareBadge badge={{ text: slot.label, color: SLOT_BADGE_COLOR }} />
         <Text style={styles.slotTime}>
-          {T.clockInTime}
-          {record ? String(record.oneSignTime ?? '') : T.none}
+          {attendanceTexts.clockInTime}
+          {record ? String(record.oneSignTime ?? '') : attendanceTexts.none}
         </Text>
         {record ? <SquareBadge badge={resultBadge(record.signRes)} /> : null}
       </View>
@@ -110,7 +109,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
           <View style={styles.linkRow}>
             {qr ? null : (
               <Pressable onPress={() => onRemark(record)} accessibilityRole="link" style={styles.target}>
-                <Text style={styles.link}>{remark !== '' ? T.viewRemark : T.remark}</Text>
+                <Text style={styles.link}>{remark !== '' ? attendanceTexts.viewRemark : attendanceTexts.remark}</Text>
               </Pressable>
             )}
             <Pressable
@@ -118,7 +117,9 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
               onPress={() => onReClock(recordMark)}
               accessibilityRole="button"
             >
-              <Text style={styles.link}>{isSignIn(recordMark) ? attendTexts.reSignIn : attendTexts.reSignOut}</Text>
+              <Text style={styles.link}>
+                {isSignIn(recordMark) ? attendanceTexts.reSignIn : attendanceTexts.reSignOut}
+              </Text>
               <Icon name="ios-refresh" size={14} color={TEAL} />
             </Pressable>
             <SquareBadge badge={signTypeBadge(record.signType)} />
@@ -132,7 +133,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
             accessibilityRole="button"
             testID={`clock-in-${slot.signMark}`}
           >
-            {qr ? <Text style={styles.buttonText}>{T.scan}</Text> : null}
+            {qr ? <Text style={styles.buttonText}>{attendanceTexts.scan}</Text> : null}
             <Text style={styles.buttonText}>{slot.label}</Text>
             <TimeText style={styles.buttonTime} />
           </Pressable>
@@ -146,9 +147,9 @@ const GateList = memo(function GateList({ records }: { records: unknown }) {
   const list = Array.isArray(records) ? (records.filter(isRecord) as GateRecord[]) : [];
   return (
     <View>
-      <Text style={styles.gateHeading}>{T.gateHeading}</Text>
+      <Text style={styles.gateHeading}>{attendanceTexts.gateHeading}</Text>
       {list.length === 0 ? (
-        <Text style={styles.grey}>{T.noGateRecords}</Text>
+        <Text style={styles.grey}>{attendanceTexts.noGateRecords}</Text>
       ) : (
         list.map((r, i) => {
           const dir = directionBadge(r.inOut);
@@ -157,13 +158,13 @@ const GateList = memo(function GateList({ records }: { records: unknown }) {
               <View style={styles.slotDot} />
               <View style={styles.gateLine}>
                 <Text style={styles.gateText}>
-                  {T.gateTime}
+                  {attendanceTexts.gateTime}
                   {String(r.signDate ?? '')}
                 </Text>
                 {dir ? <SquareBadge badge={dir} /> : null}
               </View>
               <Text style={styles.gateText}>
-                {T.gatePlace}
+                {attendanceTexts.gatePlace}
                 {String(r.address ?? '')}
               </Text>
             </View>
@@ -227,7 +228,8 @@ export function ClockingIn({ navigation }: ScreenProps) {
   );
   const onRemark = useCallback((record: AttendRecord) => {
     const remark = asText(record.remark);
-    if (remark !== '') showDialog(T.viewRemark, remark, [{ text: T.close, style: 'cancel' }]);
+    if (remark !== '')
+      showDialog(attendanceTexts.viewRemark, remark, [{ text: attendanceTexts.close, style: 'cancel' }]);
     else nav.current.navigate('AttendRemark', { id: record.id });
   }, []);
   const openRules = useCallback(() => nav.current.navigate('KaoQinGuiZeList'), []);
@@ -262,7 +264,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
         <View style={styles.panel}>
           <TodayLine style={styles.today} />
           {!ruled ? (
-            <Text style={styles.grey}>{T.noRule}</Text>
+            <Text style={styles.grey}>{attendanceTexts.noRule}</Text>
           ) : choice.kind === 'gate' ? (
             <GateList records={gateAttendInfo} />
           ) : (

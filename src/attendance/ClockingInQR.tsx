@@ -14,8 +14,8 @@ import type { ClockInBody } from './AttendTypes';
 import { isSignIn } from './clockInRules';
 import type { QrCipher } from './qr/decipherQrPayload';
 import { judgeQrRead } from './qr/judgeQrRead';
-import { qrTexts as T } from './qr/qrTexts';
 import { saveAttendInfo } from './state/attendActions';
+import { attendanceTexts } from './texts';
 
 const ZOOM = 0.2;
 const TOAST_SECONDS = 2;
@@ -85,15 +85,16 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
       lastRefusal.current = null;
       const body = nav.current.getParam('body');
       const isReClocking = Number(nav.current.getParam('isReClocking') ?? 0);
-      const prefix = isReClocking > 0 ? T.again : '';
-      const word = body && isSignIn(body.signMark) ? T.signIn : T.signOut;
+      const prefix = isReClocking > 0 ? attendanceTexts.qr.again : '';
+      const word = body && isSignIn(body.signMark) ? attendanceTexts.qr.signIn : attendanceTexts.qr.signOut;
       phase.current = 'confirming';
-      const clocking = prefix + word + T.clocking;
+      const clocking = prefix + word + attendanceTexts.qr.clocking;
       Toast.loading(clocking, TOAST_SECONDS, () => {
         phase.current = 'submitting';
         // the save may take longer than the toast: the same toast stays up until it is over
         Toast.loading(clocking, 0);
-        const done = body && typeof body === 'object' ? Promise.resolve(dispatch(saveAttendInfo(body, text))) : Promise.resolve();
+        const done =
+          body && typeof body === 'object' ? Promise.resolve(dispatch(saveAttendInfo(body, text))) : Promise.resolve();
         void done.finally(() => {
           Toast.hide();
           phase.current = 'scanning';
@@ -108,17 +109,24 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
 
   return (
     <View style={styles.page} testID="clocking-in-qr">
-      <QrScannerView onRead={onRead} torch={flashMode} zoom={ZOOM} frameOffset={50} onError={onError} style={styles.scanner} />
-      {cameraError ? <Text style={styles.error}>{T.noCamera}</Text> : null}
+      <QrScannerView
+        onRead={onRead}
+        torch={flashMode}
+        zoom={ZOOM}
+        frameOffset={50}
+        onError={onError}
+        style={styles.scanner}
+      />
+      {cameraError ? <Text style={styles.error}>{attendanceTexts.qr.noCamera}</Text> : null}
       <Pressable style={styles.torch} onPress={() => setFlashMode((f) => !f)} accessibilityRole="button">
-        <Text style={styles.torchText}>{T.torch}</Text>
+        <Text style={styles.torchText}>{attendanceTexts.qr.torch}</Text>
       </Pressable>
     </View>
   );
 }
 
 ClockingInQR.navigationOptions = (): NavigationOptions => ({
-  title: T.title,
+  title: attendanceTexts.qr.title,
   header: headerBar,
   gesturesEnabled: false,
 });

@@ -2,19 +2,23 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headerBar } from '../navigation/headers';
+import { attendanceTexts } from './texts';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
-import { clockInTexts as T } from './clockInTexts';
 
 /** Placeholder of the face-recognition result. */
 export function FaceId(_props: ScreenProps) {
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>{T.faceIdBody}</Text>
+      <Text style={styles.text}>{attendanceTexts.faceIdBody}</Text>
     </View>
   );
 }
 
-FaceId.navigationOptions = (): NavigationOptions => ({ title: T.faceIdTitle, header: headerBar, gesturesEnabled: false });
+FaceId.navigationOptions = (): NavigationOptions => ({
+  title: attendanceTexts.faceIdTitle,
+  header: headerBar,
+  gesturesEnabled: false,
+});
 
 export default FaceId;
 

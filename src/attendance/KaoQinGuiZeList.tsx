@@ -9,12 +9,11 @@ import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { useShownAgain } from '../navigation/useShownAgain';
 import { EndpointConfig } from '../service/EndpointConfig';
 import type { AttendId, AttendRule } from './AttendTypes';
-import { clockInTexts as T } from './clockInTexts';
 import type { ListItem } from './ListElement';
 import { SingleOptionList } from './SingleOptionList';
 import { changeAttendRule, getAttendRuleList } from './state/attendActions';
-import { attendTexts } from './texts';
 import { isRecord } from '../lib/values';
+import { attendanceTexts } from './texts';
 
 /** One row per rule, in the server's order, each with its information page. */
 export function ruleListItems(rules: unknown, token: string | null | undefined): ListItem[] {
@@ -80,18 +79,18 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
         </View>
       ) : failed && list.length === 0 ? (
         <View style={styles.center}>
-          <Text style={styles.failure}>{T.loadFailed}</Text>
+          <Text style={styles.failure}>{attendanceTexts.loadFailed}</Text>
         </View>
       ) : hasDefault && list.length > 0 ? (
         <SingleOptionList items={list} color="#f4414d" defaultSelected={defaultSelected} onChange={onChange} />
       ) : (
         <Text style={styles.empty} testID="rule-list-empty">
-          {list.length === 0 ? T.noRules : T.noCurrentRuleToChange}
+          {list.length === 0 ? attendanceTexts.noRules : attendanceTexts.noCurrentRuleToChange}
         </Text>
       )}
       {hasDefault ? (
         <Pressable style={styles.button} onPress={confirm} accessibilityRole="button" testID="rule-confirm">
-          <Text style={styles.buttonText}>{attendTexts.confirm}</Text>
+          <Text style={styles.buttonText}>{attendanceTexts.confirm}</Text>
           {isChangeRuleLoading ? <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} /> : null}
         </Pressable>
       ) : null}
@@ -100,7 +99,7 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
 }
 
 KaoQinGuiZeList.navigationOptions = (): NavigationOptions => ({
-  title: T.ruleListTitle,
+  title: attendanceTexts.ruleListTitle,
   header: headerBar,
   gesturesEnabled: false,
 });

@@ -11,7 +11,6 @@ import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { dismissKeyboard } from '../platform/keyboard';
 import { buildLegworkBody } from './attendBodies';
 import type { LegworkRecord } from './AttendTypes';
-import { clockInTexts as T } from './clockInTexts';
 import { ClockContext, createClockTicker } from './clockTicker';
 import { TimeText, TodayLine } from './ClockTexts';
 import { LocationNotice } from './ClockingIn';
@@ -20,17 +19,18 @@ import { isFreeTextAllowed } from './freeTextRule';
 import { LoadFailed } from './LoadFailed';
 import { orgToday } from './orgDay';
 import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActions';
-import { attendTexts } from './texts';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 import { PLACEHOLDER_COLOR } from '../components/frameColors';
 import { isRecord } from '../lib/values';
+import { attendanceTexts } from './texts';
 
 const TEAL = '#10979F';
 export const REASON_MAX_LENGTH = 200;
 
 const LegworkList = memo(function LegworkList({ records, failed }: { records: unknown; failed: boolean }) {
   const list = Array.isArray(records) ? (records.filter(isRecord) as LegworkRecord[]) : [];
-  if (list.length === 0) return failed ? <LoadFailed /> : <Text style={styles.grey}>{T.legworkNone}</Text>;
+  if (list.length === 0)
+    return failed ? <LoadFailed /> : <Text style={styles.grey}>{attendanceTexts.legworkNone}</Text>;
   return (
     <View style={styles.list}>
       {failed ? <LoadFailed /> : null}
@@ -38,15 +38,15 @@ const LegworkList = memo(function LegworkList({ records, failed }: { records: un
         <View key={i} style={styles.entry}>
           <View style={styles.dot} />
           <Text style={styles.line}>
-            {T.legworkTime}
+            {attendanceTexts.legworkTime}
             {String(r.oneSignTime ?? '')}
           </Text>
           <Text style={styles.line}>
-            {T.legworkPlace}
+            {attendanceTexts.legworkPlace}
             {String(r.address ?? '')}
           </Text>
           <Text style={styles.line}>
-            {T.legworkReason}
+            {attendanceTexts.legworkReason}
             {String(r.reason ?? '')}
           </Text>
         </View>
@@ -92,22 +92,22 @@ export function Legwork(_props: ScreenProps) {
     if (saving.current) return;
     const { isLocation, location } = locationRef.current;
     if (!isLocation) {
-      notify(attendTexts.notLocated, 1000, 'center');
+      notify(attendanceTexts.notLocated, 1000, 'center');
       return;
     }
     const stamp = formatDateTime(new Date(), true);
     const fix = { ...location };
     const reason = reasonRef.current;
     if (!isFreeTextAllowed(reason)) {
-      notify(T.legworkRefused, 1000, 'top');
+      notify(attendanceTexts.legworkRefused, 1000, 'top');
       return;
     }
     if (reason === '') {
-      notify(T.legworkEmpty, 1000, 'top');
+      notify(attendanceTexts.legworkEmpty, 1000, 'top');
       return;
     }
     saving.current = true;
-    Toast.loading(T.legworkSigning, 0);
+    Toast.loading(attendanceTexts.legworkSigning, 0);
     void Promise.resolve(dispatch(saveLegworkAttendInfo(buildLegworkBody({ stamp, fix, reason })))).finally(() => {
       saving.current = false;
       Toast.hide();
@@ -137,16 +137,16 @@ export function Legwork(_props: ScreenProps) {
           <TodayLine style={styles.today} />
         </View>
         <View style={styles.section}>
-          <Text style={styles.heading}>{T.legworkTitle}</Text>
+          <Text style={styles.heading}>{attendanceTexts.legworkTitle}</Text>
           <LegworkList records={records} failed={failed} />
         </View>
         <View style={styles.section}>
-          <Text style={styles.heading}>{T.legworkReasonHeading}</Text>
+          <Text style={styles.heading}>{attendanceTexts.legworkReasonHeading}</Text>
           <TextInput
             style={styles.input}
             value={reasonText}
             onChangeText={onChangeText}
-            placeholder={T.legworkPlaceholder}
+            placeholder={attendanceTexts.legworkPlaceholder}
             placeholderTextColor={PLACEHOLDER_COLOR}
             maxLength={REASON_MAX_LENGTH}
             multiline
@@ -160,7 +160,7 @@ export function Legwork(_props: ScreenProps) {
         </View>
         <View style={styles.buttonRow}>
           <Pressable style={styles.button} onPress={handleClocking} accessibilityRole="button" testID="legwork-submit">
-            <Text style={styles.buttonText}>{T.legworkTitle}</Text>
+            <Text style={styles.buttonText}>{attendanceTexts.legworkTitle}</Text>
             <TimeText style={styles.buttonTime} />
           </Pressable>
         </View>
@@ -170,7 +170,7 @@ export function Legwork(_props: ScreenProps) {
 }
 
 Legwork.navigationOptions = (): NavigationOptions => ({
-  title: T.legworkTitle,
+  title: attendanceTexts.legworkTitle,
   header: headerBar,
   gesturesEnabled: false,
 });

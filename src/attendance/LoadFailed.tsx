@@ -1,14 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import { clockInTexts as T } from './clockInTexts';
+import { attendanceTexts } from './texts';
 
 /** In place of a list that failed to load: it never passes for an empty one. */
 export function LoadFailed() {
   return (
     <View style={styles.failed} testID="load-failed">
-      <Text style={styles.text}>{T.loadFailed}</Text>
-      <Text style={styles.hint}>{T.pullToRetry}</Text>
+      <Text style={styles.text}>{attendanceTexts.loadFailed}</Text>
+      <Text style={styles.hint}>{attendanceTexts.pullToRetry}</Text>
     </View>
   );
 }

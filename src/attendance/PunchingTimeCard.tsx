@@ -6,15 +6,15 @@ import type { AppDispatch } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import { ClockingInView } from '../web/ClockingInView';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
-import { clockInTexts as T } from './clockInTexts';
 import { ClockingIn } from './ClockingIn';
 import { orgToday } from './orgDay';
 import { PunchingTimeCardTabNavigator, type SectionTab } from './PunchingTimeCardTabNavigator';
 import { getAttendInfo, getAttendRule, getGateAttendInfo } from './state/attendActions';
+import { attendanceTexts } from './texts';
 
 const TABS: readonly SectionTab[] = [
-  { key: 'ClockingIn', label: T.tabClockIn, screen: ClockingIn },
-  { key: 'ClockingInView', label: T.tabLog, screen: ClockingInView },
+  { key: 'ClockingIn', label: attendanceTexts.tabClockIn, screen: ClockingIn },
+  { key: 'ClockingInView', label: attendanceTexts.tabLog, screen: ClockingInView },
 ];
 
 /** The attendance section: loads the rule and today's records, then shows its two tabs. */
@@ -55,7 +55,7 @@ export function PunchingTimeCard({ navigation }: ScreenProps) {
 }
 
 PunchingTimeCard.navigationOptions = (): NavigationOptions => ({
-  title: T.sectionTitle,
+  title: attendanceTexts.sectionTitle,
   header: headerBar,
   gesturesEnabled: false,
 });

@@ -1,7 +1,7 @@
 import type { AttendRecord, AttendRule } from './AttendTypes';
 import { ruleNumber } from './clockInRules';
-import { clockInTexts as T } from './clockInTexts';
 import { isRecord } from '../lib/values';
+import { attendanceTexts } from './texts';
 
 export interface Slot {
   signMark: number;
@@ -10,16 +10,16 @@ export interface Slot {
 
 export type SlotChoice = { kind: 'gate' } | { kind: 'slots'; slots: Slot[] };
 
-const ONE: Slot[] = [{ signMark: 0, label: T.slot.signIn }];
+const ONE: Slot[] = [{ signMark: 0, label: attendanceTexts.slot.signIn }];
 const TWO: Slot[] = [
-  { signMark: 0, label: T.slot.signIn },
-  { signMark: 3, label: T.slot.signOut },
+  { signMark: 0, label: attendanceTexts.slot.signIn },
+  { signMark: 3, label: attendanceTexts.slot.signOut },
 ];
 const FOUR: Slot[] = [
-  { signMark: 0, label: T.slot.amIn },
-  { signMark: 1, label: T.slot.amOut },
-  { signMark: 2, label: T.slot.pmIn },
-  { signMark: 3, label: T.slot.pmOut },
+  { signMark: 0, label: attendanceTexts.slot.amIn },
+  { signMark: 1, label: attendanceTexts.slot.amOut },
+  { signMark: 2, label: attendanceTexts.slot.pmIn },
+  { signMark: 3, label: attendanceTexts.slot.pmOut },
 ];
 
 /** The slots a rule offers, or the gate list for gate-only rules; first matching row wins. */

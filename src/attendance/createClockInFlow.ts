@@ -3,7 +3,7 @@ import type { AttendRule, ClockInBody } from './AttendTypes';
 import { isNoFenceRule, isQrRule, isSignIn } from './clockInRules';
 import { formatDateTime } from './DateHelper';
 import { handleReturnGeoFence, type Notify } from './handleReturnGeoFence';
-import { attendTexts as T } from './texts';
+import { attendanceTexts } from './texts';
 
 export interface DialogButton {
   text: string;
@@ -69,7 +69,11 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
   // read once, like the platform id it stands for
   let uniqueId: Promise<string> | null = null;
   const readUniqueId = () => (uniqueId ??= ports.readUniqueId().catch(() => ''));
-  const readImei = () => ports.readImei().then((v) => (typeof v === 'string' ? v : ''), () => '');
+  const readImei = () =>
+    ports.readImei().then(
+      (v) => (typeof v === 'string' ? v : ''),
+      () => '',
+    );
 
   // The loading toast stays up for as long as a flow waits on the network (the fence query,
   // the save, however slow), so a press that is under way always shows.
@@ -77,7 +81,7 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
   const waiting = (signMark: number) => {
     if (toastUp) return;
     try {
-      ports.toast.loading(isSignIn(signMark) ? T.signingIn : T.signingOut, 0);
+      ports.toast.loading(isSignIn(signMark) ? attendanceTexts.signingIn : attendanceTexts.signingOut, 0);
       toastUp = true;
     } catch {
       // the clock-in matters more than its spinner
@@ -117,12 +121,15 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
 
   const located = (): boolean => {
     if (ports.snapshot().isLocation) return true;
-    notify(T.notLocated, 1000, 'center');
+    notify(attendanceTexts.notLocated, 1000, 'center');
     return false;
   };
 
   /** Step 1 of every clock-in: everything the body needs, taken at once at the press. */
-  const takeAtPress = async (signMark: number, signRes: (imei: string, fix: HeldFix, rule: AttendRule) => Promise<0 | 1>) => {
+  const takeAtPress = async (
+    signMark: number,
+    signRes: (imei: string, fix: HeldFix, rule: AttendRule) => Promise<0 | 1>,
+  ) => {
     const stamp = formatDateTime(now(), true);
     const { location, attendRule } = ports.snapshot();
     const fix = { ...location };
@@ -177,9 +184,9 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
   const openScanner = (body: ClockInBody) => ports.navigate(QR_ROUTE, { body, isReClocking: 0 });
 
   const outOfRange = (title: string, onConfirm: () => void) =>
-    ports.showDialog(title, T.outsideArea, [
-      { text: T.cancel, style: 'cancel' },
-      { text: T.confirm, onPress: onConfirm },
+    ports.showDialog(title, attendanceTexts.outsideArea, [
+      { text: attendanceTexts.cancel, style: 'cancel' },
+      { text: attendanceTexts.confirm, onPress: onConfirm },
     ]);
 
   const handleClockIn = async (signMark: number) => {
@@ -190,7 +197,10 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
     }
     doneWaiting();
     if (!active()) return;
-    outOfRange(isSignIn(signMark) ? T.signInClockIn : T.signOutClockIn, () => void submitConfirmed(body));
+    outOfRange(
+      isSignIn(signMark) ? attendanceTexts.signInClockIn : attendanceTexts.signOutClockIn,
+      () => void submitConfirmed(body),
+    );
   };
 
   const handleClockInQR = async (signMark: number) => {
@@ -198,13 +208,13 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
     doneWaiting();
     if (!active()) return;
     if (body.signRes === 0) openScanner(body);
-    else outOfRange(T.qrClockIn, () => openScanner(body));
+    else outOfRange(attendanceTexts.qrClockIn, () => openScanner(body));
   };
 
   const handleClockInNoFence = async (signMark: number) => {
     const { body, fix } = await takeAtPress(signMark, noFence);
     if (!hasPlace(fix)) {
-      notify(T.noPlace, 1000, 'center');
+      notify(attendanceTexts.noPlace, 1000, 'center');
       return;
     }
     await submit(body);
@@ -213,7 +223,7 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
   const handleClockInQRNoFence = async (signMark: number) => {
     const { body, fix } = await takeAtPress(signMark, noFence);
     if (!hasPlace(fix)) {
-      notify(T.noPlace, 1000, 'center');
+      notify(attendanceTexts.noPlace, 1000, 'center');
       return;
     }
     if (active()) openScanner(body);
@@ -233,10 +243,10 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
 
   const reClock = (step: (signMark: number) => Promise<void>) => (signMark: number) => {
     if (!located()) return;
-    const word = isSignIn(signMark) ? T.reSignIn : T.reSignOut;
-    ports.showDialog(word, T.areYouSure(word), [
-      { text: T.cancel, style: 'cancel' },
-      { text: T.confirm, onPress: () => void step(signMark) },
+    const word = isSignIn(signMark) ? attendanceTexts.reSignIn : attendanceTexts.reSignOut;
+    ports.showDialog(word, attendanceTexts.areYouSure(word), [
+      { text: attendanceTexts.cancel, style: 'cancel' },
+      { text: attendanceTexts.confirm, onPress: () => void step(signMark) },
     ]);
   };
 

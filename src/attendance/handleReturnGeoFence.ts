@@ -1,6 +1,6 @@
 import type { AttendId } from './AttendTypes';
-import { attendTexts } from './texts';
 import { asList, asNumber, asRecord, asText, isRecord } from '../lib/values';
+import { attendanceTexts } from './texts';
 
 export type Notify = (message: string, duration?: number, position?: 'top' | 'center') => unknown;
 
@@ -39,7 +39,7 @@ export function judgeGeoFenceAnswer(
   fenceId: AttendId | null | undefined,
 ): { inRange: boolean; notice?: { text: string; duration: number; position: 'top' | 'center' } } {
   if (!isRecord(answer)) {
-    return { inRange: false, notice: { text: attendTexts.networkTrouble, duration: 2000, position: 'center' } };
+    return { inRange: false, notice: { text: attendanceTexts.networkTrouble, duration: 2000, position: 'center' } };
   }
   // the service sends some numbers as texts ("0", "2000.0")
   if (asNumber(answer.errcode) !== 0) return { inRange: false };
@@ -57,10 +57,10 @@ export function judgeGeoFenceAnswer(
     const distance = data.nearest_fence_distance;
     return typeof distance !== 'string' && asText(distance) === ''
       ? { inRange: false }
-      : { inRange: false, notice: { text: attendTexts.offBy(asText(distance)), duration: 3000, position: 'top' } };
+      : { inRange: false, notice: { text: attendanceTexts.offBy(asText(distance)), duration: 3000, position: 'top' } };
   }
   if (status === 2) {
-    return { inRange: false, notice: { text: attendTexts.fenceMissing, duration: 3000, position: 'top' } };
+    return { inRange: false, notice: { text: attendanceTexts.fenceMissing, duration: 3000, position: 'top' } };
   }
   return { inRange: false };
 }
@@ -107,7 +107,7 @@ export async function handleReturnGeoFence(
   }
 
   const verdict = failed
-    ? { inRange: false, notice: { text: attendTexts.networkTrouble, duration: 2000, position: 'center' as const } }
+    ? { inRange: false, notice: { text: attendanceTexts.networkTrouble, duration: 2000, position: 'center' as const } }
     : judgeGeoFenceAnswer(answer, query.fenceId);
   if (verdict.notice) {
     try {

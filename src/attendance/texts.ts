@@ -1,5 +1,51 @@
-// Every text the attendance feature shows, in one place for screens and tests.
-export const attendTexts = {
+/** Texts of the attendance section: its screens, notices and the QR clock-in. */
+export const attendanceTexts = {
+  sectionTitle: '考勤打卡',
+  tabClockIn: '打卡',
+  tabLog: '日志',
+  faceIdTitle: '人脸识别认证结果',
+  faceIdBody: '人脸识别认证登录正在开发中~',
+
+  noCurrentRule: '无当前考勤规则',
+  noRule: '无考勤规则，无法打卡~',
+  todayIs: '今日是: ',
+  clockInTime: '打卡时间: ',
+  none: '(无)',
+  scan: '扫一扫',
+  remark: '备注',
+  viewRemark: '查看备注',
+  close: '关闭',
+  gateHeading: '闸机IFBOX机进出记录',
+  gateTime: '时间：',
+  gatePlace: '地点：',
+  noGateRecords: '暂无闸机记录~',
+
+  slot: { signIn: '签到', signOut: '签退', amIn: '上午签到', amOut: '上午签退', pmIn: '下午签到', pmOut: '下午签退' },
+
+  ruleListTitle: '选择考勤规则',
+  // a rule list with nothing to choose says why instead of staying blank
+  noRules: '暂无可选的考勤规则，请联系管理员',
+  noCurrentRuleToChange: '您还没有当前考勤规则，请联系管理员',
+  remarkTitle: '考勤备注',
+  remarkPlaceholder: '请输入备注内容',
+  remarkRefused: '您输入的备注内容不能有非法字符',
+  remarkEmpty: '请输入备注内容~',
+  submit: '提交',
+
+  legworkTitle: '外勤签到',
+  legworkReasonHeading: '外勤事由',
+  legworkPlaceholder: '请输入外勤事由内容',
+  legworkRefused: '您输入的外勤事由内容不能有非法字符',
+  legworkEmpty: '请输入外勤事由内容~',
+  legworkSigning: '外勤签到，打卡中...',
+  legworkNone: '暂无外勤签到记录~',
+  /** a list that failed to load: the network notice, and how to ask again */
+  loadFailed: '网络异常~',
+  pullToRetry: '下拉刷新重试',
+  legworkTime: '签到时间：',
+  legworkPlace: '签到地点：',
+  legworkReason: '外出事由：',
+
   clockInSucceeded: '打卡成功~',
   legworkSucceeded: '外勤签到成功~',
   networkTrouble: '网络异常~',
@@ -21,4 +67,18 @@ export const attendTexts = {
   outsideArea: '您不在考勤范围内，请进入考勤范围后打卡',
   signingIn: '签到，打卡中...',
   signingOut: '签退，打卡中...',
+
+  /** the QR clock-in screen */
+  qr: {
+    title: '扫一扫签到',
+    torch: '点我开启/关闭手电筒',
+    invalid: '无效考勤二维码',
+    otherDepartment: '你不能使用当前二维码签到',
+    expired: '当前二维码已失效，请联系管理员处理',
+    again: '重新',
+    signIn: '签到',
+    signOut: '签退',
+    clocking: '打卡中...',
+    noCamera: '无法打开相机，请允许使用相机',
+  },
 } as const;

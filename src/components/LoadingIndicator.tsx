@@ -1,7 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-
-import { LOADING_TEXT } from './frameTexts';
+import { componentsTexts } from './texts';
 
 export interface LoadingIndicatorProps {
   size?: 'small' | 'large';
@@ -16,7 +15,7 @@ export function LoadingIndicator({
   size = 'small',
   animating = true,
   color = '#888888',
-  text = LOADING_TEXT,
+  text = componentsTexts.loading,
   textStyle = styles.text,
 }: LoadingIndicatorProps) {
   return (

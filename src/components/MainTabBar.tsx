@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addKeyboardListener } from '../platform/keyboard';
 import { FRAME_COLORS } from './frameColors';
-import { MAIN_TAB_TITLES } from './frameTexts';
+import { componentsTexts } from './texts';
 import TabBarIcon from './TabBarIcon';
 
 const LOGO = require('../assets/images/logo.png');
@@ -25,7 +25,7 @@ export interface MainTabBarProps {
   showLabel?: boolean;
 }
 
-const defaultLabel = (route: MainTabRoute): string => MAIN_TAB_TITLES[route.routeName] ?? route.routeName;
+const defaultLabel = (route: MainTabRoute): string => componentsTexts.mainTabTitles[route.routeName] ?? route.routeName;
 
 /** Visible, and hidden from the keyboard's "show" until its "hide". */
 function useHiddenByKeyboard(): boolean {

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, asText } from '../lib/values';
 import { badgeCharacter } from './contactValues';
+import { contactsTexts } from './texts';
 import PersonPicture from './PersonPicture';
-import { texts } from './texts';
 
 export interface AddressEntryRowProps {
   entry: unknown;
@@ -21,7 +21,7 @@ export default function AddressEntryRow({ entry, onOpenDepartment, onOpenPerson 
     return (
       <Pressable accessibilityRole="button" style={styles.row} onPress={() => onOpenDepartment(item.deptId, name)}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badgeCharacter(item.name, texts.emptyDeptName)}</Text>
+          <Text style={styles.badgeText}>{badgeCharacter(item.name, contactsTexts.emptyDeptName)}</Text>
         </View>
         <Text style={[styles.name, styles.grow]} numberOfLines={2}>
           {name}
@@ -49,7 +49,7 @@ export default function AddressEntryRow({ entry, onOpenDepartment, onOpenPerson 
 
   return (
     <View style={styles.row}>
-      <Text style={styles.placeholder}>{texts.noContacts}</Text>
+      <Text style={styles.placeholder}>{contactsTexts.noContacts}</Text>
     </View>
   );
 }

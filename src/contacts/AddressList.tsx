@@ -14,7 +14,7 @@ import { afterTransition } from './afterTransition';
 import { asText } from '../lib/values';
 import { bookStyles } from './OrgAddressBook';
 import { requestDepartment } from './requestDepartment';
-import { texts } from './texts';
+import { contactsTexts } from './texts';
 
 /**
  * One department of the address book; each opening is a screen of its own that loads
@@ -50,8 +50,8 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
         setFailure(answer.message);
         notify(answer.message, 3000, 'top');
       } else {
-        setFailure(texts.networkError);
-        notify(texts.networkError, 2000, 'center');
+        setFailure(contactsTexts.networkError);
+        notify(contactsTexts.networkError, 2000, 'center');
       }
     });
   }, [deptId, store]);
@@ -73,7 +73,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
     <View style={styles.page}>
       <View style={bookStyles.searchArea}>
         <SearchBox
-          placeholder={texts.searchAll}
+          placeholder={contactsTexts.searchAll}
           onPress={() => navigation.navigate('QueryUserAddress')}
           style={bookStyles.searchBox}
         />
@@ -95,7 +95,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
         </View>
       ) : answered ? (
         <Text style={styles.empty} testID="address-list-empty">
-          {texts.noContacts}
+          {contactsTexts.noContacts}
         </Text>
       ) : null}
     </View>

@@ -2,8 +2,8 @@ import React from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, asText } from '../lib/values';
+import { contactsTexts } from './texts';
 import PersonPicture from './PersonPicture';
-import { texts } from './texts';
 
 export interface AddressSearchResultsProps {
   query: string;
@@ -15,7 +15,7 @@ export interface AddressSearchResultsProps {
 
 /** The people found, or a label while a non-empty text has none: the notice, else "no results". */
 export default function AddressSearchResults({ query, data, notice, onOpenPerson }: AddressSearchResultsProps) {
-  const label = query.length === 0 ? null : notice || (data.length === 0 ? texts.noResults : null);
+  const label = query.length === 0 ? null : notice || (data.length === 0 ? contactsTexts.noResults : null);
   if (label !== null) {
     return (
       <ScrollView keyboardShouldPersistTaps="always" keyboardDismissMode="on-drag" contentContainerStyle={styles.none}>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { contactsTexts } from './texts';
 
 import SearchBox from '../components/SearchBox';
 import AddressEntryList from './AddressEntryList';
-import { texts } from './texts';
 
 export interface OrgAddressBookProps {
   entries: readonly unknown[];
@@ -15,14 +15,24 @@ export interface OrgAddressBookProps {
 }
 
 /** The top of the organisation: its own title bar, the search entry, the top-level rows. */
-export default function OrgAddressBook({ entries, failed = false, onSearch, onOpenDepartment, onOpenPerson }: OrgAddressBookProps) {
+export default function OrgAddressBook({
+  entries,
+  failed = false,
+  onSearch,
+  onOpenDepartment,
+  onOpenPerson,
+}: OrgAddressBookProps) {
   return (
     <View style={styles.page}>
       <View style={styles.titleBar}>
-        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.title}>{contactsTexts.title}</Text>
       </View>
       <View style={styles.searchArea}>
-        <SearchBox placeholder={texts.searchAmongOrgs(entries.length)} onPress={onSearch} style={styles.searchBox} />
+        <SearchBox
+          placeholder={contactsTexts.searchAmongOrgs(entries.length)}
+          onPress={onSearch}
+          style={styles.searchBox}
+        />
       </View>
       {entries.length > 0 ? (
         <AddressEntryList
@@ -33,7 +43,7 @@ export default function OrgAddressBook({ entries, failed = false, onSearch, onOp
         />
       ) : (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{failed ? texts.networkError : texts.noContacts}</Text>
+          <Text style={styles.emptyText}>{failed ? contactsTexts.networkError : contactsTexts.noContacts}</Text>
         </View>
       )}
     </View>

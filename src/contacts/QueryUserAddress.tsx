@@ -7,8 +7,8 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import AddressSearchResults from './AddressSearchResults';
 import { searchAddress } from './contactTasks';
-import { texts } from './texts';
 import { asList } from '../lib/values';
+import { contactsTexts } from './texts';
 
 const FADE_IN_MS = 500;
 
@@ -62,7 +62,7 @@ function QueryUserAddress({ navigation }: ScreenProps) {
   let notice: string | null = null;
   if (failure && failure.text === currentSearch) {
     if (failure.refusal !== null) notice = failure.refusal;
-    else if (searchResults.length === 0) notice = texts.networkError;
+    else if (searchResults.length === 0) notice = contactsTexts.networkError;
   }
 
   // The field starts empty, so nothing is asked for until the first keystroke.
@@ -80,12 +80,12 @@ function QueryUserAddress({ navigation }: ScreenProps) {
     <View style={styles.page}>
       <SearchBar
         value={currentSearch}
-        placeholder={texts.searchPlaceholder}
+        placeholder={contactsTexts.searchPlaceholder}
         placeholderTextColor="#999"
         autoFocus
         useClearButton
         showCancelButton
-        cancelText={texts.cancel}
+        cancelText={contactsTexts.cancel}
         onChange={filterList}
         onSubmit={(text) => filterList(text ?? '')}
         onCancel={clearSearch}
@@ -104,7 +104,7 @@ function QueryUserAddress({ navigation }: ScreenProps) {
 }
 
 QueryUserAddress.navigationOptions = {
-  title: texts.searchRouteTitle,
+  title: contactsTexts.searchRouteTitle,
   header: null,
   gesturesEnabled: false,
 } satisfies NavigationOptions;

@@ -11,15 +11,15 @@ import CommunicationHelper from './CommunicationHelper';
 import { asText } from '../lib/values';
 import { hasUserId } from './contactValues';
 import { loadProfile } from './contactTasks';
+import { contactsTexts } from './texts';
 import PersonPicture from './PersonPicture';
-import { texts } from './texts';
 
 const isMissing = (value: unknown) => value === undefined || value === null || value === '';
 
 /** Calls the number; a number that is not a text is left to the helper, which refuses it silently. */
 export function onPhonePress(number: unknown): void {
   if (isMissing(number)) {
-    notify(texts.noPhoneNumber, 1000, 'center');
+    notify(contactsTexts.noPhoneNumber, 1000, 'center');
     return;
   }
   void CommunicationHelper.phonecall(number, true);
@@ -28,7 +28,7 @@ export function onPhonePress(number: unknown): void {
 /** The empty second member gives the trailing comma the mail programs expect of a to-list. */
 export function onEmailPress(address: unknown): void {
   if (isMissing(address)) {
-    notify(texts.noEmailAddress, 1000, 'center');
+    notify(contactsTexts.noEmailAddress, 1000, 'center');
     return;
   }
   void CommunicationHelper.email([address, ''], null, null, '', '');
@@ -70,16 +70,16 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
   if (!hasUserId(user)) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.none}>{texts.noInformation}</Text>
+        <Text style={styles.none}>{contactsTexts.noInformation}</Text>
       </View>
     );
   }
 
   const rows: Array<[string, unknown, number]> = [
-    [texts.mobileLabel, user.mobilePhone, 1],
-    [texts.emailLabel, user.email, 2],
-    [texts.jobIdLabel, user.jobId, 1],
-    [texts.deptLabel, user.deptName, 2],
+    [contactsTexts.mobileLabel, user.mobilePhone, 1],
+    [contactsTexts.emailLabel, user.email, 2],
+    [contactsTexts.jobIdLabel, user.jobId, 1],
+    [contactsTexts.deptLabel, user.deptName, 2],
   ];
   return (
     <View style={styles.page}>
@@ -103,12 +103,12 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" style={styles.action} onPress={() => onEmailPress(user.email)}>
           <Icon name="ios-mail" size={20} color="#10979F" />
-          <Text style={styles.actionText}>{texts.emailAction}</Text>
+          <Text style={styles.actionText}>{contactsTexts.emailAction}</Text>
         </Pressable>
         <View style={styles.divider} />
         <Pressable accessibilityRole="button" style={styles.action} onPress={() => onPhonePress(user.mobilePhone)}>
           <Icon name="ios-call" size={20} color="#10979F" />
-          <Text style={styles.actionText}>{texts.phoneAction}</Text>
+          <Text style={styles.actionText}>{contactsTexts.phoneAction}</Text>
         </Pressable>
       </View>
     </View>
@@ -116,7 +116,7 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
 }
 
 UserInfo.navigationOptions = {
-  title: texts.title,
+  title: contactsTexts.title,
   header: headerBar,
   gesturesEnabled: false,
 } satisfies NavigationOptions;

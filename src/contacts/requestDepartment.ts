@@ -1,6 +1,6 @@
 import { EndpointConfig } from '../service/EndpointConfig';
 import { asText, isRecord } from '../lib/values';
-import { texts } from './texts';
+import { contactsTexts } from './texts';
 
 export type DepartmentAnswer =
   { kind: 'entries'; entries: any[] } | { kind: 'refused'; message: string } | { kind: 'failed'; error: unknown };
@@ -36,7 +36,7 @@ export async function requestDepartment(
     const body: unknown = JSON.parse(await response.text());
     if (!isRecord(body)) return { kind: 'failed', error: new TypeError('answer is not an envelope') };
     if (body.code === 0) return { kind: 'entries', entries: Array.isArray(body.data) ? body.data : [] };
-    return { kind: 'refused', message: asText(body.msg) || texts.refused };
+    return { kind: 'refused', message: asText(body.msg) || contactsTexts.refused };
   } catch (error) {
     return { kind: 'failed', error };
   }

@@ -1,5 +1,5 @@
 /** Texts of the address book, the contact search and the contact card. */
-export const texts = {
+export const contactsTexts = {
   title: '通讯录',
   searchAmongOrgs: (count: number) => `在全部的${count}个组织中搜索联系人`,
   noContacts: '暂无联系人~',

@@ -1,7 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DeviceLog } from './DeviceLog';
-import { rootTexts } from './texts';
+import { coreTexts } from './texts';
 
 interface Props {
   children: ReactNode;
@@ -33,10 +33,10 @@ export class RootErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title}>{rootTexts.recoveryTitle}</Text>
-        <Text style={styles.hint}>{rootTexts.recoveryHint}</Text>
+        <Text style={styles.title}>{coreTexts.recoveryTitle}</Text>
+        <Text style={styles.hint}>{coreTexts.recoveryHint}</Text>
         <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
-          <Text style={styles.buttonText}>{rootTexts.retry}</Text>
+          <Text style={styles.buttonText}>{coreTexts.retry}</Text>
         </Pressable>
       </View>
     );

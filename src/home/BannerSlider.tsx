@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { HOME_TEXTS as T } from './texts';
 import { asRecord } from '../lib/values';
+import { homeTexts } from './texts';
 
 export const BANNER_INTERVAL_MS = 4000;
 
@@ -67,8 +67,8 @@ export function BannerSlider({ banners, width, height, style }: BannerSliderProp
       style={[{ width, height }, styles.frame, style]}
       testID="banner-slider"
       role="region"
-      aria-roledescription={T.bannerRole}
-      aria-label={T.bannerLabel}
+      aria-roledescription={homeTexts.bannerRole}
+      aria-label={homeTexts.bannerLabel}
     >
       {/* focusable, so a keyboard can scroll it with the arrow keys */}
       <ScrollView
@@ -86,8 +86,8 @@ export function BannerSlider({ banners, width, height, style }: BannerSliderProp
             <View
               key={i}
               role="group"
-              aria-roledescription={T.slideRole}
-              aria-label={T.slideLabel(i + 1, count, title)}
+              aria-roledescription={homeTexts.slideRole}
+              aria-label={homeTexts.slideLabel(i + 1, count, title)}
               style={{ width, height }}
             >
               <Image

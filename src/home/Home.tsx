@@ -16,8 +16,8 @@ import { jumpWorkFlowActivity, newsAddress, onItemPress, type LaunchPorts } from
 import { ListSwitcher } from './ListSwitcher';
 import { initPushDevice } from './pushSetup';
 import { secondToken, sessionToken } from '../core/session/sessionValues';
-import { HOME_TEXTS as T } from './texts';
 import { asList, asRecord, isRecord } from '../lib/values';
+import { homeTexts } from './texts';
 
 const headerPicture = require('../assets/images/home-header.png');
 
@@ -102,7 +102,7 @@ export default function Home({ navigation }: ScreenProps) {
     <View style={styles.page}>
       <Image source={headerPicture} style={[styles.picture, { width }]} resizeMode="cover" />
       <View style={styles.titleStrip}>
-        <Text style={styles.title}>{T.title}</Text>
+        <Text style={styles.title}>{homeTexts.title}</Text>
       </View>
       <RefreshableScrollView
         style={styles.scroll}
@@ -121,7 +121,7 @@ export default function Home({ navigation }: ScreenProps) {
             <BannerSlider banners={asList(banners)} width={bannerWidth} height={bannerHeight} style={styles.banner} />
             {apps ? (
               <View style={styles.card} testID="home-app-grid">
-                {apps.length === 0 ? <Text style={styles.noApps}>{T.noApps}</Text> : null}
+                {apps.length === 0 ? <Text style={styles.noApps}>{homeTexts.noApps}</Text> : null}
                 <Grid
                   data={apps}
                   columnNum={4}
@@ -136,8 +136,8 @@ export default function Home({ navigation }: ScreenProps) {
             <View style={[styles.card, styles.listCard]}>
               <ListSwitcher
                 items={[
-                  { value: 1, label: T.news },
-                  { value: 2, label: T.todo, count },
+                  { value: 1, label: homeTexts.news },
+                  { value: 2, label: homeTexts.todo, count },
                 ]}
                 value={value}
                 onChange={setValue}
@@ -166,7 +166,7 @@ export default function Home({ navigation }: ScreenProps) {
   );
 }
 
-Home.navigationOptions = { header: null, gesturesEnabled: false, title: T.tabTitle };
+Home.navigationOptions = { header: null, gesturesEnabled: false, title: homeTexts.tabTitle };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f4f5' },

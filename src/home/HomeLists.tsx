@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HOME_TEXTS as T } from './texts';
 import { asRecord, asText } from '../lib/values';
+import { homeTexts } from './texts';
 
 const arrow = require('../assets/icons/arrow.png');
 
@@ -60,7 +60,7 @@ export function NewsList({ items, onPress, failed = false }: ListProps) {
     <Rows
       items={items}
       titleField="title"
-      empty={failed ? T.loadFailed : T.noNews}
+      empty={failed ? homeTexts.loadFailed : homeTexts.noNews}
       onPress={onPress}
       testPrefix="news-row"
     />
@@ -72,7 +72,7 @@ export function TodoList({ items, onPress, failed = false }: ListProps) {
     <Rows
       items={items}
       titleField="flowTitle"
-      empty={failed ? T.loadFailed : T.noTodo}
+      empty={failed ? homeTexts.loadFailed : homeTexts.noTodo}
       onPress={onPress}
       testPrefix="todo-row"
     />

@@ -1,7 +1,7 @@
 import { EndpointConfig } from '../service/EndpointConfig';
 import { isTrustedAddress } from '../service/trustedOrigins';
-import { HOME_TEXTS as T } from './texts';
 import { asRecord, asText } from '../lib/values';
+import { homeTexts } from './texts';
 
 export interface LaunchPorts {
   navigate(routeName: string, params: Record<string, unknown>): void;
@@ -32,7 +32,7 @@ async function openOnDevice(url: string, secondUrl: unknown, ports: LaunchPorts)
   try {
     if (can) await ports.openURL(url);
     else if (!isEmpty(secondUrl)) await ports.openURL(asText(secondUrl, 'anyValue'));
-    else ports.alert(T.invalidDownload);
+    else ports.alert(homeTexts.invalidDownload);
   } catch {
     // the device refused to open what it said it could: nothing more to do
   }
@@ -56,11 +56,11 @@ export async function onItemPress(record: unknown, tokens: LaunchTokens, ports: 
   const app = asRecord(record);
   const { type, url, appName } = app;
   if (typeof type !== 'string' || !KINDS.includes(type)) {
-    ports.alert(T.typeMismatch);
+    ports.alert(homeTexts.typeMismatch);
     return;
   }
   if (isEmpty(url)) {
-    ports.alert(T.invalidAddress);
+    ports.alert(homeTexts.invalidAddress);
     return;
   }
   const address = asText(url, 'anyValue');
@@ -105,7 +105,7 @@ export function approvalAddress(item: unknown, token: string): string {
 }
 
 export function jumpWorkFlowActivity(item: unknown, token: string, navigate: LaunchPorts['navigate']): void {
-  navigate('Web', { title: T.approvalTitle, url: approvalAddress(item, token) });
+  navigate('Web', { title: homeTexts.approvalTitle, url: approvalAddress(item, token) });
 }
 
 /** The page of a news record. */

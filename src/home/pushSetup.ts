@@ -6,8 +6,13 @@ import type { NotificationListener, PushClient } from '../platform/push/types';
 import { BASE_URL } from '../service/BuildSettings';
 import { isTrustedAddress } from '../service/trustedOrigins';
 import { pushUserId, sessionToken } from '../core/session/sessionValues';
-import { PUSH_TAG_PREFIXES, REGISTRATION_ID_KEY } from './texts';
 import { asText, isRecord } from '../lib/values';
+
+/** Push tags of a person: the morning sign-in group and the afternoon sign-out group. */
+export const PUSH_TAG_PREFIXES = Object.freeze(['SIGN_IN_AM_', 'SIGN_OUT_PM_']);
+
+/** Device storage key of the push registration id. */
+export const REGISTRATION_ID_KEY = 'registrationId';
 
 export type OpenPage = (url: string, title: string) => void;
 

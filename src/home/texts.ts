@@ -1,5 +1,5 @@
 /** Texts of the home tab. */
-export const HOME_TEXTS = Object.freeze({
+export const homeTexts = Object.freeze({
   title: '青禾云笺',
   tabTitle: '首页',
   news: '新闻公告',
@@ -19,9 +19,3 @@ export const HOME_TEXTS = Object.freeze({
   slideRole: '幻灯片',
   slideLabel: (n: number, count: number, title: string) => `第${n}张，共${count}张${title !== '' ? `：${title}` : ''}`,
 });
-
-/** Push tags of a person: the morning sign-in group and the afternoon sign-out group. */
-export const PUSH_TAG_PREFIXES = Object.freeze(['SIGN_IN_AM_', 'SIGN_OUT_PM_']);
-
-/** Device storage key of the push registration id. */
-export const REGISTRATION_ID_KEY = 'registrationId';

@@ -8,7 +8,7 @@ import navReducer from './navReducer';
 import NavigationHost from './NavigationHost';
 import { getNavigation, navigation } from './navigation';
 import { TRANSITION_MS } from './StackTransition';
-import { texts } from './texts';
+import { navigationTexts } from './texts';
 
 jest.mock('../platform/backKey', () => require('../platform/backKey/fake'));
 jest.mock('../platform/nativeToast', () => require('../platform/nativeToast/fake'));
@@ -27,7 +27,10 @@ jest.mock('./AppNavigator', () => {
   const screens = Object.fromEntries(
     ROOT_ROUTES.map((name: string) => [
       name,
-      { screen: name === '/' ? createMainTabNavigator({ screens: tabs }) : placeholderScreen(name, !name.startsWith('/')) },
+      {
+        screen:
+          name === '/' ? createMainTabNavigator({ screens: tabs }) : placeholderScreen(name, !name.startsWith('/')),
+      },
     ]),
   );
   const AppNavigator = ({ navigation }: { navigation: { state: unknown; dispatch: unknown } }) =>
@@ -136,7 +139,7 @@ describe('back key', () => {
     expect(shownToasts()).toEqual([]);
 
     act(() => void pressBack());
-    expect(shownToasts()).toEqual([texts.pressAgainToExit]);
+    expect(shownToasts()).toEqual([navigationTexts.pressAgainToExit]);
     expect(exitCount()).toBe(0);
     act(() => void pressBack());
     expect(exitCount()).toBe(1);
@@ -149,7 +152,7 @@ describe('back key', () => {
     act(() => void pressBack());
     const tabs = getNavigation()!.state.routes[0] as { index: number; routes: { routeName: string }[] };
     expect(tabs.routes[tabs.index].routeName).toBe('Contact');
-    expect(shownToasts()).toEqual([texts.pressAgainToExit]);
+    expect(shownToasts()).toEqual([navigationTexts.pressAgainToExit]);
   });
 
   it('is given up when the host goes away', () => {

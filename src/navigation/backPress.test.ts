@@ -1,7 +1,7 @@
 import { EXIT_WINDOW_MS, createOnBackAndroidPress } from './backPress';
 import { resetTo, navigateAction } from './NavigationActions';
+import { navigationTexts } from './texts';
 import navReducer from './navReducer';
-import { texts } from './texts';
 import type { NavigationAction } from './NavigationActions';
 import type { NavState } from './types';
 
@@ -27,9 +27,28 @@ type Step = [wait: number, handled: boolean, toasts: number];
 describe('back at a single route', () => {
   it.each<[string, Step[]]>([
     ['the first press after start shows the message', [[0, true, 1]]],
-    ['a second press within the window leaves the app', [[0, true, 1], [EXIT_WINDOW_MS - 1, false, 1]]],
-    ['a second press at the end of the window shows the message again', [[0, true, 1], [EXIT_WINDOW_MS, true, 2]]],
-    ['the window counts from the last press that showed the message', [[0, true, 1], [EXIT_WINDOW_MS + 10, true, 2], [EXIT_WINDOW_MS - 1, false, 2]]],
+    [
+      'a second press within the window leaves the app',
+      [
+        [0, true, 1],
+        [EXIT_WINDOW_MS - 1, false, 1],
+      ],
+    ],
+    [
+      'a second press at the end of the window shows the message again',
+      [
+        [0, true, 1],
+        [EXIT_WINDOW_MS, true, 2],
+      ],
+    ],
+    [
+      'the window counts from the last press that showed the message',
+      [
+        [0, true, 1],
+        [EXIT_WINDOW_MS + 10, true, 2],
+        [EXIT_WINDOW_MS - 1, false, 2],
+      ],
+    ],
   ])('%s', (_, steps) => {
     const { press, toasts } = setup([resetTo('/')]);
     for (const [wait, handled, count] of steps) {
@@ -37,13 +56,13 @@ describe('back at a single route', () => {
       expect(press()).toBe(handled);
       expect(toasts).toHaveLength(count);
     }
-    expect(new Set(toasts)).toEqual(new Set([texts.pressAgainToExit]));
+    expect(new Set(toasts)).toEqual(new Set([navigationTexts.pressAgainToExit]));
   });
 
   it.each([['/login'], ['/']])('after a reset to %s the first press shows the message', (route) => {
     const { press, toasts, routes } = setup([resetTo('/'), navigateAction('Web'), resetTo(route)]);
     expect(press()).toBe(true);
-    expect(toasts).toEqual([texts.pressAgainToExit]);
+    expect(toasts).toEqual([navigationTexts.pressAgainToExit]);
     expect(routes()).toEqual([route]);
   });
 });
@@ -56,7 +75,7 @@ it('on a pushed screen pops it and leaves the exit window alone', () => {
   expect(toasts).toEqual([]);
   // the first press at the root still only shows the message
   expect(press()).toBe(true);
-  expect(toasts).toEqual([texts.pressAgainToExit]);
+  expect(toasts).toEqual([navigationTexts.pressAgainToExit]);
 });
 
 it('on the Contact tab stays on Contact and shows the message', () => {
@@ -64,5 +83,5 @@ it('on the Contact tab stays on Contact and shows the message', () => {
   const before = nav();
   expect(press()).toBe(true);
   expect(nav()).toBe(before);
-  expect(toasts).toEqual([texts.pressAgainToExit]);
+  expect(toasts).toEqual([navigationTexts.pressAgainToExit]);
 });

@@ -1,5 +1,5 @@
 import { backAction, type NavigationAction } from './NavigationActions';
-import { texts } from './texts';
+import { navigationTexts } from './texts';
 import type { NavState } from './types';
 
 /** A second press within this window after the exit message leaves the app. */
@@ -27,7 +27,7 @@ export function createOnBackAndroidPress({ getNav, dispatch, showShortToast }: B
     const now = Date.now();
     if (lastBackPressed !== undefined && now - lastBackPressed < EXIT_WINDOW_MS) return false;
     lastBackPressed = now;
-    showShortToast(texts.pressAgainToExit);
+    showShortToast(navigationTexts.pressAgainToExit);
     return true;
   };
 }

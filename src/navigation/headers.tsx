@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { navigationTexts } from './texts';
 import HeaderBar from '../components/HeaderBar';
-import { texts } from './texts';
 import type { HeaderProps } from './types';
 
 /** The app's header bar, for a screen's `header` option. */
@@ -23,7 +23,12 @@ export function DefaultHeader({ navigation, scene, scenes }: HeaderProps) {
       <View style={styles.left}>
         {headerLeft ??
           (canGoBack ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={texts.back} onPress={() => navigation.goBack()} style={styles.back}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={navigationTexts.back}
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+            >
               <Text style={styles.chevron}>‹</Text>
             </Pressable>
           ) : null)}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceLog } from '../core/DeviceLog';
 import { loadScreen, prefetchScreens, statusOf } from './lazyScreen';
 import { StackView } from './StackView';
-import { texts } from './texts';
+import { navigationTexts } from './texts';
 import type { NavigatorState, RouteScreen, ScreenComponent, ScreenProps } from './types';
 
 function Loaded({ navigation }: ScreenProps) {
@@ -19,7 +19,9 @@ type Settle = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 /** A load the test ends when it wants. */
 function heldLoad() {
   let settle: Settle = { resolve: () => {}, reject: () => {} };
-  const load = jest.fn(() => new Promise<ScreenComponent>((resolve, reject) => (settle = { resolve: resolve as never, reject })));
+  const load = jest.fn(
+    () => new Promise<ScreenComponent>((resolve, reject) => (settle = { resolve: resolve as never, reject })),
+  );
   return { load, settle: () => settle };
 }
 
@@ -52,7 +54,14 @@ it('draws an empty frame without a header while loading, then the screen with it
 it('loads an entry once for every route and view that shows it', async () => {
   const { load, settle } = heldLoad();
   const entry: RouteScreen = { load };
-  const two: NavigatorState = { key: 'root', index: 1, routes: [{ key: 'a', routeName: 'Lazy' }, { key: 'b', routeName: 'Other' }] };
+  const two: NavigatorState = {
+    key: 'root',
+    index: 1,
+    routes: [
+      { key: 'a', routeName: 'Lazy' },
+      { key: 'b', routeName: 'Other' },
+    ],
+  };
   show(entry, two);
   void loadScreen(entry);
   await act(async () => settle().resolve(LoadedScreen));
@@ -73,11 +82,11 @@ describe('a failed load', () => {
     await act(async () => fail(settle()));
 
     expect(screen.getByTestId('screen-load-failed')).toBeTruthy();
-    expect(screen.getByText(texts.screenLoadFailed)).toBeTruthy();
+    expect(screen.getByText(navigationTexts.screenLoadFailed)).toBeTruthy();
     expect(screen.getByTestId('default-header')).toBeTruthy();
     expect(DeviceLog.rowsNow().some((r) => r.level === 'error' && r.message.includes('Lazy not loaded'))).toBe(true);
 
-    fireEvent.press(screen.getByText(texts.retry));
+    fireEvent.press(screen.getByText(navigationTexts.retry));
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => settle().resolve(LoadedScreen));
     expect(screen.getByText('loaded Lazy')).toBeTruthy();

@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DeviceLog } from '../core/DeviceLog';
-import { texts } from './texts';
+import { navigationTexts } from './texts';
 import type { RouteScreen, ScreenComponent, ScreenNavigation } from './types';
 
 /**
@@ -73,7 +73,11 @@ export function loadScreen(entry: RouteScreen, name = 'screen'): Promise<ScreenC
 
 /** Redraws the caller when the entry's load ends. */
 export function useLoadStatus(entry: RouteScreen | undefined): LoadStatus {
-  return useSyncExternalStore(subscribe, () => statusOf(entry), () => statusOf(entry));
+  return useSyncExternalStore(
+    subscribe,
+    () => statusOf(entry),
+    () => statusOf(entry),
+  );
 }
 
 /** Redraws the caller when the load of any of the entries ends. */
@@ -142,9 +146,9 @@ export const RouteScreenView = memo(function RouteScreenView({
   if (status === 'failed' && entry) {
     return (
       <View style={styles.page} testID="screen-load-failed">
-        <Text style={styles.text}>{texts.screenLoadFailed}</Text>
+        <Text style={styles.text}>{navigationTexts.screenLoadFailed}</Text>
         <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void loadScreen(entry, routeName)}>
-          <Text style={styles.retryText}>{texts.retry}</Text>
+          <Text style={styles.retryText}>{navigationTexts.retry}</Text>
         </Pressable>
       </View>
     );

@@ -1,5 +1,5 @@
 /** Texts of the navigation layer. */
-export const texts = {
+export const navigationTexts = {
   pressAgainToExit: '再按一次退出应用',
   back: '返回',
   screenLoadFailed: '页面加载失败',

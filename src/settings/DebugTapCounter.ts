@@ -1,5 +1,5 @@
 import { notify } from '../core/notices';
-import { tapHint } from './texts';
+import { settingsTexts } from './texts';
 
 export const TAP_WINDOW_MS = 1000;
 export const HINT_AT_TAP = 3;
@@ -20,7 +20,8 @@ export class DebugTapCounter {
       this.timer = null;
     }
     this.count += 1;
-    if (this.count === HINT_AT_TAP) notify(tapHint(ACTION_AT_TAP - HINT_AT_TAP), HINT_DURATION_MS, 'center');
+    if (this.count === HINT_AT_TAP)
+      notify(settingsTexts.system.tapHint(ACTION_AT_TAP - HINT_AT_TAP), HINT_DURATION_MS, 'center');
     if (this.count >= ACTION_AT_TAP) {
       this.count = 0;
       action();

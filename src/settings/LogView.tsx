@@ -9,19 +9,27 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import { addBackHandler } from '../platform/backKey';
 import * as clipboard from '../platform/clipboard';
 import { formatLogTime, logCopyText } from './logCopyText';
-import { LOG_VIEW_TEXTS as T } from './texts';
+import { settingsTexts } from './texts';
 
 /** Reads all rows and puts them on the clipboard, newest first; a toast says it is done. */
 export async function copyLog(): Promise<void> {
   try {
     await clipboard.setString(logCopyText(await DeviceLog.getRows()));
-    Toast.info(T.copied, 1);
+    Toast.info(settingsTexts.logView.copied, 1);
   } catch (error) {
     DeviceLog.warn('log not copied', error);
   }
 }
 
-const LogLine = memo(function LogLine({ row, expanded, onToggle }: { row: LogRow; expanded: boolean; onToggle: (id: number) => void }) {
+const LogLine = memo(function LogLine({
+  row,
+  expanded,
+  onToggle,
+}: {
+  row: LogRow;
+  expanded: boolean;
+  onToggle: (id: number) => void;
+}) {
   return (
     <Pressable
       onPress={() => onToggle(row.id)}
@@ -75,7 +83,14 @@ function LogPanel() {
   const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={T.label} accessibilityViewIsModal>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={settingsTexts.logView.label}
+      accessibilityViewIsModal
+    >
       <View style={styles.screen} testID="log-view">
         <View style={styles.panel}>
           <FlatList
@@ -85,15 +100,15 @@ function LogPanel() {
             extraData={expanded}
             initialNumToRender={30}
             windowSize={7}
-            ListEmptyComponent={<Text style={styles.empty}>{T.empty}</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{settingsTexts.logView.empty}</Text>}
           />
         </View>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
-            <Text style={styles.buttonText}>{T.close}</Text>
+            <Text style={styles.buttonText}>{settingsTexts.logView.close}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={() => void copyLog()} style={styles.button}>
-            <Text style={styles.buttonText}>{T.copy}</Text>
+            <Text style={styles.buttonText}>{settingsTexts.logView.copy}</Text>
           </Pressable>
         </View>
       </View>
@@ -112,11 +127,21 @@ export default LogView;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   panel: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.94)', paddingTop: 24 },
-  row: { paddingHorizontal: 12, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333333' },
+  row: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#333333',
+  },
   rowText: { color: '#dddddd', fontSize: 12, lineHeight: 17 },
   time: { color: '#7fd4d9' },
   error: { color: '#ff8a80' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.94)', paddingHorizontal: 20 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(0, 0, 0, 0.94)',
+    paddingHorizontal: 20,
+  },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   empty: { color: '#dddddd', fontSize: 14, textAlign: 'center', marginTop: 40 },
   buttonText: { color: '#ffffff', fontSize: 16 },

@@ -8,8 +8,8 @@ import List from '../components/List';
 import { closeModal } from '../core/session';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
-import { MINE_TEXTS as T } from './texts';
 import { asText, isRecord } from '../lib/values';
+import { settingsTexts } from './texts';
 
 const background = require('../assets/images/home-header.png');
 const defaultAvatar = require('../assets/icons/avatar.png');
@@ -36,7 +36,7 @@ export function Mine({ navigation }: ScreenProps) {
     <View style={styles.page} testID="mine">
       <ImageBackground source={background} style={styles.background} resizeMode="cover">
         <View style={styles.titleStrip}>
-          <Text style={styles.title}>{T.title}</Text>
+          <Text style={styles.title}>{settingsTexts.mine.title}</Text>
         </View>
       </ImageBackground>
       <Pressable
@@ -58,26 +58,26 @@ export function Mine({ navigation }: ScreenProps) {
             </Text>
           </>
         ) : (
-          <Text style={styles.name}>{T.signIn}</Text>
+          <Text style={styles.name}>{settingsTexts.mine.signIn}</Text>
         )}
       </Pressable>
       <ScrollView style={styles.lists} showsVerticalScrollIndicator={false}>
-        <List renderHeader={T.basicGroup}>
+        <List renderHeader={settingsTexts.mine.basicGroup}>
           <Item
             thumb={<Icon name="ios-person" size={22} color={TEAL} />}
             arrow="horizontal"
             onClick={() => navigation.navigate('Account', params)}
           >
-            {T.userSettings}
+            {settingsTexts.mine.userSettings}
           </Item>
         </List>
-        <List renderHeader={T.systemGroup}>
+        <List renderHeader={settingsTexts.mine.systemGroup}>
           <Item
             thumb={<Icon name="ios-settings" size={22} color={TEAL} />}
             arrow="horizontal"
             onClick={() => navigation.navigate('Settings', params)}
           >
-            {T.systemSettings}
+            {settingsTexts.mine.systemSettings}
           </Item>
         </List>
       </ScrollView>

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { sessionToken } from '../core/session/sessionValues';
 import type { RootState } from '../core/storeTypes';
 import { VersionModal } from './VersionModal';
-import { VERSION_MODAL } from './versionTexts';
+import { VERSION_MODAL } from './versionCheck';
 import { asRecord } from '../lib/values';
 
 /** The modal types the host knows, and what each shows. */

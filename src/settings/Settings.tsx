@@ -16,7 +16,7 @@ import { AppCacheService } from './AppCacheService';
 import { debugTapCounter } from './DebugTapCounter';
 import { downloadApp, offerUpdate, versionRow, type VersionRow } from './settingsVersion';
 import { signOut } from './signOut';
-import { SETTINGS_TEXTS as T, versionLabel } from './texts';
+import { settingsTexts } from './texts';
 
 const CLEARED_NOTICE_MS = 1000;
 
@@ -33,7 +33,7 @@ export function Settings(_: ScreenProps<{ username?: string }>) {
 
   const [cacheSize, setCacheSize] = useState<string | number>('');
   const [unit, setUnit] = useState('');
-  const [version, setVersion] = useState<VersionRow>({ updateText: T.upToDate, isUpdateApp: false });
+  const [version, setVersion] = useState<VersionRow>({ updateText: settingsTexts.system.upToDate, isUpdateApp: false });
 
   useEffect(() => {
     let live = true;
@@ -57,7 +57,7 @@ export function Settings(_: ScreenProps<{ username?: string }>) {
 
   const clearCache = () =>
     AppCacheService.clearAppCache(() => {
-      notify(T.cacheCleared, CLEARED_NOTICE_MS, 'center');
+      notify(settingsTexts.system.cacheCleared, CLEARED_NOTICE_MS, 'center');
       void AppCacheService.getAppCacheSize((size, nextUnit) => {
         setCacheSize(size);
         setUnit(nextUnit);
@@ -67,31 +67,36 @@ export function Settings(_: ScreenProps<{ username?: string }>) {
   return (
     <RootView testID="settings">
       <ScrollView showsVerticalScrollIndicator={false}>
-        <List renderHeader={T.aboutGroup}>
+        <List renderHeader={settingsTexts.system.aboutGroup}>
           <Item
             testID="settings-version"
             arrow="horizontal"
             extra={
               <View style={styles.versionBox}>
-                <Text>{versionLabel(version.updateText, APP_VERSION)}</Text>
+                <Text>{settingsTexts.system.versionLabel(version.updateText, APP_VERSION)}</Text>
                 {version.isUpdateApp ? <View style={styles.dot} testID="settings-update-dot" /> : null}
               </View>
             }
             onClick={() => offerUpdate(APP_VERSION, versionInfo(), () => downloadApp(versionInfo()))}
           >
-            {T.currentVersion}
+            {settingsTexts.system.currentVersion}
           </Item>
-          <Item testID="settings-cache" arrow="horizontal" extra={`${cacheSize}${unit}`} onClick={() => void clearCache()}>
-            {T.clearCache}
+          <Item
+            testID="settings-cache"
+            arrow="horizontal"
+            extra={`${cacheSize}${unit}`}
+            onClick={() => void clearCache()}
+          >
+            {settingsTexts.system.clearCache}
           </Item>
           <Item testID="settings-signout" arrow="horizontal" onClick={() => void signOut(dispatch)}>
-            {T.signOut}
+            {settingsTexts.system.signOut}
           </Item>
         </List>
         {isTester ? (
-          <List renderHeader={T.testGroup} testID="settings-test-group">
+          <List renderHeader={settingsTexts.system.testGroup} testID="settings-test-group">
             <Item arrow="horizontal" onClick={() => debugTapCounter.tap(() => dispatch(openDebugView()))}>
-              {T.debugLog}
+              {settingsTexts.system.debugLog}
             </Item>
           </List>
         ) : null}
@@ -100,7 +105,11 @@ export function Settings(_: ScreenProps<{ username?: string }>) {
   );
 }
 
-Settings.navigationOptions = { title: T.title, header: headerBar, gesturesEnabled: false } satisfies NavigationOptions;
+Settings.navigationOptions = {
+  title: settingsTexts.system.title,
+  header: headerBar,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
 
 export default Settings;
 

@@ -12,8 +12,8 @@ import { addBackHandler } from '../platform/backKey';
 import * as links from '../platform/links';
 import type { Links } from '../platform/links/types';
 import { downloadApp } from './settingsVersion';
-import { VERSION_TEXTS as T } from './versionTexts';
 import { asRecord } from '../lib/values';
+import { settingsTexts } from './texts';
 
 const background = require('../assets/images/version-bg.png');
 
@@ -24,7 +24,7 @@ export interface VersionModalProps {
 /** The release notes to show: the record's HTML, else the default line. */
 export function notesHtml(versionInfo: unknown): string {
   const content = asRecord(asRecord(versionInfo).logcontent).content;
-  return typeof content === 'string' && content !== '' ? content : T.defaultNotes;
+  return typeof content === 'string' && content !== '' ? content : settingsTexts.version.defaultNotes;
 }
 
 /** The update offer's download: close, then hand the address to the device or say why not. */
@@ -72,7 +72,7 @@ export function VersionModal({ isUpdated = false }: VersionModalProps) {
   return (
     <View style={styles.overlay} testID="version-modal">
       <View style={styles.backdrop} />
-      <ModalFrame label={isUpdated ? T.updateLabel : T.notesLabel}>
+      <ModalFrame label={isUpdated ? settingsTexts.version.updateLabel : settingsTexts.version.notesLabel}>
         <ImageBackground
           source={background}
           style={[styles.box, { width, height }]}
@@ -83,7 +83,8 @@ export function VersionModal({ isUpdated = false }: VersionModalProps) {
             {isUpdated ? (
               <View style={[styles.label, { top: getRealDP(126), left: getRealDP(210) }]}>
                 <Text style={styles.labelText}>
-                  {T.versionPrefix + (version === undefined || version === null ? '' : String(version))}
+                  {settingsTexts.version.versionPrefix +
+                    (version === undefined || version === null ? '' : String(version))}
                 </Text>
               </View>
             ) : null}
@@ -99,7 +100,9 @@ export function VersionModal({ isUpdated = false }: VersionModalProps) {
               else void reportNotesRead(dispatch, store.getState);
             }}
           >
-            <Text style={styles.buttonText}>{isUpdated ? T.update : T.haveRead}</Text>
+            <Text style={styles.buttonText}>
+              {isUpdated ? settingsTexts.version.update : settingsTexts.version.haveRead}
+            </Text>
           </Pressable>
         </ImageBackground>
       </ModalFrame>

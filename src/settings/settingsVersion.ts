@@ -2,9 +2,8 @@ import { showAlert, showDialog } from '../components/dialogs';
 import * as links from '../platform/links';
 import type { Links } from '../platform/links/types';
 import { compare } from './CompareVersionNumbersHelper';
-import { SETTINGS_TEXTS as T } from './texts';
-import { VERSION_TEXTS } from './versionTexts';
 import { asRecord } from '../lib/values';
+import { settingsTexts } from './texts';
 
 export interface VersionRow {
   updateText: string;
@@ -17,8 +16,8 @@ export const isUpToDate = (localVersion: string, versionInfo: unknown): boolean 
 
 export function versionRow(localVersion: string, versionInfo: unknown): VersionRow {
   return isUpToDate(localVersion, versionInfo)
-    ? { updateText: T.upToDate, isUpdateApp: false }
-    : { updateText: T.newerVersion, isUpdateApp: true };
+    ? { updateText: settingsTexts.system.upToDate, isUpdateApp: false }
+    : { updateText: settingsTexts.system.newerVersion, isUpdateApp: true };
 }
 
 /** Hands the download address to the device, or says why it cannot. */
@@ -29,7 +28,7 @@ export async function downloadApp(
 ): Promise<void> {
   const url = asRecord(versionInfo).url;
   if (url === undefined || url === null || url === '') {
-    alert(VERSION_TEXTS.noDownload);
+    alert(settingsTexts.version.noDownload);
     return;
   }
   const address = String(url);
@@ -40,7 +39,7 @@ export async function downloadApp(
     return;
   }
   if (!can) {
-    alert(VERSION_TEXTS.invalidDownload);
+    alert(settingsTexts.version.invalidDownload);
     return;
   }
   await device.openURL(address).catch(() => undefined);
@@ -49,8 +48,8 @@ export async function downloadApp(
 /** The version row's tap: offers the download unless the app is up to date. */
 export function offerUpdate(localVersion: string, versionInfo: unknown, download: () => unknown): void {
   if (isUpToDate(localVersion, versionInfo)) return;
-  showDialog(T.newVersionTitle, T.downloadNow, [
-    { text: T.cancel, style: 'cancel' },
-    { text: T.confirm, onPress: () => void download() },
+  showDialog(settingsTexts.system.newVersionTitle, settingsTexts.system.downloadNow, [
+    { text: settingsTexts.system.cancel, style: 'cancel' },
+    { text: settingsTexts.system.confirm, onPress: () => void download() },
   ]);
 }

@@ -3,8 +3,10 @@ import { closeModal, openModal, sessionToken } from '../core/session';
 import type { ActionTask } from '../core/storeTypes';
 import { APP_VERSION } from '../service/BuildSettings';
 import { compare } from './CompareVersionNumbersHelper';
-import { VERSION_MODAL } from './versionTexts';
 import { asRecord, asText } from '../lib/values';
+
+/** The one modal type the modal host knows. */
+export const VERSION_MODAL = 'VERSION_MODAL';
 
 export type VersionDecision = 'notes' | 'upToDate' | 'update';
 

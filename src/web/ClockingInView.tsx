@@ -4,10 +4,10 @@ import RootView from '../components/RootView';
 import { sessionToken } from '../core/session/sessionValues';
 import type { ScreenProps } from '../navigation/types';
 import { EndpointConfig } from '../service/EndpointConfig';
-import { texts } from './texts';
 import { useForegroundReload } from './useForegroundReload';
 import { usePageMessages } from './usePageMessages';
 import { WebView, type WebViewHandle } from './WebView';
+import { webTexts } from './texts';
 
 // a page opened without a token would end the session: nothing loads until there is one
 const calendarAddress = (token: string): string =>
@@ -34,6 +34,6 @@ export function ClockingInView({ navigation }: ScreenProps) {
   );
 }
 
-ClockingInView.navigationOptions = { title: texts.clockingInTitle, tabBarLabel: texts.clockingInTitle };
+ClockingInView.navigationOptions = { title: webTexts.clockingInTitle, tabBarLabel: webTexts.clockingInTitle };
 
 export default ClockingInView;

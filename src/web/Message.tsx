@@ -7,10 +7,10 @@ import { FRAME_COLORS } from '../components/frameColors';
 import { sessionToken } from '../core/session/sessionValues';
 import type { ScreenProps } from '../navigation/types';
 import { EndpointConfig } from '../service/EndpointConfig';
-import { texts } from './texts';
 import { useForegroundReload } from './useForegroundReload';
 import { usePageMessages } from './usePageMessages';
 import { WebView, type WebViewHandle } from './WebView';
+import { webTexts } from './texts';
 
 /** The messages tab: the news page of the signed-in user under its own title strip. */
 export function Message({ navigation }: ScreenProps<{ url?: string }>) {
@@ -35,12 +35,12 @@ export function Message({ navigation }: ScreenProps<{ url?: string }>) {
   return (
     <RootView testID="screen-Message">
       <View style={styles.strip}>
-        <Text style={styles.title}>{texts.messageTitle}</Text>
+        <Text style={styles.title}>{webTexts.messageTitle}</Text>
         {canGoBack ? (
           <Pressable
             testID="message-back"
             accessibilityRole="button"
-            accessibilityLabel={texts.backToList}
+            accessibilityLabel={webTexts.backToList}
             style={styles.back}
             onPress={() => web.current?.goBack()}
           >
@@ -59,12 +59,20 @@ export function Message({ navigation }: ScreenProps<{ url?: string }>) {
   );
 }
 
-Message.navigationOptions = { title: texts.messageTitle, header: null };
+Message.navigationOptions = { title: webTexts.messageTitle, header: null };
 
 const styles = StyleSheet.create({
   strip: { height: 56, backgroundColor: FRAME_COLORS.headerBackground, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#ffffff', fontSize: 18, fontWeight: '500' },
-  back: { position: 'absolute', left: 0, top: 0, width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 export default Message;

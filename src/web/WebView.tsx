@@ -8,7 +8,7 @@ import { parseBridgeMessage, type BridgeMessage } from './bridgeMessage';
 import { injectedPageScript } from './injectedPageScript';
 import { trackNavigation, type NavigationReport, type TrackedPage } from './navigationTracking';
 import { sourceChange } from './sourceChange';
-import { texts } from './texts';
+import { webTexts } from './texts';
 
 export interface WebViewProps {
   source: { uri: string };
@@ -104,18 +104,22 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     previousSource.current = next;
     const change = sourceChange(previous, next, page.current.uri, latest.current.forceRedirect === true);
     if (change.kind === 'load') setCurrentUrl(next);
-    else if (change.kind === 'push-route') frame.current?.postMessage(JSON.stringify({ type: 'push-route', url: change.url }));
+    else if (change.kind === 'push-route')
+      frame.current?.postMessage(JSON.stringify({ type: 'push-route', url: change.url }));
   }, [props.source.uri]);
 
-  const onNavigation = useCallback((report: NavigationReport, fromPage: boolean): boolean => {
-    const result = trackNavigation(page.current, report, fromPage, latest.current.onNavigationStateChange);
-    setPage(result.page);
-    if (result.stop) {
-      frame.current?.stopLoading();
-      if (result.goBack) frame.current?.goBack();
-    }
-    return result.allowed;
-  }, [setPage]);
+  const onNavigation = useCallback(
+    (report: NavigationReport, fromPage: boolean): boolean => {
+      const result = trackNavigation(page.current, report, fromPage, latest.current.onNavigationStateChange);
+      setPage(result.page);
+      if (result.stop) {
+        frame.current?.stopLoading();
+        if (result.goBack) frame.current?.goBack();
+      }
+      return result.allowed;
+    },
+    [setPage],
+  );
 
   const onFrameMessage = useCallback(
     ({ data, url }: WebFrameMessage) => {
@@ -160,9 +164,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const renderError = useCallback(
     () => (
       <View style={styles.error} testID="web-error">
-        <Text style={styles.errorText}>{texts.loadError}</Text>
+        <Text style={styles.errorText}>{webTexts.loadError}</Text>
         <Pressable accessibilityRole="button" onPress={reload} style={styles.refresh}>
-          <Text style={styles.refreshText}>{texts.refresh}</Text>
+          <Text style={styles.refreshText}>{webTexts.refresh}</Text>
         </Pressable>
       </View>
     ),

@@ -1,7 +1,7 @@
 import Toast from '../components/Toast';
 import { openDocument } from '../platform/docPreview';
-import { texts } from './texts';
 import { asRecord } from '../lib/values';
+import { webTexts } from './texts';
 
 export interface DocumentTarget {
   url: string;
@@ -35,12 +35,12 @@ export async function openPageDocument(baseOneUrl: string, payload: unknown): Pr
   const record = asRecord(payload);
   const target = documentTarget(baseOneUrl, record.fileurl);
   if (!target) {
-    Toast.fail(texts.docUnsupported);
+    Toast.fail(webTexts.docUnsupported);
     return;
   }
-  Toast.loading(texts.docOpening);
+  Toast.loading(webTexts.docOpening);
   const fileName = typeof record.filename === 'string' ? record.filename : '';
   const result = await openDocument({ url: target.url, fileName, cache: false, fileType: target.fileType });
   Toast.hide();
-  if (result.error !== undefined) Toast.fail(texts.docNoApp);
+  if (result.error !== undefined) Toast.fail(webTexts.docNoApp);
 }

@@ -1,5 +1,5 @@
 /** Texts of the web container and the web screens. */
-export const texts = Object.freeze({
+export const webTexts = Object.freeze({
   loadError: '页面加载错误',
   refresh: '刷新',
   docUnsupported: '该文件不支持预览',

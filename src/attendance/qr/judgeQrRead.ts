@@ -1,5 +1,5 @@
 import { decipherQrPayload, type QrCipher } from './decipherQrPayload';
-import { qrTexts } from './qrTexts';
+import { attendanceTexts } from '../texts';
 
 export type QrVerdict = { ok: true } | { ok: false; message: string };
 
@@ -32,11 +32,11 @@ export interface QrCheckContext {
 /** The three checks of a read, in order; the first failure names the message. */
 export function judgeQrRead(text: unknown, { key, departments, now, cipher }: QrCheckContext): QrVerdict {
   const payload = decipherQrPayload(text, key, cipher);
-  if (!payload) return { ok: false, message: qrTexts.invalid };
+  if (!payload) return { ok: false, message: attendanceTexts.qr.invalid };
   const mine = Array.isArray(departments) && departments.some((d) => d === payload.deptId);
-  if (!mine) return { ok: false, message: qrTexts.otherDepartment };
+  if (!mine) return { ok: false, message: attendanceTexts.qr.otherDepartment };
   const start = instantOf(payload.startDate);
   const end = instantOf(payload.endDate);
-  if (!(start <= now && now <= end)) return { ok: false, message: qrTexts.expired };
+  if (!(start <= now && now <= end)) return { ok: false, message: attendanceTexts.qr.expired };
   return { ok: true };
 }

@@ -19,7 +19,7 @@ import { asList, asRecord } from '../../lib/values';
 import { navigation } from '../../navigation/navigation';
 import type { AttendId, ClockInBody, LegworkBody } from '../AttendTypes';
 import { noteOrgDay, orgToday } from '../orgDay';
-import { attendTexts as T } from '../texts';
+import { attendanceTexts } from '../texts';
 
 /**
  * Every attendance request: one bare REQUEST, then SUCCESS (code 0), FAILURE with
@@ -96,7 +96,7 @@ export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTa
     failedNotice: longTop,
     then: (dispatch, answer) => {
       start(dispatch, getAttendInfo(savedDay(answer)));
-      quietly(() => notify(T.clockInSucceeded, 1000, 'top'));
+      quietly(() => notify(attendanceTexts.clockInSucceeded, 1000, 'top'));
     },
   });
 
@@ -108,7 +108,7 @@ export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
     failedNotice: longTop,
     then: (dispatch, answer) => {
       start(dispatch, getLegworkAttendInfo(savedDay(answer)));
-      quietly(() => notify(T.legworkSucceeded, 1000, 'top'));
+      quietly(() => notify(attendanceTexts.legworkSucceeded, 1000, 'top'));
     },
   });
 

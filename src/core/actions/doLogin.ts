@@ -4,7 +4,7 @@ import { StoreHolder } from '../StoreHolder';
 import type { ActionTask } from '../storeTypes';
 import { requestTask } from './requestTask';
 import { answerField, quietly } from './taskSupport';
-import { texts } from './texts';
+import { coreTexts } from '../texts';
 
 export interface Credentials {
   username: string;
@@ -30,8 +30,8 @@ export const doLogin = (credentials: Credentials): ActionTask => {
       seeyontoken: answerField(answer, 'seeyontoken'),
       password,
     }),
-    failure: () => texts.loginNetworkProblem,
-    refusedFallback: texts.loginRefused,
+    failure: () => coreTexts.loginNetworkProblem,
+    refusedFallback: coreTexts.loginRefused,
     then: async () => {
       // The session is on the device before the main screens show: a reload from there keeps it.
       await StoreHolder.flush();

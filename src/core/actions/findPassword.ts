@@ -1,7 +1,7 @@
 import { FINDPWD, FINDPWD_PAGE_UNLOADED } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
 import { passwordRequest } from './passwordRequest';
-import { texts } from './texts';
+import { coreTexts } from '../texts';
 
 export interface PasswordRetrieval {
   /** Employee number. */
@@ -15,7 +15,7 @@ export const findPassword = (record: PasswordRetrieval): ActionTask =>
     group: FINDPWD,
     unloaded: FINDPWD_PAGE_UNLOADED,
     call: (c) => c.findPassword(record),
-    doneText: texts.findpwdDone,
-    doneNotice: texts.findpwdNotice,
+    doneText: coreTexts.findpwdDone,
+    doneNotice: coreTexts.findpwdNotice,
     doneDuration: 2000,
   });

@@ -3,7 +3,7 @@ import type { RequestGroup } from '../ActionTypes';
 import { notify, notifyError } from '../notices';
 import type { ActionTask, AppDispatch } from '../storeTypes';
 import { askServer, isAccepted, quietly, refusalText, settled, type Envelope } from './taskSupport';
-import { texts } from './texts';
+import { coreTexts } from '../texts';
 
 /** Where and how long a notice shows. */
 export interface NoticePlace {
@@ -72,7 +72,7 @@ export function requestTask(spec: RequestTaskSpec): ActionTask {
       const { error } = ending;
       dispatch({ type: group.FAILURE, payload: spec.failure ? spec.failure(error) : error });
       const place = spec.failedNotice;
-      if (place) quietly(() => notifyError(texts.networkTrouble, error, place.duration, place.position));
+      if (place) quietly(() => notifyError(coreTexts.networkTrouble, error, place.duration, place.position));
       return;
     }
     if (ending.kind === 'refused') {

@@ -1,7 +1,7 @@
 import { isRecord } from '../../lib/values';
+import { coreTexts } from '../texts';
 import type { Answer, ServiceClient } from '../../service/ServiceClient';
 import type { AppDispatch, ClientFactory, RootState } from '../storeTypes';
-import { texts } from './texts';
 
 /** An answer that is a record: the envelope, `code`, `msg`, `data`, or results at its top level. */
 export type Envelope = Record<string, any>;
@@ -40,7 +40,7 @@ export function isAccepted(answer: unknown): answer is Envelope {
 }
 
 /** The server's refusal text, shown as it comes; a fallback when it sent none. */
-export function refusalText(answer: unknown, fallback: string = texts.refused): string {
+export function refusalText(answer: unknown, fallback: string = coreTexts.refused): string {
   const msg = answerField(answer, 'msg');
   if (typeof msg === 'string' && msg !== '') return msg;
   if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);

@@ -1,7 +1,7 @@
 import { REPWD, REPWD_PAGE_UNLOADED } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
 import { passwordRequest } from './passwordRequest';
-import { texts } from './texts';
+import { coreTexts } from '../texts';
 
 export interface PasswordChange {
   newPassword: string;
@@ -14,7 +14,7 @@ export const updatePassword = (record: PasswordChange): ActionTask =>
     group: REPWD,
     unloaded: REPWD_PAGE_UNLOADED,
     call: (c) => c.updatePassword(record),
-    doneText: texts.repwdDone,
-    doneNotice: texts.repwdNotice,
+    doneText: coreTexts.repwdDone,
+    doneNotice: coreTexts.repwdNotice,
     doneDuration: 1000,
   });
