@@ -1,7 +1,7 @@
 /**
  * Load test of the server at the size of a large organisation, against a bare route of the
  * same server in the same run:
- *   npm run bench --prefix server     (BENCH_SECONDS per phase, BENCH_CONNECTIONS to change the load)
+ *   npm run bench --prefix server     (BENCH_SECONDS per phase, BENCH_CONNECTIONS to change the load, BENCH_PORT)
  *
  * The organisation (100,000 people, 1,000,000 clock-ins) is built once into bench/.cache and
  * copied for each run. 2,000 of its people sign in; each phase runs BENCH_SECONDS (10) on
@@ -49,7 +49,11 @@ const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** People searching at the same moment, each sending the next search once answered (a search per keystroke). */
 const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 4);
-const PORTS = [18166, 18167];
+// BENCH_PORT: one port for both servers (they run one after the other), for a machine whose
+// ports are shared out.
+const PORTS = process.env.BENCH_PORT
+  ? [Number(process.env.BENCH_PORT), Number(process.env.BENCH_PORT)]
+  : [18166, 18167];
 // What a phone's HTTP stack sends: answers large enough are compressed, as they would be.
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
