@@ -167,7 +167,7 @@ test('lisi sees no "测试" group', async ({ page }) => {
   await shot(page, 'settings-lisi');
 });
 
-test('"退出": the login screen, still after a reload; the attendance data and the push alias are gone', async ({ page, request }) => {
+test('"退出": the login screen, still after a reload; both tokens ended on the server; the attendance data and the push alias are gone', async ({ page, request }) => {
   const session = await signIn(page, 'wangwu');
   // this device's alias, as the push registry holds it
   const aliasOfDevice = async (token: string) => {
@@ -185,10 +185,19 @@ test('"退出": the login screen, still after a reload; the attendance data and 
   await expect(page.getByTestId('home-scroll')).toBeVisible();
 
   await openSettings(page);
+  // both tokens of the session open the server's answers and pages before the sign-out…
+  const profile = async (token: string) =>
+    ((await (await request.get('/web/user/loadtoken', { headers: { token } })).json()) as { code: number }).code;
+  const officePage = async (token: string) =>
+    (await (await request.get(`/web/apply/mystartlist?token=${token}`)).text()).includes('data-relogin');
+  expect([await profile(session.token), await officePage(session.seeyontoken)]).toEqual([0, false]);
   await page.getByText('退出', { exact: true }).click();
   const account = accountField(page);
   await expect(account).toBeVisible();
   await shot(page, 'signed-out');
+  // …and neither once the server has heard of it
+  await expect.poll(() => profile(session.token), { timeout: 10_000 }).not.toBe(0);
+  expect(await officePage(session.seeyontoken)).toBe(true);
   await page.goBack();
   await expect(account).toBeVisible();
 
