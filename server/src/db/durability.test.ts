@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, mock } from 'node:test';
 import { openDatabase } from './database.js';
 import { logFlusher, startCheckpoints } from './durability.js';
 
@@ -58,6 +58,39 @@ describe('durability', () => {
     assert.equal(restarts(), before + 1, 'the next write started the log over');
     await stop();
     db.close();
+  });
+
+  it('syncs the log at every flush, and the directory that holds it at the first', async () => {
+    const file = path.join(dir, 'flushes.sqlite');
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    const synced: string[] = [];
+    const what = (fd: number) => {
+      const stat = fs.fstatSync(fd);
+      if (stat.ino === fs.statSync(`${file}-wal`).ino) return 'log';
+      return stat.ino === fs.statSync(dir).ino ? 'directory' : 'other';
+    };
+    const datasync = mock.method(fs, 'fdatasync', (fd: number, done: (e: null) => void) => {
+      synced.push(what(fd));
+      done(null);
+    });
+    const fsync = mock.method(fs, 'fsync', (fd: number, done: (e: null) => void) => {
+      synced.push(what(fd));
+      done(null);
+    });
+    const flusher = logFlusher(db)!;
+    try {
+      db.prepare('INSERT INTO t DEFAULT VALUES').run();
+      await Promise.all([flusher.flush(), flusher.flush()]);
+      db.prepare('INSERT INTO t DEFAULT VALUES').run();
+      await flusher.flush();
+      assert.deepEqual(synced, ['log', 'log', 'directory', 'log']);
+    } finally {
+      datasync.mock.restore();
+      fsync.mock.restore();
+      flusher.close();
+      db.close();
+    }
   });
 
   it('has nothing to flush or checkpoint for an in-memory database', () => {

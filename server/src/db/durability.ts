@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from './database.js';
@@ -15,11 +16,29 @@ export interface LogFlusher {
  * write-ahead log afterwards from the thread pool. Commit, then this, is what
  * synchronous=FULL does at each commit; checkpoints sync the database file themselves
  * before the log is reused. The log is opened once: SQLite keeps the same file for as long
- * as a connection is open. In-memory databases have nothing to flush.
+ * as a connection is open; its directory is synced once, at the first flush. In-memory
+ * databases have nothing to flush.
  */
 export function logFlusher(db: Db): LogFlusher | undefined {
   if (db.memory || db.name === '' || db.name === ':memory:') return undefined;
   let fd: number | undefined;
+  // A log made since the last checkpoint may not be in its directory on disk yet (SQLite
+  // syncs the directory only when it first syncs the log itself, at a checkpoint).
+  let directorySynced: Promise<void> | undefined;
+  const syncDirectory = () =>
+    (directorySynced ??= new Promise<void>((resolve, reject) => {
+      fs.open(path.dirname(db.name), 'r', (openError, dirFd) => {
+        if (openError) return reject(openError);
+        fs.fsync(dirFd, (error) => {
+          fs.close(dirFd, () => undefined);
+          if (error) reject(error);
+          else resolve();
+        });
+      });
+    }).catch((error: unknown) => {
+      directorySynced = undefined;
+      throw error;
+    }));
   const fileFd = () => {
     if (fd === undefined) {
       try {
@@ -43,7 +62,7 @@ export function logFlusher(db: Db): LogFlusher | undefined {
           return;
         }
         fs.fdatasync(target, (error) => (error ? reject(error) : resolve()));
-      }),
+      }).then(syncDirectory),
     close: () => {
       if (fd !== undefined) fs.closeSync(fd);
       fd = undefined;
