@@ -1,4 +1,4 @@
-// The layers of docs/ARCHITECTURE.md: the value coercions (src/lib) → ports (src/platform) → service → core (the store) →
+// The layers of docs/ARCHITECTURE.md: the value coercions and the theme (src/lib) → ports (src/platform) → service → core (the store) →
 // navigation and screens; shared controls take props only. Each platform's files are
 // resolved in turn (DEPCRUISE_PLATFORM=native, the default, or web), as the bundler does.
 const platform = process.env.DEPCRUISE_PLATFORM === 'web' ? 'web' : 'native';
@@ -21,7 +21,7 @@ module.exports = {
     },
     // an import the check cannot follow is one it cannot judge
     { name: 'resolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
-    // The value coercions that read outside data sit below everything, ports included.
+    // The value coercions and the theme sit below everything, ports included.
     {
       name: 'lib-at-the-bottom',
       severity: 'error',

@@ -12,23 +12,24 @@ import './core/storage'; // the process-wide storage is set before the store is 
 import { createAppStore, type AppStore } from './core/createAppStore';
 import { setNotificationComponent } from './core/notices';
 import { RootErrorBoundary } from './core/RootErrorBoundary';
-import { DeferredLogView, DeferredModalLayer } from './navigation/deferredLayers';
+import { DeferredLogView, DeferredModalRoot } from './navigation/deferredLayers';
 import NavigationHost from './navigation/NavigationHost';
 import { lockPortrait } from './platform/orientation';
 import { hideSplash } from './platform/splash';
+import { colors } from './lib/theme';
 
 /** The permanent layers, each drawn over the ones before it. */
 export function AppLayers() {
   return (
     <View style={styles.root}>
-      <StatusBar backgroundColor="#10979F" barStyle="light-content" />
+      <StatusBar backgroundColor={colors.brand} barStyle="light-content" />
       <RootErrorBoundary>
         <NavigationHost />
       </RootErrorBoundary>
       <ToastHost />
       <NoticeToast opacity={0.85} ref={setNotificationComponent} />
       {/* the store's modal, and over it the app-drawn alerts (an alert may follow a modal's button) */}
-      <DeferredModalLayer />
+      <DeferredModalRoot />
       <DialogHost />
       <DeferredLogView />
     </View>

@@ -4,6 +4,7 @@ import { accountTexts } from './texts';
 
 import ConstantsHelper from '../components/ConstantsHelper';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { colors, sizes } from '../lib/theme';
 
 export const ADVERT_SECONDS = 3;
 export const ADVERT_TICK_MS = 1000;
@@ -80,7 +81,7 @@ export function Advert({ navigation }: ScreenProps) {
 Advert.navigationOptions = { header: null } satisfies NavigationOptions;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   upper: { flexGrow: 1, minHeight: ConstantsHelper.normalize(430) },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   pill: {
@@ -91,19 +92,19 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: colors.veilFaint,
   },
-  pillText: { color: '#ffffff', fontSize: 12 },
+  pillText: { color: colors.white, fontSize: sizes.font.small },
   band: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
+    borderTopColor: colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 24,
   },
   logo: { height: 40, width: 40 },
-  slogan: { marginTop: 8, color: '#888888', fontSize: 12 },
+  slogan: { marginTop: 8, color: colors.textMuted, fontSize: sizes.font.small },
 });
 
 export default Advert;

@@ -18,6 +18,7 @@ import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { setStatusBarBackgroundColor, setStatusBarStyle } from '../platform/statusBar';
 import { APP_INTRO_SEEN, APP_INTRO_STORAGE } from './introStorage';
 import { accountTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 export const INTRO_PAGES: readonly ImageSourcePropType[] = [
   require('../assets/images/welcome/welcome_2.png'),
@@ -53,10 +54,10 @@ export function AppIntro({ navigation }: ScreenProps) {
   widthRef.current = width;
 
   useEffect(() => {
-    setStatusBarBackgroundColor('#ffffff', true);
+    setStatusBarBackgroundColor(colors.white, true);
     setStatusBarStyle('dark-content', true);
     return () => {
-      setStatusBarBackgroundColor('#10979F', true);
+      setStatusBarBackgroundColor(colors.brand, true);
       setStatusBarStyle('light-content', true);
     };
   }, []);
@@ -205,14 +206,14 @@ export function AppIntro({ navigation }: ScreenProps) {
 AppIntro.navigationOptions = { header: null } satisfies NavigationOptions;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
   slide: { position: 'absolute', top: 0, left: 0 },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 25, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: '#333333' },
-  dotActive: { backgroundColor: '#10979F' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: colors.text },
+  dotActive: { backgroundColor: colors.brand },
   words: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
-  title: { color: '#10979F', fontSize: 24, fontWeight: '600', textAlign: 'center' },
-  line: { color: '#666666', fontSize: 15, lineHeight: 22, marginTop: 12, textAlign: 'center' },
+  title: { color: colors.brand, fontSize: sizes.font.hero, fontWeight: '600', textAlign: 'center' },
+  line: { color: colors.textSecondary, fontSize: sizes.font.item, lineHeight: 22, marginTop: 12, textAlign: 'center' },
   enter: {
     position: 'absolute',
     left: 15,
@@ -222,9 +223,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1fa8b8de',
+    backgroundColor: colors.brandVeil,
   },
-  enterText: { color: '#ffffff', fontSize: 20 },
+  enterText: { color: colors.white, fontSize: sizes.font.display },
 });
 
 export default AppIntro;

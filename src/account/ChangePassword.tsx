@@ -20,6 +20,7 @@ import { formStyles as styles } from './formStyles';
 import { SubmitButton } from './SubmitButton';
 import { submitForm } from './submitForm';
 import { accountTexts } from './texts';
+import { colors } from '../lib/theme';
 
 const C = accountTexts.changePassword;
 
@@ -56,7 +57,7 @@ export function ChangePassword(_: ScreenProps) {
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         <View style={styles.group}>
           <FormField
-            lead={<Icon name="ios-lock-outline" size={22} color="#888888" style={styles.glyph} />}
+            lead={<Icon name="ios-lock-outline" size={22} color={colors.textMuted} style={styles.glyph} />}
             value={oldpassword}
             onChangeText={(text) => dispatch(onChangeOldPassword(text))}
             placeholder={C.oldPlaceholder}
@@ -67,7 +68,7 @@ export function ChangePassword(_: ScreenProps) {
             onSubmitEditing={() => newField.current?.focus()}
           />
           <FormField
-            lead={<Icon name="ios-lock" size={22} color="#888888" style={styles.glyph} />}
+            lead={<Icon name="ios-lock" size={22} color={colors.textMuted} style={styles.glyph} />}
             ref={newField}
             value={newpassword}
             onChangeText={(text) => dispatch(onChangeNewPassword(text))}
@@ -78,7 +79,7 @@ export function ChangePassword(_: ScreenProps) {
             onSubmitEditing={() => confirmField.current?.focus()}
           />
           <FormField
-            lead={<Icon name="ios-lock" size={22} color="#888888" style={styles.glyph} />}
+            lead={<Icon name="ios-lock" size={22} color={colors.textMuted} style={styles.glyph} />}
             fieldStyle={[styles.field, styles.lastField]}
             ref={confirmField}
             value={repassword}
@@ -93,7 +94,7 @@ export function ChangePassword(_: ScreenProps) {
         <SubmitButton
           title={C.submit}
           busy={isLoggingIn}
-          busyColor="#f4f4f4"
+          busyColor={colors.busyLight}
           onPress={submit}
           testID="change-password-submit"
         />

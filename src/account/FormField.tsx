@@ -2,8 +2,8 @@ import React, { type ReactNode, type Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { formStyles } from './formStyles';
-import { PLACEHOLDER_COLOR } from '../components/frameColors';
 import { SUBMIT_BLURS } from '../platform/keyboard';
+import { colors } from '../lib/theme';
 
 export interface FormFieldProps extends TextInputProps {
   /** the icon or label drawn before the input */
@@ -18,14 +18,20 @@ export interface FormFieldProps extends TextInputProps {
  * typed (no capitals, no corrections, at most 20 characters unless said otherwise). Its return
  * key keeps the focus in a browser, so a refused send can be corrected and sent again by keyboard.
  */
-export function FormField({ lead, fieldStyle = formStyles.field, style = formStyles.input, ref, ...input }: FormFieldProps) {
+export function FormField({
+  lead,
+  fieldStyle = formStyles.field,
+  style = formStyles.input,
+  ref,
+  ...input
+}: FormFieldProps) {
   return (
     <View style={fieldStyle}>
       {lead}
       <TextInput
         ref={ref}
         style={style}
-        placeholderTextColor={PLACEHOLDER_COLOR}
+        placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={20}

@@ -12,6 +12,7 @@ import { FormField } from './FormField';
 import { submitForm } from './submitForm';
 import { useKeyboardSpacer } from './useKeyboardSpacer';
 import { accountTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 const background = require('../assets/images/login_bg.png');
 const logo = require('../assets/images/logo.png');
@@ -59,7 +60,7 @@ export function Login(_: ScreenProps) {
         </View>
         <View style={styles.form}>
           <FormField
-            lead={<Icon name="ios-person" size={22} color="#10979F" style={styles.glyph} />}
+            lead={<Icon name="ios-person" size={22} color={colors.brand} style={styles.glyph} />}
             fieldStyle={styles.field}
             style={styles.input}
             value={username}
@@ -71,7 +72,7 @@ export function Login(_: ScreenProps) {
             onSubmitEditing={_handleSubmitEditing}
           />
           <FormField
-            lead={<Icon name="ios-lock" size={22} color="#10979F" style={styles.glyph} />}
+            lead={<Icon name="ios-lock" size={22} color={colors.brand} style={styles.glyph} />}
             fieldStyle={styles.field}
             style={styles.input}
             ref={passwordField}
@@ -97,7 +98,7 @@ export function Login(_: ScreenProps) {
             testID="login-submit"
           >
             <Text style={[styles.buttonText, isLoggingIn && styles.buttonTextBusy]}>{L.submit}</Text>
-            {isLoggingIn ? <ActivityIndicator size="small" color="#999999" style={styles.busy} /> : null}
+            {isLoggingIn ? <ActivityIndicator size="small" color={colors.placeholder} style={styles.busy} /> : null}
           </Pressable>
         </View>
         <View style={{ height: spacer }} testID="keyboard-spacer" />
@@ -113,21 +114,21 @@ Login.navigationOptions = {
 } satisfies NavigationOptions;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: ConstantsHelper.normalize(430) },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 30 },
   brand: { alignItems: 'center', paddingTop: ConstantsHelper.normalize(80), paddingBottom: 30 },
   logo: { height: 88, width: 88 },
-  name: { marginTop: 12, fontSize: 22, fontWeight: '600', color: '#ffffff', letterSpacing: 2 },
+  name: { marginTop: 12, fontSize: sizes.font.banner, fontWeight: '600', color: colors.white, letterSpacing: 2 },
   form: {
     marginHorizontal: 20,
     marginTop: ConstantsHelper.normalize(40),
     paddingHorizontal: 20,
     paddingVertical: 24,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },
@@ -139,11 +140,11 @@ const styles = StyleSheet.create({
     height: 48,
     marginBottom: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.disabled,
   },
   glyph: { width: 28, textAlign: 'center' },
-  input: { flex: 1, height: 48, marginLeft: 8, fontSize: 16, color: '#333333', paddingVertical: 0 },
-  error: { color: '#e64340', fontSize: 14, marginBottom: 10 },
+  input: { flex: 1, height: 48, marginLeft: 8, fontSize: sizes.font.large, color: colors.text, paddingVertical: 0 },
+  error: { color: colors.danger, fontSize: sizes.font.body, marginBottom: 10 },
   button: {
     flexDirection: 'row',
     height: 46,
@@ -151,11 +152,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#10979F',
+    backgroundColor: colors.brand,
   },
-  buttonBusy: { backgroundColor: '#eeeeee' },
-  buttonText: { color: '#ffffff', fontSize: 17 },
-  buttonTextBusy: { color: '#999999' },
+  buttonBusy: { backgroundColor: colors.surfaceMuted },
+  buttonText: { color: colors.white, fontSize: sizes.font.title },
+  buttonTextBusy: { color: colors.placeholder },
   busy: { position: 'absolute', right: 14 },
 });
 

@@ -4,6 +4,7 @@ import { accountTexts } from './texts';
 
 import RootView from '../components/RootView';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { colors, sizes } from '../lib/theme';
 
 /** Stands where a list of push messages will go; there is no source for one yet. */
 export function Notification(_: ScreenProps) {
@@ -22,7 +23,7 @@ Notification.navigationOptions = {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#666666', fontSize: 16 },
+  text: { color: colors.textSecondary, fontSize: sizes.font.large },
 });
 
 export default Notification;

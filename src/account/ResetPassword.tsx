@@ -13,6 +13,7 @@ import { formStyles as styles } from './formStyles';
 import { SubmitButton } from './SubmitButton';
 import { submitForm } from './submitForm';
 import { accountTexts } from './texts';
+import { colors } from '../lib/theme';
 
 const R = accountTexts.resetPassword;
 
@@ -65,7 +66,7 @@ export function ResetPassword(_: ScreenProps) {
         <SubmitButton
           title={R.submit}
           busy={isLoggingIn}
-          busyColor="#eeeeee"
+          busyColor={colors.surfaceMuted}
           onPress={submit}
           testID="reset-password-submit"
         />

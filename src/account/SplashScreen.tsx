@@ -9,6 +9,7 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { APP_INTRO_STORAGE } from './introStorage';
 import { accountTexts } from './texts';
+import { colors } from '../lib/theme';
 
 /**
  * How long the splash waits for the storage read before it gives up on it. A read
@@ -60,7 +61,7 @@ export function SplashScreen({ navigation }: ScreenProps) {
 
   return (
     <RootView style={styles.page} testID="splash">
-      <ActivityIndicator size="large" color="#888" />
+      <ActivityIndicator size="large" color={colors.textMuted} />
     </RootView>
   );
 }

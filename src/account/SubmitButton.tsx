@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { colors, sizes } from '../lib/theme';
 
 export interface SubmitButtonProps {
   title: string;
@@ -22,7 +23,7 @@ export function SubmitButton({ title, busy, busyColor, onPress, testID }: Submit
       testID={testID}
     >
       <Text style={[styles.text, busy && styles.textBusy]}>{title}</Text>
-      {busy ? <ActivityIndicator size="small" color="#999999" style={styles.busy} /> : null}
+      {busy ? <ActivityIndicator size="small" color={colors.placeholder} style={styles.busy} /> : null}
     </Pressable>
   );
 }
@@ -36,10 +37,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#10979F',
+    backgroundColor: colors.brand,
   },
-  text: { color: '#ffffff', fontSize: 17 },
-  textBusy: { color: '#999999' },
+  text: { color: colors.white, fontSize: sizes.font.title },
+  textBusy: { color: colors.placeholder },
   busy: { position: 'absolute', right: 14 },
 });
 

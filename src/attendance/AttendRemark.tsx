@@ -10,8 +10,8 @@ import { dismissKeyboard } from '../platform/keyboard';
 import type { AttendId } from './AttendTypes';
 import { isFreeTextAllowed } from './freeTextRule';
 import { updateAttendRemark } from './state/attendActions';
-import { PLACEHOLDER_COLOR } from '../components/frameColors';
 import { attendanceTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -55,7 +55,7 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
         value={remarkText}
         onChangeText={onChangeText}
         placeholder={attendanceTexts.remarkPlaceholder}
-        placeholderTextColor={PLACEHOLDER_COLOR}
+        placeholderTextColor={colors.placeholder}
         maxLength={REMARK_MAX_LENGTH}
         multiline
         autoFocus
@@ -79,7 +79,7 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
         testID="remark-submit"
       >
         <Text style={styles.buttonText}>{attendanceTexts.submit}</Text>
-        {loading ? <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} /> : null}
+        {loading ? <ActivityIndicator size="small" color={colors.white} style={styles.spinner} /> : null}
       </Pressable>
     </ScrollView>
   );
@@ -94,26 +94,26 @@ AttendRemark.navigationOptions = (): NavigationOptions => ({
 export default AttendRemark;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 14 },
   input: {
     minHeight: 120,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     padding: 10,
-    fontSize: 14,
+    fontSize: sizes.font.body,
     textAlignVertical: 'top',
   },
   button: {
     marginTop: 20,
     height: 46,
     borderRadius: 4,
-    backgroundColor: '#10979F',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  buttonBusy: { backgroundColor: '#9fcfd2' },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonBusy: { backgroundColor: colors.brandPale },
+  buttonText: { color: colors.white, fontSize: sizes.font.large },
   spinner: { position: 'absolute', right: 16 },
 });

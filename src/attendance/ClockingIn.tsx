@@ -13,12 +13,12 @@ import { getDeviceId } from '../platform/deviceIdentity';
 import { readImei } from '../platform/imei';
 import { EndpointConfig } from '../service/EndpointConfig';
 import type { ScreenProps } from '../navigation/types';
-import { directionBadge, resultBadge, signTypeBadge, SLOT_BADGE_COLOR, type Badge } from './attendBadges';
+import { directionBadge, resultBadge, signTypeBadge, type Badge } from './attendBadges';
 import type { AttendRecord, GateRecord } from './AttendTypes';
 import { chooseSlots, recordOfSlot, type Slot } from './chooseSlots';
 import { hasRule, isQrRule, isSignIn } from './clockInRules';
 import { ClockContext, createClockTicker } from './clockTicker';
-import { TimeText, TodayLine } from './ClockTexts';
+import { TimeText, TodayLine } from './ClockLines';
 import { createClockInFlow } from './createClockInFlow';
 import { refreshClockIn } from './refreshClockIn';
 import { saveAttendInfo } from './state/attendActions';
@@ -26,8 +26,8 @@ import { LoadFailed } from './LoadFailed';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 import { asText, isRecord } from '../lib/values';
 import { attendanceTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
-const TEAL = '#10979F';
 const avatar = require('../assets/icons/avatar.png');
 
 export function SquareBadge({ badge }: { badge: Badge }) {
@@ -40,7 +40,7 @@ export function SquareBadge({ badge }: { badge: Badge }) {
 
 /** Located-failure strip with its looping marquee. */
 export function LocationNotice() {
-  return <NoticeBar marqueeProps={{ loop: true, fontSize: 14 }}>{attendanceTexts.notLocated}</NoticeBar>;
+  return <NoticeBar marqueeProps={{ loop: true, fontSize: sizes.font.body }}>{attendanceTexts.notLocated}</NoticeBar>;
 }
 
 interface Person {
@@ -70,7 +70,7 @@ const Header = memo(function Header({
       <Text style={styles.ruleName} numberOfLines={1}>
         {ruleName !== '' ? ruleName : attendanceTexts.noCurrentRule}
       </Text>
-      <Icon name="ios-arrow-forward" size={18} color="#999999" />
+      <Icon name="ios-arrow-forward" size={18} color={colors.placeholder} />
     </Pressable>
   );
 });
@@ -91,7 +91,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
     <View style={styles.slot} testID={`slot-${slot.signMark}`}>
       <View style={styles.slotDot} />
       <View style={styles.slotHead}>
-        <SquareBadge badge={{ text: slot.label, color: SLOT_BADGE_COLOR }} />
+        <SquareBadge badge={{ text: slot.label, color: colors.slotBadge }} />
         <Text style={styles.slotTime}>
           {attendanceTexts.clockInTime}
           {record ? String(record.oneSignTime ?? '') : attendanceTexts.none}
@@ -101,7 +101,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
       {record ? (
         <View style={styles.slotBody}>
           <View style={styles.addressRow}>
-            <Icon name="ios-pin" size={14} color="#999999" />
+            <Icon name="ios-pin" size={14} color={colors.placeholder} />
             <Text style={styles.address} numberOfLines={2}>
               {String(record.address ?? '')}
             </Text>
@@ -120,7 +120,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
               <Text style={styles.link}>
                 {isSignIn(recordMark) ? attendanceTexts.reSignIn : attendanceTexts.reSignOut}
               </Text>
-              <Icon name="ios-refresh" size={14} color={TEAL} />
+              <Icon name="ios-refresh" size={14} color={colors.brand} />
             </Pressable>
             <SquareBadge badge={signTypeBadge(record.signType)} />
           </View>
@@ -294,33 +294,41 @@ export function ClockingIn({ navigation }: ScreenProps) {
 export default ClockingIn;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 14 },
-  photo: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#eee' },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: 14 },
+  photo: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.surfaceMuted },
   person: { marginLeft: 10, maxWidth: 120 },
-  name: { fontSize: 16, color: '#333' },
-  jobId: { fontSize: 12, color: '#999', marginTop: 4 },
-  ruleName: { flex: 1, textAlign: 'right', color: '#555', fontSize: 14, marginHorizontal: 6 },
-  panel: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  today: { fontSize: 14, color: '#333', marginBottom: 10 },
-  grey: { textAlign: 'center', color: '#999', marginVertical: 30 },
+  name: { fontSize: sizes.font.large, color: colors.text },
+  jobId: { fontSize: sizes.font.small, color: colors.placeholder, marginTop: 4 },
+  ruleName: { flex: 1, textAlign: 'right', color: colors.textDark, fontSize: sizes.font.body, marginHorizontal: 6 },
+  panel: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  today: { fontSize: sizes.font.body, color: colors.text, marginBottom: 10 },
+  grey: { textAlign: 'center', color: colors.placeholder, marginVertical: 30 },
   timeline: { position: 'relative', paddingLeft: 14 },
-  line: { position: 'absolute', left: 3, top: 8, bottom: 8, width: 1, backgroundColor: '#dddddd' },
+  line: { position: 'absolute', left: 3, top: 8, bottom: 8, width: 1, backgroundColor: colors.line },
   slot: { paddingVertical: 10 },
-  slotDot: { position: 'absolute', left: -15, top: 16, width: 7, height: 7, borderRadius: 4, backgroundColor: TEAL },
+  slotDot: {
+    position: 'absolute',
+    left: -15,
+    top: 16,
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    backgroundColor: colors.brand,
+  },
   slotHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  slotTime: { marginHorizontal: 8, color: '#333', fontSize: 13 },
+  slotTime: { marginHorizontal: 8, color: colors.text, fontSize: sizes.font.note },
   slotBody: { marginTop: 8 },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  address: { flex: 1, marginLeft: 4, color: '#666', fontSize: 13 },
+  address: { flex: 1, marginLeft: 4, color: colors.textSecondary, fontSize: sizes.font.note },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  link: { color: TEAL, fontSize: 13, marginRight: 4 },
+  link: { color: colors.brand, fontSize: sizes.font.note, marginRight: 4 },
   reClock: { flexDirection: 'row', marginHorizontal: 8 },
   // a finger-sized area around a one-line text link that takes no more room in the row
   target: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: sizes.hitTarget,
+    minHeight: sizes.hitTarget,
     marginVertical: -12,
     paddingHorizontal: 4,
     alignItems: 'center',
@@ -331,16 +339,16 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: TEAL,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
-  buttonTime: { color: '#fff', fontSize: 14, marginTop: 4 },
+  buttonText: { color: colors.white, fontSize: sizes.font.large },
+  buttonTime: { color: colors.white, fontSize: sizes.font.body, marginTop: 4 },
   badge: { paddingHorizontal: 5, paddingVertical: 2, borderRadius: 2, marginRight: 4 },
-  badgeText: { color: '#fff', fontSize: 11 },
-  gateHeading: { fontSize: 14, color: '#333', marginBottom: 8 },
-  gate: { marginLeft: 14, paddingVertical: 6, borderLeftWidth: 1, borderLeftColor: '#ddd', paddingLeft: 12 },
+  badgeText: { color: colors.white, fontSize: sizes.font.tiny },
+  gateHeading: { fontSize: sizes.font.body, color: colors.text, marginBottom: 8 },
+  gate: { marginLeft: 14, paddingVertical: 6, borderLeftWidth: 1, borderLeftColor: colors.line, paddingLeft: 12 },
   gateLine: { flexDirection: 'row', alignItems: 'center' },
-  gateText: { fontSize: 13, color: '#555', marginRight: 6, marginTop: 2 },
+  gateText: { fontSize: sizes.font.note, color: colors.textDark, marginRight: 6, marginTop: 2 },
 });

@@ -16,6 +16,7 @@ import type { QrCipher } from './qr/decipherQrPayload';
 import { judgeQrRead } from './qr/judgeQrRead';
 import { saveAttendInfo } from './state/attendActions';
 import { attendanceTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 const ZOOM = 0.2;
 const TOAST_SECONDS = 2;
@@ -134,18 +135,26 @@ ClockingInQR.navigationOptions = (): NavigationOptions => ({
 export default ClockingInQR;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   scanner: { flex: 1 },
-  error: { position: 'absolute', top: 40, left: 20, right: 20, textAlign: 'center', color: '#fff', fontSize: 14 },
+  error: {
+    position: 'absolute',
+    top: 40,
+    left: 20,
+    right: 20,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: sizes.font.body,
+  },
   torch: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 56,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.veilLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  torchText: { color: '#fff', fontSize: 14 },
+  torchText: { color: colors.white, fontSize: sizes.font.body },
 });

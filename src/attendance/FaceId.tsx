@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { headerBar } from '../navigation/headers';
 import { attendanceTexts } from './texts';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { colors, sizes } from '../lib/theme';
 
 /** Placeholder of the face-recognition result. */
 export function FaceId(_props: ScreenProps) {
@@ -23,6 +24,6 @@ FaceId.navigationOptions = (): NavigationOptions => ({
 export default FaceId;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f4f5' },
-  text: { color: '#666', fontSize: 15 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  text: { color: colors.textSecondary, fontSize: sizes.font.item },
 });

@@ -14,6 +14,7 @@ import { SingleOptionList } from './SingleOptionList';
 import { changeAttendRule, getAttendRuleList } from './state/attendActions';
 import { isRecord } from '../lib/values';
 import { attendanceTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 /** One row per rule, in the server's order, each with its information page. */
 export function ruleListItems(rules: unknown, token: string | null | undefined): ListItem[] {
@@ -75,14 +76,14 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
     <View style={styles.page} testID="rule-list">
       {refreshing ? (
         <View style={styles.center}>
-          <ActivityIndicator size="small" color="#888888" />
+          <ActivityIndicator size="small" color={colors.textMuted} />
         </View>
       ) : failed && list.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.failure}>{attendanceTexts.loadFailed}</Text>
         </View>
       ) : hasDefault && list.length > 0 ? (
-        <SingleOptionList items={list} color="#f4414d" defaultSelected={defaultSelected} onChange={onChange} />
+        <SingleOptionList items={list} color={colors.ruleMark} defaultSelected={defaultSelected} onChange={onChange} />
       ) : (
         <Text style={styles.empty} testID="rule-list-empty">
           {list.length === 0 ? attendanceTexts.noRules : attendanceTexts.noCurrentRuleToChange}
@@ -91,7 +92,7 @@ export function KaoQinGuiZeList({ navigation }: ScreenProps) {
       {hasDefault ? (
         <Pressable style={styles.button} onPress={confirm} accessibilityRole="button" testID="rule-confirm">
           <Text style={styles.buttonText}>{attendanceTexts.confirm}</Text>
-          {isChangeRuleLoading ? <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} /> : null}
+          {isChangeRuleLoading ? <ActivityIndicator size="small" color={colors.white} style={styles.spinner} /> : null}
         </Pressable>
       ) : null}
     </View>
@@ -107,20 +108,26 @@ KaoQinGuiZeList.navigationOptions = (): NavigationOptions => ({
 export default KaoQinGuiZeList;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: '#999999', fontSize: 14 },
-  empty: { color: '#999999', fontSize: 14, textAlign: 'center', marginTop: 60, marginHorizontal: 24 },
+  failure: { color: colors.placeholder, fontSize: sizes.font.body },
+  empty: {
+    color: colors.placeholder,
+    fontSize: sizes.font.body,
+    textAlign: 'center',
+    marginTop: 60,
+    marginHorizontal: 24,
+  },
   button: {
     marginTop: 20,
     marginHorizontal: 14,
     height: 46,
     borderRadius: 4,
-    backgroundColor: '#10979F',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: sizes.font.large },
   spinner: { position: 'absolute', right: 16 },
 });

@@ -12,7 +12,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { buildLegworkBody } from './attendBodies';
 import type { LegworkRecord } from './AttendTypes';
 import { ClockContext, createClockTicker } from './clockTicker';
-import { TimeText, TodayLine } from './ClockTexts';
+import { TimeText, TodayLine } from './ClockLines';
 import { LocationNotice } from './ClockingIn';
 import { formatDateTime } from './DateHelper';
 import { isFreeTextAllowed } from './freeTextRule';
@@ -20,11 +20,10 @@ import { LoadFailed } from './LoadFailed';
 import { orgToday } from './orgDay';
 import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActions';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
-import { PLACEHOLDER_COLOR } from '../components/frameColors';
 import { isRecord } from '../lib/values';
 import { attendanceTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
-const TEAL = '#10979F';
 export const REASON_MAX_LENGTH = 200;
 
 const LegworkList = memo(function LegworkList({ records, failed }: { records: unknown; failed: boolean }) {
@@ -147,7 +146,7 @@ export function Legwork(_props: ScreenProps) {
             value={reasonText}
             onChangeText={onChangeText}
             placeholder={attendanceTexts.legworkPlaceholder}
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={colors.placeholder}
             maxLength={REASON_MAX_LENGTH}
             multiline
             returnKeyType="done"
@@ -178,23 +177,23 @@ Legwork.navigationOptions = (): NavigationOptions => ({
 export default Legwork;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 30 },
-  section: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  today: { fontSize: 14, color: '#333' },
-  heading: { fontSize: 15, color: '#333', marginBottom: 8, fontWeight: '500' },
-  grey: { textAlign: 'center', color: '#999', marginVertical: 20 },
-  list: { borderLeftWidth: 1, borderLeftColor: '#ddd', marginLeft: 4 },
+  section: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  today: { fontSize: sizes.font.body, color: colors.text },
+  heading: { fontSize: sizes.font.item, color: colors.text, marginBottom: 8, fontWeight: '500' },
+  grey: { textAlign: 'center', color: colors.placeholder, marginVertical: 20 },
+  list: { borderLeftWidth: 1, borderLeftColor: colors.line, marginLeft: 4 },
   entry: { paddingLeft: 14, paddingVertical: 6 },
-  dot: { position: 'absolute', left: -4, top: 11, width: 7, height: 7, borderRadius: 4, backgroundColor: TEAL },
-  line: { fontSize: 13, color: '#555', marginTop: 2 },
+  dot: { position: 'absolute', left: -4, top: 11, width: 7, height: 7, borderRadius: 4, backgroundColor: colors.brand },
+  line: { fontSize: sizes.font.note, color: colors.textDark, marginTop: 2 },
   input: {
     minHeight: 90,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.disabled,
     borderRadius: 4,
     padding: 8,
-    fontSize: 14,
+    fontSize: sizes.font.body,
     textAlignVertical: 'top',
   },
   buttonRow: { alignItems: 'center', marginTop: 20 },
@@ -202,10 +201,10 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: TEAL,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
-  buttonTime: { color: '#fff', fontSize: 14, marginTop: 4 },
+  buttonText: { color: colors.white, fontSize: sizes.font.large },
+  buttonTime: { color: colors.white, fontSize: sizes.font.body, marginTop: 4 },
 });

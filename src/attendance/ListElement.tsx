@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Icon from '../components/Icon';
 import { navigation } from '../navigation/navigation';
-import { DEFAULT_MARK_COLOR, radioMarks, type OptionMarks } from './optionMarks';
-import { PLACEHOLDER_COLOR } from '../components/frameColors';
+import { radioMarks, type OptionMarks } from './optionMarks';
+import { colors, sizes } from '../lib/theme';
 
 export interface ListItem {
   id: string | number;
@@ -31,7 +31,7 @@ export interface ListElementProps {
 function ListElementView({
   item,
   icons = radioMarks,
-  color = DEFAULT_MARK_COLOR,
+  color = colors.brandDeep,
   selected,
   onPress,
   onTextInputChange,
@@ -59,8 +59,14 @@ function ListElementView({
           {item.text}
         </Text>
         {item.url ? (
-          <Pressable onPress={openUrl} disabled={disabled} hitSlop={8} style={styles.arrow} testID={`option-arrow-${item.id}`}>
-            <Icon name="ios-arrow-forward" size={20} color="#999999" />
+          <Pressable
+            onPress={openUrl}
+            disabled={disabled}
+            hitSlop={8}
+            style={styles.arrow}
+            testID={`option-arrow-${item.id}`}
+          >
+            <Icon name="ios-arrow-forward" size={20} color={colors.placeholder} />
           </Pressable>
         ) : null}
       </Pressable>
@@ -68,7 +74,7 @@ function ListElementView({
         <TextInput
           style={styles.input}
           placeholder={item.inputPlaceholder}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.placeholder}
           onChangeText={(t) => onTextInputChange?.(t)}
           editable={!disabled}
         />
@@ -85,7 +91,14 @@ export const ListElement = memo(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 50 },
-  text: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
+  text: { flex: 1, marginLeft: 10, fontSize: sizes.font.item, color: colors.text },
   arrow: { paddingLeft: 10, height: 50, justifyContent: 'center' },
-  input: { marginHorizontal: 14, marginBottom: 10, padding: 8, backgroundColor: '#fff', borderRadius: 4, fontSize: 14 },
+  input: {
+    marginHorizontal: 14,
+    marginBottom: 10,
+    padding: 8,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    fontSize: sizes.font.body,
+  },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { attendanceTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 /** In place of a list that failed to load: it never passes for an empty one. */
 export function LoadFailed() {
@@ -14,6 +15,6 @@ export function LoadFailed() {
 
 const styles = StyleSheet.create({
   failed: { alignItems: 'center', marginVertical: 12 },
-  text: { color: '#F8696B', fontSize: 14 },
-  hint: { color: '#999', fontSize: 12, marginTop: 4 },
+  text: { color: colors.missed, fontSize: sizes.font.body },
+  hint: { color: colors.placeholder, fontSize: sizes.font.small, marginTop: 4 },
 });

@@ -11,6 +11,7 @@ import { orgToday } from './orgDay';
 import { PunchingTimeCardTabNavigator, type SectionTab } from './PunchingTimeCardTabNavigator';
 import { getAttendInfo, getAttendRule, getGateAttendInfo } from './state/attendActions';
 import { attendanceTexts } from './texts';
+import { colors } from '../lib/theme';
 
 const TABS: readonly SectionTab[] = [
   { key: 'ClockingIn', label: attendanceTexts.tabClockIn, screen: ClockingIn },
@@ -45,7 +46,7 @@ export function PunchingTimeCard({ navigation }: ScreenProps) {
     <View style={styles.page}>
       {refreshing ? (
         <View style={styles.center} testID="punching-time-card-loading">
-          <ActivityIndicator size="small" color="#888888" />
+          <ActivityIndicator size="small" color={colors.textMuted} />
         </View>
       ) : (
         <PunchingTimeCardTabNavigator tabs={TABS} navigation={navigation} />
@@ -63,6 +64,6 @@ PunchingTimeCard.navigationOptions = (): NavigationOptions => ({
 export default PunchingTimeCard;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import TabBarIcon from '../components/TabBarIcon';
 import { addKeyboardListener } from '../platform/keyboard';
 import type { ScreenProps } from '../navigation/types';
+import { colors, sizes } from '../lib/theme';
 
 export interface SectionTab {
   key: string;
@@ -11,8 +12,6 @@ export interface SectionTab {
   screen: ComponentType<ScreenProps>;
 }
 
-const ACTIVE = '#109A9F';
-const INACTIVE = '#7f7f7f';
 const SWIPE_DISTANCE = 60;
 
 export interface SectionTabBarProps {
@@ -48,9 +47,16 @@ export function SectionTabBar({ tabs, index, onSelect, showLabel = true }: Secti
             accessibilityLabel={tab.label}
             testID={`section-tab-${tab.key}`}
           >
-            <TabBarIcon routeKey={tab.key} focused={focused} activeTintColor={ACTIVE} inactiveTintColor={INACTIVE} />
+            <TabBarIcon
+              routeKey={tab.key}
+              focused={focused}
+              activeTintColor={colors.activeTint}
+              inactiveTintColor={colors.inactiveTint}
+            />
             {showLabel ? (
-              <Text style={[styles.label, { color: focused ? ACTIVE : INACTIVE }]}>{tab.label.toUpperCase()}</Text>
+              <Text style={[styles.label, { color: focused ? colors.activeTint : colors.inactiveTint }]}>
+                {tab.label.toUpperCase()}
+              </Text>
             ) : null}
           </Pressable>
         );
@@ -64,7 +70,13 @@ export function SectionTabBar({ tabs, index, onSelect, showLabel = true }: Secti
  * navigation: a tab's screen is created when first shown and then kept; the back
  * key is left to the app, so it leaves the section from either tab.
  */
-export function PunchingTimeCardTabNavigator({ tabs, navigation }: { tabs: readonly SectionTab[]; navigation: ScreenProps['navigation'] }) {
+export function PunchingTimeCardTabNavigator({
+  tabs,
+  navigation,
+}: {
+  tabs: readonly SectionTab[];
+  navigation: ScreenProps['navigation'];
+}) {
   const [index, setIndex] = useState(0);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const select = (i: number) => {
@@ -115,10 +127,10 @@ const styles = StyleSheet.create({
   bar: {
     height: 55,
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.line,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 10, marginTop: 1 },
+  label: { fontSize: sizes.font.micro, marginTop: 1 },
 });

@@ -2,7 +2,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ListElement, type ListItem } from './ListElement';
-import { DEFAULT_MARK_COLOR, radioMarks, type OptionMarks } from './optionMarks';
+import { radioMarks, type OptionMarks } from './optionMarks';
+import { colors } from '../lib/theme';
 
 export interface SingleOptionListProps {
   items: readonly ListItem[];
@@ -19,7 +20,7 @@ const nothing = () => undefined;
 /** A single-choice column of rows; pressing the chosen row again reports it again. */
 export function SingleOptionList({
   items,
-  color = DEFAULT_MARK_COLOR,
+  color = colors.brandDeep,
   icons = radioMarks,
   defaultSelected,
   onChange = nothing,

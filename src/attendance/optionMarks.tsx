@@ -1,32 +1,31 @@
 import React from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
-export const DEFAULT_MARK_COLOR = '#2294A8';
+import { colors } from '../lib/theme';
 
 export interface MarkProps {
   color?: string;
   disabled?: boolean;
 }
 
-export function RadioChecked({ color = DEFAULT_MARK_COLOR }: MarkProps) {
+export function RadioChecked({ color = colors.brandDeep }: MarkProps) {
   return (
     <Svg width={22} height={22} viewBox="0 0 22 22" testID="mark-radio-checked">
-      <Circle cx={11} cy={11} r={10} fill="#ffffff" stroke={color} strokeWidth={2} />
+      <Circle cx={11} cy={11} r={10} fill={colors.white} stroke={color} strokeWidth={2} />
       <Circle cx={11} cy={11} r={5} fill={color} />
     </Svg>
   );
 }
 
-export function RadioUnchecked({ color = DEFAULT_MARK_COLOR }: MarkProps) {
+export function RadioUnchecked({ color = colors.brandDeep }: MarkProps) {
   return (
     <Svg width={22} height={22} viewBox="0 0 22 22" testID="mark-radio-unchecked">
-      <Circle cx={11} cy={11} r={10} fill="#ffffff" stroke={color} strokeWidth={2} />
+      <Circle cx={11} cy={11} r={10} fill={colors.white} stroke={color} strokeWidth={2} />
     </Svg>
   );
 }
 
-export function CheckedBox({ color = DEFAULT_MARK_COLOR }: MarkProps) {
+export function CheckedBox({ color = colors.brandDeep }: MarkProps) {
   // the tick is cut out of the filled square (even-odd fill), so it stays clear
   return (
     <Svg width={21} height={21} viewBox="0 0 21 21" testID="mark-box-checked">
@@ -39,7 +38,7 @@ export function CheckedBox({ color = DEFAULT_MARK_COLOR }: MarkProps) {
   );
 }
 
-export function UncheckedBox({ color = DEFAULT_MARK_COLOR, disabled = false }: MarkProps) {
+export function UncheckedBox({ color = colors.brandDeep, disabled = false }: MarkProps) {
   return (
     <Svg width={21} height={21} viewBox="0 0 21 21" opacity={disabled ? 0.4 : 1} testID="mark-box-unchecked">
       <Rect x={1.15} y={1.15} width={18.7} height={18.7} rx={3} ry={3} fill="none" stroke={color} strokeWidth={2.3} />
@@ -67,5 +66,5 @@ export const radioMarks: OptionMarks = {
 };
 
 function Disc({ children }: { children: React.ReactNode }) {
-  return <View style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: '#ffffff' }}>{children}</View>;
+  return <View style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: colors.white }}>{children}</View>;
 }

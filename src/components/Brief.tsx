@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { colors, sizes } from '../lib/theme';
 
 export interface BriefProps {
   children?: React.ReactNode;
@@ -18,5 +19,5 @@ export default function Brief({ children, style, wrap }: BriefProps) {
 }
 
 const styles = StyleSheet.create({
-  brief: { color: '#888888', fontSize: 15, lineHeight: 21, marginTop: 6 },
+  brief: { color: colors.textMuted, fontSize: sizes.font.item, lineHeight: 21, marginTop: 6 },
 });

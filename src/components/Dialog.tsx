@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogButton } from './dialogs';
 import { ModalFrame } from './ModalFrame';
+import { colors, sizes } from '../lib/theme';
 
 export interface DialogProps {
   title: string;
@@ -25,7 +26,13 @@ export function Dialog({ title, message, buttons, onButtonPress }: DialogProps) 
               onPress={() => onButtonPress(i)}
               style={({ pressed }) => [styles.button, i > 0 && styles.divider, pressed && styles.pressed]}
             >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel, button.style === 'destructive' && styles.destructive]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancel,
+                  button.style === 'destructive' && styles.destructive,
+                ]}
+              >
                 {button.text}
               </Text>
             </Pressable>
@@ -41,19 +48,39 @@ export default Dialog;
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 36,
   },
-  box: { width: '100%', maxWidth: 320, backgroundColor: '#ffffff', borderRadius: 10, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: '#222222', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16 },
-  message: { fontSize: 15, color: '#555555', textAlign: 'center', paddingTop: 10, paddingBottom: 4, paddingHorizontal: 18, lineHeight: 21 },
-  buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
+  box: { width: '100%', maxWidth: 320, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
+  title: {
+    fontSize: sizes.font.title,
+    fontWeight: '600',
+    color: colors.ink,
+    textAlign: 'center',
+    paddingTop: 20,
+    paddingHorizontal: 16,
+  },
+  message: {
+    fontSize: sizes.font.item,
+    color: colors.textDark,
+    textAlign: 'center',
+    paddingTop: 10,
+    paddingBottom: 4,
+    paddingHorizontal: 18,
+    lineHeight: 21,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 18,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#dddddd' },
-  pressed: { backgroundColor: '#f0f0f0' },
-  buttonText: { fontSize: 16, color: '#10979F', fontWeight: '500' },
-  cancel: { color: '#7f7f7f' },
-  destructive: { color: '#e64340' },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: sizes.font.large, color: colors.brand, fontWeight: '500' },
+  cancel: { color: colors.inactiveTint },
+  destructive: { color: colors.danger },
 });

@@ -16,6 +16,7 @@ import {
 
 import { useMouseDragPaging } from './mouseDragPaging';
 import { asNumber } from '../lib/values';
+import { colors, sizes } from '../lib/theme';
 
 export interface GridRecord {
   /** A picture address, or a view shown as it is. */
@@ -188,7 +189,7 @@ export default function Grid<T extends GridRecord>({
   );
 }
 
-const line = { borderColor: '#dddddd' };
+const line = { borderColor: colors.line };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   firstCellLine: { borderLeftWidth: StyleSheet.hairlineWidth },
   cellContent: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', flex: 1 },
   icon: { width: 48, height: 48 },
-  label: { color: '#888888', fontSize: 12, marginTop: 6 },
+  label: { color: colors.textMuted, fontSize: sizes.font.small, marginTop: 6 },
   badge: {
     position: 'absolute',
     top: 8,
@@ -209,12 +210,12 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 5,
     borderRadius: 9,
-    backgroundColor: '#ff3b30',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, lineHeight: 14 },
+  badgeText: { color: colors.white, fontSize: sizes.font.tiny, lineHeight: 14 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: '#cccccc' },
-  activeDot: { backgroundColor: '#10979F' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: colors.disabled },
+  activeDot: { backgroundColor: colors.brand },
 });

@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import ConstantsHelper from './ConstantsHelper';
-import { FRAME_COLORS } from './frameColors';
 import { showsBackButton, sideAreaWidth } from './headerRules';
 import Icon from './Icon';
+import { colors, sizes } from '../lib/theme';
 
 export const HEADER_BAR_HEIGHT = 56;
 /** The back arrow's name for screen readers. */
@@ -50,20 +50,14 @@ export function HeaderBar({ navigation, scene, scenes = [], style }: HeaderBarPr
   }, []);
 
   const sideWidth =
-    titleAsText && middleWidth !== null
-      ? { width: sideAreaWidth(ConstantsHelper.getSize().width, middleWidth) }
-      : null;
+    titleAsText && middleWidth !== null ? { width: sideAreaWidth(ConstantsHelper.getSize().width, middleWidth) } : null;
   const hasLeft = headerLeft !== undefined && headerLeft !== null;
   const hasRight = headerRight !== undefined && headerRight !== null;
   const goBack = () => navigation.goBack();
 
   return (
     <View style={[styles.bar, style]} testID="header-bar">
-      <View
-        style={styles.middle}
-        testID="header-middle"
-        onLayout={titleAsText ? onMiddleLayout : undefined}
-      >
+      <View style={styles.middle} testID="header-middle" onLayout={titleAsText ? onMiddleLayout : undefined}>
         {titleAsText ? (
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
@@ -85,7 +79,7 @@ export function HeaderBar({ navigation, scene, scenes = [], style }: HeaderBarPr
             style={styles.back}
             onPress={goBack}
           >
-            <Icon name="ios-arrow-back" size={28} color="#ffffff" />
+            <Icon name="ios-arrow-back" size={28} color={colors.white} />
           </Pressable>
         </View>
       ) : null}
@@ -103,9 +97,9 @@ const styles = StyleSheet.create({
     height: HEADER_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: FRAME_COLORS.headerBackground,
+    backgroundColor: colors.brand,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: FRAME_COLORS.headerBackground,
+    borderBottomColor: colors.brand,
   },
   middle: {
     position: 'absolute',
@@ -115,7 +109,7 @@ const styles = StyleSheet.create({
     right: EDGE_GAP,
     justifyContent: 'center',
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: '500' },
+  title: { color: colors.white, fontSize: sizes.font.display, fontWeight: '500' },
   left: {
     position: 'absolute',
     top: 0,

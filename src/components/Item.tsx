@@ -10,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { colors, sizes } from '../lib/theme';
 
 export type ItemArrow = 'horizontal' | 'down' | 'up' | (string & {});
 
@@ -63,7 +64,10 @@ function Content({ children, wrap }: { children: React.ReactNode; wrap: boolean 
 function styleExtraView(node: React.ReactElement<any>, wrap: boolean): React.ReactElement {
   const lines = wrap ? undefined : 1;
   if (node.type === Text) {
-    return React.cloneElement(node, { style: [styles.extra, node.props.style], numberOfLines: node.props.numberOfLines ?? lines });
+    return React.cloneElement(node, {
+      style: [styles.extra, node.props.style],
+      numberOfLines: node.props.numberOfLines ?? lines,
+    });
   }
   if (node.props?.children === undefined) return node;
   const children = React.Children.map(node.props.children, (child: React.ReactNode) => {
@@ -160,26 +164,26 @@ export default function Item({
   );
 }
 
-export const itemColors = { highlight: '#dddddd' };
+export const itemColors = { highlight: colors.line };
 
 const styles = StyleSheet.create({
-  item: { backgroundColor: '#ffffff', paddingLeft: 15 },
+  item: { backgroundColor: colors.white, paddingLeft: 15 },
   multipleLine: { paddingVertical: 6 },
   highlight: { backgroundColor: itemColors.highlight },
   line: {
     flexDirection: 'row',
-    minHeight: 44,
+    minHeight: sizes.hitTarget,
     paddingRight: 15,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.line,
   },
   thumb: { marginRight: 15 },
   thumbBox: { marginRight: 15 },
   body: { flex: 1, justifyContent: 'center' },
-  content: { color: '#000000', fontSize: 17, lineHeight: 24 },
+  content: { color: colors.black, fontSize: sizes.font.title, lineHeight: 24 },
   extraBox: { flexShrink: 1, maxWidth: '60%', alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
-  extra: { color: '#888888', fontSize: 16, textAlign: 'right' },
+  extra: { color: colors.textMuted, fontSize: sizes.font.large, textAlign: 'right' },
   arrowBox: { width: 15, height: 15, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
-  chevron: { width: 8, height: 8, borderTopWidth: 2, borderRightWidth: 2, borderColor: '#c7c7cc' },
+  chevron: { width: 8, height: 8, borderTopWidth: 2, borderRightWidth: 2, borderColor: colors.chevron },
 });

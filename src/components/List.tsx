@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { colors, sizes } from '../lib/theme';
 
 type Slot = React.ReactNode | (() => React.ReactNode);
 
@@ -42,14 +43,14 @@ export default function List({ children, renderHeader, renderFooter, style, ...r
 const styles = StyleSheet.create({
   list: {},
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 15, paddingBottom: 9 },
-  mark: { width: 3, height: 14, borderRadius: 1.5, backgroundColor: '#10979F', marginRight: 8 },
-  headerText: { color: '#888888', fontSize: 14 },
+  mark: { width: 3, height: 14, borderRadius: 1.5, backgroundColor: colors.brand, marginRight: 8 },
+  headerText: { color: colors.textMuted, fontSize: sizes.font.body },
   body: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#dddddd',
+    borderColor: colors.line,
   },
-  footer: { backgroundColor: '#f5f5f9', paddingHorizontal: 15, paddingVertical: 9 },
-  footerText: { color: '#888888', fontSize: 14 },
+  footer: { backgroundColor: colors.groupedPage, paddingHorizontal: 15, paddingVertical: 9 },
+  footerText: { color: colors.textMuted, fontSize: sizes.font.body },
 });

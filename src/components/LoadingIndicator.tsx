@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { componentsTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 export interface LoadingIndicatorProps {
   size?: 'small' | 'large';
@@ -14,7 +15,7 @@ export interface LoadingIndicatorProps {
 export function LoadingIndicator({
   size = 'small',
   animating = true,
-  color = '#888888',
+  color = colors.textMuted,
   text = componentsTexts.loading,
   textStyle = styles.text,
 }: LoadingIndicatorProps) {
@@ -29,7 +30,7 @@ export function LoadingIndicator({
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   caption: { marginTop: 10, textAlign: 'center' },
-  text: { color: '#999999', fontSize: 12 },
+  text: { color: colors.placeholder, fontSize: sizes.font.small },
 });
 
 export default LoadingIndicator;

@@ -2,9 +2,9 @@ import React, { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addKeyboardListener } from '../platform/keyboard';
-import { FRAME_COLORS } from './frameColors';
 import { componentsTexts } from './texts';
 import TabBarIcon from './TabBarIcon';
+import { colors, sizes } from '../lib/theme';
 
 const LOGO = require('../assets/images/logo.png');
 
@@ -61,7 +61,7 @@ export const MainTabBar = memo(function MainTabBar({
     <View style={styles.bar} testID="main-tab-bar" accessibilityRole="tablist">
       {routes.map((route, position) => {
         const focused = position === index;
-        const tint = focused ? FRAME_COLORS.activeTint : FRAME_COLORS.inactiveTint;
+        const tint = focused ? colors.activeTint : colors.inactiveTint;
         const isLogoTab = position === 0;
         const label = showLabel && !(isLogoTab && focused) ? getLabel(route) : null;
         return (
@@ -96,12 +96,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 55,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: FRAME_COLORS.tabBarBorder,
+    borderTopColor: colors.line,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 10, textAlign: 'center', backgroundColor: 'transparent' },
+  label: { fontSize: sizes.font.micro, textAlign: 'center', backgroundColor: 'transparent' },
   logo: { width: 26, height: 26 },
   logoFocused: { width: 44, height: 44 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Marquee, type MarqueeProps } from './Marquee';
 import { NoticeIcon } from './toast/ToastIcons';
+import { colors, sizes } from '../lib/theme';
 
 export interface NoticeBarProps {
   children?: ReactNode;
@@ -15,8 +16,6 @@ export interface NoticeBarProps {
   onClick?: () => void;
   style?: StyleProp<ViewStyle>;
 }
-
-const ORANGE = '#f86e21';
 
 function Mark({ mode }: { mode: NoticeBarProps['mode'] }) {
   if (mode === 'closable') return <Text style={styles.close}>×</Text>;
@@ -73,15 +72,15 @@ const styles = StyleSheet.create({
     height: 36,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fefcec',
+    backgroundColor: colors.noticeBackground,
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
   icon: { marginRight: 6, width: 15, height: 15, justifyContent: 'center', alignItems: 'center' },
   content: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   mark: { marginLeft: 8, justifyContent: 'center', alignItems: 'center' },
-  close: { color: ORANGE, fontSize: 18, lineHeight: 20 },
-  link: { color: ORANGE, fontSize: 12, transform: [{ rotate: '225deg' }] },
+  close: { color: colors.notice, fontSize: sizes.font.heading, lineHeight: 20 },
+  link: { color: colors.notice, fontSize: sizes.font.small, transform: [{ rotate: '225deg' }] },
 });
 
 export default NoticeBar;

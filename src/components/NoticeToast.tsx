@@ -2,6 +2,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FadeView } from './FadeView';
+import { colors, sizes } from '../lib/theme';
 
 export type NoticeToastPosition = 'top' | 'center' | 'bottom';
 
@@ -80,8 +81,8 @@ export const NoticeToast = forwardRef<NoticeToastHandle, NoticeToastProps>(funct
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 32 },
-  box: { backgroundColor: '#000', borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
-  text: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  box: { backgroundColor: colors.black, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
+  text: { color: colors.white, fontSize: sizes.font.body, lineHeight: 20, textAlign: 'center' },
 });
 
 const layerPlacement = StyleSheet.create({

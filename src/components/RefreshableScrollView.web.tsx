@@ -2,6 +2,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { ActivityIndicator, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { PULL_MAX, PULL_THRESHOLD, type RefreshableScrollViewProps } from './refreshableTypes';
+import { colors } from '../lib/theme';
 
 export type { RefreshableScrollViewProps } from './refreshableTypes';
 
@@ -25,7 +26,17 @@ const isAtTop = (scroll: Scrollable | null) => (nodeOf(scroll)?.scrollTop ?? 0) 
  * its top stretches a spinner strip, and letting go past the threshold calls `onRefresh`.
  */
 export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollViewProps>(function RefreshableScrollView(
-  { refreshing, onRefresh, refreshingIndicator = true, children, onTouchStart, onTouchMove, onTouchEnd, onTouchCancel, ...rest },
+  {
+    refreshing,
+    onRefresh,
+    refreshingIndicator = true,
+    children,
+    onTouchStart,
+    onTouchMove,
+    onTouchEnd,
+    onTouchCancel,
+    ...rest
+  },
   ref,
 ) {
   const scroll = useRef<Scrollable | null>(null);
@@ -94,7 +105,7 @@ export const RefreshableScrollView = forwardRef<ScrollView, RefreshableScrollVie
     >
       {spinnerHeight > 0 ? (
         <View style={[styles.strip, { height: spinnerHeight }]} testID="pull-to-refresh">
-          <ActivityIndicator size="small" color="#888888" animating={refreshing || pull >= PULL_THRESHOLD} />
+          <ActivityIndicator size="small" color={colors.textMuted} animating={refreshing || pull >= PULL_THRESHOLD} />
         </View>
       ) : null}
       {children}

@@ -1,7 +1,6 @@
 import React, { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { FRAME_COLORS } from './frameColors';
+import { colors } from '../lib/theme';
 
 export interface RootViewProps {
   style?: StyleProp<ViewStyle>;
@@ -19,7 +18,7 @@ export const RootView = memo(function RootView({ style, children, testID }: Root
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: FRAME_COLORS.pageBackground },
+  root: { flex: 1, backgroundColor: colors.page },
 });
 
 export default RootView;

@@ -1,6 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { parseSafeHtml, type HtmlRun } from './safeHtml';
+import { colors, sizes } from '../lib/theme';
 
 export interface SafeHtmlProps {
   html: unknown;
@@ -42,8 +43,8 @@ export default SafeHtml;
 
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', marginBottom: 6 },
-  text: { fontSize: 14, lineHeight: 21, color: '#333333' },
-  heading: { fontSize: 16 },
+  text: { fontSize: sizes.font.body, lineHeight: 21, color: colors.text },
+  heading: { fontSize: sizes.font.large },
   marker: { width: 20 },
   flex: { flex: 1 },
 });

@@ -10,14 +10,16 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { PLACEHOLDER_COLOR } from './frameColors';
+import { colors, sizes } from '../lib/theme';
 
 export const DEFAULT_CANCEL_TEXT = '取消';
 /** The clear button's name for screen readers. */
 export const CLEAR_LABEL = '清除搜索内容';
 
-export interface SearchBarProps
-  extends Omit<TextInputProps, 'value' | 'defaultValue' | 'onChange' | 'onFocus' | 'onBlur' | 'editable'> {
+export interface SearchBarProps extends Omit<
+  TextInputProps,
+  'value' | 'defaultValue' | 'onChange' | 'onFocus' | 'onBlur' | 'editable'
+> {
   /** Given: the owner holds the text and the bar shows every new value. */
   value?: string;
   defaultValue?: string;
@@ -76,7 +78,7 @@ export default function SearchBar({
       <View style={styles.fieldBox}>
         <View style={styles.fieldLook} pointerEvents="none" />
         <TextInput
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.placeholder}
           {...fieldProps}
           style={[styles.field, style]}
           value={shown}
@@ -126,7 +128,7 @@ export default function SearchBar({
 const styles = StyleSheet.create({
   bar: {
     height: 44,
-    backgroundColor: '#efeff4',
+    backgroundColor: colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -140,20 +142,20 @@ const styles = StyleSheet.create({
     top: 8,
     height: 28,
     borderRadius: 5,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#dddddd',
+    borderColor: colors.line,
   },
   field: {
     height: 44,
-    color: '#666666',
-    fontSize: 14,
+    color: colors.textSecondary,
+    fontSize: sizes.font.body,
     paddingLeft: 30,
     paddingRight: 35,
     paddingVertical: 0,
   },
   searchPicture: { position: 'absolute', left: 8, width: 15, height: 15 },
-  picture: { width: 15, height: 15, tintColor: '#cccccc' },
+  picture: { width: 15, height: 15, tintColor: colors.disabled },
   // a finger-sized square around the drawn 28 by 28 one, reaching into the gap before the cancel text
   clear: {
     position: 'absolute',
@@ -164,7 +166,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearPicture: { width: 15, height: 15, tintColor: '#cccccc' },
-  cancel: { marginLeft: 2, paddingHorizontal: 6, minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#333' },
+  clearPicture: { width: 15, height: 15, tintColor: colors.disabled },
+  cancel: {
+    marginLeft: 2,
+    paddingHorizontal: 6,
+    minWidth: sizes.hitTarget,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { fontSize: sizes.font.large, color: colors.text },
 });

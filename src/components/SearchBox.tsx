@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, sizes } from '../lib/theme';
 
 export interface SearchBoxProps {
   placeholder?: string;
@@ -39,12 +40,12 @@ const styles = StyleSheet.create({
   box: {
     height: 30,
     borderRadius: 5,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.veil,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     paddingHorizontal: 8,
   },
-  picture: { width: 18, height: 18, marginRight: 6, tintColor: '#888' },
-  placeholder: { flex: 1, color: '#888', fontSize: 14 },
+  picture: { width: 18, height: 18, marginRight: 6, tintColor: colors.textMuted },
+  placeholder: { flex: 1, color: colors.textMuted, fontSize: sizes.font.body },
 });

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 
-import { FRAME_COLORS } from './frameColors';
 import Icon from './Icon';
 import { tabGlyph } from './tabGlyphs';
+import { colors } from '../lib/theme';
 
 export const TAB_ICON_SIZE = 28;
 
@@ -18,8 +18,8 @@ export interface TabBarIconProps {
 export const TabBarIcon = memo(function TabBarIcon({
   routeKey,
   focused,
-  activeTintColor = FRAME_COLORS.activeTint,
-  inactiveTintColor = FRAME_COLORS.inactiveTint,
+  activeTintColor = colors.activeTint,
+  inactiveTintColor = colors.inactiveTint,
 }: TabBarIconProps) {
   const name = tabGlyph(routeKey, focused);
   if (name === null) return null;

@@ -1,4 +1,4 @@
-import { FRAME_COLORS } from './frameColors';
+import { colors } from '../lib/theme';
 
 const STYLE_ID = 'focus-ring';
 const KEYBOARD = 'data-keyboard';
@@ -8,11 +8,22 @@ const KEYBOARD = 'data-keyboard';
 // dialog's own box takes the focus only to be read out.
 const CSS = `
 html:not([${KEYBOARD}]) :focus { outline: none !important; }
-html[${KEYBOARD}] :focus-visible { outline: 2px solid ${FRAME_COLORS.activeTint} !important; outline-offset: 2px; }
+html[${KEYBOARD}] :focus-visible { outline: 2px solid ${colors.activeTint} !important; outline-offset: 2px; }
 html[${KEYBOARD}] [role="dialog"]:focus-visible { outline: none !important; }
 `;
 
-const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Escape', 'Home', 'End', 'PageUp', 'PageDown']);
+const NAVIGATION_KEYS = new Set([
+  'Tab',
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Escape',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
 
 export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import AddressEntryRow from './AddressEntryRow';
+import { colors } from '../lib/theme';
 
 export interface AddressEntryListProps {
   entries: readonly unknown[];
@@ -12,7 +13,12 @@ export interface AddressEntryListProps {
 }
 
 /** The whole answer in its order, drawn lazily: ten rows at first, the rest as they scroll in. */
-export default function AddressEntryList({ entries, keyPrefix, onOpenDepartment, onOpenPerson }: AddressEntryListProps) {
+export default function AddressEntryList({
+  entries,
+  keyPrefix,
+  onOpenDepartment,
+  onOpenPerson,
+}: AddressEntryListProps) {
   return (
     <FlatList
       data={entries as unknown[]}
@@ -31,5 +37,5 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 15 },
 });

@@ -5,6 +5,7 @@ import { asRecord, asText } from '../lib/values';
 import { badgeCharacter } from './contactValues';
 import { contactsTexts } from './texts';
 import PersonPicture from './PersonPicture';
+import { colors, sizes } from '../lib/theme';
 
 export interface AddressEntryRowProps {
   entry: unknown;
@@ -61,20 +62,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   badge: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#00a6b6',
+    backgroundColor: colors.brandBright,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 18 },
+  badgeText: { color: colors.white, fontSize: sizes.font.heading },
   grow: { flex: 1, marginLeft: 12 },
-  name: { color: '#333333', fontSize: 16 },
-  post: { color: '#10979F', fontSize: 12, marginTop: 4 },
+  name: { color: colors.text, fontSize: sizes.font.large },
+  post: { color: colors.brand, fontSize: sizes.font.small, marginTop: 4 },
   arrow: { width: 8, height: 14, marginLeft: 8 },
-  placeholder: { color: '#999999', fontSize: 14 },
+  placeholder: { color: colors.placeholder, fontSize: sizes.font.body },
 });

@@ -15,6 +15,7 @@ import { asText } from '../lib/values';
 import { bookStyles } from './OrgAddressBook';
 import { requestDepartment } from './requestDepartment';
 import { contactsTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 /**
  * One department of the address book; each opening is a screen of its own that loads
@@ -80,7 +81,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="small" color="#888" />
+          <ActivityIndicator size="small" color={colors.textMuted} />
         </View>
       ) : entries.length > 0 ? (
         <AddressEntryList
@@ -111,8 +112,8 @@ AddressList.navigationOptions = ({ navigation }: { navigation: ScreenNavigation 
 export default AddressList;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: '#999999', fontSize: 14 },
-  empty: { color: '#999999', fontSize: 14, textAlign: 'center', marginTop: 40 },
+  failure: { color: colors.placeholder, fontSize: sizes.font.body },
+  empty: { color: colors.placeholder, fontSize: sizes.font.body, textAlign: 'center', marginTop: 40 },
 });

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { asRecord, asText } from '../lib/values';
 import { contactsTexts } from './texts';
 import PersonPicture from './PersonPicture';
+import { colors, sizes } from '../lib/theme';
 
 export interface AddressSearchResultsProps {
   query: string;
@@ -58,17 +59,17 @@ function Separator() {
 
 const styles = StyleSheet.create({
   none: { paddingTop: 30, alignItems: 'center' },
-  noneText: { color: '#999999', fontSize: 14 },
+  noneText: { color: colors.placeholder, fontSize: sizes.font.body },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   grow: { flex: 1, marginLeft: 12 },
-  name: { color: '#333333', fontSize: 16 },
-  dept: { color: '#999999', fontSize: 12, marginTop: 4 },
+  name: { color: colors.text, fontSize: sizes.font.large },
+  dept: { color: colors.placeholder, fontSize: sizes.font.small, marginTop: 4 },
   arrow: { width: 8, height: 14, marginLeft: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 15 },
 });

@@ -7,6 +7,7 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { ScreenProps } from '../navigation/types';
 import { useShownAgain } from '../navigation/useShownAgain';
 import OrgAddressBook from './OrgAddressBook';
+import { colors } from '../lib/theme';
 
 const NO_ENTRIES: readonly unknown[] = [];
 
@@ -41,7 +42,7 @@ export default function Contact({ navigation }: ScreenProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="small" color="#888" />
+        <ActivityIndicator size="small" color={colors.textMuted} />
       </View>
     );
   }
@@ -57,5 +58,5 @@ export default function Contact({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f4f5' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
 });

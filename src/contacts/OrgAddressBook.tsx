@@ -4,6 +4,7 @@ import { contactsTexts } from './texts';
 
 import SearchBox from '../components/SearchBox';
 import AddressEntryList from './AddressEntryList';
+import { colors, sizes } from '../lib/theme';
 
 export interface OrgAddressBookProps {
   entries: readonly unknown[];
@@ -51,15 +52,15 @@ export default function OrgAddressBook({
 }
 
 export const bookStyles = StyleSheet.create({
-  searchArea: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#f2f4f5' },
-  searchBox: { backgroundColor: '#dfdfdf' },
+  searchArea: { paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.page },
+  searchBox: { backgroundColor: colors.lineDark },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
-  titleBar: { height: 56, backgroundColor: '#10979F', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 18 },
+  page: { flex: 1, backgroundColor: colors.page },
+  titleBar: { height: 56, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: sizes.font.heading },
   ...bookStyles,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#999999', fontSize: 14 },
+  emptyText: { color: colors.placeholder, fontSize: sizes.font.body },
 });

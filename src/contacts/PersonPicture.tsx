@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { DEFAULT_AVATAR, pictureSource } from './contactValues';
+import { colors } from '../lib/theme';
 
 /** A colleague's round picture; one that cannot be loaded gives way to the default avatar. */
 export default function PersonPicture({ fileName, size }: { fileName: unknown; size: number }) {
@@ -17,4 +18,4 @@ export default function PersonPicture({ fileName, size }: { fileName: unknown; s
   );
 }
 
-const styles = StyleSheet.create({ picture: { backgroundColor: '#f0f0f0' } });
+const styles = StyleSheet.create({ picture: { backgroundColor: colors.pressed } });

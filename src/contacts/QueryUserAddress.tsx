@@ -9,6 +9,7 @@ import AddressSearchResults from './AddressSearchResults';
 import { searchAddress } from './contactTasks';
 import { asList } from '../lib/values';
 import { contactsTexts } from './texts';
+import { colors } from '../lib/theme';
 
 const FADE_IN_MS = 500;
 
@@ -81,7 +82,7 @@ function QueryUserAddress({ navigation }: ScreenProps) {
       <SearchBar
         value={currentSearch}
         placeholder={contactsTexts.searchPlaceholder}
-        placeholderTextColor="#999"
+        placeholderTextColor={colors.placeholder}
         autoFocus
         useClearButton
         showCancelButton
@@ -112,6 +113,6 @@ QueryUserAddress.navigationOptions = {
 export default QueryUserAddress;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   results: { flex: 1 },
 });

@@ -13,6 +13,7 @@ import { hasUserId } from './contactValues';
 import { loadProfile } from './contactTasks';
 import { contactsTexts } from './texts';
 import PersonPicture from './PersonPicture';
+import { colors, sizes } from '../lib/theme';
 
 const isMissing = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -63,7 +64,7 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
   if (refreshing) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="small" color="#888" />
+        <ActivityIndicator size="small" color={colors.textMuted} />
       </View>
     );
   }
@@ -102,12 +103,12 @@ function UserInfo({ navigation }: ScreenProps<{ id?: string | number }>) {
       </ScrollView>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" style={styles.action} onPress={() => onEmailPress(user.email)}>
-          <Icon name="ios-mail" size={20} color="#10979F" />
+          <Icon name="ios-mail" size={20} color={colors.brand} />
           <Text style={styles.actionText}>{contactsTexts.emailAction}</Text>
         </Pressable>
         <View style={styles.divider} />
         <Pressable accessibilityRole="button" style={styles.action} onPress={() => onPhonePress(user.mobilePhone)}>
-          <Icon name="ios-call" size={20} color="#10979F" />
+          <Icon name="ios-call" size={20} color={colors.brand} />
           <Text style={styles.actionText}>{contactsTexts.phoneAction}</Text>
         </Pressable>
       </View>
@@ -124,14 +125,14 @@ UserInfo.navigationOptions = {
 export default UserInfo;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   grow: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f4f5' },
-  none: { color: '#999999', fontSize: 14 },
-  band: { backgroundColor: '#10979F', alignItems: 'center', paddingVertical: 20 },
-  name: { color: '#ffffff', fontSize: 18, marginTop: 10 },
-  dept: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 13, fontWeight: '300', marginTop: 4 },
-  rows: { backgroundColor: '#ffffff', marginTop: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  none: { color: colors.placeholder, fontSize: sizes.font.body },
+  band: { backgroundColor: colors.brand, alignItems: 'center', paddingVertical: 20 },
+  name: { color: colors.white, fontSize: sizes.font.heading, marginTop: 10 },
+  dept: { color: colors.glass, fontSize: sizes.font.note, fontWeight: '300', marginTop: 4 },
+  rows: { backgroundColor: colors.white, marginTop: 10 },
   row: {
     flexDirection: 'row',
     // the label sits on the first line of its value, however many lines the value takes
@@ -139,18 +140,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.surfaceMuted,
   },
-  label: { color: '#888888', fontSize: 15, lineHeight: 21 },
-  value: { flex: 1, color: '#333333', fontSize: 15, lineHeight: 21 },
+  label: { color: colors.textMuted, fontSize: sizes.font.item, lineHeight: 21 },
+  value: { flex: 1, color: colors.text, fontSize: sizes.font.item, lineHeight: 21 },
   actions: {
     flexDirection: 'row',
     height: 50,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.line,
   },
   action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#10979F', fontSize: 16, marginLeft: 6 },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 12 },
+  actionText: { color: colors.brand, fontSize: sizes.font.large, marginLeft: 6 },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 12 },
 });

@@ -2,6 +2,7 @@ import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DeviceLog } from './DeviceLog';
 import { coreTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 interface Props {
   children: ReactNode;
@@ -44,11 +45,11 @@ export class RootErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#fff' },
-  title: { fontSize: 18, color: '#333', marginBottom: 12 },
-  hint: { fontSize: 14, color: '#666', textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#10979F', borderRadius: 4, paddingHorizontal: 32, paddingVertical: 10 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  title: { fontSize: sizes.font.heading, color: colors.text, marginBottom: 12 },
+  hint: { fontSize: sizes.font.body, color: colors.textSecondary, textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: colors.brand, borderRadius: 4, paddingHorizontal: 32, paddingVertical: 10 },
+  buttonText: { color: colors.white, fontSize: sizes.font.large },
 });
 
 export default RootErrorBoundary;

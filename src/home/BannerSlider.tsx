@@ -13,6 +13,7 @@ import {
 
 import { asRecord } from '../lib/values';
 import { homeTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 export const BANNER_INTERVAL_MS = 4000;
 
@@ -126,17 +127,17 @@ export default BannerSlider;
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
-  activeDot: { width: 16, backgroundColor: '#ffffff' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: colors.glassFaint },
+  activeDot: { width: 16, backgroundColor: colors.white },
   title: {
     position: 'absolute',
     left: 14,
     right: 14,
     bottom: 24,
-    color: '#ffffff',
-    fontSize: 17,
+    color: colors.white,
+    fontSize: sizes.font.title,
     fontWeight: '600',
-    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowColor: colors.veilSoft,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },

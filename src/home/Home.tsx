@@ -18,6 +18,7 @@ import { initPushDevice } from './pushSetup';
 import { secondToken, sessionToken } from '../core/session/sessionValues';
 import { asList, asRecord, isRecord } from '../lib/values';
 import { homeTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 const headerPicture = require('../assets/images/home-header.png');
 
@@ -114,7 +115,7 @@ export default function Home({ navigation }: ScreenProps) {
       >
         {refreshing ? (
           <View style={styles.spinner} testID="home-spinner">
-            <ActivityIndicator size="small" color="#ffffff" />
+            <ActivityIndicator size="small" color={colors.white} />
           </View>
         ) : (
           <>
@@ -169,15 +170,15 @@ export default function Home({ navigation }: ScreenProps) {
 Home.navigationOptions = { header: null, gesturesEnabled: false, title: homeTexts.tabTitle };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f5' },
+  page: { flex: 1, backgroundColor: colors.page },
   picture: { position: 'absolute', top: 0, left: 0, height: HEADER_PICTURE_HEIGHT },
   titleStrip: { height: TITLE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: '500' },
+  title: { color: colors.white, fontSize: sizes.font.heading, fontWeight: '500' },
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
   spinner: { paddingTop: 24, alignItems: 'center' },
   banner: { marginHorizontal: 15, borderRadius: 8 },
-  card: { marginHorizontal: 15, marginTop: 12, backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
-  noApps: { color: '#999999', fontSize: 14, textAlign: 'center', paddingVertical: 30 },
+  card: { marginHorizontal: 15, marginTop: 12, backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  noApps: { color: colors.placeholder, fontSize: sizes.font.body, textAlign: 'center', paddingVertical: 30 },
   listCard: { minHeight: 120 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { asRecord, asText } from '../lib/values';
 import { homeTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 const arrow = require('../assets/icons/arrow.png');
 
@@ -81,12 +82,12 @@ export function TodoList({ items, onPress, failed = false }: ListProps) {
 
 const styles = StyleSheet.create({
   empty: { paddingVertical: 36, alignItems: 'center' },
-  emptyText: { color: '#999999', fontSize: 14 },
+  emptyText: { color: colors.placeholder, fontSize: sizes.font.body },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 15 },
-  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
-  pressed: { backgroundColor: '#f5f5f5' },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  pressed: { backgroundColor: colors.pressedLight },
   texts: { flex: 1, marginRight: 10 },
-  title: { fontSize: 15, color: '#333333', lineHeight: 21 },
-  time: { fontSize: 12, color: '#999999', marginTop: 4 },
+  title: { fontSize: sizes.font.item, color: colors.text, lineHeight: 21 },
+  time: { fontSize: sizes.font.small, color: colors.placeholder, marginTop: 4 },
   arrow: { width: 8, height: 13 },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '../lib/theme';
 
 export interface SwitcherItem {
   value: number;
@@ -49,22 +50,22 @@ export function ListSwitcher({ items, value, onChange }: ListSwitcherProps) {
 export default ListSwitcher;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   item: { flex: 1, alignItems: 'center', paddingTop: 12 },
   labelRow: { flexDirection: 'row', alignItems: 'center', height: 22 },
-  label: { fontSize: 15, color: '#666666' },
-  selectedLabel: { color: '#10979F', fontWeight: '600' },
+  label: { fontSize: sizes.font.item, color: colors.textSecondary },
+  selectedLabel: { color: colors.brand, fontWeight: '600' },
   badge: {
     marginLeft: 4,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 5,
     borderRadius: 9,
-    backgroundColor: '#ff3b30',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, lineHeight: 14 },
+  badgeText: { color: colors.white, fontSize: sizes.font.tiny, lineHeight: 14 },
   underline: { marginTop: 8, height: 2, width: 36, backgroundColor: 'transparent' },
-  selectedUnderline: { backgroundColor: '#10979F' },
+  selectedUnderline: { backgroundColor: colors.brand },
 });

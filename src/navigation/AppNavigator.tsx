@@ -3,9 +3,9 @@ import Login from '../account/Login';
 import SplashScreen from '../account/SplashScreen';
 import { prefetchScreens } from './lazyScreen';
 import type { NavigationAction } from './NavigationActions';
-import { appRouter } from './routers';
-import type { RootRouteName } from './routes';
-import { ROUTE_PATHS } from './routes';
+import { appRouter } from './appRouters';
+import type { RootRouteName } from './routeNames';
+import { ROUTE_PATHS } from './routeNames';
 import { StackView } from './StackView';
 import type { NavState, RouteScreen } from './types';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MainTabBar from '../components/MainTabBar';
 import { RouteScreenView } from './lazyScreen';
 import { resolveOptions } from './resolveOptions';
-import { mainTabRouter } from './routers';
+import { mainTabRouter } from './appRouters';
 import { createScreenNavigation } from './screenNavigation';
 import type { NavigatorRoute, Route, RouteScreen, ScreenComponent, ScreenNavigation, ScreenProps } from './types';
 

@@ -4,7 +4,7 @@ import { Mine } from '../settings/Mine';
 import { Message } from '../web/Message';
 import { createMainTabNavigator } from './MainTabNavigator';
 import { navigationTexts } from './texts';
-import type { MainTabName } from './routes';
+import type { MainTabName } from './routeNames';
 import type { RouteScreen } from './types';
 
 /** The four main tabs; each tab's title is its label in the tab bar. */

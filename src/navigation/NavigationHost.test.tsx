@@ -20,8 +20,8 @@ jest.mock('./AppNavigator', () => {
   const React = require('react');
   const { StackView } = require('./StackView');
   const { createMainTabNavigator } = require('./MainTabNavigator');
-  const { appRouter } = require('./routers');
-  const { ROOT_ROUTES, MAIN_TABS } = require('./routes');
+  const { appRouter } = require('./appRouters');
+  const { ROOT_ROUTES, MAIN_TABS } = require('./routeNames');
   const { placeholderScreen } = require('../../test-support/placeholderScreens');
   const tabs = Object.fromEntries(MAIN_TABS.map((name: string) => [name, { screen: placeholderScreen(name, false) }]));
   const screens = Object.fromEntries(

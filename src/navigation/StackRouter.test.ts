@@ -1,7 +1,7 @@
 import { NAVIGATE, backAction, navigateAction as nav, popAction, resetAction, resetTo } from './NavigationActions';
 import { createStackRouter } from './StackRouter';
-import { mainTabRouter } from './routers';
-import { ROOT_ROUTES } from './routes';
+import { mainTabRouter } from './appRouters';
+import { ROOT_ROUTES } from './routeNames';
 import type { NavigatorRoute, NavigatorState } from './types';
 
 function makeRouter() {

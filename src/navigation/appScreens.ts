@@ -21,4 +21,4 @@ export { Settings } from '../settings/Settings';
 export { Web, WebHeadless } from '../web/Web';
 export { MainTabs } from './MainTabs';
 export { LogView } from '../settings/LogView';
-export { ModalLayer } from '../settings/ModalRoot';
+export { ModalRoot } from '../settings/ModalRoot';

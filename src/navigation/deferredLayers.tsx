@@ -31,10 +31,10 @@ function deferredLayer(name: string, isOpen: (state: RootState) => boolean, load
   };
 }
 
-export const DeferredModalLayer = deferredLayer(
+export const DeferredModalRoot = deferredLayer(
   'modal',
   (s) => Boolean(s.app?.showModel) || (s.app?.modalType !== null && s.app?.modalType !== undefined),
-  () => import('./appScreens').then((m) => m.ModalLayer),
+  () => import('./appScreens').then((m) => m.ModalRoot),
 );
 
 export const DeferredLogView = deferredLayer(

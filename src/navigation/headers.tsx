@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigationTexts } from './texts';
 import HeaderBar from '../components/HeaderBar';
 import type { HeaderProps } from './types';
+import { colors, sizes } from '../lib/theme';
 
 /** The app's header bar, for a screen's `header` option. */
 export const headerBar = (props: HeaderProps) => <HeaderBar {...props} />;
@@ -43,14 +44,14 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.line,
   },
   middle: { ...StyleSheet.absoluteFill, left: 56, right: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  title: { fontSize: sizes.font.title, fontWeight: '600', color: colors.black },
   left: { width: 56, height: 56 },
   right: { flex: 1, alignItems: 'flex-end', paddingRight: 10 },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  chevron: { fontSize: 34, lineHeight: 38, color: '#000000' },
+  chevron: { fontSize: sizes.font.giant, lineHeight: 38, color: colors.black },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DeviceLog } from '../core/DeviceLog';
 import { navigationTexts } from './texts';
 import type { RouteScreen, ScreenComponent, ScreenNavigation } from './types';
+import { colors, sizes } from '../lib/theme';
 
 /**
  * Screens given by `load` come in their own chunk on the web, fetched on first show
@@ -157,9 +158,9 @@ export const RouteScreenView = memo(function RouteScreenView({
 });
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#f2f4f5' },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f4f5' },
-  text: { color: '#666666', fontSize: 15, marginBottom: 16 },
-  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: '#10979F' },
-  retryText: { color: '#ffffff', fontSize: 15 },
+  blank: { flex: 1, backgroundColor: colors.page },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  text: { color: colors.textSecondary, fontSize: sizes.font.item, marginBottom: 16 },
+  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: colors.brand },
+  retryText: { color: colors.white, fontSize: sizes.font.item },
 });

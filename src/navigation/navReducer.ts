@@ -1,7 +1,7 @@
 import type { Action } from '../core/ActionTypes';
 import { createReducer } from '../core/ReducerTable';
 import { NAVIGATION_ACTION_TYPES } from './NavigationActions';
-import { appRouter } from './routers';
+import { appRouter } from './appRouters';
 import type { NavState } from './types';
 
 /** One route, `/splash`, at index 0. */

@@ -10,6 +10,7 @@ import { addBackHandler } from '../platform/backKey';
 import * as clipboard from '../platform/clipboard';
 import { formatLogTime, logCopyText } from './logCopyText';
 import { settingsTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 /** Reads all rows and puts them on the clipboard, newest first; a toast says it is done. */
 export async function copyLog(): Promise<void> {
@@ -126,23 +127,23 @@ export default LogView;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  panel: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.94)', paddingTop: 24 },
+  panel: { flex: 1, backgroundColor: colors.logBackground, paddingTop: 24 },
   row: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#333333',
+    borderBottomColor: colors.text,
   },
-  rowText: { color: '#dddddd', fontSize: 12, lineHeight: 17 },
-  time: { color: '#7fd4d9' },
-  error: { color: '#ff8a80' },
+  rowText: { color: colors.line, fontSize: sizes.font.small, lineHeight: 17 },
+  time: { color: colors.brandLight },
+  error: { color: colors.logError },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(0, 0, 0, 0.94)',
+    backgroundColor: colors.logBackground,
     paddingHorizontal: 20,
   },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#dddddd', fontSize: 14, textAlign: 'center', marginTop: 40 },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  empty: { color: colors.line, fontSize: sizes.font.body, textAlign: 'center', marginTop: 40 },
+  buttonText: { color: colors.white, fontSize: sizes.font.large },
 });

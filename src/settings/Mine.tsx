@@ -10,11 +10,10 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { asText, isRecord } from '../lib/values';
 import { settingsTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 const background = require('../assets/images/home-header.png');
 const defaultAvatar = require('../assets/icons/avatar.png');
-
-const TEAL = '#10979F';
 
 const selectUser = (state: RootState): Record<string, unknown> | null => {
   const user: unknown = state.app?.currentUser;
@@ -64,7 +63,7 @@ export function Mine({ navigation }: ScreenProps) {
       <ScrollView style={styles.lists} showsVerticalScrollIndicator={false}>
         <List renderHeader={settingsTexts.mine.basicGroup}>
           <Item
-            thumb={<Icon name="ios-person" size={22} color={TEAL} />}
+            thumb={<Icon name="ios-person" size={22} color={colors.brand} />}
             arrow="horizontal"
             onClick={() => navigation.navigate('Account', params)}
           >
@@ -73,7 +72,7 @@ export function Mine({ navigation }: ScreenProps) {
         </List>
         <List renderHeader={settingsTexts.mine.systemGroup}>
           <Item
-            thumb={<Icon name="ios-settings" size={22} color={TEAL} />}
+            thumb={<Icon name="ios-settings" size={22} color={colors.brand} />}
             arrow="horizontal"
             onClick={() => navigation.navigate('Settings', params)}
           >
@@ -93,10 +92,10 @@ const CARD_TOP = 56;
 const CARD_HEIGHT = 173;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f9' },
+  page: { flex: 1, backgroundColor: colors.groupedPage },
   background: { height: 180, width: '100%' },
   titleStrip: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  title: { color: colors.white, fontSize: sizes.font.heading, fontWeight: '600' },
   card: {
     position: 'absolute',
     top: CARD_TOP,
@@ -104,18 +103,18 @@ const styles = StyleSheet.create({
     right: 15,
     height: CARD_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  avatar: { width: 68, height: 68, borderRadius: 34, backgroundColor: '#eeeeee' },
-  name: { marginTop: 12, fontSize: 17, color: '#333333' },
-  dept: { marginTop: 6, fontSize: 14, color: '#888888' },
+  avatar: { width: 68, height: 68, borderRadius: 34, backgroundColor: colors.surfaceMuted },
+  name: { marginTop: 12, fontSize: sizes.font.title, color: colors.text },
+  dept: { marginTop: 6, fontSize: sizes.font.body, color: colors.textMuted },
   // the lists start below the card, which overlaps the background
   lists: { flex: 1, marginTop: CARD_TOP + CARD_HEIGHT - 180 + 5 },
 });

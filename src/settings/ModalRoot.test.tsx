@@ -6,20 +6,26 @@ import { currentDialogs, dismissDialog } from '../components/dialogs';
 import { pressBack } from '../platform/backKey/fake';
 import * as links from '../platform/links/fake';
 import { DialogHost } from '../components/DialogHost';
-import { ModalLayer } from './ModalRoot';
+import { ModalRoot } from './ModalRoot';
 
 jest.mock('../platform/backKey', () => require('../platform/backKey/fake'));
 jest.mock('../platform/links', () => require('../platform/links/fake'));
 
-function renderModal(modal: { type: string; props?: Record<string, unknown> } | null, versionInfo: Record<string, unknown>, signedIn = true) {
+function renderModal(
+  modal: { type: string; props?: Record<string, unknown> } | null,
+  versionInfo: Record<string, unknown>,
+  signedIn = true,
+) {
   const client = { getHaveReadAppVersion: jest.fn(async () => ({ code: 0 })) };
   const store = fakeClientStore(client);
-  if (signedIn) store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'LOGIN-TK', userId: 57, password: 'x' } });
+  if (signedIn)
+    store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'LOGIN-TK', userId: 57, password: 'x' } });
   store.dispatch({ type: 'app/GET_VERSION_SUCCESS', payload: versionInfo });
-  if (modal) store.dispatch({ type: 'app/MODAL_OPEN', payload: { modalType: modal.type, modalProps: modal.props ?? {} } });
+  if (modal)
+    store.dispatch({ type: 'app/MODAL_OPEN', payload: { modalType: modal.type, modalProps: modal.props ?? {} } });
   render(
     <Provider store={store}>
-      <ModalLayer />
+      <ModalRoot />
       <DialogHost />
     </Provider>,
   );
@@ -27,7 +33,12 @@ function renderModal(modal: { type: string; props?: Record<string, unknown> } | 
 }
 
 const open = (isUpdated: boolean) => ({ type: 'VERSION_MODAL', props: { isUpdated } });
-const record = { version: '1.2.0', url: 'http://h/download', logflag: 0, logcontent: { id: 9, content: '<p>新功能</p><script>bad()</script>' } };
+const record = {
+  version: '1.2.0',
+  url: 'http://h/download',
+  logflag: 0,
+  logcontent: { id: 9, content: '<p>新功能</p><script>bad()</script>' },
+};
 const dialogs = () => currentDialogs().map((d) => [d.title, d.message]);
 
 beforeEach(() => {

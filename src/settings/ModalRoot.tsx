@@ -16,7 +16,7 @@ export const MODAL_COMPONENTS: Readonly<Record<string, ComponentType<any>>> = Ob
  * The modal named by the `app` slice, with its properties; nothing for an unknown type,
  * and nothing while no session exists (a restored dialog waits for one).
  */
-export function ModalLayer() {
+export function ModalRoot() {
   const signedIn = useSelector((s: RootState) => sessionToken(s) !== '');
   const showModel = useSelector((s: RootState) => s.app?.showModel);
   const modalType = useSelector((s: RootState) => s.app?.modalType);

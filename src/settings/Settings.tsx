@@ -17,6 +17,7 @@ import { debugTapCounter } from './DebugTapCounter';
 import { downloadApp, offerUpdate, versionRow, type VersionRow } from './settingsVersion';
 import { signOut } from './signOut';
 import { settingsTexts } from './texts';
+import { colors } from '../lib/theme';
 
 const CLEARED_NOTICE_MS = 1000;
 
@@ -115,5 +116,5 @@ export default Settings;
 
 const styles = StyleSheet.create({
   versionBox: { paddingTop: 4, paddingRight: 6 },
-  dot: { position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, backgroundColor: '#f5222d' },
+  dot: { position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dot },
 });

@@ -14,6 +14,7 @@ import type { Links } from '../platform/links/types';
 import { downloadApp } from './settingsVersion';
 import { asRecord } from '../lib/values';
 import { settingsTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 const background = require('../assets/images/version-bg.png');
 
@@ -114,17 +115,17 @@ export default VersionModal;
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)', opacity: 0.6 },
-  box: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#ffffff' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.veilDeep, opacity: 0.6 },
+  box: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.white },
   picture: { borderRadius: 12 },
   label: {
     position: 'absolute',
-    backgroundColor: '#e64340',
+    backgroundColor: colors.danger,
     borderRadius: 9,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  labelText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  labelText: { color: colors.white, fontSize: sizes.font.small, fontWeight: '600' },
   notes: { flex: 1, marginHorizontal: 20 },
   notesContent: { paddingVertical: 8 },
   button: {
@@ -132,10 +133,10 @@ const styles = StyleSheet.create({
     marginVertical: 18,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#10979F',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: sizes.font.large, fontWeight: '600' },
 });

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import Icon from '../components/Icon';
 import RootView from '../components/RootView';
-import { FRAME_COLORS } from '../components/frameColors';
 import { sessionToken } from '../core/session/sessionValues';
 import type { ScreenProps } from '../navigation/types';
 import { EndpointConfig } from '../service/EndpointConfig';
@@ -11,6 +10,7 @@ import { useForegroundReload } from './useForegroundReload';
 import { usePageMessages } from './usePageMessages';
 import { WebView, type WebViewHandle } from './WebView';
 import { webTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 /** The messages tab: the news page of the signed-in user under its own title strip. */
 export function Message({ navigation }: ScreenProps<{ url?: string }>) {
@@ -44,7 +44,7 @@ export function Message({ navigation }: ScreenProps<{ url?: string }>) {
             style={styles.back}
             onPress={() => web.current?.goBack()}
           >
-            <Icon name="ios-arrow-back" size={28} color="#ffffff" />
+            <Icon name="ios-arrow-back" size={28} color={colors.white} />
           </Pressable>
         ) : null}
       </View>
@@ -62,8 +62,8 @@ export function Message({ navigation }: ScreenProps<{ url?: string }>) {
 Message.navigationOptions = { title: webTexts.messageTitle, header: null };
 
 const styles = StyleSheet.create({
-  strip: { height: 56, backgroundColor: FRAME_COLORS.headerBackground, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: '500' },
+  strip: { height: 56, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: sizes.font.heading, fontWeight: '500' },
   back: {
     position: 'absolute',
     left: 0,

@@ -9,6 +9,7 @@ import { injectedPageScript } from './injectedPageScript';
 import { trackNavigation, type NavigationReport, type TrackedPage } from './navigationTracking';
 import { sourceChange } from './sourceChange';
 import { webTexts } from './texts';
+import { colors, sizes } from '../lib/theme';
 
 export interface WebViewProps {
   source: { uri: string };
@@ -190,7 +191,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       />
       {loading && !timedOut ? (
         <View style={styles.cover} testID="web-loading">
-          <ActivityIndicator size="large" color="#999999" />
+          <ActivityIndicator size="large" color={colors.placeholder} />
         </View>
       ) : null}
       {timedOut ? <View style={styles.cover}>{renderError()}</View> : null}
@@ -199,19 +200,19 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 });
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#ffffff' },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  errorText: { fontSize: 15, color: '#666666' },
+  container: { flex: 1, backgroundColor: colors.white },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  errorText: { fontSize: sizes.font.item, color: colors.textSecondary },
   refresh: {
     marginTop: 16,
     paddingHorizontal: 28,
     paddingVertical: 8,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#10979F',
+    borderColor: colors.brand,
   },
-  refreshText: { fontSize: 15, color: '#10979F' },
+  refreshText: { fontSize: sizes.font.item, color: colors.brand },
 });
 
 export default WebView;

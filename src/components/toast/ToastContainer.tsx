@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FadeView } from '../FadeView';
 import { FailIcon, OfflineIcon, SuccessIcon } from './ToastIcons';
+import { colors, sizes } from '../../lib/theme';
 
 export type ToastKind = 'info' | 'success' | 'fail' | 'offline' | 'loading';
 
@@ -36,7 +37,7 @@ function ToastIcon({ type }: { type: string }) {
     case 'offline':
       return <OfflineIcon />;
     case 'loading':
-      return <ActivityIndicator size="large" color="#fff" testID="toast-icon-loading" />;
+      return <ActivityIndicator size="large" color={colors.white} testID="toast-icon-loading" />;
     default:
       return <View style={styles.iconPlace} testID="toast-icon-empty" />;
   }
@@ -109,10 +110,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 7,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.veilDeep,
     alignItems: 'center',
   },
   iconPlace: { width: 36, height: 36 },
-  text: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.white, fontSize: sizes.font.body, lineHeight: 20, textAlign: 'center' },
   textUnderIcon: { marginTop: 8 },
 });

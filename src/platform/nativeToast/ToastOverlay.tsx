@@ -1,5 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '../../lib/theme';
 
 /** How long a short toast stays, as on Android. */
 export const SHORT_TOAST_MS = 2000;
@@ -29,7 +30,11 @@ export function showOverlayToast(text: string): void {
 
 /** The app-drawn short toast: a dark pill near the bottom that lets touches through. */
 export function ToastOverlay() {
-  const toast = useSyncExternalStore(subscribe, () => shown, () => shown);
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
@@ -48,13 +53,19 @@ export function ToastOverlay() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'none', justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 96 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 96,
+  },
   pill: {
     maxWidth: '80%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.veilDark,
   },
-  text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: sizes.font.body, textAlign: 'center' },
 });

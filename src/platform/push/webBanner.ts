@@ -1,3 +1,5 @@
+import { colors } from '../../lib/theme';
+
 // The in-page banner for a notification when the browser's own are not allowed.
 // Plain DOM, so it shows over whatever screen is up; texts go in as text, never HTML.
 
@@ -36,19 +38,19 @@ export function showBanner(title: string, content: string, onOpen: () => void): 
   banner.setAttribute('data-testid', 'push-banner');
   Object.assign(banner.style, {
     pointerEvents: 'auto',
-    background: 'rgba(255,255,255,0.98)',
+    background: colors.glassSolid,
     borderRadius: '10px',
     boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
     padding: '10px 14px',
     cursor: 'pointer',
     fontFamily: 'sans-serif',
-    borderLeft: '4px solid #10979F',
+    borderLeft: `4px solid ${colors.brand}`,
   });
   const head = document.createElement('div');
-  Object.assign(head.style, { fontSize: '15px', fontWeight: '600', color: '#222', marginBottom: '2px' });
+  Object.assign(head.style, { fontSize: '15px', fontWeight: '600', color: colors.ink, marginBottom: '2px' });
   head.textContent = title;
   const body = document.createElement('div');
-  Object.assign(body.style, { fontSize: '13px', color: '#555' });
+  Object.assign(body.style, { fontSize: '13px', color: colors.textDark });
   body.textContent = content;
   banner.append(head, body);
   banner.addEventListener('click', () => {

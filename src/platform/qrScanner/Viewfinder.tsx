@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../lib/theme';
 
 const SIZE = 230;
 const CORNER = 22;
-const COLOR = '#10979F';
 
 /** The frame over the camera picture, moved `offset` up from the middle. */
 export function Viewfinder({ offset = 0 }: { offset?: number }) {
@@ -21,8 +21,8 @@ export function Viewfinder({ offset = 0 }: { offset?: number }) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  frame: { width: SIZE, height: SIZE, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.5)' },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: COLOR },
+  frame: { width: SIZE, height: SIZE, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.glassFaint },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.brand },
   tl: { top: -2, left: -2, borderTopWidth: 4, borderLeftWidth: 4 },
   tr: { top: -2, right: -2, borderTopWidth: 4, borderRightWidth: 4 },
   bl: { bottom: -2, left: -2, borderBottomWidth: 4, borderLeftWidth: 4 },

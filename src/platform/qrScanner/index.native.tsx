@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { createReadGate } from './readGate';
 import type { QrScannerPort, QrScannerViewProps } from './types';
 import { Viewfinder } from './Viewfinder';
+import { colors } from '../../lib/theme';
 
 export type * from './types';
 
@@ -45,5 +46,5 @@ function NativeQrScannerView({ onRead, torch, zoom, frameOffset = 0, onError, st
 export const QrScannerView: QrScannerPort['QrScannerView'] = NativeQrScannerView;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000' },
+  box: { flex: 1, backgroundColor: colors.black },
 });

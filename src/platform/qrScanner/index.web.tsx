@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { createReadGate } from './readGate';
 import type { QrScannerPort, QrScannerViewProps } from './types';
 import { Viewfinder } from './Viewfinder';
+import { colors } from '../../lib/theme';
 
 export type * from './types';
 
@@ -105,7 +106,10 @@ function WebQrScannerView({ onRead, torch, zoom, frameOffset = 0, onError, style
       .catch((e: unknown) => {
         if (stopped) return;
         const name = (e as { name?: string })?.name;
-        latest.current.onError?.(name === 'NotAllowedError' || name === 'SecurityError' ? 'permission' : 'unavailable', String(e));
+        latest.current.onError?.(
+          name === 'NotAllowedError' || name === 'SecurityError' ? 'permission' : 'unavailable',
+          String(e),
+        );
       });
 
     return () => {
@@ -120,10 +124,14 @@ function WebQrScannerView({ onRead, torch, zoom, frameOffset = 0, onError, style
   useEffect(() => {
     const track = trackRef.current;
     if (!track || typeof track.getCapabilities !== 'function') return;
-    const caps = track.getCapabilities() as MediaTrackCapabilities & { torch?: boolean; zoom?: { min: number; max: number } };
+    const caps = track.getCapabilities() as MediaTrackCapabilities & {
+      torch?: boolean;
+      zoom?: { min: number; max: number };
+    };
     const wanted: TorchConstraint = {};
     if (caps.torch) wanted.torch = torch;
-    if (caps.zoom && typeof caps.zoom.min === 'number') wanted.zoom = caps.zoom.min + (caps.zoom.max - caps.zoom.min) * zoom;
+    if (caps.zoom && typeof caps.zoom.min === 'number')
+      wanted.zoom = caps.zoom.min + (caps.zoom.max - caps.zoom.min) * zoom;
     if (Object.keys(wanted).length > 0) track.applyConstraints({ advanced: [wanted] }).catch(() => undefined);
   }, [torch, zoom]);
 
@@ -140,5 +148,5 @@ const videoStyle = { position: 'absolute', inset: 0, width: '100%', height: '100
 export const QrScannerView: QrScannerPort['QrScannerView'] = WebQrScannerView;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  box: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
 });

@@ -1,3 +1,5 @@
+import { colors } from '../../lib/theme';
+
 /** Content colour of the phone's status bar, in the platform's own words. */
 export type BarStyle = 'default' | 'light-content' | 'dark-content';
 
@@ -29,7 +31,7 @@ export interface StatusBarPort {
 }
 
 export const DEFAULT_STATUS_BAR_STATE: StatusBarState = Object.freeze({
-  backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  backgroundColor: colors.statusBarVeil,
   barStyle: 'default',
   translucent: false,
   hidden: false,

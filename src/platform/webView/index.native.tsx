@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { RELOAD_WEB_EVENT, type WebFrameHandle, type WebFrameProps, type WebViewPort } from './types';
+import { colors } from '../../lib/theme';
 
 export type * from './types';
 export { RELOAD_WEB_EVENT } from './types';
@@ -51,8 +52,12 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
       sharedCookiesEnabled
       thirdPartyCookiesEnabled
       injectedJavaScript={props.injectedScript}
-      onMessage={(event) => props.onMessage({ data: String(event.nativeEvent.data ?? ''), url: String(event.nativeEvent.url ?? '') })}
-      onNavigationStateChange={(state) => props.onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack === true })}
+      onMessage={(event) =>
+        props.onMessage({ data: String(event.nativeEvent.data ?? ''), url: String(event.nativeEvent.url ?? '') })
+      }
+      onNavigationStateChange={(state) =>
+        props.onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack === true })
+      }
       onLoadStart={(event) => props.onLoadStart(event.nativeEvent.url)}
       onLoadEnd={(event) => props.onLoadEnd(event.nativeEvent.url)}
       renderError={() => props.renderError()}
@@ -68,5 +73,5 @@ export const addReloadWebListener: WebViewPort['addReloadWebListener'] = (listen
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: colors.white },
 });

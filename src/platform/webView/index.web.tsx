@@ -2,6 +2,7 @@ import React, { createElement, forwardRef, useCallback, useEffect, useImperative
 import { StyleSheet, View } from 'react-native';
 import { framePrelude } from './framePrelude';
 import { RELOAD_WEB_EVENT, type WebFrameHandle, type WebFrameProps, type WebViewPort } from './types';
+import { colors } from '../../lib/theme';
 
 export type * from './types';
 export { RELOAD_WEB_EVENT } from './types';
@@ -188,8 +189,9 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
         title: 'web-frame',
         'data-testid': 'web-frame',
         // no top-level navigation from a page: it cannot take the app's place
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads',
-        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },
+        sandbox:
+          'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads',
+        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: colors.white },
       })}
       {failed ? <View style={StyleSheet.absoluteFill}>{props.renderError()}</View> : null}
     </View>
@@ -203,5 +205,5 @@ export const addReloadWebListener: WebViewPort['addReloadWebListener'] = (listen
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: colors.white },
 });
