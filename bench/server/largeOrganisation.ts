@@ -13,7 +13,7 @@ import { migrationModules, runMigrations } from '../../server/src/db/migrations.
 import { seedIfEmpty } from '../../server/src/db/seed.js';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { loadSettings } from '../../server/src/settings.js';
-import { indexDepartments, indexPeople } from '../../server/src/routes/peopleIndex.js';
+import { indexDepartments, indexPeople } from '../../server/src/core/peopleIndex.js';
 import { localDate } from '../../server/src/util/dates.js';
 
 export const PEOPLE = 100_000;

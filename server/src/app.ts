@@ -15,10 +15,11 @@ import { serverModules, type ServerModule } from './modules.js';
 import type { Settings } from './settings.js';
 import { withServerSecrets } from './serverSecrets.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
-import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, TEXT, refuse } from './http/envelope.js';
+import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, refuse } from './http/envelope.js';
+import { httpTexts } from './http/httpTexts.js';
 import { localDate } from './util/dates.js';
-import { registerImages } from './routes/images.js';
-import { isWebAppRoute, registerWebApp } from './routes/webApp.js';
+import { registerImages } from './files/images.js';
+import { isWebAppRoute, registerWebApp } from './files/webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -86,7 +87,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // "\ud800" in JSON gives a lone surrogate, which would be stored as broken UTF-8
       done(null, JSON.parse(text, (_key, value: unknown) => wellFormed(value)) as unknown);
     } catch {
-      const error = Object.assign(new Error(TEXT.notJson), { statusCode: 400, code: 'NOT_JSON' });
+      const error = Object.assign(new Error(httpTexts.notJson), { statusCode: 400, code: 'NOT_JSON' });
       done(error, undefined);
     }
   });
@@ -105,18 +106,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
-      return reply.code(413).send(refuse(TEXT.tooLarge, 413));
+      return reply.code(413).send(refuse(httpTexts.tooLarge, 413));
     }
-    if (status === 429) return reply.code(429).send(refuse(TEXT.tooMany, CODE_TOO_MANY));
+    if (status === 429) return reply.code(429).send(refuse(httpTexts.tooMany, CODE_TOO_MANY));
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
-      return reply.code(415).send(refuse(TEXT.notJsonType, 415));
+      return reply.code(415).send(refuse(httpTexts.notJsonType, 415));
     }
     if (error.validation || error.code === 'NOT_JSON' || (status >= 400 && status < 500)) {
-      const msg = error.code === 'NOT_JSON' ? TEXT.notJson : validationText(error.validation);
+      const msg = error.code === 'NOT_JSON' ? httpTexts.notJson : validationText(error.validation);
       return reply.code(400).send(refuse(msg, CODE_BAD_REQUEST));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(refuse(TEXT.server, CODE_SERVER));
+    return reply.code(500).send(refuse(httpTexts.server, CODE_SERVER));
   });
 
   // Routes anyone may call without a session are limited per address; the others opt in
@@ -129,7 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => Object.assign(new Error(TEXT.tooMany), { statusCode: 429 }),
+    errorResponseBuilder: () => Object.assign(new Error(httpTexts.tooMany), { statusCode: 429 }),
   });
 
   // Answers (JSON, pages, drawn pictures) are compressed per request when the client takes
@@ -157,7 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (request.method === 'GET' && !isApiPath(url) && typeof reply.sendFile === 'function' && webIndexExists(settings.webDir)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).send(refuse(TEXT.notFound, CODE_NOT_FOUND));
+    return reply.code(404).send(refuse(httpTexts.notFound, CODE_NOT_FOUND));
   });
   return app;
 }
@@ -171,12 +172,12 @@ interface ValidationIssue {
 /** A short Chinese reason naming the first faulty field. */
 function validationText(validation: unknown): string {
   const first = Array.isArray(validation) ? (validation[0] as ValidationIssue | undefined) : undefined;
-  if (!first) return TEXT.badRequest;
+  if (!first) return httpTexts.badRequest;
   if (first.keyword === 'required' && first.params?.missingProperty) {
-    return `${TEXT.badRequest}：缺少 ${first.params.missingProperty}`;
+    return `${httpTexts.badRequest}：缺少 ${first.params.missingProperty}`;
   }
   const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  return field === '' ? TEXT.badRequest : `${TEXT.badRequest}：${field} 不合要求`;
+  return field === '' ? httpTexts.badRequest : `${httpTexts.badRequest}：${field} 不合要求`;
 }
 
 const API_PREFIXES = ['/web/', '/images/', '/v3/', '/v4/'];

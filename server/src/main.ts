@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
 import { useOrgTimeZone } from './util/orgTimeZone.js';
-import { DEMO_PASSWORD, DEMO_PEOPLE } from './db/seedOrganisation.js';
+import { DEMO_PASSWORD, DEMO_PEOPLE } from './core/seedOrganisation.js';
 
 /** Deletes the database file and its WAL companions, so the next start seeds afresh. */
 function resetDatabase(dbPath: string): void {

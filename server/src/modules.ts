@@ -1,27 +1,43 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { coreRoutes } from './routes/index.js';
+import type { ServerModule } from './serverModule.js';
+import { coreRoutes } from './core/coreRoutes.js';
+import { coreMigrations } from './core/coreMigrations.js';
+import { seedOrganisation } from './core/seedOrganisation.js';
+import { versionRoutes } from './appVersion/appVersionRoutes.js';
 import { attendanceRoutes } from './attendance/attendanceRoutes.js';
+import { attendanceMigrations } from './attendance/attendanceMigrations.js';
+import { seedAttendance } from './attendance/seedAttendance.js';
 import { mapRoutes } from './map/mapRoutes.js';
+import { mapMigrations } from './map/mapMigrations.js';
+import { seedMap } from './map/seedMap.js';
 import { pagesRoutes } from './pages/pagesRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
 
-/**
- * The feature modules the server is made of. Each is a Fastify plugin registered with
- * `prefix` (the app's endpoints live under "/web"; the map-service stand-in at the root).
- * Inside a plugin `app.db` and `app.settings` are available, and endpoints that act for
- * a signed-in person use `requireSession` from ./auth/session.js as their preHandler.
- * A module's tables go into ./db/migrations.js, its demo data into ./db/seed.js.
- */
-export interface ServerModule {
-  name: string;
-  prefix: string;
-  plugin: FastifyPluginAsync;
-}
+export type { ServerModule } from './serverModule.js';
 
+/**
+ * The feature modules the server is made of, the one list of them. Endpoints are registered,
+ * schema steps run and demo data is seeded in this order, so a module comes after those whose
+ * tables it refers to (the app's endpoints live under "/web"; the map-service stand-in at
+ * the root). The version tables came with the organisation's first steps and stay there;
+ * the clock-in rules name fences by id only, so attendance may come before the map.
+ */
 export const serverModules: readonly ServerModule[] = [
-  { name: 'core', prefix: '/web', plugin: coreRoutes },
-  { name: 'attendance', prefix: '/web', plugin: attendanceRoutes },
-  { name: 'map', prefix: '', plugin: mapRoutes },
+  {
+    name: 'core',
+    prefix: '/web',
+    plugin: coreRoutes,
+    migrations: coreMigrations,
+    seed: { id: 'organisation', run: seedOrganisation },
+  },
+  { name: 'appVersion', prefix: '/web', plugin: versionRoutes },
+  {
+    name: 'attendance',
+    prefix: '/web',
+    plugin: attendanceRoutes,
+    migrations: attendanceMigrations,
+    seed: { id: 'attendance', run: seedAttendance },
+  },
+  { name: 'map', prefix: '', plugin: mapRoutes, migrations: mapMigrations, seed: { id: 'map', run: seedMap } },
   { name: 'pages', prefix: '/web', plugin: pagesRoutes },
   { name: 'push', prefix: '/web', plugin: pushRoutes },
 ];

@@ -1,5 +1,5 @@
 import { decipherQrPayload, parseInstant, qrSignatureValid } from '../qr/qrPayload.js';
-import { AT } from './attendanceTexts.js';
+import { attendanceTexts } from './attendanceTexts.js';
 
 /** The request header that carries the scanned code's text beside a QR clock-in. */
 export const ATTEND_CODE_HEADER = 'x-attend-code';
@@ -35,17 +35,17 @@ function boundOf(value: string | number): number {
  * text may carry is no part of it.
  */
 export function judgeAttendCode(header: string | string[] | undefined, ctx: CodeContext): CodeVerdict {
-  if (header === undefined) return { ok: false, msg: AT.codeMissing };
-  if (Array.isArray(header)) return { ok: false, msg: AT.codeInvalid };
+  if (header === undefined) return { ok: false, msg: attendanceTexts.codeMissing };
+  if (Array.isArray(header)) return { ok: false, msg: attendanceTexts.codeInvalid };
   const text = header.replace(/\s+/g, '');
-  if (text === '') return { ok: false, msg: AT.codeMissing };
+  if (text === '') return { ok: false, msg: attendanceTexts.codeMissing };
   const payload = decipherQrPayload(text, ctx.cipherKey);
-  if (!payload || !qrSignatureValid(payload, ctx.signingSecret)) return { ok: false, msg: AT.codeInvalid };
+  if (!payload || !qrSignatureValid(payload, ctx.signingSecret)) return { ok: false, msg: attendanceTexts.codeInvalid };
   if (typeof payload.deptId !== 'number' || !ctx.departments.includes(payload.deptId))
-    return { ok: false, msg: AT.codeOtherDept };
+    return { ok: false, msg: attendanceTexts.codeOtherDept };
   const start = boundOf(payload.startDate);
   const end = boundOf(payload.endDate);
   const now = ctx.at.getTime();
-  if (!(start - CODE_GRACE_MS <= now && now <= end + CODE_GRACE_MS)) return { ok: false, msg: AT.codeExpired };
+  if (!(start - CODE_GRACE_MS <= now && now <= end + CODE_GRACE_MS)) return { ok: false, msg: attendanceTexts.codeExpired };
   return { ok: true };
 }

@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations.js';
+import type { Migration } from '../serverModule.js';
 
 /** Rules, who may use which, and the day's records: clock-ins, field sign-ins, gate passes. */
 export const attendanceMigrations: readonly Migration[] = [

@@ -9,7 +9,7 @@ import { testSettings } from '../settings.js';
 import { localDate, localDateTime } from '../util/dates.js';
 import { useOrgTimeZone } from '../util/orgTimeZone.js';
 import { createAttendanceRoutes } from './attendanceRoutes.js';
-import { AT } from './attendanceTexts.js';
+import { attendanceTexts } from './attendanceTexts.js';
 import { importGatePasses, parseGateExport } from './gateRecords.js';
 import { decipherQrPayload, isoWithOffset, issueQrCode, validQrCodeFor } from '../qr/qrPayload.js';
 
@@ -106,7 +106,7 @@ describe('rules', () => {
   it('answers an empty list for a person without a rule, and refuses their clock-in', async () => {
     assert.deepEqual((await call('qianqi', 'GET', '/attendinfo/getattendrule')).body.attendRule, []);
     assert.deepEqual((await call('qianqi', 'GET', '/attendinfo/getattendrulelist')).body.attendRule, []);
-    assert.equal((await call('qianqi', 'POST', '/attendinfo/saveattendinfo', clockIn())).body.msg, AT.noRule);
+    assert.equal((await call('qianqi', 'POST', '/attendinfo/saveattendinfo', clockIn())).body.msg, attendanceTexts.noRule);
   });
 
   it('changes only to a rule on the person\'s own list', async () => {
@@ -175,11 +175,11 @@ describe('clock-in', () => {
   });
 
   const refusals: Array<[string, string, Record<string, unknown>, string]> = [
-    ['a rule that is no longer current', 'zhangsan', { attendId: 5 }, AT.staleRule],
-    ['a slot the rule does not have', 'wangwu', { attendId: 3, signMark: 3 }, AT.noSuchSlot],
-    ['a gate-only rule', 'zhaoliu', { attendId: 4 }, AT.gateOnly],
-    ['a latitude out of range', 'zhangsan', { latitude: '139.9' }, AT.badPosition],
-    ['a remark breaking the free-text rule', 'zhangsan', { remark: '迟到(堵车)' }, AT.remarkIllegal],
+    ['a rule that is no longer current', 'zhangsan', { attendId: 5 }, attendanceTexts.staleRule],
+    ['a slot the rule does not have', 'wangwu', { attendId: 3, signMark: 3 }, attendanceTexts.noSuchSlot],
+    ['a gate-only rule', 'zhaoliu', { attendId: 4 }, attendanceTexts.gateOnly],
+    ['a latitude out of range', 'zhangsan', { latitude: '139.9' }, attendanceTexts.badPosition],
+    ['a remark breaking the free-text rule', 'zhangsan', { remark: '迟到(堵车)' }, attendanceTexts.remarkIllegal],
   ];
   for (const [name, who, over, msg] of refusals) {
     it(`refuses ${name} and stores nothing`, async () => {
@@ -250,7 +250,7 @@ describe('clock-in', () => {
     for (let i = 0; i < LIMIT; i++) fill.run(userId);
     const before = countRecords();
     const refused = await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }));
-    assert.equal(refused.body.msg, AT.dailyLimit);
+    assert.equal(refused.body.msg, attendanceTexts.dailyLimit);
     assert.equal(countRecords(), before);
     clock = new Date(2026, 2, 6, 9, 0, 0);
     assert.equal((await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))).body.code, 0);
@@ -269,7 +269,7 @@ describe('clock-in', () => {
     const burst = await Promise.all(
       Array.from({ length: 4 }, () => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())),
     );
-    assert.deepEqual(burst.map((a) => a.body.msg), [AT.clockedIn, AT.clockedIn, AT.dailyLimit, AT.dailyLimit]);
+    assert.deepEqual(burst.map((a) => a.body.msg), [attendanceTexts.clockedIn, attendanceTexts.clockedIn, attendanceTexts.dailyLimit, attendanceTexts.dailyLimit]);
     const day = (await call('lisi', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-09')).body.attendInfo;
     assert.equal(day.length, LIMIT, 'the day as read shows every stored clock-in');
   });
@@ -362,22 +362,22 @@ describe('the server checks a QR clock-in\'s code', () => {
 
   // [case, the header, message or null when filed]
   const cases: Array<[string, () => string | string[] | undefined, string | null]> = [
-    ['no code at all', () => undefined, AT.codeMissing],
-    ['blanks only', () => '  \n ', AT.codeMissing],
-    ['text that is no code', () => 'hello', AT.codeInvalid],
+    ['no code at all', () => undefined, attendanceTexts.codeMissing],
+    ['blanks only', () => '  \n ', attendanceTexts.codeMissing],
+    ['text that is no code', () => 'hello', attendanceTexts.codeInvalid],
     ['a code forged with the public key, valid 2020–2099', () =>
-      issueQrCode({ deptId: 3, from: new Date(2020, 0, 1), to: new Date(2099, 0, 1) }, key()), AT.codeInvalid],
-    ['a code signed with another secret', () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1) }, key(), 'not-the-server-secret'), AT.codeInvalid],
+      issueQrCode({ deptId: 3, from: new Date(2020, 0, 1), to: new Date(2099, 0, 1) }, key()), attendanceTexts.codeInvalid],
+    ['a code signed with another secret', () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1) }, key(), 'not-the-server-secret'), attendanceTexts.codeInvalid],
     ['a signed code whose window was stretched, its signature kept', () => {
       const real = decipherQrPayload(signed(3, hours(-1), hours(1)), key())!;
       return encipherJson({ ...real, endDate: isoWithOffset(new Date(2099, 0, 1)) }, key());
-    }, AT.codeInvalid],
-    ['two codes', () => [validQrCodeFor(3, key(), clock, secret()), validQrCodeFor(3, key(), clock, secret())], AT.codeInvalid],
-    ['another department\'s code', () => signed(4, hours(-1), hours(1)), AT.codeOtherDept],
-    ['the department as text', () => signed('3', hours(-1), hours(1)), AT.codeOtherDept],
+    }, attendanceTexts.codeInvalid],
+    ['two codes', () => [validQrCodeFor(3, key(), clock, secret()), validQrCodeFor(3, key(), clock, secret())], attendanceTexts.codeInvalid],
+    ['another department\'s code', () => signed(4, hours(-1), hours(1)), attendanceTexts.codeOtherDept],
+    ['the department as text', () => signed('3', hours(-1), hours(1)), attendanceTexts.codeOtherDept],
     // the phone set back a day would take yesterday's code; the server's clock does not
-    ['yesterday\'s code', () => signed(3, hours(-25), hours(-15)), AT.codeExpired],
-    ['a code that starts in an hour', () => signed(3, hours(1), hours(2)), AT.codeExpired],
+    ['yesterday\'s code', () => signed(3, hours(-25), hours(-15)), attendanceTexts.codeExpired],
+    ['a code that starts in an hour', () => signed(3, hours(1), hours(2)), attendanceTexts.codeExpired],
     ['a code that ended 20 s before the request', () => signed(3, hours(-1), new Date(clock.getTime() - 20_000)), null],
     ['a code wrapped over several lines', () => wrapped(signed(3, hours(-1), hours(1))), null],
     ['a code with its bounds in milliseconds', () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1), millis: true }, key(), secret()), null],
@@ -472,9 +472,9 @@ describe('a repeated write', () => {
     const key = freshKey();
     const url = `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent('堵车')}`;
     const first = await call('zhangsan', 'PUT', url, undefined, withKey(key));
-    assert.equal(first.body.msg, AT.remarkSaved);
+    assert.equal(first.body.msg, attendanceTexts.remarkSaved);
     assert.deepEqual((await call('zhangsan', 'PUT', url, undefined, withKey(key))).body, first.body);
-    assert.equal((await call('zhangsan', 'PUT', url, undefined, withKey(freshKey()))).body.msg, AT.remarkExists);
+    assert.equal((await call('zhangsan', 'PUT', url, undefined, withKey(freshKey()))).body.msg, attendanceTexts.remarkExists);
   });
 
   const misuse: Array<[string, string, Record<string, unknown>, number, number]> = [
@@ -509,7 +509,7 @@ describe('a repeated write', () => {
     at('09:30:00');
     const key = freshKey();
     const refused = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), withKey(key));
-    assert.equal(refused.body.msg, AT.codeMissing);
+    assert.equal(refused.body.msg, attendanceTexts.codeMissing);
     const filed = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), { ...scanned(), ...withKey(key) });
     assert.equal(filed.body.code, 0);
   });
@@ -541,7 +541,7 @@ describe('the press time', () => {
       const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(over));
       assert.equal(body.code, code, body.msg);
       if (code !== 0) {
-        assert.equal(body.msg, AT.stampOutOfWindow);
+        assert.equal(body.msg, attendanceTexts.stampOutOfWindow);
         assert.equal(countRecords(), before);
         return;
       }
@@ -574,7 +574,7 @@ describe('the press time', () => {
     const ok = await send(`${DAY} 08:59:40`);
     assert.equal(ok.body.code, 0, ok.body.msg);
     assert.equal(ok.body.data.signDate, DAY);
-    assert.equal((await send(`${DAY} 08:50:00`)).body.msg, AT.stampOutOfWindow);
+    assert.equal((await send(`${DAY} 08:50:00`)).body.msg, attendanceTexts.stampOutOfWindow);
     const list = (await call('qianqi', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`)).body.attendInfo;
     assert.deepEqual(list.map((r: { oneSignTime: string }) => r.oneSignTime), [`${DAY} 08:59:40`]);
   });
@@ -599,7 +599,7 @@ describe('remarks', () => {
     assert.equal(remarkOf(id), text);
     assert.equal(await shown(), text, 'the day as read again shows the remark');
     const again = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=x`);
-    assert.equal(again.body.msg, AT.remarkExists);
+    assert.equal(again.body.msg, attendanceTexts.remarkExists);
     assert.equal(remarkOf(id), text);
   });
 
@@ -607,16 +607,16 @@ describe('remarks', () => {
     const id = await freshRecord('lisi');
     const { body } = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=mine`);
     assert.equal(body.code, 1);
-    assert.equal(body.msg, AT.recordMissing);
+    assert.equal(body.msg, attendanceTexts.recordMissing);
     assert.equal(remarkOf(id), '');
   });
 
   const texts: Array<[string, string, string | null]> = [
-    ['an equals sign', 'a=b', AT.remarkIllegal],
-    ['an ampersand', 'a&b', AT.remarkIllegal],
-    ['a percent sign', '100%', AT.remarkIllegal],
-    ['empty', '', AT.remarkEmpty],
-    ['201 characters', '备'.repeat(201), AT.remarkTooLong],
+    ['an equals sign', 'a=b', attendanceTexts.remarkIllegal],
+    ['an ampersand', 'a&b', attendanceTexts.remarkIllegal],
+    ['a percent sign', '100%', attendanceTexts.remarkIllegal],
+    ['empty', '', attendanceTexts.remarkEmpty],
+    ['201 characters', '备'.repeat(201), attendanceTexts.remarkTooLong],
     ['spaces only', '   ', null],
   ];
   for (const [name, text, msg] of texts) {

@@ -1,13 +1,14 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession, sessionOf } from '../auth/session.js';
-import { CODE_BAD_REQUEST, CODE_KEY_REUSED, CODE_REFUSED, TEXT, ok, refuse, type Envelope } from '../http/envelope.js';
+import { CODE_BAD_REQUEST, CODE_KEY_REUSED, CODE_REFUSED, ok, refuse, type Envelope } from '../http/envelope.js';
+import { httpTexts } from '../http/httpTexts.js';
 import { IdempotentAnswers, fingerprintOf, idempotencyKeyOf } from '../http/idempotency.js';
 import { fenceMeasure } from '../map/fences.js';
-import { departmentChain } from '../routes/people.js';
+import { departmentChain } from '../core/people.js';
 import { ATTEND_CODE_HEADER, judgeAttendCode } from './attendCode.js';
 import { localDate, localDateTime } from '../util/dates.js';
-import { AT } from './attendanceTexts.js';
+import { attendanceTexts } from './attendanceTexts.js';
 import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, type RuleRow } from './attendanceRules.js';
 import { checkFreeText, type FreeTextProblem } from './freeText.js';
 import { judgeStamp, type StampWindow } from './stampWindow.js';
@@ -109,14 +110,14 @@ function positionOk(latitude: string, longitude: string): boolean {
 }
 
 const REMARK_TEXT: Record<FreeTextProblem, string> = {
-  illegal: AT.remarkIllegal,
-  empty: AT.remarkEmpty,
-  tooLong: AT.remarkTooLong,
+  illegal: attendanceTexts.remarkIllegal,
+  empty: attendanceTexts.remarkEmpty,
+  tooLong: attendanceTexts.remarkTooLong,
 };
 const REASON_TEXT: Record<FreeTextProblem, string> = {
-  illegal: AT.reasonIllegal,
-  empty: AT.reasonEmpty,
-  tooLong: AT.reasonTooLong,
+  illegal: attendanceTexts.reasonIllegal,
+  empty: attendanceTexts.reasonEmpty,
+  tooLong: attendanceTexts.reasonTooLong,
 };
 
 export interface AttendanceOptions {
@@ -201,7 +202,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     const answers = new IdempotentAnswers(db);
     const measure = fenceMeasure(db);
 
-    const KEY_REUSED = refuse(TEXT.keyReused, CODE_KEY_REUSED);
+    const KEY_REUSED = refuse(httpTexts.keyReused, CODE_KEY_REUSED);
     const recalled = (w: KeyedWrite): Envelope | null => {
       if (w.key === null) return null;
       const prior = answers.recall(w.userId, w.key, w.print);
@@ -217,7 +218,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const key = idempotencyKeyOf(request);
       if (key === undefined) {
         reply.code(400);
-        return { answer: refuse(TEXT.badKey, CODE_BAD_REQUEST) };
+        return { answer: refuse(httpTexts.badKey, CODE_BAD_REQUEST) };
       }
       const write = { userId, key, print: key === null ? '' : fingerprintOf(request) };
       const prior = recalled(write);
@@ -269,7 +270,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const keyed = keyedWrite(request, reply);
       if ('answer' in keyed) return onDisk(keyed.answer);
       const { write } = keyed;
-      if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
+      if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
       if (body.remark !== '') {
         const problem = checkFreeText(body.remark);
         if (problem) return refuse(REMARK_TEXT[problem]);
@@ -277,7 +278,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       // The press decides the record's time and day, once the server's clock has let it through.
       const arrival = now();
       const stamp = judgeStamp(body.oneSignTime ?? '', arrival, stampWindow);
-      if (!stamp.ok) return refuse(AT.stampOutOfWindow);
+      if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
       const oneSignTime = localDateTime(stamp.pressedAt);
       const signDay = oneSignTime.slice(0, 10);
       // Clock-ins of the same moment share one commit; each is still judged and answered alone.
@@ -286,12 +287,12 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       return clockIns.run(
         () => once(write, () => {
         const rule = ruleOf(userId);
-        if (!rule) return refuse(AT.noRule);
+        if (!rule) return refuse(attendanceTexts.noRule);
         // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
-        if (body.attendId !== rule.id) return refuse(AT.staleRule);
+        if (body.attendId !== rule.id) return refuse(attendanceTexts.staleRule);
         const slots = slotMarksOf(rule);
-        if (slots.length === 0) return refuse(AT.gateOnly);
-        if (!slots.includes(body.signMark)) return refuse(AT.noSuchSlot);
+        if (slots.length === 0) return refuse(attendanceTexts.gateOnly);
+        if (!slots.includes(body.signMark)) return refuse(attendanceTexts.noSuchSlot);
         // The code only lets the clock-in through; the server checks it by its own clock and secret.
         if (rule.sign_type === QR) {
           const verdict = judgeAttendCode(attendCode, {
@@ -306,7 +307,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const count = Number.isFinite(dailyLimit)
           ? counts.get(dayKey, () => q.recordsToday.get(userId, signDay, dailyLimit) as number)
           : 0;
-        if (count >= dailyLimit) return refuse(AT.dailyLimit);
+        if (count >= dailyLimit) return refuse(attendanceTexts.dailyLimit);
         // The server measures the posted position against the rule's fence itself, as the map
         // service's status query would; a fence it does not know leaves the clock-in outside.
         const fenceDistance = rule.attend_type === NO_FENCE ? null : measure(rule.fence_id, position, arrival);
@@ -338,7 +339,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         );
         if (Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
         days.forget(dayKey);
-        return { code: 0, msg: AT.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay } };
+        return { code: 0, msg: attendanceTexts.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay } };
         }),
         // Without a key the insert is the job's only write, and its last step.
         { oneStatement: write.key === null },
@@ -366,10 +367,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         if ('answer' in keyed) return keyed.answer;
         const answer = db.transaction(() =>
           once(keyed.write, () => {
-            if (!q.isAllowed.get(userId, ruleId)) return refuse(AT.ruleNotAllowed, CODE_REFUSED);
+            if (!q.isAllowed.get(userId, ruleId)) return refuse(attendanceTexts.ruleNotAllowed, CODE_REFUSED);
             q.clearCurrent.run(userId);
             q.setCurrent.run(userId, ruleId);
-            return { code: 0, msg: AT.ruleChanged };
+            return { code: 0, msg: attendanceTexts.ruleChanged };
           }),
         )();
         rules.forget(String(userId));
@@ -399,11 +400,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         return db.transaction(() => once(keyed.write, () => {
           // Someone else's record answers as a missing one: ids of others are not confirmed.
           const record = q.recordOf.get(Number(attendId), userId) as { id: number; remark: string; signDay: string } | undefined;
-          if (!record) return refuse(AT.recordMissing);
-          if (record.remark !== '') return refuse(AT.remarkExists);
+          if (!record) return refuse(attendanceTexts.recordMissing);
+          if (record.remark !== '') return refuse(attendanceTexts.remarkExists);
           q.setRemark.run(remark, record.id, userId);
           days.forget(`${userId} ${record.signDay}`);
-          return { code: 0, msg: AT.remarkSaved };
+          return { code: 0, msg: attendanceTexts.remarkSaved };
         }))();
       },
     );
@@ -418,18 +419,18 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const keyed = keyedWrite(request, reply);
       if ('answer' in keyed) return onDisk(keyed.answer);
       const { write } = keyed;
-      if (!positionOk(body.latitude, body.longitude)) return refuse(AT.badPosition);
+      if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
       const problem = checkFreeText(body.reason);
       if (problem) return refuse(REASON_TEXT[problem]);
       const arrival = now();
       const stamp = judgeStamp(body.signDate ?? '', arrival, stampWindow);
-      if (!stamp.ok) return refuse(AT.stampOutOfWindow);
+      if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
       const at = stamp.pressedAt;
       const signDay = localDate(at);
       const { userId } = sessionOf(request);
       // Shares the clock-ins' commits, and like them is answered once on disk.
       return clockIns.run(() => once(write, () => {
-        if (overLimit(q.legworkToday, userId, signDay)) return refuse(AT.dailyLimit);
+        if (overLimit(q.legworkToday, userId, signDay)) return refuse(attendanceTexts.dailyLimit);
         const result = q.insertLegwork.run({
           userId,
           signDay,
@@ -444,7 +445,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
           address: body.address,
           reason: body.reason,
         });
-        return { code: 0, msg: AT.legworkSaved, data: { id: Number(result.lastInsertRowid), signDate: signDay } };
+        return { code: 0, msg: attendanceTexts.legworkSaved, data: { id: Number(result.lastInsertRowid), signDate: signDay } };
       }), { oneStatement: write.key === null });
     });
 

@@ -1,5 +1,5 @@
 /** Texts of the attendance endpoints, shown to users unchanged by the app. */
-export const AT = {
+export const attendanceTexts = {
   clockedIn: '打卡成功',
   legworkSaved: '外勤签到成功',
   ruleChanged: '考勤规则已切换',

@@ -1,4 +1,4 @@
-import { T } from '../texts.js';
+import { coreTexts } from '../core/coreTexts.js';
 
 /** Printable ASCII punctuation except "@" and "_": the characters credentials may not hold. */
 const FORBIDDEN = /[\u0021-\u002F\u003A-\u003F\u005B-\u005E\u0060\u007B-\u007E]/;
@@ -36,10 +36,10 @@ function isRun(password: string): boolean {
 
 /** The rules the app checks before sending a new password, and a few of the server's own; null when it passes. */
 export function checkNewPassword(password: string): string | null {
-  if (INVISIBLE_ONLY.test(password)) return T.newPasswordBlank;
-  if (FORBIDDEN.test(password)) return T.newPasswordIllegal;
-  if (CHINESE.test(password)) return T.newPasswordChinese;
-  if (password.length < 6 || password.length > 20) return T.newPasswordLength;
-  if (isRun(password) || COMMONPLACE.has(password.toLowerCase())) return T.newPasswordTooEasy;
+  if (INVISIBLE_ONLY.test(password)) return coreTexts.newPasswordBlank;
+  if (FORBIDDEN.test(password)) return coreTexts.newPasswordIllegal;
+  if (CHINESE.test(password)) return coreTexts.newPasswordChinese;
+  if (password.length < 6 || password.length > 20) return coreTexts.newPasswordLength;
+  if (isRun(password) || COMMONPLACE.has(password.toLowerCase())) return coreTexts.newPasswordTooEasy;
   return null;
 }

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
-import { CODE_SESSION, TEXT, refuse } from '../http/envelope.js';
+import { CODE_SESSION, refuse } from '../http/envelope.js';
+import { httpTexts } from '../http/httpTexts.js';
 
 /** The signed-in person a request acts for. */
 export interface Session {
@@ -240,7 +241,7 @@ export function requireSession(request: FastifyRequest, reply: FastifyReply, don
   const session = lookupSession(request.server.db, tokenOf(request));
   if (!session) {
     // Answered here; not calling done() ends the request's hook chain.
-    reply.code(200).send(refuse(TEXT.session, CODE_SESSION));
+    reply.code(200).send(refuse(httpTexts.session, CODE_SESSION));
     return;
   }
   request.session = session;

@@ -1,27 +1,16 @@
 import type { Db } from './database.js';
-import { coreMigrations } from './coreMigrations.js';
-import { attendanceMigrations } from '../attendance/attendanceMigrations.js';
-import { mapMigrations } from '../map/mapMigrations.js';
+import type { Migration } from '../serverModule.js';
+import { serverModules } from '../modules.js';
+
+export type { Migration } from '../serverModule.js';
 
 /**
- * One schema step. `id` is stored once the step has run and must never change;
- * `up` runs inside a transaction together with the bookkeeping row.
+ * Every module's steps, in the order of the module list; steps within a module keep their
+ * order. Steps already applied are skipped by id, so appending is always safe.
  */
-export interface Migration {
-  id: string;
-  up: (db: Db) => void;
-}
-
-/**
- * Every module's steps, in the order they run. A module adds its own list here
- * (after the modules whose tables it refers to); steps within a list keep their order.
- * Steps already applied are skipped by id, so appending is always safe.
- */
-export const migrationModules: ReadonlyArray<{ module: string; steps: readonly Migration[] }> = [
-  { module: 'core', steps: coreMigrations },
-  { module: 'attendance', steps: attendanceMigrations },
-  { module: 'map', steps: mapMigrations },
-];
+export const migrationModules: ReadonlyArray<{ module: string; steps: readonly Migration[] }> = serverModules.flatMap(
+  (m) => (m.migrations ? [{ module: m.name, steps: m.migrations }] : []),
+);
 
 export function runMigrations(db: Db, modules = migrationModules): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (

@@ -1,33 +1,11 @@
 import type { Db } from './database.js';
-import type { Settings } from '../settings.js';
-import { seedOrganisation } from './seedOrganisation.js';
-import { seedAttendance } from '../attendance/seedAttendance.js';
-import { seedMap } from '../map/seedMap.js';
+import type { SeedContext, SeedStep } from '../serverModule.js';
+import { serverModules } from '../modules.js';
 
-export interface SeedContext {
-  settings: Settings;
-  /** Hashes a password the way sign-in checks it. */
-  hashPassword: (plain: string) => string;
-  /** Today in the server's local time zone, "YYYY-MM-DD". */
-  today: string;
-}
+export type { SeedContext, SeedStep } from '../serverModule.js';
 
-/**
- * One piece of demo data. Steps run in order, all in one transaction, on first start
- * and after a reset; later steps may rely on the rows of earlier ones (e.g. users by
- * `username` from the organisation step).
- */
-export interface SeedStep {
-  id: string;
-  run: (db: Db, ctx: SeedContext) => void;
-}
-
-/** The demo organisation first; modules append their own steps after it. */
-export const seedSteps: readonly SeedStep[] = [
-  { id: 'organisation', run: seedOrganisation },
-  { id: 'map', run: seedMap },
-  { id: 'attendance', run: seedAttendance },
-];
+/** Each module's demo data in the order of the module list: the organisation first. */
+export const seedSteps: readonly SeedStep[] = serverModules.flatMap((m) => (m.seed ? [m.seed] : []));
 
 export function isSeeded(db: Db): boolean {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined;

@@ -1,3 +1,5 @@
+import { httpTexts } from './httpTexts.js';
+
 /** The answer every endpoint gives: `code` 0 is success, anything else a refusal with `msg`. */
 export interface Envelope {
   code: number;
@@ -17,23 +19,9 @@ export const CODE_TOO_MANY = 429;
 export const CODE_KEY_REUSED = 422;
 export const CODE_SERVER = 500;
 
-export const TEXT = {
-  ok: '操作成功',
-  session: '登录已失效，请重新登录',
-  badRequest: '请求参数有误',
-  tooLarge: '请求内容过大',
-  notJson: '请求内容不是有效的 JSON',
-  notJsonType: '请求内容须为 JSON',
-  notFound: '请求的内容不存在',
-  tooMany: '请求过于频繁，请稍后再试',
-  server: '服务器开小差了，请稍后再试',
-  badKey: '请求标识（Idempotency-Key）格式有误',
-  keyReused: '该请求标识已用于另一项操作，请重新操作',
-} as const;
-
 /** Success with `data`; `extra` fields sit at the top level beside it. */
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return data === undefined ? { code: CODE_OK, msg: TEXT.ok, ...extra } : { code: CODE_OK, msg: TEXT.ok, data, ...extra };
+  return data === undefined ? { code: CODE_OK, msg: httpTexts.ok, ...extra } : { code: CODE_OK, msg: httpTexts.ok, data, ...extra };
 }
 
 export function refuse(msg: string, code: number = CODE_REFUSED): Envelope {

@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations.js';
+import type { Migration } from '../serverModule.js';
 
 /** The map-service stand-in: fences and the small gazetteer reverse geocoding answers from. */
 export const mapMigrations: readonly Migration[] = [

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { SeedContext } from '../db/seed.js';
+import type { SeedContext } from '../serverModule.js';
 import { localDateTime } from '../util/dates.js';
 import { HQ_FENCE } from './headquarters.js';
 

@@ -15,7 +15,7 @@ import {
   type Device,
   type PushMessage,
 } from './pushStore.js';
-import { PUSH_TEXT } from './pushTexts.js';
+import { pushTexts } from './pushTexts.js';
 
 /** How often the outbox is read for connected devices (the send command writes it from outside). */
 export const POLL_MS = 400;
@@ -41,11 +41,11 @@ function ownDevice(request: FastifyRequest, reply: FastifyReply): Device | null 
   const { registrationId } = request.params as { registrationId: string };
   const device = findDevice(request.server.db, registrationId);
   if (!device) {
-    void reply.send(refuse(PUSH_TEXT.noDevice, CODE_NOT_FOUND));
+    void reply.send(refuse(pushTexts.noDevice, CODE_NOT_FOUND));
     return null;
   }
   if (device.userId !== sessionOf(request).userId) {
-    void reply.send(refuse(PUSH_TEXT.notYours, CODE_FORBIDDEN));
+    void reply.send(refuse(pushTexts.notYours, CODE_FORBIDDEN));
     return null;
   }
   return device;
@@ -152,7 +152,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       const { tags } = request.body as { tags: string[] };
       // a device may only join the groups of the person signed in on it
       const allowed = allowedTags(device.userId);
-      if (!tags.every((t) => allowed.includes(t))) return refuse(PUSH_TEXT.badTag, CODE_FORBIDDEN);
+      if (!tags.every((t) => allowed.includes(t))) return refuse(pushTexts.badTag, CODE_FORBIDDEN);
       setTags(db, device.registrationId, tags);
       return ok({ tags });
     },
@@ -172,7 +172,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       if (!device) return reply;
       const { alias } = request.body as { alias: string };
       // the alias is the person's own id: nobody can receive someone else's notifications
-      if (alias !== String(device.userId)) return refuse(PUSH_TEXT.badAlias, CODE_FORBIDDEN);
+      if (alias !== String(device.userId)) return refuse(pushTexts.badAlias, CODE_FORBIDDEN);
       setAlias(db, device.registrationId, alias);
       return ok({ alias });
     },
@@ -216,7 +216,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       const { registrationId } = request.query as { registrationId: string };
       const device = findDevice(db, registrationId);
       if (!device || device.userId !== sessionOf(request).userId) {
-        return refuse(device ? PUSH_TEXT.notYours : PUSH_TEXT.noDevice, device ? CODE_FORBIDDEN : CODE_NOT_FOUND);
+        return refuse(device ? pushTexts.notYours : pushTexts.noDevice, device ? CODE_FORBIDDEN : CODE_NOT_FOUND);
       }
       const lastHeader = request.headers['last-event-id'];
       const lastSeen = Number(Array.isArray(lastHeader) ? lastHeader[0] : lastHeader);

@@ -1,4 +1,4 @@
-export const PUSH_TEXT = {
+export const pushTexts = {
   noDevice: '推送设备未注册',
   notYours: '该推送设备不属于当前用户',
   badTag: '标签不合要求',

@@ -2,7 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings, type Settings } from '../settings.js';
 import { createSession } from '../auth/session.js';
-import { DEMO_PASSWORD } from '../db/seedOrganisation.js';
+import { DEMO_PASSWORD } from '../core/seedOrganisation.js';
 
 export { DEMO_PASSWORD };
 

@@ -3,7 +3,7 @@ import { decoyHash, hashPasswordAsync, verifyPasswordAsync } from '../auth/passw
 import { attemptOf, clearFailures, pause, recordFailure } from '../auth/loginGuard.js';
 import { createSession, endOtherSessions, endSession, requireSession, sessionOf, tokenOf } from '../auth/session.js';
 import { CODE_REFUSED, CODE_TOO_MANY, ok, refuse } from '../http/envelope.js';
-import { T } from '../texts.js';
+import { coreTexts } from './coreTexts.js';
 import { checkNewPassword } from '../auth/passwordRules.js';
 import { accountByName } from './people.js';
 
@@ -55,20 +55,20 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/login/getLogin', { schema: { body: loginBody }, config: signInLimit }, async (request) => {
     const { username, password } = request.body as { username: string; password: string };
-    if (!(await mayTry(username, request.ip))) return refuse(T.loginLocked, CODE_TOO_MANY);
+    if (!(await mayTry(username, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
     const user = accountByName(db, username.trim());
     // Unknown accounts cost the same hashing work as known ones.
     const matches = await verifyPasswordAsync(password, user?.password_hash ?? decoyHash(settings.scryptN));
     if (!user || !matches) {
       recordFailure(db, username, request.ip, settings.loginWindowMs);
-      return refuse(T.loginWrong, CODE_REFUSED);
+      return refuse(coreTexts.loginWrong, CODE_REFUSED);
     }
     const tokens = db.transaction(() => {
       clearFailures(db, username, request.ip);
       const token = createSession(db, user.id, settings.sessionTtlMs, 'app');
       return { token, seeyontoken: createSession(db, user.id, settings.sessionTtlMs, 'oa', Date.now(), token) };
     })();
-    return { code: 0, msg: T.loginOk, userId: user.id, name: user.name, ...tokens };
+    return { code: 0, msg: coreTexts.loginOk, userId: user.id, name: user.name, ...tokens };
   });
 
   // Ends the sign-in the request carries (its token and its second token), if any;
@@ -76,12 +76,12 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const logout = async (request: FastifyRequest) => {
     const token = tokenOf(request);
     if (token !== '') db.transaction(() => endSession(db, token))();
-    return ok(undefined, { msg: T.logoutOk });
+    return ok(undefined, { msg: coreTexts.logoutOk });
   };
   app.get('/login/logout', logout);
   app.post('/login/logout', logout);
 
-  const register = async () => refuse(T.registerClosed, CODE_REFUSED);
+  const register = async () => refuse(coreTexts.registerClosed, CODE_REFUSED);
   app.get('/login/register', register);
   app.post('/login/register', register);
 
@@ -91,8 +91,8 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const session = sessionOf(request);
       const body = request.body as { oldPassword: string; newPassword: string; userId: number | string };
-      if (Number(body.userId) !== session.userId) return refuse(T.notYourAccount, CODE_REFUSED);
-      if (!(await mayTry(session.username, request.ip))) return refuse(T.loginLocked, CODE_TOO_MANY);
+      if (Number(body.userId) !== session.userId) return refuse(coreTexts.notYourAccount, CODE_REFUSED);
+      if (!(await mayTry(session.username, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
       const ruleBreak = checkNewPassword(body.newPassword);
       if (ruleBreak) return refuse(ruleBreak, CODE_REFUSED);
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as
@@ -100,9 +100,9 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
         | undefined;
       if (!row || !(await verifyPasswordAsync(body.oldPassword, row.password_hash))) {
         recordFailure(db, session.username, request.ip, settings.loginWindowMs);
-        return refuse(T.oldPasswordWrong, CODE_REFUSED);
+        return refuse(coreTexts.oldPasswordWrong, CODE_REFUSED);
       }
-      if (body.oldPassword === body.newPassword) return refuse(T.newPasswordSame, CODE_REFUSED);
+      if (body.oldPassword === body.newPassword) return refuse(coreTexts.newPasswordSame, CODE_REFUSED);
       const hash = await hashPasswordAsync(body.newPassword, settings.scryptN);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
@@ -114,7 +114,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
         endOtherSessions(db, session.userId, session.token);
         clearFailures(db, session.username, request.ip);
       })();
-      return ok(undefined, { msg: T.passwordChanged });
+      return ok(undefined, { msg: coreTexts.passwordChanged });
     },
   );
 
@@ -122,21 +122,21 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login/forget', { schema: { body: forgetBody }, config: signInLimit }, async (request) => {
     const { hrYgbh, hrSfz } = request.body as { hrYgbh: string; hrSfz: string };
     const account = `forget:${hrYgbh.trim()}`;
-    if (!(await mayTry(account, request.ip))) return refuse(T.loginLocked, CODE_TOO_MANY);
+    if (!(await mayTry(account, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
     const user = db
       .prepare('SELECT id, email, id_card_hash FROM users WHERE job_id = ?')
       .get(hrYgbh.trim()) as { id: number; email: string; id_card_hash: string } | undefined;
     const matches = await verifyPasswordAsync(normaliseIdCard(hrSfz), user?.id_card_hash || decoyHash(settings.scryptN));
     if (!user || !matches) {
       recordFailure(db, account, request.ip, settings.loginWindowMs);
-      return refuse(T.retrievalUnknown, CODE_REFUSED);
+      return refuse(coreTexts.retrievalUnknown, CODE_REFUSED);
     }
-    if (user.email.trim() === '') return refuse(T.retrievalNoMail, CODE_REFUSED);
+    if (user.email.trim() === '') return refuse(coreTexts.retrievalNoMail, CODE_REFUSED);
     // The request is recorded for an administrator; this server sends no mail.
     db.transaction(() => {
       db.prepare('INSERT INTO password_retrievals (user_id, requested_at) VALUES (?, ?)').run(user.id, Date.now());
       clearFailures(db, account, request.ip);
     })();
-    return ok(undefined, { msg: T.retrievalOk });
+    return ok(undefined, { msg: coreTexts.retrievalOk });
   });
 }

@@ -1,7 +1,7 @@
-import type { Db } from './database.js';
-import type { SeedContext } from './seed.js';
+import type { Db } from '../db/database.js';
+import type { SeedContext } from '../serverModule.js';
 import { localDate } from '../util/dates.js';
-import { indexDepartments, indexPeople } from '../routes/peopleIndex.js';
+import { indexDepartments, indexPeople } from './peopleIndex.js';
 import { HEADLESS_MARK } from '../pages/headless.js';
 
 /** Password of every demo account. */

@@ -1,5 +1,5 @@
-import type { Migration } from './migrations.js';
-import { departmentIndexSchema, indexDepartments, indexPeople, peopleIndexSchema } from '../routes/peopleIndex.js';
+import type { Migration } from '../serverModule.js';
+import { departmentIndexSchema, indexDepartments, indexPeople, peopleIndexSchema } from './peopleIndex.js';
 import { HEADLESS_MARK } from '../pages/headless.js';
 
 /** Tables of the organisation: people, departments, sessions, home page content. */

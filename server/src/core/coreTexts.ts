@@ -1,5 +1,5 @@
-/** Texts the server shows to users, in one place. */
-export const T = {
+/** Texts of the organisation's own endpoints: sign-in, passwords, the address book. */
+export const coreTexts = {
   loginOk: '登录成功',
   loginWrong: '用户名或密码错误',
   loginLocked: '登录失败次数过多，账号已暂时锁定，请15分钟后再试',
@@ -19,6 +19,4 @@ export const T = {
   retrievalNoMail: '您未登记邮箱，请联系管理员重置密码',
   userMissing: '该用户不存在',
   deptMissing: '该部门不存在',
-  versionMissing: '该版本日志不存在',
-  noVersion: '暂无版本信息',
 } as const;

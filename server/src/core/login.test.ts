@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, countRows, json, signIn, testApp, userIdOf } from '../testing/harness.js';
-import { demoIdCard } from '../db/seedOrganisation.js';
+import { demoIdCard } from './seedOrganisation.js';
 
 let app: FastifyInstance;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession, sessionOf } from '../auth/session.js';
 import { CODE_NOT_FOUND, CODE_REFUSED, ok, refuse } from '../http/envelope.js';
-import { T } from '../texts.js';
+import { coreTexts } from './coreTexts.js';
 import { contactProfile, personById, personByJobId, userProfile } from './people.js';
 import { searchPeople } from './peopleIndex.js';
 
@@ -17,7 +17,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireSession, schema: { querystring: { type: 'object', properties: { token: { type: 'string' } } } } },
     async (request) => {
       const person = personById(db, sessionOf(request).userId);
-      if (!person) return refuse(T.userMissing, CODE_NOT_FOUND);
+      if (!person) return refuse(coreTexts.userMissing, CODE_NOT_FOUND);
       return ok(userProfile(request, db, person));
     },
   );
@@ -31,7 +31,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { userId } = request.query as { userId: string };
       const person = personById(db, Number(userId));
-      return person ? ok(contactProfile(person)) : refuse(T.userMissing, CODE_NOT_FOUND);
+      return person ? ok(contactProfile(person)) : refuse(coreTexts.userMissing, CODE_NOT_FOUND);
     },
   );
 
@@ -50,7 +50,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { jobId } = request.query as { jobId: string };
       const person = personByJobId(db, jobId.trim());
-      return person ? ok(contactProfile(person)) : refuse(T.userMissing, CODE_NOT_FOUND);
+      return person ? ok(contactProfile(person)) : refuse(coreTexts.userMissing, CODE_NOT_FOUND);
     },
   );
 
@@ -80,7 +80,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const deptId = Number((request.query as { deptId?: string }).deptId ?? '0');
       if (deptId !== 0 && !db.prepare('SELECT 1 FROM depts WHERE id = ?').get(deptId)) {
-        return refuse(T.deptMissing, CODE_REFUSED);
+        return refuse(coreTexts.deptMissing, CODE_REFUSED);
       }
       const depts = db.prepare('SELECT id, name FROM depts WHERE parent_id = ? ORDER BY sort, id').all(deptId) as Array<{
         id: number;

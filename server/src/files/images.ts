@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
 import { drawPicture } from '../util/pictures.js';
-import { CODE_NOT_FOUND, TEXT, refuse } from '../http/envelope.js';
+import { CODE_NOT_FOUND, refuse } from '../http/envelope.js';
+import { httpTexts } from '../http/httpTexts.js';
 
 /** A name not found is looked for again in the data at most this often. */
 const RELOAD_MS = 10_000;
@@ -55,7 +56,7 @@ export async function registerImages(app: FastifyInstance, options: { now?: () =
     let picture = drawn.get(file);
     if (!picture) {
       const made = known.has(file) ? drawPicture(file) : null;
-      if (!made) return reply.code(404).send(refuse(TEXT.notFound, CODE_NOT_FOUND));
+      if (!made) return reply.code(404).send(refuse(httpTexts.notFound, CODE_NOT_FOUND));
       picture = made;
       // a name dropped from the data stays drawn until the cache is full of live ones
       if (drawn.size >= Math.max(known.size, 64)) drawn.clear();
