@@ -18,6 +18,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, refuse } from './http/envelope.js';
 import { httpTexts } from './http/httpTexts.js';
 import { localDate } from './util/dates.js';
+import { queryOf } from './http/query.js';
 import { registerImages } from './files/images.js';
 import { isWebAppRoute, registerWebApp } from './files/webApp.js';
 
@@ -67,6 +68,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  // Response schemas give the answers' types and the shapes their tests check; they do not
+  // shape what is sent: every answer goes out as the handler built it, field for field.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   // Clock-ins and field sign-ins are answered once flushed to disk; checkpoints run in a worker.
   const flusher = settings.syncCommits ? logFlusher(db) : undefined;
   const writes = writeBatchOf(db, { sync: flusher && (() => flusher.flush()) });
@@ -94,11 +98,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // Query texts go into the database too (a remark is sent in the query).
   app.addHook('preValidation', (request, _reply, done) => {
-    const query = request.query as Record<string, unknown> | undefined;
-    if (query && typeof query === 'object') {
-      for (const [name, value] of Object.entries(query)) {
-        if (typeof value === 'string') query[name] = wellFormed(value);
-      }
+    const query = queryOf(request);
+    for (const [name, value] of Object.entries(query)) {
+      if (typeof value === 'string') query[name] = wellFormed(value);
     }
     done();
   });

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
 import { CODE_NOT_FOUND, ok, refuse } from '../http/envelope.js';
 import { absolute } from '../http/origin.js';
 import { localDateTime } from '../util/dates.js';
 import { appVersionTexts } from './appVersionTexts.js';
+import { answerOf } from '../http/answerSchemas.js';
+import { versionAnswer, versionIdParams } from './appVersionSchemas.js';
 
 interface VersionRow {
   id: number;
@@ -12,10 +15,11 @@ interface VersionRow {
   notes_html: string;
 }
 
-export async function versionRoutes(app: FastifyInstance): Promise<void> {
+export async function versionRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/appversion/getversion', { preHandler: requireSession }, async (request) => {
+  app.get('/appversion/getversion', { preHandler: requireSession, schema: { response: answerOf(versionAnswer) } }, async (request) => {
     const session = sessionOf(request);
     const latest = db.prepare('SELECT id, version, url, notes_html FROM app_versions ORDER BY id DESC LIMIT 1').get() as
       | VersionRow
@@ -32,11 +36,11 @@ export async function versionRoutes(app: FastifyInstance): Promise<void> {
     '/appversion/addversionloguser/:id',
     {
       preHandler: requireSession,
-      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } } },
+      schema: { params: versionIdParams },
     },
     async (request) => {
       const session = sessionOf(request);
-      const id = Number((request.params as { id: string }).id);
+      const id = Number(request.params.id);
       if (!db.prepare('SELECT 1 FROM app_versions WHERE id = ?').get(id)) return refuse(appVersionTexts.versionMissing, CODE_NOT_FOUND);
       db.transaction(() => {
         db.prepare('INSERT OR IGNORE INTO version_reads (version_id, user_id, read_at) VALUES (?, ?, ?)').run(

@@ -298,7 +298,7 @@ describe('clock-in', () => {
       app.db.exec('DROP TRIGGER temp.refuse_key');
     }
     const next = await Promise.all([0, 1].map(() => call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))));
-    assert.deepEqual(next.map((a) => a.body.msg), [AT.clockedIn, AT.clockedIn], 'the two left of the day are still free');
+    assert.deepEqual(next.map((a) => a.body.msg), [attendanceTexts.clockedIn, attendanceTexts.clockedIn], 'the two left of the day are still free');
   });
 
   it('lists only the asked day\'s records of the signed-in person', async () => {

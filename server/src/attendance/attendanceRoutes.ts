@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
 import { CODE_BAD_REQUEST, CODE_KEY_REUSED, CODE_REFUSED, ok, refuse, type Envelope } from '../http/envelope.js';
 import { httpTexts } from '../http/httpTexts.js';
@@ -14,89 +15,10 @@ import { checkFreeText, type FreeTextProblem } from './freeText.js';
 import { judgeStamp, type StampWindow } from './stampWindow.js';
 import { ReadCache } from '../db/readCache.js';
 import { writeBatchOf } from '../db/writeBatch.js';
+import { attendanceQueries } from './attendanceQueries.js';
+import { changeRuleQuery, clockInBody, dayQuery, legworkBody, remarkQuery } from './attendanceSchemas.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-/** The phone's stamp of the press; empty or left out: the arrival stands for it. */
-const STAMP = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2})?$' } as const;
-const DECIMAL = { type: 'string', pattern: '^-?\\d{1,3}(\\.\\d{1,15})?$' } as const;
-const ID_TEXT = { type: 'string', pattern: '^\\d{1,12}$' } as const;
-const PLACE_TEXT = { type: 'string', maxLength: 100 } as const;
-
-const dayQuery = { type: 'object', required: ['signDate'], properties: { signDate: DAY } } as const;
-
-/** The clock-in the app sends: its fifteen keys (the stamp may be missing), nothing else. */
-const clockInBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: [
-    'address', 'province', 'city', 'deviceId', 'district', 'attendId', 'attendName', 'latitude', 'longitude',
-    'remark', 'signMark', 'signRes', 'workType',
-  ],
-  properties: {
-    address: { type: 'string', maxLength: 200 },
-    province: PLACE_TEXT,
-    city: PLACE_TEXT,
-    deviceId: { type: 'string', maxLength: 128 },
-    district: PLACE_TEXT,
-    attendId: { type: 'integer', minimum: 1 },
-    attendName: { type: 'string', maxLength: 100 },
-    latitude: DECIMAL,
-    longitude: DECIMAL,
-    remark: { type: 'string', maxLength: 400 },
-    oneSignTime: STAMP,
-    signDate: STAMP,
-    signMark: { type: 'integer', minimum: 0, maximum: 3 },
-    signRes: { type: 'integer', enum: [0, 1] },
-    workType: { type: 'integer', minimum: 0, maximum: 9 },
-  },
-} as const;
-
-interface ClockInBody {
-  address: string;
-  province: string;
-  city: string;
-  deviceId: string;
-  district: string;
-  attendId: number;
-  attendName: string;
-  latitude: string;
-  longitude: string;
-  remark: string;
-  oneSignTime?: string;
-  signDate?: string;
-  signMark: number;
-  signRes: number;
-  workType: number;
-}
-
-const legworkBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['latitude', 'longitude', 'province', 'city', 'district', 'address', 'reason'],
-  properties: {
-    latitude: DECIMAL,
-    longitude: DECIMAL,
-    province: PLACE_TEXT,
-    city: PLACE_TEXT,
-    district: PLACE_TEXT,
-    address: { type: 'string', maxLength: 200 },
-    signDate: STAMP,
-    reason: { type: 'string', maxLength: 400 },
-  },
-} as const;
-
-interface LegworkBody {
-  latitude: string;
-  longitude: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  signDate?: string;
-  reason: string;
-}
 
 /** A write that may carry an idempotency key: who, the key, and what a repeat must match. */
 interface KeyedWrite {
@@ -139,7 +61,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
   const now = options.now ?? (() => new Date());
   const dailyLimit = options.dailyLimit ?? DEFAULT_DAILY_LIMIT;
 
-  return async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+  return async function attendanceRoutes(instance: FastifyInstance): Promise<void> {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     const { db } = app;
     const stampWindow: StampWindow = options.stampWindow ?? {
       behindMs: app.settings.stampBehindSeconds * 1000,
@@ -148,55 +71,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     // Session first: nothing of an anonymous request is parsed or validated.
     const signedIn = { onRequest: requireSession };
 
-    const q = {
-      currentRule: db.prepare(
-        `SELECT r.* FROM user_attend_rules ur JOIN attend_rules r ON r.id = ur.rule_id
-          WHERE ur.user_id = ? AND ur.is_current = 1`,
-      ),
-      allowedRules: db.prepare(
-        `SELECT r.* FROM user_attend_rules ur JOIN attend_rules r ON r.id = ur.rule_id
-          WHERE ur.user_id = ? ORDER BY ur.is_current DESC, r.sort, r.id`,
-      ),
-      isAllowed: db.prepare('SELECT 1 FROM user_attend_rules WHERE user_id = ? AND rule_id = ?'),
-      clearCurrent: db.prepare('UPDATE user_attend_rules SET is_current = 0 WHERE user_id = ? AND is_current = 1'),
-      setCurrent: db.prepare('UPDATE user_attend_rules SET is_current = 1 WHERE user_id = ? AND rule_id = ?'),
-      // Newest first: the app shows the first record of each slot, so a re-clock replaces the earlier one on screen.
-      records: db.prepare(
-        `SELECT id, sign_mark AS signMark, sign_type AS signType, sign_res AS signRes, one_sign_time AS oneSignTime,
-                address, remark, rule_id AS attendId, rule_name AS attendName, sign_day AS signDate
-           FROM attend_records WHERE user_id = ? AND sign_day = ? ORDER BY id DESC`,
-      ),
-      // Positional parameters, in the order of the column list: binding by name costs more on the busiest write.
-      insertRecord: db.prepare(
-        `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
-                one_sign_time, device_time, arrival_time, address, province, city, district, latitude, longitude, device_id,
-                work_type, remark, claimed_sign_res, fence_distance)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      // Counting stops at the limit, so a full day costs no more than the limit's worth of index steps.
-      recordsToday: db
-        .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM attend_records WHERE user_id = ? AND sign_day = ? LIMIT ?)')
-        .pluck(),
-      recordOf: db.prepare('SELECT id, remark, sign_day AS signDay FROM attend_records WHERE id = ? AND user_id = ?'),
-      setRemark: db.prepare("UPDATE attend_records SET remark = ? WHERE id = ? AND user_id = ? AND remark = ''"),
-      legwork: db.prepare(
-        `SELECT id, one_sign_time AS oneSignTime, address, reason, province, city, district, sign_day AS signDate
-           FROM legwork_records WHERE user_id = ? AND sign_day = ? ORDER BY id`,
-      ),
-      legworkToday: db
-        .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM legwork_records WHERE user_id = ? AND sign_day = ? LIMIT ?)')
-        .pluck(),
-      insertLegwork: db.prepare(
-        `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, arrival_time, latitude, longitude, province, city,
-                district, address, reason)
-         VALUES (@userId, @signDay, @oneSignTime, @deviceTime, @arrivalTime, @latitude, @longitude, @province, @city, @district,
-                 @address, @reason)`,
-      ),
-      gate: db.prepare(
-        `SELECT id, pass_time AS signDate, in_out AS inOut, address
-           FROM gate_records WHERE user_id = ? AND sign_day = ? ORDER BY pass_time, id`,
-      ),
-    };
+    const q = attendanceQueries(db);
 
     const clockIns = writeBatchOf(db);
     const answers = new IdempotentAnswers(db);
@@ -256,7 +131,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     const days = new ReadCache<Buffer>(20_000);
 
     app.get('/attendinfo/getattendinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request, reply) => {
-      const { signDate } = request.query as { signDate: string };
+      const { signDate } = request.query;
       const { userId } = sessionOf(request);
       const answer = days.get(`${userId} ${signDate}`, () =>
         Buffer.from(JSON.stringify({ ...ok(), attendInfo: q.records.all(userId, signDate) })),
@@ -265,7 +140,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     });
 
     app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody } }, async (request, reply) => {
-      const body = request.body as ClockInBody;
+      const { body } = request;
       const { userId, deptId } = sessionOf(request);
       const keyed = keyedWrite(request, reply);
       if ('answer' in keyed) return onDisk(keyed.answer);
@@ -359,9 +234,9 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
     app.put(
       '/attendinfo/changerule',
-      { ...signedIn, schema: { querystring: { type: 'object', required: ['ruleId'], properties: { ruleId: ID_TEXT } } } },
+      { ...signedIn, schema: { querystring: changeRuleQuery } },
       async (request, reply) => {
-        const ruleId = Number((request.query as { ruleId: string }).ruleId);
+        const ruleId = Number(request.query.ruleId);
         const { userId } = sessionOf(request);
         const keyed = keyedWrite(request, reply);
         if ('answer' in keyed) return keyed.answer;
@@ -382,16 +257,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       '/attendinfo/updateattendremark',
       {
         ...signedIn,
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['attendId', 'remark'],
-            properties: { attendId: ID_TEXT, remark: { type: 'string', maxLength: 1000 } },
-          },
-        },
+        schema: { querystring: remarkQuery },
       },
       async (request, reply) => {
-        const { attendId, remark } = request.query as { attendId: string; remark: string };
+        const { attendId, remark } = request.query;
         const keyed = keyedWrite(request, reply);
         if ('answer' in keyed) return keyed.answer;
         const problem = checkFreeText(remark);
@@ -410,12 +279,12 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     );
 
     app.get('/attendoutside/getattendoutsideinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
-      const { signDate } = request.query as { signDate: string };
+      const { signDate } = request.query;
       return { ...ok(), attendInfo: q.legwork.all(sessionOf(request).userId, signDate) };
     });
 
     app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody } }, async (request, reply) => {
-      const body = request.body as LegworkBody;
+      const { body } = request;
       const keyed = keyedWrite(request, reply);
       if ('answer' in keyed) return onDisk(keyed.answer);
       const { write } = keyed;
@@ -450,7 +319,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     });
 
     app.get('/attendinfo/attendInfoList', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
-      const { signDate } = request.query as { signDate: string };
+      const { signDate } = request.query;
       return ok(q.gate.all(sessionOf(request).userId, signDate));
     });
   };

@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
 import { CODE_SESSION, refuse } from '../http/envelope.js';
 import { httpTexts } from '../http/httpTexts.js';
+import { queryOf } from '../http/query.js';
 
 /** The signed-in person a request acts for. */
 export interface Session {
@@ -97,8 +98,7 @@ export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.token;
   const fromHeader = Array.isArray(header) ? header[0] : header;
   if (typeof fromHeader === 'string' && fromHeader.trim() !== '') return fromHeader.trim();
-  const query = request.query as Record<string, unknown> | undefined;
-  const fromQuery = query?.token;
+  const fromQuery = queryOf(request).token;
   if (typeof fromQuery === 'string' && fromQuery.trim() !== '') return fromQuery.trim();
   return '';
 }

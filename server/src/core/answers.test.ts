@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { ANSWER_SHAPES, shapeMismatches } from '../testing/answerShapes.js';
+import { loginAnswer } from './coreSchemas.js';
 import { json, signIn, testApp } from '../testing/harness.js';
 
 let app: FastifyInstance;
@@ -32,10 +33,7 @@ describe('answer shapes as the app reads them', () => {
     const body = json(
       await app.inject({ method: 'POST', url: '/web/login/getLogin', payload: { username: 'lisi', password: 'Qinghe@2026' } }),
     );
-    assert.deepEqual(
-      shapeMismatches(body, { code: 'number', msg: 'string', userId: 'number', name: 'string', token: 'string', seeyontoken: 'string' }),
-      [],
-    );
+    assert.deepEqual(shapeMismatches(body, loginAnswer), []);
     assert.equal(body.name, '李四');
     assert.ok(String(body.token).length >= 22, 'at least 128 bits of token');
     assert.notEqual(body.token, body.seeyontoken);

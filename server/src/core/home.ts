@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
 import { ok } from '../http/envelope.js';
 import { absolute } from '../http/origin.js';
-
-const pageQuery = {
-  type: 'object',
-  properties: {
-    page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
-    limit: { type: 'string', pattern: '^[1-9][0-9]?$' },
-  },
-} as const;
+import { answerOf } from '../http/answerSchemas.js';
+import { appListAnswer, bannerAnswer, newsAnswer, newsPageParams, pageQuery, todoAnswer } from './coreSchemas.js';
 
 const NEWS_PAGE_SIZE = 10;
 
@@ -25,13 +20,14 @@ interface AppRow {
   badge: string;
 }
 
-export async function homeRoutes(app: FastifyInstance): Promise<void> {
+export async function homeRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
   const pendingCount = (userId: number): number =>
     (db.prepare('SELECT COUNT(*) AS n FROM approvals WHERE assignee_id = ? AND done = 0').get(userId) as { n: number }).n;
 
-  app.get('/app/banner', { preHandler: requireSession }, async (request) => {
+  app.get('/app/banner', { preHandler: requireSession, schema: { response: answerOf(bannerAnswer) } }, async (request) => {
     const rows = db.prepare('SELECT id, title, image FROM banners ORDER BY sort, id').all() as Array<{
       id: number;
       title: string;
@@ -40,7 +36,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows.map((b) => ({ id: b.id, title: b.title, icon: absolute(request, `/images/${b.image}`) })));
   });
 
-  app.get('/app/list', { preHandler: requireSession }, async (request) => {
+  app.get('/app/list', { preHandler: requireSession, schema: { response: answerOf(appListAnswer) } }, async (request) => {
     const session = sessionOf(request);
     const rows = db
       .prepare(
@@ -71,9 +67,9 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     return ok([...groups.values()]);
   });
 
-  app.get('/workflow/myapproval', { preHandler: requireSession, schema: { querystring: pageQuery } }, async (request) => {
+  app.get('/workflow/myapproval', { preHandler: requireSession, schema: { querystring: pageQuery, response: answerOf(todoAnswer) } }, async (request) => {
     const session = sessionOf(request);
-    const query = request.query as { page?: string; limit?: string };
+    const { query } = request;
     const page = Number(query.page ?? '1');
     const limit = Number(query.limit ?? '5');
     const list = db
@@ -91,10 +87,10 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     '/news/newslistnew/:page',
     {
       preHandler: requireSession,
-      schema: { params: { type: 'object', properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } } } },
+      schema: { params: newsPageParams, response: answerOf(newsAnswer) },
     },
     async (request) => {
-      const page = Number((request.params as { page: string }).page);
+      const page = Number(request.params.page);
       const rows = db
         .prepare(
           `SELECT id, title, author, create_time AS createTime, attachment_name AS attachmentName

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { decoyHash, hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords.js';
 import { attemptOf, clearFailures, pause, recordFailure } from '../auth/loginGuard.js';
 import { createSession, endOtherSessions, endSession, requireSession, sessionOf, tokenOf } from '../auth/session.js';
@@ -6,41 +7,16 @@ import { CODE_REFUSED, CODE_TOO_MANY, ok, refuse } from '../http/envelope.js';
 import { coreTexts } from './coreTexts.js';
 import { checkNewPassword } from '../auth/passwordRules.js';
 import { accountByName } from './people.js';
-
-const loginBody = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: {
-    username: { type: 'string', minLength: 1, maxLength: 64 },
-    password: { type: 'string', minLength: 1, maxLength: 128 },
-  },
-} as const;
-
-const updatePasswordBody = {
-  type: 'object',
-  required: ['oldPassword', 'newPassword', 'userId'],
-  properties: {
-    oldPassword: { type: 'string', minLength: 1, maxLength: 128 },
-    newPassword: { type: 'string', minLength: 1, maxLength: 128 },
-    userId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,12}$' }] },
-  },
-} as const;
-
-const forgetBody = {
-  type: 'object',
-  required: ['hrYgbh', 'hrSfz'],
-  properties: {
-    hrYgbh: { type: 'string', minLength: 1, maxLength: 32 },
-    hrSfz: { type: 'string', minLength: 1, maxLength: 32 },
-  },
-} as const;
+import { forgetBody, loginAnswer, loginBody, updatePasswordBody } from './coreSchemas.js';
+import { answerOf } from '../http/answerSchemas.js';
 
 /** Identity-card numbers are kept as salted hashes; the check letter may be typed in either case. */
 export function normaliseIdCard(value: string): string {
   return value.trim().toUpperCase();
 }
 
-export async function loginRoutes(app: FastifyInstance): Promise<void> {
+export async function loginRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const signInLimit = { rateLimit: { max: settings.loginRatePerMinute, timeWindow: 60_000 } };
   const limits = { maxFailed: settings.maxFailedLogins, windowMs: settings.loginWindowMs };
@@ -53,8 +29,8 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
   // Drawn at start, so no request pays for drawing it on the event loop.
   decoyHash(settings.scryptN);
 
-  app.post('/login/getLogin', { schema: { body: loginBody }, config: signInLimit }, async (request) => {
-    const { username, password } = request.body as { username: string; password: string };
+  app.post('/login/getLogin', { schema: { body: loginBody, response: answerOf(loginAnswer) }, config: signInLimit }, async (request) => {
+    const { username, password } = request.body;
     if (!(await mayTry(username, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
     const user = accountByName(db, username.trim());
     // Unknown accounts cost the same hashing work as known ones.
@@ -90,7 +66,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireSession, schema: { body: updatePasswordBody }, config: signInLimit },
     async (request) => {
       const session = sessionOf(request);
-      const body = request.body as { oldPassword: string; newPassword: string; userId: number | string };
+      const { body } = request;
       if (Number(body.userId) !== session.userId) return refuse(coreTexts.notYourAccount, CODE_REFUSED);
       if (!(await mayTry(session.username, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
       const ruleBreak = checkNewPassword(body.newPassword);
@@ -120,7 +96,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
 
   // Someone who forgot their password has no session, so this one asks for none.
   app.post('/login/forget', { schema: { body: forgetBody }, config: signInLimit }, async (request) => {
-    const { hrYgbh, hrSfz } = request.body as { hrYgbh: string; hrSfz: string };
+    const { hrYgbh, hrSfz } = request.body;
     const account = `forget:${hrYgbh.trim()}`;
     if (!(await mayTry(account, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
     const user = db

@@ -1,20 +1,32 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
 import { CODE_NOT_FOUND, CODE_REFUSED, ok, refuse } from '../http/envelope.js';
 import { coreTexts } from './coreTexts.js';
 import { contactProfile, personById, personByJobId, userProfile } from './people.js';
 import { searchPeople } from './peopleIndex.js';
-
-const idText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
+import { answerOf } from '../http/answerSchemas.js';
+import {
+  addressBookAnswer,
+  contactAnswer,
+  deptQuery,
+  jobIdQuery,
+  searchAnswer,
+  searchQuery,
+  tokenQuery,
+  userIdQuery,
+  userProfileAnswer,
+} from './coreSchemas.js';
 
 const SEARCH_LIMIT = 50;
 
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export async function userRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
   app.get(
     '/user/loadtoken',
-    { preHandler: requireSession, schema: { querystring: { type: 'object', properties: { token: { type: 'string' } } } } },
+    { preHandler: requireSession, schema: { querystring: tokenQuery, response: answerOf(userProfileAnswer) } },
     async (request) => {
       const person = personById(db, sessionOf(request).userId);
       if (!person) return refuse(coreTexts.userMissing, CODE_NOT_FOUND);
@@ -26,10 +38,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/user/infos',
     {
       preHandler: requireSession,
-      schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: idText } } },
+      schema: { querystring: userIdQuery, response: answerOf(contactAnswer) },
     },
     async (request) => {
-      const { userId } = request.query as { userId: string };
+      const { userId } = request.query;
       const person = personById(db, Number(userId));
       return person ? ok(contactProfile(person)) : refuse(coreTexts.userMissing, CODE_NOT_FOUND);
     },
@@ -39,16 +51,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/user/detials',
     {
       preHandler: requireSession,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['jobId'],
-          properties: { jobId: { type: 'string', minLength: 1, maxLength: 32 } },
-        },
-      },
+      schema: { querystring: jobIdQuery, response: answerOf(contactAnswer) },
     },
     async (request) => {
-      const { jobId } = request.query as { jobId: string };
+      const { jobId } = request.query;
       const person = personByJobId(db, jobId.trim());
       return person ? ok(contactProfile(person)) : refuse(coreTexts.userMissing, CODE_NOT_FOUND);
     },
@@ -58,10 +64,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/user/address',
     {
       preHandler: requireSession,
-      schema: { querystring: { type: 'object', properties: { content: { type: 'string', maxLength: 100 } } } },
+      schema: { querystring: searchQuery, response: answerOf(searchAnswer) },
     },
     async (request) => {
-      const content = ((request.query as { content?: string }).content ?? '').trim();
+      const content = (request.query.content ?? '').trim();
       if (content === '') return ok([]);
       // Staff type the initials of a colleague's pinyin ("zs" for 张三) as often as the name.
       const rows = searchPeople(db, content, SEARCH_LIMIT);
@@ -75,10 +81,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/user/userTreeList',
     {
       preHandler: requireSession,
-      schema: { querystring: { type: 'object', properties: { deptId: idText } } },
+      schema: { querystring: deptQuery, response: answerOf(addressBookAnswer) },
     },
     async (request) => {
-      const deptId = Number((request.query as { deptId?: string }).deptId ?? '0');
+      const deptId = Number(request.query.deptId ?? '0');
       if (deptId !== 0 && !db.prepare('SELECT 1 FROM depts WHERE id = ?').get(deptId)) {
         return refuse(coreTexts.deptMissing, CODE_REFUSED);
       }

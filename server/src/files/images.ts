@@ -51,8 +51,8 @@ export class KnownPictures {
 export async function registerImages(app: FastifyInstance, options: { now?: () => number } = {}): Promise<void> {
   const known = new KnownPictures(app.db, options.now);
   const drawn = new Map<string, Buffer>();
-  app.get('/images/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
+  app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
+    const { file } = request.params;
     let picture = drawn.get(file);
     if (!picture) {
       const made = known.has(file) ? drawPicture(file) : null;

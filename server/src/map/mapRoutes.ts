@@ -1,16 +1,25 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { localDate, localDateTime } from '../util/dates.js';
 import type { LngLat } from './coordinates.js';
 import { distanceMetres, distanceOutside, formatLngLat, parseLngLat } from './geometry.js';
 import { ACTIVE_FENCES, centerOf, shapeOf, type FenceRow } from './fences.js';
+import {
+  MAX_POLYGON_POINTS,
+  fenceBody,
+  type FenceFields,
+  type FenceQuery,
+  type FenceStatusQuery,
+  type RegeoQuery,
+} from './mapSchemas.js';
+import { queryOf } from '../http/query.js';
 
 /**
  * Stand-in for the map web service (geofences and reverse geocoding), answering in the
  * service's own formats so the app runs unchanged against either. Positions are GCJ-02.
  */
 
-const MAX_POLYGON_POINTS = 500;
 const MAX_RADIUS_M = 5000;
 /** How far from a known place a position still gets that place's district. */
 const REGION_REACH_M = 5000;
@@ -44,7 +53,7 @@ export function keyMatches(given: unknown, expected: string): boolean {
 const ONE_SHAPE = 'center+radius 与 points 须且只须给出一组';
 
 /** The shape a body gives, as stored; null when it gives none, a text when it is faulty. */
-function shapeOfBody(body: Partial<CreateFence>) {
+function shapeOfBody(body: FenceFields) {
   const hasCircle = body.center !== undefined || body.radius !== undefined;
   const hasPoints = body.points !== undefined;
   if (!hasCircle && !hasPoints) return null;
@@ -110,35 +119,8 @@ function parseLocations(text: string): { point: LngLat; seconds: number } | null
   return point ? { point, seconds: Number(parts[2]) } : null;
 }
 
-/** A fence to create (name and one shape), or the fields of one to change. */
-const fenceBody = {
-  type: ['object', 'null'],
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 128 },
-    center: { type: 'string', maxLength: 64 },
-    radius: { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^[0-9]+(\\.[0-9]+)?$' }] },
-    points: { type: 'string', maxLength: MAX_POLYGON_POINTS * 40 },
-    enable: { anyOf: [{ type: 'boolean' }, { type: 'string', enum: ['true', 'false'] }] },
-    valid_time: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
-    repeat: { type: 'string', maxLength: 64 },
-    time: { type: 'string', maxLength: 256 },
-    desc: { type: 'string', maxLength: 256 },
-  },
-} as const;
-
-interface CreateFence {
-  name: string;
-  center?: string;
-  radius?: number | string;
-  points?: string;
-  enable?: boolean | string;
-  valid_time?: string;
-  repeat?: string;
-  time?: string;
-  desc?: string;
-}
-
-export async function mapRoutes(app: FastifyInstance): Promise<void> {
+export async function mapRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
 
   // Errors in the service's own shapes, not the organisation server's envelope.
@@ -159,7 +141,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   // The public key (it ships in the app) only queries; changing fences takes the
   // administration key, which never leaves the server.
   const keyGuard = async (request: FastifyRequest, reply: FastifyReply) => {
-    const { key } = (request.query ?? {}) as { key?: unknown };
+    const { key } = queryOf(request);
     const admin = settings.mapAdminKey !== '' && keyMatches(key, settings.mapAdminKey);
     if (!admin && !keyMatches(key, settings.amapKey)) {
       await reply.send(request.url.startsWith('/v3/') ? REGEO_BAD_KEY : FENCE_BAD_KEY());
@@ -187,7 +169,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
       WHERE gid = @gid`,
   );
 
-  const createFence = (body: CreateFence) => {
+  const createFence = (body: FenceFields) => {
     if (typeof body.name !== 'string' || body.name === '') return FENCE_BAD_PARAMS('缺少 name');
     const shape = shapeOfBody(body);
     if (shape === null) return FENCE_BAD_PARAMS(ONE_SHAPE);
@@ -214,7 +196,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // What the body names replaces the stored value; a new shape replaces the old one whole.
-  const updateFence = (gid: unknown, body: Partial<CreateFence>) => {
+  const updateFence = (gid: unknown, body: FenceFields) => {
     if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS('缺少 gid');
     const shape = shapeOfBody(body);
     if (typeof shape === 'string') return FENCE_BAD_PARAMS(shape);
@@ -243,32 +225,32 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
 
   // The service also takes a change or a removal as a POST naming it in `method`, for
   // clients that cannot send PATCH or DELETE; the key guard treats it as the change it is.
-  app.post('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: fenceBody } }, async (request) => {
-    const { method, gid } = request.query as { method?: unknown; gid?: unknown };
-    const body = (request.body ?? {}) as CreateFence;
+  app.post<FenceQuery>('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: fenceBody } }, async (request) => {
+    const { method, gid } = request.query;
+    const body = request.body ?? {};
     if (method === 'patch') return updateFence(gid, body);
     if (method === 'delete') return removeFence(gid);
     return createFence(body);
   });
 
-  app.patch('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: fenceBody } }, async (request) =>
-    updateFence((request.query as { gid?: unknown }).gid, (request.body ?? {}) as Partial<CreateFence>),
+  app.patch<FenceQuery>('/v4/geofence/meta', { preHandler: keyGuard, schema: { body: fenceBody } }, async (request) =>
+    updateFence(request.query.gid, request.body ?? {}),
   );
 
-  app.get('/v4/geofence/meta', { preHandler: keyGuard }, async (request) => {
-    const { gid } = request.query as { gid?: unknown };
+  app.get<FenceQuery>('/v4/geofence/meta', { preHandler: keyGuard }, async (request) => {
+    const { gid } = request.query;
     const rows = (
       typeof gid === 'string' && gid !== '' ? [fenceByGid.get(gid)].filter(Boolean) : allFences.all()
     ) as FenceRow[];
     return { errcode: 0, errmsg: 'OK', data: { total_record: rows.length, rs_list: rows.map(fenceListing) } };
   });
 
-  app.delete('/v4/geofence/meta', { preHandler: keyGuard }, async (request) =>
-    removeFence((request.query as { gid?: unknown }).gid),
+  app.delete<FenceQuery>('/v4/geofence/meta', { preHandler: keyGuard }, async (request) =>
+    removeFence(request.query.gid),
   );
 
-  app.get('/v4/geofence/status', { preHandler: keyGuard }, async (request) => {
-    const { diu, locations, gid } = request.query as { diu?: unknown; locations?: unknown; gid?: unknown };
+  app.get<FenceStatusQuery>('/v4/geofence/status', { preHandler: keyGuard }, async (request) => {
+    const { diu, locations, gid } = request.query;
     if (typeof diu !== 'string' || diu.trim() === '' || diu.length > 128) return FENCE_BAD_PARAMS('缺少 diu');
     const located = typeof locations === 'string' ? parseLocations(locations) : null;
     if (!located) return FENCE_BAD_PARAMS('locations 格式应为 lng,lat,时间戳');
@@ -308,8 +290,8 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/v3/geocode/regeo', { preHandler: keyGuard }, async (request) => {
-    const { location, extensions } = request.query as { location?: unknown; extensions?: unknown };
+  app.get<RegeoQuery>('/v3/geocode/regeo', { preHandler: keyGuard }, async (request) => {
+    const { location, extensions } = request.query;
     const point = typeof location === 'string' ? parseLngLat(location) : null;
     if (!point) return REGEO_BAD_PARAMS;
 

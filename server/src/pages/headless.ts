@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { queryOf } from '../http/query.js';
 
 /**
  * Pages the app opens full-screen, without its header, carry this in their address
@@ -8,8 +9,7 @@ import type { FastifyRequest } from 'fastify';
 export const HEADLESS_MARK = 'headless=1';
 
 export function opensHeadless(request: FastifyRequest): boolean {
-  const value = (request.query as Record<string, unknown> | undefined)?.headless;
-  return value === '1';
+  return queryOf(request).headless === '1';
 }
 
 /** The back control of a full-screen page: the bridge's "on-back" closes the page in the app. */

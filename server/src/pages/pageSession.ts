@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { lookupSession, tokenOf, type Session, type SessionKind } from '../auth/session.js';
 import { reloginPage } from './layout.js';
+import { queryOf } from '../http/query.js';
 
 /** Pages carry tokens in their address: they must not be kept or passed on as referrers. */
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
@@ -33,6 +34,6 @@ export function pageSession(
 
 /** One query value as text ('' when absent or repeated oddly). */
 export function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  const value = queryOf(request)[name];
   return typeof value === 'string' ? value : '';
 }

@@ -16,15 +16,15 @@ const STATIC_SCRIPTS: ReadonlyMap<string, string> = new Map([
 
 /** The organisation's web pages that the app shows with the session token, and what they load. */
 export async function pagesRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/static/:name', async (request, reply) => {
-    const script = STATIC_SCRIPTS.get((request.params as { name: string }).name);
+  app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
+    const script = STATIC_SCRIPTS.get(request.params.name);
     if (script === undefined) return reply.callNotFound();
     return reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(script);
   });
 
   // Names come from a fixed table, never from the file system: nothing else can be fetched here.
-  app.get('/files/:name', async (request, reply) => {
-    const name = (request.params as { name: string }).name;
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const { name } = request.params;
     const file = ATTACHMENTS.get(name);
     if (!file) return reply.callNotFound();
     return reply

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
 import { ok, refuse } from '../http/envelope.js';
 import { escapeHtml } from '../util/html.js';
 import { noticePage, renderPage } from './layout.js';
 import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
+import { decisionBody } from './pagesSchemas.js';
 
 interface ApprovalRow {
   id: number;
@@ -46,7 +48,8 @@ function detailsMarkup(row: ApprovalRow, token: string): string {
 ${state}<p id="outcome" class="outcome" hidden></p>`;
 }
 
-export async function workflowPages(app: FastifyInstance): Promise<void> {
+export async function workflowPages(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const taskOf = (userId: number, taskId: string) =>
     db.prepare('SELECT * FROM approvals WHERE assignee_id = ? AND task_id = ?').get(userId, taskId) as ApprovalRow | undefined;
@@ -70,17 +73,12 @@ export async function workflowPages(app: FastifyInstance): Promise<void> {
     {
       preHandler: requireSession,
       schema: {
-        body: {
-          type: 'object',
-          required: ['taskId', 'decision'],
-          additionalProperties: false,
-          properties: { taskId: { type: 'string', maxLength: 64 }, decision: { type: 'string', enum: ['approve', 'reject'] } },
-        },
+        body: decisionBody,
       },
     },
     async (request) => {
       const { userId } = sessionOf(request);
-      const { taskId, decision } = request.body as { taskId: string; decision: keyof typeof DECISIONS };
+      const { taskId, decision } = request.body;
       const chosen = DECISIONS[decision];
       // only a waiting task of this person changes, once
       const result = db

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { lookupSession, requireSession, sessionOf } from '../auth/session.js';
 import { CODE_NOT_FOUND, ok, refuse } from '../http/envelope.js';
 import {
-  PLATFORMS,
   addresses,
   allowedTags,
   ensurePushSchema,
@@ -16,17 +16,12 @@ import {
   type PushMessage,
 } from './pushStore.js';
 import { pushTexts } from './pushTexts.js';
+import { aliasBody, deviceBody, registrationParams, streamQuery, tagsBody } from './pushSchemas.js';
 
 /** How often the outbox is read for connected devices (the send command writes it from outside). */
 export const POLL_MS = 400;
 const HEARTBEAT_MS = 20_000;
 const CODE_FORBIDDEN = 403;
-
-const registrationParams = {
-  type: 'object',
-  required: ['registrationId'],
-  properties: { registrationId: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
-} as const;
 
 interface Connection {
   registrationId: string;
@@ -37,8 +32,7 @@ interface Connection {
 }
 
 /** The device named in the path, when it belongs to the signed-in person. */
-function ownDevice(request: FastifyRequest, reply: FastifyReply): Device | null {
-  const { registrationId } = request.params as { registrationId: string };
+function ownDevice(request: FastifyRequest, reply: FastifyReply, registrationId: string): Device | null {
   const device = findDevice(request.server.db, registrationId);
   if (!device) {
     void reply.send(refuse(pushTexts.noDevice, CODE_NOT_FOUND));
@@ -61,7 +55,8 @@ function eventText(message: PushMessage): string {
   return `id: ${message.id}\nevent: ${message.kind}\ndata: ${data}\n\n`;
 }
 
-export async function pushRoutes(app: FastifyInstance): Promise<void> {
+export async function pushRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   ensurePushSchema(db);
   const connections = new Set<Connection>();
@@ -114,20 +109,11 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     {
       preHandler: requireSession,
       schema: {
-        body: {
-          type: 'object',
-          required: ['platform'],
-          additionalProperties: false,
-          properties: {
-            platform: { type: 'string', enum: [...PLATFORMS] },
-            deviceToken: { type: 'string', maxLength: 512 },
-            registrationId: { type: 'string', pattern: '^[0-9a-f]{32}$' },
-          },
-        },
+        body: deviceBody,
       },
     },
     async (request) => {
-      const body = request.body as { platform: string; deviceToken?: string; registrationId?: string };
+      const { body } = request;
       const id = registerDevice(db, sessionOf(request).userId, body.platform, body.deviceToken ?? '', body.registrationId);
       return ok({ registrationId: id });
     },
@@ -139,17 +125,13 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       preHandler: requireSession,
       schema: {
         params: registrationParams,
-        body: {
-          type: 'object',
-          required: ['tags'],
-          properties: { tags: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 64 } } },
-        },
+        body: tagsBody,
       },
     },
     async (request, reply) => {
-      const device = ownDevice(request, reply);
+      const device = ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
-      const { tags } = request.body as { tags: string[] };
+      const { tags } = request.body;
       // a device may only join the groups of the person signed in on it
       const allowed = allowedTags(device.userId);
       if (!tags.every((t) => allowed.includes(t))) return refuse(pushTexts.badTag, CODE_FORBIDDEN);
@@ -164,13 +146,13 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       preHandler: requireSession,
       schema: {
         params: registrationParams,
-        body: { type: 'object', required: ['alias'], properties: { alias: { type: 'string', maxLength: 64 } } },
+        body: aliasBody,
       },
     },
     async (request, reply) => {
-      const device = ownDevice(request, reply);
+      const device = ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
-      const { alias } = request.body as { alias: string };
+      const { alias } = request.body;
       // the alias is the person's own id: nobody can receive someone else's notifications
       if (alias !== String(device.userId)) return refuse(pushTexts.badAlias, CODE_FORBIDDEN);
       setAlias(db, device.registrationId, alias);
@@ -182,7 +164,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/push/devices/:registrationId/alias',
     { preHandler: requireSession, schema: { params: registrationParams } },
     async (request, reply) => {
-      const device = ownDevice(request, reply);
+      const device = ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
       return ok({ alias: device.alias });
     },
@@ -192,28 +174,18 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/push/devices/:registrationId/alias',
     { preHandler: requireSession, schema: { params: registrationParams } },
     async (request, reply) => {
-      const device = ownDevice(request, reply);
+      const device = ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
       setAlias(db, device.registrationId, '');
       return ok();
     },
   );
 
-  // EventSource cannot send headers: the token comes in the query (never logged).
   app.get(
     '/push/stream',
-    {
-      preHandler: requireSession,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['registrationId'],
-          properties: { registrationId: { type: 'string', pattern: '^[0-9a-f]{32}$' }, token: { type: 'string' } },
-        },
-      },
-    },
+    { preHandler: requireSession, schema: { querystring: streamQuery } },
     async (request, reply) => {
-      const { registrationId } = request.query as { registrationId: string };
+      const { registrationId } = request.query;
       const device = findDevice(db, registrationId);
       if (!device || device.userId !== sessionOf(request).userId) {
         return refuse(device ? pushTexts.notYours : pushTexts.noDevice, device ? CODE_FORBIDDEN : CODE_NOT_FOUND);
