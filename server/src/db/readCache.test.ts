@@ -36,4 +36,40 @@ describe('read cache', () => {
     assert.equal(read('a'), 'a@4');
     assert.equal(loads.length, 4);
   });
+
+  it('a key forgotten and kept again counts from its new keeping', () => {
+    const { cache, read } = fixture(2);
+    read('a');
+    read('b');
+    cache.forget('a');
+    read('a');
+    read('c');
+    assert.deepEqual([read('a'), read('c'), read('b')], ['a@3', 'c@4', 'b@5']);
+  });
+
+  it('keeps and drops the same keys as a map in insertion order would, over a long mixed run', () => {
+    const cache = new ReadCache<number>(8);
+    const model = new Map<string, number>();
+    let seed = 7;
+    const random = (n: number) => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) % n;
+    for (let step = 0; step < 20_000; step += 1) {
+      const key = `k${random(20)}`;
+      const op = random(10);
+      if (op < 3) {
+        cache.forget(key);
+        model.delete(key);
+      } else if (op < 4) {
+        cache.set(key, step);
+        if (!model.has(key) && model.size >= 8) model.delete(model.keys().next().value!);
+        model.set(key, step);
+      } else {
+        const value = cache.get(key, () => step);
+        if (!model.has(key)) {
+          if (model.size >= 8) model.delete(model.keys().next().value!);
+          model.set(key, step);
+        }
+        assert.equal(value, model.get(key), `step ${step}`);
+      }
+    }
+  });
 });

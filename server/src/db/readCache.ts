@@ -11,25 +11,40 @@
  * callers: treat them as read-only.
  */
 export class ReadCache<V> {
-  private readonly entries = new Map<string, V>();
+  private readonly entries = new Map<string, { value: V; since: number }>();
+  /**
+   * The keys in the order they came in, each with the `since` of its entry then: a key
+   * forgotten and kept again leaves a stale place behind, skipped when its turn comes.
+   * (Taking the oldest from the map itself would walk past every key it dropped before,
+   * thousands of steps per miss in a full cache.)
+   */
+  private order: string[] = [];
+  private orderSince: number[] = [];
+  private head = 0;
+  private counter = 0;
 
   constructor(private readonly maxEntries = 10_000) {}
 
   get(key: string, load: () => V): V {
     const kept = this.entries.get(key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) return kept.value;
     const value = load();
     this.set(key, value);
     return value;
   }
 
   set(key: string, value: V): void {
-    if (!this.entries.has(key) && this.entries.size >= this.maxEntries) {
-      // Oldest first out: Map keeps insertion order.
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
+    const kept = this.entries.get(key);
+    if (kept !== undefined) {
+      kept.value = value;
+      return;
     }
-    this.entries.set(key, value);
+    if (this.entries.size >= this.maxEntries) this.dropOldest();
+    const since = (this.counter += 1);
+    this.entries.set(key, { value, since });
+    this.order.push(key);
+    this.orderSince.push(since);
+    if (this.order.length - this.head > 2 * this.entries.size + 64) this.compact();
   }
 
   forget(key: string): void {
@@ -38,5 +53,38 @@ export class ReadCache<V> {
 
   clear(): void {
     this.entries.clear();
+    this.order = [];
+    this.orderSince = [];
+    this.head = 0;
+  }
+
+  private dropOldest(): void {
+    while (this.head < this.order.length) {
+      const key = this.order[this.head]!;
+      const since = this.orderSince[this.head]!;
+      this.head += 1;
+      if (this.entries.get(key)?.since === since) {
+        this.entries.delete(key);
+        break;
+      }
+    }
+    if (this.head > 1024 && this.head * 2 > this.order.length) this.compact();
+  }
+
+  /** Keeps only the places of kept keys, in their order. */
+  private compact(): void {
+    const order: string[] = [];
+    const orderSince: number[] = [];
+    for (let i = this.head; i < this.order.length; i += 1) {
+      const key = this.order[i]!;
+      const since = this.orderSince[i]!;
+      if (this.entries.get(key)?.since === since) {
+        order.push(key);
+        orderSince.push(since);
+      }
+    }
+    this.order = order;
+    this.orderSince = orderSince;
+    this.head = 0;
   }
 }
