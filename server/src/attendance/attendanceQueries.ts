@@ -15,11 +15,15 @@ export function attendanceQueries(db: Db) {
     clearCurrent: db.prepare('UPDATE user_attend_rules SET is_current = 0 WHERE user_id = ? AND is_current = 1'),
     setCurrent: db.prepare('UPDATE user_attend_rules SET is_current = 1 WHERE user_id = ? AND rule_id = ?'),
     // Newest first: the app shows the first record of each slot, so a re-clock replaces the earlier one on screen.
-    records: db.prepare(
-      `SELECT id, sign_mark AS signMark, sign_type AS signType, sign_res AS signRes, one_sign_time AS oneSignTime,
-              address, remark, rule_id AS attendId, rule_name AS attendName, sign_day AS signDate
-         FROM attend_records WHERE user_id = ? AND sign_day = ? ORDER BY id DESC`,
-    ),
+    // Encoded by SQLite: one string crosses into JavaScript instead of four rows of ten values.
+    recordsJson: db
+      .prepare(
+        `SELECT json_group_array(json_object('id', id, 'signMark', sign_mark, 'signType', sign_type, 'signRes', sign_res,
+                  'oneSignTime', one_sign_time, 'address', address, 'remark', remark, 'attendId', rule_id,
+                  'attendName', rule_name, 'signDate', sign_day) ORDER BY id DESC)
+           FROM attend_records WHERE user_id = ? AND sign_day = ?`,
+      )
+      .pluck(),
     // Positional parameters, in the order of the column list: binding by name costs more on the busiest write.
     insertRecord: db.prepare(
       `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,

@@ -165,6 +165,23 @@ describe('clock-in', () => {
     });
   }
 
+  it('reads a record back with exactly its fields and types, whatever its texts hold', async () => {
+    at('13:30:00');
+    const ruleName = (id: number) => app.db.prepare('SELECT name FROM attend_rules WHERE id = ?').pluck().get(id) as string;
+    const address = '引号" 反斜杠\\ 换行\n制表\t 😀 \u2028 </script>';
+    const saved = await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3, signMark: 0, address }));
+    assert.equal(saved.body.code, 0, saved.body.msg);
+    const { body } = await call('wangwu', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`);
+    assert.deepEqual(Object.keys(body), ['code', 'msg', 'attendInfo']);
+    assert.deepEqual(
+      body.attendInfo.find((r: { id: number }) => r.id === saved.body.data.id),
+      {
+        id: saved.body.data.id, signMark: 0, signType: 0, signRes: saved.body.data.signRes, oneSignTime: `${DAY} 13:30:00`,
+        address, remark: '', attendId: 3, attendName: ruleName(3), signDate: DAY,
+      },
+    );
+  });
+
   it('lists a re-clock of a slot before the earlier record, so the newest is the one shown', async () => {
     at('13:00:00');
     const first = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ signMark: 2 }));

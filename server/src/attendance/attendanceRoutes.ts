@@ -19,6 +19,8 @@ import { attendanceQueries } from './attendanceQueries.js';
 import { changeRuleQuery, clockInBody, dayQuery, legworkBody, remarkQuery } from './attendanceSchemas.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** The day's answer up to its list of records: `{"code":0,"msg":…,"attendInfo":`. */
+const DAY_ANSWER_START = `${JSON.stringify(ok()).slice(0, -1)},"attendInfo":`;
 
 /** A write that may carry an idempotency key: who, the key, and what a repeat must match. */
 interface KeyedWrite {
@@ -134,7 +136,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       const { signDate } = request.query;
       const { userId } = sessionOf(request);
       const answer = days.get(`${userId} ${signDate}`, () =>
-        Buffer.from(JSON.stringify({ ...ok(), attendInfo: q.records.all(userId, signDate) })),
+        Buffer.from(`${DAY_ANSWER_START}${q.recordsJson.get(userId, signDate) as string}}`),
       );
       return reply.type(JSON_TYPE).send(answer);
     });
