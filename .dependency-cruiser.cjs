@@ -7,8 +7,6 @@ const FEATURES = ['account', 'attendance', 'contacts', 'home', 'settings', 'web'
 const features = `(${FEATURES.join('|')})`;
 // the attendance slice is part of the one store, not of the attendance screens
 const screens = `^src/${features}/(?!state/)`;
-// screen kits still living beside the screens they draw
-const TEST_KITS = '^src/(account/screenTestKit|attendance/attendScreenKit)\\.tsx$';
 
 module.exports = {
   forbidden: [
@@ -89,7 +87,7 @@ module.exports = {
     {
       name: 'no-test-code-in-the-app',
       severity: 'error',
-      from: { path: '^src/', pathNot: TEST_KITS },
+      from: { path: '^src/' },
       to: { path: ['^test-support/', '^src/platform/[^/]+/fake\\.tsx?$'] },
     },
   ],

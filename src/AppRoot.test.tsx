@@ -11,6 +11,7 @@ import { createFakeStorage } from './platform/storage/fake';
 import { fakeLockedOrientation, resetFakeOrientation } from './platform/orientation/fake';
 import { fakeSplashState, resetFakeSplash } from './platform/splash/fake';
 import { coreTexts } from './core/texts';
+import { flush } from '../test-support/settle';
 
 jest.mock('./platform/storage', () => require('./platform/storage/fake'));
 jest.mock('./platform/deviceIdentity', () => require('./platform/deviceIdentity/fake'));
@@ -58,7 +59,7 @@ describe('AppShell', () => {
 
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 0));
+      await flush();
     });
     expect(screen.getByText('navigation host')).toBeTruthy();
 

@@ -2,7 +2,9 @@ import { INITIALIZE_AUTH, LOGGED } from '../src/core/ActionTypes';
 import { createRecordingStore } from './recordingStore';
 
 it('runs a task against the real slices and records its actions and clients', async () => {
-  const store = createRecordingStore({ client: (s: { login: { token: string | null } }) => ({ token: s.login.token }) });
+  const store = createRecordingStore({
+    client: (getState: () => { login: { token: string | null } }) => ({ token: getState().login.token }),
+  });
   const result = await store.run(async (dispatch, getState, clientFactory) => {
     dispatch({ type: LOGGED.SUCCESS, payload: { token: 't1' } });
     const client = clientFactory(getState) as unknown as { token: string };

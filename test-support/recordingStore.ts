@@ -1,14 +1,19 @@
 /**
- * A store for ActionTask tests: the app's real slices, the task stage, and a
- * record of every plain action in order. No persistence, no navigation stage.
+ * The recorder for ActionTask tests: a task runs with the task stage over a fake
+ * client, every plain action it dispatches is recorded in order, and the state
+ * follows them through real slice handlers (every slice of the app unless the test
+ * names the ones it wants; `reducers: {}` keeps the given state as it is).
+ * No persistence, no navigation stage.
  */
 import type { Action } from '../src/core/ActionTypes';
-import { rootReducer } from '../src/core/rootReducer';
+import { sliceReducers } from '../src/core/rootReducer';
 import type { ActionTask, AppDispatch, ClientFactory, RootState } from '../src/core/storeTypes';
+
+type Reducer = (state: any, action: Action) => any;
 
 export interface RecordingStore {
   dispatch: AppDispatch;
-  getState(): RootState;
+  getState(): RootState & Record<string, any>;
   /** every plain action dispatched, in order */
   actions: Action[];
   types(): string[];
@@ -18,25 +23,34 @@ export interface RecordingStore {
   run<R>(task: ActionTask<R>): Promise<Awaited<R>>;
 }
 
-export function createRecordingStore(options: {
-  /** a client, or a function that makes one from the state at the time of the call */
-  client?: unknown;
-  /** slices to start from, laid over the initial ones */
-  state?: Partial<RootState>;
-} = {}): RecordingStore {
-  let state: RootState = { ...rootReducer(undefined, { type: '@@test/INIT' }), ...(options.state ?? {}) } as RootState;
+export function createRecordingStore(
+  options: {
+    /** a client, or a function that makes one from `getState`, as the client factory does */
+    client?: unknown;
+    /** slices to start from, each in place of the slice's initial value */
+    state?: Record<string, any>;
+    /** the slices whose handlers take the actions; every slice of the app by default */
+    reducers?: Record<string, Reducer>;
+  } = {},
+): RecordingStore {
+  const reducers: Record<string, Reducer> = options.reducers ?? sliceReducers;
+  let state: Record<string, any> = { ...(options.state ?? {}) };
+  for (const [name, reducer] of Object.entries(reducers)) state[name] = reducer(state[name], { type: '@@test/INIT' });
   const actions: Action[] = [];
   const clients: unknown[] = [];
-  const clientFactory: ClientFactory = (getState) => {
-    const made = typeof options.client === 'function' ? (options.client as (s: RootState) => unknown)(getState()) : options.client;
+  const getState = () => state as RootState & Record<string, any>;
+  const clientFactory: ClientFactory = (gs) => {
+    const made =
+      typeof options.client === 'function' ? (options.client as (gs: () => RootState) => unknown)(gs) : options.client;
     clients.push(made);
     return made as ReturnType<ClientFactory>;
   };
-  const getState = () => state;
   const dispatch = ((value: Action | ActionTask<unknown>) => {
     if (typeof value === 'function') return value(dispatch, getState, clientFactory);
     actions.push(value);
-    state = rootReducer(state, value);
+    const next = { ...state };
+    for (const [name, reducer] of Object.entries(reducers)) next[name] = reducer(state[name], value);
+    state = next;
     return value;
   }) as AppDispatch;
   return {
@@ -45,6 +59,6 @@ export function createRecordingStore(options: {
     actions,
     clients,
     types: () => actions.map((a) => a.type),
-    run: <R,>(task: ActionTask<R>) => Promise.resolve(dispatch(task)) as Promise<Awaited<R>>,
+    run: <R>(task: ActionTask<R>) => Promise.resolve(dispatch(task)) as Promise<Awaited<R>>,
   };
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import Account from './Account';
-import { showScreen } from './screenTestKit';
+import { showScreen } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
 
 const A = accountTexts.account;

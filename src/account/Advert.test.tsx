@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateAction } from '../navigation/NavigationActions';
 import Advert, { ADVERT_TICK_MS } from './Advert';
-import { showScreen } from './screenTestKit';
+import { showScreen } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
 
 const tick = (n = 1) => act(() => jest.advanceTimersByTime(n * ADVERT_TICK_MS));

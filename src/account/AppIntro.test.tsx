@@ -4,8 +4,9 @@ import { getStatusBarState, resetFakeStatusBar } from '../platform/statusBar/fak
 import { deviceStorage } from '../platform/storage/fake';
 import AppIntro, { pageAfter, stepOfDrag } from './AppIntro';
 import { APP_INTRO_STORAGE } from './introStorage';
-import { showScreen } from './screenTestKit';
+import { showScreen } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
+import { settle } from '../../test-support/settle';
 
 jest.mock('../platform/storage', () => require('../platform/storage/fake'));
 jest.mock('../platform/statusBar', () => require('../platform/statusBar/fake'));
@@ -73,7 +74,7 @@ it.each([
   const { routeNames } = showScreen(AppIntro);
   turn('decrement');
   fireEvent.press(enterButton()!);
-  await act(async () => undefined);
+  await settle();
   expect(deviceStorage.writes.at(-1)).toEqual({ key: APP_INTRO_STORAGE, value: JSON.stringify({ isAppIntro: true }) });
   expect(routeNames()).toEqual(['/']);
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ChangePassword from './ChangePassword';
-import { showScreen, type FakeServer } from './screenTestKit';
+import { showScreen, type FakeServer } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
+import { settle } from '../../test-support/settle';
 
 const C = accountTexts.changePassword;
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
@@ -90,7 +91,7 @@ it('a change that goes through clears the form and tells the user', async () => 
   const { notices, getState } = showChange({ updatePassword: async () => ({ code: 0, msg: '密码修改成功' }) });
   fill('old', 'abcdef', 'abcdef');
   submit();
-  await act(async () => undefined);
+  await settle();
   expect(notices.at(-1)).toEqual({ text: '您的密码修改成功~', duration: 1000, position: 'center' });
   expect(getState().repwd).toMatchObject({ oldpassword: null, newpassword: null, repassword: null });
 });

@@ -2,21 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emitKeyboard, resetFakeKeyboard } from '../platform/keyboard/fake';
 import Login from './Login';
-import { showScreen, type FakeServer } from './screenTestKit';
+import { showScreen, type FakeServer } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 
 const L = accountTexts.login;
 const account = () => screen.getByPlaceholderText(L.accountPlaceholder);
 const password = () => screen.getByPlaceholderText(L.passwordPlaceholder);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function showLogin(server: FakeServer = {}) {
   const loginUser = jest.fn(server.loginUser ?? (() => new Promise(() => undefined)));

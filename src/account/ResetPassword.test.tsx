@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import ResetPassword from './ResetPassword';
-import { showScreen, type FakeServer } from './screenTestKit';
+import { showScreen, type FakeServer } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
+import { settle } from '../../test-support/settle';
 
 const R = accountTexts.resetPassword;
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
@@ -33,7 +34,7 @@ it('sends both values unchanged from the return key; success tells the user for 
   fill(' 100001', '33010219900101123x');
   fireEvent(field(R.idCardPlaceholder), 'submitEditing');
   expect(findPassword).toHaveBeenCalledWith({ hrYgbh: ' 100001', hrSfz: '33010219900101123x' });
-  await act(async () => undefined);
+  await settle();
   expect(notices.at(-1)).toEqual({ text: '您的密码已经发送到你的邮箱里~', duration: 2000, position: 'center' });
   expect(getState().findpwd).toMatchObject({ workNumber: null, idCrad: null, isLoggingIn: false });
 });

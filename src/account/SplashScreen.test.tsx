@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react-native';
 
 import { deviceStorage } from '../platform/storage/fake';
-import { showScreen, type FakeServer } from './screenTestKit';
+import { showScreen, type FakeServer } from '../../test-support/accountScreenKit';
 import { APP_INTRO_STORAGE } from './introStorage';
 import SplashScreen, { INTRO_READ_PATIENCE_MS } from './SplashScreen';
+import { settle } from '../../test-support/settle';
 
 jest.mock('../platform/storage', () => require('../platform/storage/fake'));
 
 const signedIn = { login: { isLogin: true, token: 'T' } };
 const confirming: FakeServer = { getUser: () => new Promise(() => undefined) };
-const flush = () => act(async () => undefined);
 
 beforeEach(() => {
   deviceStorage.data.clear();
@@ -20,7 +20,7 @@ beforeEach(() => {
 it('a user who is not logged in goes to the login screen without a session check', async () => {
   const getUser = jest.fn();
   const { routeNames } = showScreen(SplashScreen, { server: { getUser } });
-  await flush();
+  await settle();
   expect(routeNames()).toEqual(['/login']);
   expect(getUser).not.toHaveBeenCalled();
 });
@@ -35,7 +35,7 @@ describe('a logged-in user: the session check starts and the introduction key de
     if (stored !== undefined) deviceStorage.data.set(APP_INTRO_STORAGE, stored);
     const getUser = jest.fn(confirming.getUser);
     const { routeNames } = showScreen(SplashScreen, { server: { getUser }, preset: signedIn });
-    await flush();
+    await settle();
     expect(getUser).toHaveBeenCalledWith('T');
     expect(routeNames()).toEqual(expected);
   });
@@ -43,7 +43,7 @@ describe('a logged-in user: the session check starts and the introduction key de
   it('a failed read goes on to the introduction', async () => {
     deviceStorage.failReads = true;
     const { routeNames } = showScreen(SplashScreen, { server: confirming, preset: signedIn });
-    await flush();
+    await settle();
     expect(routeNames()).toEqual(['/appintro']);
   });
 
@@ -52,7 +52,7 @@ describe('a logged-in user: the session check starts and the introduction key de
     try {
       jest.spyOn(deviceStorage, 'getItem').mockReturnValue(new Promise(() => undefined));
       const { routeNames } = showScreen(SplashScreen, { server: confirming, preset: signedIn });
-      await flush();
+      await settle();
       expect(routeNames()).toEqual(['/splash']);
       act(() => jest.advanceTimersByTime(INTRO_READ_PATIENCE_MS));
       expect(routeNames()).toEqual(['/appintro']);
@@ -69,7 +69,7 @@ it('a refusal that lands before the read ends on the login screen, not behind it
     server: { getUser: async () => ({ code: 401, msg: '登录已失效' }) },
     preset: signedIn,
   });
-  await flush();
+  await settle();
   expect(routeNames()).toEqual(['/login']);
   await act(async () => answerRead(JSON.stringify({ isAppIntro: true })));
   expect(routeNames()).toEqual(['/login']);

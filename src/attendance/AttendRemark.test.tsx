@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AttendRemark } from './AttendRemark';
-import { showAttendScreen, ok } from './attendScreenKit';
+import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 
@@ -26,7 +26,10 @@ describe('AttendRemark', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it.each([['spaces only', '   '], ['Chinese text', '在客户现场']])('%s is sent for the record', async (_n, text) => {
+  it.each([
+    ['spaces only', '   '],
+    ['Chinese text', '在客户现场'],
+  ])('%s is sent for the record', async (_n, text) => {
     const { update } = show();
     fireEvent.changeText(screen.getByTestId('remark-input'), text);
     await act(async () => fireEvent(screen.getByTestId('remark-input'), 'submitEditing'));

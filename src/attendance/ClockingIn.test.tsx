@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentDialogs } from '../components/dialogs';
 import { emitFailure, emitFix, isWatching, resetFakeLocation } from '../platform/location/fake';
-import { showAttendScreen, ok } from './attendScreenKit';
+import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import type { AttendRecord, AttendRule } from './AttendTypes';
 import { DeviceLog } from '../core/DeviceLog';
 import { ClockingIn } from './ClockingIn';
@@ -11,18 +11,39 @@ jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/imei', () => require('../platform/imei/fake'));
 jest.mock('../platform/deviceIdentity', () => require('../platform/deviceIdentity/fake'));
 
-const FOUR: AttendRule = { ruleId: 1, ruleName: '总部四段打卡', fenceId: 'hq', attendType: 0, signType: 0, signCount: 4 };
+const FOUR: AttendRule = {
+  ruleId: 1,
+  ruleName: '总部四段打卡',
+  fenceId: 'hq',
+  attendType: 0,
+  signType: 0,
+  signCount: 4,
+};
 const QR: AttendRule = { ...FOUR, ruleName: '总部扫码打卡', signType: 2, signCount: 2 };
 const record = (signMark: number, extra: Partial<AttendRecord> = {}): AttendRecord => ({
-  id: 40 + signMark, signMark, signType: 0, signRes: 2, oneSignTime: '2026-03-02 13:40:00', address: '青禾科技大厦', remark: '', ...extra,
+  id: 40 + signMark,
+  signMark,
+  signType: 0,
+  signRes: 2,
+  oneSignTime: '2026-03-02 13:40:00',
+  address: '青禾科技大厦',
+  remark: '',
+  ...extra,
 });
 
-const inside = { errcode: 0, errmsg: 'OK', data: { status: 0, fencing_event_list: [{ fence_info: { fence_gid: 'hq' } }] } };
+const inside = {
+  errcode: 0,
+  errmsg: 'OK',
+  data: { status: 0, fencing_event_list: [{ fence_info: { fence_gid: 'hq' } }] },
+};
 
 function show(rule: AttendRule, attendInfo: AttendRecord[] = [], server: Record<string, jest.Mock> = {}) {
   return showAttendScreen(ClockingIn, {
     server: { getAttendInfo: jest.fn(async () => ok({ attendInfo })), ...server },
-    preset: { attend: { attendRule: rule, attendInfo }, app: { currentUser: { name: '张三', jobId: '100001', photoUrl: '' } } },
+    preset: {
+      attend: { attendRule: rule, attendInfo },
+      app: { currentUser: { name: '张三', jobId: '100001', photoUrl: '' } },
+    },
   });
 }
 
@@ -85,14 +106,16 @@ describe('ClockingIn', () => {
     expect(saveAttendInfo).not.toHaveBeenCalled();
   });
 
-  it('a mock provider\'s fix counts as a fix, and the fact goes to the log once', async () => {
+  it("a mock provider's fix counts as a fix, and the fact goes to the log once", async () => {
     const saveAttendInfo = jest.fn(async () => ok());
     show(FOUR, [], { saveAttendInfo });
     const before = DeviceLog.rowsNow().length;
     act(() => emitFix({}, { mocked: true }));
     act(() => emitFix({}, { mocked: true }));
     expect(screen.queryByTestId('notice-bar')).toBeNull();
-    const rows = DeviceLog.rowsNow().slice(before).filter((r) => r.message.includes('mock provider'));
+    const rows = DeviceLog.rowsNow()
+      .slice(before)
+      .filter((r) => r.message.includes('mock provider'));
     expect(rows).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('clock-in-0')));
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
@@ -103,14 +126,22 @@ describe('ClockingIn', () => {
     const { notices } = show(FOUR, [], { saveAttendInfo });
     act(() => emitFix());
     await act(async () => fireEvent.press(screen.getByTestId('clock-in-3')));
-    expect(saveAttendInfo).toHaveBeenCalledWith(expect.objectContaining({ signMark: 3, signRes: 0, attendId: 1 }), { attendCode: undefined });
+    expect(saveAttendInfo).toHaveBeenCalledWith(expect.objectContaining({ signMark: 3, signRes: 0, attendId: 1 }), {
+      attendCode: undefined,
+    });
     expect(notices).toContain('打卡成功~');
   });
 
   it('a failed reload of the day says so over the slots, whose buttons still clock in', async () => {
     const saveAttendInfo = jest.fn(async () => ok());
     const fail = jest.fn(async () => Promise.reject(new Error('Network request failed')));
-    show(FOUR, [], { saveAttendInfo, getAttendInfo: fail, getAttendRule: fail, getGateAttendInfo: fail, getAttendRuleList: fail });
+    show(FOUR, [], {
+      saveAttendInfo,
+      getAttendInfo: fail,
+      getAttendRule: fail,
+      getGateAttendInfo: fail,
+      getAttendRuleList: fail,
+    });
     expect(screen.queryByTestId('load-failed')).toBeNull();
     await act(async () => screen.getByTestId('clocking-in').props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('load-failed')).toBeTruthy();

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 
 import { emitRead, lastScannerProps, resetFakeScanner } from '../platform/qrScanner/fake';
-import { showAttendScreen, ok } from './attendScreenKit';
+import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import type { ClockInBody } from './AttendTypes';
 import Toast from '../components/Toast';
 import { ClockingInQR } from './ClockingInQR';
+import { settle } from '../../test-support/settle';
 
 jest.mock('../platform/qrScanner', () => require('../platform/qrScanner/fake'));
 
@@ -20,9 +21,21 @@ const window = { startDate: '2026-03-02T08:00:00+08:00', endDate: '2026-03-02T08
 const VALID = openssl({ deptId: 3, ...window });
 
 const body = (signMark: number): ClockInBody => ({
-  address: '青禾科技大厦', province: '北京市', city: '', deviceId: 'dev-1', district: '海淀区',
-  attendId: 2, attendName: '总部扫码打卡', latitude: '39.98', longitude: '116.31', remark: '',
-  oneSignTime: '2026-03-02 08:05:00', signDate: '2026-03-02 08:05:00', signMark, signRes: 1, workType: 0,
+  address: '青禾科技大厦',
+  province: '北京市',
+  city: '',
+  deviceId: 'dev-1',
+  district: '海淀区',
+  attendId: 2,
+  attendName: '总部扫码打卡',
+  latitude: '39.98',
+  longitude: '116.31',
+  remark: '',
+  oneSignTime: '2026-03-02 08:05:00',
+  signDate: '2026-03-02 08:05:00',
+  signMark,
+  signRes: 1,
+  workType: 0,
 });
 
 async function open(options: { signMark?: number; isReClocking?: number; save?: jest.Mock } = {}) {
@@ -35,7 +48,7 @@ async function open(options: { signMark?: number; isReClocking?: number; save?: 
   });
   const back = jest.spyOn(kit.navigation, 'back');
   // the cipher comes with the screen
-  await act(async () => undefined);
+  await settle();
   return { ...kit, saveAttendInfo, back };
 }
 
@@ -70,7 +83,7 @@ describe('ClockingInQR', () => {
     }
     expect(screen.queryByText('无效考勤二维码')).toBeNull();
     await wait(1000);
-    await act(async () => undefined);
+    await settle();
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
     // the code travels beside the body for the server's own check
     expect(saveAttendInfo).toHaveBeenCalledWith(body(0), { attendCode: VALID });
@@ -81,7 +94,11 @@ describe('ClockingInQR', () => {
     ['random text', 'hello', '无效考勤二维码'],
     ['another department', openssl({ deptId: 4, ...window }), '你不能使用当前二维码签到'],
     ['deptId as text', openssl({ deptId: '3', ...window }), '你不能使用当前二维码签到'],
-    ['expired', openssl({ deptId: 3, startDate: window.startDate, endDate: '2026-03-02T08:09:59+08:00' }), '当前二维码已失效，请联系管理员处理'],
+    [
+      'expired',
+      openssl({ deptId: 3, startDate: window.startDate, endDate: '2026-03-02T08:09:59+08:00' }),
+      '当前二维码已失效，请联系管理员处理',
+    ],
   ])('a read that fails (%s) shows its toast every time and keeps scanning', async (_n, text, message) => {
     const { saveAttendInfo, back } = await open();
     read(text);
@@ -93,7 +110,7 @@ describe('ClockingInQR', () => {
     // a valid read afterwards still goes through
     read(VALID);
     await wait(2500);
-    await act(async () => undefined);
+    await settle();
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -139,7 +156,7 @@ describe('ClockingInQR', () => {
     const { back } = await open({ save: jest.fn(async () => ({ code: 1, msg: '不在打卡时间' })) });
     read(VALID);
     await wait(2500);
-    await act(async () => undefined);
+    await settle();
     expect(back).toHaveBeenCalledTimes(1);
   });
 

@@ -1,25 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { showAttendScreen, ok } from './attendScreenKit';
+import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import { KaoQinGuiZeList } from './KaoQinGuiZeList';
 import { ListElement } from './ListElement';
+import { settle } from '../../test-support/settle';
 
 const RULES = [
   { ruleId: 1, ruleName: '总部四段打卡', address: '大厦' },
   { ruleId: 5, ruleName: '弹性两段打卡', address: '大厦' },
 ];
 
-async function show(currentRuleId: number | undefined, changeAttendRule = jest.fn(async () => ok()), rules: unknown[] = RULES) {
+async function show(
+  currentRuleId: number | undefined,
+  changeAttendRule = jest.fn(async () => ok()),
+  rules: unknown[] = RULES,
+) {
   const kit = showAttendScreen(KaoQinGuiZeList, {
     server: {
       getAttendRuleList: jest.fn(async () => ok({ attendRule: rules })),
       getAttendRule: jest.fn(async () => ok({ attendRule: [RULES[1]] })),
       changeAttendRule,
     },
-    preset: { attend: { attendRule: currentRuleId === undefined ? {} : { ruleId: currentRuleId, ruleName: 'x' } }, app: { token: 'tok' } },
+    preset: {
+      attend: { attendRule: currentRuleId === undefined ? {} : { ruleId: currentRuleId, ruleName: 'x' } },
+      app: { token: 'tok' },
+    },
   });
-  await act(async () => undefined);
+  await settle();
   return { ...kit, changeAttendRule };
 }
 
@@ -48,7 +56,7 @@ describe('KaoQinGuiZeList', () => {
       server: { getAttendRuleList: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) },
       preset: { attend: { attendRule: { ruleId: 1, ruleName: 'x' } }, app: { token: 'tok' } },
     });
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByText('网络异常~')).toBeTruthy();
     expect(screen.queryByTestId('option-1')).toBeNull();
   });
@@ -70,7 +78,10 @@ describe('KaoQinGuiZeList', () => {
     fireEvent.press(screen.getByTestId('option-arrow-5'));
     expect(lastRoute()).toMatchObject({
       routeName: 'Web',
-      params: { title: '弹性两段打卡', url: expect.stringMatching(/\/attend\/attendruleinfo\?token=tok&ruleId=5&id=5$/) },
+      params: {
+        title: '弹性两段打卡',
+        url: expect.stringMatching(/\/attend\/attendruleinfo\?token=tok&ruleId=5&id=5$/),
+      },
     });
   });
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emitFailure, emitFix, resetFakeLocation } from '../platform/location/fake';
-import { showAttendScreen, ok } from './attendScreenKit';
+import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import { Legwork } from './Legwork';
+import { settle } from '../../test-support/settle';
 
 jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
@@ -12,7 +13,7 @@ async function show(
   getLegworkAttendInfo: jest.Mock = jest.fn(async () => ok({ attendInfo: [] })),
 ) {
   const kit = showAttendScreen(Legwork, { server: { saveLegworkAttendInfo: save, getLegworkAttendInfo } });
-  await act(async () => undefined);
+  await settle();
   return { ...kit, save, getLegworkAttendInfo };
 }
 
@@ -36,16 +37,17 @@ describe('Legwork', () => {
     expect(screen.getByTestId('legwork-reason').props.value).toBe(reason);
   });
 
-  it.each([['full-width parentheses', '客户拜访（上午）'], ['spaces only', '   '], ['200 characters', '访'.repeat(200)]])(
-    '%s is sent with the fix',
-    async (_n, reason) => {
-      const { save } = await show();
-      act(() => emitFix({ address: '', aoiName: '青禾科技大厦' }));
-      type(reason);
-      await submit();
-      expect(save).toHaveBeenCalledWith(expect.objectContaining({ reason, address: '青禾科技大厦', province: '北京市' }));
-    },
-  );
+  it.each([
+    ['full-width parentheses', '客户拜访（上午）'],
+    ['spaces only', '   '],
+    ['200 characters', '访'.repeat(200)],
+  ])('%s is sent with the fix', async (_n, reason) => {
+    const { save } = await show();
+    act(() => emitFix({ address: '', aoiName: '青禾科技大厦' }));
+    type(reason);
+    await submit();
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ reason, address: '青禾科技大厦', province: '北京市' }));
+  });
 
   it('a fix without any place text (the address look-up down) is sent all the same', async () => {
     const { save } = await show();
@@ -91,7 +93,10 @@ describe('Legwork', () => {
   });
 
   it('a list that failed to load says so, and an empty one only once it has loaded empty', async () => {
-    const load = jest.fn().mockRejectedValueOnce(new Error('Network request failed')).mockResolvedValue(ok({ attendInfo: [] }));
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValue(ok({ attendInfo: [] }));
     await show(undefined, load);
     expect(screen.getByTestId('load-failed')).toBeTruthy();
     expect(screen.getByText('网络异常~')).toBeTruthy();
@@ -102,7 +107,7 @@ describe('Legwork', () => {
     expect(screen.getByText('暂无外勤签到记录~')).toBeTruthy();
   });
 
-  it('opening loads today\'s list once; the box takes 200 characters', async () => {
+  it("opening loads today's list once; the box takes 200 characters", async () => {
     const { getLegworkAttendInfo } = await show();
     expect(getLegworkAttendInfo).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('legwork-reason').props.maxLength).toBe(200);

@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emitKeyboard, resetFakeKeyboard } from '../platform/keyboard/fake';
 import { resetFakeLocation } from '../platform/location/fake';
-import { showAttendScreen, ok } from './attendScreenKit';
+import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import { PunchingTimeCard } from './PunchingTimeCard';
+import { deferred } from '../../test-support/deferred';
+import { settle } from '../../test-support/settle';
 
 jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
@@ -12,12 +14,6 @@ jest.mock('../web/ClockingInView', () => {
   return { ClockingInView: () => <Text>log page</Text> };
 });
 
-function deferred() {
-  let resolve: (v: unknown) => void = () => undefined;
-  const promise = new Promise((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 beforeEach(() => {
   resetFakeLocation();
   resetFakeKeyboard();
@@ -25,7 +21,7 @@ beforeEach(() => {
 
 describe('PunchingTimeCard', () => {
   it('shows only the spinner until all three loads are over, a failing rule request included', async () => {
-    const info = deferred();
+    const info = deferred<unknown>();
     showAttendScreen(PunchingTimeCard, {
       server: {
         getAttendRule: jest.fn(async () => Promise.reject(new Error('offline'))),
@@ -33,7 +29,7 @@ describe('PunchingTimeCard', () => {
         getGateAttendInfo: jest.fn(async () => ok({ data: [] })),
       },
     });
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByTestId('punching-time-card-loading')).toBeTruthy();
     expect(screen.queryByTestId('clocking-in')).toBeNull();
     await act(async () => info.resolve(ok({ attendInfo: [] })));
@@ -49,7 +45,7 @@ describe('PunchingTimeCard', () => {
         getGateAttendInfo: jest.fn(async () => ok({ data: [] })),
       },
     });
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByText('log page')).toBeNull();
     fireEvent.press(screen.getByText('日志'));
     expect(screen.getByText('log page')).toBeTruthy();

@@ -1,5 +1,12 @@
 import type { ClockInBody } from './AttendTypes';
-import { createClockInFlow, type ClockInFlow, type ClockInPorts, type ClockInSnapshot, type DialogButton } from './createClockInFlow';
+import {
+  createClockInFlow,
+  type ClockInFlow,
+  type ClockInPorts,
+  type ClockInSnapshot,
+  type DialogButton,
+} from './createClockInFlow';
+import { flush } from '../../test-support/settle';
 
 const fix = {
   longitude: 116.403243,
@@ -74,8 +81,6 @@ function setup(options: { answer?: unknown; imei?: string; snapshot?: Partial<Cl
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 type Op = keyof Omit<ClockInFlow, 'pressFor' | 'reClockFor'>;
 const buttonAndLinkOps: Op[] = [
   'handleClocking',
@@ -92,7 +97,7 @@ describe('located check', () => {
   it.each(buttonAndLinkOps)('%s without a fix: the positioning notice and nothing else', async (op) => {
     const t = setup({ snapshot: { isLocation: false, location: {} } });
     await t.flow[op](0);
-    await settle();
+    await flush();
     expect(t.ports.notify).toHaveBeenCalledWith('您的定位失败，请开启网络和定位。', 1000, 'center');
     expect([t.dialogs, t.saved, t.fetchImpl.mock.calls]).toEqual([[], [], []]);
     expect(t.ports.navigate).not.toHaveBeenCalled();
@@ -109,15 +114,22 @@ describe('re-clock confirmation', () => {
     const t = setup();
     t.flow.handleReClocking(slot);
     expect(t.dialogs).toEqual([
-      { title: word, message: `您确定要${word}吗？`, buttons: [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: expect.any(Function) }] },
+      {
+        title: word,
+        message: `您确定要${word}吗？`,
+        buttons: [
+          { text: '取消', style: 'cancel' },
+          { text: '确定', onPress: expect.any(Function) },
+        ],
+      },
     ]);
     t.press(t.dialogs[0], '取消');
-    await settle();
+    await flush();
     expect(t.saved).toEqual([]);
 
     t.state.isLocation = false; // position lost while the dialog was open
     t.press(t.dialogs[0], '确定');
-    await settle();
+    await flush();
     expect(t.saved.map((b) => [b.signMark, b.signRes])).toEqual([[slot, 0]]);
   });
 });
@@ -130,34 +142,49 @@ describe('geofence mode, plain', () => {
     const t = setup();
     await t.flow.handleClocking(slot);
     expect(t.events).toEqual([`loading:${toast}`, 'save', 'hide']);
-    expect(t.saved[0]).toMatchObject({ signMark: slot, signRes: 0, oneSignTime: '2021-02-03 09:05:07', deviceId: 'unique-1' });
+    expect(t.saved[0]).toMatchObject({
+      signMark: slot,
+      signRes: 0,
+      oneSignTime: '2021-02-03 09:05:07',
+      deviceId: 'unique-1',
+    });
     expect(t.dialogs).toEqual([]);
   });
 
   it.each([
     [1, '签退打卡'],
     [2, '签到打卡'],
-  ])('out of range (slot %p): the "%s" dialog; confirm submits signRes 1 with the stamp of the press', async (slot, title) => {
-    const t = setup({ answer: outsideAnswer });
-    await t.flow.handleClocking(slot);
-    expect(t.ports.notify).toHaveBeenCalledWith('位置偏离: 35.0米', 3000, 'top');
-    expect(t.dialogs.map((d) => [d.title, d.message])).toEqual([[title, '您不在考勤范围内，请进入考勤范围后打卡']]);
-    expect(t.saved).toEqual([]);
-    // the query's toast is gone before the dialog asks
-    expect(t.events).toEqual([expect.stringMatching(/^loading:/), 'hide']);
+  ])(
+    'out of range (slot %p): the "%s" dialog; confirm submits signRes 1 with the stamp of the press',
+    async (slot, title) => {
+      const t = setup({ answer: outsideAnswer });
+      await t.flow.handleClocking(slot);
+      expect(t.ports.notify).toHaveBeenCalledWith('位置偏离: 35.0米', 3000, 'top');
+      expect(t.dialogs.map((d) => [d.title, d.message])).toEqual([[title, '您不在考勤范围内，请进入考勤范围后打卡']]);
+      expect(t.saved).toEqual([]);
+      // the query's toast is gone before the dialog asks
+      expect(t.events).toEqual([expect.stringMatching(/^loading:/), 'hide']);
 
-    t.setClock(new Date(2021, 1, 3, 9, 6, 30)); // confirmed a minute later
-    t.press(t.dialogs[0], '确定');
-    await settle();
-    expect(t.saved).toEqual([expect.objectContaining({ signMark: slot, signRes: 1, oneSignTime: '2021-02-03 09:05:07', signDate: '2021-02-03 09:05:07' })]);
-    expect(t.events.slice(2)).toEqual([expect.stringMatching(/^loading:/), 'save', 'hide']);
-  });
+      t.setClock(new Date(2021, 1, 3, 9, 6, 30)); // confirmed a minute later
+      t.press(t.dialogs[0], '确定');
+      await flush();
+      expect(t.saved).toEqual([
+        expect.objectContaining({
+          signMark: slot,
+          signRes: 1,
+          oneSignTime: '2021-02-03 09:05:07',
+          signDate: '2021-02-03 09:05:07',
+        }),
+      ]);
+      expect(t.events.slice(2)).toEqual([expect.stringMatching(/^loading:/), 'save', 'hide']);
+    },
+  );
 
   it('cancel on the out-of-range dialog submits nothing', async () => {
     const t = setup({ answer: outsideAnswer });
     await t.flow.handleClocking(0);
     t.press(t.dialogs[0], '取消');
-    await settle();
+    await flush();
     expect(t.saved).toEqual([]);
   });
 
@@ -180,7 +207,11 @@ describe('geofence mode, plain', () => {
     t.state.location = { ...fix, address: '别处' };
     t.state.attendRule = { ...fenceRule, ruleName: '新规则' };
     await pending;
-    expect(t.saved[0]).toMatchObject({ address: '北京市东城区', attendName: '总部', oneSignTime: '2021-02-03 09:05:07' });
+    expect(t.saved[0]).toMatchObject({
+      address: '北京市东城区',
+      attendName: '总部',
+      oneSignTime: '2021-02-03 09:05:07',
+    });
   });
 
   it('a double tap files one record', async () => {
@@ -196,15 +227,18 @@ describe('geofence mode, plain', () => {
     const t = setup();
     let answerFence: () => void = () => undefined;
     t.fetchImpl.mockImplementationOnce(
-      () => new Promise((r) => (answerFence = () => r({ ok: true, status: 200, text: async () => JSON.stringify(insideAnswer) }))),
+      () =>
+        new Promise(
+          (r) => (answerFence = () => r({ ok: true, status: 200, text: async () => JSON.stringify(insideAnswer) })),
+        ),
     );
     t.holdSaves();
     const first = t.flow.handleClocking(0);
-    await settle();
+    await flush();
     expect(t.events).toEqual(['loading:签到，打卡中...']); // up while the query runs
     await t.flow.handleClocking(0);
     answerFence();
-    await settle();
+    await flush();
     await t.flow.handleClocking(0);
     expect(t.events).toEqual(['loading:签到，打卡中...', 'save']); // still up while the save runs
     t.releaseSave();
@@ -245,7 +279,7 @@ describe('geofence mode, QR', () => {
     const t = setup({ answer: outsideAnswer });
     t.flow.handleReClockingQR(1);
     t.press(t.dialogs[0], '确定');
-    await settle();
+    await flush();
     expect(t.dialogs.map((d) => d.title)).toEqual(['重新签退', '二维码打卡']);
     expect(t.ports.navigate).not.toHaveBeenCalled();
     t.press(t.dialogs[1], '确定');
@@ -267,7 +301,11 @@ describe('no-fence mode', () => {
     await t.flow[op](0);
     expect(t.fetchImpl).not.toHaveBeenCalled();
     if (effect === 'save') expect(t.saved).toEqual([expect.objectContaining({ signRes: 0, attendId: 8 })]);
-    else expect(t.ports.navigate).toHaveBeenCalledWith('ClockingInQR', { body: expect.objectContaining({ signRes: 0 }), isReClocking: 0 });
+    else
+      expect(t.ports.navigate).toHaveBeenCalledWith('ClockingInQR', {
+        body: expect.objectContaining({ signRes: 0 }),
+        isReClocking: 0,
+      });
   });
 
   it.each(['handleClockingNoFence', 'handleClockingQRNoFence'] as const)(

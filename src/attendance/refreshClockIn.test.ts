@@ -1,6 +1,7 @@
-import { recordTask } from '../../test-support/taskRecorder';
+import { createRecordingStore } from '../../test-support/recordingStore';
 import { refreshClockIn } from './refreshClockIn';
 import attend from './state/attendSlice';
+import { flush } from '../../test-support/settle';
 
 jest.mock('../navigation/navigation', () => ({ navigation: { back: jest.fn() } }));
 jest.mock('../core/notices', () => ({ notify: jest.fn(), notifyError: jest.fn(() => Promise.resolve()) }));
@@ -15,13 +16,13 @@ describe('refreshClockIn', () => {
       getGateAttendInfo: jest.fn(() => Promise.reject(new Error('offline'))),
       getAttendRuleList: jest.fn(hold({ code: 1, msg: 'no' })),
     };
-    const rec = recordTask({ client, reducers: { attend } });
+    const rec = createRecordingStore({ client, reducers: { attend } });
     let over = false;
     const done = rec.run((dispatch) => refreshClockIn(dispatch)).then(() => (over = true));
     await Promise.resolve();
     expect(releases).toHaveLength(3); // all started before any answer
     releases.slice(0, 2).forEach((r) => r());
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(over).toBe(false);
     releases[2]();
     await done;

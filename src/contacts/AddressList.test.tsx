@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { contactsStore, fakeNavigation, recordNotices, withStore } from '../../test-support/contactsHarness';
+import { contactsStore, fakeNavigation, withStore } from '../../test-support/contactsScreenKit';
+import { noticeTuple, recordNotices } from '../../test-support/noticeRecorder';
 import AddressList from './AddressList';
 
 const respond = (status: number, body: string) =>
   jest.fn(async () => ({ ok: status < 300, status, text: async () => body }));
 
-function openDepartment(fetchFn: jest.Mock, token: string | null = 'T0K', navigation = fakeNavigation({ id: 2, title: '研发部' })) {
+function openDepartment(
+  fetchFn: jest.Mock,
+  token: string | null = 'T0K',
+  navigation = fakeNavigation({ id: 2, title: '研发部' }),
+) {
   global.fetch = fetchFn as never;
-  const notices = recordNotices();
+  const notices = recordNotices(noticeTuple);
   const store = contactsStore({}, { app: { token } });
   render(withStore(store, <AddressList navigation={navigation} />));
   return { notices, navigation };
@@ -32,7 +37,13 @@ describe('department screen', () => {
   it('loads its own rows with the session token and opens a sub-department', async () => {
     const fetchFn = respond(
       200,
-      JSON.stringify({ code: 0, data: [{ userName: 'dept', deptId: 4, name: '移动组' }, { userName: 'user', userId: 4, name: '赵六', post: '研发经理' }] }),
+      JSON.stringify({
+        code: 0,
+        data: [
+          { userName: 'dept', deptId: 4, name: '移动组' },
+          { userName: 'user', userId: 4, name: '赵六', post: '研发经理' },
+        ],
+      }),
     );
     const { navigation, notices } = openDepartment(fetchFn);
     expect(fetchFn).not.toHaveBeenCalled();
@@ -46,7 +57,11 @@ describe('department screen', () => {
   });
 
   it.each([
-    ['a refusal: its text at the top for 3000 ms', respond(200, '{"code":1,"msg":"部门不存在"}'), ['部门不存在', 3000, 'top']],
+    [
+      'a refusal: its text at the top for 3000 ms',
+      respond(200, '{"code":1,"msg":"部门不存在"}'),
+      ['部门不存在', 3000, 'top'],
+    ],
     ['a failure: "网络异常~" in the centre for 2000 ms', respond(500, 'oops'), ['网络异常~', 2000, 'center']],
   ])('%s, and the empty department says it under the search box', async (_, fetchFn, notice) => {
     const { notices } = openDepartment(fetchFn);
@@ -65,7 +80,11 @@ describe('department screen', () => {
     openDepartment(fetchFn, 'T0K', navigation);
     await settle();
     const stack = (top: string) => ({ key: 'root', index: 0, routes: [{ key: top, routeName: top }] });
-    fetchFn.mockImplementation(async () => ({ ok: true, status: 200, text: async () => '{"code":0,"data":[{"userName":"user","userId":4,"name":"赵六"}]}' }));
+    fetchFn.mockImplementation(async () => ({
+      ok: true,
+      status: 200,
+      text: async () => '{"code":0,"data":[{"userName":"user","userId":4,"name":"赵六"}]}',
+    }));
     await act(async () => listeners.forEach((l) => l(stack('QueryUserAddress'))));
     await act(async () => listeners.forEach((l) => l(stack('test'))));
     await settle();

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { contactsStore, deferred, fakeNavigation, withStore } from '../../test-support/contactsHarness';
+import { contactsStore, fakeNavigation, withStore } from '../../test-support/contactsScreenKit';
+import { deferred } from '../../test-support/deferred';
 import { BASE_ONE_URL } from '../service/BuildSettings';
 import Contact from './Contact';
+import { settle } from '../../test-support/settle';
 
 const entries = [
   { userName: 'dept', deptId: 2, name: '研发部' },
@@ -13,7 +15,11 @@ const entries = [
   { userName: 'robot', name: '未知' },
 ];
 
-async function openTab(answer: () => Promise<unknown>, preloaded: Record<string, any> = {}, navigation = fakeNavigation()) {
+async function openTab(
+  answer: () => Promise<unknown>,
+  preloaded: Record<string, any> = {},
+  navigation = fakeNavigation(),
+) {
   const asked: unknown[] = [];
   const store = contactsStore(
     {
@@ -25,7 +31,7 @@ async function openTab(answer: () => Promise<unknown>, preloaded: Record<string,
     preloaded,
   );
   render(withStore(store, <Contact navigation={navigation} />));
-  await act(async () => undefined);
+  await settle();
   return { asked, navigation };
 }
 
@@ -92,7 +98,11 @@ describe('Contact tab', () => {
     expect(screen.getByText('网络异常~')).toBeTruthy();
     expect(screen.queryByText('暂无联系人~')).toBeNull();
 
-    const tabs = (selected: string) => ({ key: 'root', index: 0, routes: [{ key: 'tabs', routeName: '/', index: 0, routes: [{ key: selected, routeName: selected }] }] });
+    const tabs = (selected: string) => ({
+      key: 'root',
+      index: 0,
+      routes: [{ key: 'tabs', routeName: '/', index: 0, routes: [{ key: selected, routeName: selected }] }],
+    });
     reply = () => Promise.resolve({ code: 0, data: entries });
     // another tab, then back to this one
     await act(async () => listeners.forEach((l) => l(tabs('Home'))));

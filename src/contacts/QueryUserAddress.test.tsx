@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { contactsStore, deferred, fakeNavigation, withStore, type Deferred } from '../../test-support/contactsHarness';
+import { contactsStore, fakeNavigation, withStore } from '../../test-support/contactsScreenKit';
+import { deferred, type Deferred } from '../../test-support/deferred';
 import { RequestError } from '../service/RequestError';
 import QueryUserAddress from './QueryUserAddress';
 
@@ -76,11 +77,28 @@ describe('contact search', () => {
 
   const long = 'x'.repeat(5000);
   it.each<[string, string, (t: ReturnType<typeof setUp>, text: string) => Promise<void>, string]>([
-    ['a refusal in the envelope', '李四', (t, text) => t.answer(text, { code: 1, msg: '搜索内容过长' }), '搜索内容过长'],
-    ['a 400 answer with its envelope (5,000 characters)', long, (t, text) =>
-      t.fail(text, new RequestError('发出的请求有错误', { code: 400, answer: { code: 400, msg: '请求有误：content 不合要求' } })),
-    '请求有误：content 不合要求'],
-    ['a 414 of a proxy, with no envelope', long, (t, text) => t.fail(text, new RequestError('URI Too Long', { code: 414 })), 'URI Too Long'],
+    [
+      'a refusal in the envelope',
+      '李四',
+      (t, text) => t.answer(text, { code: 1, msg: '搜索内容过长' }),
+      '搜索内容过长',
+    ],
+    [
+      'a 400 answer with its envelope (5,000 characters)',
+      long,
+      (t, text) =>
+        t.fail(
+          text,
+          new RequestError('发出的请求有错误', { code: 400, answer: { code: 400, msg: '请求有误：content 不合要求' } }),
+        ),
+      '请求有误：content 不合要求',
+    ],
+    [
+      'a 414 of a proxy, with no envelope',
+      long,
+      (t, text) => t.fail(text, new RequestError('URI Too Long', { code: 414 })),
+      'URI Too Long',
+    ],
   ])('%s: the refusal shows in place of the rows, not "没有找到结果"', async (_, text, refuse, shown) => {
     const t = setUp();
     fireEvent.changeText(t.field, '李');

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { contactsStore, deferred, fakeNavigation, recordNotices, withStore } from '../../test-support/contactsHarness';
+import { contactsStore, fakeNavigation, withStore } from '../../test-support/contactsScreenKit';
+import { noticeTuple, recordNotices } from '../../test-support/noticeRecorder';
+import { deferred } from '../../test-support/deferred';
 import { opened, resetFakeLinks } from '../platform/links/fake';
 import UserInfo from './UserInfo';
+import { settle } from '../../test-support/settle';
 
 jest.mock('../platform/links', () => require('../platform/links/fake'));
 
@@ -29,7 +32,7 @@ async function openCard(answer: () => Promise<unknown>, preloaded: Record<string
     preloaded,
   );
   render(withStore(store, <UserInfo navigation={fakeNavigation({ id: 5 })} />));
-  await act(async () => undefined);
+  await settle();
   return asked;
 }
 
@@ -71,7 +74,7 @@ describe('contact card', () => {
     ['电话', '您拨打的号码不存在！'],
     ['邮箱', '您要发送的邮箱地址不存在！'],
   ])('"%s" without a value shows a notice and opens nothing', async (action, notice) => {
-    const notices = recordNotices();
+    const notices = recordNotices(noticeTuple);
     await openCard(() => Promise.resolve({ code: 0, data: { ...zhangsan, name: '钱七', mobilePhone: '', email: '' } }));
     await act(async () => fireEvent.press(screen.getByText(action)));
     expect(notices).toEqual([[notice, 1000, 'center']]);
@@ -79,7 +82,7 @@ describe('contact card', () => {
   });
 
   it('a number that came as a JSON number opens nothing and says nothing', async () => {
-    const notices = recordNotices();
+    const notices = recordNotices(noticeTuple);
     await openCard(() => Promise.resolve({ code: 0, data: { ...zhangsan, mobilePhone: 13800011000 } }));
     await act(async () => fireEvent.press(screen.getByText('电话')));
     expect([opened, notices]).toEqual([[], []]);

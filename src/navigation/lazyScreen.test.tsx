@@ -6,6 +6,7 @@ import { loadScreen, prefetchScreens, statusOf } from './lazyScreen';
 import { StackView } from './StackView';
 import { navigationTexts } from './texts';
 import type { NavigatorState, RouteScreen, ScreenComponent, ScreenProps } from './types';
+import { settle } from '../../test-support/settle';
 
 function Loaded({ navigation }: ScreenProps) {
   return <Text>loaded {navigation.state.routeName}</Text>;
@@ -24,8 +25,6 @@ function heldLoad() {
   );
   return { load, settle: () => settle };
 }
-
-const flush = () => act(async () => {});
 
 function show(entry: RouteScreen, state = one) {
   return render(<StackView state={state} dispatch={jest.fn()} screens={{ Lazy: entry, Other: entry }} />);
@@ -103,7 +102,7 @@ describe('prefetchScreens', () => {
       },
       runNext: async () => {
         waiting.shift()?.();
-        await flush();
+        await settle();
       },
       waiting,
     };

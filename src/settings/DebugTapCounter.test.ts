@@ -1,13 +1,13 @@
 import { setNotificationComponent } from '../core/notices';
 import { DebugTapCounter } from './DebugTapCounter';
+import { noticeTuple, recordNotices } from '../../test-support/noticeRecorder';
 
 const HINT = '连续点击 3 次可打开日志调试窗口';
 let notices: Array<[string, number, string | undefined]>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  notices = [];
-  setNotificationComponent({ show: (text, duration, position) => notices.push([text, duration, position]) });
+  notices = recordNotices(noticeTuple);
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { showScreen } from '../account/screenTestKit';
+import { showScreen } from '../../test-support/accountScreenKit';
 import Mine from './Mine';
 
 const zhang = { name: '张三', deptName: '移动组', photoUrl: 'http://h/images/zs.png', jobId: '100001' };

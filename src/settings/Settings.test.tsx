@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showScreen } from '../account/screenTestKit';
+import { showScreen } from '../../test-support/accountScreenKit';
 import { initialState as attendInitial } from '../attendance/state/attendSlice';
 import { GET_ATTEND_INFO } from '../core/ActionTypes';
 import { navigateAction } from '../navigation/NavigationActions';
@@ -9,15 +9,24 @@ import * as cache from '../platform/cache/fake';
 import * as links from '../platform/links/fake';
 import * as push from '../platform/push/fake';
 import Settings from './Settings';
+import { settle } from '../../test-support/settle';
 
 jest.mock('../platform/cache', () => require('../platform/cache/fake'));
 jest.mock('../platform/links', () => require('../platform/links/fake'));
 jest.mock('../platform/push', () => require('../platform/push/fake'));
 
 const tester = { name: '张三', jobId: '100001', userId: 57 };
-const versionAnswer = (version?: string, url?: string) => async () => ({ code: 0, msg: '', data: { version, url }, logflag: 1, logcontent: {} });
+const versionAnswer = (version?: string, url?: string) => async () => ({
+  code: 0,
+  msg: '',
+  data: { version, url },
+  logflag: 1,
+  logcontent: {},
+});
 
-function open(options: { version?: () => Promise<unknown>; user?: Record<string, unknown>; stored?: Record<string, unknown> } = {}) {
+function open(
+  options: { version?: () => Promise<unknown>; user?: Record<string, unknown>; stored?: Record<string, unknown> } = {},
+) {
   return showScreen(Settings, {
     routeName: 'Settings',
     server: { getAppVersion: options.version ?? versionAnswer('1.1.1', 'http://h/app.apk') },
@@ -30,7 +39,6 @@ function open(options: { version?: () => Promise<unknown>; user?: Record<string,
 }
 
 /** Lets the size and version answers of the screen's creation arrive. */
-const settle = () => act(async () => undefined);
 const versionRow = () => screen.getByTestId('settings-version');
 
 beforeEach(() => {
@@ -44,8 +52,20 @@ describe('the version row', () => {
   it.each([
     ['server at 1.1.1', versionAnswer('1.1.1'), undefined, '已是最新版本 (v1.1.1)', false],
     ['server at 1.2.0', versionAnswer('1.2.0', 'http://h/app.apk'), undefined, '有最新版本 (v1.1.1)', true],
-    ['request failed, last stored 1.1.1', async () => Promise.reject(new Error('offline')), { version: '1.1.1' }, '已是最新版本 (v1.1.1)', false],
-    ['request failed, nothing stored', async () => Promise.reject(new Error('offline')), undefined, '有最新版本 (v1.1.1)', true],
+    [
+      'request failed, last stored 1.1.1',
+      async () => Promise.reject(new Error('offline')),
+      { version: '1.1.1' },
+      '已是最新版本 (v1.1.1)',
+      false,
+    ],
+    [
+      'request failed, nothing stored',
+      async () => Promise.reject(new Error('offline')),
+      undefined,
+      '有最新版本 (v1.1.1)',
+      true,
+    ],
   ])('%s', async (_case, version, stored, text, dot) => {
     open({ version, stored });
     await waitFor(() => expect(versionRow()).toHaveTextContent(`当前版本${text}`));
@@ -99,7 +119,7 @@ it('a cache that cannot be cleared: no notice, the size stays', async () => {
   await waitFor(() => expect(row).toHaveTextContent('清除缓存2KB'));
   cache.failCache({ clear: new Error('busy') });
   fireEvent.press(row);
-  await act(async () => undefined);
+  await settle();
   expect(row).toHaveTextContent('清除缓存2KB');
   expect(notices).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { createRecordingStore } from '../../test-support/recordingStore';
 import { ATTEND_UNLOADED } from '../core/ActionTypes';
 import type { AppDispatch } from '../core/storeTypes';
 import { defaultSignOutSteps, signOut, type SignOutSteps } from './signOut';
+import { flush } from '../../test-support/settle';
 
 jest.mock('../platform/push', () => require('../platform/push/fake'));
 jest.mock('../platform/cache', () => require('../platform/cache/fake'));
@@ -76,7 +77,7 @@ it('does not wait for the alias removal, and its late failure is harmless', asyn
   await Promise.resolve();
 });
 
-describe('the server\'s logout', () => {
+describe("the server's logout", () => {
   const stepsWith = (order: string[]): SignOutSteps => ({
     ...defaultSignOutSteps,
     clearCache: () => undefined,
@@ -88,20 +89,27 @@ describe('the server\'s logout', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['never answers', () => new Promise(() => undefined)],
     ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('is sent with the token the user held, and a server that %s does not hold the sign-out up', async (_name, reply) => {
-    const tokens: unknown[] = [];
-    const order: string[] = [];
-    const store = createRecordingStore({
-      state: signedIn,
-      client: (state: any) => ({ logoutUser: jest.fn(() => (tokens.push(state.login.token), reply())) }),
-    });
-    await signOut(store.dispatch, stepsWith(order));
-    // sent once the (here immediate) alias removal has settled
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(tokens).toEqual(['T']);
-    expect(order).toEqual(['toLogin']);
-    expect(store.getState().login).toMatchObject({ isLogin: false, token: null });
-  });
+  ])(
+    'is sent with the token the user held, and a server that %s does not hold the sign-out up',
+    async (_name, reply) => {
+      const tokens: unknown[] = [];
+      const order: string[] = [];
+      const store = createRecordingStore({
+        state: signedIn,
+        client: (getState: () => any) => {
+          // the client is made with the token of that moment, as the real factory makes it
+          const { token } = getState().login;
+          return { logoutUser: jest.fn(() => (tokens.push(token), reply())) };
+        },
+      });
+      await signOut(store.dispatch, stepsWith(order));
+      // sent once the (here immediate) alias removal has settled
+      await flush();
+      expect(tokens).toEqual(['T']);
+      expect(order).toEqual(['toLogin']);
+      expect(store.getState().login).toMatchObject({ isLogin: false, token: null });
+    },
+  );
 
   it('waits for the alias removal, which still needs the old token', async () => {
     let aliasRemoved!: () => void;
@@ -111,16 +119,19 @@ describe('the server\'s logout', () => {
       ...stepsWith([]),
       removeAlias: () => new Promise<void>((resolve) => (aliasRemoved = resolve)),
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(logoutUser).not.toHaveBeenCalled();
     aliasRemoved();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(logoutUser).toHaveBeenCalledTimes(1);
   });
 
   it('is not sent when no token is held', async () => {
     const logoutUser = jest.fn(() => Promise.resolve({ code: 0 }));
-    const store = createRecordingStore({ state: { login: { isLogin: false, token: null } } as any, client: { logoutUser } });
+    const store = createRecordingStore({
+      state: { login: { isLogin: false, token: null } } as any,
+      client: { logoutUser },
+    });
     await signOut(store.dispatch, stepsWith([]));
     expect(logoutUser).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { recordTask } from '../../test-support/taskRecorder';
+import { createRecordingStore } from '../../test-support/recordingStore';
 import version from '../core/slices/version';
 import { decideVersionModal, getSemverDate } from './versionCheck';
 
@@ -32,23 +32,39 @@ describe('getSemverDate', () => {
   });
 
   it.each([
-    ['unread notes', answer(0), [{ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: false } } }]],
-    ['a newer server version', answer(1, '1.2.0'), [{ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } } }]],
+    [
+      'unread notes',
+      answer(0),
+      [{ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: false } } }],
+    ],
+    [
+      'a newer server version',
+      answer(1, '1.2.0'),
+      [{ type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } } }],
+    ],
     ['read notes', answer(1), [{ type: 'app/MODAL_CLOSE' }]],
   ])('decides on the fresh answer for %s', async (_case, reply, modalActions) => {
-    const rec = recordTask({ client: { getAppVersion: async () => reply }, state: { login: { token: 'T' } }, reducers: { version } });
+    const rec = createRecordingStore({
+      client: { getAppVersion: async () => reply },
+      state: { login: { token: 'T' } },
+      reducers: { version },
+    });
     await rec.run(getSemverDate('1.1.1'));
     expect(rec.actions.filter((a) => a.type.startsWith('app/MODAL'))).toEqual(modalActions);
   });
 
   it('opens nothing when the session ended while the answer was on its way', async () => {
-    const rec = recordTask({ client: { getAppVersion: async () => answer(0) }, state: { login: { token: null }, app: { token: null } }, reducers: { version } });
+    const rec = createRecordingStore({
+      client: { getAppVersion: async () => answer(0) },
+      state: { login: { token: null }, app: { token: null } },
+      reducers: { version },
+    });
     await rec.run(getSemverDate('1.1.1'));
     expect(rec.types().filter((t) => t.startsWith('app/MODAL'))).toEqual(['app/MODAL_CLOSE']);
   });
 
   it('decides on the stored record when the request fails', async () => {
-    const rec = recordTask({
+    const rec = createRecordingStore({
       client: { getAppVersion: () => Promise.reject(new Error('down')) },
       state: { version: { ...version(undefined, { type: '@@init' }), versionInfo: { version: '1.1.1', logflag: 1 } } },
       reducers: { version },

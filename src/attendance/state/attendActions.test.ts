@@ -1,4 +1,4 @@
-import { recordTask } from '../../../test-support/taskRecorder';
+import { createRecordingStore } from '../../../test-support/recordingStore';
 import attend from './attendSlice';
 import {
   changeAttendRule,
@@ -33,14 +33,22 @@ afterEach(() => jest.useRealTimers());
 
 const offline = Object.assign(new Error('Network request failed'), {});
 type Reply = unknown | (() => Promise<unknown>);
-const answer = (reply: Reply) => (typeof reply === 'function' ? (reply as () => Promise<unknown>)() : Promise.resolve(reply));
+const answer = (reply: Reply) =>
+  typeof reply === 'function' ? (reply as () => Promise<unknown>)() : Promise.resolve(reply);
 
 /** A client whose every operation answers from the given table (default: a refusal). */
 function clientWith(replies: Record<string, Reply>) {
   const client: Record<string, jest.Mock> = {};
   for (const op of [
-    'getAttendInfo', 'saveAttendInfo', 'getAttendRule', 'getAttendRuleList', 'changeAttendRule',
-    'updateAttendRemark', 'getLegworkAttendInfo', 'saveLegworkAttendInfo', 'getGateAttendInfo',
+    'getAttendInfo',
+    'saveAttendInfo',
+    'getAttendRule',
+    'getAttendRuleList',
+    'changeAttendRule',
+    'updateAttendRemark',
+    'getLegworkAttendInfo',
+    'saveLegworkAttendInfo',
+    'getGateAttendInfo',
   ]) {
     client[op] = jest.fn(() => answer(op in replies ? replies[op] : { code: 1, msg: 'no' }));
   }
@@ -49,7 +57,7 @@ function clientWith(replies: Record<string, Reply>) {
 
 function recorder(replies: Record<string, Reply>) {
   const client = clientWith(replies);
-  const rec = recordTask({ client, reducers: { attend } });
+  const rec = createRecordingStore({ client, reducers: { attend } });
   return { rec, client };
 }
 
@@ -62,7 +70,14 @@ describe('silent loaders', () => {
   const cases = [
     ['getAttendInfo', () => getAttendInfo(TODAY), 'GET_ATTEND_INFO', 'attendInfo', 'attendInfo', [TODAY]],
     ['getAttendRuleList', () => getAttendRuleList(), 'GET_ATTEND_RULE_LIST', 'attendRule', 'attendRuleList', []],
-    ['getLegworkAttendInfo', () => getLegworkAttendInfo(TODAY), 'GET_LEGWORK_ATTEND_INFO', 'attendInfo', 'legworkAttendInfo', [TODAY]],
+    [
+      'getLegworkAttendInfo',
+      () => getLegworkAttendInfo(TODAY),
+      'GET_LEGWORK_ATTEND_INFO',
+      'attendInfo',
+      'legworkAttendInfo',
+      [TODAY],
+    ],
     ['getGateAttendInfo', () => getGateAttendInfo(TODAY), 'GET_GATE_ATTEND_INFO', 'data', 'gateAttendInfo', [TODAY]],
   ] as const;
 
@@ -83,31 +98,39 @@ describe('silent loaders', () => {
     }
   });
 
-  it.each(cases)('%s: refusal, transport failure and non-envelope answers end in FAILURE with no notice', async (op, make, group) => {
-    for (const [reply, payload] of [
-      [{ code: 401, msg: '未登录' }, '未登录'],
-      [{ code: '0', msg: '文本零' }, '文本零'],
-      [fail, offline],
-      [null, expect.any(String)],
-      ['<html>502</html>', expect.any(String)],
-    ] as const) {
-      const { rec } = recorder({ [op]: reply });
-      await expect(rec.run(make())).resolves.toBeUndefined();
-      expect(rec.actions).toEqual([{ type: `app/${group}_REQUEST` }, { type: `app/${group}_FAILURE`, payload }]);
-    }
-    expect(notices.notify).not.toHaveBeenCalled();
-    expect(notices.notifyError).not.toHaveBeenCalled();
-  });
+  it.each(cases)(
+    '%s: refusal, transport failure and non-envelope answers end in FAILURE with no notice',
+    async (op, make, group) => {
+      for (const [reply, payload] of [
+        [{ code: 401, msg: '未登录' }, '未登录'],
+        [{ code: '0', msg: '文本零' }, '文本零'],
+        [fail, offline],
+        [null, expect.any(String)],
+        ['<html>502</html>', expect.any(String)],
+      ] as const) {
+        const { rec } = recorder({ [op]: reply });
+        await expect(rec.run(make())).resolves.toBeUndefined();
+        expect(rec.actions).toEqual([{ type: `app/${group}_REQUEST` }, { type: `app/${group}_FAILURE`, payload }]);
+      }
+      expect(notices.notify).not.toHaveBeenCalled();
+      expect(notices.notifyError).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('getAttendRule', () => {
   it.each([
-    ['the first rule of the array', { code: 0, attendRule: [{ ruleId: 1, ruleName: 'A' }, { ruleId: 2 }] }, 'SUCCESS', { ruleId: 1, ruleName: 'A' }],
+    [
+      'the first rule of the array',
+      { code: 0, attendRule: [{ ruleId: 1, ruleName: 'A' }, { ruleId: 2 }] },
+      'SUCCESS',
+      { ruleId: 1, ruleName: 'A' },
+    ],
     ['an empty array: no rule', { code: 0, attendRule: [] }, 'SUCCESS', {}],
     ['no array: an error, the old rule kept', { code: 0 }, 'FAILURE', { ruleId: 9, ruleName: '旧' }],
     ['a refusal', { code: 1, msg: '没有规则' }, 'FAILURE', { ruleId: 9, ruleName: '旧' }],
   ])('%s', async (_name, reply, outcome, rule) => {
-    const rec = recordTask({ client: clientWith({ getAttendRule: reply }), reducers: { attend } });
+    const rec = createRecordingStore({ client: clientWith({ getAttendRule: reply }), reducers: { attend } });
     rec.getState().attend = { ...rec.getState().attend, attendRule: { ruleId: 9, ruleName: '旧' } };
     await rec.run(getAttendRule());
     expect(rec.types()).toEqual(['app/GET_ATTEND_RULE_REQUEST', `app/GET_ATTEND_RULE_${outcome}`]);
@@ -131,7 +154,14 @@ const legwork = { reason: 'r' } as LegworkBody;
 describe('writes: notices', () => {
   it.each([
     ['saveAttendInfo', () => saveAttendInfo(body), 'SAVE_ATTEND_INFO', ['打卡成功~', 1000, 'top'], 2000, 'top'],
-    ['saveLegworkAttendInfo', () => saveLegworkAttendInfo(legwork), 'SAVE_LEGWORK_ATTEND_INFO', ['外勤签到成功~', 1000, 'top'], 2000, 'top'],
+    [
+      'saveLegworkAttendInfo',
+      () => saveLegworkAttendInfo(legwork),
+      'SAVE_LEGWORK_ATTEND_INFO',
+      ['外勤签到成功~', 1000, 'top'],
+      2000,
+      'top',
+    ],
     ['changeAttendRule', () => changeAttendRule(5), 'CHANGE_ATTEND_RULE', null, 1000, 'center'],
     ['updateAttendRemark', () => updateAttendRemark(3, '迟到 原因'), 'UPDATE_ATTEND_REMARK', null, 1000, 'center'],
   ] as const)('%s', async (op, make, group, successNotice, ms, position) => {
@@ -152,7 +182,10 @@ describe('writes: notices', () => {
     jest.clearAllMocks();
     ({ rec } = recorder({ [op]: { code: 500, msg: '已打过卡' } }));
     await rec.run(make());
-    expect(rec.actions).toEqual([{ type: `app/${group}_REQUEST` }, { type: `app/${group}_FAILURE`, payload: '已打过卡' }]);
+    expect(rec.actions).toEqual([
+      { type: `app/${group}_REQUEST` },
+      { type: `app/${group}_FAILURE`, payload: '已打过卡' },
+    ]);
     expect(notices.notify.mock.calls).toEqual([['已打过卡', ms, position]]);
 
     // transport failure
@@ -172,22 +205,43 @@ describe('writes: notices', () => {
 });
 
 describe('follow-ups', () => {
-  it('saveAttendInfo: SUCCESS, then today\'s reload started but not waited for, then the notice', async () => {
-    const { rec, client } = recorder({ saveAttendInfo: { code: 0 }, getAttendInfo: () => new Promise(() => undefined) });
+  it("saveAttendInfo: SUCCESS, then today's reload started but not waited for, then the notice", async () => {
+    const { rec, client } = recorder({
+      saveAttendInfo: { code: 0 },
+      getAttendInfo: () => new Promise(() => undefined),
+    });
     await rec.run(saveAttendInfo(body));
     expect(client.saveAttendInfo).toHaveBeenCalledWith(body, { attendCode: undefined });
     expect(client.getAttendInfo).toHaveBeenCalledWith(TODAY);
-    expect(rec.types()).toEqual(['app/SAVE_ATTEND_INFO_REQUEST', 'app/SAVE_ATTEND_INFO_SUCCESS', 'app/GET_ATTEND_INFO_REQUEST']);
+    expect(rec.types()).toEqual([
+      'app/SAVE_ATTEND_INFO_REQUEST',
+      'app/SAVE_ATTEND_INFO_SUCCESS',
+      'app/GET_ATTEND_INFO_REQUEST',
+    ]);
     expect(notices.notify).toHaveBeenCalledWith('打卡成功~', 1000, 'top');
   });
 
   // The phone still shows 2021-02-03 while the organisation's day is the 4th (a phone in
   // another zone): every reload asks for the day the server names, not the phone's.
   it.each([
-    ['the save\'s answer', { saveAttendInfo: { code: 0, data: { id: 1, signDate: '2021-02-04' } } }, () => saveAttendInfo(body), 'getAttendInfo'],
-    ['the field sign-in\'s answer', { saveLegworkAttendInfo: { code: 0, data: { id: 1, signDate: '2021-02-04' } } }, () => saveLegworkAttendInfo(legwork), 'getLegworkAttendInfo'],
+    [
+      "the save's answer",
+      { saveAttendInfo: { code: 0, data: { id: 1, signDate: '2021-02-04' } } },
+      () => saveAttendInfo(body),
+      'getAttendInfo',
+    ],
+    [
+      "the field sign-in's answer",
+      { saveLegworkAttendInfo: { code: 0, data: { id: 1, signDate: '2021-02-04' } } },
+      () => saveLegworkAttendInfo(legwork),
+      'getLegworkAttendInfo',
+    ],
   ])('reloads the day named in %s, and keeps to it afterwards', async (_n, replies, task, reload) => {
-    const { rec, client } = recorder({ ...replies, getAttendInfo: { code: 0, attendInfo: [] }, getLegworkAttendInfo: { code: 0, attendInfo: [] } });
+    const { rec, client } = recorder({
+      ...replies,
+      getAttendInfo: { code: 0, attendInfo: [] },
+      getLegworkAttendInfo: { code: 0, attendInfo: [] },
+    });
     await rec.run(task());
     await flush();
     expect((client as unknown as Record<string, jest.Mock>)[reload]).toHaveBeenCalledWith('2021-02-04');
@@ -195,7 +249,7 @@ describe('follow-ups', () => {
   });
 
   it.each([
-    ['the rule\'s answer names the day', { code: 0, attendRule: [], today: '2021-02-02' }, '2021-02-02'],
+    ["the rule's answer names the day", { code: 0, attendRule: [], today: '2021-02-02' }, '2021-02-02'],
     ['a rule answer without a day', { code: 0, attendRule: [] }, TODAY],
     ['a day that is no date', { code: 0, attendRule: [], today: 'tomorrow' }, TODAY],
     ['a day far off (a broken answer)', { code: 0, attendRule: [], today: '2020-01-01' }, TODAY],
@@ -213,8 +267,11 @@ describe('follow-ups', () => {
     expect(notices.notify.mock.calls).toEqual([['打卡成功~', 1000, 'top']]);
   });
 
-  it('saveLegworkAttendInfo reloads today\'s field sign-ins', async () => {
-    const { rec, client } = recorder({ saveLegworkAttendInfo: { code: 0 }, getLegworkAttendInfo: { code: 0, attendInfo: [{ reason: 'r' }] } });
+  it("saveLegworkAttendInfo reloads today's field sign-ins", async () => {
+    const { rec, client } = recorder({
+      saveLegworkAttendInfo: { code: 0 },
+      getLegworkAttendInfo: { code: 0, attendInfo: [{ reason: 'r' }] },
+    });
     await rec.run(saveLegworkAttendInfo(legwork));
     await flush();
     expect(client.getLegworkAttendInfo).toHaveBeenCalledWith(TODAY);
@@ -260,20 +317,39 @@ describe('follow-ups', () => {
   });
 
   it('changeAttendRule: SUCCESS starts the refresh without waiting for it', async () => {
-    const { rec, client } = recorder({ changeAttendRule: { code: 0 }, getAttendRule: () => new Promise(() => undefined) });
+    const { rec, client } = recorder({
+      changeAttendRule: { code: 0 },
+      getAttendRule: () => new Promise(() => undefined),
+    });
     await rec.run(changeAttendRule('r-2'));
     expect(client.changeAttendRule).toHaveBeenCalledWith('r-2');
-    expect(rec.types()).toEqual(['app/CHANGE_ATTEND_RULE_REQUEST', 'app/CHANGE_ATTEND_RULE_SUCCESS', 'app/GET_ATTEND_RULE_REQUEST']);
+    expect(rec.types()).toEqual([
+      'app/CHANGE_ATTEND_RULE_REQUEST',
+      'app/CHANGE_ATTEND_RULE_SUCCESS',
+      'app/GET_ATTEND_RULE_REQUEST',
+    ]);
     expect(rec.getState().attend.isChangeRule).toBe(true);
   });
 });
 
 describe('completion', () => {
   it.each([
-    ['a client factory that throws', () => { throw new Error('no login'); }],
-    ['an operation that throws at once', () => ({ saveAttendInfo: () => { throw new TypeError('bad'); } })],
+    [
+      'a client factory that throws',
+      () => {
+        throw new Error('no login');
+      },
+    ],
+    [
+      'an operation that throws at once',
+      () => ({
+        saveAttendInfo: () => {
+          throw new TypeError('bad');
+        },
+      }),
+    ],
   ])('ends normally with FAILURE on %s', async (_name, client) => {
-    const rec = recordTask({ client, reducers: { attend } });
+    const rec = createRecordingStore({ client, reducers: { attend } });
     await expect(rec.run(saveAttendInfo(body))).resolves.toBeUndefined();
     expect(rec.types()).toEqual(['app/SAVE_ATTEND_INFO_REQUEST', 'app/SAVE_ATTEND_INFO_FAILURE']);
     expect(notices.notifyError).toHaveBeenCalledWith('网络异常~', expect.any(Error), 2000, 'top');

@@ -1,12 +1,19 @@
-import { recordTask } from '../../../test-support/taskRecorder';
+import { createRecordingStore } from '../../../test-support/recordingStore';
 import version, { initialState } from '../slices/version';
 import { getHaveReadAppVersion } from './getHaveReadAppVersion';
 
-const stored = { ...initialState, versionInfo: { logflag: false, logcontent: '修复', version: '1.2.0', url: 'u', id: 5 } };
+const stored = {
+  ...initialState,
+  versionInfo: { logflag: false, logcontent: '修复', version: '1.2.0', url: 'u', id: 5 },
+};
 
 it('marks the stored record as read after a confirmed report', async () => {
   const call = jest.fn().mockResolvedValue({ code: 0 });
-  const rec = recordTask({ client: { getHaveReadAppVersion: call }, state: { version: stored }, reducers: { version } });
+  const rec = createRecordingStore({
+    client: { getHaveReadAppVersion: call },
+    state: { version: stored },
+    reducers: { version },
+  });
   await expect(rec.run(getHaveReadAppVersion(5, 'T'))).resolves.toBeUndefined();
 
   expect(call).toHaveBeenCalledWith(5, 'T');
@@ -21,10 +28,17 @@ it('marks the stored record as read after a confirmed report', async () => {
 it.each([
   ['a refusal', { getHaveReadAppVersion: async () => ({ code: 1, msg: 'x' }) }],
   ['a rejected request', { getHaveReadAppVersion: () => Promise.reject(new Error('down')) }],
-  ['an operation throwing at once', { getHaveReadAppVersion: () => { throw new Error('x'); } }],
+  [
+    'an operation throwing at once',
+    {
+      getHaveReadAppVersion: () => {
+        throw new Error('x');
+      },
+    },
+  ],
   ['a null answer', { getHaveReadAppVersion: async () => null }],
 ])('%s dispatches nothing, so the notes come back', async (_case, client) => {
-  const rec = recordTask({ client, state: { version: stored } });
+  const rec = createRecordingStore({ client, state: { version: stored } });
   await expect(rec.run(getHaveReadAppVersion(5, 'T'))).resolves.toBeUndefined();
   expect(rec.actions).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { recordTask } from '../../../test-support/taskRecorder';
+import { createRecordingStore } from '../../../test-support/recordingStore';
 import {
   getAddress,
   getAppBanner,
@@ -27,7 +27,8 @@ const accepted = { code: 0, msg: 'ok', data, logflag: false, logcontent: '修复
 
 function successPayload(name: string) {
   if (name === 'getDbsxList') return { count: 23, list: [{ flowTitle: 'a' }] };
-  if (name === 'getAppVersion') return { logflag: false, logcontent: '修复', version: '1.2.0', url: 'http://x/app.apk' };
+  if (name === 'getAppVersion')
+    return { logflag: false, logcontent: '修复', version: '1.2.0', url: 'http://x/app.apk' };
   return data;
 }
 
@@ -36,7 +37,7 @@ describe.each(loaders)('%s', (name, make, operation, argument, group) => {
 
   it('reports true, false, then success with its payload, asking the right operation', async () => {
     const op = jest.fn().mockResolvedValue(accepted);
-    const rec = recordTask({ client: { [operation]: op } });
+    const rec = createRecordingStore({ client: { [operation]: op } });
     await expect(rec.run(make())).resolves.toBeUndefined();
     expect(rec.types()).toEqual(seq('SUCCESS'));
     expect(rec.actions.map((a) => a.payload)).toEqual([true, false, successPayload(name)]);
@@ -48,18 +49,33 @@ describe.each(loaders)('%s', (name, make, operation, argument, group) => {
     ['code 1', { code: 1, msg: '无权限', data }, '无权限'],
     ['code "0" as text', { code: '0', msg: '格式不对', data }, '格式不对'],
   ])('passes on the refusal text for %s', async (_case, answer, text) => {
-    const rec = recordTask({ client: { [operation]: async () => answer } });
+    const rec = createRecordingStore({ client: { [operation]: async () => answer } });
     await rec.run(make());
     expect(rec.types()).toEqual(seq('FAILURE'));
     expect(rec.actions[2].payload).toBe(text);
   });
 
   it.each([
-    ['a rejected request', () => ({ [operation]: () => Promise.reject(Object.assign(new Error('网关超时。'), { status: 504 })) })],
-    ['an operation throwing at once', () => ({ [operation]: () => { throw new Error('boom'); } })],
-    ['a factory throwing', () => { throw new Error('no client'); }],
+    [
+      'a rejected request',
+      () => ({ [operation]: () => Promise.reject(Object.assign(new Error('网关超时。'), { status: 504 })) }),
+    ],
+    [
+      'an operation throwing at once',
+      () => ({
+        [operation]: () => {
+          throw new Error('boom');
+        },
+      }),
+    ],
+    [
+      'a factory throwing',
+      () => {
+        throw new Error('no client');
+      },
+    ],
   ])('ends in one request-false and a failure for %s', async (_case, client) => {
-    const rec = recordTask({ client });
+    const rec = createRecordingStore({ client });
     await expect(rec.run(make())).resolves.toBeUndefined();
     expect(rec.types()).toEqual(seq('FAILURE'));
     expect(rec.actions[1].payload).toBe(false);
@@ -69,7 +85,7 @@ describe.each(loaders)('%s', (name, make, operation, argument, group) => {
 
 describe.each(loaders)('%s with an answer that is no envelope', (_name, make, operation, _argument, group) => {
   it.each([null, '<html><body>502</body></html>'])('completes with a failure for %p', async (answer) => {
-    const rec = recordTask({ client: { [operation]: async () => answer } });
+    const rec = createRecordingStore({ client: { [operation]: async () => answer } });
     await expect(rec.run(make())).resolves.toBeUndefined();
     expect(rec.types()).toEqual([`${group}_REQUEST`, `${group}_REQUEST`, `${group}_FAILURE`]);
     expect(rec.actions[2].payload).toBeTruthy();
@@ -83,20 +99,22 @@ describe('loaders that build a record from data', () => {
     ['getAppVersion (refused, no data)', getAppVersion, 'app/GET_VERSION', { code: 2, msg: '无版本' }],
     ['getDbsxList (data is a text)', getDbsxList, 'app/GET_DBSX_LIST', { code: 0, data: 'none' }],
   ])('%s without a data record ends as a failed request', async (_case, make, group, answer) => {
-    const rec = recordTask({ client: { getDbsxList: async () => answer, getAppVersion: async () => answer } });
+    const rec = createRecordingStore({
+      client: { getDbsxList: async () => answer, getAppVersion: async () => answer },
+    });
     await rec.run(make());
     expect(rec.types()).toEqual([`${group}_REQUEST`, `${group}_REQUEST`, `${group}_FAILURE`]);
     expect(rec.actions[2].payload).toBeInstanceOf(Error);
   });
 
   it('getDbsxList keeps a refusal without data as the server text', async () => {
-    const rec = recordTask({ client: { getDbsxList: async () => ({ code: 3, msg: '未登录' }) } });
+    const rec = createRecordingStore({ client: { getDbsxList: async () => ({ code: 3, msg: '未登录' }) } });
     await rec.run(getDbsxList());
     expect(rec.actions[2]).toEqual({ type: 'app/GET_DBSX_LIST_FAILURE', payload: '未登录' });
   });
 
   it('a refusal without any text still carries a readable one', async () => {
-    const rec = recordTask({ client: { getNewsList: async () => ({ code: 500 }) } });
+    const rec = createRecordingStore({ client: { getNewsList: async () => ({ code: 500 }) } });
     await rec.run(getNewsList());
     expect(typeof rec.actions[2].payload).toBe('string');
     expect(rec.actions[2].payload).not.toBe('');
@@ -105,7 +123,7 @@ describe('loaders that build a record from data', () => {
 
 it('builds a fresh client from the state at the moment each loader runs', async () => {
   const seen: unknown[] = [];
-  const rec = recordTask({
+  const rec = createRecordingStore({
     state: { login: { token: 'T1' } },
     client: (getState: () => any) => {
       seen.push(getState().login.token);

@@ -1,4 +1,4 @@
-import { recordTask } from '../../../test-support/taskRecorder';
+import { createRecordingStore } from '../../../test-support/recordingStore';
 import repwd, { initialState as repwdInitial } from '../slices/repwd';
 import findpwd, { initialState as findpwdInitial } from '../slices/findpwd';
 import { findPassword } from './findPassword';
@@ -46,7 +46,7 @@ const operations = [
 
 describe.each(operations)('$name', (op) => {
   const recorder = (client: object | (() => object)) =>
-    recordTask({ client, state: { [op.slice]: op.filled }, reducers: { [op.slice]: op.reducer } });
+    createRecordingStore({ client, state: { [op.slice]: op.filled }, reducers: { [op.slice]: op.reducer } });
 
   it('on success: text, cleared form, notice, screen closed; no request-false', async () => {
     const call = jest.fn().mockResolvedValue({ code: 0 });
@@ -72,16 +72,36 @@ describe.each(operations)('$name', (op) => {
       { type: `${op.group}_REQUEST`, payload: true },
       { type: `${op.group}_FAILURE`, payload: '旧密码不正确' },
     ]);
-    expect(rec.getState()[op.slice]).toEqual({ ...op.filled, isLoggingIn: false, status: 'failure', error: '旧密码不正确' });
+    expect(rec.getState()[op.slice]).toEqual({
+      ...op.filled,
+      isLoggingIn: false,
+      status: 'failure',
+      error: '旧密码不正确',
+    });
     expect(notices.notify).toHaveBeenCalledWith('旧密码不正确', 1000, 'center');
     expect(notices.notifyError).not.toHaveBeenCalled();
     expect(navigation.pop).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a rejected request', () => ({ [op.operation]: () => Promise.reject(Object.assign(new Error('网关超时。'), { status: 504 })) })],
-    ['an operation throwing at once', () => ({ [op.operation]: () => { throw new Error('boom'); } })],
-    ['a factory throwing', () => { throw new Error('no client'); }],
+    [
+      'a rejected request',
+      () => ({ [op.operation]: () => Promise.reject(Object.assign(new Error('网关超时。'), { status: 504 })) }),
+    ],
+    [
+      'an operation throwing at once',
+      () => ({
+        [op.operation]: () => {
+          throw new Error('boom');
+        },
+      }),
+    ],
+    [
+      'a factory throwing',
+      () => {
+        throw new Error('no client');
+      },
+    ],
   ])('on %s: failure with the error and the network notice', async (_case, client) => {
     const rec = recorder(client);
     await expect(rec.run(op.task())).resolves.toBeUndefined();

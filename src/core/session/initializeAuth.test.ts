@@ -1,4 +1,4 @@
-import { recordTask } from '../../../test-support/taskRecorder';
+import { createRecordingStore } from '../../../test-support/recordingStore';
 import app from '../slices/app';
 import login, { initialState as loginInitial } from '../slices/login';
 import { initializeAuth } from './initializeAuth';
@@ -11,11 +11,20 @@ const { navigation } = jest.requireMock('../../navigation/navigation');
 beforeEach(() => jest.clearAllMocks());
 
 const signedIn = { ...loginInitial, isLogin: true, username: 'zhangsan', token: 'T', seeyontoken: 'S', userId: 7 };
-const appSession = (appState: any) => ({ ...appState, token: 'OLD', seeyontoken: 'OLDS', currentUser: { name: '张三' } });
+const appSession = (appState: any) => ({
+  ...appState,
+  token: 'OLD',
+  seeyontoken: 'OLDS',
+  currentUser: { name: '张三' },
+});
 
 function setUp(loginState: object, client: object | (() => object)) {
   const start = app(undefined, { type: '@@init' });
-  return recordTask({ client, state: { login: loginState, app: appSession(start) }, reducers: { login, app } });
+  return createRecordingStore({
+    client,
+    state: { login: loginState, app: appSession(start) },
+    reducers: { login, app },
+  });
 }
 
 const ended = ['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', 'app/MODAL_CLOSE'];
@@ -29,7 +38,11 @@ it('confirmed: the profile and both tokens go into the app slice; nothing else m
   expect(rec.actions).toEqual([
     { type: 'app/INITIALIZE_AUTH', payload: { userId: 7, name: '张三', jobId: 'E01' }, token: 'T', seeyontoken: 'S' },
   ]);
-  expect(rec.getState().app).toMatchObject({ token: 'T', seeyontoken: 'S', currentUser: { userId: 7, name: '张三', jobId: 'E01' } });
+  expect(rec.getState().app).toMatchObject({
+    token: 'T',
+    seeyontoken: 'S',
+    currentUser: { userId: 7, name: '张三', jobId: 'E01' },
+  });
   expect(rec.getState().login).toEqual(signedIn);
   expect(navigation.reset).not.toHaveBeenCalled();
 });
@@ -52,8 +65,20 @@ it.each([
 it.each([
   ['a rejected request', { getUser: () => Promise.reject(Object.assign(new Error(''), { status: 504 })) }],
   ['a JSON decoding failure', { getUser: () => Promise.reject(new SyntaxError('Unexpected token <')) }],
-  ['an operation throwing at once', { getUser: () => { throw new Error('x'); } }],
-  ['a factory throwing', () => { throw new Error('no client'); }],
+  [
+    'an operation throwing at once',
+    {
+      getUser: () => {
+        throw new Error('x');
+      },
+    },
+  ],
+  [
+    'a factory throwing',
+    () => {
+      throw new Error('no client');
+    },
+  ],
 ])('unreachable (%s): nothing dispatched, nothing moves', async (_case, client) => {
   const rec = setUp(signedIn, client);
   const before = rec.getState();

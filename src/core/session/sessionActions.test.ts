@@ -1,4 +1,4 @@
-import { recordTask } from '../../../test-support/taskRecorder';
+import { createRecordingStore } from '../../../test-support/recordingStore';
 import { closeDebugView, closeModal, logOut, openDebugView, openModal, reLogin } from './index';
 
 jest.mock('../../navigation/navigation', () => ({
@@ -9,7 +9,11 @@ const { navigation } = jest.requireMock('../../navigation/navigation');
 beforeEach(() => jest.clearAllMocks());
 
 it.each([
-  ['openModal', () => openModal('VERSION_MODAL', { version: '1.2.0' }), { type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { version: '1.2.0' } } }],
+  [
+    'openModal',
+    () => openModal('VERSION_MODAL', { version: '1.2.0' }),
+    { type: 'app/MODAL_OPEN', payload: { modalType: 'VERSION_MODAL', modalProps: { version: '1.2.0' } } },
+  ],
   ['closeModal', () => closeModal(), { type: 'app/MODAL_CLOSE' }],
   ['openDebugView', () => openDebugView(), { type: 'app/DEBUG_VIEW_OPEN' }],
   ['closeDebugView', () => closeDebugView(), { type: 'app/DEBUG_VIEW_CLOSE' }],
@@ -18,14 +22,14 @@ it.each([
 });
 
 it('logOut clears the login form, then the session and its dialog, and leaves the stack alone', async () => {
-  const rec = recordTask({});
+  const rec = createRecordingStore({});
   await expect(rec.run(logOut())).resolves.toBeUndefined();
   expect(rec.actions).toEqual([{ type: 'LOGIN_PAGE_UNLOADED' }, { type: 'app/LOGOUT' }, { type: 'app/MODAL_CLOSE' }]);
   expect(navigation.reset).not.toHaveBeenCalled();
 });
 
 it('reLogin resets the stack to the login screen and dispatches nothing', async () => {
-  const rec = recordTask({});
+  const rec = createRecordingStore({});
   await expect(rec.run(reLogin())).resolves.toBeUndefined();
   expect(rec.actions).toEqual([]);
   expect(navigation.reset).toHaveBeenCalledWith('/login');

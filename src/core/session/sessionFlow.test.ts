@@ -1,6 +1,6 @@
 // The session operations against the real slices and the real stack router,
 // with the navigation object published as the navigation host publishes it.
-import { recordTask } from '../../../test-support/taskRecorder';
+import { createRecordingStore } from '../../../test-support/recordingStore';
 import { createNavigationObject, publishNavigation } from '../../navigation/navigation';
 import nav from '../../navigation/navReducer';
 import { doLogin } from '../actions/doLogin';
@@ -13,7 +13,7 @@ async function signedIn() {
     loginUser: async () => ({ code: 0, userId: 7, name: '张三', token: 'T', seeyontoken: 'S' }),
     getUser: async () => ({ code: 0, data: { name: '张三' } }),
   };
-  const rec = recordTask({ client: server, reducers: { app, nav, login } });
+  const rec = createRecordingStore({ client: server, reducers: { app, nav, login } });
   publishNavigation(createNavigationObject(rec.dispatch, rec.getState().nav));
   openSettings(rec);
   expect(routeNames(rec)).toEqual(['/splash', 'Settings']);
@@ -22,7 +22,7 @@ async function signedIn() {
   return { rec, server };
 }
 
-type Rec = ReturnType<typeof recordTask>;
+type Rec = ReturnType<typeof createRecordingStore>;
 const routeNames = (rec: Rec) => rec.getState().nav.routes.map((r: { routeName: string }) => r.routeName);
 const openSettings = (rec: Rec) => rec.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'Settings' });
 

@@ -1,5 +1,6 @@
 import { createFixReporter, LOOKUP_PATIENCE_MS, LOOKUP_RETRIES, LOOKUP_RETRY_DELAYS_MS } from './createFixReporter';
 import type { LocationReport } from './types';
+import { flush } from '../../../test-support/settle';
 
 // Only what the port reads of a fetch answer.
 const fakeResponse = (body: string, init: { status?: number } = {}) =>
@@ -18,8 +19,6 @@ function controlledFetch() {
     new Promise<Response>((resolve, reject) => pending.push({ url, resolve, reject }))) as unknown as typeof fetch;
   return { fetchImpl, pending };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   const { fetchImpl, pending } = controlledFetch();
@@ -83,16 +82,17 @@ describe('createFixReporter', () => {
     expect(reports.map((r) => r.ok && r.fix.address)).toEqual(['天安门', '天安门']);
   });
 
-  it.each([
-    ['missing coordinates', { longitude: Number.NaN, latitude: 39.9 }, 'unavailable'],
-  ])('reports %s as a failure', async (_name, raw, reason) => {
-    const { reporter, reports } = setup();
-    reporter.position(raw);
-    await flush();
-    expect(reports).toEqual([{ ok: false, reason, message: expect.any(String) }]);
-  });
+  it.each([['missing coordinates', { longitude: Number.NaN, latitude: 39.9 }, 'unavailable']])(
+    'reports %s as a failure',
+    async (_name, raw, reason) => {
+      const { reporter, reports } = setup();
+      reporter.position(raw);
+      await flush();
+      expect(reports).toEqual([{ ok: false, reason, message: expect.any(String) }]);
+    },
+  );
 
-  it('reports a mock provider\'s position as a fix, marked as mocked', async () => {
+  it("reports a mock provider's position as a fix, marked as mocked", async () => {
     const { reporter, reports, pending } = setup();
     reporter.position({ longitude: 116.397, latitude: 39.908, mocked: true });
     pending[0].resolve(fakeResponse(answer('天安门')));
@@ -123,7 +123,18 @@ describe('createFixReporter while the address lookup is down', () => {
     pending[0].resolve(refused());
     await jest.advanceTimersByTimeAsync(0);
     expect(reports).toEqual([
-      { ok: true, fix: { longitude: expect.any(Number), latitude: expect.any(Number), address: '', aoiName: '', province: '', city: '', district: '' } },
+      {
+        ok: true,
+        fix: {
+          longitude: expect.any(Number),
+          latitude: expect.any(Number),
+          address: '',
+          aoiName: '',
+          province: '',
+          city: '',
+          district: '',
+        },
+      },
     ]);
     // the phone reports the same spot again: no new request before the pause is over
     reporter.position(at);
@@ -141,7 +152,9 @@ describe('createFixReporter while the address lookup is down', () => {
     await jest.advanceTimersByTimeAsync(LOOKUP_PATIENCE_MS - 1);
     expect(reports).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(reports).toEqual([{ ok: true, fix: expect.objectContaining({ address: '', longitude: expect.any(Number) }) }]);
+    expect(reports).toEqual([
+      { ok: true, fix: expect.objectContaining({ address: '', longitude: expect.any(Number) }) },
+    ]);
   });
 
   it('asks ever less often, and stops after a bounded number of tries', async () => {

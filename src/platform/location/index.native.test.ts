@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 
 import { watchLocation } from './index.native';
 import type { LocationReport } from './types';
+import { flush } from '../../../test-support/settle';
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
@@ -14,7 +15,6 @@ const mocked = Location as jest.Mocked<typeof Location>;
 const regeo = JSON.stringify({ status: '1', regeocode: { formatted_address: '上海市黄浦区', addressComponent: {} } });
 const fetchImpl = (async () => ({ ok: true, status: 200, text: async () => regeo })) as unknown as typeof fetch;
 const settings = { geoBaseUrl: 'http://map.test', apiKey: 'k', fetchImpl };
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 type Callback = (l: { coords: { longitude: number; latitude: number }; mocked?: boolean }) => void;
 
@@ -57,7 +57,9 @@ describe('native location port', () => {
     handlers.error!('E_LOCATION_UNAVAILABLE');
     handle.stop();
     expect(reports.map((r) => (r.ok ? `${r.fix.address}${r.mocked ? ' (mocked)' : ''}` : r.reason))).toEqual([
-      '上海市黄浦区', '上海市黄浦区 (mocked)', 'unavailable',
+      '上海市黄浦区',
+      '上海市黄浦区 (mocked)',
+      'unavailable',
     ]);
     expect(remove).toHaveBeenCalled();
   });
@@ -66,9 +68,7 @@ describe('native location port', () => {
     grant('granted');
     const remove = jest.fn();
     let release: () => void = () => undefined;
-    mocked.watchPositionAsync.mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve({ remove }))),
-    );
+    mocked.watchPositionAsync.mockImplementation(() => new Promise((resolve) => (release = () => resolve({ remove }))));
     const handle = watchLocation(settings, () => undefined);
     await flush();
     handle.stop();

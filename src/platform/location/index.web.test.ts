@@ -1,12 +1,15 @@
 import { watchLocation } from './index.web';
 import type { LocationReport } from './types';
+import { flush } from '../../../test-support/settle';
 
 const regeo = JSON.stringify({
   status: '1',
-  regeocode: { formatted_address: '北京市东城区', addressComponent: { province: '北京市', city: [], district: '东城区' } },
+  regeocode: {
+    formatted_address: '北京市东城区',
+    addressComponent: { province: '北京市', city: [], district: '东城区' },
+  },
 });
 const fetchImpl = (async () => ({ ok: true, status: 200, text: async () => regeo })) as unknown as typeof fetch;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 type Success = (p: { coords: { longitude: number; latitude: number } }) => void;
 type Failure = (e: { code: number; message: string }) => void;

@@ -1,8 +1,8 @@
 import { createPushClient, type PushEvents, type PushPlatform } from './createPushClient';
 import type { PushNotification } from './types';
+import { flush } from '../../../test-support/settle';
 
 const note: PushNotification = { messageID: 'm', title: 't', content: 'c', extras: '{}' };
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp() {
   const sent: { path: string; method: string; token: string }[] = [];

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import * as push from './index.native';
+import { flush } from '../../../test-support/settle';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -21,12 +22,12 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-it('shows notifications only between a session\'s registration and its stop', async () => {
+it("shows notifications only between a session's registration and its stop", async () => {
   expect(await shows()).toBe(false);
   global.fetch = jest.fn(async () => ({ json: async () => ({ code: 0, data: { registrationId: 'R1' } }) })) as never;
   push.init({ serverUrl: 'http://h/web', token: 'T' });
-  await new Promise((r) => setTimeout(r, 0));
-  await new Promise((r) => setTimeout(r, 0));
+  await flush();
+  await flush();
   expect(await shows()).toBe(true);
   const listening = mocked.addNotificationReceivedListener.mock.results[0]!.value as { remove: jest.Mock };
 

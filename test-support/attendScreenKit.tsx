@@ -4,12 +4,12 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { DialogHost } from '../components/DialogHost';
-import { ToastHost } from '../components/Toast';
-import { setNotificationComponent } from '../core/notices';
-import type { ScreenComponent } from '../navigation/types';
-import type { Preset } from '../../test-support/fakeClientStore';
-import { stageScreen, type FakeServer } from '../../test-support/stageScreen';
+import { DialogHost } from '../src/components/DialogHost';
+import { ToastHost } from '../src/components/Toast';
+import type { ScreenComponent } from '../src/navigation/types';
+import type { Preset } from './fakeClientStore';
+import { recordNotices } from './noticeRecorder';
+import { stageScreen, type FakeServer } from './stageScreen';
 
 export type { FakeServer };
 
@@ -17,8 +17,7 @@ export function showAttendScreen(
   Screen: ScreenComponent,
   options: { server?: FakeServer; preset?: Preset; params?: Record<string, unknown> } = {},
 ) {
-  const notices: string[] = [];
-  setNotificationComponent({ show: (text) => notices.push(text) });
+  const notices = recordNotices((text) => text);
   const { store, dispatch, getState, view, routeNames, navigation } = stageScreen(Screen, {
     ...options,
     around: (screen) => (
