@@ -1,17 +1,18 @@
 // The main screens under axe-core, on a phone with touch, as staff meet them: every screen
 // must be usable with a screen reader and a keyboard. Each screen is also photographed for
 // review (/tmp/a11y-shots).
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { axeScreen, keepFigures, smallTargets, type Finding, type ScreenFigures, type SmallTarget } from './axeCheck';
 import { AT_HQ, located, openApp, openSection } from './attendanceSupport';
 import { openLogin, openTab, passIntroduction, signIn, submitLogin } from './session';
 
-const SHOTS = '/tmp/a11y-shots';
+const SHOTS = process.env.A11Y_SHOTS_DIR ?? '/tmp/a11y-shots';
 mkdirSync(SHOTS, { recursive: true });
 
-test.use({ hasTouch: true, isMobile: true });
+// a large phone, held upright and used by touch
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
 
 /** Checks one screen once its moves have settled, and photographs it. */
 interface Run {
@@ -26,8 +27,12 @@ function checker(page: Page, run: Run) {
   return async (screen: string) => {
     // the picture and the tree are of the settled screen: moves, fades and slides have ended
     await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     );
+    // a passing toast fades by script, unseen by the animations list: judge the screen without it
+    await expect(page.locator('[data-testid=toast-panel], [data-testid=notice-toast]')).toHaveCount(0);
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/${screen}.png` });
     run.findings.push(...(await axeScreen(page, screen, run.figures)));
@@ -51,6 +56,34 @@ const focused = (page: Page) =>
       outline: el ? `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineColor}` : '',
     };
   });
+
+/** The controls the review found too small, measured where a finger meets them. */
+async function expectFingerSized(controls: Locator[]) {
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    expect(box, String(control)).not.toBeNull();
+    expect({ control: String(control), width: box!.width >= 44, height: box!.height >= 44 }).toEqual({
+      control: String(control),
+      width: true,
+      height: true,
+    });
+  }
+}
+
+/** A text field's placeholder colour, as drawn. */
+const placeholderColour = (field: Locator) => field.evaluate((el) => getComputedStyle(el, '::placeholder').color);
+
+/** The bottom edge of each text's glyphs in a row: texts on one baseline end at one height. */
+const textBottoms = (row: Locator) =>
+  row.evaluate((el) =>
+    Array.from(el.querySelectorAll('div'))
+      .filter((d) => d.childNodes.length > 0 && Array.from(d.childNodes).every((n) => n.nodeType === Node.TEXT_NODE))
+      .map((d) => {
+        const range = document.createRange();
+        range.selectNodeContents(d);
+        return Math.round(range.getBoundingClientRect().bottom);
+      }),
+  );
 
 const presetIntroduction = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('APP_INTRO_STORAGE', JSON.stringify({ isAppIntro: true })));
@@ -108,6 +141,21 @@ test('login, introduction, release notes, home, address book, messages and the p
 
   await expect(page.getByTestId('home-app-grid')).toBeVisible();
   await check('home');
+  // the tab bar is a list of tabs named by their words alone, the icon font's glyphs unread
+  const tabs = page.getByTestId('main-tab-bar').getByRole('tab');
+  await expect(page.getByTestId('main-tab-bar')).toHaveAttribute('role', 'tablist');
+  await expect(tabs).toHaveCount(4);
+  for (const name of ['首页', '通讯录', '消息', '我的'])
+    await expect(page.getByRole('tab', { name, exact: true })).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '通讯录', exact: true })).toHaveAttribute('aria-selected', 'false');
+  // so is the news and to-do switcher
+  await expect(page.getByRole('tab', { name: /^新闻公告/ })).toHaveAttribute('aria-selected', 'true');
+  // the banner is a named carousel; each slide is a picture with its title, set over it and read out
+  const banner = page.getByRole('region', { name: '首页横幅' });
+  await expect(banner.getByRole('group', { name: '第1张，共3张：青禾科技2026年度战略发布会' })).toHaveCount(1);
+  await expect(banner.getByText('青禾科技2026年度战略发布会', { exact: true })).toBeInViewport();
+  await expectFingerSized(await tabs.all());
   // a mouse drag pages the grid, and its dots follow
   const grid = page.getByTestId('grid-carousel');
   const box = (await grid.boundingBox())!;
@@ -115,6 +163,22 @@ test('login, introduction, release notes, home, address book, messages and the p
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.2, box.y + 60, { steps: 8 });
   await page.mouse.up();
+  // judged once the snap has come to rest: a page that slides back is no page turned
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const left = await grid.evaluate(
+          (el) => Array.from(el.querySelectorAll('*')).find((n) => n.scrollWidth > n.clientWidth + 1)?.scrollLeft ?? -1,
+        );
+        const settled = left === last;
+        last = left;
+        return settled ? Math.round(left) : null;
+      },
+      { intervals: [300] },
+    )
+    .toBe(Math.round(box.width));
+  await expect(page.getByTestId('grid-page-1')).toBeInViewport({ ratio: 1 });
   await expect(page.getByTestId('grid-page-1').getByText('考勤日历', { exact: true })).toBeInViewport();
   await expect(page.getByTestId('grid-dots').locator('[aria-current=true]')).toHaveCount(1);
   await expect(page.getByTestId('grid-dots').locator('div').nth(1)).toHaveAttribute('aria-current', 'true');
@@ -129,6 +193,14 @@ test('login, introduction, release notes, home, address book, messages and the p
   await page.getByText('赵六', { exact: true }).click();
   await expect(page.getByText('100004')).toBeVisible();
   await check('contact-card');
+  // each label sits on the baseline of its value
+  for (const label of ['手机:', '邮箱:', '工号:', '部门:']) {
+    const row = page.getByText(label, { exact: true }).locator('..');
+    const bottoms = await textBottoms(row);
+    expect(bottoms, label).toHaveLength(2);
+    expect(Math.abs(bottoms[0]! - bottoms[1]!), label).toBeLessThanOrEqual(1);
+  }
+  await expectFingerSized([page.getByRole('button', { name: '返回', exact: true })]);
   // Escape is the back key
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('scene-UserInfo')).toHaveCount(0);
@@ -138,6 +210,11 @@ test('login, introduction, release notes, home, address book, messages and the p
   await page.getByPlaceholder('搜索全部联系人').fill('zs');
   await expect(page.getByText('张三', { exact: true })).toBeVisible();
   await check('search');
+  await expectFingerSized([
+    page.getByRole('button', { name: '清除搜索内容' }),
+    page.getByRole('button', { name: '取消', exact: true }),
+  ]);
+  expect(await placeholderColour(page.getByPlaceholder('搜索全部联系人'))).toBe('rgb(153, 153, 153)');
   await page.goBack();
   await expect(page.getByPlaceholder('搜索全部联系人')).toHaveCount(0);
 
@@ -162,7 +239,10 @@ test('login, introduction, release notes, home, address book, messages and the p
   report('personal', run);
 });
 
-test('the update offer and the debug log, clock-in with its log tab, a remark form, the rule list and field sign-in', async ({ context, page }) => {
+test('the update offer and the debug log, clock-in with its log tab, a remark form, the rule list and field sign-in', async ({
+  context,
+  page,
+}) => {
   test.setTimeout(150_000);
   const run = newRun();
   const check = checker(page, run);
@@ -175,7 +255,18 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
     const body = (await response.json()) as { attendInfo?: unknown[] };
     if (Array.isArray(body.attendInfo) && body.attendInfo.length === 0) {
       const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
-      body.attendInfo.push({ id: 990001, signMark: 0, signType: 0, signRes: 0, oneSignTime: `${today} 08:55:00`, address: '青禾科技大厦', remark: '', attendId: 1, attendName: '总部四段打卡', signDate: today });
+      body.attendInfo.push({
+        id: 990001,
+        signMark: 0,
+        signType: 0,
+        signRes: 0,
+        oneSignTime: `${today} 08:55:00`,
+        address: '青禾科技大厦',
+        remark: '',
+        attendId: 1,
+        attendName: '总部四段打卡',
+        signDate: today,
+      });
     }
     await route.fulfill({ response, json: body });
   });
@@ -207,13 +298,17 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
   }
   await page.keyboard.press('Escape');
   await expect(alert).toHaveCount(0);
-  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid=settings-version]') !== null)).toBe(true);
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid=settings-version]') !== null)).toBe(
+    true,
+  );
 
   const item = page.getByText('调试日志对话框', { exact: true });
   for (let i = 0; i < 6; i++) await item.click();
   await expect(page.getByTestId('log-view')).toBeVisible();
   // the log slides up from the bottom: judge its colours once it is in place
-  await expect.poll(() => page.getByTestId('log-view').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
+  await expect
+    .poll(() => page.getByTestId('log-view').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+    .toBe(0);
   await check('debug-log');
   await page.getByTestId('log-view').getByText('拷贝', { exact: true }).click();
   await expect(page.getByText('日志已拷贝到剪贴板')).toBeVisible();
@@ -225,9 +320,21 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
   await openSection(page);
   await expect(page.getByTestId('slot-0').getByText('备注', { exact: true })).toBeVisible();
   await check('clock-in');
+  await expectFingerSized([
+    page.getByTestId('slot-0').getByRole('link', { name: '备注', exact: true }),
+    page.getByTestId('slot-0').getByRole('button', { name: '重新签到' }),
+    page.getByRole('button', { name: '返回', exact: true }),
+  ]);
+  const sectionTabs = page.getByTestId('section-tab-bar').getByRole('tab');
+  await expect(sectionTabs).toHaveCount(2);
+  await expect(page.getByRole('tab', { name: '打卡', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '日志', exact: true })).toHaveAttribute('aria-selected', 'false');
+  await expectFingerSized(await sectionTabs.all());
   await page.getByTestId('slot-0').getByText('备注', { exact: true }).click();
   await expect(page.getByPlaceholder('请输入备注内容')).toBeVisible();
   await check('remark-form');
+  // an empty form looks empty: the placeholder is drawn grey, not in the text's colour
+  expect(await placeholderColour(page.getByPlaceholder('请输入备注内容'))).toBe('rgb(153, 153, 153)');
   await page.goBack();
   await page.getByTestId('clock-in-header').click();
   await expect(page.getByTestId('rule-confirm')).toBeVisible();
@@ -242,6 +349,7 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
   await openApp(page, '外勤签到');
   await expect(page.getByTestId('legwork')).toBeVisible({ timeout: 20_000 });
   await check('field-sign-in');
+  expect(await placeholderColour(page.getByPlaceholder('请输入外勤事由内容'))).toBe('rgb(153, 153, 153)');
 
   report('attendance', run);
 });

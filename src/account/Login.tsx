@@ -91,7 +91,8 @@ export function Login(_: ScreenProps) {
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isLoggingIn, busy: isLoggingIn }}
+            aria-disabled={isLoggingIn}
+            aria-busy={isLoggingIn}
             disabled={isLoggingIn}
             onPress={submit}
             style={[styles.button, isLoggingIn && styles.buttonBusy]}

@@ -16,7 +16,8 @@ export function SubmitButton({ title, busy, busyColor, onPress, testID }: Submit
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.button, busy && { backgroundColor: busyColor }]}

@@ -75,7 +75,7 @@ export function AttendRemark({ navigation }: ScreenProps<{ id?: AttendId }>) {
         onPress={handleSubmit}
         disabled={loading}
         accessibilityRole="button"
-        accessibilityState={{ disabled: loading }}
+        aria-disabled={loading}
         testID="remark-submit"
       >
         <Text style={styles.buttonText}>{attendanceTexts.submit}</Text>

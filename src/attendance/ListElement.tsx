@@ -49,7 +49,6 @@ function ListElementView({
         onPress={disabled ? undefined : onPress}
         disabled={disabled}
         accessibilityRole="radio"
-        accessibilityState={{ checked: selected, disabled }}
         aria-checked={selected}
         aria-disabled={disabled}
         testID={`option-${item.id}`}

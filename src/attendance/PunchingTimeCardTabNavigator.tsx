@@ -43,7 +43,7 @@ export function SectionTabBar({ tabs, index, onSelect, showLabel = true }: Secti
             style={styles.cell}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             accessibilityLabel={tab.label}
             testID={`section-tab-${tab.key}`}
           >

@@ -69,7 +69,7 @@ export const MainTabBar = memo(function MainTabBar({
             key={route.key}
             testID={`main-tab-${route.routeName}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             accessibilityLabel={defaultLabel(route)}
             style={styles.tab}
             onPress={() => jumpTo(route.routeName)}

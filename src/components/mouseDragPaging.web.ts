@@ -39,7 +39,9 @@ export function useMouseDragPaging(scroller: RefObject<ScrollView | null>, pageW
       const step = dx <= -pageWidth / 4 ? 1 : dx >= pageWidth / 4 ? -1 : 0;
       const page = Math.min(pageCount - 1, Math.max(0, from + step));
       node.style.scrollSnapType = '';
-      node.scrollTo({ left: page * pageWidth, behavior: 'smooth' });
+      // the scroller's node carries the component's own scrollTo({ x, y }): use the element's
+      const scrollTo: (this: Element, options: ScrollToOptions) => void = Element.prototype.scrollTo;
+      scrollTo.call(node, { left: page * pageWidth, behavior: 'smooth' });
     };
     const onClick = (event: MouseEvent) => {
       if (!dragged) return;

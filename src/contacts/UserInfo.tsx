@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   none: { color: colors.placeholder, fontSize: sizes.font.body },
   band: { backgroundColor: colors.brand, alignItems: 'center', paddingVertical: 20 },
   name: { color: colors.white, fontSize: sizes.font.heading, marginTop: 10 },
-  dept: { color: colors.glass, fontSize: sizes.font.note, fontWeight: '300', marginTop: 4 },
+  // white: the strongest a line can stand out on the band's fixed teal
+  dept: { color: colors.white, fontSize: sizes.font.note, fontWeight: '300', marginTop: 4 },
   rows: { backgroundColor: colors.white, marginTop: 10 },
   row: {
     flexDirection: 'row',

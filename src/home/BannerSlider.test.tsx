@@ -26,3 +26,21 @@ it('stands an empty block of the same size in for no banners', () => {
   render(<BannerSlider banners={[]} width={300} height={128} />);
   expect(screen.getByTestId('banner-empty')).toHaveStyle({ width: 300, height: 128 });
 });
+
+it.each([
+  [
+    'with a title',
+    { icon: 'a', title: '安全生产月：从我做起' },
+    '第1张，共2张：安全生产月：从我做起',
+    ['安全生产月：从我做起'],
+  ],
+  ['without one', { icon: 'a' }, '第1张，共2张', []],
+  ['with a title that is no text', { icon: 'a', title: 7 }, '第1张，共2张', []],
+])('sets a banner title over its picture and names the slide by it: %s', (_, first, name, shown) => {
+  render(<BannerSlider banners={[first, { icon: 'b', title: '移动办公，随时随地' }]} width={300} height={128} />);
+  expect(screen.getByLabelText(name, { exact: true })).toBeTruthy();
+  expect(screen.getByLabelText('第2张，共2张：移动办公，随时随地')).toBeTruthy();
+  // the drawn titles are hidden from screen readers, which hear the slide's name instead
+  const titles = screen.queryAllByText(/./, { includeHiddenElements: true }).map((t) => t.props.children);
+  expect(titles).toEqual([...shown, '移动办公，随时随地']);
+});

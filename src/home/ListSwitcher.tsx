@@ -26,7 +26,7 @@ export function ListSwitcher({ items, value, onChange }: ListSwitcherProps) {
           <Pressable
             key={item.value}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(item.value)}
             style={styles.item}
             testID={`switcher-${item.value}`}

@@ -37,7 +37,7 @@ const LogLine = memo(function LogLine({
       style={styles.row}
       testID="log-row"
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
     >
       <Text
         style={[styles.rowText, row.level === 'error' && styles.error]}

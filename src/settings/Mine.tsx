@@ -92,7 +92,8 @@ const CARD_TOP = 56;
 const CARD_HEIGHT = 173;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.groupedPage },
+  // the ground of every other page, so the grey list headers read as they do there
+  page: { flex: 1, backgroundColor: colors.page },
   background: { height: 180, width: '100%' },
   titleStrip: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontSize: sizes.font.heading, fontWeight: '600' },

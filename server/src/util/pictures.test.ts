@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
-import { testApp } from '../testing/harness.js';
+import { signIn, testApp } from '../testing/harness.js';
 import { BANNER_HEIGHT, BANNER_WIDTH, ICON_SIZE, drawPicture } from './pictures.js';
 
 /** Width, height and the RGB rows of a picture this server drew (8-bit RGB, no filters). */
@@ -11,7 +11,7 @@ function decode(png: Buffer) {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
   const chunks: Buffer[] = [];
-  for (let o = 8; o < png.length; ) {
+  for (let o = 8; o < png.length;) {
     const length = png.readUInt32BE(o);
     if (png.toString('ascii', o + 4, o + 8) === 'IDAT') chunks.push(png.subarray(o + 8, o + 8 + length));
     o += 12 + length;
@@ -38,9 +38,11 @@ before(async () => {
 });
 after(() => app.close());
 
-describe('the demo organisation\'s pictures', () => {
+describe("the demo organisation's pictures", () => {
   it('every app of the grid has a picture of its own, in the size the grid shows it', () => {
-    const files = (app.db.prepare("SELECT icon FROM apps WHERE icon <> ''").all() as Array<{ icon: string }>).map((r) => r.icon);
+    const files = (app.db.prepare("SELECT icon FROM apps WHERE icon <> ''").all() as Array<{ icon: string }>).map(
+      (r) => r.icon,
+    );
     assert.ok(files.length >= 9);
     const fallback = whiteMask(drawPicture('icon-nothing-known.png')!);
     const seen = new Set<string>();
@@ -56,21 +58,31 @@ describe('the demo organisation\'s pictures', () => {
     }
   });
 
-  it('every banner has its picture, in the slider\'s proportions, and a title the app can set over it', () => {
-    const banners = app.db.prepare('SELECT title, image FROM banners').all() as Array<{ title: string; image: string }>;
+  it("every banner the app is sent has its picture, in the slider's proportions, and a title to set over it", async () => {
+    const { token } = await signIn(app, 'zhangsan');
+    const answer = await app.inject({ url: '/web/app/banner', headers: { token } });
+    const banners = answer.json().data as Array<{ title: unknown; icon: string }>;
     assert.equal(banners.length, 3);
     const fallback = decode(drawPicture('banner-nothing-known.png')!).raw;
     for (const b of banners) {
-      assert.notEqual(b.title.trim(), '');
-      const { width, height, raw } = decode(drawPicture(b.image)!);
-      assert.deepEqual([width, height], [BANNER_WIDTH, BANNER_HEIGHT], b.image);
-      assert.notDeepEqual(raw, fallback, `${b.image} has no picture of its own`);
+      assert.ok(typeof b.title === 'string' && b.title.trim() !== '', `${b.icon} has no title`);
+      const served = await app.inject({ url: new URL(b.icon).pathname });
+      assert.equal(served.statusCode, 200, b.icon);
+      const { width, height, raw } = decode(served.rawPayload);
+      assert.deepEqual([width, height], [BANNER_WIDTH, BANNER_HEIGHT], b.icon);
+      assert.notDeepEqual(raw, fallback, `${b.icon} has no picture of its own`);
     }
   });
 
   it('draws the same bytes for the same name, and nothing for a name outside the pattern', () => {
     assert.deepEqual(drawPicture('icon-attend.png'), drawPicture('icon-attend.png'));
-    for (const bad of ['icon-.png', 'icon-ATTEND.png', 'logo-attend.png', 'icon-attend.png.png', '../icon-attend.png']) {
+    for (const bad of [
+      'icon-.png',
+      'icon-ATTEND.png',
+      'logo-attend.png',
+      'icon-attend.png.png',
+      '../icon-attend.png',
+    ]) {
       assert.equal(drawPicture(bad), null, bad);
     }
   });
