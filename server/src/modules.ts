@@ -11,6 +11,7 @@ import { mapMigrations } from './map/mapMigrations.js';
 import { seedMap } from './map/seedMap.js';
 import { pagesRoutes } from './pages/pagesRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
+import { pushMigrations } from './push/pushStore.js';
 
 export type { ServerModule } from './serverModule.js';
 
@@ -39,5 +40,5 @@ export const serverModules: readonly ServerModule[] = [
   },
   { name: 'map', prefix: '', plugin: mapRoutes, migrations: mapMigrations, seed: { id: 'map', run: seedMap } },
   { name: 'pages', prefix: '/web', plugin: pagesRoutes },
-  { name: 'push', prefix: '/web', plugin: pushRoutes },
+  { name: 'push', prefix: '/web', plugin: pushRoutes, migrations: pushMigrations },
 ];

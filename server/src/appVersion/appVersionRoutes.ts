@@ -7,13 +7,7 @@ import { localDateTime } from '../util/dates.js';
 import { appVersionTexts } from './appVersionTexts.js';
 import { answerOf } from '../http/answerSchemas.js';
 import { versionAnswer, versionIdParams } from './appVersionSchemas.js';
-
-interface VersionRow {
-  id: number;
-  version: string;
-  url: string;
-  notes_html: string;
-}
+import { hasReadNotes, markNotesRead, newestVersion, versionExists } from './versions.js';
 
 export async function versionRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -21,11 +15,9 @@ export async function versionRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get('/appversion/getversion', { preHandler: requireSession, schema: { response: answerOf(versionAnswer) } }, async (request) => {
     const session = sessionOf(request);
-    const latest = db.prepare('SELECT id, version, url, notes_html FROM app_versions ORDER BY id DESC LIMIT 1').get() as
-      | VersionRow
-      | undefined;
+    const latest = newestVersion(db);
     if (!latest) return refuse(appVersionTexts.noVersion, CODE_NOT_FOUND);
-    const read = db.prepare('SELECT 1 FROM version_reads WHERE version_id = ? AND user_id = ?').get(latest.id, session.userId);
+    const read = hasReadNotes(db, latest.id, session.userId);
     return ok(
       { version: latest.version, url: absolute(request, latest.url) },
       { logflag: read ? 1 : 0, logcontent: { id: latest.id, content: latest.notes_html } },
@@ -41,14 +33,8 @@ export async function versionRoutes(instance: FastifyInstance): Promise<void> {
     async (request) => {
       const session = sessionOf(request);
       const id = Number(request.params.id);
-      if (!db.prepare('SELECT 1 FROM app_versions WHERE id = ?').get(id)) return refuse(appVersionTexts.versionMissing, CODE_NOT_FOUND);
-      db.transaction(() => {
-        db.prepare('INSERT OR IGNORE INTO version_reads (version_id, user_id, read_at) VALUES (?, ?, ?)').run(
-          id,
-          session.userId,
-          localDateTime(),
-        );
-      })();
+      if (!versionExists(db, id)) return refuse(appVersionTexts.versionMissing, CODE_NOT_FOUND);
+      db.transaction(() => markNotesRead(db, id, session.userId, localDateTime()))();
       return ok();
     },
   );

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
-import { latestVersion, markNotesUnread, publishVersion, restoreFirstVersion } from './versions.js';
+import { markNotesUnread, newestVersion, publishVersion, restoreFirstVersion } from './versions.js';
 import { runCommand } from '../util/runCommand.js';
 
 function main(): number {
@@ -45,7 +45,7 @@ function main(): number {
       process.stderr.write('usage: --set <version> [--url <address>] [--notes <html>] | --restore | --unread <username> | --show\n');
       return 2;
     }
-    const latest = latestVersion(db);
+    const latest = newestVersion(db);
     process.stdout.write(latest ? `current version ${latest.version} (${latest.url})\n` : 'no version published\n');
     return 0;
   } finally {

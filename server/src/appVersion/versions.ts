@@ -35,8 +35,29 @@ export function restoreFirstVersion(db: Db): void {
   db.prepare('DELETE FROM app_versions WHERE id > (SELECT MIN(id) FROM app_versions)').run();
 }
 
-export function latestVersion(db: Db): { id: number; version: string; url: string } | undefined {
-  return db.prepare('SELECT id, version, url FROM app_versions ORDER BY id DESC LIMIT 1').get() as
-    | { id: number; version: string; url: string }
+export interface VersionRow {
+  id: number;
+  version: string;
+  url: string;
+  notes_html: string;
+}
+
+/** The newest version with its notes; undefined before any is published. */
+export function newestVersion(db: Db): VersionRow | undefined {
+  return db.prepare('SELECT id, version, url, notes_html FROM app_versions ORDER BY id DESC LIMIT 1').get() as
+    | VersionRow
     | undefined;
+}
+
+export function versionExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM app_versions WHERE id = ?').get(id) !== undefined;
+}
+
+export function hasReadNotes(db: Db, versionId: number, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM version_reads WHERE version_id = ? AND user_id = ?').get(versionId, userId) !== undefined;
+}
+
+/** Marks the notes of a version read by one person; reading them again changes nothing. */
+export function markNotesRead(db: Db, versionId: number, userId: number, at: string): void {
+  db.prepare('INSERT OR IGNORE INTO version_reads (version_id, user_id, read_at) VALUES (?, ?, ?)').run(versionId, userId, at);
 }

@@ -5,47 +5,22 @@ import { ok } from '../http/envelope.js';
 import { absolute } from '../http/origin.js';
 import { answerOf } from '../http/answerSchemas.js';
 import { appListAnswer, bannerAnswer, newsAnswer, newsPageParams, pageQuery, todoAnswer } from './coreSchemas.js';
+import { coreQueries } from './coreQueries.js';
 
 const NEWS_PAGE_SIZE = 10;
 
-interface AppRow {
-  id: number;
-  group_id: number;
-  group_name: string;
-  app_name: string;
-  type: string;
-  url: string;
-  second_url: string;
-  icon: string;
-  badge: string;
-}
-
 export async function homeRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app;
-
-  const pendingCount = (userId: number): number =>
-    (db.prepare('SELECT COUNT(*) AS n FROM approvals WHERE assignee_id = ? AND done = 0').get(userId) as { n: number }).n;
+  const q = coreQueries(app.db);
 
   app.get('/app/banner', { preHandler: requireSession, schema: { response: answerOf(bannerAnswer) } }, async (request) => {
-    const rows = db.prepare('SELECT id, title, image FROM banners ORDER BY sort, id').all() as Array<{
-      id: number;
-      title: string;
-      image: string;
-    }>;
-    return ok(rows.map((b) => ({ id: b.id, title: b.title, icon: absolute(request, `/images/${b.image}`) })));
+    return ok(q.banners().map((b) => ({ id: b.id, title: b.title, icon: absolute(request, `/images/${b.image}`) })));
   });
 
   app.get('/app/list', { preHandler: requireSession, schema: { response: answerOf(appListAnswer) } }, async (request) => {
     const session = sessionOf(request);
-    const rows = db
-      .prepare(
-        `SELECT a.id, a.group_id, g.name AS group_name, a.app_name, a.type, a.url, a.second_url, a.icon, a.badge
-           FROM app_groups g JOIN apps a ON a.group_id = g.id
-          ORDER BY g.sort, g.id, a.sort, a.id`,
-      )
-      .all() as AppRow[];
-    const badges: Record<string, () => number> = { approvals: () => pendingCount(session.userId) };
+    const rows = q.apps();
+    const badges: Record<string, () => number> = { approvals: () => q.pendingCount(session.userId) };
     const groups = new Map<number, { groupId: number; groupName: string; lists: unknown[] }>();
     for (const row of rows) {
       let group = groups.get(row.group_id);
@@ -72,15 +47,8 @@ export async function homeRoutes(instance: FastifyInstance): Promise<void> {
     const { query } = request;
     const page = Number(query.page ?? '1');
     const limit = Number(query.limit ?? '5');
-    const list = db
-      .prepare(
-        `SELECT id, flow_title AS flowTitle, create_time AS createTime, flow_key AS flowKey, task_id AS taskId,
-                form_id AS formId, proc_id AS procId, node_type AS nodeType, flow_type AS flowType
-           FROM approvals WHERE assignee_id = ? AND done = 0
-          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(session.userId, limit, (page - 1) * limit);
-    return ok({ total: pendingCount(session.userId), page, limit, list });
+    const list = q.todos(session.userId, limit, (page - 1) * limit);
+    return ok({ total: q.pendingCount(session.userId), page, limit, list });
   });
 
   app.get(
@@ -91,18 +59,7 @@ export async function homeRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const page = Number(request.params.page);
-      const rows = db
-        .prepare(
-          `SELECT id, title, author, create_time AS createTime, attachment_name AS attachmentName
-             FROM news ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE) as Array<{
-        id: number;
-        title: string;
-        author: string;
-        createTime: string;
-        attachmentName: string;
-      }>;
+      const rows = q.news(NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE);
       return ok(
         rows.map((n) => ({
           id: n.id,

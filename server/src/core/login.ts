@@ -8,6 +8,7 @@ import { coreTexts } from './coreTexts.js';
 import { checkNewPassword } from '../auth/passwordRules.js';
 import { accountByName } from './people.js';
 import { forgetBody, loginAnswer, loginBody, updatePasswordBody } from './coreSchemas.js';
+import { coreQueries } from './coreQueries.js';
 import { answerOf } from '../http/answerSchemas.js';
 
 /** Identity-card numbers are kept as salted hashes; the check letter may be typed in either case. */
@@ -18,6 +19,7 @@ export function normaliseIdCard(value: string): string {
 export async function loginRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
+  const q = coreQueries(db);
   const signInLimit = { rateLimit: { max: settings.loginRatePerMinute, timeWindow: 60_000 } };
   const limits = { maxFailed: settings.maxFailedLogins, windowMs: settings.loginWindowMs };
   /** False when the account is locked for this address; a slowed one waits first. */
@@ -71,9 +73,7 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
       if (!(await mayTry(session.username, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
       const ruleBreak = checkNewPassword(body.newPassword);
       if (ruleBreak) return refuse(ruleBreak, CODE_REFUSED);
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(session.userId) as
-        | { password_hash: string }
-        | undefined;
+      const row = q.passwordHash(session.userId);
       if (!row || !(await verifyPasswordAsync(body.oldPassword, row.password_hash))) {
         recordFailure(db, session.username, request.ip, settings.loginWindowMs);
         return refuse(coreTexts.oldPasswordWrong, CODE_REFUSED);
@@ -81,11 +81,7 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
       if (body.oldPassword === body.newPassword) return refuse(coreTexts.newPasswordSame, CODE_REFUSED);
       const hash = await hashPasswordAsync(body.newPassword, settings.scryptN);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(
-          hash,
-          Date.now(),
-          session.userId,
-        );
+        q.setPassword(session.userId, hash, Date.now());
         // Other devices signed in with the old password lose their sessions; this one stays.
         endOtherSessions(db, session.userId, session.token);
         clearFailures(db, session.username, request.ip);
@@ -99,9 +95,7 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
     const { hrYgbh, hrSfz } = request.body;
     const account = `forget:${hrYgbh.trim()}`;
     if (!(await mayTry(account, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
-    const user = db
-      .prepare('SELECT id, email, id_card_hash FROM users WHERE job_id = ?')
-      .get(hrYgbh.trim()) as { id: number; email: string; id_card_hash: string } | undefined;
+    const user = q.accountByJobId(hrYgbh.trim());
     const matches = await verifyPasswordAsync(normaliseIdCard(hrSfz), user?.id_card_hash || decoyHash(settings.scryptN));
     if (!user || !matches) {
       recordFailure(db, account, request.ip, settings.loginWindowMs);
@@ -110,7 +104,7 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
     if (user.email.trim() === '') return refuse(coreTexts.retrievalNoMail, CODE_REFUSED);
     // The request is recorded for an administrator; this server sends no mail.
     db.transaction(() => {
-      db.prepare('INSERT INTO password_retrievals (user_id, requested_at) VALUES (?, ?)').run(user.id, Date.now());
+      q.fileRetrieval(user.id, Date.now());
       clearFailures(db, account, request.ip);
     })();
     return ok(undefined, { msg: coreTexts.retrievalOk });

@@ -5,6 +5,7 @@ import { CODE_NOT_FOUND, CODE_REFUSED, ok, refuse } from '../http/envelope.js';
 import { coreTexts } from './coreTexts.js';
 import { contactProfile, personById, personByJobId, userProfile } from './people.js';
 import { searchPeople } from './peopleIndex.js';
+import { coreQueries } from './coreQueries.js';
 import { answerOf } from '../http/answerSchemas.js';
 import {
   addressBookAnswer,
@@ -23,6 +24,7 @@ const SEARCH_LIMIT = 50;
 export async function userRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
+  const q = coreQueries(db);
 
   app.get(
     '/user/loadtoken',
@@ -85,16 +87,11 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const deptId = Number(request.query.deptId ?? '0');
-      if (deptId !== 0 && !db.prepare('SELECT 1 FROM depts WHERE id = ?').get(deptId)) {
+      if (deptId !== 0 && !q.deptExists(deptId)) {
         return refuse(coreTexts.deptMissing, CODE_REFUSED);
       }
-      const depts = db.prepare('SELECT id, name FROM depts WHERE parent_id = ? ORDER BY sort, id').all(deptId) as Array<{
-        id: number;
-        name: string;
-      }>;
-      const people = db
-        .prepare('SELECT id, name, photo, post FROM users WHERE dept_id = ? ORDER BY sort, id')
-        .all(deptId) as Array<{ id: number; name: string; photo: string; post: string }>;
+      const depts = q.subDepts(deptId);
+      const people = q.members(deptId);
       return ok([
         ...depts.map((d) => ({ userName: 'dept', deptId: d.id, name: d.name })),
         ...people.map((p) => ({ userName: 'user', userId: p.id, deptId, name: p.name, img: p.photo, post: p.post })),

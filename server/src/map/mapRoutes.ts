@@ -4,7 +4,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { localDate, localDateTime } from '../util/dates.js';
 import type { LngLat } from './coordinates.js';
 import { distanceMetres, distanceOutside, formatLngLat, parseLngLat } from './geometry.js';
-import { ACTIVE_FENCES, centerOf, shapeOf, type FenceRow } from './fences.js';
+import { centerOf, shapeOf, type FenceRow } from './fences.js';
+import { mapQueries } from './mapQueries.js';
 import {
   MAX_POLYGON_POINTS,
   fenceBody,
@@ -153,21 +154,7 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
     }
   };
 
-  const activeFences = db.prepare(`SELECT * FROM map_fences WHERE ${ACTIVE_FENCES} ORDER BY id`);
-  const fenceByGid = db.prepare('SELECT * FROM map_fences WHERE gid = ?');
-  const allFences = db.prepare('SELECT * FROM map_fences ORDER BY id');
-  const insertFence = db.prepare(
-    `INSERT INTO map_fences (gid, name, center_lng, center_lat, radius, points, enable, valid_time, repeat, time, description, create_time)
-     VALUES (@gid, @name, @centerLng, @centerLat, @radius, @points, @enable, @validTime, @repeat, @time, @desc, @createTime)`,
-  );
-  const deleteFence = db.prepare('DELETE FROM map_fences WHERE gid = ?');
-  const places = db.prepare('SELECT * FROM map_places');
-
-  const setFence = db.prepare(
-    `UPDATE map_fences SET name = @name, center_lng = @centerLng, center_lat = @centerLat, radius = @radius, points = @points,
-            enable = @enable, valid_time = @validTime, repeat = @repeat, time = @time, description = @desc
-      WHERE gid = @gid`,
-  );
+  const { activeFences, fenceByGid, allFences, insertFence, deleteFence, places, setFence } = mapQueries(db);
 
   const createFence = (body: FenceFields) => {
     if (typeof body.name !== 'string' || body.name === '') return FENCE_BAD_PARAMS('缺少 name');

@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { referenceTime, slotMarksOf, type RuleRow } from '../attendance/attendanceRules.js';
+import { referenceTime, slotMarksOf } from '../attendance/attendanceRules.js';
 import { escapeHtml } from '../util/html.js';
 import { noticePage, renderPage } from './layout.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
+import { fenceOf, ruleOf } from './pagesQueries.js';
 
 const SLOT_TEXT = ['上班打卡', '午间下班打卡', '午间上班打卡', '下班打卡'];
 const WAY_TEXT: Record<number, string> = { 0: '手机定位打卡', 1: '闸机考勤', 2: '扫码打卡' };
-
-interface FenceRow {
-  name: string;
-  center_lng: number | null;
-  center_lat: number | null;
-  radius: number | null;
-}
 
 export async function attendRulePage(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -21,11 +15,7 @@ export async function attendRulePage(app: FastifyInstance): Promise<void> {
     if (!session) return reply;
     const id = queryText(request, 'ruleId');
     // a rule the person may use: the current one when no id is given
-    const rule = (
-      /^[1-9][0-9]{0,9}$/.test(id)
-        ? db.prepare('SELECT r.* FROM attend_rules r JOIN user_attend_rules u ON u.rule_id = r.id WHERE u.user_id = ? AND r.id = ?').get(session.userId, Number(id))
-        : db.prepare('SELECT r.* FROM attend_rules r JOIN user_attend_rules u ON u.rule_id = r.id WHERE u.user_id = ? AND u.is_current = 1').get(session.userId)
-    ) as RuleRow | undefined;
+    const rule = ruleOf(db, session.userId, /^[1-9][0-9]{0,9}$/.test(id) ? Number(id) : null);
     if (!rule) return sendPage(reply, noticePage('考勤规则', '该考勤规则不存在或不适用于您'));
 
     const slots = slotMarksOf(rule)
@@ -34,7 +24,7 @@ export async function attendRulePage(app: FastifyInstance): Promise<void> {
     const fence =
       rule.fence_id === ''
         ? undefined
-        : (db.prepare('SELECT name, center_lng, center_lat, radius FROM map_fences WHERE gid = ?').get(rule.fence_id) as FenceRow | undefined);
+        : fenceOf(db, rule.fence_id);
     const fenceText =
       rule.attend_type === 2 || rule.fence_id === ''
         ? '不限打卡地点'

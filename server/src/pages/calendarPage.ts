@@ -4,6 +4,7 @@ import { escapeHtml } from '../util/html.js';
 import { renderPage } from './layout.js';
 import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
+import { monthRecords, type DayRecord, type LegworkRow } from './pagesQueries.js';
 
 /** What a clock-in's signRes says, and how bad it is (a day shows its worst). */
 export const RESULTS: Readonly<Record<number, { text: string; level: number }>> = {
@@ -21,21 +22,6 @@ const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 /** The worst level among a day's results; unknown results count as the worst. */
 export function worstLevel(results: readonly number[]): number {
   return results.reduce((worst, res) => Math.max(worst, RESULTS[res]?.level ?? 3), 0);
-}
-
-interface DayRecord {
-  id: number;
-  sign_day: string;
-  sign_mark: number;
-  sign_res: number;
-  one_sign_time: string;
-}
-
-interface LegworkRow {
-  sign_day: string;
-  one_sign_time: string;
-  address: string;
-  reason: string;
 }
 
 /**
@@ -70,18 +56,7 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
     const today = localDate();
     const { year, month } = monthOf(queryText(request, 'month'), today);
     const prefix = `${monthText(year, month)}-`;
-    const records = db
-      .prepare(
-        `SELECT id, sign_day, sign_mark, sign_res, one_sign_time FROM attend_records
-          WHERE user_id = ? AND sign_day LIKE ? ORDER BY sign_day, id`,
-      )
-      .all(session.userId, `${prefix}%`) as DayRecord[];
-    const legwork = db
-      .prepare(
-        `SELECT sign_day, one_sign_time, address, reason FROM legwork_records
-          WHERE user_id = ? AND sign_day LIKE ? ORDER BY sign_day, id`,
-      )
-      .all(session.userId, `${prefix}%`) as LegworkRow[];
+    const { records, legwork } = monthRecords(db, session.userId, prefix);
     const legworkByDay = new Map<string, LegworkRow[]>();
     for (const r of legwork) legworkByDay.set(r.sign_day, [...(legworkByDay.get(r.sign_day) ?? []), r]);
     const recordsByDay = new Map<string, DayRecord[]>();

@@ -3,16 +3,7 @@ import { escapeHtml } from '../util/html.js';
 import { noticePage, renderPage, safeRichText } from './layout.js';
 import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
-
-interface NewsRow {
-  id: number;
-  title: string;
-  content: string;
-  author: string;
-  attachment_name: string;
-  attachment_file: string;
-  create_time: string;
-}
+import { latestNews, type NewsRow } from './pagesQueries.js';
 
 function attachmentLink(news: NewsRow): string {
   if (news.attachment_file === '') return '';
@@ -28,7 +19,7 @@ function articleMarkup(news: NewsRow): string {
 
 export async function newsPages(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const allNews = () => db.prepare('SELECT * FROM news ORDER BY create_time DESC, id DESC LIMIT 50').all() as NewsRow[];
+  const allNews = () => latestNews(db);
 
   // The list with every article in it: a row shows its article in place (push-state).
   app.get('/news/news', async (request, reply) => {

@@ -4,6 +4,7 @@ import { escapeHtml } from '../util/html.js';
 import { renderPage } from './layout.js';
 import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
+import { approvalsOf, onTimeCount, personnel } from './pagesQueries.js';
 
 interface SimplePage {
   path: string;
@@ -17,9 +18,7 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
   const token = (s: Session) => encodeURIComponent(s.token);
 
   const approvals = (s: Session, done: boolean) => {
-    const rows = db
-      .prepare(`SELECT flow_title, flow_key, task_id, create_time, done FROM approvals WHERE assignee_id = ? AND ${done ? 'done <> 0' : 'done = 0'} ORDER BY create_time DESC, id DESC`)
-      .all(s.userId) as Array<{ flow_title: string; flow_key: string; task_id: string; create_time: string; done: number }>;
+    const rows = approvalsOf(db, s.userId, done);
     if (rows.length === 0) return `<p class="empty">${done ? '暂无已办事项' : '暂无待办事项'}</p>`;
     return rows
       .map((r) => {
@@ -48,9 +47,7 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
       path: '/personnel/list',
       title: '员工名册',
       body: () => {
-        const rows = db
-          .prepare('SELECT u.name, u.job_id, u.post, d.name AS dept FROM users u JOIN depts d ON d.id = u.dept_id ORDER BY d.sort, u.sort')
-          .all() as Array<{ name: string; job_id: string; post: string; dept: string }>;
+        const rows = personnel(db);
         return `<h1>员工名册</h1>${rows
           .map((r) => `<div class="row"><div class="title">${escapeHtml(r.name)}</div><div class="meta">${escapeHtml(r.dept)} · ${escapeHtml(r.post)} · 工号 ${escapeHtml(r.job_id)}</div></div>`)
           .join('')}`;
@@ -60,7 +57,7 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
       path: '/attendpoints/attendpoint',
       title: '积分详情',
       body: (s) => {
-        const count = (db.prepare('SELECT COUNT(*) AS n FROM attend_records WHERE user_id = ? AND sign_res = 0').get(s.userId) as { n: number }).n;
+        const count = onTimeCount(db, s.userId);
         return `<h1>积分详情</h1><div class="card"><dl><dt>${escapeHtml(s.name)}的正常打卡次数</dt><dd>${count}</dd></dl></div>`;
       },
     },

@@ -7,19 +7,7 @@ import { noticePage, renderPage } from './layout.js';
 import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 import { decisionBody } from './pagesSchemas.js';
-
-interface ApprovalRow {
-  id: number;
-  flow_title: string;
-  flow_key: string;
-  flow_type: string;
-  task_id: string;
-  form_id: string;
-  proc_id: string;
-  node_type: string;
-  create_time: string;
-  done: number;
-}
+import { approvalOf, decideApproval, type ApprovalRow } from './pagesQueries.js';
 
 /** `done`: 0 waiting, 1 approved, 2 rejected. */
 export const DECISIONS = { approve: { done: 1, text: '已同意' }, reject: { done: 2, text: '已驳回' } } as const;
@@ -51,8 +39,7 @@ ${state}<p id="outcome" class="outcome" hidden></p>`;
 export async function workflowPages(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
-  const taskOf = (userId: number, taskId: string) =>
-    db.prepare('SELECT * FROM approvals WHERE assignee_id = ? AND task_id = ?').get(userId, taskId) as ApprovalRow | undefined;
+  const taskOf = (userId: number, taskId: string) => approvalOf(db, userId, taskId);
 
   // Appeals have their own page; each page shows only tasks of its kind.
   const detailPage = (path: string, appeal: boolean) =>
@@ -81,10 +68,7 @@ export async function workflowPages(instance: FastifyInstance): Promise<void> {
       const { taskId, decision } = request.body;
       const chosen = DECISIONS[decision];
       // only a waiting task of this person changes, once
-      const result = db
-        .prepare('UPDATE approvals SET done = ? WHERE assignee_id = ? AND task_id = ? AND done = 0')
-        .run(chosen.done, userId, taskId);
-      if (result.changes === 0) return refuse(taskOf(userId, taskId) ? '该审批已处理' : '该审批不存在或不归您处理');
+      if (!decideApproval(db, userId, taskId, chosen.done)) return refuse(taskOf(userId, taskId) ? '该审批已处理' : '该审批不存在或不归您处理');
       return ok({ taskId, decision }, { msg: chosen.text });
     },
   );

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
-import { devicesFor, enqueueMessage, ensurePushSchema } from './pushStore.js';
+import { devicesFor, enqueueMessage } from './pushStore.js';
 import { runCommand } from '../util/runCommand.js';
 
 function usage(): number {
@@ -48,7 +48,6 @@ function main(): number {
   const db = openDatabase(loadSettings().dbPath);
   try {
     runMigrations(db);
-    ensurePushSchema(db);
     let targetKind: 'alias' | 'tag' = values.tag !== undefined ? 'tag' : 'alias';
     let target = (values.tag ?? values.alias ?? '').trim();
     if (values.user !== undefined) {

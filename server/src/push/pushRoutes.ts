@@ -5,7 +5,6 @@ import { CODE_NOT_FOUND, ok, refuse } from '../http/envelope.js';
 import {
   addresses,
   allowedTags,
-  ensurePushSchema,
   findDevice,
   lastMessageId,
   messagesAfter,
@@ -58,7 +57,6 @@ function eventText(message: PushMessage): string {
 export async function pushRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
-  ensurePushSchema(db);
   const connections = new Set<Connection>();
 
   const deliver = () => {

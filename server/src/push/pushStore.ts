@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
+import type { Migration } from '../serverModule.js';
 
 /**
  * The push registry: devices with their owner, alias and tags, and the outbox of
- * messages sent to an alias or a tag. The tables are the module's own and made here,
- * so the send command (a separate process on the same database file) can use them too.
+ * messages sent to an alias or a tag. Once made by the server itself at start, hence
+ * "if not exists": databases that have them take the step without a change.
  */
-export function ensurePushSchema(db: Db): void {
+export const pushMigrations: readonly Migration[] = [{ id: '001-registry', up: (db) => createPushTables(db) }];
+
+function createPushTables(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS push_devices (
       registration_id TEXT PRIMARY KEY,
