@@ -153,8 +153,8 @@ test('login, introduction, release notes, home, address book, messages and the p
   await expect(page.getByRole('tab', { name: /^新闻公告/ })).toHaveAttribute('aria-selected', 'true');
   // the banner is a named carousel; each slide is a picture with its title, set over it and read out
   const banner = page.getByRole('region', { name: '首页横幅' });
-  await expect(banner.getByRole('group', { name: '第1张，共3张：青禾科技2026年度战略发布会' })).toHaveCount(1);
-  await expect(banner.getByText('青禾科技2026年度战略发布会', { exact: true })).toBeInViewport();
+  await expect(banner.getByRole('group', { name: '第1张，共3张：2026年度战略发布会' })).toHaveCount(1);
+  await expect(banner.getByText('2026年度战略发布会', { exact: true })).toBeInViewport();
   await expectFingerSized(await tabs.all());
   // a mouse drag pages the grid, and its dots follow
   const grid = page.getByTestId('grid-carousel');
@@ -207,7 +207,11 @@ test('login, introduction, release notes, home, address book, messages and the p
   await page.goBack();
   await expect(page.getByText('在全部的3个组织中搜索联系人')).toBeVisible();
   await page.getByText('在全部的3个组织中搜索联系人').click();
-  await page.getByPlaceholder('搜索全部联系人').fill('zs');
+  // what is typed shows in the field, in place of the placeholder
+  const searchField = page.getByPlaceholder('搜索全部联系人');
+  const emptyField = await searchField.screenshot();
+  await searchField.fill('zs');
+  expect((await searchField.screenshot()).equals(emptyField), 'the typed text is drawn').toBe(false);
   await expect(page.getByText('张三', { exact: true })).toBeVisible();
   await check('search');
   await expectFingerSized([

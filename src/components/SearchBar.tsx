@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   field: {
+    // positioned, so the browser paints the text over the drawn field laid before it
+    position: 'relative',
     height: 44,
     color: colors.textSecondary,
     fontSize: sizes.font.body,

@@ -16,6 +16,8 @@ import { homeTexts } from './texts';
 import { colors, sizes } from '../lib/theme';
 
 export const BANNER_INTERVAL_MS = 4000;
+/** The share of a slide's width its title may take; the pictures draw their scenes to the right of it. */
+const TITLE_SHARE = 0.56;
 
 export interface BannerSliderProps {
   banners: readonly unknown[];
@@ -99,7 +101,8 @@ export function BannerSlider({ banners, width, height, style }: BannerSliderProp
                 aria-hidden
               />
               {title !== '' ? (
-                <Text style={styles.title} numberOfLines={1} aria-hidden>
+                // the left part of the picture is kept free for the title: it wraps there, clear of the scene
+                <Text style={[styles.title, { width: width * TITLE_SHARE }]} numberOfLines={2} aria-hidden>
                   {title}
                 </Text>
               ) : null}
@@ -132,7 +135,6 @@ const styles = StyleSheet.create({
   title: {
     position: 'absolute',
     left: 14,
-    right: 14,
     bottom: 24,
     color: colors.white,
     fontSize: sizes.font.title,

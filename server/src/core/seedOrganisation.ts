@@ -81,7 +81,7 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
 
   const banner = db.prepare('INSERT INTO banners (title, image, sort) VALUES (?, ?, ?)');
   [
-    ['青禾科技2026年度战略发布会', 'banner-strategy.png'],
+    ['2026年度战略发布会', 'banner-strategy.png'],
     ['移动办公，随时随地', 'banner-mobile.png'],
     ['安全生产月：从我做起', 'banner-safety.png'],
   ].forEach(([title, image], i) => banner.run(title, image, i));
