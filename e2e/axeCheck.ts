@@ -48,6 +48,10 @@ export interface ScreenFigures {
   criticalNodes: number;
   seriousNodes: number;
   acceptedContrast: number;
+  /** the lesser findings, which fail nothing: rules found, by impact */
+  moderate: number;
+  minor: number;
+  lesserRules: string[];
 }
 
 interface ContrastData {
@@ -72,8 +76,15 @@ export async function axeScreen(page: Page, screen: string, figures: ScreenFigur
     criticalNodes: 0,
     seriousNodes: 0,
     acceptedContrast: 0,
+    moderate: 0,
+    minor: 0,
+    lesserRules: [],
   };
   for (const v of result.violations) {
+    if (v.impact === 'moderate' || v.impact === 'minor') {
+      tally[v.impact] += 1;
+      tally.lesserRules.push(v.id);
+    }
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     let nodes = v.nodes;
     if (v.id === 'color-contrast') {
@@ -104,7 +115,7 @@ export function keepFigures(name: string, figures: ScreenFigures[]) {
   }
   for (const f of figures) {
     console.log(
-      `axe ${f.screen}: critical ${f.critical} (${f.criticalNodes} nodes), serious ${f.serious} (${f.seriousNodes} nodes), contrast on fixed colours ${f.acceptedContrast}`,
+      `axe ${f.screen}: critical ${f.critical} (${f.criticalNodes} nodes), serious ${f.serious} (${f.seriousNodes} nodes), contrast on fixed colours ${f.acceptedContrast}; moderate ${f.moderate}, minor ${f.minor} (${f.lesserRules.join(', ')})`,
     );
   }
 }
