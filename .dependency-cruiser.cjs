@@ -27,6 +27,13 @@ module.exports = {
       to: { path: '^src/(?!lib/)' },
     },
     {
+      // what the app and the server both run stands on nothing of either
+      name: 'shared-stands-alone',
+      severity: 'error',
+      from: { path: '^shared/' },
+      to: { path: '^(?!shared/)' },
+    },
+    {
       name: 'platform-stands-alone',
       severity: 'error',
       from: { path: '^src/platform/' },

@@ -15,7 +15,11 @@ const native = (platform) => ({
   ...shared,
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test-support/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/test-support/**/*.test.ts?(x)',
+    '<rootDir>/shared/**/*.test.ts',
+  ],
   testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
 });
 
@@ -27,7 +31,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts', '<rootDir>/shared/**/*.test.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.'],
     },
   ],

@@ -1,5 +1,5 @@
+import { wgs84ToGcj02 } from '../../../shared/gcj02';
 import { reverseGeocode } from './reverseGeocode';
-import { wgs84ToGcj02 } from './wgs84ToGcj02';
 import type {
   LocationFailureReason,
   LocationFix,

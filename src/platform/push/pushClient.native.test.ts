@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import * as push from './index.native';
+import * as push from './index';
 import { flush } from '../../../test-support/settle';
 
 jest.mock('expo-notifications', () => ({

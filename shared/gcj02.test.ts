@@ -1,4 +1,4 @@
-import { wgs84ToGcj02 } from './wgs84ToGcj02';
+import { wgs84ToGcj02 } from './gcj02';
 
 describe('wgs84ToGcj02', () => {
   it.each([

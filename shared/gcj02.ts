@@ -1,5 +1,6 @@
 // The published WGS-84 → GCJ-02 transform (Krasovsky ellipsoid). The map service
-// works in GCJ-02 while phones and browsers report WGS-84.
+// works in GCJ-02 while phones and browsers report WGS-84. The app's location port shifts
+// each fix with it and the server's map stand-in the points of its tests, so both agree.
 const A = 6378245.0;
 // 0.00669342162296594323 as published, to the digits a double keeps
 const EE = 0.006693421622965943;

@@ -4,8 +4,6 @@ import { createPushClient, type PushEvents } from './createPushClient';
 import type { PushClient, PushNotification } from './types';
 import { isRecord } from '../../lib/values';
 
-export type * from './types';
-
 // On the phone the system's push service delivers (its device token is registered
 // with the organisation server's push registry together with alias and tags); the
 // notification events come from expo-notifications.
@@ -61,7 +59,7 @@ Notifications.setNotificationHandler({
   }),
 });
 
-const client: PushClient = createPushClient({
+export const client: PushClient = createPushClient({
   kind: Platform.OS === 'ios' ? 'ios' : 'android',
   deviceToken,
   loadRegistrationId: () => rememberedId,
@@ -82,22 +80,3 @@ const client: PushClient = createPushClient({
   },
   fetch: (...args) => fetch(...args),
 });
-
-export const {
-  init,
-  notifyJSReady,
-  setTags,
-  setAlias,
-  getAlias,
-  deleteAlias,
-  addCustomMessageListener,
-  removeCustomMessageListener,
-  addReceiveNotificationListener,
-  removeReceiveNotificationListener,
-  addReceiveOpenNotificationListener,
-  removeReceiveOpenNotificationListener,
-  addGetRegistrationIdListener,
-  removeGetRegistrationIdListener,
-  clearAllNotifications,
-  stop,
-} = client;

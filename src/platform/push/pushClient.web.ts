@@ -3,8 +3,6 @@ import { showBanner, clearBanners } from './webBanner';
 import type { PushClient, PushClientOptions, PushNotification } from './types';
 import { asText, isRecord } from '../../lib/values';
 
-export type * from './types';
-
 // The browser build has no push service of its own: the organisation server's push
 // stream (Server-Sent Events) delivers what is sent to this device's alias and tags.
 // A delivered notification is shown as the browser's notification where the user has
@@ -84,7 +82,7 @@ function connect(registrationId: string, options: PushClientOptions, events: Pus
   });
 }
 
-const client: PushClient = createPushClient({
+export const client: PushClient = createPushClient({
   kind: 'web',
   deviceToken: async () => null,
   loadRegistrationId: () => {
@@ -113,22 +111,3 @@ const client: PushClient = createPushClient({
   },
   fetch: (...args) => window.fetch(...args),
 });
-
-export const {
-  init,
-  notifyJSReady,
-  setTags,
-  setAlias,
-  getAlias,
-  deleteAlias,
-  addCustomMessageListener,
-  removeCustomMessageListener,
-  addReceiveNotificationListener,
-  removeReceiveNotificationListener,
-  addReceiveOpenNotificationListener,
-  removeReceiveOpenNotificationListener,
-  addGetRegistrationIdListener,
-  removeGetRegistrationIdListener,
-  clearAllNotifications,
-  stop,
-} = client;
