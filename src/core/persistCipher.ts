@@ -9,10 +9,9 @@
  */
 import { gcmsiv } from '@noble/ciphers/aes.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
-import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
+import { md5, toHex } from './md5';
 
 export const ENVELOPE_PREFIX = 'v1:';
 export const NONCE_LENGTH = 12;
@@ -47,7 +46,7 @@ export function utf8Decode(bytes: Uint8Array): string {
 
 /** The passphrase for a device: 32 lowercase hexadecimal characters. */
 export function passphraseFor(deviceId: string): string {
-  return bytesToHex(md5(utf8Encode(deviceId)));
+  return toHex(md5(utf8Encode(deviceId)));
 }
 
 const keys = new Map<string, Uint8Array>();

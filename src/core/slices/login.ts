@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5, toHex } from '../md5';
 import { LOGGED, LOGIN_PAGE_UNLOADED, UPDATE_FIELD_AUTH } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { asRecord } from '../../lib/values';
@@ -69,7 +68,7 @@ function utf8(text: string): Uint8Array {
 /** MD5 over the UTF-8 bytes, 32 lowercase hex characters: the only form of the password we keep. */
 export function passwordDigest(password: unknown): string {
   const text = typeof password === 'string' ? password : password == null ? '' : String(password);
-  return bytesToHex(md5(utf8(text)));
+  return toHex(md5(utf8(text)));
 }
 
 export default createReducer<LoginState>(initialState, {
