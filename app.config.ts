@@ -14,7 +14,17 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.quillmark.app', supportsTablet: false },
   android: { package: 'com.quillmark.app' },
-  web: { bundler: 'metro', output: 'single', name: 'QuillmarkApp' },
+  // The page as a browser shows it: the product's display name, in Chinese.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '青禾云笺',
+    shortName: '青禾云笺',
+    lang: 'zh-CN',
+    description: '青禾云笺：青禾科技员工的移动办公应用，首页待办与新闻、通讯录、消息和考勤打卡。',
+    themeColor: '#10979F',
+    backgroundColor: '#f2f4f5',
+  },
   extra: {
     displayName: 'QuillmarkApp',
     BASE_ONE_URL: env.BASE_ONE_URL ?? '',

@@ -9,12 +9,12 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { checkLogin, fieldText } from './formChecks';
 import { FormField } from './FormField';
+import { LoginBackground } from './LoginBackground';
 import { submitForm } from './submitForm';
 import { useKeyboardSpacer } from './useKeyboardSpacer';
 import { accountTexts } from './texts';
 import { colors, sizes } from '../lib/theme';
 
-const background = require('../assets/images/login_bg.png');
 const logo = require('../assets/images/logo.png');
 
 const L = accountTexts.login;
@@ -46,7 +46,7 @@ export function Login(_: ScreenProps) {
 
   return (
     <View style={styles.page} testID="login">
-      <Image source={background} style={styles.background} resizeMode="cover" />
+      <LoginBackground style={styles.background} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

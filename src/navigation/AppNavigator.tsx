@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import Login from '../account/Login';
 import SplashScreen from '../account/SplashScreen';
-import { prefetchScreens } from './lazyScreen';
 import type { NavigationAction } from './NavigationActions';
+import { prefetchScreenCode } from './prefetchScreenCode';
 import { appRouter } from './appRouters';
 import type { RootRouteName } from './routeNames';
 import { ROUTE_PATHS } from './routeNames';
@@ -56,7 +56,7 @@ const prefetched = () => Object.values(rootScreens);
 function AppNavigatorView({ navigation }: AppNavigatorProps) {
   useEffect(() => {
     let cancel = () => {};
-    const timer = setTimeout(() => (cancel = prefetchScreens(prefetched)), PREFETCH_DELAY_MS);
+    const timer = setTimeout(() => (cancel = prefetchScreenCode(prefetched)), PREFETCH_DELAY_MS);
     return () => {
       clearTimeout(timer);
       cancel();

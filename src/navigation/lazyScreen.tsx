@@ -113,7 +113,8 @@ export function prefetchScreens(
   };
 }
 
-function idleCallback(run: () => void): () => void {
+/** Runs `run` once the device is idle (at the latest after 2 s); returns the cancel. */
+export function idleCallback(run: () => void): () => void {
   const g = globalThis as {
     requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;

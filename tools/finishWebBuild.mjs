@@ -1,0 +1,123 @@
+// Finishes a web export (run by bin/export-web after `expo export -p web`):
+//  - cuts the icon font down to the glyphs of src/components/webGlyphs.ts (WOFF2, hashed name)
+//    and declares it in the document, preloaded, so the first screen needs no 390 KB font;
+//  - links the pictures and manifest a browser asks for, and preloads what the login page draws;
+//  - names the screens chunk for the app's idle prefetch;
+//  - adds the boot script that, for a returning user (a stored record), preloads the chunks
+//    the first screen after restoring needs: the cipher and the screens;
+//  - writes a brotli and a gzip copy next to every file that compresses, for the server to
+//    send as they are.
+// Usage: node tools/finishWebBuild.mjs <export dir>
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.resolve(process.argv[2] ?? '.');
+
+// the key the store's persistence keeps its record under in localStorage
+const RECORD_KEY = 'persist:root';
+const FONT = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
+const md5 = (data) => createHash('md5').update(data).digest('hex');
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? files(full) : [full];
+  });
+}
+const webPath = (file) => '/' + path.relative(out, file).split(path.sep).join('/');
+const find = (pattern) => files(out).find((file) => pattern.test(webPath(file)));
+
+/** The code points of the glyph table: its source's one object literal, read as JavaScript. */
+export function glyphCodePoints(source) {
+  const literal = source.slice(source.indexOf('{', source.indexOf('Object.freeze(')), source.lastIndexOf('}') + 1);
+  const table = new Function(`return (${literal});`)();
+  return Object.values(table).filter((code) => Number.isInteger(code));
+}
+
+async function iconFont() {
+  const codes = glyphCodePoints(readFileSync(path.join(root, 'src/components/webGlyphs.ts'), 'utf8'));
+  if (codes.length === 0) throw new Error('no glyphs found in src/components/webGlyphs.ts');
+  const font = await subsetFont(readFileSync(path.join(root, FONT)), String.fromCodePoint(...codes), { targetFormat: 'woff2' });
+  const name = `fonts/ionicons.${md5(font)}.woff2`;
+  mkdirSync(path.join(out, 'fonts'), { recursive: true });
+  writeFileSync(path.join(out, name), font);
+  return { href: `/${name}`, bytes: font.length, glyphs: codes.length };
+}
+
+function bootScript(chunks) {
+  const text =
+    `// A returning user's first screen needs the cipher and the screens: fetch them with the page.\n` +
+    `try{if(localStorage.getItem(${JSON.stringify(RECORD_KEY)}))for(const href of ${JSON.stringify(chunks)}){` +
+    `const link=document.createElement("link");link.rel="preload";link.as="script";link.href=href;document.head.appendChild(link)}}catch(e){}\n`;
+  const name = `_expo/static/js/web/boot-${md5(text)}.js`;
+  writeFileSync(path.join(out, name), text);
+  return `/${name}`;
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|ttf|otf)$/;
+
+/** Writes `.br` and `.gz` copies next to the files of `dir` that compress; answers how many. */
+export function precompress(dir) {
+  let count = 0;
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    // a copy that saves nothing is left out: the file itself goes out
+    if (br.length < data.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+    count++;
+  }
+  return count;
+}
+
+async function main() {
+  if (!process.argv[2]) throw new Error('usage: node tools/finishWebBuild.mjs <export dir>');
+  const indexFile = path.join(out, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  // a rebuild into the same folder starts from what expo wrote
+  for (const file of files(out)) if (/\.(br|gz)$/.test(file) || /\/boot-[0-9a-f]+\.js$/.test(file)) rmSync(file);
+  rmSync(path.join(out, 'fonts'), { recursive: true, force: true });
+
+  const font = await iconFont();
+  const chunks = ['cryptoKit', 'appScreens'].map((name) => {
+    const file = find(new RegExp(`^/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`));
+    if (!file) throw new Error(`no ${name} chunk in ${out}`);
+    return webPath(file);
+  });
+  const boot = bootScript(chunks);
+  const background = find(/\/login_bg\.[0-9a-f]+\.avif$/);
+
+  const head = [
+    `<link rel="icon" href="/favicon.svg" type="image/svg+xml" />`,
+    `<link rel="icon" href="/favicon.png" type="image/png" sizes="48x48" />`,
+    `<link rel="apple-touch-icon" href="/apple-touch-icon.png" />`,
+    `<link rel="manifest" href="/manifest.webmanifest" />`,
+    `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin />`,
+    background ? `<link rel="preload" href="${webPath(background)}" as="image" type="image/avif" fetchpriority="high" />` : '',
+    `<style>@font-face{font-family:ionicons;src:url(${font.href}) format("woff2");font-display:block}</style>`,
+    `<script src="${boot}" async></script>`,
+    // read by the app, which prefetches the screens once the login page is idle
+    `<meta name="screens-chunk" content="${chunks[1]}" />`,
+  ]
+    .filter(Boolean)
+    .map((line) => `    ${line}\n`)
+    .join('');
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  html = html.replace('</head>', `${head}  </head>`).replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '');
+  writeFileSync(indexFile, html);
+
+  const compressed = precompress(out);
+  console.log(`web build finished: icon font ${font.glyphs} glyphs in ${font.bytes} B, ${compressed} files precompressed`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
