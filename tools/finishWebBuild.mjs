@@ -9,7 +9,7 @@
 //    send as they are.
 // Usage: node tools/finishWebBuild.mjs <export dir>
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -33,17 +33,23 @@ function files(dir) {
 const webPath = (file) => '/' + path.relative(out, file).split(path.sep).join('/');
 const find = (pattern) => files(out).find((file) => pattern.test(webPath(file)));
 
-/** The code points of the glyph table: its source's one object literal, read as JavaScript. */
+/**
+ * The code points of the glyph table, read from its source: every `name: number` entry of
+ * its one object literal (the file is read as text, never run).
+ */
 export function glyphCodePoints(source) {
-  const literal = source.slice(source.indexOf('{', source.indexOf('Object.freeze(')), source.lastIndexOf('}') + 1);
-  const table = new Function(`return (${literal});`)();
-  return Object.values(table).filter((code) => Number.isInteger(code));
+  const start = source.indexOf('{', source.indexOf('Object.freeze('));
+  const literal = start < 0 ? '' : source.slice(start, source.indexOf('}', start) + 1);
+  const entries = literal.matchAll(/(?:'[^'\n]*'|"[^"\n]*"|[A-Za-z_$][\w$]*)\s*:\s*(0x[0-9a-fA-F]+|\d+)\s*[,}]/g);
+  return [...new Set([...entries].map((m) => Number(m[1])))];
 }
 
 async function iconFont() {
   const codes = glyphCodePoints(readFileSync(path.join(root, 'src/components/webGlyphs.ts'), 'utf8'));
   if (codes.length === 0) throw new Error('no glyphs found in src/components/webGlyphs.ts');
-  const font = await subsetFont(readFileSync(path.join(root, FONT)), String.fromCodePoint(...codes), { targetFormat: 'woff2' });
+  const font = await subsetFont(readFileSync(path.join(root, FONT)), String.fromCodePoint(...codes), {
+    targetFormat: 'woff2',
+  });
   const name = `fonts/ionicons.${md5(font)}.woff2`;
   mkdirSync(path.join(out, 'fonts'), { recursive: true });
   writeFileSync(path.join(out, name), font);
@@ -103,7 +109,9 @@ async function main() {
     `<link rel="apple-touch-icon" href="/apple-touch-icon.png" />`,
     `<link rel="manifest" href="/manifest.webmanifest" />`,
     `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin />`,
-    background ? `<link rel="preload" href="${webPath(background)}" as="image" type="image/avif" fetchpriority="high" />` : '',
+    background
+      ? `<link rel="preload" href="${webPath(background)}" as="image" type="image/avif" fetchpriority="high" />`
+      : '',
     `<style>@font-face{font-family:ionicons;src:url(${font.href}) format("woff2");font-display:block}</style>`,
     `<script src="${boot}" async></script>`,
     // read by the app, which prefetches the screens once the login page is idle
@@ -117,7 +125,9 @@ async function main() {
   writeFileSync(indexFile, html);
 
   const compressed = precompress(out);
-  console.log(`web build finished: icon font ${font.glyphs} glyphs in ${font.bytes} B, ${compressed} files precompressed`);
+  console.log(
+    `web build finished: icon font ${font.glyphs} glyphs in ${font.bytes} B, ${compressed} files precompressed`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

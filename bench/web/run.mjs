@@ -33,7 +33,8 @@ const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromi
 const ours = process.env.BENCH_OURS_DIR ? path.resolve(process.env.BENCH_OURS_DIR) : path.join(out, 'ours');
 const bare = path.join(out, 'bare');
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  if (!process.env.BENCH_OURS_DIR) execFileSync(path.join(root, 'bin/export-web'), [ours], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!process.env.BENCH_OURS_DIR)
+    execFileSync(path.join(root, 'bin/export-web'), [ours], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -56,7 +57,14 @@ const dbDir = mkdtempSync(path.join(os.tmpdir(), 'qm-bench-web-'));
 function startServer(webDir, port) {
   const child = spawn('node', ['--import', 'tsx', 'src/main.ts', '--reset'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WEB_DIR: webDir, DB_PATH: path.join(dbDir, `${port}.sqlite`), LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+      DB_PATH: path.join(dbDir, `${port}.sqlite`),
+      LOG_LEVEL: 'silent',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return child;
@@ -139,7 +147,8 @@ async function transferred(page, time) {
   }, time);
 }
 
-const gzipOf = (dir, files) => files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length, 0);
+const gzipOf = (dir, files) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length, 0);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Cold loads: time to the login form (ours) or first paint (bare), bytes and JS until then and in 4 s. */
@@ -155,7 +164,9 @@ async function coldLoads(url, dir, kind) {
     let usable = ready;
     if (kind === 'ours') {
       const fontAt = await page.waitForFunction(
-        () => performance.getEntriesByType('resource').find((e) => /ionicons/i.test(e.name) && e.responseEnd > 0)?.responseEnd,
+        () =>
+          performance.getEntriesByType('resource').find((e) => /ionicons/i.test(e.name) && e.responseEnd > 0)
+            ?.responseEnd,
         null,
         { timeout: 60_000 },
       );
@@ -164,11 +175,23 @@ async function coldLoads(url, dir, kind) {
     const atReady = await transferred(page, usable);
     await page.waitForFunction(() => performance.now() > 4000);
     const inFour = await transferred(page, 4000);
-    rows.push({ ready, bytes: atReady.all, firstJsGzip: gzipOf(dir, atReady.scripts), js4: inFour.js, fcp: (await bench(page)).fcp });
+    rows.push({
+      ready,
+      bytes: atReady.all,
+      firstJsGzip: gzipOf(dir, atReady.scripts),
+      js4: inFour.js,
+      fcp: (await bench(page)).fcp,
+    });
     await context.close();
   }
   const pick = (key) => median(rows.map((r) => r[key]));
-  return { ready: pick('ready'), bytes: pick('bytes'), firstJsGzip: pick('firstJsGzip'), js4: pick('js4'), fcp: pick('fcp') };
+  return {
+    ready: pick('ready'),
+    bytes: pick('bytes'),
+    firstJsGzip: pick('firstJsGzip'),
+    js4: pick('js4'),
+    fcp: pick('fcp'),
+  };
 }
 
 /** The longest main-thread task from the form's showing through 6 s of typing into the account field. */
@@ -245,7 +268,14 @@ async function lighthouseOf(url, port, name) {
     const chrome = await launcher.launch({
       chromePath: chromiumPath,
       port,
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
     });
     try {
       const { lhr } = (await lighthouse(url, {
@@ -275,7 +305,10 @@ async function lighthouseOf(url, port, name) {
         si: a['speed-index'].numericValue,
         tti: a.interactive?.numericValue ?? NaN,
         failed: Object.values(a)
-          .filter((x) => x.score !== null && x.score < 0.9 && ['binary', 'numeric', 'metricSavings'].includes(x.scoreDisplayMode))
+          .filter(
+            (x) =>
+              x.score !== null && x.score < 0.9 && ['binary', 'numeric', 'metricSavings'].includes(x.scoreDisplayMode),
+          )
           .map((x) => x.id),
       });
     } finally {
@@ -307,12 +340,22 @@ try {
 
   const fj = o.firstJsGzip / b.firstJsGzip;
   console.log(`runs: ${runs} cold loads per figure (median), CPU ${CPU}× slower, served by the reference server`);
-  console.log(`first-load JS (gzip):           ours ${kb(o.firstJsGzip)}  bare ${kb(b.firstJsGzip)}  ratio ${ratio(o.firstJsGzip, b.firstJsGzip)}  (goal ≤ 1.50: ${held(fj <= 1.5)})`);
+  console.log(
+    `first-load JS (gzip):           ours ${kb(o.firstJsGzip)}  bare ${kb(b.firstJsGzip)}  ratio ${ratio(o.firstJsGzip, b.firstJsGzip)}  (goal ≤ 1.50: ${held(fj <= 1.5)})`,
+  );
   console.log(`JS transferred in first 4 s:    ours ${kb(o.js4)}  bare ${kb(b.js4)}  ratio ${ratio(o.js4, b.js4)}`);
-  console.log(`bytes until the form is usable: ours ${kb(o.bytes)}  (bare, until first paint ${kb(b.bytes)})  (goal ≤ 250 KB: ${held(o.bytes <= 250 * 1000)})`);
-  console.log(`cold start to the login form:   ours ${ms(o.ready)}  bare first paint ${ms(b.ready)}  ratio ${ratio(o.ready, b.ready)}  (goal ≤ 1.50: ${held(o.ready / b.ready <= 1.5)})`);
-  console.log(`returning user to the home tab: ours ${ms(home)}  bare first paint (warm) ${ms(bareWarm)}  ratio ${ratio(home, bareWarm)}  (goal ≤ 2.00: ${held(home / bareWarm <= 2)})`);
-  console.log(`longest task while typing:      ours ${ms(typing)}  (goal ≤ 200 ms: ${held(typing <= 200)}; house habit ≤ 50 ms: ${held(typing <= 50)})`);
+  console.log(
+    `bytes until the form is usable: ours ${kb(o.bytes)}  (bare, until first paint ${kb(b.bytes)})  (goal ≤ 250 KB: ${held(o.bytes <= 250 * 1000)})`,
+  );
+  console.log(
+    `cold start to the login form:   ours ${ms(o.ready)}  bare first paint ${ms(b.ready)}  ratio ${ratio(o.ready, b.ready)}  (goal ≤ 1.50: ${held(o.ready / b.ready <= 1.5)})`,
+  );
+  console.log(
+    `returning user to the home tab: ours ${ms(home)}  bare first paint (warm) ${ms(bareWarm)}  ratio ${ratio(home, bareWarm)}  (goal ≤ 2.00: ${held(home / bareWarm <= 2)})`,
+  );
+  console.log(
+    `longest task while typing:      ours ${ms(typing)}  (goal ≤ 200 ms: ${held(typing <= 200)}; house habit ≤ 50 ms: ${held(typing <= 50)})`,
+  );
   const lh = (r) =>
     `performance ${r.performance.toFixed(0)}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${ms(r.tbt)}, CLS ${r.cls.toFixed(3)}, SI ${(r.si / 1000).toFixed(2)} s, TTI ${(r.tti / 1000).toFixed(2)} s; best practices ${r.bestPractices.toFixed(0)}, SEO ${r.seo.toFixed(0)}`;
   console.log(`Lighthouse 12.2.3 mobile, median of ${lighthouseRuns}:`);

@@ -20,7 +20,10 @@ const KEY_INFO = 'v1 aes-256-gcm-siv';
 
 type TextCodec = { encode(text: string): Uint8Array };
 type TextDecodeCodec = { decode(bytes: Uint8Array): string };
-const g = globalThis as { TextEncoder?: new () => TextCodec; TextDecoder?: new (label?: string, options?: { fatal?: boolean }) => TextDecodeCodec };
+const g = globalThis as {
+  TextEncoder?: new () => TextCodec;
+  TextDecoder?: new (label?: string, options?: { fatal?: boolean }) => TextDecodeCodec;
+};
 
 export function utf8Encode(text: string): Uint8Array {
   if (g.TextEncoder) return new g.TextEncoder().encode(text);
