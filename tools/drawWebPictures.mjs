@@ -1,7 +1,7 @@
 // Draws the pictures only the web build uses: the home-screen and tab icons (from one SVG
-// mark, as PNGs at the sizes browsers ask for) and the login background cut to the box it
-// fills (full width, 430 design units high on a 412-wide phone) in AVIF and WebP, with a
-// JPEG for browsers that take neither.
+// mark, as PNGs at the sizes browsers ask for, and /favicon.ico) and the login background
+// cut to the box it fills (full width, 430 design units high on a 412-wide phone) in AVIF
+// and WebP, with a JPEG for browsers that take neither.
 // Run: node tools/drawWebPictures.mjs   (writes into public/ and src/assets/images/web/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,7 +20,12 @@ function mark({ rounded, inset = 0 }) {
   const s = 1 - inset;
   const t = (512 * inset) / 2;
   const grains = [
-    [226, 170, -35], [286, 170, 35], [222, 214, -35], [290, 214, 35], [218, 258, -35], [294, 258, 35],
+    [226, 170, -35],
+    [286, 170, 35],
+    [222, 214, -35],
+    [290, 214, 35],
+    [218, 258, -35],
+    [294, 258, 35],
   ]
     .map(([x, y, a]) => `<ellipse cx="${x}" cy="${y}" rx="22" ry="40" transform="rotate(${a} ${x} ${y})"/>`)
     .join('');
@@ -54,11 +59,44 @@ for (const [name, svg, size] of pngs) {
 }
 writeFileSync(path.join(publicDir, 'favicon.svg'), mark({ rounded: true }));
 
+// /favicon.ico, which browsers and crawlers ask for without reading the document: an ICO
+// holding PNG pictures (read by every browser since IE Vista), 16, 32 and 48 pixels wide.
+const icoSizes = [16, 32, 48];
+const icoImages = await Promise.all(
+  icoSizes.map((size) =>
+    sharp(icon, { density: 72 * (size / 512) * 4 })
+      .resize(size, size)
+      .png({ compressionLevel: 9 })
+      .toBuffer(),
+  ),
+);
+const icoHeader = Buffer.alloc(6 + 16 * icoSizes.length);
+icoHeader.writeUInt16LE(0, 0); // reserved
+icoHeader.writeUInt16LE(1, 2); // an icon
+icoHeader.writeUInt16LE(icoSizes.length, 4);
+let icoOffset = icoHeader.length;
+icoSizes.forEach((size, i) => {
+  const entry = 6 + 16 * i;
+  icoHeader.writeUInt8(size, entry); // width, height (0 would mean 256)
+  icoHeader.writeUInt8(size, entry + 1);
+  icoHeader.writeUInt16LE(1, entry + 4); // colour planes
+  icoHeader.writeUInt16LE(32, entry + 6); // bits per pixel
+  icoHeader.writeUInt32LE(icoImages[i].length, entry + 8);
+  icoHeader.writeUInt32LE(icoOffset, entry + 12);
+  icoOffset += icoImages[i].length;
+});
+writeFileSync(path.join(publicDir, 'favicon.ico'), Buffer.concat([icoHeader, ...icoImages]));
+
 // 750 design units wide, as high as the drawn box's proportion (412 × 430) asks.
 const W = 750;
 const H = Math.round((W * 430) / 412);
-const background = sharp(path.join(root, 'src/assets/images/login_bg.png')).resize(W, H, { fit: 'cover', position: 'top' });
+const background = sharp(path.join(root, 'src/assets/images/login_bg.png')).resize(W, H, {
+  fit: 'cover',
+  position: 'top',
+});
 await background.clone().avif({ quality: 50, effort: 9 }).toFile(path.join(imagesDir, 'login_bg.avif'));
 await background.clone().webp({ quality: 72, effort: 6 }).toFile(path.join(imagesDir, 'login_bg.webp'));
 await background.clone().jpeg({ quality: 78, mozjpeg: true }).toFile(path.join(imagesDir, 'login_bg.jpg'));
-console.log(`icons in ${path.relative(root, publicDir)}, login background ${W}×${H} in ${path.relative(root, imagesDir)}`);
+console.log(
+  `icons in ${path.relative(root, publicDir)}, login background ${W}×${H} in ${path.relative(root, imagesDir)}`,
+);

@@ -157,7 +157,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    if (request.method === 'GET' && !isApiPath(url) && typeof reply.sendFile === 'function' && webIndexExists(settings.webDir)) {
+    if (
+      request.method === 'GET' &&
+      !isApiPath(url) &&
+      !looksLikeFile(url) &&
+      typeof reply.sendFile === 'function' &&
+      webIndexExists(settings.webDir)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send(refuse(httpTexts.notFound, CODE_NOT_FOUND));
@@ -185,6 +191,16 @@ function validationText(validation: unknown): string {
 const API_PREFIXES = ['/web/', '/images/', '/v3/', '/v4/'];
 function isApiPath(url: string): boolean {
   return url === '/web' || API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/**
+ * A missing file (a name with an extension: /favicon.ico, a chunk of an older build) is
+ * not a route of the app: answered with the app's document it would reach the browser as
+ * a broken picture or a script that fails to parse.
+ */
+function looksLikeFile(url: string): boolean {
+  const last = url.slice(url.lastIndexOf('/') + 1);
+  return /\.[A-Za-z0-9]{1,12}$/.test(last);
 }
 
 /** Pictures, the web app's files and the map stand-in: served without a session. */

@@ -40,6 +40,10 @@ describe('one origin for the web app, pictures and endpoints', () => {
     ['/_expo/app.js', 200, /javascript/],
     ['/login', 200, /text\/html/],
     ['/some/deep/route', 200, /text\/html/],
+    // missing files are not routes: a picture or script that is not there fails as such
+    ['/favicon.ico', 404, /json/],
+    ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', 404, /json/],
+    ['/assets/gone.0123456789abcdef0123456789abcdef.png?platform=web', 404, /json/],
     ['/web/no/such/endpoint', 404, /json/],
     ['/images/avatar-100001.png', 200, /image\/png/],
     ['/images/avatar-..%2F..%2Fetc.png', 404, /json/],
