@@ -313,6 +313,8 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
   await expect
     .poll(() => page.getByTestId('log-view').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
     .toBe(0);
+  // and once the taps' hint toast has faded out: half faded, its text has no contrast to judge
+  await expect(page.getByTestId('notice-toast')).toHaveCount(0);
   await check('debug-log');
   await page.getByTestId('log-view').getByText('拷贝', { exact: true }).click();
   await expect(page.getByText('日志已拷贝到剪贴板')).toBeVisible();
