@@ -2,7 +2,7 @@
 // and harmless when damaged. Records are read and forged with the app's own cipher module.
 import { expect, test } from '@playwright/test';
 import { encryptSlice, passphraseFor } from '../src/core/persistCipher';
-import { accountField } from './session';
+import { accountField, loginButton, openLogin, signIn, submitLogin } from './session';
 import { RECORD_KEY, readRecord, waitForRecord } from './storedRecord';
 
 test('a first start with empty storage ends on the login screen', async ({ page }) => {
@@ -64,6 +64,23 @@ test('a record whose fields are of the wrong kind starts with their initial valu
   await expect(accountField(page)).toBeVisible();
   await expect(accountField(page)).toHaveValue('');
   await expect(page.getByText('页面出现了问题')).toHaveCount(0);
+});
+
+test('a reload while a sign-in is under way finds the form free, and the next press signs in', async ({ page }) => {
+  await openLogin(page);
+  // the first sign-in's answer never reaches this page
+  const held: Array<{ abort: () => Promise<void> }> = [];
+  await page.route('**/login/getLogin', (route) => void held.push(route));
+  await submitLogin(page, 'zhangsan');
+  await expect(loginButton(page)).toBeDisabled();
+  await waitForRecord(page, (s) => s.login?.isLoggingIn === true);
+  await page.reload();
+  await page.unroute('**/login/getLogin');
+  for (const route of held) await route.abort().catch(() => undefined);
+
+  await expect(accountField(page)).toBeEditable();
+  await expect(loginButton(page)).toBeEnabled();
+  await signIn(page, 'zhangsan', { fresh: false });
 });
 
 test.describe('a damaged record starts clean', () => {

@@ -32,6 +32,12 @@ describe('a stored field keeps its value only when it fits the slice', () => {
     ['version', 'versionInfo', { version: '1.2.0' }, true],
     ['version', 'isGetVersionLoading', 'no', false],
     ['repwd', 'data', '密码修改成功', true],
+    // a request under way ended with the process: its form comes back idle
+    ['login', 'isLoggingIn', true, false],
+    ['repwd', 'isLoggingIn', true, false],
+    ['findpwd', 'isLoggingIn', true, false],
+    ['version', 'isGetVersionLoading', true, false],
+    ['banner', 'isGetBannerLoading', true, false],
   ])('%s.%s = %j: kept %p', (slice, field, value, kept) => {
     expect(keepFittingFields({ [field]: value }, initial[slice])).toEqual(kept ? { [field]: value } : {});
   });

@@ -15,10 +15,17 @@ const NULL_FIELD_RULES: Record<string, (value: unknown) => boolean> = {
 };
 
 /**
+ * Busy flags of a request under way: that request ended with the process that
+ * sent it, so a restart must find its form idle, not locked with no answer to come.
+ */
+const IN_FLIGHT_FLAGS = new Set(['isLoggingIn', 'isGetVersionLoading', 'isGetBannerLoading']);
+
+/**
  * Whether a stored value is of the kind the field's value before the restore is
  * (its initial value, or a text that a null field took meanwhile).
  */
 function fitsInitial(name: string, value: unknown, initial: unknown): boolean {
+  if (IN_FLIGHT_FLAGS.has(name)) return false;
   const rule = NULL_FIELD_RULES[name];
   if (rule) return rule(value);
   if (initial === null || initial === undefined || typeof initial === 'string') return textOrNull(value);
@@ -29,9 +36,9 @@ function fitsInitial(name: string, value: unknown, initial: unknown): boolean {
 }
 
 /**
- * The stored fields of one slice that fit it: a field of the wrong kind is left
- * out, so it keeps its initial value, rather than reach a screen that cannot draw
- * it. Fields the initial slice lacks (typed into a form) are texts.
+ * The stored fields of one slice that fit it: a field of the wrong kind, or a
+ * busy flag, is left out, so it keeps its initial value, rather than reach a
+ * screen that cannot draw it. Fields the initial slice lacks (typed into a form) are texts.
  */
 export function keepFittingFields(
   stored: Record<string, unknown>,
