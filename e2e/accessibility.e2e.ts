@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { axeScreen, keepFigures, smallTargets, type Finding, type ScreenFigures, type SmallTarget } from './axeCheck';
 import { AT_HQ, located, openApp, openSection } from './attendanceSupport';
 import { openLogin, openTab, passIntroduction, signIn, submitLogin } from './session';
+import { untilStill } from './untilStill';
 
 const SHOTS = process.env.A11Y_SHOTS_DIR ?? '/tmp/a11y-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -33,7 +34,7 @@ function checker(page: Page, run: Run) {
     );
     // a passing toast fades by script, unseen by the animations list: judge the screen without it
     await expect(page.locator('[data-testid=toast-panel], [data-testid=notice-toast]')).toHaveCount(0);
-    await page.waitForTimeout(350);
+    await untilStill(page);
     await page.screenshot({ path: `${SHOTS}/${screen}.png` });
     run.findings.push(...(await axeScreen(page, screen, run.figures)));
     run.small.push(...(await smallTargets(page, screen)));

@@ -15,6 +15,7 @@ import {
   swipeIntroduction,
 } from './session';
 import { expectStoredSessionCleared, waitForRecord } from './storedRecord';
+import { untilStill } from './untilStill';
 
 const SHOTS = '/tmp/acct-shots';
 // With the home tab selected its place shows the large logo without a label.
@@ -23,7 +24,7 @@ const OTHER_TAB_LABELS = ['通讯录', '消息', '我的'];
 mkdirSync(SHOTS, { recursive: true });
 // Screens move in with a short transition: let it finish before the picture is taken.
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -3,7 +3,8 @@
 // (wushi: the password journey changes sunba's password).
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, located, openApp, openSection, seenText, shot, slot, watchForText } from './attendanceSupport';
+import { AT_HQ, located, openApp, openSection, placeLookedUp, seenText, shot, slot, watchForText } from './attendanceSupport';
+import { untilStill } from './untilStill';
 import { signIn } from './session';
 
 test('wangwu, no fence: one slot, no map query, a fix without a place is refused', async ({ context, page }) => {
@@ -30,17 +31,19 @@ test('wangwu, no fence: one slot, no map query, a fix without a place is refused
   );
   await located(context, AT_HQ);
   await signIn(page, 'wangwu');
+  const firstPlace = placeLookedUp(page);
   await openSection(page);
   await expect(page.getByText('外勤自由打卡')).toBeVisible();
   await expect(page.getByTestId('clock-in-0')).toBeVisible();
   await expect(page.getByTestId('clock-in-3')).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  await firstPlace;
   await page.getByTestId('clock-in-0').click();
   await expect(page.getByText('定位无法拿到当前考勤地点, 请重试~')).toBeVisible();
 
   await page.unroute('**/v3/geocode/regeo**');
+  const nextPlace = placeLookedUp(page);
   await context.setGeolocation({ latitude: AT_HQ.latitude + 0.0005, longitude: AT_HQ.longitude });
-  await page.waitForTimeout(1500);
+  await nextPlace;
   await page.getByTestId('clock-in-0').click();
   await expect(page.getByText('打卡成功~')).toBeVisible();
   await expect(slot(page, 0).getByText('重新签到')).toBeVisible();
@@ -59,7 +62,7 @@ test('zhaoliu, gate only: the gate list with direction badges and no buttons', a
   await expect(page.getByText(/^地点：/).first()).toBeVisible();
   await expect(page.getByText(/^(入|出)$/).first()).toBeVisible();
   await expect(page.getByTestId(/^clock-in-\d$/)).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await shot(page, 'gate-list');
 
   // the log tab is the attendance calendar page; the back arrow leaves the section from it
@@ -73,11 +76,12 @@ test('zhaoliu, gate only: the gate list with direction badges and no buttons', a
 test('field sign-in: ASCII parentheses refused, full-width ones sent and listed', async ({ context, page }) => {
   await located(context, AT_HQ);
   await signIn(page, 'chener');
+  const placed = placeLookedUp(page);
   await openApp(page, '外勤签到');
   await expect(page.getByTestId('legwork')).toBeVisible();
   await expect(page.getByText('暂无外勤签到记录~')).toBeVisible();
   const reason = page.getByPlaceholder('请输入外勤事由内容');
-  await page.waitForTimeout(1000);
+  await placed;
 
   await reason.fill('客户拜访 (上午)');
   await page.getByTestId('legwork-submit').click();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { issueQrCode, validQrCodeFor } from '../server/src/qr/qrPayload';
-import { AT_HQ, openSection, shot, slot } from './attendanceSupport';
+import { AT_HQ, openSection, placeLookedUp, shot, slot } from './attendanceSupport';
 import { signIn } from './session';
 import { writeQrY4m } from './qrCamera';
 
@@ -58,10 +58,11 @@ for (const [i, c] of cases.entries()) {
       });
       const page = await context.newPage();
       await signIn(page, 'lisi');
+      const placed = placeLookedUp(page);
       await openSection(page);
       await expect(page.getByText('总部扫码打卡')).toBeVisible();
       await expect(slot(page, 0).getByText('扫一扫')).toBeVisible();
-      await page.waitForTimeout(1500);
+      await placed;
       const posted = c.refusedByServer
         ? page.waitForResponse((r) => r.url().includes('/attendinfo/saveattendinfo'))
         : null;

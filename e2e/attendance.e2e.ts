@@ -2,7 +2,8 @@
 // service down, a remark, and a rule change and back. One user, so the steps run in order.
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, AWAY, dialog, located, openSection, seenText, shot, slot, watchForText } from './attendanceSupport';
+import { AT_HQ, AWAY, dialog, located, openSection, placeLookedUp, seenText, shot, slot, watchForText } from './attendanceSupport';
+import { untilStill } from './untilStill';
 import { signIn } from './session';
 
 test.describe.configure({ mode: 'serial' });
@@ -22,7 +23,7 @@ test.describe('zhangsan, four slots under the headquarters fence', () => {
       await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
     }
     await expect(page.getByText(/^今日是: \d{4}-\d{2}-\d{2} 星期./)).toBeVisible();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'clock-in-four-slots');
 
     await page.getByTestId('clock-in-0').click();
@@ -35,9 +36,10 @@ test.describe('zhangsan, four slots under the headquarters fence', () => {
   });
 
   test('outside the fence: distance notice, the out-of-range dialog, a record with 偏离', async ({ context, page }) => {
-    await context.setGeolocation(AWAY);
     // the next report replaces the position; wait until the fix has its place filled
-    await page.waitForTimeout(1500);
+    const placed = placeLookedUp(page);
+    await context.setGeolocation(AWAY);
+    await placed;
     await page.getByTestId('clock-in-1').click();
     await expect(page.getByText(/^位置偏离: [\d.]+米$/)).toBeVisible();
     await expect(dialog(page).getByText('签退打卡')).toBeVisible();

@@ -2,6 +2,8 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+import { untilStill } from './untilStill';
+
 export const SHOTS = '/tmp/att-shots';
 mkdirSync(SHOTS, { recursive: true });
 
@@ -26,6 +28,20 @@ export async function located(context: BrowserContext, where: { latitude: number
   await context.setGeolocation(where);
 }
 
+/**
+ * The next address lookup the page receives, body and all, and the page at rest after it:
+ * from then on the held fix carries its place. Ask before the step that opens the screen
+ * or moves the phone.
+ */
+export function placeLookedUp(page: Page): Promise<void> {
+  return page
+    .waitForResponse((r) => r.url().includes('/v3/geocode/regeo'))
+    .then(async (answer) => {
+      await answer.finished();
+      await untilStill(page);
+    });
+}
+
 export const slot = (page: Page, signMark: number) => page.getByTestId(`slot-${signMark}`);
 export const dialog = (page: Page) => page.getByTestId('dialog');
 
@@ -45,4 +61,5 @@ export async function watchForText(page: Page, text: string) {
   }, text);
 }
 
-export const seenText = (page: Page) => page.evaluate(() => (window as Window & { __seenText?: boolean }).__seenText === true);
+export const seenText = (page: Page) =>
+  page.evaluate(() => (window as Window & { __seenText?: boolean }).__seenText === true);

@@ -3,13 +3,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openTab, signIn } from './session';
+import { untilStill } from './untilStill';
 
 const SHOTS = '/tmp/contacts-shots';
 
 mkdirSync(SHOTS, { recursive: true });
 // Pictures are for people to look at: let moves and fades end first (nothing is asserted on time).
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 

@@ -4,6 +4,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { serverCommand } from './serverCommand';
 import { signIn as signInWithOptions } from './session';
+import { untilStill } from './untilStill';
 
 const SHOTS = '/tmp/home-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -159,7 +160,7 @@ test('version: the unread notes within one timed refresh, gone once read; a newe
   // the next check finds the notes read: no dialog
   const next = await page.waitForResponse(isVersionAnswer, { timeout: 20_000 });
   expect(((await next.json()) as { logflag: number }).logflag).not.toBe(0);
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await expect(modal).toHaveCount(0);
 
   serverCommand('app-version', ['--set', '1.2.0']);

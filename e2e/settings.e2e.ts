@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { serverCommand } from './serverCommand';
 import { accountField, apiLogin, openTab, signIn } from './session';
+import { untilStill } from './untilStill';
 
 const SHOTS = '/tmp/set-shots';
 const PUSH_ID_KEY = 'quillmark.push.registrationId';
@@ -12,7 +13,7 @@ mkdirSync(SHOTS, { recursive: true });
 
 // Screens move in with a short transition: let it finish before the picture is taken.
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -49,7 +50,8 @@ test('Mine shows the person; "用户设置" opens the account page, "系统设�
   await expect(versionRow(page)).toContainText('已是最新版本 (v1.1.1)');
   await expect(page.getByTestId('settings-update-dot')).toHaveCount(0);
   await versionRow(page).click();
-  await page.waitForTimeout(300);
+  // an offer would open at once and slide in: none has once the page is at rest
+  await untilStill(page);
   await expect(dialog(page)).toHaveCount(0);
   await shot(page, 'settings');
 });
@@ -115,10 +117,11 @@ test('six quick taps open the debug log; "拷贝" copies it newest first; "关�
       throw new Error('e2e first');
     });
     setTimeout(() => {
+      (window as Window & { __secondThrown?: boolean }).__secondThrown = true;
       throw new Error('e2e second');
     }, 20);
   });
-  await page.waitForTimeout(100);
+  await page.waitForFunction(() => (window as Window & { __secondThrown?: boolean }).__secondThrown === true);
 
   const item = page.getByText('调试日志对话框', { exact: true });
   for (let i = 0; i < 3; i++) await item.click();
@@ -224,6 +227,6 @@ test('"退出": the login screen, still after a reload; both tokens ended on the
   await expect(account).toBeVisible();
   await page.reload();
   await expect(account).toBeVisible({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await expect(page.getByTestId('home-scroll')).toHaveCount(0);
 });
