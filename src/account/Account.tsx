@@ -11,10 +11,8 @@ import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { fieldText } from './formChecks';
 import { accountTexts } from './texts';
 
-const A = accountTexts.account;
-
 const selectUser = (state: RootState) => state.app?.currentUser as Record<string, unknown> | undefined;
-const orNone = (value: unknown) => (fieldText(value) === '' ? A.none : fieldText(value));
+const orNone = (value: unknown) => (fieldText(value) === '' ? accountTexts.account.none : fieldText(value));
 
 /** The signed-in user's account name, name and e-mail, and the way to the password change. */
 export function Account({ navigation }: ScreenProps) {
@@ -22,18 +20,18 @@ export function Account({ navigation }: ScreenProps) {
   return (
     <RootView testID="account">
       <ScrollView showsVerticalScrollIndicator={false} showsHorizontalScrollIndicator={false}>
-        <List renderHeader={A.group}>
+        <List renderHeader={accountTexts.account.group}>
           <Item extra={fieldText(user.username)} testID="account-username">
-            {A.username}
+            {accountTexts.account.username}
           </Item>
           <Item extra={orNone(user.name)} testID="account-name">
-            {A.name}
+            {accountTexts.account.name}
           </Item>
           <Item extra={orNone(user.email)} wrap testID="account-email">
-            {A.email}
+            {accountTexts.account.email}
           </Item>
           <Item arrow="horizontal" onClick={() => navigation.navigate('ChangePassword')}>
-            {A.changePassword}
+            {accountTexts.account.changePassword}
           </Item>
         </List>
       </ScrollView>
@@ -41,6 +39,10 @@ export function Account({ navigation }: ScreenProps) {
   );
 }
 
-Account.navigationOptions = { title: A.title, header: headerBar, gesturesEnabled: false } satisfies NavigationOptions;
+Account.navigationOptions = {
+  title: accountTexts.account.title,
+  header: headerBar,
+  gesturesEnabled: false,
+} satisfies NavigationOptions;
 
 export default Account;

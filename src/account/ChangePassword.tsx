@@ -22,8 +22,6 @@ import { submitForm } from './submitForm';
 import { accountTexts } from './texts';
 import { colors } from '../lib/theme';
 
-const C = accountTexts.changePassword;
-
 const selectForm = (state: RootState) => ({
   oldpassword: fieldText(state.repwd?.oldpassword),
   newpassword: fieldText(state.repwd?.newpassword),
@@ -60,7 +58,7 @@ export function ChangePassword(_: ScreenProps) {
             lead={<Icon name="ios-lock-outline" size={22} color={colors.textMuted} style={styles.glyph} />}
             value={oldpassword}
             onChangeText={(text) => dispatch(onChangeOldPassword(text))}
-            placeholder={C.oldPlaceholder}
+            placeholder={accountTexts.changePassword.oldPlaceholder}
             secureTextEntry
             autoFocus
             editable={!isLoggingIn}
@@ -72,7 +70,7 @@ export function ChangePassword(_: ScreenProps) {
             ref={newField}
             value={newpassword}
             onChangeText={(text) => dispatch(onChangeNewPassword(text))}
-            placeholder={C.newPlaceholder}
+            placeholder={accountTexts.changePassword.newPlaceholder}
             secureTextEntry
             editable={!isLoggingIn}
             returnKeyType="next"
@@ -84,7 +82,7 @@ export function ChangePassword(_: ScreenProps) {
             ref={confirmField}
             value={repassword}
             onChangeText={(text) => dispatch(onChangeRePassword(text))}
-            placeholder={C.confirmPlaceholder}
+            placeholder={accountTexts.changePassword.confirmPlaceholder}
             secureTextEntry
             editable={!isLoggingIn}
             returnKeyType="done"
@@ -92,7 +90,7 @@ export function ChangePassword(_: ScreenProps) {
           />
         </View>
         <SubmitButton
-          title={C.submit}
+          title={accountTexts.changePassword.submit}
           busy={isLoggingIn}
           busyColor={colors.busyLight}
           onPress={submit}
@@ -104,7 +102,7 @@ export function ChangePassword(_: ScreenProps) {
 }
 
 ChangePassword.navigationOptions = {
-  title: C.title,
+  title: accountTexts.changePassword.title,
   header: headerBar,
   gesturesEnabled: false,
 } satisfies NavigationOptions;

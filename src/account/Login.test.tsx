@@ -7,10 +7,8 @@ import { accountTexts } from './texts';
 import { deferred } from '../../test-support/deferred';
 
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
-
-const L = accountTexts.login;
-const account = () => screen.getByPlaceholderText(L.accountPlaceholder);
-const password = () => screen.getByPlaceholderText(L.passwordPlaceholder);
+const account = () => screen.getByPlaceholderText(accountTexts.login.accountPlaceholder);
+const password = () => screen.getByPlaceholderText(accountTexts.login.passwordPlaceholder);
 
 function showLogin(server: FakeServer = {}) {
   const loginUser = jest.fn(server.loginUser ?? (() => new Promise(() => undefined)));
@@ -21,17 +19,17 @@ beforeEach(() => resetFakeKeyboard());
 
 describe('the submit check runs in order and stops at the first failure', () => {
   it.each([
-    ['both empty', '', '', L.accountEmpty],
-    ['a full stop in the account', 'a.b', '', L.accountIllegal],
-    ['a hyphen in the account, even with a password', 'a-b', 'secret', L.accountIllegal],
-    ['a valid account, no password', 'zhang_san@qh', '', L.passwordEmpty],
-    ['an apostrophe in the password', 'zhangsan', "it's", L.passwordIllegal],
-    ['a tilde in the password', 'zhangsan', 'abc~', L.passwordIllegal],
+    ['both empty', '', '', accountTexts.login.accountEmpty],
+    ['a full stop in the account', 'a.b', '', accountTexts.login.accountIllegal],
+    ['a hyphen in the account, even with a password', 'a-b', 'secret', accountTexts.login.accountIllegal],
+    ['a valid account, no password', 'zhang_san@qh', '', accountTexts.login.passwordEmpty],
+    ['an apostrophe in the password', 'zhangsan', "it's", accountTexts.login.passwordIllegal],
+    ['a tilde in the password', 'zhangsan', 'abc~', accountTexts.login.passwordIllegal],
   ])('%s', (_, username, pass, notice) => {
     const { loginUser, notices } = showLogin();
     fireEvent.changeText(account(), username);
     fireEvent.changeText(password(), pass);
-    fireEvent.press(screen.getByText(L.submit));
+    fireEvent.press(screen.getByText(accountTexts.login.submit));
     expect(notices).toEqual([{ text: notice, duration: 1000, position: 'center' }]);
     expect(loginUser).not.toHaveBeenCalled();
   });
@@ -44,7 +42,7 @@ describe('the submit check runs in order and stops at the first failure', () => 
     const { loginUser, notices } = showLogin();
     fireEvent.changeText(account(), username);
     fireEvent.changeText(password(), pass);
-    fireEvent.press(screen.getByText(L.submit));
+    fireEvent.press(screen.getByText(accountTexts.login.submit));
     expect(notices).toEqual([]);
     expect(loginUser).toHaveBeenCalledWith({ username, password: pass });
   });
@@ -59,8 +57,8 @@ it('keeps the typed values in the login slice, and the fields show the slice', (
 });
 
 it.each([
-  [L.accountPlaceholder, 50, 'next', false],
-  [L.passwordPlaceholder, 20, 'go', true],
+  [accountTexts.login.accountPlaceholder, 50, 'next', false],
+  [accountTexts.login.passwordPlaceholder, 20, 'go', true],
 ])('field %s: at most %i characters, return key %s', (placeholder, maxLength, returnKeyType, masked) => {
   showLogin();
   const field = screen.getByPlaceholderText(placeholder);
@@ -81,17 +79,17 @@ it('while logging in the fields are read-only and the button is disabled; a refu
   const { loginUser } = showLogin({ loginUser: () => answer.promise });
   fireEvent.changeText(account(), 'zhangsan');
   fireEvent.changeText(password(), 'wrong');
-  fireEvent.press(screen.getByText(L.submit));
+  fireEvent.press(screen.getByText(accountTexts.login.submit));
 
   expect(account().props.editable).toBe(false);
   expect(password().props.editable).toBe(false);
-  expect(screen.getByRole('button', { name: L.submit })).toBeDisabled();
-  fireEvent.press(screen.getByText(L.submit));
+  expect(screen.getByRole('button', { name: accountTexts.login.submit })).toBeDisabled();
+  fireEvent.press(screen.getByText(accountTexts.login.submit));
   expect(loginUser).toHaveBeenCalledTimes(1);
 
   await act(async () => answer.resolve({ code: 1, msg: '用户名或密码错误' }));
   expect(screen.getByText('用户名或密码错误')).toBeTruthy();
-  expect(screen.getByRole('button', { name: L.submit })).toBeEnabled();
+  expect(screen.getByRole('button', { name: accountTexts.login.submit })).toBeEnabled();
   expect(account().props.value).toBe('zhangsan');
   expect(password().props.value).toBe('wrong');
 });
@@ -101,12 +99,12 @@ it('the last error stays during a new attempt and is replaced by the next failur
   showLogin({ loginUser: () => answer.promise });
   fireEvent.changeText(account(), 'zhangsan');
   fireEvent.changeText(password(), 'wrong');
-  fireEvent.press(screen.getByText(L.submit));
+  fireEvent.press(screen.getByText(accountTexts.login.submit));
   await act(async () => answer.resolve({ code: 1, msg: '用户名或密码错误' }));
 
   answer = deferred<unknown>();
   fireEvent.changeText(password(), 'better');
-  fireEvent.press(screen.getByText(L.submit));
+  fireEvent.press(screen.getByText(accountTexts.login.submit));
   expect(screen.getByText('用户名或密码错误')).toBeTruthy();
   await act(async () => answer.reject(new TypeError('Network request failed')));
   expect(screen.queryByText('用户名或密码错误')).toBeNull();

@@ -17,8 +17,6 @@ import { colors, sizes } from '../lib/theme';
 
 const logo = require('../assets/images/logo.png');
 
-const L = accountTexts.login;
-
 // The app slice and the login slice read as one record; the login slice wins on a clash.
 const selectForm = (state: RootState) => {
   const merged = { ...(state.app as object), ...(state.login as object) } as Record<string, unknown>;
@@ -65,7 +63,7 @@ export function Login(_: ScreenProps) {
             style={styles.input}
             value={username}
             onChangeText={changeUsername}
-            placeholder={L.accountPlaceholder}
+            placeholder={accountTexts.login.accountPlaceholder}
             maxLength={50}
             editable={!isLoggingIn}
             returnKeyType="next"
@@ -78,7 +76,7 @@ export function Login(_: ScreenProps) {
             ref={passwordField}
             value={password}
             onChangeText={changePassword}
-            placeholder={L.passwordPlaceholder}
+            placeholder={accountTexts.login.passwordPlaceholder}
             secureTextEntry
             editable={!isLoggingIn}
             returnKeyType="go"
@@ -98,7 +96,7 @@ export function Login(_: ScreenProps) {
             style={[styles.button, isLoggingIn && styles.buttonBusy]}
             testID="login-submit"
           >
-            <Text style={[styles.buttonText, isLoggingIn && styles.buttonTextBusy]}>{L.submit}</Text>
+            <Text style={[styles.buttonText, isLoggingIn && styles.buttonTextBusy]}>{accountTexts.login.submit}</Text>
             {isLoggingIn ? <ActivityIndicator size="small" color={colors.placeholder} style={styles.busy} /> : null}
           </Pressable>
         </View>

@@ -15,8 +15,6 @@ import { submitForm } from './submitForm';
 import { accountTexts } from './texts';
 import { colors } from '../lib/theme';
 
-const R = accountTexts.resetPassword;
-
 const selectForm = (state: RootState) => ({
   workNumber: fieldText(state.findpwd?.workNumber),
   idCrad: fieldText(state.findpwd?.idCrad),
@@ -41,22 +39,22 @@ export function ResetPassword(_: ScreenProps) {
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         <View style={styles.group}>
           <FormField
-            lead={<Text style={styles.label}>{R.workNumberLabel}</Text>}
+            lead={<Text style={styles.label}>{accountTexts.resetPassword.workNumberLabel}</Text>}
             value={workNumber}
             onChangeText={(text) => dispatch(onChangeWorkNumber(text))}
-            placeholder={R.workNumberPlaceholder}
+            placeholder={accountTexts.resetPassword.workNumberPlaceholder}
             autoFocus
             editable={!isLoggingIn}
             returnKeyType="next"
             onSubmitEditing={() => idCardField.current?.focus()}
           />
           <FormField
-            lead={<Text style={styles.label}>{R.idCardLabel}</Text>}
+            lead={<Text style={styles.label}>{accountTexts.resetPassword.idCardLabel}</Text>}
             fieldStyle={[styles.field, styles.lastField]}
             ref={idCardField}
             value={idCrad}
             onChangeText={(text) => dispatch(onChangeIdCrad(text))}
-            placeholder={R.idCardPlaceholder}
+            placeholder={accountTexts.resetPassword.idCardPlaceholder}
             autoCapitalize="characters"
             editable={!isLoggingIn}
             returnKeyType="go"
@@ -64,7 +62,7 @@ export function ResetPassword(_: ScreenProps) {
           />
         </View>
         <SubmitButton
-          title={R.submit}
+          title={accountTexts.resetPassword.submit}
           busy={isLoggingIn}
           busyColor={colors.surfaceMuted}
           onPress={submit}
@@ -76,7 +74,7 @@ export function ResetPassword(_: ScreenProps) {
 }
 
 ResetPassword.navigationOptions = {
-  title: R.title,
+  title: accountTexts.resetPassword.title,
   header: headerBar,
   gesturesEnabled: false,
 } satisfies NavigationOptions;

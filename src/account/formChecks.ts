@@ -25,13 +25,11 @@ export interface LoginForm {
   username?: string | null;
   password?: string | null;
 }
-
-const L = accountTexts.login;
 export const checkLogin: Check<LoginForm> = firstBroken<LoginForm>([
-  [(f) => isEmpty(f.username), L.accountEmpty],
-  [(f) => hasForbiddenCharacter(f.username), L.accountIllegal],
-  [(f) => isEmpty(f.password), L.passwordEmpty],
-  [(f) => hasForbiddenCharacter(f.password), L.passwordIllegal],
+  [(f) => isEmpty(f.username), accountTexts.login.accountEmpty],
+  [(f) => hasForbiddenCharacter(f.username), accountTexts.login.accountIllegal],
+  [(f) => isEmpty(f.password), accountTexts.login.passwordEmpty],
+  [(f) => hasForbiddenCharacter(f.password), accountTexts.login.passwordIllegal],
 ]);
 
 export interface PasswordChangeForm {
@@ -42,28 +40,24 @@ export interface PasswordChangeForm {
 
 // Length in UTF-16 code units, as the server counts it.
 const badLength = (value: unknown) => asText(value).length < 6 || asText(value).length > 20;
-
-const C = accountTexts.changePassword;
 export const checkPasswordChange: Check<PasswordChangeForm> = firstBroken<PasswordChangeForm>([
-  [(f) => isEmpty(f.oldpassword), C.oldEmpty],
-  [(f) => isEmpty(f.newpassword), C.newEmpty],
-  [(f) => hasForbiddenCharacter(f.newpassword), C.newIllegal],
-  [(f) => hasChineseCharacter(f.newpassword), C.newChinese],
-  [(f) => badLength(f.newpassword), C.newLength],
-  [(f) => isEmpty(f.repassword), C.confirmEmpty],
-  [(f) => hasForbiddenCharacter(f.repassword), C.confirmIllegal],
-  [(f) => asText(f.newpassword) !== asText(f.repassword), C.mismatch],
+  [(f) => isEmpty(f.oldpassword), accountTexts.changePassword.oldEmpty],
+  [(f) => isEmpty(f.newpassword), accountTexts.changePassword.newEmpty],
+  [(f) => hasForbiddenCharacter(f.newpassword), accountTexts.changePassword.newIllegal],
+  [(f) => hasChineseCharacter(f.newpassword), accountTexts.changePassword.newChinese],
+  [(f) => badLength(f.newpassword), accountTexts.changePassword.newLength],
+  [(f) => isEmpty(f.repassword), accountTexts.changePassword.confirmEmpty],
+  [(f) => hasForbiddenCharacter(f.repassword), accountTexts.changePassword.confirmIllegal],
+  [(f) => asText(f.newpassword) !== asText(f.repassword), accountTexts.changePassword.mismatch],
 ]);
 
 export interface RetrievalForm {
   workNumber?: string | null;
   idCrad?: string | null;
 }
-
-const R = accountTexts.resetPassword;
 export const checkRetrieval: Check<RetrievalForm> = firstBroken<RetrievalForm>([
-  [(f) => isEmpty(f.workNumber), R.workNumberEmpty],
-  [(f) => isEmpty(f.idCrad), R.idCardEmpty],
+  [(f) => isEmpty(f.workNumber), accountTexts.resetPassword.workNumberEmpty],
+  [(f) => isEmpty(f.idCrad), accountTexts.resetPassword.idCardEmpty],
 ]);
 
 /** A slice field as the text a field shows. */

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { dayOf, timeOf, useClockText } from './clockTicker';
+import { colors, sizes } from '../lib/theme';
 import { attendanceTexts } from './texts';
 
 /** The running HH:mm:ss of a clock-in button. */
@@ -20,3 +21,17 @@ export function TodayLine({ style }: { style?: StyleProp<TextStyle> }) {
     </Text>
   );
 }
+
+/** The round button that clocks in: its face, its label and the running time under it. */
+export const clockButton = StyleSheet.create({
+  face: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: colors.white, fontSize: sizes.font.large },
+  time: { color: colors.white, fontSize: sizes.font.body, marginTop: 4 },
+});

@@ -18,7 +18,7 @@ import type { AttendRecord, GateRecord } from './AttendTypes';
 import { chooseSlots, recordOfSlot, type Slot } from './chooseSlots';
 import { hasRule, isQrRule, isSignIn } from './clockInRules';
 import { ClockContext, createClockTicker } from './clockTicker';
-import { TimeText, TodayLine } from './ClockLines';
+import { clockButton, TimeText, TodayLine } from './ClockLines';
 import { createClockInFlow } from './createClockInFlow';
 import { refreshClockIn } from './refreshClockIn';
 import { saveAttendInfo } from './state/attendActions';
@@ -128,14 +128,14 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
       ) : (
         <View style={styles.buttonRow}>
           <Pressable
-            style={styles.button}
+            style={clockButton.face}
             onPress={() => onPress(slot.signMark)}
             accessibilityRole="button"
             testID={`clock-in-${slot.signMark}`}
           >
-            {qr ? <Text style={styles.buttonText}>{attendanceTexts.scan}</Text> : null}
-            <Text style={styles.buttonText}>{slot.label}</Text>
-            <TimeText style={styles.buttonTime} />
+            {qr ? <Text style={clockButton.label}>{attendanceTexts.scan}</Text> : null}
+            <Text style={clockButton.label}>{slot.label}</Text>
+            <TimeText style={clockButton.time} />
           </Pressable>
         </View>
       )}
@@ -335,16 +335,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonRow: { alignItems: 'center', marginTop: 12 },
-  button: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: sizes.font.large },
-  buttonTime: { color: colors.white, fontSize: sizes.font.body, marginTop: 4 },
   badge: { paddingHorizontal: 5, paddingVertical: 2, borderRadius: 2, marginRight: 4 },
   badgeText: { color: colors.white, fontSize: sizes.font.tiny },
   gateHeading: { fontSize: sizes.font.body, color: colors.text, marginBottom: 8 },

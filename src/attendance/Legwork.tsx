@@ -12,7 +12,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { buildLegworkBody } from './attendBodies';
 import type { LegworkRecord } from './AttendTypes';
 import { ClockContext, createClockTicker } from './clockTicker';
-import { TimeText, TodayLine } from './ClockLines';
+import { clockButton, TimeText, TodayLine } from './ClockLines';
 import { LocationNotice } from './ClockingIn';
 import { formatDateTime } from './DateHelper';
 import { isFreeTextAllowed } from './freeTextRule';
@@ -158,9 +158,14 @@ export function Legwork(_props: ScreenProps) {
           />
         </View>
         <View style={styles.buttonRow}>
-          <Pressable style={styles.button} onPress={handleClocking} accessibilityRole="button" testID="legwork-submit">
-            <Text style={styles.buttonText}>{attendanceTexts.legworkTitle}</Text>
-            <TimeText style={styles.buttonTime} />
+          <Pressable
+            style={clockButton.face}
+            onPress={handleClocking}
+            accessibilityRole="button"
+            testID="legwork-submit"
+          >
+            <Text style={clockButton.label}>{attendanceTexts.legworkTitle}</Text>
+            <TimeText style={clockButton.time} />
           </Pressable>
         </View>
       </RefreshableScrollView>
@@ -197,14 +202,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   buttonRow: { alignItems: 'center', marginTop: 20 },
-  button: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: sizes.font.large },
-  buttonTime: { color: colors.white, fontSize: sizes.font.body, marginTop: 4 },
 });
