@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
+import { ReadCache } from '../db/readCache.js';
 import { CODE_SESSION, refuse } from '../http/envelope.js';
 import { httpTexts } from '../http/httpTexts.js';
 import { queryOf } from '../http/query.js';
@@ -131,22 +132,18 @@ interface SessionRow extends Omit<Session, 'token'> {
 class SessionCache {
   static readonly MAX_ENTRIES = 10_000;
   static readonly FRESH_MS = 5_000;
-  private readonly entries = new Map<string, CachedSession>();
+  private readonly entries = new ReadCache<CachedSession>(SessionCache.MAX_ENTRIES);
 
   get(digest: string, now: number): CachedSession | undefined {
-    const entry = this.entries.get(digest);
+    const entry = this.entries.peek(digest);
     if (entry === undefined) return undefined;
     if (entry.usableUntil > now) return entry;
-    this.entries.delete(digest);
+    this.entries.forget(digest);
     return undefined;
   }
 
+  /** Oldest first out when full. */
   put(digest: string, row: SessionRow, now: number): void {
-    // Oldest first out when full: Map keeps insertion order.
-    if (this.entries.size >= SessionCache.MAX_ENTRIES) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
     this.entries.set(digest, {
       userId: row.userId,
       username: row.username,
@@ -159,19 +156,15 @@ class SessionCache {
   }
 
   drop(digest: string): void {
-    this.entries.delete(digest);
+    this.entries.forget(digest);
   }
 
   dropUser(userId: number, keepDigest?: string): void {
-    for (const [digest, entry] of this.entries) {
-      if (entry.userId === userId && digest !== keepDigest) this.entries.delete(digest);
-    }
+    this.entries.forgetWhere((entry, digest) => entry.userId === userId && digest !== keepDigest);
   }
 
   dropExpired(now: number): void {
-    for (const [digest, entry] of this.entries) {
-      if (entry.usableUntil <= now) this.entries.delete(digest);
-    }
+    this.entries.forgetWhere((entry) => entry.usableUntil <= now);
   }
 
   clear(): void {

@@ -47,7 +47,7 @@ describe('read cache', () => {
     assert.deepEqual([read('a'), read('c'), read('b')], ['a@3', 'c@4', 'b@5']);
   });
 
-  it('keeps and drops the same keys as a map in insertion order would, over a long mixed run', () => {
+  it('keeps and drops the same keys as a map in insertion order would, over a long mixed run of reads, sets and forgets', () => {
     const cache = new ReadCache<number>(8);
     const model = new Map<string, number>();
     let seed = 7;
@@ -62,7 +62,12 @@ describe('read cache', () => {
         cache.set(key, step);
         if (!model.has(key) && model.size >= 8) model.delete(model.keys().next().value!);
         model.set(key, step);
+      } else if (op < 5 && step % 5 === 0) {
+        const test = (value: number) => value % 3 === 0;
+        cache.forgetWhere(test);
+        for (const [k, v] of model) if (test(v)) model.delete(k);
       } else {
+        assert.equal(cache.peek(key), model.get(key), `step ${step}`);
         const value = cache.get(key, () => step);
         if (!model.has(key)) {
           if (model.size >= 8) model.delete(model.keys().next().value!);

@@ -47,8 +47,18 @@ export class ReadCache<V> {
     if (this.order.length - this.head > 2 * this.entries.size + 64) this.compact();
   }
 
+  /** The kept value, if any; nothing is loaded. */
+  peek(key: string): V | undefined {
+    return this.entries.get(key)?.value;
+  }
+
   forget(key: string): void {
     this.entries.delete(key);
+  }
+
+  /** Forgets every key whose kept value passes `test`: one walk over all of them. */
+  forgetWhere(test: (value: V, key: string) => boolean): void {
+    for (const [key, entry] of this.entries) if (test(entry.value, key)) this.entries.delete(key);
   }
 
   clear(): void {
