@@ -17,6 +17,7 @@ import { judgeQrRead } from './qr/judgeQrRead';
 import { saveAttendInfo } from './state/attendActions';
 import { attendanceTexts } from './texts';
 import { colors, sizes } from '../lib/theme';
+import { isRecord } from '../lib/values';
 
 const ZOOM = 0.2;
 const TOAST_SECONDS = 2;
@@ -94,8 +95,7 @@ export function ClockingInQR({ navigation }: ScreenProps<{ body?: ClockInBody; i
         phase.current = 'submitting';
         // the save may take longer than the toast: the same toast stays up until it is over
         Toast.loading(clocking, 0);
-        const done =
-          body && typeof body === 'object' ? Promise.resolve(dispatch(saveAttendInfo(body, text))) : Promise.resolve();
+        const done = isRecord(body) ? Promise.resolve(dispatch(saveAttendInfo(body, text))) : Promise.resolve();
         void done.finally(() => {
           Toast.hide();
           phase.current = 'scanning';
