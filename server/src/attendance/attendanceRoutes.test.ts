@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
 import { buildApp } from '../app.js';
 import { createSession } from '../auth/session.js';
 import { serverModules } from '../modules.js';
@@ -12,6 +13,16 @@ import { createAttendanceRoutes } from './attendanceRoutes.js';
 import { attendanceTexts } from './attendanceTexts.js';
 import { importGatePasses, parseGateExport } from './gateRecords.js';
 import { decipherQrPayload, isoWithOffset, issueQrCode, validQrCodeFor } from '../qr/qrPayload.js';
+import { shapeMismatches } from '../testing/answerShapes.js';
+import {
+  clockInAnswer,
+  currentRuleAnswer,
+  dayRecordsAnswer,
+  gateAnswer,
+  legworkAnswer,
+  legworkDayAnswer,
+  rulesAnswer,
+} from './attendanceSchemas.js';
 
 // Days and times are the organisation's, whatever zone runs the tests.
 useOrgTimeZone({ ORG_TIME_ZONE: 'Asia/Shanghai' });
@@ -716,5 +727,29 @@ describe('gate records', () => {
   it('reports malformed export lines by number', () => {
     const { problems } = parseGateExport('100004,2026-03-02 08:00,1,东门\n100004,2026-03-02 08:00:00,2,东门\n100004,2026-03-02 08:00:00,1,');
     assert.deepEqual(problems.map((p) => p.split(':')[0]), ['line 1', 'line 2', 'line 3']);
+  });
+});
+
+describe('answers as their schemas describe them', () => {
+  it('holds each answer the clock-in, field and log screens read to the schema its route declares', async () => {
+    at('17:00:00');
+    const clocked = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ signMark: 3 }));
+    const signed = await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', {
+      latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
+      address: '青禾科技杭州研发中心', signDate: localDateTime(clock), reason: '客户拜访',
+    });
+    const answers: Array<[string, { body: Record<string, unknown> }, TSchema]> = [
+      ['clock-in', clocked, clockInAnswer],
+      ['field sign-in', signed, legworkAnswer],
+      ['the day', await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`), dayRecordsAnswer],
+      ['current rule', await call('zhangsan', 'GET', '/attendinfo/getattendrule'), currentRuleAnswer],
+      ['rules', await call('zhangsan', 'GET', '/attendinfo/getattendrulelist'), rulesAnswer],
+      ['field day', await call('wangwu', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`), legworkDayAnswer],
+      ['gate passes', await call('zhaoliu', 'GET', `/attendinfo/attendInfoList?signDate=${localDate()}`), gateAnswer],
+    ];
+    for (const [name, { body }, schema] of answers) {
+      assert.equal(body.code, 0, `${name}: ${String(body.msg)}`);
+      assert.deepEqual(shapeMismatches(body, schema), [], name);
+    }
   });
 });

@@ -16,7 +16,20 @@ import { judgeStamp, type StampWindow } from './stampWindow.js';
 import { ReadCache } from '../db/readCache.js';
 import { writeBatchOf } from '../db/writeBatch.js';
 import { attendanceQueries } from './attendanceQueries.js';
-import { changeRuleQuery, clockInBody, dayQuery, legworkBody, remarkQuery } from './attendanceSchemas.js';
+import {
+  changeRuleQuery,
+  clockInAnswer,
+  clockInBody,
+  currentRuleAnswer,
+  dayQuery,
+  gateAnswer,
+  legworkAnswer,
+  legworkBody,
+  legworkDayAnswer,
+  remarkQuery,
+  rulesAnswer,
+} from './attendanceSchemas.js';
+import { answerOf } from '../http/answerSchemas.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** The day's answer up to its list of records: `{"code":0,"msg":…,"attendInfo":`. */
@@ -141,7 +154,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       return reply.type(JSON_TYPE).send(answer);
     });
 
-    app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody } }, async (request, reply) => {
+    app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody, response: answerOf(clockInAnswer) } }, async (request, reply) => {
       const { body } = request;
       const { userId, deptId } = sessionOf(request);
       const keyed = keyedWrite(request, reply);
@@ -223,13 +236,13 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       );
     });
 
-    app.get('/attendinfo/getattendrule', signedIn, async (request) => {
+    app.get('/attendinfo/getattendrule', { ...signedIn, schema: { response: answerOf(currentRuleAnswer) } }, async (request) => {
       const rule = ruleOf(sessionOf(request).userId);
       // The organisation's day, for a phone whose own date differs (another zone, a clock off near midnight).
       return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [], today: localDate(now()) };
     });
 
-    app.get('/attendinfo/getattendrulelist', signedIn, async (request) => {
+    app.get('/attendinfo/getattendrulelist', { ...signedIn, schema: { response: answerOf(rulesAnswer) } }, async (request) => {
       const rules = q.allowedRules.all(sessionOf(request).userId) as RuleRow[];
       return { ...ok(), attendRule: rules.map(ruleAnswer) };
     });
@@ -280,12 +293,12 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       },
     );
 
-    app.get('/attendoutside/getattendoutsideinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
+    app.get('/attendoutside/getattendoutsideinfo', { ...signedIn, schema: { querystring: dayQuery, response: answerOf(legworkDayAnswer) } }, async (request) => {
       const { signDate } = request.query;
       return { ...ok(), attendInfo: q.legwork.all(sessionOf(request).userId, signDate) };
     });
 
-    app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody } }, async (request, reply) => {
+    app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody, response: answerOf(legworkAnswer) } }, async (request, reply) => {
       const { body } = request;
       const keyed = keyedWrite(request, reply);
       if ('answer' in keyed) return onDisk(keyed.answer);
@@ -320,7 +333,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       }), { oneStatement: write.key === null });
     });
 
-    app.get('/attendinfo/attendInfoList', { ...signedIn, schema: { querystring: dayQuery } }, async (request) => {
+    app.get('/attendinfo/attendInfoList', { ...signedIn, schema: { querystring: dayQuery, response: answerOf(gateAnswer) } }, async (request) => {
       const { signDate } = request.query;
       return ok(q.gate.all(sessionOf(request).userId, signDate));
     });

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { okAnswer } from '../http/answerSchemas.js';
 
 const DAY = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 /** The phone's stamp of the press; empty or left out: the arrival stands for it. */
@@ -47,3 +48,63 @@ export const legworkBody = Type.Object(
 
 export const changeRuleQuery = Type.Object({ ruleId: ID_TEXT });
 export const remarkQuery = Type.Object({ attendId: ID_TEXT, remark: Type.String({ maxLength: 1000 }) });
+
+// The answers, field by field as the app reads them; the server may send more.
+
+export const ruleEntry = Type.Object({
+  ruleId: Type.Number(),
+  ruleName: Type.String(),
+  fenceId: Type.String(),
+  attendType: Type.Number(),
+  signType: Type.Number(),
+  signCount: Type.Number(),
+  address: Type.String(),
+  startTime: Type.String(),
+  // only for rules of four slots
+  amEndTime: Type.Optional(Type.String()),
+  pmStartTime: Type.Optional(Type.String()),
+  endTime: Type.String(),
+});
+
+export const attendRecord = Type.Object({
+  id: Type.Number(),
+  signMark: Type.Number(),
+  signType: Type.Number(),
+  signRes: Type.Number(),
+  oneSignTime: Type.String(),
+  address: Type.String(),
+  remark: Type.String(),
+  attendId: Type.Number(),
+  attendName: Type.String(),
+  signDate: Type.String(),
+});
+
+export const legworkRecord = Type.Object({
+  id: Type.Number(),
+  oneSignTime: Type.String(),
+  address: Type.String(),
+  reason: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  signDate: Type.String(),
+});
+
+export const gatePass = Type.Object({
+  id: Type.Number(),
+  signDate: Type.String(),
+  inOut: Type.Number(),
+  address: Type.String(),
+});
+
+/** The current rule (none: an empty list) and the organisation's day. */
+export const currentRuleAnswer = okAnswer({ attendRule: Type.Array(ruleEntry), today: Type.String() });
+export const rulesAnswer = okAnswer({ attendRule: Type.Array(ruleEntry) });
+/** The day's clock-ins, newest first (sent already encoded, so it names no route's response). */
+export const dayRecordsAnswer = okAnswer({ attendInfo: Type.Array(attendRecord) });
+export const clockInAnswer = okAnswer({
+  data: Type.Object({ id: Type.Number(), signRes: Type.Number(), oneSignTime: Type.String(), signDate: Type.String() }),
+});
+export const legworkDayAnswer = okAnswer({ attendInfo: Type.Array(legworkRecord) });
+export const legworkAnswer = okAnswer({ data: Type.Object({ id: Type.Number(), signDate: Type.String() }) });
+export const gateAnswer = okAnswer({ data: Type.Array(gatePass) });

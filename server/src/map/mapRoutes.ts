@@ -6,6 +6,7 @@ import type { LngLat } from './coordinates.js';
 import { distanceMetres, distanceOutside, formatLngLat, parseLngLat } from './geometry.js';
 import { centerOf, shapeOf, type FenceRow } from './fences.js';
 import { mapQueries } from './mapQueries.js';
+import { mapTexts } from './mapTexts.js';
 import {
   MAX_POLYGON_POINTS,
   fenceBody,
@@ -51,36 +52,34 @@ export function keyMatches(given: unknown, expected: string): boolean {
   return typeof given === 'string' && crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
-const ONE_SHAPE = 'center+radius 与 points 须且只须给出一组';
-
 /** The shape a body gives, as stored; null when it gives none, a text when it is faulty. */
 function shapeOfBody(body: FenceFields) {
   const hasCircle = body.center !== undefined || body.radius !== undefined;
   const hasPoints = body.points !== undefined;
   if (!hasCircle && !hasPoints) return null;
-  if (hasCircle && hasPoints) return ONE_SHAPE;
+  if (hasCircle && hasPoints) return mapTexts.oneShape;
   if (hasCircle) {
     const centre = parseLngLat(body.center ?? '');
     const radius = Number(body.radius);
-    if (!centre || !Number.isFinite(radius) || radius <= 0 || radius > MAX_RADIUS_M) return 'center 或 radius 不正确';
+    if (!centre || !Number.isFinite(radius) || radius <= 0 || radius > MAX_RADIUS_M) return mapTexts.badCircle;
     return { centerLng: centre.lng, centerLat: centre.lat, radius, points: null };
   }
   const parsed = (body.points ?? '')
     .split(';')
     .filter((p) => p.trim() !== '')
     .map((p) => parseLngLat(p));
-  if (parsed.length < 3 || parsed.length > MAX_POLYGON_POINTS || parsed.some((p) => p === null)) return 'points 不正确';
+  if (parsed.length < 3 || parsed.length > MAX_POLYGON_POINTS || parsed.some((p) => p === null)) return mapTexts.badPoints;
   return { centerLng: null, centerLat: null, radius: null, points: (parsed as LngLat[]).map(formatLngLat).join(';') };
 }
 
 function fenceError(errcode: number, errmsg: string, errdetail: string | null = null) {
   return { errcode, errmsg, errdetail, data: {} };
 }
-const FENCE_BAD_KEY = () => fenceError(10001, 'INVALID_USER_KEY', 'key不正确或过期');
-const FENCE_NOT_ALLOWED = () => fenceError(10012, 'INSUFFICIENT_PRIVILEGES', '该key无权修改围栏');
+const FENCE_BAD_KEY = () => fenceError(10001, 'INVALID_USER_KEY', mapTexts.badKey);
+const FENCE_NOT_ALLOWED = () => fenceError(10012, 'INSUFFICIENT_PRIVILEGES', mapTexts.notAllowed);
 const FENCE_BAD_PARAMS = (detail: string) => fenceError(20000, 'INVALID_PARAMS', detail);
-const FENCE_DONE = () => ({ errcode: 0, errmsg: 'OK', data: { message: '成功', status: '0' } });
-const FENCE_MISSING = () => ({ errcode: 0, errmsg: 'OK', data: { message: '围栏不存在', status: '2' } });
+const FENCE_DONE = () => ({ errcode: 0, errmsg: 'OK', data: { message: mapTexts.done, status: '0' } });
+const FENCE_MISSING = () => ({ errcode: 0, errmsg: 'OK', data: { message: mapTexts.fenceMissing, status: '2' } });
 
 const REGEO_BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } as const;
 const REGEO_BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } as const;
@@ -157,9 +156,9 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
   const { activeFences, fenceByGid, allFences, insertFence, deleteFence, places, setFence } = mapQueries(db);
 
   const createFence = (body: FenceFields) => {
-    if (typeof body.name !== 'string' || body.name === '') return FENCE_BAD_PARAMS('缺少 name');
+    if (typeof body.name !== 'string' || body.name === '') return FENCE_BAD_PARAMS(mapTexts.noName);
     const shape = shapeOfBody(body);
-    if (shape === null) return FENCE_BAD_PARAMS(ONE_SHAPE);
+    if (shape === null) return FENCE_BAD_PARAMS(mapTexts.oneShape);
     if (typeof shape === 'string') return FENCE_BAD_PARAMS(shape);
     const gid = crypto.randomUUID();
     const result = db.transaction(() =>
@@ -178,13 +177,13 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
     return {
       errcode: 0,
       errmsg: 'OK',
-      data: { gid, id: Number(result.lastInsertRowid), message: '成功', status: '0' },
+      data: { gid, id: Number(result.lastInsertRowid), message: mapTexts.done, status: '0' },
     };
   };
 
   // What the body names replaces the stored value; a new shape replaces the old one whole.
   const updateFence = (gid: unknown, body: FenceFields) => {
-    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS('缺少 gid');
+    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS(mapTexts.noGid);
     const shape = shapeOfBody(body);
     if (typeof shape === 'string') return FENCE_BAD_PARAMS(shape);
     const changed = db.transaction(() => {
@@ -205,7 +204,7 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
   };
 
   const removeFence = (gid: unknown) => {
-    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS('缺少 gid');
+    if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS(mapTexts.noGid);
     const removed = db.transaction(() => deleteFence.run(gid).changes)();
     return removed > 0 ? FENCE_DONE() : FENCE_MISSING();
   };
@@ -238,9 +237,9 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get<FenceStatusQuery>('/v4/geofence/status', { preHandler: keyGuard }, async (request) => {
     const { diu, locations, gid } = request.query;
-    if (typeof diu !== 'string' || diu.trim() === '' || diu.length > 128) return FENCE_BAD_PARAMS('缺少 diu');
+    if (typeof diu !== 'string' || diu.trim() === '' || diu.length > 128) return FENCE_BAD_PARAMS(mapTexts.noDiu);
     const located = typeof locations === 'string' ? parseLocations(locations) : null;
-    if (!located) return FENCE_BAD_PARAMS('locations 格式应为 lng,lat,时间戳');
+    if (!located) return FENCE_BAD_PARAMS(mapTexts.badLocations);
 
     let fences = activeFences.all(localDate()) as FenceRow[];
     if (typeof gid === 'string' && gid !== '') fences = fences.filter((f) => f.gid === gid);
@@ -297,7 +296,7 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
         (aoi ? aoi.name : region.street + region.street_number)
       : '';
     const addressComponent = {
-      country: region ? '中国' : [],
+      country: region ? mapTexts.country : [],
       province: orEmpty(region?.province ?? ''),
       city: orEmpty(region?.city ?? ''),
       citycode: orEmpty(region?.citycode ?? ''),

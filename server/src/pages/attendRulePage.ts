@@ -4,6 +4,7 @@ import { escapeHtml } from '../util/html.js';
 import { noticePage, renderPage } from './layout.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 import { fenceOf, ruleOf } from './pagesQueries.js';
+import { pagesTexts } from './pagesTexts.js';
 
 const SLOT_TEXT = ['上班打卡', '午间下班打卡', '午间上班打卡', '下班打卡'];
 const WAY_TEXT: Record<number, string> = { 0: '手机定位打卡', 1: '闸机考勤', 2: '扫码打卡' };
@@ -16,7 +17,7 @@ export async function attendRulePage(app: FastifyInstance): Promise<void> {
     const id = queryText(request, 'ruleId');
     // a rule the person may use: the current one when no id is given
     const rule = ruleOf(db, session.userId, /^[1-9][0-9]{0,9}$/.test(id) ? Number(id) : null);
-    if (!rule) return sendPage(reply, noticePage('考勤规则', '该考勤规则不存在或不适用于您'));
+    if (!rule) return sendPage(reply, noticePage('考勤规则', pagesTexts.ruleMissing));
 
     const slots = slotMarksOf(rule)
       .map((mark) => `<dt>${SLOT_TEXT[mark]}</dt><dd>${escapeHtml(referenceTime(rule, mark) ?? '—')}</dd>`)

@@ -4,6 +4,7 @@ import { noticePage, renderPage, safeRichText } from './layout.js';
 import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 import { latestNews, type NewsRow } from './pagesQueries.js';
+import { pagesTexts } from './pagesTexts.js';
 
 function attachmentLink(news: NewsRow): string {
   if (news.attachment_file === '') return '';
@@ -45,7 +46,7 @@ export async function newsPages(app: FastifyInstance): Promise<void> {
     if (!session) return reply;
     const id = queryText(request, 'newsid');
     const news = /^[1-9][0-9]{0,9}$/.test(id) ? (db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as NewsRow | undefined) : undefined;
-    if (!news) return sendPage(reply, noticePage('新闻公告', '该新闻不存在或已删除'));
+    if (!news) return sendPage(reply, noticePage('新闻公告', pagesTexts.newsMissing));
     return sendPage(reply, renderPage({ title: news.title, body: articleMarkup(news), back: opensHeadless(request) }));
   });
 }

@@ -8,9 +8,13 @@ import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
 import { decisionBody } from './pagesSchemas.js';
 import { approvalOf, decideApproval, type ApprovalRow } from './pagesQueries.js';
+import { pagesTexts } from './pagesTexts.js';
 
 /** `done`: 0 waiting, 1 approved, 2 rejected. */
-export const DECISIONS = { approve: { done: 1, text: '已同意' }, reject: { done: 2, text: '已驳回' } } as const;
+export const DECISIONS = {
+  approve: { done: 1, text: pagesTexts.approved },
+  reject: { done: 2, text: pagesTexts.rejected },
+} as const;
 
 const FLOW_TEXT: Record<string, string> = {
   LEAVE_FLOW: '请假申请',
@@ -48,7 +52,7 @@ export async function workflowPages(instance: FastifyInstance): Promise<void> {
       if (!session) return reply;
       const row = taskOf(session.userId, queryText(request, 'taskId'));
       if (!row || (row.flow_key === 'APPEAL_FLOW') !== appeal) {
-        return sendPage(reply, noticePage('审批详情', '该审批不存在或不归您处理'));
+        return sendPage(reply, noticePage('审批详情', pagesTexts.approvalMissing));
       }
       return sendPage(reply, renderPage({ title: '审批详情', body: detailsMarkup(row, session.token), scripts: ['/web/static/approval.js'], back: opensHeadless(request) }));
     });
@@ -68,7 +72,7 @@ export async function workflowPages(instance: FastifyInstance): Promise<void> {
       const { taskId, decision } = request.body;
       const chosen = DECISIONS[decision];
       // only a waiting task of this person changes, once
-      if (!decideApproval(db, userId, taskId, chosen.done)) return refuse(taskOf(userId, taskId) ? '该审批已处理' : '该审批不存在或不归您处理');
+      if (!decideApproval(db, userId, taskId, chosen.done)) return refuse(taskOf(userId, taskId) ? pagesTexts.approvalDone : pagesTexts.approvalMissing);
       return ok({ taskId, decision }, { msg: chosen.text });
     },
   );

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
 import { enqueueMessage } from './pushStore.js';
+import { shapeMismatches } from '../testing/answerShapes.js';
+import { aliasAnswer, deviceAnswer, tagsAnswer } from './pushSchemas.js';
 
 let app: FastifyInstance;
 let zhang: { token: string; userId: number };
@@ -25,6 +27,7 @@ async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, toke
 async function register(token: string, previous?: string): Promise<string> {
   const body = await call('POST', '/web/push/devices', token, { platform: 'web', registrationId: previous });
   assert.equal(body.code, 0, String(body.msg));
+  assert.deepEqual(shapeMismatches(body, deviceAnswer), []);
   return (body.data as { registrationId: string }).registrationId;
 }
 
@@ -41,9 +44,11 @@ describe('push registry', () => {
     for (const [name, method, what, payload, code] of cases) {
       const body = await call(method, `/web/push/devices/${id}/${what}`, zhang.token, payload);
       assert.equal(body.code, code, name);
+      if (code === 0) assert.deepEqual(shapeMismatches(body, what === 'tags' ? tagsAnswer : aliasAnswer), [], name);
     }
     const read = await call('GET', `/web/push/devices/${id}/alias`, zhang.token);
     assert.deepEqual(read.data, { alias: String(uid) });
+    assert.deepEqual(shapeMismatches(read, aliasAnswer), []);
   });
 
   it("refuses another person's device and an unknown one", async () => {

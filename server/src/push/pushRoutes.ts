@@ -15,7 +15,17 @@ import {
   type PushMessage,
 } from './pushStore.js';
 import { pushTexts } from './pushTexts.js';
-import { aliasBody, deviceBody, registrationParams, streamQuery, tagsBody } from './pushSchemas.js';
+import {
+  aliasAnswer,
+  aliasBody,
+  deviceAnswer,
+  deviceBody,
+  registrationParams,
+  streamQuery,
+  tagsAnswer,
+  tagsBody,
+} from './pushSchemas.js';
+import { answerOf } from '../http/answerSchemas.js';
 
 /** How often the outbox is read for connected devices (the send command writes it from outside). */
 export const POLL_MS = 400;
@@ -108,6 +118,7 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
       preHandler: requireSession,
       schema: {
         body: deviceBody,
+        response: answerOf(deviceAnswer),
       },
     },
     async (request) => {
@@ -124,6 +135,7 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
       schema: {
         params: registrationParams,
         body: tagsBody,
+        response: answerOf(tagsAnswer),
       },
     },
     async (request, reply) => {
@@ -145,6 +157,7 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
       schema: {
         params: registrationParams,
         body: aliasBody,
+        response: answerOf(aliasAnswer),
       },
     },
     async (request, reply) => {
@@ -160,7 +173,7 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get(
     '/push/devices/:registrationId/alias',
-    { preHandler: requireSession, schema: { params: registrationParams } },
+    { preHandler: requireSession, schema: { params: registrationParams, response: answerOf(aliasAnswer) } },
     async (request, reply) => {
       const device = ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;

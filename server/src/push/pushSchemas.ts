@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { PLATFORMS } from './pushStore.js';
+import { okAnswer } from '../http/answerSchemas.js';
 
 const REGISTRATION_ID = Type.String({ pattern: '^[0-9a-f]{32}$' });
 
@@ -19,3 +20,9 @@ export const aliasBody = Type.Object({ alias: Type.String({ maxLength: 64 }) });
 
 /** EventSource cannot send headers: the token comes in the query (never logged). */
 export const streamQuery = Type.Object({ registrationId: REGISTRATION_ID, token: Type.Optional(Type.String()) });
+
+// The answers, field by field as the app reads them.
+
+export const deviceAnswer = okAnswer({ data: Type.Object({ registrationId: Type.String() }) });
+export const tagsAnswer = okAnswer({ data: Type.Object({ tags: Type.Array(Type.String()) }) });
+export const aliasAnswer = okAnswer({ data: Type.Object({ alias: Type.String() }) });
