@@ -113,7 +113,9 @@ async function main() {
       ? `<link rel="preload" href="${webPath(background)}" as="image" type="image/avif" fetchpriority="high" />`
       : '',
     `<style>@font-face{font-family:ionicons;src:url(${font.href}) format("woff2");font-display:block}</style>`,
-    `<script src="${boot}" async></script>`,
+    // deferred like the app's script and before it in the document, so it runs first: its
+    // preloads start while the app's chunk is still being evaluated
+    `<script src="${boot}" defer></script>`,
     // read by the app, which prefetches the screens once the login page is idle
     `<meta name="screens-chunk" content="${chunks[1]}" />`,
   ]

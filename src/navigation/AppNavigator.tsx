@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import Login from '../account/Login';
 import SplashScreen from '../account/SplashScreen';
 import type { NavigationAction } from './NavigationActions';
-import { prefetchScreenCode } from './prefetchScreenCode';
+import { prefetchScreenCode, startReturningScreen } from './prefetchScreenCode';
 import { appRouter } from './appRouters';
 import type { RootRouteName } from './routeNames';
 import { ROUTE_PATHS } from './routeNames';
@@ -39,6 +39,8 @@ export const rootScreens: Record<RootRouteName, RouteScreen & { path?: string }>
   Legwork: { load: () => import('./appScreens').then((m) => m.Legwork) },
   FaceId: { load: () => import('./appScreens').then((m) => m.FaceId) },
 };
+
+startReturningScreen(rootScreens['/']);
 
 export interface AppNavigatorProps {
   navigation: { state: NavState; dispatch(action: NavigationAction): unknown };

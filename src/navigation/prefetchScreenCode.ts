@@ -5,3 +5,6 @@ import type { RouteScreen } from './types';
 export function prefetchScreenCode(entries: () => readonly RouteScreen[]): () => void {
   return prefetchScreens(entries);
 }
+
+/** The phones have every screen at hand: nothing to start early. */
+export function startReturningScreen(_entry: RouteScreen): void {}

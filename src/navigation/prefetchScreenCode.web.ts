@@ -1,8 +1,10 @@
-import { idleCallback } from './lazyScreen';
+import { idleCallback, loadScreen } from './lazyScreen';
 import type { RouteScreen } from './types';
 
-// The web build names the screens chunk in the document (tools/finishWebBuild.mjs).
+// The web build names the screens chunk in the document (tools/finishWebBuild.mjs), and
+// its boot script preloads that chunk when the device holds a stored record.
 const CHUNK_META = 'meta[name="screens-chunk"]';
+const RETURNING = 'link[rel="preload"][href*="/appScreens-"]';
 
 /**
  * Fetches the screens chunk once the device is idle, as a prefetch: the browser keeps it
@@ -20,4 +22,14 @@ export function prefetchScreenCode(_entries: () => readonly RouteScreen[]): () =
     link.href = href;
     doc.head.appendChild(link);
   });
+}
+
+/**
+ * A returning user's first screen after restoring is one of the screens chunk: when the
+ * document preloaded it, the chunk is run now, while the record is read and deciphered,
+ * rather than after.
+ */
+export function startReturningScreen(entry: RouteScreen): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (doc?.querySelector(RETURNING)) void loadScreen(entry, 'returning screen');
 }
