@@ -16,6 +16,7 @@ import {
 
 import { useMouseDragPaging } from './mouseDragPaging';
 import { asNumber } from '../lib/values';
+import { CountBadge } from './CountBadge';
 import { colors, sizes } from '../lib/theme';
 
 export interface GridRecord {
@@ -84,11 +85,7 @@ function DefaultCell({ record, isCount }: { record: GridRecord; isCount: boolean
   const { icon, appName } = record;
   return (
     <View style={styles.cellContent}>
-      {isCount && count > 0 ? (
-        <View style={styles.badge} testID="grid-badge">
-          <Text style={styles.badgeText}>{count}</Text>
-        </View>
-      ) : null}
+      {isCount && count > 0 ? <CountBadge text={String(count)} style={styles.badgePlace} testID="grid-badge" /> : null}
       {typeof icon === 'string' ? (
         icon !== '' ? (
           <Image source={{ uri: icon }} style={styles.icon} />
@@ -201,20 +198,12 @@ const styles = StyleSheet.create({
   cellContent: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', flex: 1 },
   icon: { width: 48, height: 48 },
   label: { color: colors.textMuted, fontSize: sizes.font.small, marginTop: 6 },
-  badge: {
+  badgePlace: {
     position: 'absolute',
     top: 8,
     right: 12,
     zIndex: 1,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 9,
-    backgroundColor: colors.badge,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: sizes.font.tiny, lineHeight: 14 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: colors.disabled },
   activeDot: { backgroundColor: colors.brand },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '../lib/theme';
+import { CountBadge } from '../components/CountBadge';
 
 export interface SwitcherItem {
   value: number;
@@ -34,9 +35,11 @@ export function ListSwitcher({ items, value, onChange }: ListSwitcherProps) {
             <View style={styles.labelRow}>
               <Text style={[styles.label, selected && styles.selectedLabel]}>{item.label}</Text>
               {count > 0 ? (
-                <View style={styles.badge} testID={`switcher-badge-${item.value}`}>
-                  <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
-                </View>
+                <CountBadge
+                  text={count > 99 ? '99+' : String(count)}
+                  style={styles.badgePlace}
+                  testID={`switcher-badge-${item.value}`}
+                />
               ) : null}
             </View>
             <View style={[styles.underline, selected && styles.selectedUnderline]} />
@@ -55,17 +58,7 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', height: 22 },
   label: { fontSize: sizes.font.item, color: colors.textSecondary },
   selectedLabel: { color: colors.brand, fontWeight: '600' },
-  badge: {
-    marginLeft: 4,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 9,
-    backgroundColor: colors.badge,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: sizes.font.tiny, lineHeight: 14 },
+  badgePlace: { marginLeft: 4 },
   underline: { marginTop: 8, height: 2, width: 36, backgroundColor: 'transparent' },
   selectedUnderline: { backgroundColor: colors.brand },
 });
