@@ -1,7 +1,7 @@
 import { md5, toHex } from '../md5';
 import { LOGGED, LOGIN_PAGE_UNLOADED, UPDATE_FIELD_AUTH } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
-import { asRecord } from '../../lib/values';
+import { asRecord, asText } from '../../lib/values';
 import { requestHandlers } from './requestHandlers';
 import type { RequestStatus } from './requestStatus';
 import { withField } from './formField';
@@ -67,8 +67,7 @@ function utf8(text: string): Uint8Array {
 
 /** MD5 over the UTF-8 bytes, 32 lowercase hex characters: the only form of the password we keep. */
 export function passwordDigest(password: unknown): string {
-  const text = typeof password === 'string' ? password : password == null ? '' : String(password);
-  return toHex(md5(utf8(text)));
+  return toHex(md5(utf8(asText(password, 'anyValue'))));
 }
 
 export default createReducer<LoginState>(initialState, {
