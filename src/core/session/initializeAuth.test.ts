@@ -1,5 +1,7 @@
+import { deferred } from '../../../test-support/deferred';
 import { createRecordingStore } from '../../../test-support/recordingStore';
 import app from '../slices/app';
+import { LOGGED, LOGIN_PAGE_UNLOADED } from '../ActionTypes';
 import login, { initialState as loginInitial } from '../slices/login';
 import { initializeAuth } from './initializeAuth';
 
@@ -121,4 +123,30 @@ it('still completes when the navigator is not there yet', async () => {
   const rec = setUp(signedIn, { getUser: async () => ({ code: 1 }) });
   await expect(rec.run(initializeAuth())).resolves.toBeUndefined();
   expect(rec.types()).toEqual(ended);
+});
+
+describe('an answer that comes back after the session it was asked for has ended', () => {
+  const signedOut = [{ type: LOGIN_PAGE_UNLOADED }, { type: 'app/LOGOUT' }];
+  const otherSignIn = [
+    ...signedOut,
+    { type: LOGGED.SUCCESS, payload: { username: 'lisi', token: 'T2', seeyontoken: 'S2', userId: 8 } },
+    { type: 'app/INITIALIZE_AUTH', payload: { userId: 8, name: '李四' }, token: 'T2', seeyontoken: 'S2' },
+  ];
+  it.each([
+    ['confirmed, after a sign-out', { code: 0, data: { userId: 7, name: '张三' } }, signedOut],
+    ['confirmed, after another user signed in', { code: 0, data: { userId: 7, name: '张三' } }, otherSignIn],
+    ['refused, after another user signed in', { code: 401, msg: '登录已失效' }, otherSignIn],
+  ])('%s: it changes nothing', async (_case, answer, meanwhile) => {
+    const held = deferred<unknown>();
+    const rec = setUp(signedIn, { getUser: () => held.promise });
+    const check = rec.run(initializeAuth());
+    for (const action of meanwhile) rec.dispatch(action);
+    const before = rec.getState();
+    held.resolve(answer);
+    await check;
+
+    expect(rec.actions).toEqual(meanwhile);
+    expect(rec.getState()).toBe(before);
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
 });

@@ -8,7 +8,8 @@ import { asRecord } from '../../lib/values';
 /**
  * Checks the restored session against the server. A refusal ends the session and
  * shows the login screen; a server that cannot be reached changes nothing, so a
- * user who starts offline keeps the restored session.
+ * user who starts offline keeps the restored session. The answer speaks only for
+ * the session that was asked about.
  */
 export const initializeAuth = (): ActionTask =>
   settled(async (dispatch, getState, clientFactory) => {
@@ -28,6 +29,10 @@ export const initializeAuth = (): ActionTask =>
     }
     const outcome = await askServer(getState, clientFactory, (c) => c.getUser(token));
     if (!outcome.ok) return;
+    // The session asked about ended while the answer was on its way (a sign-out, maybe
+    // another user's sign-in): its answer must neither fill nor end the session now held.
+    const now = getState().login;
+    if (now?.isLogin !== true || (now.token ?? null) !== token) return;
     if (!isAccepted(outcome.answer)) {
       await endSession();
       return;
