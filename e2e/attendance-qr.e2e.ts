@@ -1,14 +1,14 @@
 // QR clock-in (lisi, rule 总部扫码打卡, department 行政部 = 3): each case starts Chromium with
 // its own fake camera picture. Valid last: the failing reads leave the slot open.
-import { chromium, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { issueQrCode, validQrCodeFor } from '../server/src/qr/qrPayload';
-import { AT_HQ, openSection, placeLookedUp, shot, slot } from './attendanceSupport';
+import { openSection, placeLookedUp, shot, slot } from './attendanceSupport';
 import { signIn } from './session';
-import { writeQrY4m } from './qrCamera';
+import { withQrCamera } from './qrCamera';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -35,27 +35,8 @@ const cases: Array<{ name: string; text: string; toast: string | null; refusedBy
 ];
 
 for (const [i, c] of cases.entries()) {
-  test(`QR: ${c.name}`, async () => {
-    const use = test.info().project.use;
-    const y4m = writeQrY4m(path.join(dir, `code-${i}.y4m`), c.text);
-    const browser = await chromium.launch({
-      ...use.launchOptions,
-      args: [
-        ...(use.launchOptions?.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${y4m}`,
-      ],
-    });
-    try {
-      const context = await browser.newContext({
-        baseURL: use.baseURL,
-        viewport: use.viewport ?? undefined,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        geolocation: AT_HQ,
-        permissions: ['geolocation', 'camera'],
-      });
+  test(`QR: ${c.name}`, () =>
+    withQrCamera(path.join(dir, `code-${i}.y4m`), c.text, async (context) => {
       const page = await context.newPage();
       await signIn(page, 'lisi');
       const placed = placeLookedUp(page);
@@ -92,9 +73,5 @@ for (const [i, c] of cases.entries()) {
         await expect(slot(page, 0).getByText('备注', { exact: true })).toHaveCount(0);
         await shot(page, 'qr-valid-record');
       }
-      await context.close();
-    } finally {
-      await browser.close();
-    }
-  });
+    }));
 }

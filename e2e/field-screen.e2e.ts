@@ -1,57 +1,38 @@
 // Feedback that never traps the screen: a refused QR code held in view leaves the back arrow
 // and the torch usable; the positioning notice scrolls as a marquee at phone width.
-import { chromium, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AT_HQ, openApp, openSection } from './attendanceSupport';
-import { writeQrY4m } from './qrCamera';
+import { openApp, openSection } from './attendanceSupport';
+import { withQrCamera } from './qrCamera';
 import { signIn } from './session';
 
-test('a wrong QR code in view: its toast shows, and the torch and the back arrow still answer', async () => {
-  const use = test.info().project.use;
-  const y4m = writeQrY4m(path.join(mkdtempSync(path.join(tmpdir(), 'field-qr-')), 'wrong.y4m'), 'not one of our codes');
-  const browser = await chromium.launch({
-    ...use.launchOptions,
-    args: [
-      ...(use.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${y4m}`,
-    ],
-  });
-  try {
-    const context = await browser.newContext({
-      baseURL: use.baseURL,
-      viewport: use.viewport ?? undefined,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      geolocation: AT_HQ,
-      permissions: ['geolocation', 'camera'],
-    });
-    const page = await context.newPage();
-    await signIn(page, 'lisi');
-    await openSection(page);
-    // whichever slot is still free (the QR journeys fill the sign-in)
-    const press = page.getByTestId(/^clock-in-\d$/).first();
-    await expect(press.getByText('扫一扫')).toBeVisible();
-    await expect(page.getByTestId('notice-bar')).toHaveCount(0);
-    await press.click();
-    const scanner = page.getByTestId('scene-ClockingInQR');
-    await expect(scanner.getByText('扫一扫签到')).toBeVisible();
-    await expect(page.getByText('无效考勤二维码')).toBeVisible({ timeout: 15_000 });
-    // the toast is up: a press beside its box reaches the screen (a covered control would time out)
-    await scanner.getByText('点我开启/关闭手电筒').click({ timeout: 3000 });
-    await expect(page.getByText('无效考勤二维码')).toBeVisible();
-    await scanner.getByTestId('header-back').click({ timeout: 3000 });
-    await expect(page.getByTestId('scene-ClockingInQR')).toHaveCount(0);
-    await expect(page.getByTestId('clocking-in')).toBeVisible();
-    await context.close();
-  } finally {
-    await browser.close();
-  }
-});
+test('a wrong QR code in view: its toast shows, and the torch and the back arrow still answer', () =>
+  withQrCamera(
+    path.join(mkdtempSync(path.join(tmpdir(), 'field-qr-')), 'wrong.y4m'),
+    'not one of our codes',
+    async (context) => {
+      const page = await context.newPage();
+      await signIn(page, 'lisi');
+      await openSection(page);
+      // whichever slot is still free (the QR journeys fill the sign-in)
+      const press = page.getByTestId(/^clock-in-\d$/).first();
+      await expect(press.getByText('扫一扫')).toBeVisible();
+      await expect(page.getByTestId('notice-bar')).toHaveCount(0);
+      await press.click();
+      const scanner = page.getByTestId('scene-ClockingInQR');
+      await expect(scanner.getByText('扫一扫签到')).toBeVisible();
+      await expect(page.getByText('无效考勤二维码')).toBeVisible({ timeout: 15_000 });
+      // the toast is up: a press beside its box reaches the screen (a covered control would time out)
+      await scanner.getByText('点我开启/关闭手电筒').click({ timeout: 3000 });
+      await expect(page.getByText('无效考勤二维码')).toBeVisible();
+      await scanner.getByTestId('header-back').click({ timeout: 3000 });
+      await expect(page.getByTestId('scene-ClockingInQR')).toHaveCount(0);
+      await expect(page.getByTestId('clocking-in')).toBeVisible();
+    },
+  ));
 
 test('the positioning notice scrolls as a looping marquee at phone width', async ({ page }) => {
   // no geolocation permission: the position is refused (qianqi: whose release notes no journey needs unread)
