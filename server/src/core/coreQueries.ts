@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 
 export interface AppRow {
   id: number;
@@ -32,17 +32,8 @@ export interface NewsRow {
   attachmentName: string;
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
-
 /** The statements of the organisation's endpoints, prepared once per database. */
-export function coreQueries(db: Db): ReturnType<typeof prepare> {
-  let queries = prepared.get(db);
-  if (!queries) {
-    queries = prepare(db);
-    prepared.set(db, queries);
-  }
-  return queries;
-}
+export const coreQueries: (db: Db) => ReturnType<typeof prepare> = perDatabase(prepare);
 
 function prepare(db: Db) {
   const pending = db.prepare('SELECT COUNT(*) AS n FROM approvals WHERE assignee_id = ? AND done = 0');

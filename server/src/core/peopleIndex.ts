@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 import { PERSON_COLUMNS, nameInitials, type PersonRow } from './people.js';
 
 /**
@@ -91,26 +91,15 @@ interface Indexing {
   addText: Statement;
 }
 
-const indexing = new WeakMap<Db, Indexing>();
-
-function indexingOf(db: Db): Indexing {
-  let s = indexing.get(db);
-  if (!s) {
-    s = {
-      person: db.prepare('SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM users WHERE id = ?'),
-      all: db.prepare('SELECT id FROM users ORDER BY id').pluck(),
-      setInitials: db.prepare('UPDATE users SET initials = ? WHERE id = ?'),
-      dropTerms: db.prepare('DELETE FROM people_terms WHERE user_id = ?'),
-      addTerm: db.prepare(
-        'INSERT OR IGNORE INTO people_terms (kind, term, dept_id, sort, user_id) VALUES (?, ?, ?, ?, ?)',
-      ),
-      dropText: db.prepare('DELETE FROM people_fts WHERE rowid = ?'),
-      addText: db.prepare('INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)'),
-    };
-    indexing.set(db, s);
-  }
-  return s;
-}
+const indexingOf = perDatabase((db): Indexing => ({
+  person: db.prepare('SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM users WHERE id = ?'),
+  all: db.prepare('SELECT id FROM users ORDER BY id').pluck(),
+  setInitials: db.prepare('UPDATE users SET initials = ? WHERE id = ?'),
+  dropTerms: db.prepare('DELETE FROM people_terms WHERE user_id = ?'),
+  addTerm: db.prepare('INSERT OR IGNORE INTO people_terms (kind, term, dept_id, sort, user_id) VALUES (?, ?, ?, ?, ?)'),
+  dropText: db.prepare('DELETE FROM people_fts WHERE rowid = ?'),
+  addText: db.prepare('INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)'),
+}));
 
 /**
  * Brings the search indexes of the given people (all when omitted) up to date with their
@@ -158,44 +147,37 @@ interface Searching {
   rows: Statement;
 }
 
-const searching = new WeakMap<Db, Searching>();
-
-function searchingOf(db: Db): Searching {
-  let s = searching.get(db);
-  if (!s) {
-    const hit = 'id, dept_id AS deptId, sort';
-    s = {
-      exactName: db.prepare(`SELECT ${hit} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`),
-      exactOther: db.prepare(
-        `SELECT ${hit} FROM users WHERE username = ? UNION SELECT ${hit} FROM users WHERE job_id = ?`,
-      ),
-      terms: db.prepare(
-        `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
-          WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
-      ),
-      textHits: db.prepare('SELECT rowid FROM people_fts WHERE people_fts MATCH ? LIMIT ?').pluck(),
-      // Many hits: walk the ordered index of the text's first two characters and keep those
-      // that hold the whole text, which ends after few steps because most of them do.
-      textHitsInOrder: db.prepare(
-        `SELECT t.user_id AS id, t.dept_id AS deptId, t.sort FROM people_terms t JOIN users u ON u.id = t.user_id
-          WHERE t.kind = ${TERM_PART} AND t.term = ?
-            AND (instr(lower(u.name), ?) > 0 OR instr(lower(u.username), ?) > 0 OR instr(lower(u.job_id), ?) > 0)
-          ORDER BY t.dept_id, t.sort, t.user_id LIMIT ?`,
-      ),
-      hitsOf: db.prepare(
-        `SELECT ${hit} FROM users WHERE id IN (SELECT value FROM json_each(?)) ORDER BY dept_id, sort, id LIMIT ?`,
-      ),
-      deptsByPart: db.prepare('SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id').pluck(),
-      deptsByText: db.prepare('SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid').pluck(),
-      inDept: db.prepare(`SELECT ${hit} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`),
-      rows: db.prepare(
-        `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (SELECT value FROM json_each(?))`,
-      ),
-    };
-    searching.set(db, s);
-  }
-  return s;
-}
+const searchingOf = perDatabase((db): Searching => {
+  const hit = 'id, dept_id AS deptId, sort';
+  return {
+    exactName: db.prepare(`SELECT ${hit} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`),
+    exactOther: db.prepare(
+      `SELECT ${hit} FROM users WHERE username = ? UNION SELECT ${hit} FROM users WHERE job_id = ?`,
+    ),
+    terms: db.prepare(
+      `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
+        WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
+    ),
+    textHits: db.prepare('SELECT rowid FROM people_fts WHERE people_fts MATCH ? LIMIT ?').pluck(),
+    // Many hits: walk the ordered index of the text's first two characters and keep those
+    // that hold the whole text, which ends after few steps because most of them do.
+    textHitsInOrder: db.prepare(
+      `SELECT t.user_id AS id, t.dept_id AS deptId, t.sort FROM people_terms t JOIN users u ON u.id = t.user_id
+        WHERE t.kind = ${TERM_PART} AND t.term = ?
+          AND (instr(lower(u.name), ?) > 0 OR instr(lower(u.username), ?) > 0 OR instr(lower(u.job_id), ?) > 0)
+        ORDER BY t.dept_id, t.sort, t.user_id LIMIT ?`,
+    ),
+    hitsOf: db.prepare(
+      `SELECT ${hit} FROM users WHERE id IN (SELECT value FROM json_each(?)) ORDER BY dept_id, sort, id LIMIT ?`,
+    ),
+    deptsByPart: db.prepare('SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id').pluck(),
+    deptsByText: db.prepare('SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid').pluck(),
+    inDept: db.prepare(`SELECT ${hit} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`),
+    rows: db.prepare(
+      `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (SELECT value FROM json_each(?))`,
+    ),
+  };
+});
 
 /** The text as one full-text phrase: with the trigram index, a match anywhere in a field. */
 function phrase(folded: string): string {

@@ -19,3 +19,18 @@ export function openDatabase(dbPath: string): Db {
 export function inTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
+
+/**
+ * What `make` builds for a database, built on its first call for that database and handed
+ * again on every later one (prepared statements, a shared batch): the rest of the first
+ * call's arguments are the only ones that count.
+ */
+export function perDatabase<T, A extends unknown[] = []>(make: (db: Db, ...rest: A) => T): (db: Db, ...rest: A) => T {
+  const made = new WeakMap<Db, T>();
+  return (db, ...rest) => {
+    if (made.has(db)) return made.get(db) as T;
+    const value = make(db, ...rest);
+    made.set(db, value);
+    return value;
+  };
+}

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { perDatabase, type Db } from './database.js';
 
 interface Job {
   work: () => unknown;
@@ -160,17 +160,8 @@ export class WriteBatch {
   }
 }
 
-const batches = new WeakMap<Db, WriteBatch>();
-
 /**
  * The database's one write batch: every caller shares it, so their jobs share commits.
  * Options count only for the first call (the app makes it when it opens the database).
  */
-export function writeBatchOf(db: Db, options?: WriteBatchOptions): WriteBatch {
-  let batch = batches.get(db);
-  if (!batch) {
-    batch = new WriteBatch(db, options);
-    batches.set(db, batch);
-  }
-  return batch;
-}
+export const writeBatchOf = perDatabase((db, options?: WriteBatchOptions): WriteBatch => new WriteBatch(db, options));
