@@ -141,6 +141,27 @@ test('the release notes open when the session is refused: gone from the login sc
   await expect(modal).toHaveCount(0);
 });
 
+test('a session ended elsewhere leaves no attendance of its user to the next one signed in', async ({ page, request }) => {
+  const session = await signIn(page, 'zhaoliu');
+  await openSection(page);
+  await expect(page.getByText('总部闸机考勤')).toBeVisible();
+  await page.goBack();
+  await expect(homeTab(page)).toBeVisible();
+
+  const ended = await request.post('/web/login/logout', { headers: { token: session.token } });
+  expect(((await ended.json()) as { code: number }).code).toBe(0);
+  // the timed refresh finds the session refused
+  await expect(accountField(page)).toBeVisible({ timeout: 20_000 });
+
+  // the next user's attendance cannot be loaded: what shows must not be the last user's
+  await page.route('**/web/attendinfo/**', (route) => route.abort('connectionrefused'));
+  await signIn(page, 'chener', { fresh: false });
+  await openSection(page);
+  await expect(page.getByText('无当前考勤规则')).toBeVisible();
+  await expect(page.getByText('总部闸机考勤')).toHaveCount(0);
+  await expect(page.getByText('闸机IFBOX机进出记录')).toHaveCount(0);
+});
+
 test('sign-out closes the push stream: a notification to the old user\'s tag shows nowhere', async ({ page }) => {
   const isStream = (url: string) => url.includes('/web/push/stream');
   let streamEnded = false;

@@ -29,7 +29,7 @@ function setUp(loginState: object, client: object | (() => object)) {
   });
 }
 
-const ended = ['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', 'app/MODAL_CLOSE'];
+const ended = ['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', 'app/MODAL_CLOSE', 'ATTEND_UNLOADED'];
 
 it('confirmed: the profile and both tokens go into the app slice; nothing else moves', async () => {
   const getUser = jest.fn().mockResolvedValue({ code: 0, data: { userId: 7, name: '张三', jobId: 'E01' } });
@@ -89,6 +89,21 @@ it.each([
   expect(rec.actions).toEqual([]);
   expect(rec.getState()).toBe(before);
   expect(navigation.reset).not.toHaveBeenCalled();
+});
+
+it('refused: the attendance rule and records of the ended session do not greet the next user', async () => {
+  const rec = createRecordingStore({
+    client: { getUser: async () => ({ code: 401, msg: '登录已失效' }) },
+    state: {
+      login: signedIn,
+      attend: { attendRule: { ruleId: 1, ruleName: '总部四段打卡' }, attendInfo: [{ id: 3, signMark: 0 }] },
+    },
+  });
+  await rec.run(initializeAuth());
+
+  const { attendRule, attendInfo } = rec.getState().attend;
+  expect([attendRule, attendInfo]).toEqual([{}, []]);
+  expect(navigation.reset).toHaveBeenCalledWith('/login');
 });
 
 it('not logged in: logs out and shows the login screen without asking the server', async () => {

@@ -1,4 +1,4 @@
-import { INITIALIZE_AUTH } from '../ActionTypes';
+import { ATTEND_UNLOADED, INITIALIZE_AUTH } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
 import { answerField, askServer, isAccepted, settled } from '../actions/taskSupport';
 import { logOut } from './logOut';
@@ -18,8 +18,10 @@ export const initializeAuth = (): ActionTask =>
     const token = login?.token ?? null;
     const seeyontoken = login?.seeyontoken ?? null;
 
+    // Like every logout that ends a login, no attendance data of this user may greet the next one.
     const endSession = async () => {
       await logOut()(dispatch, getState, clientFactory);
+      dispatch({ type: ATTEND_UNLOADED });
       await reLogin()(dispatch, getState, clientFactory);
     };
 
