@@ -162,6 +162,20 @@ test('a session ended elsewhere leaves no attendance of its user to the next one
   await expect(page.getByText('闸机IFBOX机进出记录')).toHaveCount(0);
 });
 
+test('after a sign-out, home lists the next user cannot load say so instead of showing the last user\'s', async ({ page }) => {
+  await signIn(page, 'wangwu');
+  await page.getByText('待办事项', { exact: true }).click();
+  await expect(page.getByTestId(/^todo-row-/).first()).toBeVisible();
+  await signOut(page);
+
+  await page.route(/\/web\/(workflow\/myapproval|app\/list)/, (route) => route.abort('connectionrefused'));
+  await signIn(page, 'chener', { fresh: false });
+  await page.getByText('待办事项', { exact: true }).click();
+  await expect(page.getByText('网络异常~')).toBeVisible();
+  await expect(page.getByTestId(/^todo-row-/)).toHaveCount(0);
+  await expect(page.getByText('考勤打卡', { exact: true })).toHaveCount(0);
+});
+
 test('sign-out closes the push stream: a notification to the old user\'s tag shows nowhere', async ({ page }) => {
   const isStream = (url: string) => url.includes('/web/push/stream');
   let streamEnded = false;

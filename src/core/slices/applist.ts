@@ -1,4 +1,4 @@
-import { GET_USER_APP_LIST } from '../ActionTypes';
+import { GET_USER_APP_LIST, LOGOUT } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { requestHandlers } from './requestHandlers';
 import { asList } from '../../lib/values';
@@ -19,12 +19,13 @@ export const initialState: ApplistState = {
   error: null,
 };
 
-export default createReducer<ApplistState>(
-  initialState,
-  requestHandlers<ApplistState>(GET_USER_APP_LIST, {
+export default createReducer<ApplistState>(initialState, {
+  ...requestHandlers<ApplistState>(GET_USER_APP_LIST, {
     busy: { flag: 'isAppListLoading', follows: 'payload', lowered: false },
     succeeded: (payload) => ({
       appList: asList(payload),
     }),
   }),
-);
+  // One user's apps must not stand in for the next user's when those fail to load.
+  [LOGOUT]: () => initialState,
+});

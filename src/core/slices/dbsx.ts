@@ -1,4 +1,4 @@
-import { GET_DBSX_LIST } from '../ActionTypes';
+import { GET_DBSX_LIST, LOGOUT } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { requestHandlers } from './requestHandlers';
 import { asList, asNumber, asRecord } from '../../lib/values';
@@ -27,13 +27,14 @@ function asCount(value: unknown): number {
   return n !== null && n >= 0 ? n : 0;
 }
 
-export default createReducer<DbsxState>(
-  initialState,
-  requestHandlers<DbsxState>(GET_DBSX_LIST, {
+export default createReducer<DbsxState>(initialState, {
+  ...requestHandlers<DbsxState>(GET_DBSX_LIST, {
     busy: { flag: 'isGetDbsxListLoading', follows: 'payload', lowered: false },
     succeeded: (payload) => {
       const record = asRecord(payload);
       return { dbsxCount: asCount(record.count), dbsxList: asList(record.list) };
     },
   }),
-);
+  // One user's approvals must not stand in for the next user's list when that fails to load.
+  [LOGOUT]: () => initialState,
+});

@@ -51,6 +51,22 @@ describe.each(families)('%s handlers', (_name, reducer, group, flag, field, payl
   });
 });
 
+describe('a logout', () => {
+  // the user's own lists end with the session; the address book, the last search, the
+  // banners and the version record stay for the next user
+  const clearedByLogout = ['applist'];
+  it.each(families)('%s', (name, reducer, group, _flag, _field, payload) => {
+    const loaded = reducer(undefined, { type: `${group}_SUCCESS`, payload });
+    const initial = reducer(undefined, { type: '@@init' });
+    expect(reducer(loaded, { type: 'app/LOGOUT' })).toEqual(clearedByLogout.includes(name) ? initial : loaded);
+  });
+
+  it('dbsx: the pending approvals are cleared', () => {
+    const loaded = dbsx(undefined, { type: 'app/GET_DBSX_LIST_SUCCESS', payload: { count: 7, list: [{ flowTitle: 'a' }] } });
+    expect(dbsx(loaded, { type: 'app/LOGOUT' })).toEqual(dbsx(undefined, { type: '@@init' }));
+  });
+});
+
 describe('dbsx slice', () => {
   it('takes the total and the list from the to-do record', () => {
     const list = [{ flowTitle: 'a' }, { flowTitle: 'b' }];
