@@ -33,6 +33,8 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test-support/**/*.test.ts', '<rootDir>/shared/**/*.test.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.'],
+      // jest runs no import(): the cipher kit, a chunk of its own in the browser, comes in at once
+      moduleNameMapper: { '^\\./loadCryptoKit$': '<rootDir>/src/core/loadCryptoKit.ts' },
     },
   ],
 };

@@ -91,6 +91,18 @@ test('a server that cannot be reached gives the network line', async ({ page }) 
   await expect(passwordField(page)).toBeFocused();
 });
 
+test('a sign-in whose cipher code cannot be fetched gives the network line, and goes through once it can', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.route('**/cryptoKit-*.js', (route) => route.abort('connectionrefused'));
+  await submitLogin(page, 'lisi');
+  await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
+  await page.unroute('**/cryptoKit-*.js');
+  await signIn(page, 'lisi', { fresh: false });
+  await expectMainTabs(page);
+});
+
 test('sign in: the introduction the first time, the main tabs, and straight to them after a reload', async ({ page }) => {
   await openLogin(page);
   await submitLogin(page, 'zhangsan');

@@ -1,5 +1,9 @@
 import { INITIALIZE_AUTH, LOGGED } from '../src/core/ActionTypes';
 import { createRecordingStore } from './recordingStore';
+import { loadMd5 } from '../src/core/md5';
+
+// the login slice digests with the cipher kit's MD5, which a sign-in loads first
+beforeAll(() => loadMd5());
 
 it('runs a task against the real slices and records its actions and clients', async () => {
   const store = createRecordingStore({

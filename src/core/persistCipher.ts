@@ -10,8 +10,8 @@
 import { gcmsiv } from '@noble/ciphers/aes.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { md5 } from '@noble/hashes/legacy.js';
 import { base64 } from '@scure/base';
-import { md5, toHex } from './md5';
 
 export const ENVELOPE_PREFIX = 'v1:';
 export const NONCE_LENGTH = 12;
@@ -47,9 +47,16 @@ export function utf8Decode(bytes: Uint8Array): string {
   return decodeURIComponent(escaped);
 }
 
+/** The MD5 digest of the bytes as 32 lowercase hexadecimal characters. */
+export function md5Hex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const b of md5(bytes)) hex += (b < 16 ? '0' : '') + b.toString(16);
+  return hex;
+}
+
 /** The passphrase for a device: 32 lowercase hexadecimal characters. */
 export function passphraseFor(deviceId: string): string {
-  return toHex(md5(utf8Encode(deviceId)));
+  return md5Hex(utf8Encode(deviceId));
 }
 
 const keys = new Map<string, Uint8Array>();

@@ -11,6 +11,10 @@ import { ENVELOPE_PREFIX, encryptSlice, passphraseFor } from './persistCipher';
 import { RECORD_STORAGE_KEY, type PersistKit } from './persistence';
 import { rootReducer } from './rootReducer';
 import { StoreHolder } from './StoreHolder';
+import { loadMd5 } from './md5';
+
+// the login slice digests with the cipher kit's MD5, which a sign-in loads first
+beforeAll(() => loadMd5());
 
 const DEVICE = 'device-1';
 const initial = rootReducer(undefined, { type: '@@init' });

@@ -1,5 +1,6 @@
 import { navigation } from '../../navigation/navigation';
 import { LOGGED } from '../ActionTypes';
+import { loadMd5 } from '../md5';
 import { StoreHolder } from '../StoreHolder';
 import type { ActionTask } from '../storeTypes';
 import { requestTask } from './requestTask';
@@ -20,7 +21,8 @@ export const doLogin = (credentials: Credentials): ActionTask => {
   const password = credentials?.password;
   return requestTask({
     group: LOGGED,
-    call: (c) => c.loginUser({ password, username }),
+    // the login slice keeps the password's MD5 digest: its code loads while the request is out
+    call: async (c) => (await Promise.all([c.loginUser({ password, username }), loadMd5()]))[0],
     busy: 'toggled',
     success: (answer) => ({
       userId: answerField(answer, 'userId'),

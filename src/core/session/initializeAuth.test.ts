@@ -4,6 +4,10 @@ import app from '../slices/app';
 import { LOGGED, LOGIN_PAGE_UNLOADED } from '../ActionTypes';
 import login, { initialState as loginInitial } from '../slices/login';
 import { initializeAuth } from './initializeAuth';
+import { loadMd5 } from '../md5';
+
+// the login slice digests with the cipher kit's MD5, which a sign-in loads first
+beforeAll(() => loadMd5());
 
 jest.mock('../../navigation/navigation', () => ({
   navigation: { reset: jest.fn(), pop: jest.fn(), navigate: jest.fn() },

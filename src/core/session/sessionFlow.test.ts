@@ -7,6 +7,10 @@ import { doLogin } from '../actions/doLogin';
 import app from '../slices/app';
 import login from '../slices/login';
 import { initializeAuth } from './initializeAuth';
+import { loadMd5 } from '../md5';
+
+// the login slice digests with the cipher kit's MD5, which a sign-in loads first
+beforeAll(() => loadMd5());
 
 async function signedIn() {
   const server: Record<string, any> = {

@@ -1,6 +1,10 @@
 import login, { initialState, passwordDigest, type LoginState } from './login';
 import repwd, { initialState as repwdInitial } from './repwd';
 import findpwd, { initialState as findpwdInitial } from './findpwd';
+import { loadMd5 } from '../md5';
+
+// the login slice digests with the cipher kit's MD5, which a sign-in loads first
+beforeAll(() => loadMd5());
 
 const state = (fields: Partial<LoginState> = {}): LoginState => ({ ...initialState, ...fields });
 

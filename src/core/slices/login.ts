@@ -1,4 +1,4 @@
-import { md5, toHex } from '../md5';
+import { md5Hex } from '../md5';
 import { LOGGED, LOGIN_PAGE_UNLOADED, UPDATE_FIELD_AUTH } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { asRecord, asText } from '../../lib/values';
@@ -67,7 +67,7 @@ function utf8(text: string): Uint8Array {
 
 /** MD5 over the UTF-8 bytes, 32 lowercase hex characters: the only form of the password we keep. */
 export function passwordDigest(password: unknown): string {
-  return toHex(md5(utf8(asText(password, 'anyValue'))));
+  return md5Hex(utf8(asText(password, 'anyValue')));
 }
 
 export default createReducer<LoginState>(initialState, {
