@@ -9,8 +9,6 @@ const shared = {
   transformIgnorePatterns: [ignore, '/node_modules/@react-native/babel-preset/'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
   setupFiles: ['<rootDir>/test-support/jest.setup.ts'],
-  // a screen's first render on a loaded machine can pass jest's 5 s; no test waits on purpose
-  testTimeout: 20_000,
 };
 
 const native = (platform) => ({
@@ -26,6 +24,8 @@ const native = (platform) => ({
 });
 
 module.exports = {
+  // a screen's first render on a loaded machine can pass jest's 5 s; no test waits on purpose
+  testTimeout: 20_000,
   projects: [
     native('ios'),
     native('android'),
