@@ -31,7 +31,7 @@ import {
   largeOrganisation,
 } from './largeOrganisation.js';
 import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
-import { localDateTime } from '../../server/src/util/dates.js';
+import { clockInBody } from '../../server/src/testing/attendanceBodies.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..', '..');
@@ -268,7 +268,6 @@ const runId = crypto.randomUUID();
 
 function clockInShape(tokens: string[]): (i: number) => Shape {
   return (i) => {
-    const now = localDateTime(new Date());
     return {
       method: 'POST',
       path: '/web/attendinfo/saveattendinfo',
@@ -278,23 +277,7 @@ function clockInShape(tokens: string[]): (i: number) => Shape {
         'content-type': 'application/json; charset=utf-8',
         'idempotency-key': `bench-${runId}-${i}`,
       },
-      body: JSON.stringify({
-        address: '北京市海淀区中关村街道青禾科技大厦',
-        province: '北京市',
-        city: '',
-        deviceId: 'bench',
-        district: '海淀区',
-        attendId: 1,
-        attendName: '总部四段打卡',
-        latitude: '39.984',
-        longitude: '116.31',
-        remark: '',
-        oneSignTime: now,
-        signDate: now,
-        signMark: Math.floor(i / tokens.length) % 4,
-        signRes: 0,
-        workType: 0,
-      }),
+      body: JSON.stringify(clockInBody(new Date(), { deviceId: 'bench', signMark: Math.floor(i / tokens.length) % 4 })),
     };
   };
 }

@@ -7,13 +7,15 @@ import { buildApp } from '../app.js';
 import { createSession } from '../auth/session.js';
 import { serverModules } from '../modules.js';
 import { testSettings } from '../settings.js';
-import { localDate, localDateTime } from '../util/dates.js';
+import { localDate } from '../util/dates.js';
 import { useOrgTimeZone } from '../util/orgTimeZone.js';
 import { createAttendanceRoutes } from './attendanceRoutes.js';
 import { attendanceTexts } from './attendanceTexts.js';
 import { importGatePasses, parseGateExport } from './gateRecords.js';
 import { decipherQrPayload, isoWithOffset, issueQrCode, validQrCodeFor } from '../qr/qrPayload.js';
 import { shapeMismatches } from '../testing/answerShapes.js';
+import { clockInBody, legworkBody } from '../testing/attendanceBodies.js';
+import { userIdOf } from '../testing/harness.js';
 import {
   clockInAnswer,
   currentRuleAnswer,
@@ -40,8 +42,7 @@ before(async () => {
   );
   app = await buildApp({ settings: testSettings(), modules });
   for (const username of ['zhangsan', 'lisi', 'wangwu', 'zhaoliu', 'qianqi']) {
-    const { id } = app.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number };
-    tokens[username] = createSession(app.db, id, 3600_000);
+    tokens[username] = createSession(app.db, userIdOf(app, username), 3600_000);
   }
 });
 after(() => app.close());
@@ -51,13 +52,7 @@ const at = (hhmmss: string) => {
   clock = new Date(2026, 2, 2, h!, m!, s!);
 };
 
-function clockIn(over: Record<string, unknown> = {}) {
-  return {
-    address: '北京市海淀区中关村街道青禾科技大厦', province: '北京市', city: '', deviceId: 'imei-1', district: '海淀区',
-    attendId: 1, attendName: '总部四段打卡', latitude: '39.984', longitude: '116.31', remark: '',
-    oneSignTime: localDateTime(clock), signDate: localDateTime(clock), signMark: 0, signRes: 0, workType: 0, ...over,
-  };
-}
+const clockIn = (over: Record<string, unknown> = {}) => clockInBody(clock, over);
 
 async function call(user: string | null, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, extra: Record<string, string | string[]> = {}) {
   const headers: Record<string, string | string[]> = { ...(user ? { token: tokens[user]! } : {}), ...extra };
@@ -74,6 +69,16 @@ const eastOfHq = (metres: number) => ({ latitude: '39.984', longitude: String(11
 const SHANGHAI = { latitude: '31.2304', longitude: '121.4737' };
 
 const countRecords = () => (app.db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
+/** Files `count` plain clock-ins of `username` under the rule on `day`, straight into the table. */
+function fillDay(username: string, ruleId: number, day: string, count: number) {
+  const userId = userIdOf(app, username);
+  const fill = app.db.prepare(
+    `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
+       one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
+     VALUES (?, ?, 'r', ?, 0, 0, 0, 0, ?, '', '', '', '', '', '0', '0', '')`,
+  );
+  for (let i = 0; i < count; i++) fill.run(userId, ruleId, day, `${day} 09:00:00`);
+}
 
 describe('session', () => {
   const endpoints: Array<['GET' | 'POST' | 'PUT', string]> = [
@@ -269,13 +274,7 @@ describe('clock-in', () => {
 
   it('refuses a clock-in beyond the day\'s limit, and takes them again the next day', async () => {
     clock = new Date(2026, 2, 5, 9, 0, 0);
-    const userId = (app.db.prepare("SELECT id FROM users WHERE username = 'wangwu'").get() as { id: number }).id;
-    const fill = app.db.prepare(
-      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
-         one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
-       VALUES (?, 3, 'r', '2026-03-05', 0, 0, 0, 0, '2026-03-05 09:00:00', '', '', '', '', '', '0', '0', '')`,
-    );
-    for (let i = 0; i < LIMIT; i++) fill.run(userId);
+    fillDay('wangwu', 3, '2026-03-05', LIMIT);
     const before = countRecords();
     const refused = await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }));
     assert.equal(refused.body.msg, attendanceTexts.dailyLimit);
@@ -286,13 +285,7 @@ describe('clock-in', () => {
 
   it('counts the clock-ins of one burst against the limit, one by one', async () => {
     clock = new Date(2026, 2, 9, 9, 0, 0);
-    const userId = (app.db.prepare("SELECT id FROM users WHERE username = 'lisi'").get() as { id: number }).id;
-    const fill = app.db.prepare(
-      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
-         one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
-       VALUES (?, 2, 'r', '2026-03-09', 0, 0, 0, 0, '2026-03-09 09:00:00', '', '', '', '', '', '0', '0', '')`,
-    );
-    for (let i = 0; i < LIMIT - 3; i++) fill.run(userId);
+    fillDay('lisi', 2, '2026-03-09', LIMIT - 3);
     assert.equal((await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())).body.code, 0);
     const burst = await Promise.all(
       Array.from({ length: 4 }, () => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())),
@@ -304,13 +297,7 @@ describe('clock-in', () => {
 
   it('does not count a clock-in that was undone after it was counted', async () => {
     clock = new Date(2026, 2, 12, 9, 0, 0);
-    const userId = (app.db.prepare("SELECT id FROM users WHERE username = 'wangwu'").get() as { id: number }).id;
-    const fill = app.db.prepare(
-      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
-         one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
-       VALUES (?, 3, 'r', '2026-03-12', 0, 0, 0, 0, '2026-03-12 09:00:00', '', '', '', '', '', '0', '0', '')`,
-    );
-    for (let i = 0; i < LIMIT - 2; i++) fill.run(userId);
+    fillDay('wangwu', 3, '2026-03-12', LIMIT - 2);
     // Filing the key's answer fails after the record was inserted and counted: the job is undone.
     app.db.exec(`CREATE TEMP TRIGGER refuse_key BEFORE INSERT ON idempotent_answers WHEN NEW.key = 'undone-0001'
       BEGIN SELECT RAISE(ABORT, 'refused'); END`);
@@ -437,10 +424,7 @@ describe('a repeated write', () => {
   const freshKey = () => `k-${Date.now()}-${(n += 1)}-abcdef`;
   const withKey = (key: string, more: Record<string, string> = {}) => ({ 'idempotency-key': key, ...more });
   const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
-  const legwork = () => ({
-    latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
-    address: '青禾科技杭州研发中心', signDate: localDateTime(clock), reason: '客户拜访',
-  });
+  const legwork = () => legworkBody(clock);
 
   // [write, who, send, count of what it files]
   const writes: Array<[string, string, (headers: Record<string, string>) => ReturnType<typeof call>, () => number]> = [
@@ -659,10 +643,7 @@ describe('remarks', () => {
 });
 
 describe('field sign-in', () => {
-  const legwork = (over: Record<string, unknown> = {}) => ({
-    latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
-    address: '青禾科技杭州研发中心', signDate: localDateTime(clock), reason: '客户拜访（上午）', ...over,
-  });
+  const legwork = (over: Record<string, unknown> = {}) => legworkBody(clock, { reason: '客户拜访（上午）', ...over });
   const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
 
   it('stores the sign-in with its press time and lists the day\'s in the order received', async () => {
@@ -734,10 +715,7 @@ describe('answers as their schemas describe them', () => {
   it('holds each answer the clock-in, field and log screens read to the schema its route declares', async () => {
     at('17:00:00');
     const clocked = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ signMark: 3 }));
-    const signed = await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', {
-      latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
-      address: '青禾科技杭州研发中心', signDate: localDateTime(clock), reason: '客户拜访',
-    });
+    const signed = await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legworkBody(clock));
     const answers: Array<[string, { body: Record<string, unknown> }, TSchema]> = [
       ['clock-in', clocked, clockInAnswer],
       ['field sign-in', signed, legworkAnswer],

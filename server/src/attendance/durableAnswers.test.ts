@@ -6,8 +6,8 @@ import { after, before, describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings } from '../settings.js';
+import { clockInBody, legworkBody } from '../testing/attendanceBodies.js';
 import { signIn } from '../testing/harness.js';
-import { localDateTime } from '../util/dates.js';
 import { useOrgTimeZone } from '../util/orgTimeZone.js';
 
 // The stamp of each body is the real clock's, read in the organisation's zone.
@@ -26,33 +26,8 @@ async function fileApp(name: string, syncCommits: boolean) {
   return app;
 }
 
-const clockIn = () => ({
-  address: '北京市海淀区中关村街道青禾科技大厦',
-  province: '北京市',
-  city: '',
-  deviceId: 'imei-1',
-  district: '海淀区',
-  attendId: 1,
-  attendName: '总部四段打卡',
-  latitude: '39.984',
-  longitude: '116.31',
-  remark: '',
-  oneSignTime: localDateTime(new Date()),
-  signDate: localDateTime(new Date()),
-  signMark: 0,
-  signRes: 0,
-  workType: 0,
-});
-const fieldSignIn = () => ({
-  latitude: '30.2741',
-  longitude: '120.1551',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '青禾科技杭州研发中心',
-  signDate: localDateTime(new Date()),
-  reason: '客户拜访',
-});
+const clockIn = () => clockInBody(new Date());
+const fieldSignIn = () => legworkBody(new Date());
 
 /** The flushes asked of the disk, each answered only when the test says so. */
 function holdFlushes() {
