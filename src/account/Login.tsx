@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import ConstantsHelper from '../components/ConstantsHelper';
@@ -10,6 +10,7 @@ import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { checkLogin, fieldText } from './formChecks';
 import { FormField } from './FormField';
 import { LoginBackground } from './LoginBackground';
+import { SubmitButton } from './SubmitButton';
 import { submitForm } from './submitForm';
 import { useKeyboardSpacer } from './useKeyboardSpacer';
 import { accountTexts } from './texts';
@@ -87,18 +88,14 @@ export function Login(_: ScreenProps) {
               {error}
             </Text>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={isLoggingIn}
-            aria-busy={isLoggingIn}
-            disabled={isLoggingIn}
+          <SubmitButton
+            title={accountTexts.login.submit}
+            busy={isLoggingIn}
+            busyColor={colors.surfaceMuted}
             onPress={submit}
-            style={[styles.button, isLoggingIn && styles.buttonBusy]}
+            style={styles.button}
             testID="login-submit"
-          >
-            <Text style={[styles.buttonText, isLoggingIn && styles.buttonTextBusy]}>{accountTexts.login.submit}</Text>
-            {isLoggingIn ? <ActivityIndicator size="small" color={colors.placeholder} style={styles.busy} /> : null}
-          </Pressable>
+          />
         </View>
         <View style={{ height: spacer }} testID="keyboard-spacer" />
       </ScrollView>
@@ -144,19 +141,7 @@ const styles = StyleSheet.create({
   glyph: { width: 28, textAlign: 'center' },
   input: { flex: 1, height: 48, marginLeft: 8, fontSize: sizes.font.large, color: colors.text, paddingVertical: 0 },
   error: { color: colors.danger, fontSize: sizes.font.body, marginBottom: 10 },
-  button: {
-    flexDirection: 'row',
-    height: 46,
-    marginTop: 10,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  buttonBusy: { backgroundColor: colors.surfaceMuted },
-  buttonText: { color: colors.white, fontSize: sizes.font.title },
-  buttonTextBusy: { color: colors.placeholder },
-  busy: { position: 'absolute', right: 14 },
+  button: { marginHorizontal: 0, marginTop: 10 },
 });
 
 export default Login;

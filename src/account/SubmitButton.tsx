@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, sizes } from '../lib/theme';
 
 export interface SubmitButtonProps {
@@ -8,11 +8,13 @@ export interface SubmitButtonProps {
   /** the background while busy */
   busyColor: string;
   onPress(): void;
+  /** where the button sits: margins of the form it ends */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A form's send button: disabled, grey and with a small spinner at its right end while the request runs. */
-export function SubmitButton({ title, busy, busyColor, onPress, testID }: SubmitButtonProps) {
+export function SubmitButton({ title, busy, busyColor, onPress, style, testID }: SubmitButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,7 +22,7 @@ export function SubmitButton({ title, busy, busyColor, onPress, testID }: Submit
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
-      style={[styles.button, busy && { backgroundColor: busyColor }]}
+      style={[styles.button, style, busy && { backgroundColor: busyColor }]}
       testID={testID}
     >
       <Text style={[styles.text, busy && styles.textBusy]}>{title}</Text>
