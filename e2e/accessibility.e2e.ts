@@ -58,7 +58,7 @@ const focused = (page: Page) =>
     };
   });
 
-/** The controls the review found too small, measured where a finger meets them. */
+/** Controls that once drew smaller than a finger, measured where a finger meets them. */
 async function expectFingerSized(controls: Locator[]) {
   for (const control of controls) {
     const box = await control.boundingBox();

@@ -380,7 +380,7 @@ async function main(): Promise<number> {
     for (const [name, texts] of SEARCHES) {
       rows.push(await phase(server, name, searchShape(texts), { poll: true, connections: SEARCHERS }));
     }
-    // The review's worst case: twenty people searching without pause, while a cheap page is polled.
+    // The worst case for a large organisation: twenty people searching without pause, while a cheap page is polled.
     rows.push(
       await phase(server, `search: all, ${CONNECTIONS} at once`, searchShape(SEARCHES.flatMap(([, t]) => t)), {
         poll: true,

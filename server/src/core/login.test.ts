@@ -55,7 +55,7 @@ describe('lock-out that an attacker cannot aim', () => {
 
   it('locks only the address that failed; the owner elsewhere signs in, slowed but never refused', async () => {
     for (let i = 0; i < 3; i++) assert.equal((await from(ATTACKER, 'sunba', 'guess')).msg, '用户名或密码错误');
-    // [who, password, answer]: the attacker keeps failing every few seconds, as in the review
+    // [who, password, answer]: an attacker keeps failing every few seconds to keep the owner out
     const rounds: Array<[string, string, number | 'locked']> = [
       [ATTACKER, DEMO_PASSWORD, 'locked'],
       [OWNER, 'typo', 1],
