@@ -103,7 +103,9 @@ test('a sign-in whose cipher code cannot be fetched gives the network line, and 
   await expectMainTabs(page);
 });
 
-test('sign in: the introduction the first time, the main tabs, and straight to them after a reload', async ({ page }) => {
+test('sign in: the introduction the first time, the main tabs, and straight to them after a reload', async ({
+  page,
+}) => {
   await openLogin(page);
   await submitLogin(page, 'zhangsan');
   await expect(page.getByTestId('app-intro')).toBeVisible();

@@ -3,7 +3,17 @@
 // (wushi: the password journey changes sunba's password).
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, located, openApp, openSection, placeLookedUp, seenText, shot, slot, watchForText } from './attendanceSupport';
+import {
+  AT_HQ,
+  located,
+  openApp,
+  openSection,
+  placeLookedUp,
+  seenText,
+  shot,
+  slot,
+  watchForText,
+} from './attendanceSupport';
 import { untilStill } from './untilStill';
 import { signIn } from './session';
 

@@ -2,7 +2,18 @@
 // service down, a remark, and a rule change and back. One user, so the steps run in order.
 import { expect, test } from '@playwright/test';
 
-import { AT_HQ, AWAY, dialog, located, openSection, placeLookedUp, seenText, shot, slot, watchForText } from './attendanceSupport';
+import {
+  AT_HQ,
+  AWAY,
+  dialog,
+  located,
+  openSection,
+  placeLookedUp,
+  seenText,
+  shot,
+  slot,
+  watchForText,
+} from './attendanceSupport';
 import { untilStill } from './untilStill';
 import { signIn } from './session';
 
@@ -51,7 +62,9 @@ test.describe('zhangsan, four slots under the headquarters fence', () => {
     await expect(slot(page, 1).getByText('重新签退')).toBeVisible();
   });
 
-  test('the map service down: 网络异常~, the dialog still lets the user clock in, and the server finds them inside', async ({ page }) => {
+  test('the map service down: 网络异常~, the dialog still lets the user clock in, and the server finds them inside', async ({
+    page,
+  }) => {
     await page.route('**/v4/geofence/status**', (route) => route.abort('connectionrefused'));
     await page.getByTestId('clock-in-2').click();
     await expect(page.getByText('网络异常~', { exact: true })).toBeVisible();
@@ -98,7 +111,9 @@ test.describe('zhangsan, four slots under the headquarters fence', () => {
     await choose('弹性两段打卡', '总部四段打卡', ['上午签到', '下午签退']);
   });
 
-  test('an answer lost after the server filed the record: asked again with the same key, one record, no failure', async ({ page }) => {
+  test('an answer lost after the server filed the record: asked again with the same key, one record, no failure', async ({
+    page,
+  }) => {
     const keys: string[] = [];
     await page.route('**/attendinfo/saveattendinfo', async (route) => {
       keys.push(route.request().headers()['idempotency-key'] ?? '');

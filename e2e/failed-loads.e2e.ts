@@ -25,7 +25,9 @@ async function serverDownFor(page: Page, pattern: RegExp) {
   };
 }
 
-test('the address book whose first load failed says so, and loads once the tab shows again with the server back', async ({ page }) => {
+test('the address book whose first load failed says so, and loads once the tab shows again with the server back', async ({
+  page,
+}) => {
   const server = await serverDownFor(page, /\/web\/user\/userTreeList\?deptId=0$/);
   await signIn(page, 'zhangsan');
   await openTab(page, '通讯录');

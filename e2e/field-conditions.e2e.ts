@@ -35,7 +35,9 @@ async function today(page: Page, token: string) {
     const p = (n: number) => String(n).padStart(2, '0');
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
   })) as string;
-  const answer = await (await page.request.get(`/web/attendinfo/getattendinfo?signDate=${day}`, { headers: { token } })).json();
+  const answer = await (
+    await page.request.get(`/web/attendinfo/getattendinfo?signDate=${day}`, { headers: { token } })
+  ).json();
   return answer.attendInfo as Array<{ signMark: number }>;
 }
 
@@ -57,7 +59,9 @@ async function centreOf(page: Page, locator: ReturnType<Page['getByText']>) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-test('the address look-up down: a clock-in inside the fence and a field sign-in go through, the address comes later', async ({ page }) => {
+test('the address look-up down: a clock-in inside the fence and a field sign-in go through, the address comes later', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   let lookUps = 0;
   await page.route(REGEO, (route) => {
@@ -140,7 +144,12 @@ test('a touch pull reloads the clock-in, field sign-in and home screens', async 
   const cases: Array<[string, () => Promise<void>, RegExp, () => ReturnType<Page['getByText']>]> = [
     ['home', async () => undefined, /\/web\/app\/list/, () => page.getByTestId('home-app-grid')],
     ['clock-in', () => openSection(page), /\/web\/attendinfo\/getattendrule/, () => page.getByText(/^今日是: /)],
-    ['field sign-in', () => openApp(page, '外勤签到'), /\/web\/attendoutside\/getattendoutsideinfo/, () => page.getByText(/^今日是: /)],
+    [
+      'field sign-in',
+      () => openApp(page, '外勤签到'),
+      /\/web\/attendoutside\/getattendoutsideinfo/,
+      () => page.getByText(/^今日是: /),
+    ],
   ];
   for (const [name, open, reload, handle] of cases) {
     await test.step(name, async () => {
@@ -169,7 +178,7 @@ test('the return key submits the remark', async ({ page }) => {
   await expect(slot(page, 0).getByText('查看备注')).toBeVisible();
 });
 
-test('the log page shows the day\'s field sign-ins and one row per slot after a re-clock', async ({ page }) => {
+test("the log page shows the day's field sign-ins and one row per slot after a re-clock", async ({ page }) => {
   await signIn(page, 'zhangsan');
   await openSection(page);
   await expect(page.getByTestId('notice-bar')).toHaveCount(0);

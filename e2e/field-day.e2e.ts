@@ -19,12 +19,19 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-test.use({ baseURL: `http://localhost:${PORT}`, timezoneId: PHONE_ZONE, geolocation: AT_HQ, permissions: ['geolocation'] });
+test.use({
+  baseURL: `http://localhost:${PORT}`,
+  timezoneId: PHONE_ZONE,
+  geolocation: AT_HQ,
+  permissions: ['geolocation'],
+});
 
 const dayIn = (zone: string) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(),
+  );
 
-test('a phone still on yesterday shows the record it just made, under the organisation\'s day', async ({ page }) => {
+test("a phone still on yesterday shows the record it just made, under the organisation's day", async ({ page }) => {
   expect(dayIn(PHONE_ZONE)).not.toBe(dayIn(ORG_ZONE));
   await signIn(page, 'zhangsan');
   await openSection(page);

@@ -23,13 +23,24 @@ function zoneWhereItIsEight(now: number): string {
 
 function wallClock(instant: number, zone: string): { day: string; time: string } {
   const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
   }).formatToParts(new Date(instant));
   const p = (type: string) => parts.find((x) => x.type === type)!.value;
   return { day: `${p('year')}-${p('month')}-${p('day')}`, time: `${p('hour')}:${p('minute')}:${p('second')}` };
 }
 
-const seconds = (hhmmss: string) => hhmmss.split(':').map(Number).reduce((a, n) => a * 60 + n, 0);
+const seconds = (hhmmss: string) =>
+  hhmmss
+    .split(':')
+    .map(Number)
+    .reduce((a, n) => a * 60 + n, 0);
 
 let server: OwnServer | null = null;
 test.afterAll(async () => {
@@ -73,7 +84,9 @@ test('a press before the start, confirmed after it, is recorded and judged at th
   await expect(page.getByText('打卡成功~')).toBeVisible();
 
   const pressed = wallClock(pressedAt, zone);
-  const shown = await slot(page, 0).getByText(/^打卡时间: /).textContent();
+  const shown = await slot(page, 0)
+    .getByText(/^打卡时间: /)
+    .textContent();
   const [, day, time] = /^打卡时间: (\S+) (\S+)$/.exec(shown ?? '') ?? [];
   expect(day).toBe(pressed.day);
   expect(Math.abs(seconds(time!) - seconds(pressed.time))).toBeLessThanOrEqual(2);
@@ -83,7 +96,10 @@ test('a press before the start, confirmed after it, is recorded and judged at th
   await expect(slot(page, 0).getByText('偏离迟到')).toHaveCount(0);
 
   // the arrival is kept beside the press
-  const Database = requireFromServer('better-sqlite3') as new (file: string, o: object) => {
+  const Database = requireFromServer('better-sqlite3') as new (
+    file: string,
+    o: object,
+  ) => {
     prepare(sql: string): { get(): { one_sign_time: string; arrival_time: string } };
     close(): void;
   };

@@ -33,7 +33,10 @@ async function backToHome(page: Page) {
 
 const dialog = (page: Page) => page.getByTestId('dialog');
 
-test('home: banners slide, the seeded apps on two pages, news, and the to-do list with its badge', async ({ page, request }) => {
+test('home: banners slide, the seeded apps on two pages, news, and the to-do list with its badge', async ({
+  page,
+  request,
+}) => {
   const session = await signIn(page, 'zhangsan');
   const origin = new URL(page.url()).origin;
   await expect(page.getByText('青禾云笺').first()).toBeVisible();
@@ -59,10 +62,14 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
 
   // the news page, with the token and the news id
   await page.getByText(news.data[0]!.title, { exact: true }).click();
-  expect(await pageAddress(page, 'Web')).toBe(`${origin}/web/news/menunewsinfo?token=${session.token}&newsid=${news.data[0]!.id}`);
+  expect(await pageAddress(page, 'Web')).toBe(
+    `${origin}/web/news/menunewsinfo?token=${session.token}&newsid=${news.data[0]!.id}`,
+  );
   await backToHome(page);
 
-  const todo = (await (await request.get('/web/workflow/myapproval?page=1&limit=5', { headers: { token: session.token } })).json()) as {
+  const todo = (await (
+    await request.get('/web/workflow/myapproval?page=1&limit=5', { headers: { token: session.token } })
+  ).json()) as {
     data: { total: number; list: Array<Record<string, string>> };
   };
   await page.getByText('待办事项', { exact: true }).click();
@@ -96,7 +103,10 @@ test('every kind of app launches as its kind says; bad entries alert', async ({ 
   await page.route('**/web/app/list', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { code: number; data: Array<{ lists: unknown[] }> };
-    body.data[0]!.lists.unshift({ type: '7', url: 'x', appName: '未知应用', icon: '', count: 0 }, { type: '2', url: '', appName: '空地址应用', icon: '', count: 0 });
+    body.data[0]!.lists.unshift(
+      { type: '7', url: 'x', appName: '未知应用', icon: '', count: 0 },
+      { type: '2', url: '', appName: '空地址应用', icon: '', count: 0 },
+    );
     await route.fulfill({ response, json: body });
   });
   const session = await signIn(page, 'zhangsan');
@@ -142,7 +152,9 @@ test('every kind of app launches as its kind says; bad entries alert', async ({ 
 
 const isVersionAnswer = (r: { url(): string }) => r.url().includes('/appversion/getversion');
 
-test('version: the unread notes within one timed refresh, gone once read; a newer version offers the update', async ({ page }) => {
+test('version: the unread notes within one timed refresh, gone once read; a newer version offers the update', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   // other journeys may have signed this user in (and read the notes) before
   serverCommand('app-version', ['--unread', 'zhoujiu']);
@@ -176,28 +188,51 @@ test('version: the unread notes within one timed refresh, gone once read; a newe
   await expect(modal).toHaveCount(0);
 });
 
-test('a "news" push to the alias shows; tapping it opens the page full-screen with the token and the news id', async ({ page }) => {
+test('a "news" push to the alias shows; tapping it opens the page full-screen with the token and the news id', async ({
+  page,
+}) => {
   const streamed = page.waitForRequest((r: Request) => r.url().includes('/web/push/stream'));
   const session = await signIn(page, 'zhangsan');
   await streamed;
   const origin = new URL(page.url()).origin;
   // the alias is set once the device is known
   await expect
-    .poll(() => Number(serverCommand('push', ['--alias', String(session.userId), '--devices']).trim()), { timeout: 10_000 })
+    .poll(() => Number(serverCommand('push', ['--alias', String(session.userId), '--devices']).trim()), {
+      timeout: 10_000,
+    })
     .toBeGreaterThan(0);
-  const extras = JSON.stringify({ type: 'news', url: `${origin}/web/news/menunewsinfo?token=`, title: '推送新闻', newsid: 2 });
-  serverCommand('push', ['--user', 'zhangsan', '--title', '新闻公告', '--content', '公司发布了新的通知', '--extras', extras]);
+  const extras = JSON.stringify({
+    type: 'news',
+    url: `${origin}/web/news/menunewsinfo?token=`,
+    title: '推送新闻',
+    newsid: 2,
+  });
+  serverCommand('push', [
+    '--user',
+    'zhangsan',
+    '--title',
+    '新闻公告',
+    '--content',
+    '公司发布了新的通知',
+    '--extras',
+    extras,
+  ]);
 
   const banner = page.getByTestId('push-banner').filter({ hasText: '公司发布了新的通知' });
   await expect(banner).toBeVisible({ timeout: 10_000 });
   await shot(page, 'push-banner');
   await banner.click();
-  expect(await pageAddress(page, 'WebHeadless')).toBe(`${origin}/web/news/menunewsinfo?token=${session.token}&newsid=2`);
+  expect(await pageAddress(page, 'WebHeadless')).toBe(
+    `${origin}/web/news/menunewsinfo?token=${session.token}&newsid=2`,
+  );
   await expect(page.getByTestId('home-scroll')).toBeHidden();
   await shot(page, 'push-opened');
 });
 
-test('a session the server has ended: within one timed refresh the app is on the login screen', async ({ page, request }) => {
+test('a session the server has ended: within one timed refresh the app is on the login screen', async ({
+  page,
+  request,
+}) => {
   const session = await signIn(page, 'wushi');
   const ended = await request.post('/web/login/logout', { headers: { token: session.token } });
   expect(((await ended.json()) as { code: number }).code).toBe(0);

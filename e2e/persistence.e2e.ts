@@ -48,14 +48,19 @@ test('a record forged with the app cipher comes back after a reload', async ({ p
   expect(slices.app).toMatchObject({ currentUser: { name: '李四' }, token: null, showDebugView: false });
 });
 
-test('a record whose fields are of the wrong kind starts with their initial values, not the error screen', async ({ page }) => {
+test('a record whose fields are of the wrong kind starts with their initial values, not the error screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(accountField(page)).toBeVisible();
   const { deviceId } = await readRecord(page);
   const passphrase = passphraseFor(deviceId!);
   const forged = {
     login: encryptSlice(passphrase, JSON.stringify({ username: { first: 'li' }, password: ['x'], isLogin: 'yes' })),
-    app: encryptSlice(passphrase, JSON.stringify({ currentUser: '李四', showModel: 1, modalType: { kind: 'VERSION_MODAL' }, showDebugView: 'on' })),
+    app: encryptSlice(
+      passphrase,
+      JSON.stringify({ currentUser: '李四', showModel: 1, modalType: { kind: 'VERSION_MODAL' }, showDebugView: 'on' }),
+    ),
     banner: encryptSlice(passphrase, JSON.stringify({ banners: { 0: 'x' } })),
     _persist: encryptSlice(passphrase, JSON.stringify({ version: -1, rehydrated: true })),
   };

@@ -16,7 +16,7 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);

@@ -45,12 +45,17 @@ function recordTokens(page: Page) {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!url.pathname.startsWith('/web/')) return;
-    sent.push({ url: url.pathname, token: url.searchParams.has('token') ? url.searchParams.get('token') : request.headers().token ?? null });
+    sent.push({
+      url: url.pathname,
+      token: url.searchParams.has('token') ? url.searchParams.get('token') : (request.headers().token ?? null),
+    });
   });
   return sent;
 }
 
-test('while the session check is pending, the message tab, the log tab and a department take the login token', async ({ page }) => {
+test('while the session check is pending, the message tab, the log tab and a department take the login token', async ({
+  page,
+}) => {
   const check = await holdSessionCheck(page);
   const sent = recordTokens(page);
   const session = await signIn(page, 'zhangsan');
@@ -74,13 +79,18 @@ test('while the session check is pending, the message tab, the log tab and a dep
   // still signed in, and no page or request went out with an empty token
   await expect(page.getByText('日志', { exact: true })).toBeVisible();
   for (const path of ['/web/news/news', '/web/apply/calendar', DEPARTMENT]) {
-    expect(sent.filter((s) => s.url === path).map((s) => s.token), path).toContain(session.token);
+    expect(
+      sent.filter((s) => s.url === path).map((s) => s.token),
+      path,
+    ).toContain(session.token);
   }
   expect(sent.filter((s) => s.token === '')).toEqual([]);
   await check.release();
 });
 
-test('no typed password is ever found in the stored record: typing, sending, leaving, signing out', async ({ page }) => {
+test('no typed password is ever found in the stored record: typing, sending, leaving, signing out', async ({
+  page,
+}) => {
   const typed = { old: 'Wrong@0000', next: 'Fresh@2099' };
   const secrets = [DEMO_PASSWORD, typed.old, typed.next];
   const holdsNone = async () => {
@@ -113,7 +123,8 @@ test('no typed password is ever found in the stored record: typing, sending, lea
   const after = await waitForRecord(page, (s) => s.login?.isLogin === false);
   expect(await holdsNone()).toEqual([]);
   for (const form of ['login', 'repwd', 'findpwd']) {
-    for (const field of ['password', 'oldpassword', 'newpassword', 'repassword']) expect(after[form]?.[field] ?? null).toBeNull();
+    for (const field of ['password', 'oldpassword', 'newpassword', 'repassword'])
+      expect(after[form]?.[field] ?? null).toBeNull();
   }
 });
 
@@ -124,7 +135,10 @@ test('a reload the moment the home tab shows keeps the session', async ({ page }
   await expect(page.getByPlaceholder('账号', { exact: true })).toHaveCount(0);
 });
 
-test('the release notes open when the session is refused: gone from the login screen, and after a restart', async ({ page, request }) => {
+test('the release notes open when the session is refused: gone from the login screen, and after a restart', async ({
+  page,
+  request,
+}) => {
   const session = await signIn(page, 'zhengyi', { readNotes: false, landed: (p) => p.getByTestId('home-app-grid') });
   const modal = page.getByTestId('version-modal');
   await expect(modal.getByText('已阅读')).toBeVisible({ timeout: 20_000 });
@@ -141,7 +155,10 @@ test('the release notes open when the session is refused: gone from the login sc
   await expect(modal).toHaveCount(0);
 });
 
-test('a session ended elsewhere leaves no attendance of its user to the next one signed in', async ({ page, request }) => {
+test('a session ended elsewhere leaves no attendance of its user to the next one signed in', async ({
+  page,
+  request,
+}) => {
   const session = await signIn(page, 'zhaoliu');
   await openSection(page);
   await expect(page.getByText('总部闸机考勤')).toBeVisible();
@@ -162,7 +179,9 @@ test('a session ended elsewhere leaves no attendance of its user to the next one
   await expect(page.getByText('闸机IFBOX机进出记录')).toHaveCount(0);
 });
 
-test('after a sign-out, home lists the next user cannot load say so instead of showing the last user\'s', async ({ page }) => {
+test("after a sign-out, home lists the next user cannot load say so instead of showing the last user's", async ({
+  page,
+}) => {
   await signIn(page, 'wangwu');
   await page.getByText('待办事项', { exact: true }).click();
   await expect(page.getByTestId(/^todo-row-/).first()).toBeVisible();
@@ -176,7 +195,7 @@ test('after a sign-out, home lists the next user cannot load say so instead of s
   await expect(page.getByText('考勤打卡', { exact: true })).toHaveCount(0);
 });
 
-test('sign-out closes the push stream: a notification to the old user\'s tag shows nowhere', async ({ page }) => {
+test("sign-out closes the push stream: a notification to the old user's tag shows nowhere", async ({ page }) => {
   const isStream = (url: string) => url.includes('/web/push/stream');
   let streamEnded = false;
   const ended = (r: { url(): string }) => void (isStream(r.url()) && (streamEnded = true));
@@ -187,7 +206,9 @@ test('sign-out closes the push stream: a notification to the old user\'s tag sho
   const session = await signIn(page, 'zhengyi');
   await streamed;
   const tag = `SIGN_IN_AM_${session.userId}`;
-  await expect.poll(() => Number(serverCommand('push', ['--tag', tag, '--devices']).trim()), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => Number(serverCommand('push', ['--tag', tag, '--devices']).trim()), { timeout: 10_000 })
+    .toBeGreaterThan(0);
 
   await signOut(page);
   await expect.poll(() => streamEnded).toBe(true);
@@ -197,7 +218,11 @@ test('sign-out closes the push stream: a notification to the old user\'s tag sho
   const again = page.waitForRequest((r) => isStream(r.url()));
   await signIn(page, 'zhengyi', { fresh: false });
   await again;
-  await expect.poll(() => Number(serverCommand('push', ['--alias', String(session.userId), '--devices']).trim()), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => Number(serverCommand('push', ['--alias', String(session.userId), '--devices']).trim()), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
   serverCommand('push', ['--user', 'zhengyi', '--title', '新闻公告', '--content', '新会话的通知', '--extras', '{}']);
   await expect(page.getByTestId('push-banner').filter({ hasText: '新会话的通知' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('push-banner').filter({ hasText: '旧会话的提醒' })).toHaveCount(0);

@@ -31,7 +31,9 @@ async function openSettings(page: Page) {
 const versionRow = (page: Page) => page.getByTestId('settings-version');
 const dialog = (page: Page) => page.getByTestId('dialog');
 
-test('Mine shows the person; "用户设置" opens the account page, "系统设置" the settings at the newest version', async ({ page }) => {
+test('Mine shows the person; "用户设置" opens the account page, "系统设置" the settings at the newest version', async ({
+  page,
+}) => {
   await signIn(page, 'zhangsan');
   await openMine(page);
   const mine = page.getByTestId('mine');
@@ -86,7 +88,9 @@ test('a newer server version: "有最新版本" with the dot, and the offer open
   expect((await popup).url()).toContain('/web/about?download=app');
 });
 
-test('"清除缓存" empties the cached answers, says so, and shows the size again; the session stays', async ({ page }) => {
+test('"清除缓存" empties the cached answers, says so, and shows the size again; the session stays', async ({
+  page,
+}) => {
   await signIn(page, 'zhangsan');
   await page.evaluate(async () => {
     const cache = await caches.open('e2e-pictures');
@@ -107,7 +111,10 @@ test('"清除缓存" empties the cached answers, says so, and shows the size aga
   await expect(page.getByTestId('home-scroll')).toBeVisible({ timeout: 20_000 });
 });
 
-test('six quick taps open the debug log; "拷贝" copies it newest first; "关闭" closes it', async ({ page, context }) => {
+test('six quick taps open the debug log; "拷贝" copies it newest first; "关闭" closes it', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, 'zhangsan');
   await openSettings(page);
@@ -170,7 +177,10 @@ test('lisi sees no "测试" group', async ({ page }) => {
   await shot(page, 'settings-lisi');
 });
 
-test('"退出": the login screen, still after a reload; both tokens ended on the server; the attendance data and the push alias are gone', async ({ page, request }) => {
+test('"退出": the login screen, still after a reload; both tokens ended on the server; the attendance data and the push alias are gone', async ({
+  page,
+  request,
+}) => {
   const session = await signIn(page, 'wangwu');
   // this device's alias, as the push registry holds it
   const aliasOfDevice = async (token: string) => {
@@ -207,7 +217,9 @@ test('"退出": the login screen, still after a reload; both tokens ended on the
   // the registry still knows the device, without its alias; the tags stay
   const check = await apiLogin(request, 'wangwu');
   await expect.poll(() => aliasOfDevice(check.token!), { timeout: 10_000 }).toBe('');
-  expect(Number(serverCommand('push', ['--tag', `SIGN_IN_AM_${session.userId}`, '--devices']).trim())).toBeGreaterThan(0);
+  expect(Number(serverCommand('push', ['--tag', `SIGN_IN_AM_${session.userId}`, '--devices']).trim())).toBeGreaterThan(
+    0,
+  );
 
   // Signed in again with the attendance requests failing: a failed load keeps what the
   // slice holds, so only a cleared slice keeps the earlier session's rule off the screen.

@@ -26,7 +26,9 @@ async function readInMessageTab(page: Page, title: RegExp) {
   return frame;
 }
 
-test('back from a news page opened from home leaves that page, not the article the hidden message tab shows', async ({ page }) => {
+test('back from a news page opened from home leaves that page, not the article the hidden message tab shows', async ({
+  page,
+}) => {
   await signIn(page, 'zhangsan');
   const inTab = await readInMessageTab(page, SAFETY);
   await expect(inTab.getByText(SAFETY_TEXT)).toBeVisible();

@@ -18,7 +18,9 @@ async function shot(page: Page, name: string) {
           .filter((el) => getComputedStyle(el).display !== 'none')
           .every((el) => {
             const style = getComputedStyle(el);
-            return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+            return (
+              style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)')
+            );
           }),
       ),
     )
@@ -91,7 +93,9 @@ test.describe('web pages in the app', () => {
     await setVisibility('hidden');
     await setVisibility('visible');
     await expect
-      .poll(async () => (await contentOf(frame)).evaluate(() => document.readyState === 'complete' && !(window as any).__before))
+      .poll(async () =>
+        (await contentOf(frame)).evaluate(() => document.readyState === 'complete' && !(window as any).__before),
+      )
       .toBe(true);
     await expect(frame.contentFrame().getByText('张三的新闻公告')).toBeVisible();
   });
@@ -101,7 +105,10 @@ test.describe('web pages in the app', () => {
     await openMessageTab(page);
     const token = await tokenOf(page);
     const frame = await openWeb(page, `http://localhost:${E2E_PORT}/web/news/news?token=${token}`, '新闻公告');
-    await frame.contentFrame().getByRole('link', { name: /关于开展安全生产月活动的通知/ }).click();
+    await frame
+      .contentFrame()
+      .getByRole('link', { name: /关于开展安全生产月活动的通知/ })
+      .click();
     await expect(frame.contentFrame().getByText('本月为安全生产月，请各部门组织学习安全规范。')).toBeVisible();
     await shot(page, 'news-article-in-page');
 
@@ -140,11 +147,17 @@ test.describe('web pages in the app', () => {
     (held as (() => void) | null)?.();
   });
 
-  test('an attachment opens in a new browsing context; an address without a dot cannot be previewed', async ({ page }) => {
+  test('an attachment opens in a new browsing context; an address without a dot cannot be previewed', async ({
+    page,
+  }) => {
     await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
-    const frame = await openWeb(page, `http://localhost:${E2E_PORT}/web/news/menunewsinfo?token=${token}&newsid=1`, '新闻详情');
+    const frame = await openWeb(
+      page,
+      `http://localhost:${E2E_PORT}/web/news/menunewsinfo?token=${token}&newsid=1`,
+      '新闻详情',
+    );
     await expect(frame.contentFrame().getByText('关于2026年春节放假安排的通知')).toBeVisible();
     await shot(page, 'news-article');
 
@@ -178,9 +191,21 @@ test.describe('web pages in the app', () => {
     const saved = await page.request.post('/web/attendinfo/saveattendinfo', {
       headers: { token },
       data: {
-        address: '北京市海淀区', province: '北京市', city: '北京市', deviceId: 'e2e-web', district: '海淀区',
-        attendId: 1, attendName: '总部四段打卡', latitude: '40.0007', longitude: '116.3039', remark: '',
-        oneSignTime: now, signDate: now, signMark: 0, signRes: 1, workType: 0,
+        address: '北京市海淀区',
+        province: '北京市',
+        city: '北京市',
+        deviceId: 'e2e-web',
+        district: '海淀区',
+        attendId: 1,
+        attendName: '总部四段打卡',
+        latitude: '40.0007',
+        longitude: '116.3039',
+        remark: '',
+        oneSignTime: now,
+        signDate: now,
+        signMark: 0,
+        signRes: 1,
+        workType: 0,
       },
     });
     expect((await saved.json()).code).toBe(0);
@@ -200,7 +225,11 @@ test.describe('web pages in the app', () => {
     await waitForRecord(page, (s) => s.app?.token === token);
     const out = await page.request.post('/web/login/logout', { headers: { token } });
     expect(out.ok()).toBe(true);
-    await openWeb(page, `http://localhost:${E2E_PORT}/web/workflow/approvalinfohome?token=${token}&taskId=T000001`, '审批详情');
+    await openWeb(
+      page,
+      `http://localhost:${E2E_PORT}/web/workflow/approvalinfohome?token=${token}&taskId=T000001`,
+      '审批详情',
+    );
     await expect(accountField(page)).toBeVisible();
     await expect(page.getByText('消息', { exact: true })).toHaveCount(0);
     await shot(page, 'relogin');
@@ -217,14 +246,22 @@ test.describe('web pages in the app', () => {
     const foreign = await openWeb(page, `${site.origin}/news`, '外站页面');
     await expect(foreign.contentFrame().getByText('外站的新闻')).toBeVisible();
     const content = await contentOf(foreign);
-    expect(await content.evaluate(() => 'ReactNativeWebView' in window && !!(window as any).ReactNativeWebView)).toBe(false);
+    expect(await content.evaluate(() => 'ReactNativeWebView' in window && !!(window as any).ReactNativeWebView)).toBe(
+      false,
+    );
     await content.evaluate(() => {
       window.parent.postMessage(JSON.stringify({ type: 'on-press', payload: { name: 'Legwork' } }), '*');
       window.parent.postMessage(JSON.stringify({ type: 're-login' }), '*');
-      window.parent.postMessage(JSON.stringify({ type: 'navigation', url: 'http://127.0.0.1/x', canGoBack: true }), '*');
+      window.parent.postMessage(
+        JSON.stringify({ type: 'navigation', url: 'http://127.0.0.1/x', canGoBack: true }),
+        '*',
+      );
     });
     // then a page of the server speaks: its message comes after the foreign ones
-    await pagePosts(tabFrame(page), { type: 'on-press', payload: { name: 'Web', data: { url: `http://localhost:${E2E_PORT}/web/about`, title: '关于' } } });
+    await pagePosts(tabFrame(page), {
+      type: 'on-press',
+      payload: { name: 'Web', data: { url: `http://localhost:${E2E_PORT}/web/about`, title: '关于' } },
+    });
     await expect(page.getByTestId('scene-Web').last().getByText('关于', { exact: true })).toBeVisible();
     await expect(page.getByTestId('scene-Legwork')).toHaveCount(0);
     await pressBack(page);
@@ -238,7 +275,13 @@ test.describe('web pages in the app', () => {
     const token = await tokenOf(page);
     await pagePosts(tabFrame(page), {
       type: 'on-press',
-      payload: { name: 'WebHeadless', data: { url: `http://localhost:${E2E_PORT}/web/workflow/approvalinfohome?token=${token}&taskId=T000001`, title: '审批' } },
+      payload: {
+        name: 'WebHeadless',
+        data: {
+          url: `http://localhost:${E2E_PORT}/web/workflow/approvalinfohome?token=${token}&taskId=T000001`,
+          title: '审批',
+        },
+      },
     });
     const frame = frameOf(page, 'WebHeadless');
     await expect(frame.contentFrame().getByText('孙八的请假申请（事假1天）')).toBeVisible();

@@ -12,5 +12,12 @@ export function fakeClientStore(client: object, preset: Record<string, any> = {}
   const initial = rootReducer(undefined, { type: '@@test/INIT' } as never) as Record<string, any>;
   const preloaded = { ...initial };
   for (const [name, slice] of Object.entries(preset)) preloaded[name] = { ...initial[name], ...slice };
-  return createStore(rootReducer as any, preloaded as any, applyMiddleware(withExtraArgument(() => client), ...middleware)) as any;
+  return createStore(
+    rootReducer as any,
+    preloaded as any,
+    applyMiddleware(
+      withExtraArgument(() => client),
+      ...middleware,
+    ),
+  ) as any;
 }

@@ -83,7 +83,8 @@ function storeWith(attend: Record<string, unknown>) {
       attend: { ...initial.attend, ...attend },
       app: { ...initial.app, currentUser: { name: '张三', jobId: '100001', photoUrl: '' } },
     },
-    middleware: (g: any) => g({ thunk: { extraArgument: () => server }, immutableCheck: false, serializableCheck: false }),
+    middleware: (g: any) =>
+      g({ thunk: { extraArgument: () => server }, immutableCheck: false, serializableCheck: false }),
   });
 }
 
@@ -135,7 +136,9 @@ beforeEach(() => {
 });
 
 const ratio = (label: string, ours: number, baseline: number) =>
-  console.log(`${label}: ${ours.toFixed(2)} / ${baseline.toFixed(2)} = ${(ours / baseline).toFixed(3)} of the whole-screen redraw`);
+  console.log(
+    `${label}: ${ours.toFixed(2)} / ${baseline.toFixed(2)} = ${(ours / baseline).toFixed(3)} of the whole-screen redraw`,
+  );
 
 it('renders per tick', async () => {
   const fourSlots = {
@@ -143,7 +146,11 @@ it('renders per tick', async () => {
     attendInfo: [],
   };
   const clockIn = await measure('ClockingIn, four open slots', ClockingIn, fourSlots);
-  const clockInBase = await measure('baseline: ClockingIn redrawn each second', redrawnEachSecond(ClockingIn), fourSlots);
+  const clockInBase = await measure(
+    'baseline: ClockingIn redrawn each second',
+    redrawnEachSecond(ClockingIn),
+    fourSlots,
+  );
   ratio('ClockingIn', clockIn, clockInBase);
   const records = Array.from({ length: 50 }, (_, i) => ({
     oneSignTime: `2026-03-02 08:${String(i % 60).padStart(2, '0')}:00`,
@@ -151,6 +158,8 @@ it('renders per tick', async () => {
     reason: `客户拜访（第${i + 1}家）`,
   }));
   const legwork = await measure('Legwork, 50 records', Legwork, { legworkAttendInfo: records });
-  const legworkBase = await measure('baseline: Legwork redrawn each second', redrawnEachSecond(Legwork), { legworkAttendInfo: records });
+  const legworkBase = await measure('baseline: Legwork redrawn each second', redrawnEachSecond(Legwork), {
+    legworkAttendInfo: records,
+  });
   ratio('Legwork', legwork, legworkBase);
 });

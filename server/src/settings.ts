@@ -147,5 +147,15 @@ function ownOrigins(port: number): string[] {
 
 /** Settings for tests: in-memory database, cheap hashing, quiet log. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return loadSettings({}, { dbPath: ':memory:', scryptN: 2 ** 10, logLevel: 'silent', webDir: '/nonexistent', loginSlowdownMs: 0, ...overrides });
+  return loadSettings(
+    {},
+    {
+      dbPath: ':memory:',
+      scryptN: 2 ** 10,
+      logLevel: 'silent',
+      webDir: '/nonexistent',
+      loginSlowdownMs: 0,
+      ...overrides,
+    },
+  );
 }

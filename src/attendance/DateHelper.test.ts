@@ -24,7 +24,14 @@ function inZone<T>(zone: string, expression: string): T {
 }
 
 // Zones either side of the date line and with a half-hour offset.
-const zones = ['UTC', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Asia/Kolkata'];
+const zones = [
+  'UTC',
+  'Asia/Shanghai',
+  'America/Los_Angeles',
+  'Pacific/Kiritimati',
+  'Pacific/Pago_Pago',
+  'Asia/Kolkata',
+];
 
 describe('DateHelper across time zones', () => {
   it.each(zones)('in %s: local wall clock, padded, and weekday by calendar date', (zone) => {

@@ -24,7 +24,15 @@ describe('chooseSlots', () => {
   });
 
   it.each([
-    ['first record of the slot', [{ signMark: 2, id: 'a' }, { signMark: 2, id: 'b' }], 2, 'a'],
+    [
+      'first record of the slot',
+      [
+        { signMark: 2, id: 'a' },
+        { signMark: 2, id: 'b' },
+      ],
+      2,
+      'a',
+    ],
     ['marks compared exactly', [{ signMark: '2', id: 'a' }], 2, undefined],
     ['not a list', { signMark: 2 }, 2, undefined],
     ['junk entries', [null, 5, { signMark: 0, id: 'z' }], 0, 'z'],

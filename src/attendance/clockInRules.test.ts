@@ -29,7 +29,10 @@ describe('hasRule', () => {
 describe('locationFromReport', () => {
   it('a failure empties the held fix; a later fix replaces it', () => {
     const fix = { longitude: 1, latitude: 2, address: 'a', aoiName: '', province: '', city: '', district: '' };
-    expect(locationFromReport({ ok: false, reason: 'permission', message: 'denied' })).toEqual({ isLocation: false, location: {} });
+    expect(locationFromReport({ ok: false, reason: 'permission', message: 'denied' })).toEqual({
+      isLocation: false,
+      location: {},
+    });
     expect(locationFromReport({ ok: true, fix })).toEqual({ isLocation: true, location: fix });
   });
 });

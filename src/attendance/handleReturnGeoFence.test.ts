@@ -7,26 +7,64 @@ const inside = (gid: unknown) => ({
   data: {
     status: 0,
     fencing_event_list: [
-      { client_status: 'in', client_action: 'enter', enter_time: '', fence_info: { fence_gid: 'other', fence_name: 'x' } },
-      { client_status: 'in', client_action: 'enter', enter_time: '', fence_info: { fence_gid: gid, fence_name: '总部' } },
+      {
+        client_status: 'in',
+        client_action: 'enter',
+        enter_time: '',
+        fence_info: { fence_gid: 'other', fence_name: 'x' },
+      },
+      {
+        client_status: 'in',
+        client_action: 'enter',
+        enter_time: '',
+        fence_info: { fence_gid: gid, fence_name: '总部' },
+      },
     ],
   },
 });
-const outside = { errcode: 0, errmsg: 'OK', data: { status: 0, fencing_event_list: [], nearest_fence_distance: '2000.0', nearest_fence_gid: 'f1' } };
+const outside = {
+  errcode: 0,
+  errmsg: 'OK',
+  data: { status: 0, fencing_event_list: [], nearest_fence_distance: '2000.0', nearest_fence_gid: 'f1' },
+};
 
 describe('judgeGeoFenceAnswer', () => {
   it.each([
     ['inside the rule fence', inside('f1'), 'f1', true, undefined],
     ['inside, numeric fence id on the rule', inside('123'), 123, true, undefined],
-    ['status sent as "0" text', { ...inside('f1'), data: { ...inside('f1').data, status: '0' } }, 'f1', true, undefined],
+    [
+      'status sent as "0" text',
+      { ...inside('f1'), data: { ...inside('f1').data, status: '0' } },
+      'f1',
+      true,
+      undefined,
+    ],
     ['only other fences', inside('f2'), 'f1', false, undefined],
     ['a rule without a fence id', inside(''), undefined, false, undefined],
     ['outside: the distance as sent', outside, 'f1', false, ['位置偏离: 2000.0米', 3000, 'top']],
     ['outside without a distance', { errcode: 0, data: { status: 0, fencing_event_list: [] } }, 'f1', false, undefined],
     ['fence does not exist', { errcode: 0, data: { status: 2 } }, 'f1', false, ['查询的定位围栏不存在', 3000, 'top']],
-    ['fence does not exist, "2" text', { errcode: 0, data: { status: '2' } }, 'f1', false, ['查询的定位围栏不存在', 3000, 'top']],
-    ['another status', { errcode: 0, data: { status: 1, fencing_event_list: inside('f1').data.fencing_event_list } }, 'f1', false, undefined],
-    ['non-zero errcode', { errcode: 10001, errmsg: 'INVALID_USER_KEY', data: inside('f1').data }, 'f1', false, undefined],
+    [
+      'fence does not exist, "2" text',
+      { errcode: 0, data: { status: '2' } },
+      'f1',
+      false,
+      ['查询的定位围栏不存在', 3000, 'top'],
+    ],
+    [
+      'another status',
+      { errcode: 0, data: { status: 1, fencing_event_list: inside('f1').data.fencing_event_list } },
+      'f1',
+      false,
+      undefined,
+    ],
+    [
+      'non-zero errcode',
+      { errcode: 10001, errmsg: 'INVALID_USER_KEY', data: inside('f1').data },
+      'f1',
+      false,
+      undefined,
+    ],
     ['no data', { errcode: 0 }, 'f1', false, undefined],
     ['JSON that is no record', null, 'f1', false, ['网络异常~', 2000, 'center']],
   ])('%s', (_name, answer, fenceId, inRange, notice) => {
@@ -38,7 +76,9 @@ describe('judgeGeoFenceAnswer', () => {
 
 describe('handleReturnGeoFence', () => {
   const respond = (status: number, body: string) =>
-    jest.fn(async (_url: string, _init?: RequestInit) => ({ ok: status < 300, status, text: async () => body }) as Response);
+    jest.fn(
+      async (_url: string, _init?: RequestInit) => ({ ok: status < 300, status, text: async () => body }) as Response,
+    );
 
   function run(fetchImpl: jest.Mock, imei = '') {
     const notify = jest.fn();

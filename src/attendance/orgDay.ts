@@ -7,7 +7,8 @@ import { formatDateTime } from './DateHelper';
 let shiftDays = 0;
 
 const DAY_MS = 86_400_000;
-const dayNumber = (day: string) => Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / DAY_MS;
+const dayNumber = (day: string) =>
+  Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / DAY_MS;
 const isDay = (value: unknown): value is string => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
 
 /** Takes note of the day the server reported at `now`; anything but a YYYY-MM-DD text is ignored. */

@@ -11,7 +11,10 @@ it('draws the newest dialog; a button closes it and runs its action', () => {
   const confirmed = jest.fn();
   act(() => {
     showAlert('无效应用地址');
-    showDialog('签到', '确定要签到吗？', [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: confirmed }]);
+    showDialog('签到', '确定要签到吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: confirmed },
+    ]);
   });
   expect(screen.getByText('确定要签到吗？')).toBeTruthy();
   fireEvent.press(screen.getByText('确定'));
@@ -39,7 +42,14 @@ it('the back key closes the dialog without running a button', () => {
 it('a failing button action still closes the dialog', () => {
   render(<DialogHost />);
   act(() => {
-    showDialog('提示', 'y', [{ text: '好', onPress: () => { throw new Error('boom'); } }]);
+    showDialog('提示', 'y', [
+      {
+        text: '好',
+        onPress: () => {
+          throw new Error('boom');
+        },
+      },
+    ]);
   });
   fireEvent.press(screen.getByText('好'));
   expect(screen.queryByTestId('dialog')).toBeNull();

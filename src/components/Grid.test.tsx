@@ -9,11 +9,57 @@ const apps = (n: number, count = 0) =>
 describe('gridLayout', () => {
   it.each([
     // records, columns, rows a page, paging, rows, pages, paged
-    [9, 4, 2, true, [[0, 1, 2, 3], [4, 5, 6, 7], [8, null, null, null]], 2, true],
-    [8, 4, 2, true, [[0, 1, 2, 3], [4, 5, 6, 7]], 1, false],
-    [9, 4, 2, false, [[0, 1, 2, 3], [4, 5, 6, 7], [8, null, null, null]], 2, false],
+    [
+      9,
+      4,
+      2,
+      true,
+      [
+        [0, 1, 2, 3],
+        [4, 5, 6, 7],
+        [8, null, null, null],
+      ],
+      2,
+      true,
+    ],
+    [
+      8,
+      4,
+      2,
+      true,
+      [
+        [0, 1, 2, 3],
+        [4, 5, 6, 7],
+      ],
+      1,
+      false,
+    ],
+    [
+      9,
+      4,
+      2,
+      false,
+      [
+        [0, 1, 2, 3],
+        [4, 5, 6, 7],
+        [8, null, null, null],
+      ],
+      2,
+      false,
+    ],
     [0, 4, 2, true, [], 0, false],
-    [5, 3, 1, true, [[0, 1, 2], [3, 4, null]], 2, true],
+    [
+      5,
+      3,
+      1,
+      true,
+      [
+        [0, 1, 2],
+        [3, 4, null],
+      ],
+      2,
+      true,
+    ],
   ])('%i records, %i columns, %i rows a page, paging %p', (n, columns, perPage, carousel, rows, pageCount, paged) => {
     const layout = gridLayout(n, columns, perPage, carousel);
     expect(layout.rows).toEqual(rows);

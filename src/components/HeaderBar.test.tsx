@@ -35,7 +35,9 @@ describe('HeaderBar', () => {
 
   it('draws the title and goes back one screen from the back button', () => {
     const goBack = jest.fn();
-    render(<HeaderBar navigation={{ goBack }} scene={{ options: { title: '考勤打卡' } }} scenes={scenes(false, true)} />);
+    render(
+      <HeaderBar navigation={{ goBack }} scene={{ options: { title: '考勤打卡' } }} scenes={scenes(false, true)} />,
+    );
     expect(screen.getByText('考勤打卡')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -45,7 +47,9 @@ describe('HeaderBar', () => {
     ['at the bottom of the stack', scenes(true), {}, false],
     ['with a headerLeft element instead', scenes(false, true), { headerLeft: <Text>左</Text> }, false],
   ])('has no back button %s', (_, list, options, shown) => {
-    render(<HeaderBar navigation={{ goBack: jest.fn() }} scene={{ options: { title: 'T', ...options } }} scenes={list} />);
+    render(
+      <HeaderBar navigation={{ goBack: jest.fn() }} scene={{ options: { title: 'T', ...options } }} scenes={list} />,
+    );
     expect(screen.queryByTestId('header-back') !== null).toBe(shown);
   });
 

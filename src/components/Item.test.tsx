@@ -13,7 +13,11 @@ describe('Item', () => {
     ['without onClick', {}, '#ffffff', false],
     ['disabled, with onClick', { onClick: jest.fn(), disabled: true }, '#ffffff', true],
   ])('%s: highlight while pressed and the click', (_case, props: { onClick?: jest.Mock }, pressedColour, clicks) => {
-    render(<Item testID="row" {...props}>设置</Item>);
+    render(
+      <Item testID="row" {...props}>
+        设置
+      </Item>,
+    );
     fireEvent(screen.getByTestId('row'), 'pressIn');
     expect(background('row')).toBe(pressedColour);
     fireEvent(screen.getByTestId('row'), 'pressOut');
@@ -34,7 +38,14 @@ describe('Item', () => {
 
   it('puts each text of a sequence on its own line and keeps views, with a grey extra', () => {
     render(
-      <Item extra={<View><Text>右侧</Text></View>} multipleLine>
+      <Item
+        extra={
+          <View>
+            <Text>右侧</Text>
+          </View>
+        }
+        multipleLine
+      >
         {'第一行'}
         <Brief>第二行</Brief>
       </Item>,

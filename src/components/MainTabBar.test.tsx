@@ -63,7 +63,11 @@ describe('MainTabBar', () => {
 
   it.each([
     ['no labels with showLabel false', { showLabel: false }, []],
-    ['upper-cased text labels', { getLabel: (route: MainTabRoute) => route.routeName.toLowerCase() }, ['CONTACT', 'MESSAGE']],
+    [
+      'upper-cased text labels',
+      { getLabel: (route: MainTabRoute) => route.routeName.toLowerCase() },
+      ['CONTACT', 'MESSAGE'],
+    ],
   ])('draws %s', (_, extra, shown) => {
     drawBar(0, extra);
     for (const label of ['首页', '通讯录', '消息', '我的']) expect(screen.queryByText(label)).toBeNull();

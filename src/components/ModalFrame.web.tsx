@@ -62,7 +62,15 @@ export function ModalFrame({ label, style, testID, children }: ModalFrameProps) 
     };
   }, []);
   return (
-    <View ref={ref} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={[styles.box, style]} testID={testID}>
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      tabIndex={-1}
+      style={[styles.box, style]}
+      testID={testID}
+    >
       {children}
     </View>
   );

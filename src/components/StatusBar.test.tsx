@@ -2,11 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  appliedStatusBarChanges,
-  resetFakeStatusBar,
-  setStatusBarBackgroundColor,
-} from '../platform/statusBar/fake';
+import { appliedStatusBarChanges, resetFakeStatusBar, setStatusBarBackgroundColor } from '../platform/statusBar/fake';
 import ConstantsHelper from './ConstantsHelper';
 import StatusBar from './StatusBar';
 

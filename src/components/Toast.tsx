@@ -71,7 +71,11 @@ export const Toast = {
 
 /** The overlay host: mount once above everything else in the app's root. */
 export function ToastHost() {
-  const current = useSyncExternalStore(subscribe, () => shown, () => shown);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
   return current ? <ToastContainer key={current.key} {...current.props} /> : null;
 }
 

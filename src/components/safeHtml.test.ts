@@ -1,6 +1,7 @@
 import { decodeEntities, parseSafeHtml } from './safeHtml';
 
-const texts = (html: unknown) => parseSafeHtml(html).map((b) => (b.marker ? `${b.marker} ` : '') + b.runs.map((r) => r.text).join(''));
+const texts = (html: unknown) =>
+  parseSafeHtml(html).map((b) => (b.marker ? `${b.marker} ` : '') + b.runs.map((r) => r.text).join(''));
 
 describe('parseSafeHtml', () => {
   it.each([
@@ -32,7 +33,10 @@ describe('parseSafeHtml', () => {
   it('marks bold, italic and headings', () => {
     const [heading, para] = parseSafeHtml('<h3>标题</h3><p><b>粗</b><em>斜</em></p>');
     expect(heading).toMatchObject({ kind: 'h', runs: [{ text: '标题', bold: true }] });
-    expect(para!.runs).toEqual([{ text: '粗', bold: true }, { text: '斜', italic: true }]);
+    expect(para!.runs).toEqual([
+      { text: '粗', bold: true },
+      { text: '斜', italic: true },
+    ]);
   });
 
   it.each([[undefined], [null], [42], [{ content: '<p>x</p>' }], ['']])('gives no blocks for %p', (value) => {

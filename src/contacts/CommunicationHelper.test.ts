@@ -38,7 +38,11 @@ describe('email', () => {
       ['mailto:a%40x.cn%2Cb%40x.cn?cc=c%40x.cn&subject=%E5%91%A8%E6%8A%A5%20%E7%AC%AC1%E6%9C%9F'],
     ],
     ['only a blind copy: no "&" before it', [null, [], ['e@x.cn'], null, null], ['mailto:?bcc=e%40x.cn']],
-    ['members that are not texts are dropped', [[1, 'f@x.cn', null], [2], null, null, 'hi'], ['mailto:f%40x.cn?body=hi']],
+    [
+      'members that are not texts are dropped',
+      [[1, 'f@x.cn', null], [2], null, null, 'hi'],
+      ['mailto:f%40x.cn?body=hi'],
+    ],
     ["marks that stay as they are: - _ . ! ~ * ' ( )", [["-_.!~*'()"], null, null, null, null], ["mailto:-_.!~*'()?"]],
   ])('%s', async (_, args, links) => {
     expect(await opened(() => CommunicationHelper.email(...args))).toEqual(links);
@@ -70,9 +74,12 @@ describe('web', () => {
 describe('the link opener says no or fails', () => {
   it.each([
     ['no', () => false],
-    ['an error', () => {
-      throw new Error('no handler');
-    }],
+    [
+      'an error',
+      () => {
+        throw new Error('no handler');
+      },
+    ],
   ])('%s: nothing opens and the operation ends normally', async (_, answer) => {
     setOpenable(answer);
     await expect(CommunicationHelper.phonecall('10086', true)).resolves.toBeUndefined();

@@ -82,7 +82,15 @@ export const ATTEND_UNLOADED = 'ATTEND_UNLOADED';
 export const ERROR = defineGroup('ERROR', ['ADD', 'CLEAR'] as const);
 export const NAV = defineGroup('NAV', ['REPLACE'] as const);
 export const SEARCH = defineGroup('SEARCH', ['REQUEST', 'SUCCESS', 'FAILURE', 'CLEAR', 'CLEAR_ALL'] as const);
-export const TODO = defineGroup('TODO', ['REQUEST', 'SUCCESS', 'FAILURE', 'ADD', 'DELETE', 'COMPLETE', 'CLEAR'] as const);
+export const TODO = defineGroup('TODO', [
+  'REQUEST',
+  'SUCCESS',
+  'FAILURE',
+  'ADD',
+  'DELETE',
+  'COMPLETE',
+  'CLEAR',
+] as const);
 export const AUTH_LOGIN = rsf('AUTH_LOGIN');
 export const GET_USER = rsf('GET_USER');
 export const ADVERT = rsf('ADVERT');

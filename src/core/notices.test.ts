@@ -21,7 +21,16 @@ describe('extractErrorMessage', () => {
     ['empty fields dropped', { status: 0, message: '', error_message: false, body: null }, ''],
     [
       'every field in order',
-      { _bodyText: 'g', bodyText: 'f', body: 'e', error_description: 'd', error_message: 'c', message: 'b', status: 500, error_children: [{ error: 'x' }] },
+      {
+        _bodyText: 'g',
+        bodyText: 'f',
+        body: 'e',
+        error_description: 'd',
+        error_message: 'c',
+        message: 'b',
+        status: 500,
+        error_children: [{ error: 'x' }],
+      },
       '500. b. c. d. x. e. f. g',
     ],
     ['an Error', new Error('socket closed'), 'socket closed'],
@@ -41,7 +50,11 @@ describe('notifyError', () => {
     ['no error at all', null, '网络异常~: 未知错误'],
     ['body reader yields nothing', { json: async () => undefined, message: 'ignored' }, '网络异常~: 未知错误'],
     ['body reader yields a body', { json: async () => ({ message: 'from body' }) }, '网络异常~: from body'],
-    ['body reader fails', { json: async () => Promise.reject(new Error('bad json')), message: 'kept' }, '网络异常~: kept'],
+    [
+      'body reader fails',
+      { json: async () => Promise.reject(new Error('bad json')), message: 'kept' },
+      '网络异常~: kept',
+    ],
   ])('%s', async (_name, error, expected) => {
     await notifyError('网络异常~', error, 3000, 'center');
     expect(shown).toEqual([[expected, 3000, 'center']]);
@@ -65,7 +78,11 @@ describe('notify', () => {
   it('returns what the toast returns and survives a toast that throws', () => {
     setNotificationComponent({ show: () => 'handle' });
     expect(notify('a')).toBe('handle');
-    setNotificationComponent({ show: () => { throw new Error('gone'); } });
+    setNotificationComponent({
+      show: () => {
+        throw new Error('gone');
+      },
+    });
     expect(() => notify('a')).not.toThrow();
   });
 

@@ -1,7 +1,16 @@
 import type { Persistor } from 'redux-persist';
 import { randomBytes } from '../platform/random/fake';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
-import { DEBUG_VIEW, GET_DBSX_LIST, GET_NEWS_LIST, GET_USER_APP_LIST, GET_USER_GROUP_LIST, INITIALIZE_AUTH, LOGGED, MODAL } from './ActionTypes';
+import {
+  DEBUG_VIEW,
+  GET_DBSX_LIST,
+  GET_NEWS_LIST,
+  GET_USER_APP_LIST,
+  GET_USER_GROUP_LIST,
+  INITIALIZE_AUTH,
+  LOGGED,
+  MODAL,
+} from './ActionTypes';
 import { addNavListener, ROOT_LISTENER_KEY } from '../navigation/navMiddleware';
 import { resetTo } from '../navigation/NavigationActions';
 import { createAppStore } from './createAppStore';
@@ -45,8 +54,20 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const loadKit = async () => cryptoKit;
 const whenIdle = (run: () => void) => void setTimeout(run, 0);
 
-async function start(device: FakeStorage, deviceId = DEVICE, loadCryptoKit: () => Promise<PersistKit> = loadKit, idle = whenIdle) {
-  const built = createAppStore({ deviceStorage: device, getDeviceId: async () => deviceId, randomBytes, loadCryptoKit, whenIdle: idle, clientFactory: () => ({}) as never });
+async function start(
+  device: FakeStorage,
+  deviceId = DEVICE,
+  loadCryptoKit: () => Promise<PersistKit> = loadKit,
+  idle = whenIdle,
+) {
+  const built = createAppStore({
+    deviceStorage: device,
+    getDeviceId: async () => deviceId,
+    randomBytes,
+    loadCryptoKit,
+    whenIdle: idle,
+    clientFactory: () => ({}) as never,
+  });
   await restored(built.persistor);
   return built;
 }
@@ -62,11 +83,16 @@ async function written(device: FakeStorage, fn: () => void): Promise<void> {
 const record = (device: FakeStorage) => device.data.get(RECORD_STORAGE_KEY);
 
 const sealed = (slices: Record<string, unknown>, id = DEVICE) =>
-  JSON.stringify(Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, encryptSlice(passphraseFor(id), JSON.stringify(v))])));
+  JSON.stringify(
+    Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, encryptSlice(passphraseFor(id), JSON.stringify(v))])),
+  );
 
 const profile = { userId: 7, username: 'zhang', name: '张三' };
 const signIn = [
-  { type: LOGGED.SUCCESS, payload: { username: 'zhang', nickname: '张三', token: 'tok-1', seeyontoken: 'sy-1', userId: 7, password: 'pw' } },
+  {
+    type: LOGGED.SUCCESS,
+    payload: { username: 'zhang', nickname: '张三', token: 'tok-1', seeyontoken: 'sy-1', userId: 7, password: 'pw' },
+  },
   { type: INITIALIZE_AUTH, token: 'tok-1', seeyontoken: 'sy-1', payload: profile },
   { type: MODAL.OPEN, payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } } },
   { type: DEBUG_VIEW.OPEN },
@@ -100,11 +126,24 @@ describe('persisted state across a restart', () => {
 
     const { store } = await start(device);
     const state = store.getState();
-    expect(state.app).toMatchObject({ token: 'tok-1', seeyontoken: 'sy-1', currentUser: profile, showModel: true, modalType: 'VERSION_MODAL', showDebugView: true });
+    expect(state.app).toMatchObject({
+      token: 'tok-1',
+      seeyontoken: 'sy-1',
+      currentUser: profile,
+      showModel: true,
+      modalType: 'VERSION_MODAL',
+      showDebugView: true,
+    });
     expect(state.login).toMatchObject({ isLogin: true, token: 'tok-1', username: 'zhang' });
     expect(state.login.password).toMatch(/^[0-9a-f]{32}$/);
     expect(state.user.userGroup).toEqual([{ id: 1, name: '总部' }]);
-    expect([state.news, state.dbsx, state.applist, state.attend, state.nav]).toEqual([initial.news, initial.dbsx, initial.applist, initial.attend, initial.nav]);
+    expect([state.news, state.dbsx, state.applist, state.attend, state.nav]).toEqual([
+      initial.news,
+      initial.dbsx,
+      initial.applist,
+      initial.attend,
+      initial.nav,
+    ]);
   });
 
   it('keeps no readable slice JSON in the record', async () => {
@@ -115,12 +154,24 @@ describe('persisted state across a restart', () => {
     const text = record(device) as string;
     expect(text).not.toMatch(/tok-1|zhang|总部|showModel|isLogin/);
     const stored = JSON.parse(text) as Record<string, string>;
-    expect(Object.keys(stored).sort()).toEqual(['_persist', 'address', 'app', 'banner', 'findpwd', 'login', 'repwd', 'user', 'version']);
+    expect(Object.keys(stored).sort()).toEqual([
+      '_persist',
+      'address',
+      'app',
+      'banner',
+      'findpwd',
+      'login',
+      'repwd',
+      'user',
+      'version',
+    ]);
     for (const value of Object.values(stored)) expect(value.startsWith(ENVELOPE_PREFIX)).toBe(true);
   });
 
   it('gives a field the stored slice lacks its initial value', async () => {
-    const device = createFakeStorage({ [RECORD_STORAGE_KEY]: sealed({ app: { token: 'old' }, login: { isLogin: true, token: 'old' } }) });
+    const device = createFakeStorage({
+      [RECORD_STORAGE_KEY]: sealed({ app: { token: 'old' }, login: { isLogin: true, token: 'old' } }),
+    });
     const { store } = await start(device);
     expect(store.getState().app).toEqual({ ...initial.app, token: 'old' });
     expect(store.getState().login).toEqual({ ...initial.login, isLogin: true, token: 'old' });
@@ -131,9 +182,24 @@ describe('persisted state across a restart', () => {
     ['not JSON', '{"app":"v1:', false],
     ['a JSON list', '["v1:AAAA"]', false],
     ['a slice sealed on another device', sealed({ app: { token: 'x' }, login: goodLogin }, 'device-2'), false],
-    ['one slice garbled, the rest intact', JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: 'v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==' }), true],
-    ['one slice plain JSON', JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: '{"token":"forged"}' }), true],
-    ['one slice deciphers to a list', JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: encryptSlice(passphraseFor(DEVICE), '[1]') }), true],
+    [
+      'one slice garbled, the rest intact',
+      JSON.stringify({
+        ...JSON.parse(sealed({ login: goodLogin })),
+        app: 'v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==',
+      }),
+      true,
+    ],
+    [
+      'one slice plain JSON',
+      JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: '{"token":"forged"}' }),
+      true,
+    ],
+    [
+      'one slice deciphers to a list',
+      JSON.stringify({ ...JSON.parse(sealed({ login: goodLogin })), app: encryptSlice(passphraseFor(DEVICE), '[1]') }),
+      true,
+    ],
   ])('a record that is %s leaves the affected slices initial and starts', async (_name, text, loginKept) => {
     const { store } = await start(createFakeStorage({ [RECORD_STORAGE_KEY]: text }));
     expect(store.getState().app).toEqual(initial.app);
@@ -225,13 +291,24 @@ describe('typed passwords', () => {
     Object.entries(typed).forEach(([key, payload]) => dispatch({ type: 'UPDATE_FIELD_AUTH', key, payload }));
   const storedText = async (device: FakeStorage) => {
     const stored = JSON.parse(record(device) as string) as Record<string, string>;
-    return Object.values(stored).map((v) => cryptoKit.decryptSlice(passphraseFor(DEVICE), v)).join('\n');
+    return Object.values(stored)
+      .map((v) => cryptoKit.decryptSlice(passphraseFor(DEVICE), v))
+      .join('\n');
   };
 
   it.each([
     ['typed, not sent', [] as object[]],
     ['typed, then signed in', [signIn[0]]],
-    ['typed, signed in, forms closed and signed out', [signIn[0], { type: 'REPWD_PAGE_UNLOADED' }, { type: 'FINDPWD_PAGE_UNLOADED' }, { type: 'LOGIN_PAGE_UNLOADED' }, { type: 'app/LOGOUT' }]],
+    [
+      'typed, signed in, forms closed and signed out',
+      [
+        signIn[0],
+        { type: 'REPWD_PAGE_UNLOADED' },
+        { type: 'FINDPWD_PAGE_UNLOADED' },
+        { type: 'LOGIN_PAGE_UNLOADED' },
+        { type: 'app/LOGOUT' },
+      ],
+    ],
   ])('never reach the stored record of any form (%s); the live forms keep them', async (_case, then) => {
     const device = createFakeStorage();
     const { store } = await start(device);
@@ -255,7 +332,9 @@ describe('typed passwords', () => {
     // a signed-out form with a 32-hex text typed in keeps nothing
     const other = createFakeStorage();
     const second = await start(other);
-    await written(other, () => second.store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'password', payload: 'a'.repeat(32) }));
+    await written(other, () =>
+      second.store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'password', payload: 'a'.repeat(32) }),
+    );
     expect((await start(other)).store.getState().login.password).toBeNull();
   });
 });
@@ -302,7 +381,13 @@ describe('dispatch stages', () => {
   it('calls an ActionTask with dispatch, getState and the client factory and returns its result', async () => {
     const client = { name: 'client' };
     const factory = jest.fn(() => client);
-    const { store } = createAppStore({ deviceStorage: createFakeStorage(), getDeviceId: async () => DEVICE, randomBytes, loadCryptoKit: loadKit, clientFactory: factory as never });
+    const { store } = createAppStore({
+      deviceStorage: createFakeStorage(),
+      getDeviceId: async () => DEVICE,
+      randomBytes,
+      loadCryptoKit: loadKit,
+      clientFactory: factory as never,
+    });
     const seen: unknown[] = [];
     const result = store.dispatch((dispatch, getState, clientFactory) => {
       dispatch({ type: INITIALIZE_AUTH, token: 'tt' });
@@ -315,7 +400,12 @@ describe('dispatch stages', () => {
   });
 
   it('hands the nav slice to the root listeners once a task-dispatched action is applied', () => {
-    const { store } = createAppStore({ deviceStorage: createFakeStorage(), getDeviceId: async () => DEVICE, randomBytes, loadCryptoKit: loadKit });
+    const { store } = createAppStore({
+      deviceStorage: createFakeStorage(),
+      getDeviceId: async () => DEVICE,
+      randomBytes,
+      loadCryptoKit: loadKit,
+    });
     const seen: string[] = [];
     const remove = addNavListener(ROOT_LISTENER_KEY, (nav) => seen.push(nav.routes.map((r) => r.routeName).join(' ')));
     store.dispatch((dispatch) => {

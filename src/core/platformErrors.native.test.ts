@@ -13,6 +13,8 @@ it('records an uncaught error as a row and hands it on to the previous handler',
   DeviceLog.clear();
   const error = new Error('boom');
   handler!(error, true);
-  expect(DeviceLog.rowsNow()).toEqual([expect.objectContaining({ level: 'error', message: expect.stringMatching(/^fatal error Error: boom/) })]);
+  expect(DeviceLog.rowsNow()).toEqual([
+    expect.objectContaining({ level: 'error', message: expect.stringMatching(/^fatal error Error: boom/) }),
+  ]);
   expect(previous).toHaveBeenCalledWith(error, true);
 });

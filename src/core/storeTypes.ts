@@ -12,7 +12,11 @@ export type ClientFactory = (getState: () => RootState) => ServiceClient;
  * A dispatchable operation. Dispatching it returns what it returns; request-backed
  * tasks complete normally and report failures as FAILURE actions.
  */
-export type ActionTask<R = Promise<void>> = (dispatch: AppDispatch, getState: () => RootState, clientFactory: ClientFactory) => R;
+export type ActionTask<R = Promise<void>> = (
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  clientFactory: ClientFactory,
+) => R;
 
 export interface AppDispatch {
   <R>(task: ActionTask<R>): R;

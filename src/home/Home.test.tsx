@@ -11,8 +11,24 @@ jest.mock('../platform/links', () => require('../platform/links/fake'));
 jest.mock('../core/storage', () => ({ storage: { save: () => Promise.resolve() } }));
 jest.mock('../navigation/navigation', () => ({ navigation: { reset: jest.fn() } }));
 
-const apps = (n: number) => Array.from({ length: n }, (_, i) => ({ type: '2', url: `http://h/a${i}?x=1`, appName: `应用${i}`, icon: '', count: 0 }));
-const todo = { flowTitle: '孙八的请假申请', createTime: '2026-03-01 09:00', flowKey: 'LEAVE_FLOW', taskId: 'T1', formId: 'F1', procId: 'P1', nodeType: 'N', flowType: 'leave' };
+const apps = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    type: '2',
+    url: `http://h/a${i}?x=1`,
+    appName: `应用${i}`,
+    icon: '',
+    count: 0,
+  }));
+const todo = {
+  flowTitle: '孙八的请假申请',
+  createTime: '2026-03-01 09:00',
+  flowKey: 'LEAVE_FLOW',
+  taskId: 'T1',
+  formId: 'F1',
+  procId: 'P1',
+  nodeType: 'N',
+  flowType: 'leave',
+};
 
 function fakeClient(over: Record<string, unknown> = {}) {
   const answers: Record<string, unknown> = {
@@ -31,16 +47,25 @@ function fakeClient(over: Record<string, unknown> = {}) {
 
 function renderHome(client: Record<string, jest.Mock>, isLogin = true) {
   const store = fakeClientStore(client);
-  store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'TK', seeyontoken: 'OA', userId: 57, password: 'x' } });
+  store.dispatch({
+    type: 'app/LOGGED_SUCCESS',
+    payload: { token: 'TK', seeyontoken: 'OA', userId: 57, password: 'x' },
+  });
   if (!isLogin) store.dispatch({ type: 'LOGIN_PAGE_UNLOADED' });
-  store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: { userId: 57 }, token: isLogin ? 'TK' : null, seeyontoken: 'OA' });
+  store.dispatch({
+    type: 'app/INITIALIZE_AUTH',
+    payload: { userId: 57 },
+    token: isLogin ? 'TK' : null,
+    seeyontoken: 'OA',
+  });
   const listeners: Array<(nav: unknown) => void> = [];
   const navigation = {
     navigate: jest.fn(),
     state: { key: 'home', routeName: 'Home' },
     addListener: (l: (nav: unknown) => void) => (listeners.push(l), () => undefined),
     // the stack as the user moves: home under a pushed screen, then on top again
-    moveTo: (top: string) => listeners.forEach((l) => l({ key: 'root', index: 0, routes: [{ key: top, routeName: top }] })),
+    moveTo: (top: string) =>
+      listeners.forEach((l) => l({ key: 'root', index: 0, routes: [{ key: top, routeName: top }] })),
   } as any;
   const view = render(
     <Provider store={store}>
@@ -105,7 +130,14 @@ it.each([
   ['no groups: no grid card', { code: 0, data: [] }, false],
   ['a first group without apps: a card that says so', { code: 0, data: [{ lists: [] }] }, true],
 ])('%s', async (_case, appAnswer, cardShown) => {
-  renderHome(fakeClient({ getUserAppList: appAnswer, getAppBanner: { code: 0, data: [] }, getNewsList: { code: 0, data: [] }, getDbsxList: { code: 0, data: { total: 0, list: [] } } }));
+  renderHome(
+    fakeClient({
+      getUserAppList: appAnswer,
+      getAppBanner: { code: 0, data: [] },
+      getNewsList: { code: 0, data: [] },
+      getDbsxList: { code: 0, data: { total: 0, list: [] } },
+    }),
+  );
   expect(await screen.findByText('暂无新闻公告信息~')).toBeTruthy();
   expect(screen.getByTestId('banner-empty')).toBeTruthy();
   expect(screen.queryByTestId('home-app-grid') !== null).toBe(cardShown);

@@ -36,13 +36,13 @@ export const reloadFailedLists = (): ActionTask => async (dispatch, getState) =>
 export const refreshDataADN =
   (stillShown: () => boolean = () => true): ActionTask =>
   async (dispatch, getState) => {
-  if (getState().login?.isLogin !== true) return;
-  await Promise.all([
-    dispatch(initializeAuth()),
-    dispatch(getUserAppList()),
-    dispatch(getDbsxList()),
-    dispatch(getNewsList()),
-  ]);
-  if (getState().login?.isLogin !== true || !stillShown()) return;
-  await dispatch(getSemverDate());
-};
+    if (getState().login?.isLogin !== true) return;
+    await Promise.all([
+      dispatch(initializeAuth()),
+      dispatch(getUserAppList()),
+      dispatch(getDbsxList()),
+      dispatch(getNewsList()),
+    ]);
+    if (getState().login?.isLogin !== true || !stillShown()) return;
+    await dispatch(getSemverDate());
+  };

@@ -15,12 +15,32 @@ beforeEach(() => {
 
 describe('pageForNotification', () => {
   it.each([
-    ['news', `{"type":"news","url":"${H}/web/news/menunewsinfo?token=","title":"通知","newsid":3}`, { url: `${H}/web/news/menunewsinfo?token=TK&newsid=3`, title: '通知' }],
-    ['approve', `{"type":"approve","url":"${H}/web/workflow/x?token=","title":"审批"}`, { url: `${H}/web/workflow/x?token=TK`, title: '审批' }],
+    [
+      'news',
+      `{"type":"news","url":"${H}/web/news/menunewsinfo?token=","title":"通知","newsid":3}`,
+      { url: `${H}/web/news/menunewsinfo?token=TK&newsid=3`, title: '通知' },
+    ],
+    [
+      'approve',
+      `{"type":"approve","url":"${H}/web/workflow/x?token=","title":"审批"}`,
+      { url: `${H}/web/workflow/x?token=TK`, title: '审批' },
+    ],
     // an address of any other origin opens without the session
-    ['news elsewhere', '{"type":"news","url":"https://news.example.net/n?token=","title":"N","newsid":3}', { url: 'https://news.example.net/n?token=&newsid=3', title: 'N' }],
-    ['approve on a look-alike host', `{"type":"approve","url":"${H}.evil.test/a?token=","title":"A"}`, { url: `${H}.evil.test/a?token=`, title: 'A' }],
-    ['approve with a relative address', '{"type":"approve","url":"/web/a?token=","title":"A"}', { url: '/web/a?token=', title: 'A' }],
+    [
+      'news elsewhere',
+      '{"type":"news","url":"https://news.example.net/n?token=","title":"N","newsid":3}',
+      { url: 'https://news.example.net/n?token=&newsid=3', title: 'N' },
+    ],
+    [
+      'approve on a look-alike host',
+      `{"type":"approve","url":"${H}.evil.test/a?token=","title":"A"}`,
+      { url: `${H}.evil.test/a?token=`, title: 'A' },
+    ],
+    [
+      'approve with a relative address',
+      '{"type":"approve","url":"/web/a?token=","title":"A"}',
+      { url: '/web/a?token=', title: 'A' },
+    ],
     ['another type', '{"type":"other","url":"u"}', null],
     ['extras that are not JSON', '{type:news', null],
     ['JSON that is no record', '"news"', null],

@@ -27,7 +27,11 @@ export default function NavigationHost() {
   publishNavigation(navigation);
 
   useEffect(() => {
-    const onBackAndroidPress = createOnBackAndroidPress({ getNav: () => store.getState().nav, dispatch, showShortToast });
+    const onBackAndroidPress = createOnBackAndroidPress({
+      getNav: () => store.getState().nav,
+      dispatch,
+      showShortToast,
+    });
     return addAndroidBackButtonSupport(onBackAndroidPress);
   }, [store, dispatch]);
 

@@ -31,7 +31,8 @@ export function createStackRouter(config: StackRouterConfig): Router {
 
   function makeRoute({ routeName, params }: NavigateAction): Route | NavigatorRoute {
     // the caller's record is copied: the stack's state must not share it
-    const route: Route = params === undefined ? { key: makeKey(), routeName } : { key: makeKey(), routeName, params: { ...params } };
+    const route: Route =
+      params === undefined ? { key: makeKey(), routeName } : { key: makeKey(), routeName, params: { ...params } };
     const child = childRouters[routeName];
     if (!child) return route;
     const { index, routes } = child.getInitialState();
@@ -75,7 +76,8 @@ export function createStackRouter(config: StackRouterConfig): Router {
           }
           return navigateInChild(read, state);
         case BACK: {
-          if (read.key === undefined) return state.routes.length > 1 ? keepBottom(state, state.routes.length - 1) : null;
+          if (read.key === undefined)
+            return state.routes.length > 1 ? keepBottom(state, state.routes.length - 1) : null;
           const at = state.routes.findIndex((r) => r.key === read.key);
           return at > 0 ? keepBottom(state, at) : null;
         }

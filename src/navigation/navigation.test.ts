@@ -11,12 +11,24 @@ describe('process-wide navigation', () => {
   });
 
   it.each<[string, Call, object]>([
-    ['navigate', (n) => n.navigate('Web', { url: 'u' }), { type: 'Navigation/NAVIGATE', routeName: 'Web', params: { url: 'u' } }],
-    ['navigate without parameters', (n) => n.navigate('Settings'), { type: 'Navigation/NAVIGATE', routeName: 'Settings' }],
+    [
+      'navigate',
+      (n) => n.navigate('Web', { url: 'u' }),
+      { type: 'Navigation/NAVIGATE', routeName: 'Web', params: { url: 'u' } },
+    ],
+    [
+      'navigate without parameters',
+      (n) => n.navigate('Settings'),
+      { type: 'Navigation/NAVIGATE', routeName: 'Settings' },
+    ],
     ['back', (n) => n.back(), { type: 'Navigation/BACK' }],
     ['goBack', (n) => n.goBack(), { type: 'Navigation/BACK' }],
     ['pop', (n) => n.pop(), { type: 'Navigation/POP' }],
-    ['reset to one route', (n) => n.reset('/login'), { type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: '/login' }] }],
+    [
+      'reset to one route',
+      (n) => n.reset('/login'),
+      { type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: '/login' }] },
+    ],
   ])('%s goes to the dispatch of the object last published', (_, call, action) => {
     const stale = jest.fn();
     const latest = jest.fn();

@@ -3,7 +3,10 @@ import { ROOT_LISTENER_KEY, addNavListener } from './navMiddleware';
 import type { NavigationObject, NavListener, NavState, RouteParams } from './types';
 
 /** Builds the navigation object from the store's dispatch and the current `nav` slice. */
-export function createNavigationObject(dispatch: (action: NavigationAction) => unknown, state: NavState): NavigationObject {
+export function createNavigationObject(
+  dispatch: (action: NavigationAction) => unknown,
+  state: NavState,
+): NavigationObject {
   return {
     state,
     dispatch,

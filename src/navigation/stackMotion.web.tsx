@@ -112,7 +112,10 @@ export function MovingScene({ position, index, style, testID, children }: Moving
       const element = node.current;
       if (from !== to && element?.animate) {
         // one easing over the whole move, as the position itself eases
-        running = element.animate(sceneFrames(place.current, from, to), { duration: TRANSITION_MS, easing: 'ease-in-out' });
+        running = element.animate(sceneFrames(place.current, from, to), {
+          duration: TRANSITION_MS,
+          easing: 'ease-in-out',
+        });
       }
     });
     return () => {

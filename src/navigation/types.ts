@@ -58,8 +58,10 @@ export interface NavigationObject {
 }
 
 /** The handle a screen receives as its `navigation` prop. */
-export interface ScreenNavigation<P extends RouteParams = RouteParams>
-  extends Omit<NavigationObject, 'state' | 'back' | 'goBack'> {
+export interface ScreenNavigation<P extends RouteParams = RouteParams> extends Omit<
+  NavigationObject,
+  'state' | 'back' | 'goBack'
+> {
   /** this screen's own route; its `params` are what the screen was opened with */
   readonly state: Route<P> & Partial<Pick<NavigatorRoute, 'index' | 'routes'>>;
   /** one parameter of this route, or the fallback when it is absent */
@@ -104,8 +106,7 @@ export interface NavigationOptions {
 }
 
 export type NavigationOptionsSource =
-  | NavigationOptions
-  | ((props: { navigation: ScreenNavigation }) => NavigationOptions);
+  NavigationOptions | ((props: { navigation: ScreenNavigation }) => NavigationOptions);
 
 /** A screen component, optionally carrying its options for the navigator. */
 export type ScreenComponent = ComponentType<ScreenProps<any>> & {

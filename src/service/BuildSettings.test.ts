@@ -6,7 +6,9 @@ const PAGE = 'https://oa.example.org:8443';
 describe('resolveBuildSettings', () => {
   it('falls back to the local defaults and the given origin when nothing was set', () => {
     const settings = resolveBuildSettings(
-      { extra: { BASE_ONE_URL: '', GEOFENCE_BASE_URL: '  ', AMAP_API_Key: '', QR_CIPHER_KEY: '', TRUSTED_ORIGINS: '' } },
+      {
+        extra: { BASE_ONE_URL: '', GEOFENCE_BASE_URL: '  ', AMAP_API_Key: '', QR_CIPHER_KEY: '', TRUSTED_ORIGINS: '' },
+      },
       PAGE,
     );
     expect(settings).toEqual({

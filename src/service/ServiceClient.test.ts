@@ -69,16 +69,36 @@ describe('long-query warning', () => {
 
 describe('what is sent', () => {
   it.each([
-    ['a JSON POST without a token', (c: ServiceClient) => c.loginUser({ password: 'p', username: 'u' }), {
-      method: 'POST', contentType: 'application/json; charset=utf-8', token: undefined,
-      body: '{"password":"p","username":"u"}',
-    }],
-    ['a PUT with no body', (c: ServiceClient) => c.request(`${BASE}/put`, { method: 'PUT' }), {
-      method: 'PUT', contentType: 'application/json; charset=utf-8', token: 'tok-1', body: undefined,
-    }],
-    ['a plain GET', (c: ServiceClient) => c.getAppBanner(), {
-      method: 'GET', contentType: undefined, token: 'tok-1', body: undefined,
-    }],
+    [
+      'a JSON POST without a token',
+      (c: ServiceClient) => c.loginUser({ password: 'p', username: 'u' }),
+      {
+        method: 'POST',
+        contentType: 'application/json; charset=utf-8',
+        token: undefined,
+        body: '{"password":"p","username":"u"}',
+      },
+    ],
+    [
+      'a PUT with no body',
+      (c: ServiceClient) => c.request(`${BASE}/put`, { method: 'PUT' }),
+      {
+        method: 'PUT',
+        contentType: 'application/json; charset=utf-8',
+        token: 'tok-1',
+        body: undefined,
+      },
+    ],
+    [
+      'a plain GET',
+      (c: ServiceClient) => c.getAppBanner(),
+      {
+        method: 'GET',
+        contentType: undefined,
+        token: 'tok-1',
+        body: undefined,
+      },
+    ],
   ])('%s', async (_name, call, want) => {
     await call(client());
     const { init, headers } = sent();
@@ -132,7 +152,9 @@ describe('answers', () => {
   ])('a %i answer (%p) fails with the message %p', async (status, statusText, message) => {
     const reply = answer({ status, statusText });
     fetchMock.mockResolvedValueOnce(reply);
-    const error = await client().getNewsList().catch((e: unknown) => e);
+    const error = await client()
+      .getNewsList()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect(error).toMatchObject({ message, code: status, response: reply });
     // The status stays out of `status`, so the notice shows the text alone.
@@ -146,7 +168,9 @@ describe('answers', () => {
     ['a connection dropped inside the body', { text: () => Promise.reject(new TypeError('network error')) }],
   ])('%s fails as an unreadable answer, and the notice is the network notice alone', async (_name, body) => {
     fetchMock.mockResolvedValueOnce({ status: 200, statusText: 'OK', ...body });
-    const error = await client().getNewsList().catch((e: unknown) => e);
+    const error = await client()
+      .getNewsList()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestError);
     expect((error as RequestError).unreadable).toBe(true);
     const show = jest.fn();
@@ -157,9 +181,17 @@ describe('answers', () => {
   });
 
   it('keeps the envelope of a failure answer beside the status text', async () => {
-    fetchMock.mockResolvedValueOnce(answer({ status: 400, statusText: 'Bad Request', body: '{"code":400,"msg":"请求有误"}' }));
-    const error = (await client().getAddress('x').catch((e: unknown) => e)) as RequestError;
-    expect(error).toMatchObject({ message: StatusMessageTable[400], code: 400, answer: { code: 400, msg: '请求有误' } });
+    fetchMock.mockResolvedValueOnce(
+      answer({ status: 400, statusText: 'Bad Request', body: '{"code":400,"msg":"请求有误"}' }),
+    );
+    const error = (await client()
+      .getAddress('x')
+      .catch((e: unknown) => e)) as RequestError;
+    expect(error).toMatchObject({
+      message: StatusMessageTable[400],
+      code: 400,
+      answer: { code: 400, msg: '请求有误' },
+    });
   });
 
   it('passes a lost connection on as the failure', async () => {
@@ -180,7 +212,12 @@ describe('time-out', () => {
     jest.useFakeTimers();
     const reply = pendingFetch();
     const outcome = jest.fn();
-    client().getNewsList().then((v) => outcome('resolved', v), (e) => outcome('rejected', e));
+    client()
+      .getNewsList()
+      .then(
+        (v) => outcome('resolved', v),
+        (e) => outcome('rejected', e),
+      );
 
     await jest.advanceTimersByTimeAsync(19999);
     expect(outcome).not.toHaveBeenCalled();
@@ -207,15 +244,20 @@ describe('time-out', () => {
 
 describe('the notice a failure gives', () => {
   it.each<[string, () => void, string]>([
-    ['a 401 answer', () => fetchMock.mockResolvedValueOnce(answer({ status: 401, statusText: 'Unauthorized' })),
-      '网络异常~: 用户没有权限（令牌、用户名、密码错误）。'],
+    [
+      'a 401 answer',
+      () => fetchMock.mockResolvedValueOnce(answer({ status: 401, statusText: 'Unauthorized' })),
+      '网络异常~: 用户没有权限（令牌、用户名、密码错误）。',
+    ],
     ['the time-out', () => fetchMock.mockReturnValueOnce(new Promise(() => undefined)), '网络异常~: 504'],
   ])('%s', async (_name, arrange, text) => {
     jest.useFakeTimers();
     const show = jest.fn();
     setNotificationComponent({ show });
     arrange();
-    const failure = client().updatePassword({ newPassword: 'n', oldPassword: 'o', userId: 1 }).catch((e: unknown) => e);
+    const failure = client()
+      .updatePassword({ newPassword: 'n', oldPassword: 'o', userId: 1 })
+      .catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(20000);
     await notifyError('网络异常~', await failure);
     expect(show).toHaveBeenCalledWith(text, 2000, undefined);
@@ -237,15 +279,45 @@ describe('operations', () => {
     ['getAttendRule', (c) => c.getAttendRule(), 'GET', '/attendinfo/getattendrule'],
     ['getAttendRuleList', (c) => c.getAttendRuleList(), 'GET', '/attendinfo/getattendrulelist'],
     ['changeAttendRule', (c) => c.changeAttendRule('r3'), 'PUT', '/attendinfo/changerule?ruleId=r3'],
-    ['updateAttendRemark', (c) => c.updateAttendRemark(5, 'ok'), 'PUT', '/attendinfo/updateattendremark?attendId=5&remark=ok'],
-    ['getLegworkAttendInfo', (c) => c.getLegworkAttendInfo('2024-05-06'), 'GET', '/attendoutside/getattendoutsideinfo?signDate=2024-05-06'],
-    ['saveLegworkAttendInfo', (c) => c.saveLegworkAttendInfo({ reason: 'r' }), 'POST', '/attendoutside/saveattendoutsideinfo'],
-    ['getGateAttendInfo', (c) => c.getGateAttendInfo('2024-05-06'), 'GET', '/attendinfo/attendInfoList?signDate=2024-05-06'],
-    ['updatePassword', (c) => c.updatePassword({ newPassword: 'n', oldPassword: 'o', userId: 1 }), 'POST', '/login/updatepassword'],
+    [
+      'updateAttendRemark',
+      (c) => c.updateAttendRemark(5, 'ok'),
+      'PUT',
+      '/attendinfo/updateattendremark?attendId=5&remark=ok',
+    ],
+    [
+      'getLegworkAttendInfo',
+      (c) => c.getLegworkAttendInfo('2024-05-06'),
+      'GET',
+      '/attendoutside/getattendoutsideinfo?signDate=2024-05-06',
+    ],
+    [
+      'saveLegworkAttendInfo',
+      (c) => c.saveLegworkAttendInfo({ reason: 'r' }),
+      'POST',
+      '/attendoutside/saveattendoutsideinfo',
+    ],
+    [
+      'getGateAttendInfo',
+      (c) => c.getGateAttendInfo('2024-05-06'),
+      'GET',
+      '/attendinfo/attendInfoList?signDate=2024-05-06',
+    ],
+    [
+      'updatePassword',
+      (c) => c.updatePassword({ newPassword: 'n', oldPassword: 'o', userId: 1 }),
+      'POST',
+      '/login/updatepassword',
+    ],
     ['findPassword', (c) => c.findPassword({ hrYgbh: 'e1', hrSfz: 'id' }), 'POST', '/login/forget'],
     ['getKqjfCount', (c) => c.getKqjfCount(), 'GET', '/attendpoints/yearpoint'],
     ['getAppVersion', (c) => c.getAppVersion(), 'GET', '/appversion/getversion'],
-    ['getHaveReadAppVersion', (c) => c.getHaveReadAppVersion(42, 't-9'), 'GET', '/appversion/addversionloguser/42?token=t-9'],
+    [
+      'getHaveReadAppVersion',
+      (c) => c.getHaveReadAppVersion(42, 't-9'),
+      'GET',
+      '/appversion/addversionloguser/42?token=t-9',
+    ],
     ['getDbsxList', (c) => c.getDbsxList(), 'GET', '/workflow/myapproval?page=1&limit=5'],
     ['getNewsList', (c) => c.getNewsList(), 'GET', '/news/newslistnew/1'],
     ['getAppBanner', (c) => c.getAppBanner(), 'GET', '/app/banner'],
@@ -262,7 +334,7 @@ describe('operations', () => {
   });
 
   it.each([
-    ['a space as %20 and ! \' ( ) * encoded', 'a b', "!'()*~-_.", 'attendId=a%20b&remark=%21%27%28%29%2A~-_.'],
+    ["a space as %20 and ! ' ( ) * encoded", 'a b', "!'()*~-_.", 'attendId=a%20b&remark=%21%27%28%29%2A~-_.'],
     ['Chinese as UTF-8', 7, '早 退+', 'attendId=7&remark=%E6%97%A9%20%E9%80%80%2B'],
     ['a broken surrogate without throwing', 7, 'x\uD800', 'attendId=7&remark=x%EF%BF%BD'],
   ])('updateAttendRemark encodes %s', async (_name, id, remark, query) => {
@@ -294,20 +366,27 @@ describe('writes the user started', () => {
   ];
 
   describe.each(writes)('%s', (_name, call) => {
-    it.each(lost)('after %s asks again with the same key and body, and takes the repeat\'s answer', async (_how, loss) => {
-      fetchMock.mockImplementationOnce(loss);
-      await expect(call(client(), quick)).resolves.toEqual({ code: 0 });
-      expect(fetchMock).toHaveBeenCalledTimes(2);
-      const [first, second] = [sent(0), sent(1)];
-      expect(first.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
-      expect(second.headers).toEqual(first.headers);
-      expect(second.url).toBe(first.url);
-      expect(second.init.body).toBe(first.init.body);
-    });
+    it.each(lost)(
+      "after %s asks again with the same key and body, and takes the repeat's answer",
+      async (_how, loss) => {
+        fetchMock.mockImplementationOnce(loss);
+        await expect(call(client(), quick)).resolves.toEqual({ code: 0 });
+        expect(fetchMock).toHaveBeenCalledTimes(2);
+        const [first, second] = [sent(0), sent(1)];
+        expect(first.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+        expect(second.headers).toEqual(first.headers);
+        expect(second.url).toBe(first.url);
+        expect(second.init.body).toBe(first.init.body);
+      },
+    );
   });
 
   it.each([
-    ['a refusal in the envelope', answer({ body: '{"code":1,"msg":"不在打卡时间"}' }), { resolves: { code: 1, msg: '不在打卡时间' } }],
+    [
+      'a refusal in the envelope',
+      answer({ body: '{"code":1,"msg":"不在打卡时间"}' }),
+      { resolves: { code: 1, msg: '不在打卡时间' } },
+    ],
     ['a 400 answer', answer({ status: 400, statusText: 'Bad Request' }), { rejects: StatusMessageTable[400] }],
     ['a 401 answer', answer({ status: 401, statusText: 'Unauthorized' }), { rejects: StatusMessageTable[401] }],
   ])('takes %s as the outcome: one send', async (_name, reply, want) => {
@@ -355,20 +434,23 @@ describe('the scanned code of a QR clock-in', () => {
     expect(sent().init.body).toBe(JSON.stringify(body));
   });
 
-  it.each([['no code', undefined], ['a code of blanks only', ' \n '], ['a code that is no text', 42]])(
-    'sends no code header for %s',
-    async (_name, code) => {
-      await client().saveAttendInfo({}, { attendCode: code as string | undefined });
-      expect(sent().headers).not.toHaveProperty('X-Attend-Code');
-    },
-  );
+  it.each([
+    ['no code', undefined],
+    ['a code of blanks only', ' \n '],
+    ['a code that is no text', 42],
+  ])('sends no code header for %s', async (_name, code) => {
+    await client().saveAttendInfo({}, { attendCode: code as string | undefined });
+    expect(sent().headers).not.toHaveProperty('X-Attend-Code');
+  });
 });
 
 describe('logoutUser', () => {
   it('posts the logout with the session token and gives up after 5 s', async () => {
     jest.useFakeTimers();
     fetchMock.mockReturnValueOnce(new Promise(() => undefined));
-    const outcome = client('tok-9').logoutUser().catch((e: unknown) => e);
+    const outcome = client('tok-9')
+      .logoutUser()
+      .catch((e: unknown) => e);
     expect(sent().url).toBe(`${BASE}/login/logout`);
     expect(sent().init.method).toBe('POST');
     expect(sent().headers.token).toBe('tok-9');

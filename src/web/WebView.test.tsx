@@ -33,7 +33,12 @@ afterEach(() => removeRoot());
 
 describe('page messages', () => {
   it.each<[string, unknown, string, boolean]>([
-    ['a message of the server\'s page reaches the screen', { type: 'on-press', payload: { name: 'Legwork' } }, PAGE, true],
+    [
+      "a message of the server's page reaches the screen",
+      { type: 'on-press', payload: { name: 'Legwork' } },
+      PAGE,
+      true,
+    ],
     ['an unknown type reaches the screen', { type: 'whatever' }, PAGE, true],
     ['text that is no JSON reaches it as an empty record', 'not json', PAGE, true],
     ['"log" never does', { type: 'log', payload: 'x' }, PAGE, false],
@@ -66,9 +71,16 @@ describe('back key', () => {
 
   it.each<[string, () => void, number]>([
     ['a replace-state never sets the flag', () => fromPage({ type: 'navigation', url: 'http://localhost:8080/x' }), 1],
-    ['a web view report sets it', () => act(() => frame().props.onNavigationStateChange({ url: 'http://localhost:8080/y', canGoBack: true })), 0],
-    ['a push-state from a page of another origin does not', () =>
-      fromPage({ type: 'navigation', url: 'http://localhost:8080/z', canGoBack: true }, 'http://evil.test/'), 1],
+    [
+      'a web view report sets it',
+      () => act(() => frame().props.onNavigationStateChange({ url: 'http://localhost:8080/y', canGoBack: true })),
+      0,
+    ],
+    [
+      'a push-state from a page of another origin does not',
+      () => fromPage({ type: 'navigation', url: 'http://localhost:8080/z', canGoBack: true }, 'http://evil.test/'),
+      1,
+    ],
   ])('%s', (_, report, presses) => {
     mount();
     report();
@@ -127,8 +139,13 @@ describe('back key', () => {
 
 describe('source changes', () => {
   it.each<[string, string, boolean, string, string[]]>([
-    ['same host, other path: the page routes itself', 'http://localhost:8080/web/apply/calendar?token=t', false, PAGE,
-      ['postMessage {"type":"push-route","url":"/web/apply/calendar?token=t"}']],
+    [
+      'same host, other path: the page routes itself',
+      'http://localhost:8080/web/apply/calendar?token=t',
+      false,
+      PAGE,
+      ['postMessage {"type":"push-route","url":"/web/apply/calendar?token=t"}'],
+    ],
     ['another host: a full load', 'http://127.0.0.1:8080/web/x', false, 'http://127.0.0.1:8080/web/x', []],
     ['forceRedirect: a full load', 'http://localhost:8080/web/y', true, 'http://localhost:8080/web/y', []],
   ])('%s', (_, next, forceRedirect, loaded, calls) => {
@@ -192,20 +209,32 @@ describe('loading, errors and reloads', () => {
 
     it.each<[string, (view: ReturnType<typeof render>) => void, boolean]>([
       ['a load that ends in time', () => act(() => frame().props.onLoadEnd(PAGE)), false],
-      ['a later load that stalls', () => {
-        act(() => frame().props.onLoadEnd(PAGE));
-        wait(5000);
-        act(() => frame().props.onLoadStart(PAGE + '&page=2'));
-      }, true],
-      ['a full load of a new source that stalls', (view) => {
-        act(() => frame().props.onLoadEnd(PAGE));
-        wait(5000);
-        view.rerender(<WebView source={{ uri: 'http://127.0.0.1:8080/web/x' }} />);
-      }, true],
-      ['a new source the page routes to itself (no load)', (view) => {
-        act(() => frame().props.onLoadEnd(PAGE));
-        view.rerender(<WebView source={{ uri: 'http://localhost:8080/web/apply/calendar?token=t' }} />);
-      }, false],
+      [
+        'a later load that stalls',
+        () => {
+          act(() => frame().props.onLoadEnd(PAGE));
+          wait(5000);
+          act(() => frame().props.onLoadStart(PAGE + '&page=2'));
+        },
+        true,
+      ],
+      [
+        'a full load of a new source that stalls',
+        (view) => {
+          act(() => frame().props.onLoadEnd(PAGE));
+          wait(5000);
+          view.rerender(<WebView source={{ uri: 'http://127.0.0.1:8080/web/x' }} />);
+        },
+        true,
+      ],
+      [
+        'a new source the page routes to itself (no load)',
+        (view) => {
+          act(() => frame().props.onLoadEnd(PAGE));
+          view.rerender(<WebView source={{ uri: 'http://localhost:8080/web/apply/calendar?token=t' }} />);
+        },
+        false,
+      ],
     ])('%s: error view after 20 s more is %p', (_, play, shown) => {
       const { view } = mount();
       play(view);

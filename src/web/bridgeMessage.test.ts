@@ -2,7 +2,11 @@ import { isTrustedSender, parseBridgeMessage, trustedOrigins } from './bridgeMes
 
 describe('bridge message text', () => {
   it.each<[string, unknown, object]>([
-    ['a JSON object', '{"type":"on-press","payload":{"name":"Legwork"}}', { type: 'on-press', payload: { name: 'Legwork' } }],
+    [
+      'a JSON object',
+      '{"type":"on-press","payload":{"name":"Legwork"}}',
+      { type: 'on-press', payload: { name: 'Legwork' } },
+    ],
     ['text that is no JSON', 'hello', {}],
     ['JSON that is no object', '[1,2]', {}],
     ['null', 'null', {}],

@@ -19,22 +19,42 @@ describe('the script run in every page', () => {
   it('fixes the viewport', () => {
     runInPage();
     const metas = Array.from(document.head.querySelectorAll('meta[name="viewport"]'));
-    expect(metas.at(-1)?.getAttribute('content')).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
+    expect(metas.at(-1)?.getAttribute('content')).toBe(
+      'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0',
+    );
   });
 
   it.each<[string, (h: History) => void, object, string]>([
-    ['push-state with an address', (h) => h.pushState({ id: 1 }, '', '/news?newsid=1'),
-      { type: 'navigation', url: 'http://localhost/news?newsid=1', canGoBack: true }, '/news?newsid=1'],
-    ['replace-state with an address: no back flag', (h) => h.replaceState(null, '', '/list'),
-      { type: 'navigation', url: 'http://localhost/list' }, '/list'],
-    ['replace-state without an address under a hash', (h) => {
-      h.replaceState(null, '', '/app#/list');
-      h.replaceState({ x: 1 }, '');
-    }, { type: 'navigation', url: 'http://localhost/app?#/list' }, '/app'],
-    ['push-state without an address and no hash', (h) => {
-      h.replaceState(null, '', '/plain');
-      h.pushState({}, '');
-    }, { type: 'navigation', url: 'http://localhost/plain', canGoBack: true }, '/plain'],
+    [
+      'push-state with an address',
+      (h) => h.pushState({ id: 1 }, '', '/news?newsid=1'),
+      { type: 'navigation', url: 'http://localhost/news?newsid=1', canGoBack: true },
+      '/news?newsid=1',
+    ],
+    [
+      'replace-state with an address: no back flag',
+      (h) => h.replaceState(null, '', '/list'),
+      { type: 'navigation', url: 'http://localhost/list' },
+      '/list',
+    ],
+    [
+      'replace-state without an address under a hash',
+      (h) => {
+        h.replaceState(null, '', '/app#/list');
+        h.replaceState({ x: 1 }, '');
+      },
+      { type: 'navigation', url: 'http://localhost/app?#/list' },
+      '/app',
+    ],
+    [
+      'push-state without an address and no hash',
+      (h) => {
+        h.replaceState(null, '', '/plain');
+        h.pushState({}, '');
+      },
+      { type: 'navigation', url: 'http://localhost/plain', canGoBack: true },
+      '/plain',
+    ],
   ])('reports %s before the page moves', (_, act, last, path) => {
     const post = runInPage();
     act(window.history);

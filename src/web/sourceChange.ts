@@ -13,7 +13,12 @@ function parse(address: string): URL | null {
  * full load; another address on the same host is handed to the page's own router as
  * its path and query.
  */
-export function sourceChange(previous: string, next: string, recordedUri: string, forceRedirect: boolean): SourceChange {
+export function sourceChange(
+  previous: string,
+  next: string,
+  recordedUri: string,
+  forceRedirect: boolean,
+): SourceChange {
   const before = parse(previous);
   const after = parse(next);
   // "about:blank" has no host: the first real address always loads

@@ -83,23 +83,27 @@ describe('which address each screen shows', () => {
   it.each([
     ['Message', Message, `${SERVER}/web/news/news?token=`],
     ['ClockingInView', ClockingInView, `${SERVER}/web/apply/calendar?token=`],
-  ] as const)('%s takes the login token while the session check is pending, and waits while there is none', (_, Screen, base) => {
-    const store = fakeClientStore({});
-    render(
-      <Provider store={store}>
-        <Screen navigation={fakeNavigation()} />
-      </Provider>,
-    );
-    expect(lastFrame()!.props.uri).toBe('about:blank');
-    act(() => void store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'L0G', username: 'zhangsan' } }));
-    expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
-    // the confirmed token later does not reload the page
-    act(() => void store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: {}, token: 'NEW' }));
-    expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
-  });
+  ] as const)(
+    '%s takes the login token while the session check is pending, and waits while there is none',
+    (_, Screen, base) => {
+      const store = fakeClientStore({});
+      render(
+        <Provider store={store}>
+          <Screen navigation={fakeNavigation()} />
+        </Provider>,
+      );
+      expect(lastFrame()!.props.uri).toBe('about:blank');
+      act(() => void store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'L0G', username: 'zhangsan' } }));
+      expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
+      // the confirmed token later does not reload the page
+      act(() => void store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: {}, token: 'NEW' }));
+      expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
+    },
+  );
 
   it('Web is titled by its parameter, empty without one', () => {
-    const options = (params: Record<string, unknown>) => Web.navigationOptions({ navigation: fakeNavigation(params) as never }).title;
+    const options = (params: Record<string, unknown>) =>
+      Web.navigationOptions({ navigation: fakeNavigation(params) as never }).title;
     expect([options({ title: '审批详情' }), options({})]).toEqual(['审批详情', '']);
   });
 });
@@ -138,16 +142,39 @@ describe('messages the screens act on', () => {
   });
 });
 
-describe.each([['WebHeadless', WebHeadless], ['Message', Message]] as const)('attachments ("on-doc") on %s', (_screen, Screen) => {
+describe.each([
+  ['WebHeadless', WebHeadless],
+  ['Message', Message],
+] as const)('attachments ("on-doc") on %s', (_screen, Screen) => {
   it.each<[string, object, object, string[], object[]]>([
-    ['a pdf opens with the previewer', { filename: '通知.pdf', fileurl: '/web/files/a.pdf' }, {},
-      ['loading 附件，正在打开中...', 'hide'], [{ url: `${SERVER}/web/files/a.pdf`, fileName: '通知.pdf', cache: false, fileType: 'pdf' }]],
-    ['no installed program: a failure notice', { filename: 'a.pdf', fileurl: '/web/files/a.pdf' }, { error: 'none' },
-      ['loading 附件，正在打开中...', 'hide', 'fail 请先安装相关应用软件'], [{ url: `${SERVER}/web/files/a.pdf`, fileName: 'a.pdf', cache: false, fileType: 'pdf' }]],
-    ['an address without a dot cannot be previewed', { filename: 'readme', fileurl: '/web/files/readme' }, {},
-      ['fail 该文件不支持预览'], []],
-    ['an address that leaves the server cannot either', { filename: 'x', fileurl: '@evil.test/x.pdf' }, {},
-      ['fail 该文件不支持预览'], []],
+    [
+      'a pdf opens with the previewer',
+      { filename: '通知.pdf', fileurl: '/web/files/a.pdf' },
+      {},
+      ['loading 附件，正在打开中...', 'hide'],
+      [{ url: `${SERVER}/web/files/a.pdf`, fileName: '通知.pdf', cache: false, fileType: 'pdf' }],
+    ],
+    [
+      'no installed program: a failure notice',
+      { filename: 'a.pdf', fileurl: '/web/files/a.pdf' },
+      { error: 'none' },
+      ['loading 附件，正在打开中...', 'hide', 'fail 请先安装相关应用软件'],
+      [{ url: `${SERVER}/web/files/a.pdf`, fileName: 'a.pdf', cache: false, fileType: 'pdf' }],
+    ],
+    [
+      'an address without a dot cannot be previewed',
+      { filename: 'readme', fileurl: '/web/files/readme' },
+      {},
+      ['fail 该文件不支持预览'],
+      [],
+    ],
+    [
+      'an address that leaves the server cannot either',
+      { filename: 'x', fileurl: '@evil.test/x.pdf' },
+      {},
+      ['fail 该文件不支持预览'],
+      [],
+    ],
   ])('%s', async (_, payload, answer, notices, opened) => {
     setFakeDocumentAnswer(answer);
     open(Screen, { url: `${SERVER}/web/x` });

@@ -13,16 +13,20 @@ export async function versionRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/appversion/getversion', { preHandler: requireSession, schema: { response: answerOf(versionAnswer) } }, async (request) => {
-    const session = sessionOf(request);
-    const latest = newestVersion(db);
-    if (!latest) return refuse(appVersionTexts.noVersion, CODE_NOT_FOUND);
-    const read = hasReadNotes(db, latest.id, session.userId);
-    return ok(
-      { version: latest.version, url: absolute(request, latest.url) },
-      { logflag: read ? 1 : 0, logcontent: { id: latest.id, content: latest.notes_html } },
-    );
-  });
+  app.get(
+    '/appversion/getversion',
+    { preHandler: requireSession, schema: { response: answerOf(versionAnswer) } },
+    async (request) => {
+      const session = sessionOf(request);
+      const latest = newestVersion(db);
+      if (!latest) return refuse(appVersionTexts.noVersion, CODE_NOT_FOUND);
+      const read = hasReadNotes(db, latest.id, session.userId);
+      return ok(
+        { version: latest.version, url: absolute(request, latest.url) },
+        { logflag: read ? 1 : 0, logcontent: { id: latest.id, content: latest.notes_html } },
+      );
+    },
+  );
 
   app.get(
     '/appversion/addversionloguser/:id',

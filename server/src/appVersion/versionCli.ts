@@ -42,7 +42,9 @@ function main(): number {
         return 2;
       }
     } else if (!values.show) {
-      process.stderr.write('usage: --set <version> [--url <address>] [--notes <html>] | --restore | --unread <username> | --show\n');
+      process.stderr.write(
+        'usage: --set <version> [--url <address>] [--notes <html>] | --restore | --unread <username> | --show\n',
+      );
       return 2;
     }
     const latest = newestVersion(db);

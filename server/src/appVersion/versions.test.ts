@@ -41,7 +41,11 @@ describe('publishing a version', () => {
 describe('notes unread again', () => {
   it('brings the dialog back for that user only, and names no unknown user', async () => {
     const id = (await current()) as unknown as { logcontent: { id: number } };
-    await app.inject({ method: 'GET', url: `/web/appversion/addversionloguser/${id.logcontent.id}`, headers: { token } });
+    await app.inject({
+      method: 'GET',
+      url: `/web/appversion/addversionloguser/${id.logcontent.id}`,
+      headers: { token },
+    });
     assert.equal((await current()).logflag, 1);
     assert.equal(markNotesUnread(app.db, 'zhangsan'), true);
     assert.equal((await current()).logflag, 0);

@@ -14,7 +14,8 @@ export function publishVersion(db: Db, input: VersionInput): { ok: true; id: num
   const version = input.version.trim();
   if (!VERSION.test(version)) return { ok: false, reason: 'the version is digits separated by dots, e.g. 1.2.0' };
   const url = (input.url ?? '/web/about?download=app').trim();
-  if (!/^(\/|https?:\/\/)/.test(url)) return { ok: false, reason: 'the download address is a path or an http(s) address' };
+  if (!/^(\/|https?:\/\/)/.test(url))
+    return { ok: false, reason: 'the download address is a path or an http(s) address' };
   const notes = input.notes ?? `<p>青禾云笺 ${version} 更新内容：</p><ul><li>体验优化与问题修复</li></ul>`;
   const result = db
     .prepare('INSERT INTO app_versions (version, url, notes_html, created_at) VALUES (?, ?, ?, ?)')
@@ -26,7 +27,9 @@ export function publishVersion(db: Db, input: VersionInput): { ok: true; id: num
 export function markNotesUnread(db: Db, username: string): boolean {
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username.trim()) as { id: number } | undefined;
   if (!user) return false;
-  db.prepare('DELETE FROM version_reads WHERE user_id = ? AND version_id = (SELECT MAX(id) FROM app_versions)').run(user.id);
+  db.prepare('DELETE FROM version_reads WHERE user_id = ? AND version_id = (SELECT MAX(id) FROM app_versions)').run(
+    user.id,
+  );
   return true;
 }
 
@@ -45,8 +48,7 @@ export interface VersionRow {
 /** The newest version with its notes; undefined before any is published. */
 export function newestVersion(db: Db): VersionRow | undefined {
   return db.prepare('SELECT id, version, url, notes_html FROM app_versions ORDER BY id DESC LIMIT 1').get() as
-    | VersionRow
-    | undefined;
+    VersionRow | undefined;
 }
 
 export function versionExists(db: Db, id: number): boolean {
@@ -54,10 +56,16 @@ export function versionExists(db: Db, id: number): boolean {
 }
 
 export function hasReadNotes(db: Db, versionId: number, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM version_reads WHERE version_id = ? AND user_id = ?').get(versionId, userId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM version_reads WHERE version_id = ? AND user_id = ?').get(versionId, userId) !== undefined
+  );
 }
 
 /** Marks the notes of a version read by one person; reading them again changes nothing. */
 export function markNotesRead(db: Db, versionId: number, userId: number, at: string): void {
-  db.prepare('INSERT OR IGNORE INTO version_reads (version_id, user_id, read_at) VALUES (?, ?, ?)').run(versionId, userId, at);
+  db.prepare('INSERT OR IGNORE INTO version_reads (version_id, user_id, read_at) VALUES (?, ?, ?)').run(
+    versionId,
+    userId,
+    at,
+  );
 }

@@ -46,6 +46,7 @@ export function judgeAttendCode(header: string | string[] | undefined, ctx: Code
   const start = boundOf(payload.startDate);
   const end = boundOf(payload.endDate);
   const now = ctx.at.getTime();
-  if (!(start - CODE_GRACE_MS <= now && now <= end + CODE_GRACE_MS)) return { ok: false, msg: attendanceTexts.codeExpired };
+  if (!(start - CODE_GRACE_MS <= now && now <= end + CODE_GRACE_MS))
+    return { ok: false, msg: attendanceTexts.codeExpired };
   return { ok: true };
 }

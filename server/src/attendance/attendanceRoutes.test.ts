@@ -54,18 +54,34 @@ const at = (hhmmss: string) => {
 
 const clockIn = (over: Record<string, unknown> = {}) => clockInBody(clock, over);
 
-async function call(user: string | null, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, extra: Record<string, string | string[]> = {}) {
+async function call(
+  user: string | null,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  payload?: unknown,
+  extra: Record<string, string | string[]> = {},
+) {
   const headers: Record<string, string | string[]> = { ...(user ? { token: tokens[user]! } : {}), ...extra };
-  const res = await app.inject({ method, url: `/web${url}`, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+  const res = await app.inject({
+    method,
+    url: `/web${url}`,
+    headers,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
   return { status: res.statusCode, body: res.json() as Record<string, any> };
 }
 
 /** The header of a code this server issued for 行政部 (lisi's department), valid around the clock. */
-const scanned = (deptId = 3) => ({ 'x-attend-code': validQrCodeFor(deptId, app.settings.qrCipherKey, clock, app.settings.qrSigningSecret) });
+const scanned = (deptId = 3) => ({
+  'x-attend-code': validQrCodeFor(deptId, app.settings.qrCipherKey, clock, app.settings.qrSigningSecret),
+});
 
 /** GCJ-02 points: the headquarters fence is a 300 m circle round 116.31, 39.984. */
 const HQ = { latitude: '39.984', longitude: '116.31' };
-const eastOfHq = (metres: number) => ({ latitude: '39.984', longitude: String(116.31 + metres / (111_320 * Math.cos((39.984 * Math.PI) / 180))) });
+const eastOfHq = (metres: number) => ({
+  latitude: '39.984',
+  longitude: String(116.31 + metres / (111_320 * Math.cos((39.984 * Math.PI) / 180))),
+});
 const SHANGHAI = { latitude: '31.2304', longitude: '121.4737' };
 
 const countRecords = () => (app.db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
@@ -95,7 +111,12 @@ describe('session', () => {
   it('every endpoint refuses a missing or unknown token with HTTP 200 and a non-zero code, before reading the body', async () => {
     for (const [method, url] of endpoints) {
       for (const headers of [{}, { token: 'not-a-session' }]) {
-        const res = await app.inject({ method, url: `/web${url}`, headers, ...(method === 'POST' ? { payload: clockIn() } : {}) });
+        const res = await app.inject({
+          method,
+          url: `/web${url}`,
+          headers,
+          ...(method === 'POST' ? { payload: clockIn() } : {}),
+        });
         assert.equal(res.statusCode, 200, url);
         assert.notEqual(res.json().code, 0, url);
       }
@@ -112,8 +133,19 @@ describe('rules', () => {
     const [rule] = body.attendRule;
     assert.deepEqual(
       { ...rule },
-      { ruleId: 1, ruleName: '总部四段打卡', fenceId: rule.fenceId, attendType: 0, signType: 0, signCount: 4,
-        address: rule.address, startTime: '09:00', amEndTime: '12:00', pmStartTime: '13:30', endTime: '18:00' },
+      {
+        ruleId: 1,
+        ruleName: '总部四段打卡',
+        fenceId: rule.fenceId,
+        attendType: 0,
+        signType: 0,
+        signCount: 4,
+        address: rule.address,
+        startTime: '09:00',
+        amEndTime: '12:00',
+        pmStartTime: '13:30',
+        endTime: '18:00',
+      },
     );
     const fence = app.db.prepare('SELECT name FROM map_fences WHERE gid = ?').get(rule.fenceId);
     assert.ok(fence, 'the rule names a fence the map stand-in knows');
@@ -122,12 +154,18 @@ describe('rules', () => {
   it('answers an empty list for a person without a rule, and refuses their clock-in', async () => {
     assert.deepEqual((await call('qianqi', 'GET', '/attendinfo/getattendrule')).body.attendRule, []);
     assert.deepEqual((await call('qianqi', 'GET', '/attendinfo/getattendrulelist')).body.attendRule, []);
-    assert.equal((await call('qianqi', 'POST', '/attendinfo/saveattendinfo', clockIn())).body.msg, attendanceTexts.noRule);
+    assert.equal(
+      (await call('qianqi', 'POST', '/attendinfo/saveattendinfo', clockIn())).body.msg,
+      attendanceTexts.noRule,
+    );
   });
 
-  it('changes only to a rule on the person\'s own list', async () => {
+  it("changes only to a rule on the person's own list", async () => {
     const list = (await call('wangwu', 'GET', '/attendinfo/getattendrulelist')).body.attendRule;
-    assert.deepEqual(list.map((r: { ruleId: number }) => r.ruleId), [3, 5]);
+    assert.deepEqual(
+      list.map((r: { ruleId: number }) => r.ruleId),
+      [3, 5],
+    );
 
     const refused = await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=1');
     assert.equal(refused.body.code, 1);
@@ -168,7 +206,13 @@ describe('clock-in', () => {
       at(time);
       // the phone's own verdict says what it saw; the server measures for itself
       const position = where === 'in' ? { ...HQ, signRes: 0 } : { ...SHANGHAI, signRes: 1 };
-      const saved = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId, signMark, ...position }), who === 'lisi' ? scanned() : {});
+      const saved = await call(
+        who,
+        'POST',
+        '/attendinfo/saveattendinfo',
+        clockIn({ attendId: ruleId, signMark, ...position }),
+        who === 'lisi' ? scanned() : {},
+      );
       assert.equal(saved.body.code, 0, saved.body.msg);
       const { body } = await call(who, 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`);
       const record = body.attendInfo.find((r: { id: number }) => r.id === saved.body.data.id);
@@ -183,17 +227,31 @@ describe('clock-in', () => {
 
   it('reads a record back with exactly its fields and types, whatever its texts hold', async () => {
     at('13:30:00');
-    const ruleName = (id: number) => app.db.prepare('SELECT name FROM attend_rules WHERE id = ?').pluck().get(id) as string;
+    const ruleName = (id: number) =>
+      app.db.prepare('SELECT name FROM attend_rules WHERE id = ?').pluck().get(id) as string;
     const address = '引号" 反斜杠\\ 换行\n制表\t 😀 \u2028 </script>';
-    const saved = await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3, signMark: 0, address }));
+    const saved = await call(
+      'wangwu',
+      'POST',
+      '/attendinfo/saveattendinfo',
+      clockIn({ attendId: 3, signMark: 0, address }),
+    );
     assert.equal(saved.body.code, 0, saved.body.msg);
     const { body } = await call('wangwu', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`);
     assert.deepEqual(Object.keys(body), ['code', 'msg', 'attendInfo']);
     assert.deepEqual(
       body.attendInfo.find((r: { id: number }) => r.id === saved.body.data.id),
       {
-        id: saved.body.data.id, signMark: 0, signType: 0, signRes: saved.body.data.signRes, oneSignTime: `${DAY} 13:30:00`,
-        address, remark: '', attendId: 3, attendName: ruleName(3), signDate: DAY,
+        id: saved.body.data.id,
+        signMark: 0,
+        signType: 0,
+        signRes: saved.body.data.signRes,
+        oneSignTime: `${DAY} 13:30:00`,
+        address,
+        remark: '',
+        attendId: 3,
+        attendName: ruleName(3),
+        signDate: DAY,
       },
     );
   });
@@ -203,7 +261,9 @@ describe('clock-in', () => {
     const first = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ signMark: 2 }));
     const again = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ signMark: 2 }));
     const { body } = await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`);
-    const slot2 = body.attendInfo.filter((r: { signMark: number }) => r.signMark === 2).map((r: { id: number }) => r.id);
+    const slot2 = body.attendInfo
+      .filter((r: { signMark: number }) => r.signMark === 2)
+      .map((r: { id: number }) => r.id);
     assert.ok(slot2.indexOf(again.body.data.id) < slot2.indexOf(first.body.data.id));
   });
 
@@ -247,8 +307,10 @@ describe('clock-in', () => {
     const before = countRecords();
     for (const [name, type, payload] of badBodies) {
       const res = await app.inject({
-        method: 'POST', url: '/web/attendinfo/saveattendinfo',
-        headers: { token: tokens.zhangsan!, 'content-type': type }, payload,
+        method: 'POST',
+        url: '/web/attendinfo/saveattendinfo',
+        headers: { token: tokens.zhangsan!, 'content-type': type },
+        payload,
       });
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${name}: ${res.statusCode}`);
       const body = res.json();
@@ -263,8 +325,13 @@ describe('clock-in', () => {
     const before = countRecords();
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        call(['zhangsan', 'lisi', 'wangwu'][i % 3]!, 'POST', '/attendinfo/saveattendinfo',
-          clockIn({ attendId: [1, 2, 3][i % 3], signMark: 0, deviceId: `dev-${i}` }), i % 3 === 1 ? scanned() : {}),
+        call(
+          ['zhangsan', 'lisi', 'wangwu'][i % 3]!,
+          'POST',
+          '/attendinfo/saveattendinfo',
+          clockIn({ attendId: [1, 2, 3][i % 3], signMark: 0, deviceId: `dev-${i}` }),
+          i % 3 === 1 ? scanned() : {},
+        ),
       ),
     );
     assert.ok(answers.every((a) => a.body.code === 0));
@@ -272,7 +339,7 @@ describe('clock-in', () => {
     assert.equal(countRecords(), before + 200);
   });
 
-  it('refuses a clock-in beyond the day\'s limit, and takes them again the next day', async () => {
+  it("refuses a clock-in beyond the day's limit, and takes them again the next day", async () => {
     clock = new Date(2026, 2, 5, 9, 0, 0);
     fillDay('wangwu', 3, '2026-03-05', LIMIT);
     const before = countRecords();
@@ -286,11 +353,19 @@ describe('clock-in', () => {
   it('counts the clock-ins of one burst against the limit, one by one', async () => {
     clock = new Date(2026, 2, 9, 9, 0, 0);
     fillDay('lisi', 2, '2026-03-09', LIMIT - 3);
-    assert.equal((await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())).body.code, 0);
-    const burst = await Promise.all(
-      Array.from({ length: 4 }, () => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())),
+    assert.equal(
+      (await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())).body.code,
+      0,
     );
-    assert.deepEqual(burst.map((a) => a.body.msg), [attendanceTexts.clockedIn, attendanceTexts.clockedIn, attendanceTexts.dailyLimit, attendanceTexts.dailyLimit]);
+    const burst = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned()),
+      ),
+    );
+    assert.deepEqual(
+      burst.map((a) => a.body.msg),
+      [attendanceTexts.clockedIn, attendanceTexts.clockedIn, attendanceTexts.dailyLimit, attendanceTexts.dailyLimit],
+    );
     const day = (await call('lisi', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-09')).body.attendInfo;
     assert.equal(day.length, LIMIT, 'the day as read shows every stored clock-in');
   });
@@ -304,7 +379,9 @@ describe('clock-in', () => {
     try {
       const before = countRecords();
       const undone = await app.inject({
-        method: 'POST', url: '/web/attendinfo/saveattendinfo', payload: clockIn({ attendId: 3 }),
+        method: 'POST',
+        url: '/web/attendinfo/saveattendinfo',
+        payload: clockIn({ attendId: 3 }),
         headers: { token: tokens.wangwu!, 'idempotency-key': 'undone-0001' },
       });
       assert.equal(undone.statusCode, 500);
@@ -312,11 +389,17 @@ describe('clock-in', () => {
     } finally {
       app.db.exec('DROP TRIGGER temp.refuse_key');
     }
-    const next = await Promise.all([0, 1].map(() => call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))));
-    assert.deepEqual(next.map((a) => a.body.msg), [attendanceTexts.clockedIn, attendanceTexts.clockedIn], 'the two left of the day are still free');
+    const next = await Promise.all(
+      [0, 1].map(() => call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))),
+    );
+    assert.deepEqual(
+      next.map((a) => a.body.msg),
+      [attendanceTexts.clockedIn, attendanceTexts.clockedIn],
+      'the two left of the day are still free',
+    );
   });
 
-  it('lists only the asked day\'s records of the signed-in person', async () => {
+  it("lists only the asked day's records of the signed-in person", async () => {
     const other = await call('zhangsan', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-01');
     assert.deepEqual(other.body.attendInfo, []);
     const mine = (await call('lisi', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo;
@@ -327,8 +410,11 @@ describe('clock-in', () => {
 
 describe('the server judges the fence', () => {
   const measured = (id: number) =>
-    app.db.prepare('SELECT sign_res AS signRes, claimed_sign_res AS claimed, fence_distance AS distance FROM attend_records WHERE id = ?').get(id) as
-      { signRes: number; claimed: number; distance: number | null };
+    app.db
+      .prepare(
+        'SELECT sign_res AS signRes, claimed_sign_res AS claimed, fence_distance AS distance FROM attend_records WHERE id = ?',
+      )
+      .get(id) as { signRes: number; claimed: number; distance: number | null };
 
   // [case, who, rule, position, the phone's claim, stored signRes]; 08:30, before every start
   const cases: Array<[string, string, number, { latitude: string; longitude: string }, number, number]> = [
@@ -341,7 +427,12 @@ describe('the server judges the fence', () => {
   for (const [name, who, attendId, position, claimed, signRes] of cases) {
     it(`${name}: stored as ${signRes}, the claim kept beside it`, async () => {
       at('08:30:00');
-      const { body } = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId, ...position, signRes: claimed }));
+      const { body } = await call(
+        who,
+        'POST',
+        '/attendinfo/saveattendinfo',
+        clockIn({ attendId, ...position, signRes: claimed }),
+      );
       assert.equal(body.code, 0, body.msg);
       assert.equal(body.data.signRes, signRes);
       const row = measured(body.data.id);
@@ -354,17 +445,17 @@ describe('the server judges the fence', () => {
 
   it('counts a fence the map no longer serves as outside', async () => {
     at('08:30:00');
-    app.db.prepare("UPDATE map_fences SET enable = 0").run();
+    app.db.prepare('UPDATE map_fences SET enable = 0').run();
     try {
       const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ ...HQ, signRes: 0 }));
       assert.equal(body.data.signRes, 1);
     } finally {
-      app.db.prepare("UPDATE map_fences SET enable = 1").run();
+      app.db.prepare('UPDATE map_fences SET enable = 1').run();
     }
   });
 });
 
-describe('the server checks a QR clock-in\'s code', () => {
+describe("the server checks a QR clock-in's code", () => {
   const key = () => app.settings.qrCipherKey;
   const secret = () => app.settings.qrSigningSecret;
   const hours = (h: number) => new Date(clock.getTime() + h * 3600_000);
@@ -380,29 +471,54 @@ describe('the server checks a QR clock-in\'s code', () => {
     ['no code at all', () => undefined, attendanceTexts.codeMissing],
     ['blanks only', () => '  \n ', attendanceTexts.codeMissing],
     ['text that is no code', () => 'hello', attendanceTexts.codeInvalid],
-    ['a code forged with the public key, valid 2020–2099', () =>
-      issueQrCode({ deptId: 3, from: new Date(2020, 0, 1), to: new Date(2099, 0, 1) }, key()), attendanceTexts.codeInvalid],
-    ['a code signed with another secret', () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1) }, key(), 'not-the-server-secret'), attendanceTexts.codeInvalid],
-    ['a signed code whose window was stretched, its signature kept', () => {
-      const real = decipherQrPayload(signed(3, hours(-1), hours(1)), key())!;
-      return encipherJson({ ...real, endDate: isoWithOffset(new Date(2099, 0, 1)) }, key());
-    }, attendanceTexts.codeInvalid],
-    ['two codes', () => [validQrCodeFor(3, key(), clock, secret()), validQrCodeFor(3, key(), clock, secret())], attendanceTexts.codeInvalid],
-    ['another department\'s code', () => signed(4, hours(-1), hours(1)), attendanceTexts.codeOtherDept],
+    [
+      'a code forged with the public key, valid 2020–2099',
+      () => issueQrCode({ deptId: 3, from: new Date(2020, 0, 1), to: new Date(2099, 0, 1) }, key()),
+      attendanceTexts.codeInvalid,
+    ],
+    [
+      'a code signed with another secret',
+      () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1) }, key(), 'not-the-server-secret'),
+      attendanceTexts.codeInvalid,
+    ],
+    [
+      'a signed code whose window was stretched, its signature kept',
+      () => {
+        const real = decipherQrPayload(signed(3, hours(-1), hours(1)), key())!;
+        return encipherJson({ ...real, endDate: isoWithOffset(new Date(2099, 0, 1)) }, key());
+      },
+      attendanceTexts.codeInvalid,
+    ],
+    [
+      'two codes',
+      () => [validQrCodeFor(3, key(), clock, secret()), validQrCodeFor(3, key(), clock, secret())],
+      attendanceTexts.codeInvalid,
+    ],
+    ["another department's code", () => signed(4, hours(-1), hours(1)), attendanceTexts.codeOtherDept],
     ['the department as text', () => signed('3', hours(-1), hours(1)), attendanceTexts.codeOtherDept],
     // the phone set back a day would take yesterday's code; the server's clock does not
-    ['yesterday\'s code', () => signed(3, hours(-25), hours(-15)), attendanceTexts.codeExpired],
+    ["yesterday's code", () => signed(3, hours(-25), hours(-15)), attendanceTexts.codeExpired],
     ['a code that starts in an hour', () => signed(3, hours(1), hours(2)), attendanceTexts.codeExpired],
     ['a code that ended 20 s before the request', () => signed(3, hours(-1), new Date(clock.getTime() - 20_000)), null],
     ['a code wrapped over several lines', () => wrapped(signed(3, hours(-1), hours(1))), null],
-    ['a code with its bounds in milliseconds', () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1), millis: true }, key(), secret()), null],
+    [
+      'a code with its bounds in milliseconds',
+      () => issueQrCode({ deptId: 3, from: hours(-1), to: hours(1), millis: true }, key(), secret()),
+      null,
+    ],
   ];
   for (const [name, header, msg] of cases) {
     it(`${name}: ${msg ?? 'filed as a QR clock-in'}`, async () => {
       at('08:40:00');
       const before = countRecords();
       const value = header();
-      const { body } = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), value === undefined ? {} : { 'x-attend-code': value });
+      const { body } = await call(
+        'lisi',
+        'POST',
+        '/attendinfo/saveattendinfo',
+        clockIn({ attendId: 2 }),
+        value === undefined ? {} : { 'x-attend-code': value },
+      );
       if (msg === null) {
         assert.equal(body.code, 0, body.msg);
         assert.equal(countRecords(), before + 1);
@@ -428,9 +544,24 @@ describe('a repeated write', () => {
 
   // [write, who, send, count of what it files]
   const writes: Array<[string, string, (headers: Record<string, string>) => ReturnType<typeof call>, () => number]> = [
-    ['a clock-in', 'zhangsan', (h) => call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), h), countRecords],
-    ['a QR clock-in', 'lisi', (h) => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), { ...scanned(), ...h }), countRecords],
-    ['a field sign-in', 'zhaoliu', (h) => call('zhaoliu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork(), h), countLegwork],
+    [
+      'a clock-in',
+      'zhangsan',
+      (h) => call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), h),
+      countRecords,
+    ],
+    [
+      'a QR clock-in',
+      'lisi',
+      (h) => call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), { ...scanned(), ...h }),
+      countRecords,
+    ],
+    [
+      'a field sign-in',
+      'zhaoliu',
+      (h) => call('zhaoliu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork(), h),
+      countLegwork,
+    ],
   ];
   for (const [name, , send, count] of writes) {
     it(`${name} sent again with its key is answered as the first time and filed once, even when the two cross`, async () => {
@@ -452,7 +583,9 @@ describe('a repeated write', () => {
     at('09:10:00');
     const before = countRecords();
     const key = freshKey();
-    const both = await Promise.all([0, 1].map(() => call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key))));
+    const both = await Promise.all(
+      [0, 1].map(() => call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key))),
+    );
     assert.deepEqual(both[0]!.body, both[1]!.body);
     assert.equal(countRecords(), before + 1);
   });
@@ -473,8 +606,14 @@ describe('a repeated write', () => {
     const key = freshKey();
     const first = await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=5', undefined, withKey(key));
     assert.equal(first.body.code, 0);
-    assert.equal((await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=3', undefined, withKey(freshKey()))).body.code, 0);
-    assert.deepEqual((await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=5', undefined, withKey(key))).body, first.body);
+    assert.equal(
+      (await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=3', undefined, withKey(freshKey()))).body.code,
+      0,
+    );
+    assert.deepEqual(
+      (await call('wangwu', 'PUT', '/attendinfo/changerule?ruleId=5', undefined, withKey(key))).body,
+      first.body,
+    );
     assert.equal((await call('wangwu', 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId, 3);
   });
 
@@ -486,7 +625,10 @@ describe('a repeated write', () => {
     const first = await call('zhangsan', 'PUT', url, undefined, withKey(key));
     assert.equal(first.body.msg, attendanceTexts.remarkSaved);
     assert.deepEqual((await call('zhangsan', 'PUT', url, undefined, withKey(key))).body, first.body);
-    assert.equal((await call('zhangsan', 'PUT', url, undefined, withKey(freshKey()))).body.msg, attendanceTexts.remarkExists);
+    assert.equal(
+      (await call('zhangsan', 'PUT', url, undefined, withKey(freshKey()))).body.msg,
+      attendanceTexts.remarkExists,
+    );
   });
 
   const misuse: Array<[string, string, Record<string, unknown>, number, number]> = [
@@ -508,7 +650,7 @@ describe('a repeated write', () => {
     });
   }
 
-  it('keeps keys per person: someone else\'s key files their own record', async () => {
+  it("keeps keys per person: someone else's key files their own record", async () => {
     at('09:30:00');
     const key = freshKey();
     const mine = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key));
@@ -522,7 +664,10 @@ describe('a repeated write', () => {
     const key = freshKey();
     const refused = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), withKey(key));
     assert.equal(refused.body.msg, attendanceTexts.codeMissing);
-    const filed = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), { ...scanned(), ...withKey(key) });
+    const filed = await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), {
+      ...scanned(),
+      ...withKey(key),
+    });
     assert.equal(filed.body.code, 0);
   });
 });
@@ -561,16 +706,26 @@ describe('the press time', () => {
       const row = app.db
         .prepare('SELECT one_sign_time, arrival_time, device_time, sign_day FROM attend_records WHERE id = ?')
         .get(body.data.id);
-      assert.deepEqual({ ...(row as object) }, {
-        one_sign_time: stored, arrival_time: `${DAY} 09:00:10`, device_time: stamp ?? '', sign_day: DAY,
-      });
+      assert.deepEqual(
+        { ...(row as object) },
+        {
+          one_sign_time: stored,
+          arrival_time: `${DAY} 09:00:10`,
+          device_time: stamp ?? '',
+          sign_day: DAY,
+        },
+      );
     });
   }
 
   it('files a press just before midnight under its own day, though it arrives after', async () => {
     clock = new Date(2026, 2, 3, 0, 0, 20);
-    const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo',
-      clockIn({ signMark: 3, oneSignTime: `${DAY} 23:59:50`, signDate: `${DAY} 23:59:50` }));
+    const { body } = await call(
+      'zhangsan',
+      'POST',
+      '/attendinfo/saveattendinfo',
+      clockIn({ signMark: 3, oneSignTime: `${DAY} 23:59:50`, signDate: `${DAY} 23:59:50` }),
+    );
     assert.equal(body.code, 0, body.msg);
     assert.equal(body.data.signDate, DAY);
     const day = (await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo;
@@ -579,16 +734,26 @@ describe('the press time', () => {
 
   it('holds field sign-ins to the same window', async () => {
     at('09:00:10');
-    const send = (signDate: string) => call('qianqi', 'POST', '/attendoutside/saveattendoutsideinfo', {
-      latitude: '30.2741', longitude: '120.1551', province: '浙江省', city: '杭州市', district: '西湖区',
-      address: '', signDate, reason: '客户拜访',
-    });
+    const send = (signDate: string) =>
+      call('qianqi', 'POST', '/attendoutside/saveattendoutsideinfo', {
+        latitude: '30.2741',
+        longitude: '120.1551',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        address: '',
+        signDate,
+        reason: '客户拜访',
+      });
     const ok = await send(`${DAY} 08:59:40`);
     assert.equal(ok.body.code, 0, ok.body.msg);
     assert.equal(ok.body.data.signDate, DAY);
     assert.equal((await send(`${DAY} 08:50:00`)).body.msg, attendanceTexts.stampOutOfWindow);
     const list = (await call('qianqi', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`)).body.attendInfo;
-    assert.deepEqual(list.map((r: { oneSignTime: string }) => r.oneSignTime), [`${DAY} 08:59:40`]);
+    assert.deepEqual(
+      list.map((r: { oneSignTime: string }) => r.oneSignTime),
+      [`${DAY} 08:59:40`],
+    );
   });
 });
 
@@ -596,17 +761,25 @@ describe('remarks', () => {
   async function freshRecord(who = 'zhangsan') {
     at('09:30:00');
     const ruleId = (await call(who, 'GET', '/attendinfo/getattendrule')).body.attendRule[0].ruleId;
-    return (await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId }), scanned())).body.data.id as number;
+    return (await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId }), scanned())).body.data
+      .id as number;
   }
-  const remarkOf = (id: number) => (app.db.prepare('SELECT remark FROM attend_records WHERE id = ?').get(id) as { remark: string }).remark;
+  const remarkOf = (id: number) =>
+    (app.db.prepare('SELECT remark FROM attend_records WHERE id = ?').get(id) as { remark: string }).remark;
 
-  it('stores the owner\'s remark, percent-encoded UTF-8 with spaces as %20, once', async () => {
+  it("stores the owner's remark, percent-encoded UTF-8 with spaces as %20, once", async () => {
     const id = await freshRecord();
     const text = '地铁 故障，晚到';
     const shown = async () =>
-      (await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo.find((r: { id: number }) => r.id === id).remark;
+      (await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo.find(
+        (r: { id: number }) => r.id === id,
+      ).remark;
     assert.equal(await shown(), '');
-    const ok = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`);
+    const ok = await call(
+      'zhangsan',
+      'PUT',
+      `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`,
+    );
     assert.equal(ok.body.code, 0);
     assert.equal(remarkOf(id), text);
     assert.equal(await shown(), text, 'the day as read again shows the remark');
@@ -615,7 +788,7 @@ describe('remarks', () => {
     assert.equal(remarkOf(id), text);
   });
 
-  it('answers someone else\'s record as missing and leaves it unchanged', async () => {
+  it("answers someone else's record as missing and leaves it unchanged", async () => {
     const id = await freshRecord('lisi');
     const { body } = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=mine`);
     assert.equal(body.code, 1);
@@ -634,7 +807,11 @@ describe('remarks', () => {
   for (const [name, text, msg] of texts) {
     it(`remark ${name}: ${msg ?? 'accepted'}`, async () => {
       const id = await freshRecord();
-      const { body } = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`);
+      const { body } = await call(
+        'zhangsan',
+        'PUT',
+        `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`,
+      );
       assert.equal(body.code, msg === null ? 0 : 1);
       if (msg !== null) assert.equal(body.msg, msg);
       assert.equal(remarkOf(id), msg === null ? text : '');
@@ -646,18 +823,27 @@ describe('field sign-in', () => {
   const legwork = (over: Record<string, unknown> = {}) => legworkBody(clock, { reason: '客户拜访（上午）', ...over });
   const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
 
-  it('stores the sign-in with its press time and lists the day\'s in the order received', async () => {
+  it("stores the sign-in with its press time and lists the day's in the order received", async () => {
     at('10:10:10');
     assert.equal((await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork())).body.code, 0);
     at('15:00:00');
-    assert.equal((await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork({ reason: '   ' }))).body.code, 0);
+    assert.equal(
+      (await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork({ reason: '   ' }))).body.code,
+      0,
+    );
     const { body } = await call('wangwu', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`);
     assert.equal(body.code, 0);
     assert.deepEqual(
       body.attendInfo.map((r: Record<string, unknown>) => [r.oneSignTime, r.address, r.reason]),
-      [[`${DAY} 10:10:10`, '青禾科技杭州研发中心', '客户拜访（上午）'], [`${DAY} 15:00:00`, '青禾科技杭州研发中心', '   ']],
+      [
+        [`${DAY} 10:10:10`, '青禾科技杭州研发中心', '客户拜访（上午）'],
+        [`${DAY} 15:00:00`, '青禾科技杭州研发中心', '   '],
+      ],
     );
-    assert.deepEqual((await call('zhangsan', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`)).body.attendInfo, []);
+    assert.deepEqual(
+      (await call('zhangsan', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`)).body.attendInfo,
+      [],
+    );
   });
 
   const refused: Array<[string, Record<string, unknown>, number]> = [
@@ -682,32 +868,49 @@ describe('gate records', () => {
   it('answers the seeded passes of today in time order in data', async () => {
     const { body } = await call('zhaoliu', 'GET', `/attendinfo/attendInfoList?signDate=${localDate()}`);
     assert.equal(body.code, 0);
-    assert.deepEqual(body.data.map((r: { inOut: number }) => r.inOut), [1, 3, -1, 1]);
+    assert.deepEqual(
+      body.data.map((r: { inOut: number }) => r.inOut),
+      [1, 3, -1, 1],
+    );
     const [first] = body.data;
     assert.match(first.signDate, /^\d{4}-\d{2}-\d{2} 08:47:12$/);
     assert.equal(typeof first.address, 'string');
-    assert.deepEqual((await call('zhangsan', 'GET', `/attendinfo/attendInfoList?signDate=${localDate()}`)).body.data, []);
+    assert.deepEqual(
+      (await call('zhangsan', 'GET', `/attendinfo/attendInfoList?signDate=${localDate()}`)).body.data,
+      [],
+    );
   });
 
   it('imports an export once, and refuses the whole of one naming an unknown person', async () => {
-    const text = '# gate export\njobId,time,inOut,address\n100004,2026-03-02 18:05:00,-1,东门闸机, 一号通道\n\n100004,2026-03-02 08:55:00,1,东门闸机\n';
+    const text =
+      '# gate export\njobId,time,inOut,address\n100004,2026-03-02 18:05:00,-1,东门闸机, 一号通道\n\n100004,2026-03-02 08:55:00,1,东门闸机\n';
     const { passes, problems } = parseGateExport(text);
     assert.deepEqual(problems, []);
     assert.equal(passes[0]!.address, '东门闸机, 一号通道');
     assert.deepEqual(importGatePasses(app.db, passes), { imported: 2, duplicates: 0, problems: [] });
     assert.deepEqual(importGatePasses(app.db, passes), { imported: 0, duplicates: 2, problems: [] });
     const listed = (await call('zhaoliu', 'GET', `/attendinfo/attendInfoList?signDate=${DAY}`)).body.data;
-    assert.deepEqual(listed.map((r: { signDate: string }) => r.signDate), ['2026-03-02 08:55:00', '2026-03-02 18:05:00']);
+    assert.deepEqual(
+      listed.map((r: { signDate: string }) => r.signDate),
+      ['2026-03-02 08:55:00', '2026-03-02 18:05:00'],
+    );
 
-    const unknown = importGatePasses(app.db, [...parseGateExport('100004,2026-03-03 08:00:00,1,东门\n999999,2026-03-03 08:01:00,1,东门').passes]);
+    const unknown = importGatePasses(app.db, [
+      ...parseGateExport('100004,2026-03-03 08:00:00,1,东门\n999999,2026-03-03 08:01:00,1,东门').passes,
+    ]);
     assert.equal(unknown.imported, 0);
     assert.match(unknown.problems[0]!, /line 2/);
     assert.deepEqual((await call('zhaoliu', 'GET', '/attendinfo/attendInfoList?signDate=2026-03-03')).body.data, []);
   });
 
   it('reports malformed export lines by number', () => {
-    const { problems } = parseGateExport('100004,2026-03-02 08:00,1,东门\n100004,2026-03-02 08:00:00,2,东门\n100004,2026-03-02 08:00:00,1,');
-    assert.deepEqual(problems.map((p) => p.split(':')[0]), ['line 1', 'line 2', 'line 3']);
+    const { problems } = parseGateExport(
+      '100004,2026-03-02 08:00,1,东门\n100004,2026-03-02 08:00:00,2,东门\n100004,2026-03-02 08:00:00,1,',
+    );
+    assert.deepEqual(
+      problems.map((p) => p.split(':')[0]),
+      ['line 1', 'line 2', 'line 3'],
+    );
   });
 });
 
@@ -722,7 +925,11 @@ describe('answers as their schemas describe them', () => {
       ['the day', await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`), dayRecordsAnswer],
       ['current rule', await call('zhangsan', 'GET', '/attendinfo/getattendrule'), currentRuleAnswer],
       ['rules', await call('zhangsan', 'GET', '/attendinfo/getattendrulelist'), rulesAnswer],
-      ['field day', await call('wangwu', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`), legworkDayAnswer],
+      [
+        'field day',
+        await call('wangwu', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`),
+        legworkDayAnswer,
+      ],
       ['gate passes', await call('zhaoliu', 'GET', `/attendinfo/attendInfoList?signDate=${localDate()}`), gateAnswer],
     ];
     for (const [name, { body }, schema] of answers) {

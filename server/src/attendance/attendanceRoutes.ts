@@ -137,7 +137,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     // they change it) and their count of the day (kept exact by the clock-in that adds to it,
     // dropped whenever a job or its batch is undone). Rules and clock-ins are written only here.
     const rules = new ReadCache<RuleRow | null>(200_000);
-    const ruleOf = (userId: number) => rules.get(String(userId), () => (q.currentRule.get(userId) as RuleRow | undefined) ?? null);
+    const ruleOf = (userId: number) =>
+      rules.get(String(userId), () => (q.currentRule.get(userId) as RuleRow | undefined) ?? null);
     const counts = new ReadCache<number>(200_000);
     clockIns.onRollback(() => counts.clear());
 
@@ -154,98 +155,120 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       return reply.type(JSON_TYPE).send(answer);
     });
 
-    app.post('/attendinfo/saveattendinfo', { ...signedIn, schema: { body: clockInBody, response: answerOf(clockInAnswer) } }, async (request, reply) => {
-      const { body } = request;
-      const { userId, deptId } = sessionOf(request);
-      const keyed = keyedWrite(request, reply);
-      if ('answer' in keyed) return onDisk(keyed.answer);
-      const { write } = keyed;
-      if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
-      if (body.remark !== '') {
-        const problem = checkFreeText(body.remark);
-        if (problem) return refuse(REMARK_TEXT[problem]);
-      }
-      // The press decides the record's time and day, once the server's clock has let it through.
-      const arrival = now();
-      const stamp = judgeStamp(body.oneSignTime ?? '', arrival, stampWindow);
-      if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
-      const oneSignTime = localDateTime(stamp.pressedAt);
-      const signDay = oneSignTime.slice(0, 10);
-      // Clock-ins of the same moment share one commit; each is still judged and answered alone.
-      const attendCode = request.headers[ATTEND_CODE_HEADER];
-      const position = { lng: Number(body.longitude), lat: Number(body.latitude) };
-      return clockIns.run(
-        () => once(write, () => {
-        const rule = ruleOf(userId);
-        if (!rule) return refuse(attendanceTexts.noRule);
-        // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
-        if (body.attendId !== rule.id) return refuse(attendanceTexts.staleRule);
-        const slots = slotMarksOf(rule);
-        if (slots.length === 0) return refuse(attendanceTexts.gateOnly);
-        if (!slots.includes(body.signMark)) return refuse(attendanceTexts.noSuchSlot);
-        // The code only lets the clock-in through; the server checks it by its own clock and secret.
-        if (rule.sign_type === QR) {
-          const verdict = judgeAttendCode(attendCode, {
-            cipherKey: app.settings.qrCipherKey,
-            signingSecret: app.settings.qrSigningSecret,
-            departments: departmentChain(db, deptId),
-            at: arrival,
-          });
-          if (!verdict.ok) return refuse(verdict.msg);
+    app.post(
+      '/attendinfo/saveattendinfo',
+      { ...signedIn, schema: { body: clockInBody, response: answerOf(clockInAnswer) } },
+      async (request, reply) => {
+        const { body } = request;
+        const { userId, deptId } = sessionOf(request);
+        const keyed = keyedWrite(request, reply);
+        if ('answer' in keyed) return onDisk(keyed.answer);
+        const { write } = keyed;
+        if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
+        if (body.remark !== '') {
+          const problem = checkFreeText(body.remark);
+          if (problem) return refuse(REMARK_TEXT[problem]);
         }
-        const dayKey = `${userId} ${signDay}`;
-        const count = Number.isFinite(dailyLimit)
-          ? counts.get(dayKey, () => q.recordsToday.get(userId, signDay, dailyLimit) as number)
-          : 0;
-        if (count >= dailyLimit) return refuse(attendanceTexts.dailyLimit);
-        // The server measures the posted position against the rule's fence itself, as the map
-        // service's status query would; a fence it does not know leaves the clock-in outside.
-        const fenceDistance = rule.attend_type === NO_FENCE ? null : measure(rule.fence_id, position, arrival);
-        const outOfFence = rule.attend_type !== NO_FENCE && (fenceDistance === null || fenceDistance > 0);
-        const signRes = judgeSignRes(body.signMark, referenceTime(rule, body.signMark), oneSignTime.slice(11), outOfFence);
-        const result = q.insertRecord.run(
-          userId,
-          rule.id,
-          rule.name,
-          signDay,
-          body.signMark,
-          rule.sign_type === QR ? 2 : 0,
-          signRes,
-          outOfFence ? 1 : 0,
-          oneSignTime,
-          body.oneSignTime ?? '',
-          localDateTime(arrival),
-          body.address,
-          body.province,
-          body.city,
-          body.district,
-          body.latitude,
-          body.longitude,
-          body.deviceId,
-          body.workType,
-          body.remark,
-          body.signRes,
-          fenceDistance,
+        // The press decides the record's time and day, once the server's clock has let it through.
+        const arrival = now();
+        const stamp = judgeStamp(body.oneSignTime ?? '', arrival, stampWindow);
+        if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
+        const oneSignTime = localDateTime(stamp.pressedAt);
+        const signDay = oneSignTime.slice(0, 10);
+        // Clock-ins of the same moment share one commit; each is still judged and answered alone.
+        const attendCode = request.headers[ATTEND_CODE_HEADER];
+        const position = { lng: Number(body.longitude), lat: Number(body.latitude) };
+        return clockIns.run(
+          () =>
+            once(write, () => {
+              const rule = ruleOf(userId);
+              if (!rule) return refuse(attendanceTexts.noRule);
+              // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
+              if (body.attendId !== rule.id) return refuse(attendanceTexts.staleRule);
+              const slots = slotMarksOf(rule);
+              if (slots.length === 0) return refuse(attendanceTexts.gateOnly);
+              if (!slots.includes(body.signMark)) return refuse(attendanceTexts.noSuchSlot);
+              // The code only lets the clock-in through; the server checks it by its own clock and secret.
+              if (rule.sign_type === QR) {
+                const verdict = judgeAttendCode(attendCode, {
+                  cipherKey: app.settings.qrCipherKey,
+                  signingSecret: app.settings.qrSigningSecret,
+                  departments: departmentChain(db, deptId),
+                  at: arrival,
+                });
+                if (!verdict.ok) return refuse(verdict.msg);
+              }
+              const dayKey = `${userId} ${signDay}`;
+              const count = Number.isFinite(dailyLimit)
+                ? counts.get(dayKey, () => q.recordsToday.get(userId, signDay, dailyLimit) as number)
+                : 0;
+              if (count >= dailyLimit) return refuse(attendanceTexts.dailyLimit);
+              // The server measures the posted position against the rule's fence itself, as the map
+              // service's status query would; a fence it does not know leaves the clock-in outside.
+              const fenceDistance = rule.attend_type === NO_FENCE ? null : measure(rule.fence_id, position, arrival);
+              const outOfFence = rule.attend_type !== NO_FENCE && (fenceDistance === null || fenceDistance > 0);
+              const signRes = judgeSignRes(
+                body.signMark,
+                referenceTime(rule, body.signMark),
+                oneSignTime.slice(11),
+                outOfFence,
+              );
+              const result = q.insertRecord.run(
+                userId,
+                rule.id,
+                rule.name,
+                signDay,
+                body.signMark,
+                rule.sign_type === QR ? 2 : 0,
+                signRes,
+                outOfFence ? 1 : 0,
+                oneSignTime,
+                body.oneSignTime ?? '',
+                localDateTime(arrival),
+                body.address,
+                body.province,
+                body.city,
+                body.district,
+                body.latitude,
+                body.longitude,
+                body.deviceId,
+                body.workType,
+                body.remark,
+                body.signRes,
+                fenceDistance,
+              );
+              if (Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
+              days.forget(dayKey);
+              return {
+                code: 0,
+                msg: attendanceTexts.clockedIn,
+                data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay },
+              };
+            }),
+          // Without a key the insert is the job's only write, and its last step.
+          { oneStatement: write.key === null },
         );
-        if (Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
-        days.forget(dayKey);
-        return { code: 0, msg: attendanceTexts.clockedIn, data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay } };
-        }),
-        // Without a key the insert is the job's only write, and its last step.
-        { oneStatement: write.key === null },
-      );
-    });
+      },
+    );
 
-    app.get('/attendinfo/getattendrule', { ...signedIn, schema: { response: answerOf(currentRuleAnswer) } }, async (request) => {
-      const rule = ruleOf(sessionOf(request).userId);
-      // The organisation's day, for a phone whose own date differs (another zone, a clock off near midnight).
-      return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [], today: localDate(now()) };
-    });
+    app.get(
+      '/attendinfo/getattendrule',
+      { ...signedIn, schema: { response: answerOf(currentRuleAnswer) } },
+      async (request) => {
+        const rule = ruleOf(sessionOf(request).userId);
+        // The organisation's day, for a phone whose own date differs (another zone, a clock off near midnight).
+        return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [], today: localDate(now()) };
+      },
+    );
 
-    app.get('/attendinfo/getattendrulelist', { ...signedIn, schema: { response: answerOf(rulesAnswer) } }, async (request) => {
-      const rules = q.allowedRules.all(sessionOf(request).userId) as RuleRow[];
-      return { ...ok(), attendRule: rules.map(ruleAnswer) };
-    });
+    app.get(
+      '/attendinfo/getattendrulelist',
+      { ...signedIn, schema: { response: answerOf(rulesAnswer) } },
+      async (request) => {
+        const rules = q.allowedRules.all(sessionOf(request).userId) as RuleRow[];
+        return { ...ok(), attendRule: rules.map(ruleAnswer) };
+      },
+    );
 
     app.put(
       '/attendinfo/changerule',
@@ -281,62 +304,85 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const problem = checkFreeText(remark);
         if (problem) return refuse(REMARK_TEXT[problem]);
         const { userId } = sessionOf(request);
-        return db.transaction(() => once(keyed.write, () => {
-          // Someone else's record answers as a missing one: ids of others are not confirmed.
-          const record = q.recordOf.get(Number(attendId), userId) as { id: number; remark: string; signDay: string } | undefined;
-          if (!record) return refuse(attendanceTexts.recordMissing);
-          if (record.remark !== '') return refuse(attendanceTexts.remarkExists);
-          q.setRemark.run(remark, record.id, userId);
-          days.forget(`${userId} ${record.signDay}`);
-          return { code: 0, msg: attendanceTexts.remarkSaved };
-        }))();
+        return db.transaction(() =>
+          once(keyed.write, () => {
+            // Someone else's record answers as a missing one: ids of others are not confirmed.
+            const record = q.recordOf.get(Number(attendId), userId) as
+              { id: number; remark: string; signDay: string } | undefined;
+            if (!record) return refuse(attendanceTexts.recordMissing);
+            if (record.remark !== '') return refuse(attendanceTexts.remarkExists);
+            q.setRemark.run(remark, record.id, userId);
+            days.forget(`${userId} ${record.signDay}`);
+            return { code: 0, msg: attendanceTexts.remarkSaved };
+          }),
+        )();
       },
     );
 
-    app.get('/attendoutside/getattendoutsideinfo', { ...signedIn, schema: { querystring: dayQuery, response: answerOf(legworkDayAnswer) } }, async (request) => {
-      const { signDate } = request.query;
-      return { ...ok(), attendInfo: q.legwork.all(sessionOf(request).userId, signDate) };
-    });
+    app.get(
+      '/attendoutside/getattendoutsideinfo',
+      { ...signedIn, schema: { querystring: dayQuery, response: answerOf(legworkDayAnswer) } },
+      async (request) => {
+        const { signDate } = request.query;
+        return { ...ok(), attendInfo: q.legwork.all(sessionOf(request).userId, signDate) };
+      },
+    );
 
-    app.post('/attendoutside/saveattendoutsideinfo', { ...signedIn, schema: { body: legworkBody, response: answerOf(legworkAnswer) } }, async (request, reply) => {
-      const { body } = request;
-      const keyed = keyedWrite(request, reply);
-      if ('answer' in keyed) return onDisk(keyed.answer);
-      const { write } = keyed;
-      if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
-      const problem = checkFreeText(body.reason);
-      if (problem) return refuse(REASON_TEXT[problem]);
-      const arrival = now();
-      const stamp = judgeStamp(body.signDate ?? '', arrival, stampWindow);
-      if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
-      const at = stamp.pressedAt;
-      const signDay = localDate(at);
-      const { userId } = sessionOf(request);
-      // Shares the clock-ins' commits, and like them is answered once on disk.
-      return clockIns.run(() => once(write, () => {
-        if (overLimit(q.legworkToday, userId, signDay)) return refuse(attendanceTexts.dailyLimit);
-        const result = q.insertLegwork.run({
-          userId,
-          signDay,
-          oneSignTime: localDateTime(at),
-          deviceTime: body.signDate ?? '',
-          arrivalTime: localDateTime(arrival),
-          latitude: body.latitude,
-          longitude: body.longitude,
-          province: body.province,
-          city: body.city,
-          district: body.district,
-          address: body.address,
-          reason: body.reason,
-        });
-        return { code: 0, msg: attendanceTexts.legworkSaved, data: { id: Number(result.lastInsertRowid), signDate: signDay } };
-      }), { oneStatement: write.key === null });
-    });
+    app.post(
+      '/attendoutside/saveattendoutsideinfo',
+      { ...signedIn, schema: { body: legworkBody, response: answerOf(legworkAnswer) } },
+      async (request, reply) => {
+        const { body } = request;
+        const keyed = keyedWrite(request, reply);
+        if ('answer' in keyed) return onDisk(keyed.answer);
+        const { write } = keyed;
+        if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
+        const problem = checkFreeText(body.reason);
+        if (problem) return refuse(REASON_TEXT[problem]);
+        const arrival = now();
+        const stamp = judgeStamp(body.signDate ?? '', arrival, stampWindow);
+        if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
+        const at = stamp.pressedAt;
+        const signDay = localDate(at);
+        const { userId } = sessionOf(request);
+        // Shares the clock-ins' commits, and like them is answered once on disk.
+        return clockIns.run(
+          () =>
+            once(write, () => {
+              if (overLimit(q.legworkToday, userId, signDay)) return refuse(attendanceTexts.dailyLimit);
+              const result = q.insertLegwork.run({
+                userId,
+                signDay,
+                oneSignTime: localDateTime(at),
+                deviceTime: body.signDate ?? '',
+                arrivalTime: localDateTime(arrival),
+                latitude: body.latitude,
+                longitude: body.longitude,
+                province: body.province,
+                city: body.city,
+                district: body.district,
+                address: body.address,
+                reason: body.reason,
+              });
+              return {
+                code: 0,
+                msg: attendanceTexts.legworkSaved,
+                data: { id: Number(result.lastInsertRowid), signDate: signDay },
+              };
+            }),
+          { oneStatement: write.key === null },
+        );
+      },
+    );
 
-    app.get('/attendinfo/attendInfoList', { ...signedIn, schema: { querystring: dayQuery, response: answerOf(gateAnswer) } }, async (request) => {
-      const { signDate } = request.query;
-      return ok(q.gate.all(sessionOf(request).userId, signDate));
-    });
+    app.get(
+      '/attendinfo/attendInfoList',
+      { ...signedIn, schema: { querystring: dayQuery, response: answerOf(gateAnswer) } },
+      async (request) => {
+        const { signDate } = request.query;
+        return ok(q.gate.all(sessionOf(request).userId, signDate));
+      },
+    );
   };
 }
 

@@ -4,8 +4,18 @@ import { judgeSignRes, referenceTime, slotMarksOf, type RuleRow } from './attend
 import { checkFreeText } from './freeText.js';
 
 const rule = (over: Partial<RuleRow>): RuleRow => ({
-  id: 1, name: 'r', fence_id: 'g', attend_type: 0, sign_type: 0, sign_count: 4, address: '',
-  start_time: '09:00', am_end_time: '12:00', pm_start_time: '13:30', end_time: '18:00', ...over,
+  id: 1,
+  name: 'r',
+  fence_id: 'g',
+  attend_type: 0,
+  sign_type: 0,
+  sign_count: 4,
+  address: '',
+  start_time: '09:00',
+  am_end_time: '12:00',
+  pm_start_time: '13:30',
+  end_time: '18:00',
+  ...over,
 });
 
 describe('slots a rule offers', () => {
@@ -60,7 +70,32 @@ describe('signRes judgement', () => {
 });
 
 describe('free-text rule', () => {
-  const refused = ['"', '#', '$', '%', '&', "'", '(', ')', '*', '+', '-', '/', '<', '=', '>', '[', '\\', ']', '^', '`', '{', '|', '}', '~'];
+  const refused = [
+    '"',
+    '#',
+    '$',
+    '%',
+    '&',
+    "'",
+    '(',
+    ')',
+    '*',
+    '+',
+    '-',
+    '/',
+    '<',
+    '=',
+    '>',
+    '[',
+    '\\',
+    ']',
+    '^',
+    '`',
+    '{',
+    '|',
+    '}',
+    '~',
+  ];
   it('refuses each of the 24 characters anywhere in the text', () => {
     for (const c of refused) assert.equal(checkFreeText(`客户${c}拜访`), 'illegal', c);
   });

@@ -42,7 +42,9 @@ function main(): number {
     runMigrations(db);
     const people = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     if (people === 0) {
-      process.stderr.write('the database holds no people yet: start the server once (it seeds the demo organisation)\n');
+      process.stderr.write(
+        'the database holds no people yet: start the server once (it seeds the demo organisation)\n',
+      );
       return 1;
     }
     const result = importGatePasses(db, passes);

@@ -7,11 +7,56 @@ const HQ_ADDRESS = '北京市海淀区中关村大街66号 青禾科技大厦';
 
 /** Demo rules: every way of clocking in the app knows. */
 export const DEMO_RULES = [
-  { id: 1, name: '总部四段打卡', fence: HQ_FENCE.gid, attendType: 0, signType: 0, signCount: 4, address: HQ_ADDRESS, times: ['09:00', '12:00', '13:30', '18:00'] },
-  { id: 2, name: '总部扫码打卡', fence: HQ_FENCE.gid, attendType: 0, signType: 2, signCount: 2, address: HQ_ADDRESS, times: ['09:00', null, null, '18:00'] },
-  { id: 3, name: '外勤自由打卡', fence: '', attendType: 2, signType: 0, signCount: 1, address: '不限地点', times: ['09:30', null, null, '18:00'] },
-  { id: 4, name: '总部闸机考勤', fence: HQ_FENCE.gid, attendType: 0, signType: 1, signCount: 2, address: '青禾科技大厦 东门、北门闸机', times: ['09:00', null, null, '18:00'] },
-  { id: 5, name: '弹性两段打卡', fence: HQ_FENCE.gid, attendType: 3, signType: 0, signCount: 2, address: HQ_ADDRESS, times: ['10:00', null, null, '19:00'] },
+  {
+    id: 1,
+    name: '总部四段打卡',
+    fence: HQ_FENCE.gid,
+    attendType: 0,
+    signType: 0,
+    signCount: 4,
+    address: HQ_ADDRESS,
+    times: ['09:00', '12:00', '13:30', '18:00'],
+  },
+  {
+    id: 2,
+    name: '总部扫码打卡',
+    fence: HQ_FENCE.gid,
+    attendType: 0,
+    signType: 2,
+    signCount: 2,
+    address: HQ_ADDRESS,
+    times: ['09:00', null, null, '18:00'],
+  },
+  {
+    id: 3,
+    name: '外勤自由打卡',
+    fence: '',
+    attendType: 2,
+    signType: 0,
+    signCount: 1,
+    address: '不限地点',
+    times: ['09:30', null, null, '18:00'],
+  },
+  {
+    id: 4,
+    name: '总部闸机考勤',
+    fence: HQ_FENCE.gid,
+    attendType: 0,
+    signType: 1,
+    signCount: 2,
+    address: '青禾科技大厦 东门、北门闸机',
+    times: ['09:00', null, null, '18:00'],
+  },
+  {
+    id: 5,
+    name: '弹性两段打卡',
+    fence: HQ_FENCE.gid,
+    attendType: 3,
+    signType: 0,
+    signCount: 2,
+    address: HQ_ADDRESS,
+    times: ['10:00', null, null, '19:00'],
+  },
 ] as const;
 
 /** Who clocks in under which rule, and the one other rule each may choose. */
@@ -28,7 +73,20 @@ export function seedAttendance(db: Db, ctx: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const r of DEMO_RULES) {
-    rule.run(r.id, r.name, r.fence, r.attendType, r.signType, r.signCount, r.address, r.times[0], r.times[1], r.times[2], r.times[3], r.id);
+    rule.run(
+      r.id,
+      r.name,
+      r.fence,
+      r.attendType,
+      r.signType,
+      r.signCount,
+      r.address,
+      r.times[0],
+      r.times[1],
+      r.times[2],
+      r.times[3],
+      r.id,
+    );
   }
   const userId = db.prepare('SELECT id FROM users WHERE username = ?');
   const assign = db.prepare('INSERT INTO user_attend_rules (user_id, rule_id, is_current) VALUES (?, ?, ?)');

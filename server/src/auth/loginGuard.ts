@@ -26,14 +26,21 @@ export function attemptOf(db: Db, account: string, address: string, limits: Guar
     .pluck()
     .get(key, address, since) as number;
   if (here >= limits.maxFailed) return 'locked';
-  const everywhere = db.prepare('SELECT COUNT(*) FROM login_failures WHERE account = ? AND at > ?').pluck().get(key, since) as number;
+  const everywhere = db
+    .prepare('SELECT COUNT(*) FROM login_failures WHERE account = ? AND at > ?')
+    .pluck()
+    .get(key, since) as number;
   return everywhere >= limits.maxFailed ? 'slowed' : 'open';
 }
 
 export function recordFailure(db: Db, account: string, address: string, windowMs: number, now = Date.now()): void {
   db.transaction(() => {
     db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
-    db.prepare('INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)').run(accountKey(account), address, now);
+    db.prepare('INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)').run(
+      accountKey(account),
+      address,
+      now,
+    );
   })();
 }
 

@@ -12,7 +12,11 @@ after(() => app.close());
 it('sign-in answers 429 with the envelope once an address exceeds its limit', async () => {
   const answers: Array<[number, unknown]> = [];
   for (let i = 0; i < 3; i++) {
-    const r = await app.inject({ method: 'POST', url: '/web/login/getLogin', payload: { username: 'x', password: 'y' } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/web/login/getLogin',
+      payload: { username: 'x', password: 'y' },
+    });
     answers.push([r.statusCode, json(r).code]);
   }
   assert.deepEqual(answers, [

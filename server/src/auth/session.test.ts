@@ -26,7 +26,10 @@ const endpoints: Array<{ name: string; request: (token: string) => InjectOptions
   { name: 'userTreeList', request: () => ({ method: 'GET', url: '/web/user/userTreeList?deptId=0' }) },
   { name: 'yearpoint', request: () => ({ method: 'GET', url: '/web/attendpoints/yearpoint' }) },
   { name: 'getversion', request: () => ({ method: 'GET', url: '/web/appversion/getversion' }) },
-  { name: 'addversionloguser', request: (t) => ({ method: 'GET', url: `/web/appversion/addversionloguser/1?token=${t}` }) },
+  {
+    name: 'addversionloguser',
+    request: (t) => ({ method: 'GET', url: `/web/appversion/addversionloguser/1?token=${t}` }),
+  },
   { name: 'banner', request: () => ({ method: 'GET', url: '/web/app/banner' }) },
   { name: 'app list', request: () => ({ method: 'GET', url: '/web/app/list' }) },
   { name: 'myapproval', request: () => ({ method: 'GET', url: '/web/workflow/myapproval?page=1&limit=5' }) },
@@ -81,9 +84,19 @@ describe('remembered sessions end with the session', () => {
     json(await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token } })).code;
 
   // Each way of ending a session, after the token has been used (so the server remembers it).
-  const endings: Array<[string, (token: string, other: string) => Promise<unknown>, { token: boolean; other: boolean }]> = [
-    ['GET logout', (t) => app.inject({ method: 'GET', url: '/web/login/logout', headers: { token: t } }), { token: false, other: true }],
-    ['POST logout', (t) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: t } }), { token: false, other: true }],
+  const endings: Array<
+    [string, (token: string, other: string) => Promise<unknown>, { token: boolean; other: boolean }]
+  > = [
+    [
+      'GET logout',
+      (t) => app.inject({ method: 'GET', url: '/web/login/logout', headers: { token: t } }),
+      { token: false, other: true },
+    ],
+    [
+      'POST logout',
+      (t) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: t } }),
+      { token: false, other: true },
+    ],
     [
       'password change (ends the other devices only)',
       (t) =>
@@ -110,9 +123,15 @@ describe('remembered sessions end with the session', () => {
   const officePage = async (seeyontoken: string) =>
     (await app.inject({ url: `/web/apply/mystartlist?token=${seeyontoken}` })).body.includes('暂无发起的流程');
   const logouts: Array<[string, (pair: { token: string; seeyontoken: string }) => Promise<unknown>]> = [
-    ['POST logout with the token header', (p) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: p.token } })],
+    [
+      'POST logout with the token header',
+      (p) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: p.token } }),
+    ],
     ['GET logout with the token in the query', (p) => app.inject({ url: `/web/login/logout?token=${p.token}` })],
-    ['logout with the second token', (p) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: p.seeyontoken } })],
+    [
+      'logout with the second token',
+      (p) => app.inject({ method: 'POST', url: '/web/login/logout', headers: { token: p.seeyontoken } }),
+    ],
   ];
   for (const [name, logout] of logouts) {
     it(`${name} ends both tokens of that sign-in, and no other sign-in`, async () => {
@@ -128,7 +147,7 @@ describe('remembered sessions end with the session', () => {
     });
   }
 
-  it('honours expiry, kind, and deletions made behind the server\'s back', () => {
+  it("honours expiry, kind, and deletions made behind the server's back", () => {
     const db = app.db;
     const now = Date.now();
     const token = createSession(db, userIdOf(app, 'lisi'), 60_000, 'app', now);
@@ -149,9 +168,12 @@ describe('remembered sessions end with the session', () => {
     assert.equal(lookupSession(db, oa, 'oa', now + 1), null);
   });
 
-  it('endAllSessions ends every session of the person and no one else\'s', () => {
+  it("endAllSessions ends every session of the person and no one else's", () => {
     const db = app.db;
-    const mine = [createSession(db, userIdOf(app, 'lisi'), 60_000), createSession(db, userIdOf(app, 'lisi'), 60_000, 'oa')];
+    const mine = [
+      createSession(db, userIdOf(app, 'lisi'), 60_000),
+      createSession(db, userIdOf(app, 'lisi'), 60_000, 'oa'),
+    ];
     const theirs = createSession(db, userIdOf(app, 'zhaoliu'), 60_000);
     assert.ok(lookupSession(db, mine[0]!) && lookupSession(db, mine[1]!, 'oa') && lookupSession(db, theirs));
     endAllSessions(db, userIdOf(app, 'lisi'));

@@ -56,7 +56,9 @@ export function createSession(
   const token = newToken();
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   cacheOf(db).dropExpired(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, partner_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, partner_hash) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     tokenDigest(token),
     userId,
     kind,
@@ -71,10 +73,11 @@ export function createSession(
 export function endSession(db: Db, token: string): void {
   const digest = tokenDigest(token);
   const row = db.prepare('SELECT partner_hash AS partner FROM sessions WHERE token_hash = ?').get(digest) as
-    | { partner: string | null }
-    | undefined;
+    { partner: string | null } | undefined;
   const ended = db
-    .prepare('DELETE FROM sessions WHERE token_hash = ? OR partner_hash = ? OR token_hash = ? RETURNING token_hash AS digest')
+    .prepare(
+      'DELETE FROM sessions WHERE token_hash = ? OR partner_hash = ? OR token_hash = ? RETURNING token_hash AS digest',
+    )
     .all(digest, digest, row?.partner ?? null) as Array<{ digest: string }>;
   const cache = cacheOf(db);
   cache.drop(digest);
@@ -221,7 +224,14 @@ export function lookupSession(db: Db, token: string, kind: SessionKind = 'app', 
     store.cache.put(digest, found, now);
   }
   if (found.kind !== kind) return null;
-  return { userId: found.userId, username: found.username, name: found.name, jobId: found.jobId, deptId: found.deptId, token };
+  return {
+    userId: found.userId,
+    username: found.username,
+    name: found.name,
+    jobId: found.jobId,
+    deptId: found.deptId,
+    token,
+  };
 }
 
 /**

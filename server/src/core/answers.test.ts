@@ -15,7 +15,11 @@ before(async () => {
 after(() => app.close());
 
 async function get(url: string, withToken = token) {
-  const response = await app.inject({ method: 'GET', url: url.replace('{token}', withToken), headers: { token: withToken } });
+  const response = await app.inject({
+    method: 'GET',
+    url: url.replace('{token}', withToken),
+    headers: { token: withToken },
+  });
   assert.equal(response.statusCode, 200);
   return json(response);
 }
@@ -31,7 +35,11 @@ describe('answer shapes as the app reads them', () => {
 
   it('login answers its fields at the top level', async () => {
     const body = json(
-      await app.inject({ method: 'POST', url: '/web/login/getLogin', payload: { username: 'lisi', password: 'Qinghe@2026' } }),
+      await app.inject({
+        method: 'POST',
+        url: '/web/login/getLogin',
+        payload: { username: 'lisi', password: 'Qinghe@2026' },
+      }),
     );
     assert.deepEqual(shapeMismatches(body, loginAnswer), []);
     assert.equal(body.name, '李四');
@@ -43,10 +51,19 @@ describe('answer shapes as the app reads them', () => {
 describe('demo organisation', () => {
   it('top level lists the three departments and 研发部 holds 移动组', async () => {
     const top = (await get('/web/user/userTreeList?deptId=0')).data as Array<{ name: string; deptId: number }>;
-    assert.deepEqual(top.map((e) => e.name), ['总经办', '研发部', '行政部']);
+    assert.deepEqual(
+      top.map((e) => e.name),
+      ['总经办', '研发部', '行政部'],
+    );
     const rd = top.find((e) => e.name === '研发部');
-    const inside = (await get(`/web/user/userTreeList?deptId=${rd?.deptId}`)).data as Array<{ userName: string; name: string }>;
-    assert.deepEqual(inside.filter((e) => e.userName === 'dept').map((e) => e.name), ['移动组']);
+    const inside = (await get(`/web/user/userTreeList?deptId=${rd?.deptId}`)).data as Array<{
+      userName: string;
+      name: string;
+    }>;
+    assert.deepEqual(
+      inside.filter((e) => e.userName === 'dept').map((e) => e.name),
+      ['移动组'],
+    );
     assert.ok(inside.some((e) => e.userName === 'user' && e.name === '赵六'));
   });
 
@@ -61,14 +78,21 @@ describe('demo organisation', () => {
   ];
   for (const [by, content, expected] of searches) {
     it(`search finds by ${by}`, async () => {
-      const found = (await get(`/web/user/address?content=${encodeURIComponent(content)}`)).data as Array<{ name: string }>;
-      assert.ok(found.some((p) => p.name === expected), JSON.stringify(found));
+      const found = (await get(`/web/user/address?content=${encodeURIComponent(content)}`)).data as Array<{
+        name: string;
+      }>;
+      assert.ok(
+        found.some((p) => p.name === expected),
+        JSON.stringify(found),
+      );
     });
   }
 
   it('initials name one person exactly, and more letters than the name has find nobody', async () => {
     const names = async (content: string) =>
-      ((await get(`/web/user/address?content=${encodeURIComponent(content)}`)).data as Array<{ name: string }>).map((p) => p.name);
+      ((await get(`/web/user/address?content=${encodeURIComponent(content)}`)).data as Array<{ name: string }>).map(
+        (p) => p.name,
+      );
     assert.deepEqual(await names('zs'), ['张三']);
     assert.deepEqual(await names('zsx'), []);
   });
@@ -87,7 +111,11 @@ describe('demo organisation', () => {
   });
 
   it('own profile has a complete picture address and the department chain', async () => {
-    const me = (await get('/web/user/loadtoken?token={token}')).data as { photoUrl: string; zzjgbmList: number[]; deptName: string };
+    const me = (await get('/web/user/loadtoken?token={token}')).data as {
+      photoUrl: string;
+      zzjgbmList: number[];
+      deptName: string;
+    };
     assert.match(me.photoUrl, /^http:\/\/[^/]+\/images\/avatar-100001\.png$/);
     assert.equal(me.deptName, '移动组');
     // The QR check compares department ids by value and type: numbers, like the tree's deptId.
@@ -109,7 +137,9 @@ describe('demo organisation', () => {
     const data = (await get('/web/workflow/myapproval?page=1&limit=5')).data as { total: number; list: unknown[] };
     assert.equal(data.total, 7);
     assert.equal(data.list.length, 5);
-    const all = (await get('/web/workflow/myapproval?page=1&limit=10')).data as { list: Array<{ flowKey: string; flowType: string }> };
+    const all = (await get('/web/workflow/myapproval?page=1&limit=10')).data as {
+      list: Array<{ flowKey: string; flowType: string }>;
+    };
     const appeals = all.list.filter((t) => t.flowKey === 'APPEAL_FLOW');
     assert.equal(appeals.length, 1);
   });
@@ -129,14 +159,22 @@ describe('demo organisation', () => {
     const report = await get(`/web/appversion/addversionloguser/${id}?token={token}`);
     assert.equal(report.code, 0);
     assert.equal((await get('/web/appversion/getversion')).logflag, 1);
-    assert.equal((await get(`/web/appversion/addversionloguser/${id}?token={token}`)).code, 0, 'a second report is harmless');
+    assert.equal(
+      (await get(`/web/appversion/addversionloguser/${id}?token={token}`)).code,
+      0,
+      'a second report is harmless',
+    );
     const other = (await signIn(app, 'wangwu')).token;
     assert.equal((await get('/web/appversion/getversion', other)).logflag, 0);
     assert.notEqual((await get('/web/appversion/addversionloguser/999', other)).code, 0);
   });
 
   it('unknown records are refusals, not failures', async () => {
-    for (const url of ['/web/user/infos?userId=999', '/web/user/detials?jobId=nobody', '/web/user/userTreeList?deptId=999']) {
+    for (const url of [
+      '/web/user/infos?userId=999',
+      '/web/user/detials?jobId=nobody',
+      '/web/user/userTreeList?deptId=999',
+    ]) {
       const body = await get(url);
       assert.notEqual(body.code, 0, url);
       assert.equal(typeof body.msg, 'string');

@@ -13,43 +13,55 @@ export async function homeRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const q = coreQueries(app.db);
 
-  app.get('/app/banner', { preHandler: requireSession, schema: { response: answerOf(bannerAnswer) } }, async (request) => {
-    return ok(q.banners().map((b) => ({ id: b.id, title: b.title, icon: absolute(request, `/images/${b.image}`) })));
-  });
+  app.get(
+    '/app/banner',
+    { preHandler: requireSession, schema: { response: answerOf(bannerAnswer) } },
+    async (request) => {
+      return ok(q.banners().map((b) => ({ id: b.id, title: b.title, icon: absolute(request, `/images/${b.image}`) })));
+    },
+  );
 
-  app.get('/app/list', { preHandler: requireSession, schema: { response: answerOf(appListAnswer) } }, async (request) => {
-    const session = sessionOf(request);
-    const rows = q.apps();
-    const badges: Record<string, () => number> = { approvals: () => q.pendingCount(session.userId) };
-    const groups = new Map<number, { groupId: number; groupName: string; lists: unknown[] }>();
-    for (const row of rows) {
-      let group = groups.get(row.group_id);
-      if (!group) {
-        group = { groupId: row.group_id, groupName: row.group_name, lists: [] };
-        groups.set(row.group_id, group);
+  app.get(
+    '/app/list',
+    { preHandler: requireSession, schema: { response: answerOf(appListAnswer) } },
+    async (request) => {
+      const session = sessionOf(request);
+      const rows = q.apps();
+      const badges: Record<string, () => number> = { approvals: () => q.pendingCount(session.userId) };
+      const groups = new Map<number, { groupId: number; groupName: string; lists: unknown[] }>();
+      for (const row of rows) {
+        let group = groups.get(row.group_id);
+        if (!group) {
+          group = { groupId: row.group_id, groupName: row.group_name, lists: [] };
+          groups.set(row.group_id, group);
+        }
+        group.lists.push({
+          id: row.id,
+          appName: row.app_name,
+          type: row.type,
+          // Kind "1" names a screen of the app; the others are addresses, made absolute here.
+          url: row.type === '1' ? row.url : absolute(request, row.url),
+          secondUrl: absolute(request, row.second_url),
+          icon: row.icon === '' ? '' : absolute(request, `/images/${row.icon}`),
+          count: badges[row.badge]?.() ?? 0,
+        });
       }
-      group.lists.push({
-        id: row.id,
-        appName: row.app_name,
-        type: row.type,
-        // Kind "1" names a screen of the app; the others are addresses, made absolute here.
-        url: row.type === '1' ? row.url : absolute(request, row.url),
-        secondUrl: absolute(request, row.second_url),
-        icon: row.icon === '' ? '' : absolute(request, `/images/${row.icon}`),
-        count: badges[row.badge]?.() ?? 0,
-      });
-    }
-    return ok([...groups.values()]);
-  });
+      return ok([...groups.values()]);
+    },
+  );
 
-  app.get('/workflow/myapproval', { preHandler: requireSession, schema: { querystring: pageQuery, response: answerOf(todoAnswer) } }, async (request) => {
-    const session = sessionOf(request);
-    const { query } = request;
-    const page = Number(query.page ?? '1');
-    const limit = Number(query.limit ?? '5');
-    const list = q.todos(session.userId, limit, (page - 1) * limit);
-    return ok({ total: q.pendingCount(session.userId), page, limit, list });
-  });
+  app.get(
+    '/workflow/myapproval',
+    { preHandler: requireSession, schema: { querystring: pageQuery, response: answerOf(todoAnswer) } },
+    async (request) => {
+      const session = sessionOf(request);
+      const { query } = request;
+      const page = Number(query.page ?? '1');
+      const limit = Number(query.limit ?? '5');
+      const list = q.todos(session.userId, limit, (page - 1) * limit);
+      return ok({ total: q.pendingCount(session.userId), page, limit, list });
+    },
+  );
 
   app.get(
     '/news/newslistnew/:page',

@@ -49,7 +49,9 @@ describe('login', () => {
 
 describe('lock-out that an attacker cannot aim', () => {
   const from = async (remoteAddress: string, username: string, password: string) =>
-    json(await app.inject({ method: 'POST', url: '/web/login/getLogin', remoteAddress, payload: { username, password } }));
+    json(
+      await app.inject({ method: 'POST', url: '/web/login/getLogin', remoteAddress, payload: { username, password } }),
+    );
   const ATTACKER = '203.0.113.66';
   const OWNER = '198.51.100.7';
 
@@ -74,7 +76,12 @@ describe('lock-out that an attacker cannot aim', () => {
     const slowed = await testApp({ maxFailedLogins: 2, loginRatePerMinute: 1000, loginSlowdownMs: 400 });
     try {
       const attempt = (remoteAddress: string, password: string) =>
-        slowed.inject({ method: 'POST', url: '/web/login/getLogin', remoteAddress, payload: { username: 'zhoujiu', password } });
+        slowed.inject({
+          method: 'POST',
+          url: '/web/login/getLogin',
+          remoteAddress,
+          payload: { username: 'zhoujiu', password },
+        });
       for (const address of ['192.0.2.1', '192.0.2.2']) assert.notEqual(json(await attempt(address, 'guess')).code, 0);
       const started = performance.now();
       assert.equal(json(await attempt('192.0.2.3', DEMO_PASSWORD)).code, 0, 'a fresh address is let in');
@@ -100,7 +107,10 @@ describe('password change', () => {
       // nothing a person could see or type again
       [{ oldPassword: DEMO_PASSWORD, newPassword: '      ', userId: me }, '新密码不能全是空格或不可见字符'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: '\u200b'.repeat(6), userId: me }, '新密码不能全是空格或不可见字符'],
-      [{ oldPassword: DEMO_PASSWORD, newPassword: '\u3000\u00a0\u2060\u3164\ufeff\t', userId: me }, '新密码不能全是空格或不可见字符'],
+      [
+        { oldPassword: DEMO_PASSWORD, newPassword: '\u3000\u00a0\u2060\u3164\ufeff\t', userId: me },
+        '新密码不能全是空格或不可见字符',
+      ],
       // the first guesses of anyone trying passwords
       [{ oldPassword: DEMO_PASSWORD, newPassword: '123456', userId: me }, '新密码太容易被猜到，请换一个'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: '98765432', userId: me }, '新密码太容易被猜到，请换一个'],
@@ -120,15 +130,23 @@ describe('password change', () => {
   it('stores the new password hashed and ends the other sessions', async () => {
     const current = await signIn(app, 'chener');
     const otherDevice = await signIn(app, 'chener');
-    const answer = await change(current.token, { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: String(current.userId) });
+    const answer = await change(current.token, {
+      oldPassword: DEMO_PASSWORD,
+      newPassword: 'Better_2027',
+      userId: String(current.userId),
+    });
     assert.equal(answer.code, 0, String(answer.msg));
-    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'chener'").get() as { password_hash: string };
+    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'chener'").get() as {
+      password_hash: string;
+    };
     assert.match(stored.password_hash, /^scrypt\$\d+\$8\$1\$/);
     assert.ok(!stored.password_hash.includes('Better_2027'));
     assert.notEqual((await login('chener', DEMO_PASSWORD)).code, 0);
     assert.equal((await login('chener', 'Better_2027')).code, 0);
     const still = json(await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token: current.token } }));
-    const gone = json(await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token: otherDevice.token } }));
+    const gone = json(
+      await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token: otherDevice.token } }),
+    );
     assert.deepEqual([still.code, gone.code === 0], [0, false]);
   });
 });

@@ -31,23 +31,27 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
   // Drawn at start, so no request pays for drawing it on the event loop.
   decoyHash(settings.scryptN);
 
-  app.post('/login/getLogin', { schema: { body: loginBody, response: answerOf(loginAnswer) }, config: signInLimit }, async (request) => {
-    const { username, password } = request.body;
-    if (!(await mayTry(username, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
-    const user = accountByName(db, username.trim());
-    // Unknown accounts cost the same hashing work as known ones.
-    const matches = await verifyPasswordAsync(password, user?.password_hash ?? decoyHash(settings.scryptN));
-    if (!user || !matches) {
-      recordFailure(db, username, request.ip, settings.loginWindowMs);
-      return refuse(coreTexts.loginWrong, CODE_REFUSED);
-    }
-    const tokens = db.transaction(() => {
-      clearFailures(db, username, request.ip);
-      const token = createSession(db, user.id, settings.sessionTtlMs, 'app');
-      return { token, seeyontoken: createSession(db, user.id, settings.sessionTtlMs, 'oa', Date.now(), token) };
-    })();
-    return { code: 0, msg: coreTexts.loginOk, userId: user.id, name: user.name, ...tokens };
-  });
+  app.post(
+    '/login/getLogin',
+    { schema: { body: loginBody, response: answerOf(loginAnswer) }, config: signInLimit },
+    async (request) => {
+      const { username, password } = request.body;
+      if (!(await mayTry(username, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
+      const user = accountByName(db, username.trim());
+      // Unknown accounts cost the same hashing work as known ones.
+      const matches = await verifyPasswordAsync(password, user?.password_hash ?? decoyHash(settings.scryptN));
+      if (!user || !matches) {
+        recordFailure(db, username, request.ip, settings.loginWindowMs);
+        return refuse(coreTexts.loginWrong, CODE_REFUSED);
+      }
+      const tokens = db.transaction(() => {
+        clearFailures(db, username, request.ip);
+        const token = createSession(db, user.id, settings.sessionTtlMs, 'app');
+        return { token, seeyontoken: createSession(db, user.id, settings.sessionTtlMs, 'oa', Date.now(), token) };
+      })();
+      return { code: 0, msg: coreTexts.loginOk, userId: user.id, name: user.name, ...tokens };
+    },
+  );
 
   // Ends the sign-in the request carries (its token and its second token), if any;
   // answering success either way.
@@ -96,7 +100,10 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
     const account = `forget:${hrYgbh.trim()}`;
     if (!(await mayTry(account, request.ip))) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
     const user = q.accountByJobId(hrYgbh.trim());
-    const matches = await verifyPasswordAsync(normaliseIdCard(hrSfz), user?.id_card_hash || decoyHash(settings.scryptN));
+    const matches = await verifyPasswordAsync(
+      normaliseIdCard(hrSfz),
+      user?.id_card_hash || decoyHash(settings.scryptN),
+    );
     if (!user || !matches) {
       recordFailure(db, account, request.ip, settings.loginWindowMs);
       return refuse(coreTexts.retrievalUnknown, CODE_REFUSED);

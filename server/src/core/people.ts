@@ -22,8 +22,7 @@ export const PERSON_COLUMNS = `u.id, u.username, u.name, u.job_id AS jobId, u.de
 
 export function personById(db: Db, id: number): PersonRow | undefined {
   return db.prepare(`SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id = ?`).get(id) as
-    | PersonRow
-    | undefined;
+    PersonRow | undefined;
 }
 
 export function personByJobId(db: Db, jobId: string): PersonRow | undefined {

@@ -8,7 +8,11 @@ import { pointsAnswer } from './coreSchemas.js';
 /** Yearly attendance points: every member starts the year with the full score of 100. */
 export async function pointsRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/attendpoints/yearpoint', { preHandler: requireSession, schema: { response: answerOf(pointsAnswer) } }, async () => {
-    return ok({ year: new Date().getFullYear(), total: 100, deducted: 0, list: [] });
-  });
+  app.get(
+    '/attendpoints/yearpoint',
+    { preHandler: requireSession, schema: { response: answerOf(pointsAnswer) } },
+    async () => {
+      return ok({ year: new Date().getFullYear(), total: 100, deducted: 0, list: [] });
+    },
+  );
 }

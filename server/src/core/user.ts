@@ -74,7 +74,14 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
       // Staff type the initials of a colleague's pinyin ("zs" for 张三) as often as the name.
       const rows = searchPeople(db, content, SEARCH_LIMIT);
       return ok(
-        rows.map((p) => ({ userId: p.id, name: p.name, photoUrl: p.photo, deptName: p.deptName, post: p.post, jobId: p.jobId })),
+        rows.map((p) => ({
+          userId: p.id,
+          name: p.name,
+          photoUrl: p.photo,
+          deptName: p.deptName,
+          post: p.post,
+          jobId: p.jobId,
+        })),
       );
     },
   );

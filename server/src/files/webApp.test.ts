@@ -93,7 +93,11 @@ describe('compression and caching', () => {
   });
 
   it('does not compress a build file per request', async () => {
-    const response = await app.inject({ method: 'GET', url: '/robots.txt', headers: { 'accept-encoding': 'br, gzip' } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/robots.txt',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-encoding'], undefined);
   });
@@ -101,7 +105,11 @@ describe('compression and caching', () => {
   it('compresses JSON answers for a client that takes it', async () => {
     const { token } = await signIn(app, 'zhangsan');
     const plain = await app.inject({ method: 'GET', url: '/web/app/list', headers: { token } });
-    const packed = await app.inject({ method: 'GET', url: '/web/app/list', headers: { token, 'accept-encoding': 'gzip, br' } });
+    const packed = await app.inject({
+      method: 'GET',
+      url: '/web/app/list',
+      headers: { token, 'accept-encoding': 'gzip, br' },
+    });
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(packed.headers['content-encoding'], 'br');
     assert.ok(packed.rawPayload.length < plain.rawPayload.length);
@@ -127,7 +135,7 @@ describe('compression and caching', () => {
   });
 });
 
-describe('framing and the app document\'s policy', () => {
+describe("framing and the app document's policy", () => {
   // [what, address, accept-encoding, the app's whole policy?]
   const cases: Array<[string, string, string, boolean]> = [
     ['the app', '/', '', true],

@@ -41,9 +41,25 @@ const cases: Array<{ name: string; url: string; body: string; type?: string; sta
   { name: 'login: missing password', url: urls.login, body: '{"username":"zhangsan"}', status: 400 },
   { name: 'login: empty account', url: urls.login, body: `{"username":"","password":"${DEMO_PASSWORD}"}`, status: 400 },
   { name: 'login: 1 MB body', url: urls.login, body: big, status: 413 },
-  { name: 'login: form content type', url: urls.login, body: 'username=zhangsan', type: 'application/x-www-form-urlencoded', status: 415 },
-  { name: 'change: userId an object', url: urls.change, body: '{"oldPassword":"a","newPassword":"b","userId":{}}', status: 400 },
-  { name: 'change: missing newPassword', url: urls.change, body: `{"oldPassword":"${DEMO_PASSWORD}","userId":1}`, status: 400 },
+  {
+    name: 'login: form content type',
+    url: urls.login,
+    body: 'username=zhangsan',
+    type: 'application/x-www-form-urlencoded',
+    status: 415,
+  },
+  {
+    name: 'change: userId an object',
+    url: urls.change,
+    body: '{"oldPassword":"a","newPassword":"b","userId":{}}',
+    status: 400,
+  },
+  {
+    name: 'change: missing newPassword',
+    url: urls.change,
+    body: `{"oldPassword":"${DEMO_PASSWORD}","userId":1}`,
+    status: 400,
+  },
   { name: 'change: not JSON', url: urls.change, body: 'oldPassword', status: 400 },
   { name: 'forget: numbers', url: urls.forget, body: '{"hrYgbh":100001,"hrSfz":110108}', status: 400 },
   { name: 'forget: missing hrSfz', url: urls.forget, body: '{"hrYgbh":"100001"}', status: 400 },
@@ -78,7 +94,11 @@ describe('bad bodies are refused and store nothing', () => {
   });
 
   it('a bad query value is refused the same way', async () => {
-    const response = await app.inject({ method: 'GET', url: '/web/user/userTreeList?deptId=1%20OR%201=1', headers: { token } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/web/user/userTreeList?deptId=1%20OR%201=1',
+      headers: { token },
+    });
     assert.equal(response.statusCode, 400);
     assert.notEqual(json(response).code, 0);
   });

@@ -21,7 +21,9 @@ export const CODE_SERVER = 500;
 
 /** Success with `data`; `extra` fields sit at the top level beside it. */
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return data === undefined ? { code: CODE_OK, msg: httpTexts.ok, ...extra } : { code: CODE_OK, msg: httpTexts.ok, data, ...extra };
+  return data === undefined
+    ? { code: CODE_OK, msg: httpTexts.ok, ...extra }
+    : { code: CODE_OK, msg: httpTexts.ok, data, ...extra };
 }
 
 export function refuse(msg: string, code: number = CODE_REFUSED): Envelope {

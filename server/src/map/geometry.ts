@@ -27,9 +27,7 @@ function segmentDistance(px: number, py: number, ax: number, ay: number, bx: num
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-export type FenceShape =
-  | { kind: 'circle'; center: LngLat; radius: number }
-  | { kind: 'polygon'; points: LngLat[] };
+export type FenceShape = { kind: 'circle'; center: LngLat; radius: number } | { kind: 'polygon'; points: LngLat[] };
 
 /** 0 inside (or on the edge), else the distance in metres to the fence's edge. */
 export function distanceOutside(shape: FenceShape, p: LngLat): number {

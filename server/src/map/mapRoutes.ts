@@ -68,7 +68,8 @@ function shapeOfBody(body: FenceFields) {
     .split(';')
     .filter((p) => p.trim() !== '')
     .map((p) => parseLngLat(p));
-  if (parsed.length < 3 || parsed.length > MAX_POLYGON_POINTS || parsed.some((p) => p === null)) return mapTexts.badPoints;
+  if (parsed.length < 3 || parsed.length > MAX_POLYGON_POINTS || parsed.some((p) => p === null))
+    return mapTexts.badPoints;
   return { centerLng: null, centerLat: null, radius: null, points: (parsed as LngLat[]).map(formatLngLat).join(';') };
 }
 

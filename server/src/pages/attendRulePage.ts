@@ -22,10 +22,7 @@ export async function attendRulePage(app: FastifyInstance): Promise<void> {
     const slots = slotMarksOf(rule)
       .map((mark) => `<dt>${SLOT_TEXT[mark]}</dt><dd>${escapeHtml(referenceTime(rule, mark) ?? '—')}</dd>`)
       .join('');
-    const fence =
-      rule.fence_id === ''
-        ? undefined
-        : fenceOf(db, rule.fence_id);
+    const fence = rule.fence_id === '' ? undefined : fenceOf(db, rule.fence_id);
     const fenceText =
       rule.attend_type === 2 || rule.fence_id === ''
         ? '不限打卡地点'
@@ -33,7 +30,7 @@ export async function attendRulePage(app: FastifyInstance): Promise<void> {
           ? `${fence.name}${fence.radius ? `（半径 ${Math.round(fence.radius)} 米）` : ''}`
           : '考勤围栏';
     const body = `<h1>${escapeHtml(rule.name)}</h1>
-<div class="card"><dl><dt>打卡方式</dt><dd>${escapeHtml(rule.attend_type === 2 ? '不限地点打卡' : WAY_TEXT[rule.sign_type] ?? '手机定位打卡')}</dd>
+<div class="card"><dl><dt>打卡方式</dt><dd>${escapeHtml(rule.attend_type === 2 ? '不限地点打卡' : (WAY_TEXT[rule.sign_type] ?? '手机定位打卡'))}</dd>
 <dt>考勤地点</dt><dd>${escapeHtml(rule.address)}</dd><dt>考勤范围</dt><dd>${escapeHtml(fenceText)}</dd></dl></div>
 <h2>打卡时段</h2><div class="card"><dl>${slots === '' ? '<dd>本规则通过闸机记录考勤，无需手机打卡</dd>' : slots}</dl></div>`;
     return sendPage(reply, renderPage({ title: '考勤规则', body }));

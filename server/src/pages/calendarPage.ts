@@ -28,7 +28,9 @@ export function worstLevel(results: readonly number[]): number {
  * One record per slot and day: the latest, which a re-clock put in place of the earlier ones
  * (as the clock-in screen shows it); `replaced` counts those earlier ones.
  */
-export function latestPerSlot<R extends { id: number; sign_mark: number }>(records: readonly R[]): Array<R & { replaced: number }> {
+export function latestPerSlot<R extends { id: number; sign_mark: number }>(
+  records: readonly R[],
+): Array<R & { replaced: number }> {
   const bySlot = new Map<number, R & { replaced: number }>();
   for (const r of records) {
     const held = bySlot.get(r.sign_mark);
@@ -70,7 +72,11 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
       const day = `${prefix}${String(d).padStart(2, '0')}`;
       const dayRecords = byDay.get(day);
       const level = dayRecords ? worstLevel(dayRecords.map((r) => r.sign_res)) : null;
-      const cls = ['day', level !== null ? `res-${level}` : legworkByDay.has(day) ? 'res-legwork' : '', day === today ? 'today' : '']
+      const cls = [
+        'day',
+        level !== null ? `res-${level}` : legworkByDay.has(day) ? 'res-legwork' : '',
+        day === today ? 'today' : '',
+      ]
         .filter(Boolean)
         .join(' ');
       const label = level !== null ? `${day} ${LEVEL_TEXT[level]}` : day;
@@ -102,7 +108,9 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
         return `<div class="row" data-day="${day}"><div class="title">${escapeHtml(day)}</div>${[...slots, ...field].join('')}</div>`;
       })
       .join('');
-    const legend = LEVEL_TEXT.map((t, i) => `<span><i class="res-${i}"></i>${t}</span>`).join('') + '<span><i class="res-legwork"></i>外勤</span>';
+    const legend =
+      LEVEL_TEXT.map((t, i) => `<span><i class="res-${i}"></i>${t}</span>`).join('') +
+      '<span><i class="res-legwork"></i>外勤</span>';
     const body = `<div class="months">${previous}<h1>${year}年${month}月考勤</h1>${next}</div>
 <table class="cal"><thead><tr>${WEEKDAYS.map((w) => `<th>${w}</th>`).join('')}</tr></thead><tbody>${weeks.join('')}</tbody></table>
 <div class="legend">${legend}</div>

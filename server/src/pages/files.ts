@@ -46,7 +46,10 @@ export const ATTACHMENTS: ReadonlyMap<string, Attachment> = new Map([
     'attendance-rules.txt',
     {
       type: 'text/plain; charset=utf-8',
-      body: Buffer.from('青禾科技考勤制度\n\n一、上班时间 09:00，下班时间 18:00。\n二、外勤人员请使用外勤签到并如实填写事由。\n', 'utf8'),
+      body: Buffer.from(
+        '青禾科技考勤制度\n\n一、上班时间 09:00，下班时间 18:00。\n二、外勤人员请使用外勤签到并如实填写事由。\n',
+        'utf8',
+      ),
     },
   ],
 ]);

@@ -51,7 +51,9 @@ button:disabled{opacity:.5}
 
 /** A phone-sized page of the organisation, with the bridge loaded at the end of the body. */
 export function renderPage({ title, body, scripts = [], relogin = false, back = false }: PageOptions): string {
-  const tags = ['/web/static/bridge.js', ...scripts].map((src) => `<script src="${escapeHtml(src)}"></script>`).join('');
+  const tags = ['/web/static/bridge.js', ...scripts]
+    .map((src) => `<script src="${escapeHtml(src)}"></script>`)
+    .join('');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

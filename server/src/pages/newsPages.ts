@@ -34,18 +34,25 @@ export async function newsPages(app: FastifyInstance): Promise<void> {
 <div class="title">${escapeHtml(n.title)}</div><div class="meta">${escapeHtml(n.create_time)}${n.attachment_file ? ' · 含附件' : ''}</div></a>`,
       )
       .join('');
-    const articles = news.map((n) => `<article class="article" id="news-${n.id}" hidden>${articleMarkup(n)}</article>`).join('');
+    const articles = news
+      .map((n) => `<article class="article" id="news-${n.id}" hidden>${articleMarkup(n)}</article>`)
+      .join('');
     const body = `<section id="news-list"><h1>${escapeHtml(session.name)}的新闻公告</h1>${
       rows === '' ? '<p class="empty">暂无新闻公告信息~</p>' : rows
     }</section>${articles}`;
-    return sendPage(reply, renderPage({ title: '新闻公告', body, scripts: ['/web/static/news.js'], back: opensHeadless(request) }));
+    return sendPage(
+      reply,
+      renderPage({ title: '新闻公告', body, scripts: ['/web/static/news.js'], back: opensHeadless(request) }),
+    );
   });
 
   app.get('/news/menunewsinfo', async (request, reply) => {
     const session = pageSession(request, reply);
     if (!session) return reply;
     const id = queryText(request, 'newsid');
-    const news = /^[1-9][0-9]{0,9}$/.test(id) ? (db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as NewsRow | undefined) : undefined;
+    const news = /^[1-9][0-9]{0,9}$/.test(id)
+      ? (db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as NewsRow | undefined)
+      : undefined;
     if (!news) return sendPage(reply, noticePage('新闻公告', pagesTexts.newsMissing));
     return sendPage(reply, renderPage({ title: news.title, body: articleMarkup(news), back: opensHeadless(request) }));
   });

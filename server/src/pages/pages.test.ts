@@ -70,7 +70,10 @@ describe('news', () => {
     assert.match(body, /张三的新闻公告/);
     assert.match(body, /<a class="row" data-news="1"/);
     assert.match(body, /<article class="article" id="news-1" hidden>/);
-    assert.match(body, /data-bridge="on-doc" data-filename="2026年春节放假安排.pdf" data-fileurl="\/web\/files\/spring-festival-2026.pdf"/);
+    assert.match(
+      body,
+      /data-bridge="on-doc" data-filename="2026年春节放假安排.pdf" data-fileurl="\/web\/files\/spring-festival-2026.pdf"/,
+    );
     assert.match(body, /<script src="\/web\/static\/news.js">/);
   });
 
@@ -78,7 +81,8 @@ describe('news', () => {
     const id = Number(
       app.db
         .prepare("INSERT INTO news (title, content, author, create_time) VALUES (?, ?, ?, '2099-01-01 00:00:00')")
-        .run('<img src=x onerror=alert(1)>', '<p onclick="x()">正文</p><script>alert(2)</script>', '"作者"').lastInsertRowid,
+        .run('<img src=x onerror=alert(1)>', '<p onclick="x()">正文</p><script>alert(2)</script>', '"作者"')
+        .lastInsertRowid,
     );
     const { body } = await page(withToken(`/web/news/menunewsinfo?newsid=${id}`));
     assert.doesNotMatch(body, /<img|<script>alert|onclick="/);
@@ -142,11 +146,11 @@ describe('attendance calendar', () => {
     assert.match(body, /2030年3月考勤/);
     assert.match(body, /class="day res-2" data-day="2030-03-02"/);
     assert.match(body, /class="day res-0" data-day="2030-03-03"/);
-    assert.match(body, /class="day" data-day="2030-03-04"/, 'another person\'s record stays out');
+    assert.match(body, /class="day" data-day="2030-03-04"/, "another person's record stays out");
     assert.match(body, /data-bridge="on-press" data-name="Legwork"/);
   });
 
-  it('lists one row per slot (the latest, the earlier marked as replaced) and the day\'s field sign-ins', async () => {
+  it("lists one row per slot (the latest, the earlier marked as replaced) and the day's field sign-ins", async () => {
     const userId = userIdOf(app, 'zhangsan');
     const insert = app.db.prepare(
       `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
@@ -155,12 +159,15 @@ describe('attendance calendar', () => {
     );
     insert.run(userId, '2030-04-02', 2, '2030-04-02 09:20:00');
     insert.run(userId, '2030-04-02', 0, '2030-04-02 08:58:00');
-    app.db.prepare(
-      `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, latitude, longitude, province, city, district, address, reason)
+    app.db
+      .prepare(
+        `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, latitude, longitude, province, city, district, address, reason)
        VALUES (?, ?, ?, '', '30.27', '120.15', '', '', '', ?, ?)`,
-    ).run(userId, '2030-04-05', '2030-04-05 10:10:10', '杭州研发中心', '客户拜访');
+      )
+      .run(userId, '2030-04-05', '2030-04-05 10:10:10', '杭州研发中心', '客户拜访');
     const { body } = await page(withToken('/web/apply/calendar?month=2030-04'));
-    const rowOf = (day: string) => new RegExp(`data-day="${day}"><div class="title">${day}</div>(.*?)</div></div>`).exec(body)?.[1] ?? '';
+    const rowOf = (day: string) =>
+      new RegExp(`data-day="${day}"><div class="title">${day}</div>(.*?)</div></div>`).exec(body)?.[1] ?? '';
     assert.equal(rowOf('2030-04-02'), '<div class="meta">上班 08:58:00 · 正常 · 已重新打卡');
     assert.match(body, /class="day res-0" data-day="2030-04-02"/, 'the day takes the colour of the record that stands');
     assert.match(rowOf('2030-04-05'), /外勤签到 10:10:10 · 杭州研发中心 · 客户拜访/);
@@ -175,16 +182,25 @@ describe('attendance calendar', () => {
 
 describe('approvals', () => {
   const decide = (taskId: string, decision: string, t: string = token) =>
-    app.inject({ method: 'POST', url: '/web/workflow/decide', headers: { token: t }, payload: { taskId, decision } }).then(json);
-  const doneOf = (taskId: string) => (app.db.prepare('SELECT done FROM approvals WHERE task_id = ?').get(taskId) as { done: number }).done;
+    app
+      .inject({ method: 'POST', url: '/web/workflow/decide', headers: { token: t }, payload: { taskId, decision } })
+      .then(json);
+  const doneOf = (taskId: string) =>
+    (app.db.prepare('SELECT done FROM approvals WHERE task_id = ?').get(taskId) as { done: number }).done;
 
   it('shows a waiting task with both buttons; each kind of task only on its own page', async () => {
     const info = (await page(withToken('/web/workflow/approvalinfohome?taskId=T000001'))).body;
     assert.match(info, /孙八的请假申请/);
     assert.match(info, /data-decision="approve">同意<\/button><button class="reject" data-decision="reject">驳回/);
     assert.match((await page(withToken('/web/workflow/approvalappealhome?taskId=T000003'))).body, /陈二的考勤申诉/);
-    assert.match((await page(withToken('/web/workflow/approvalappealhome?taskId=T000001'))).body, /该审批不存在或不归您处理/);
-    assert.match((await page(withToken('/web/workflow/approvalinfohome?taskId=T000008'))).body, /该审批不存在或不归您处理/);
+    assert.match(
+      (await page(withToken('/web/workflow/approvalappealhome?taskId=T000001'))).body,
+      /该审批不存在或不归您处理/,
+    );
+    assert.match(
+      (await page(withToken('/web/workflow/approvalinfohome?taskId=T000008'))).body,
+      /该审批不存在或不归您处理/,
+    );
   });
 
   it('a decision changes the task once, only for its assignee', async () => {
@@ -205,7 +221,12 @@ describe('approvals', () => {
   ] as const) {
     it(`refuses ${what}`, async () => {
       const answer = json(
-        await app.inject({ method: 'POST', url: '/web/workflow/decide', headers: { token: t ?? token }, payload: body }),
+        await app.inject({
+          method: 'POST',
+          url: '/web/workflow/decide',
+          headers: { token: t ?? token },
+          payload: body,
+        }),
       );
       assert.notEqual(answer.code, 0);
       assert.equal(doneOf('T000005'), 0);
@@ -217,27 +238,41 @@ describe('attendance rule page', () => {
   it('shows the slots and times of a rule the person may use', async () => {
     const { body } = await page(withToken('/web/attend/attendruleinfo?ruleId=1'));
     assert.match(body, /总部四段打卡/);
-    for (const [slot, time] of [['上班打卡', '09:00'], ['午间下班打卡', '12:00'], ['午间上班打卡', '13:30'], ['下班打卡', '18:00']]) {
+    for (const [slot, time] of [
+      ['上班打卡', '09:00'],
+      ['午间下班打卡', '12:00'],
+      ['午间上班打卡', '13:30'],
+      ['下班打卡', '18:00'],
+    ]) {
       assert.match(body, new RegExp(`<dt>${slot}</dt><dd>${time}</dd>`));
     }
     assert.match(body, /青禾科技总部（半径 300 米）/);
   });
 
-  it('refuses a rule that is not the person\'s', async () => {
+  it("refuses a rule that is not the person's", async () => {
     assert.match((await page(withToken('/web/attend/attendruleinfo?ruleId=3'))).body, /该考勤规则不存在或不适用于您/);
   });
 });
 
 describe('pages the app opens full-screen', () => {
   it('carry a back control that sends "on-back"; the same pages under the app\'s header do not', async () => {
-    for (const path of ['/web/personnel/list?type=1', '/web/apply/calendar?from=app', '/web/news/menunewsinfo?newsid=1', '/web/workflow/approvalinfohome?taskId=T000001']) {
+    for (const path of [
+      '/web/personnel/list?type=1',
+      '/web/apply/calendar?from=app',
+      '/web/news/menunewsinfo?newsid=1',
+      '/web/workflow/approvalinfohome?taskId=T000001',
+    ]) {
       const headless = (await page(withToken(`${path}&headless=1`))).body;
-      assert.match(headless, /<nav class="topbar"><a [^>]*role="button"[^>]*aria-label="返回"[^>]*data-bridge="on-back"/, path);
+      assert.match(
+        headless,
+        /<nav class="topbar"><a [^>]*role="button"[^>]*aria-label="返回"[^>]*data-bridge="on-back"/,
+        path,
+      );
       assert.doesNotMatch((await page(withToken(path))).body, /data-bridge="on-back"/, path);
     }
   });
 
-  it('are the home grid\'s full-screen entries, old databases included', async () => {
+  it("are the home grid's full-screen entries, old databases included", async () => {
     const { runMigrations } = await import('../db/migrations.js');
     const rows = app.db.prepare("SELECT url FROM apps WHERE type = '4'").all() as Array<{ url: string }>;
     assert.ok(rows.length >= 2);
@@ -269,7 +304,10 @@ describe('the page bridge script', () => {
     const target = () => ({
       addEventListener: (type: string, fn: (e: unknown) => void) => (listeners[type] ??= []).push(fn),
     });
-    const window: Record<string, unknown> = { ...target(), location: { replace: (u: string) => sent.push(`replace ${u}`) } };
+    const window: Record<string, unknown> = {
+      ...target(),
+      location: { replace: (u: string) => sent.push(`replace ${u}`) },
+    };
     if (withBridge) window.ReactNativeWebView = { postMessage: (t: string) => sent.push(t) };
     const document = { ...target(), body: { hasAttribute: (name: string) => name === 'data-relogin' } };
     // the frame's host: the app's window in a browser

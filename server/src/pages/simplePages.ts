@@ -37,9 +37,22 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
   const pages: SimplePage[] = [
     { path: '/apply/myapprovallist', title: '待办审批', body: (s) => `<h1>待办审批</h1>${approvals(s, false)}` },
     { path: '/apply/mycompletelist', title: '已办审批', body: (s) => `<h1>已办审批</h1>${approvals(s, true)}` },
-    { path: '/apply/mystartlist', title: '我发起的', kinds: ['app', 'oa'], body: (s) => `<h1>我发起的</h1><p class="empty">${escapeHtml(s.name)}暂无发起的流程</p>` },
-    { path: '/apply/leave', title: '请假申请', body: applyForm('请假申请', '请假须提前一个工作日提交，由部门负责人审批。') },
-    { path: '/apply/homeleave', title: '探亲假申请', body: applyForm('探亲假申请', '探亲假每年一次，请附上行程安排。') },
+    {
+      path: '/apply/mystartlist',
+      title: '我发起的',
+      kinds: ['app', 'oa'],
+      body: (s) => `<h1>我发起的</h1><p class="empty">${escapeHtml(s.name)}暂无发起的流程</p>`,
+    },
+    {
+      path: '/apply/leave',
+      title: '请假申请',
+      body: applyForm('请假申请', '请假须提前一个工作日提交，由部门负责人审批。'),
+    },
+    {
+      path: '/apply/homeleave',
+      title: '探亲假申请',
+      body: applyForm('探亲假申请', '探亲假每年一次，请附上行程安排。'),
+    },
     { path: '/apply/overtime', title: '加班申请', body: applyForm('加班申请', '加班须事先申请，按实际时长核算。') },
     { path: '/apply/outside', title: '外出申请', body: applyForm('外出申请', '外出办事请注明事由与预计返回时间。') },
     { path: '/apply/bustrave', title: '出差申请', body: applyForm('出差申请', '出差请注明目的地、天数与出行方式。') },
@@ -49,7 +62,10 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
       body: () => {
         const rows = personnel(db);
         return `<h1>员工名册</h1>${rows
-          .map((r) => `<div class="row"><div class="title">${escapeHtml(r.name)}</div><div class="meta">${escapeHtml(r.dept)} · ${escapeHtml(r.post)} · 工号 ${escapeHtml(r.job_id)}</div></div>`)
+          .map(
+            (r) =>
+              `<div class="row"><div class="title">${escapeHtml(r.name)}</div><div class="meta">${escapeHtml(r.dept)} · ${escapeHtml(r.post)} · 工号 ${escapeHtml(r.job_id)}</div></div>`,
+          )
           .join('')}`;
       },
     },
@@ -67,7 +83,10 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
     app.get(page.path, async (request: FastifyRequest, reply: FastifyReply) => {
       const session = pageSession(request, reply, page.kinds);
       if (!session) return reply;
-      return sendPage(reply, renderPage({ title: page.title, body: page.body(session, request), back: opensHeadless(request) }));
+      return sendPage(
+        reply,
+        renderPage({ title: page.title, body: page.body(session, request), back: opensHeadless(request) }),
+      );
     });
   }
 

@@ -54,7 +54,15 @@ export async function workflowPages(instance: FastifyInstance): Promise<void> {
       if (!row || (row.flow_key === 'APPEAL_FLOW') !== appeal) {
         return sendPage(reply, noticePage('审批详情', pagesTexts.approvalMissing));
       }
-      return sendPage(reply, renderPage({ title: '审批详情', body: detailsMarkup(row, session.token), scripts: ['/web/static/approval.js'], back: opensHeadless(request) }));
+      return sendPage(
+        reply,
+        renderPage({
+          title: '审批详情',
+          body: detailsMarkup(row, session.token),
+          scripts: ['/web/static/approval.js'],
+          back: opensHeadless(request),
+        }),
+      );
     });
   detailPage('/workflow/approvalinfohome', false);
   detailPage('/workflow/approvalappealhome', true);
@@ -72,7 +80,8 @@ export async function workflowPages(instance: FastifyInstance): Promise<void> {
       const { taskId, decision } = request.body;
       const chosen = DECISIONS[decision];
       // only a waiting task of this person changes, once
-      if (!decideApproval(db, userId, taskId, chosen.done)) return refuse(taskOf(userId, taskId) ? pagesTexts.approvalDone : pagesTexts.approvalMissing);
+      if (!decideApproval(db, userId, taskId, chosen.done))
+        return refuse(taskOf(userId, taskId) ? pagesTexts.approvalDone : pagesTexts.approvalMissing);
       return ok({ taskId, decision }, { msg: chosen.text });
     },
   );

@@ -51,7 +51,8 @@ function main(): number {
     let targetKind: 'alias' | 'tag' = values.tag !== undefined ? 'tag' : 'alias';
     let target = (values.tag ?? values.alias ?? '').trim();
     if (values.user !== undefined) {
-      const row = db.prepare('SELECT id FROM users WHERE username = ?').get(values.user.trim()) as { id: number } | undefined;
+      const row = db.prepare('SELECT id FROM users WHERE username = ?').get(values.user.trim()) as
+        { id: number } | undefined;
       if (!row) {
         process.stderr.write(`no user ${values.user}\n`);
         return 1;
@@ -72,7 +73,9 @@ function main(): number {
       content: values.content ?? '',
       extras,
     });
-    process.stdout.write(`message ${id} to ${targetKind} ${target}: ${devicesFor(db, targetKind, target)} device(s) registered\n`);
+    process.stdout.write(
+      `message ${id} to ${targetKind} ${target}: ${devicesFor(db, targetKind, target)} device(s) registered\n`,
+    );
     return 0;
   } finally {
     db.close();

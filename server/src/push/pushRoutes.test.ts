@@ -118,7 +118,12 @@ describe('push stream', () => {
     const uid = userIdOf(app, 'zhangsan');
     await call('PUT', `/web/push/devices/${id}/tags`, zhang.token, { tags: [`SIGN_IN_AM_${uid}`] });
     await call('PUT', `/web/push/devices/${id}/alias`, zhang.token, { alias: String(uid) });
-    const extras = JSON.stringify({ type: 'news', url: 'http://h/web/news/menunewsinfo?token=', title: '通知', newsid: 3 });
+    const extras = JSON.stringify({
+      type: 'news',
+      url: 'http://h/web/news/menunewsinfo?token=',
+      title: '通知',
+      newsid: 3,
+    });
     const events = await readEvents(
       `${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(zhang.token)}`,
       (e) => e.length >= 2,
@@ -130,7 +135,10 @@ describe('push stream', () => {
       },
     );
     const delivered = events.map((e) => JSON.parse(e.split('data: ')[1]!) as { title: string; extras: string });
-    assert.deepEqual(delivered.map((d) => d.title), ['新闻', '上班打卡提醒']);
+    assert.deepEqual(
+      delivered.map((d) => d.title),
+      ['新闻', '上班打卡提醒'],
+    );
     assert.equal(delivered[0]!.extras, extras);
   });
 

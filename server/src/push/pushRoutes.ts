@@ -123,7 +123,13 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { body } = request;
-      const id = registerDevice(db, sessionOf(request).userId, body.platform, body.deviceToken ?? '', body.registrationId);
+      const id = registerDevice(
+        db,
+        sessionOf(request).userId,
+        body.platform,
+        body.deviceToken ?? '',
+        body.registrationId,
+      );
       return ok({ registrationId: id });
     },
   );

@@ -72,7 +72,9 @@ export function findDevice(db: Db, registrationId: string): Device | null {
     .get(registrationId) as { registration_id: string; user_id: number; platform: string; alias: string } | undefined;
   if (!row) return null;
   const tags = (
-    db.prepare('SELECT tag FROM push_device_tags WHERE registration_id = ? ORDER BY tag').all(registrationId) as Array<{ tag: string }>
+    db.prepare('SELECT tag FROM push_device_tags WHERE registration_id = ? ORDER BY tag').all(registrationId) as Array<{
+      tag: string;
+    }>
   ).map((t) => t.tag);
   return { registrationId: row.registration_id, userId: row.user_id, platform: row.platform, alias: row.alias, tags };
 }
@@ -127,7 +129,10 @@ export function setAlias(db: Db, registrationId: string, alias: string): void {
 }
 
 /** Whether a message is addressed to the device as it is registered now. */
-export function addresses(message: Pick<PushMessage, 'targetKind' | 'target'>, device: Pick<Device, 'alias' | 'tags'>): boolean {
+export function addresses(
+  message: Pick<PushMessage, 'targetKind' | 'target'>,
+  device: Pick<Device, 'alias' | 'tags'>,
+): boolean {
   if (message.targetKind === 'alias') return device.alias !== '' && device.alias === message.target;
   return device.tags.includes(message.target);
 }
@@ -147,7 +152,15 @@ export function enqueueMessage(db: Db, message: NewMessage, now = Date.now()): n
     .prepare(
       'INSERT INTO push_messages (target_kind, target, kind, title, content, extras, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(message.targetKind, message.target, message.kind ?? 'notification', message.title ?? '', message.content ?? '', message.extras ?? '', now);
+    .run(
+      message.targetKind,
+      message.target,
+      message.kind ?? 'notification',
+      message.title ?? '',
+      message.content ?? '',
+      message.extras ?? '',
+      now,
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -155,20 +168,18 @@ export function enqueueMessage(db: Db, message: NewMessage, now = Date.now()): n
 export function devicesFor(db: Db, targetKind: 'alias' | 'tag', target: string): number {
   const sql =
     targetKind === 'alias'
-      ? 'SELECT COUNT(*) AS n FROM push_devices WHERE alias = ? AND alias <> \'\''
+      ? "SELECT COUNT(*) AS n FROM push_devices WHERE alias = ? AND alias <> ''"
       : 'SELECT COUNT(*) AS n FROM push_device_tags WHERE tag = ?';
   return (db.prepare(sql).get(target) as { n: number }).n;
 }
 
 export function messagesAfter(db: Db, afterId: number, limit = 100): PushMessage[] {
-  return (
-    db
-      .prepare(
-        `SELECT id, target_kind AS targetKind, target, kind, title, content, extras, created_at AS createdAt
+  return db
+    .prepare(
+      `SELECT id, target_kind AS targetKind, target, kind, title, content, extras, created_at AS createdAt
            FROM push_messages WHERE id > ? ORDER BY id LIMIT ?`,
-      )
-      .all(afterId, limit) as PushMessage[]
-  );
+    )
+    .all(afterId, limit) as PushMessage[];
 }
 
 export function lastMessageId(db: Db): number {

@@ -29,8 +29,12 @@ async function main(): Promise<number> {
     return 2;
   }
   const today = new Date();
-  const from = values.from ? parseInstant(values.from) : new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  const to = values.to ? parseInstant(values.to, true) : new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
+  const from = values.from
+    ? parseInstant(values.from)
+    : new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const to = values.to
+    ? parseInstant(values.to, true)
+    : new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
   if (!from || !to) {
     process.stderr.write('--from/--to: now, YYYY-MM-DD, YYYY-MM-DD HH:mm[:ss], ISO 8601 with zone, or Unix ms\n');
     return 2;

@@ -6,7 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { decipherQrPayload, encipherQrPayload, isoWithOffset, issueQrCode, parseInstant, qrSignatureValid, validQrCodeFor } from './qrPayload.js';
+import {
+  decipherQrPayload,
+  encipherQrPayload,
+  isoWithOffset,
+  issueQrCode,
+  parseInstant,
+  qrSignatureValid,
+  validQrCodeFor,
+} from './qrPayload.js';
 
 const KEY = 'QuillmarkQRKey16';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -14,7 +22,10 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 /** Deciphers with openssl, which nobody here wrote. */
 function openssl(code: string, key = KEY): { ok: boolean; text: string } {
   const hex = Buffer.from(key, 'utf8').toString('hex');
-  const run = spawnSync('openssl', ['enc', '-d', '-aes-128-ecb', '-K', hex, '-base64', '-A'], { input: code, encoding: 'utf8' });
+  const run = spawnSync('openssl', ['enc', '-d', '-aes-128-ecb', '-K', hex, '-base64', '-A'], {
+    input: code,
+    encoding: 'utf8',
+  });
   return { ok: run.status === 0, text: run.stdout };
 }
 
@@ -28,7 +39,7 @@ describe('QR payload', () => {
     assert.deepEqual(JSON.parse(text), payload);
   });
 
-  it('keeps department ids numbers, as the people\'s department lists hold them', () => {
+  it("keeps department ids numbers, as the people's department lists hold them", () => {
     const code = issueQrCode({ deptId: 4, from: new Date(0), to: new Date(1000), millis: true }, KEY);
     assert.deepEqual(JSON.parse(openssl(code).text), { deptId: 4, startDate: 0, endDate: 1000 });
   });
@@ -43,12 +54,16 @@ describe('QR payload', () => {
   const notOurs: Array<[string, string]> = [
     ['not Base64 of a whole block', 'abc'],
     ['random text', 'hello world'],
-    ['enciphered non-JSON', (() => {
-      const c = crypto.createCipheriv('aes-128-ecb', Buffer.from(KEY), null);
-      return Buffer.concat([c.update('not json'), c.final()]).toString('base64');
-    })()],
+    [
+      'enciphered non-JSON',
+      (() => {
+        const c = crypto.createCipheriv('aes-128-ecb', Buffer.from(KEY), null);
+        return Buffer.concat([c.update('not json'), c.final()]).toString('base64');
+      })(),
+    ],
   ];
-  for (const [name, text] of notOurs) it(`reads ${name} as no code`, () => assert.equal(decipherQrPayload(text, KEY), null));
+  for (const [name, text] of notOurs)
+    it(`reads ${name} as no code`, () => assert.equal(decipherQrPayload(text, KEY), null));
 
   it('a signed code carries its signature inside the payload, which only the signing secret verifies', () => {
     const code = issueQrCode({ deptId: 3, from: new Date(0), to: new Date(1000), millis: true }, KEY, 'server-secret');
@@ -65,7 +80,11 @@ describe('QR payload', () => {
       ['a signature cut short', { ...payload, sig: payload.sig!.slice(0, 20) }],
     ];
     for (const [name, p] of altered) {
-      assert.equal(qrSignatureValid(p as typeof payload, name === 'another secret' ? 'other-secret' : 'server-secret'), false, name);
+      assert.equal(
+        qrSignatureValid(p as typeof payload, name === 'another secret' ? 'other-secret' : 'server-secret'),
+        false,
+        name,
+      );
     }
   });
 
@@ -96,7 +115,8 @@ describe('validity bounds', () => {
     ['tomorrow', false, null],
   ];
   for (const [text, endOfDay, expected] of cases) {
-    it(`${text}${endOfDay ? ' (as an end)' : ''}`, () => assert.equal(parseInstant(text, endOfDay)?.getTime() ?? null, expected));
+    it(`${text}${endOfDay ? ' (as an end)' : ''}`, () =>
+      assert.equal(parseInstant(text, endOfDay)?.getTime() ?? null, expected));
   }
   it('writes instants with their zone so any date parser reads the same instant', () => {
     const d = new Date(2026, 2, 2, 8, 30, 0);
@@ -110,12 +130,34 @@ describe('qr command', () => {
     const png = path.join(dir, 'code.png');
     const run = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3', '--from', '2026-03-02 08:00', '--to', '2026-03-02 18:00', '--png', png],
-      { cwd: serverDir, encoding: 'utf8', env: { ...process.env, QR_CIPHER_KEY: KEY, QR_SIGNING_SECRET: 'cli-secret-0123456789', ORG_TIME_ZONE: 'Asia/Shanghai', DB_PATH: path.join(dir, 'q.sqlite') } },
+      [
+        '--import',
+        'tsx',
+        'src/qr/cli.ts',
+        '--dept',
+        '3',
+        '--from',
+        '2026-03-02 08:00',
+        '--to',
+        '2026-03-02 18:00',
+        '--png',
+        png,
+      ],
+      {
+        cwd: serverDir,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          QR_CIPHER_KEY: KEY,
+          QR_SIGNING_SECRET: 'cli-secret-0123456789',
+          ORG_TIME_ZONE: 'Asia/Shanghai',
+          DB_PATH: path.join(dir, 'q.sqlite'),
+        },
+      },
     );
     assert.equal(run.status, 0, run.stderr);
     const payload = JSON.parse(openssl(run.stdout.trim()).text);
-    assert.ok(qrSignatureValid(payload, 'cli-secret-0123456789'), 'signed with the server\'s secret');
+    assert.ok(qrSignatureValid(payload, 'cli-secret-0123456789'), "signed with the server's secret");
     assert.equal(payload.deptId, 3);
     assert.equal(Date.parse(payload.startDate), Date.parse('2026-03-02T08:00:00+08:00'));
     assert.equal(Date.parse(payload.endDate), Date.parse('2026-03-02T18:00:00+08:00'));
@@ -126,9 +168,14 @@ describe('qr command', () => {
   });
 
   it('refuses a window that ends before it starts', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3', '--from', '2026-03-02', '--to', '2026-03-01 08:00'], {
-      cwd: serverDir, encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3', '--from', '2026-03-02', '--to', '2026-03-01 08:00'],
+      {
+        cwd: serverDir,
+        encoding: 'utf8',
+      },
+    );
     assert.equal(run.status, 2);
     assert.equal(run.stdout, '');
   });

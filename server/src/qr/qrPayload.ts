@@ -120,7 +120,11 @@ export interface IssueOptions {
 /** A ready code for a department, valid from `from` to `to` (both included), signed when a secret is given. */
 export function issueQrCode(options: IssueOptions, key: string, signingSecret = ''): string {
   const bound = (d: Date) => (options.millis ? d.getTime() : isoWithOffset(d));
-  return encipherQrPayload({ deptId: options.deptId, startDate: bound(options.from), endDate: bound(options.to) }, key, signingSecret);
+  return encipherQrPayload(
+    { deptId: options.deptId, startDate: bound(options.from), endDate: bound(options.to) },
+    key,
+    signingSecret,
+  );
 }
 
 /**
@@ -133,5 +137,9 @@ export function validQrCodeFor(
   now = new Date(),
   signingSecret = process.env.QR_SIGNING_SECRET?.trim() ?? '',
 ): string {
-  return issueQrCode({ deptId, from: new Date(now.getTime() - 3600_000), to: new Date(now.getTime() + 3600_000) }, key, signingSecret);
+  return issueQrCode(
+    { deptId, from: new Date(now.getTime() - 3600_000), to: new Date(now.getTime() + 3600_000) },
+    key,
+    signingSecret,
+  );
 }

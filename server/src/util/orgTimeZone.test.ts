@@ -17,31 +17,55 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-zone-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** Runs a server command as `npm run` does, on a host in `hostZone`. */
-function command(script: string, args: string[], hostZone: string, orgZone: string, extra: Record<string, string> = {}) {
+function command(
+  script: string,
+  args: string[],
+  hostZone: string,
+  orgZone: string,
+  extra: Record<string, string> = {},
+) {
   return execFileSync(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: serverDir,
     encoding: 'utf8',
-    env: { ...process.env, TZ: hostZone, ORG_TIME_ZONE: orgZone, QR_CIPHER_KEY: KEY, DB_PATH: path.join(dir, 'zone.sqlite'), ...extra },
+    env: {
+      ...process.env,
+      TZ: hostZone,
+      ORG_TIME_ZONE: orgZone,
+      QR_CIPHER_KEY: KEY,
+      DB_PATH: path.join(dir, 'zone.sqlite'),
+      ...extra,
+    },
   });
 }
 
 function dayIn(zone: string, at = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    at,
+  );
 }
 
 // These two zones are 26 hours apart: their dates differ at every hour of every day.
 const WEST = 'Etc/GMT+12';
 const EAST = 'Pacific/Kiritimati';
 
-describe('the server commands keep the organisation\'s time on a host in another zone', () => {
-  it('qr reads --from/--to as the organisation\'s times on a UTC host', () => {
-    const code = command('src/qr/cli.ts', ['--dept', '3', '--from', '2026-03-02 08:00', '--to', '2026-03-02 18:00'], 'UTC', 'Asia/Shanghai');
+describe("the server commands keep the organisation's time on a host in another zone", () => {
+  it("qr reads --from/--to as the organisation's times on a UTC host", () => {
+    const code = command(
+      'src/qr/cli.ts',
+      ['--dept', '3', '--from', '2026-03-02 08:00', '--to', '2026-03-02 18:00'],
+      'UTC',
+      'Asia/Shanghai',
+    );
     const { sig, ...fields } = decipherQrPayload(code.trim(), KEY)!;
-    assert.deepEqual(fields, { deptId: 3, startDate: '2026-03-02T08:00:00+08:00', endDate: '2026-03-02T18:00:00+08:00' });
+    assert.deepEqual(fields, {
+      deptId: 3,
+      startDate: '2026-03-02T08:00:00+08:00',
+      endDate: '2026-03-02T18:00:00+08:00',
+    });
     assert.equal(typeof sig, 'string');
   });
 
-  it('qr without bounds is valid for the whole of the organisation\'s today', () => {
+  it("qr without bounds is valid for the whole of the organisation's today", () => {
     const code = command('src/qr/cli.ts', ['--dept', '3'], WEST, EAST);
     const payload = decipherQrPayload(code.trim(), KEY)!;
     const today = dayIn(EAST);
@@ -49,7 +73,7 @@ describe('the server commands keep the organisation\'s time on a host in another
     assert.equal(payload.endDate, `${today}T23:59:59+14:00`);
   });
 
-  it('gate --demo files the demo passes under the organisation\'s day', () => {
+  it("gate --demo files the demo passes under the organisation's day", () => {
     const dbPath = path.join(dir, 'gate.sqlite');
     const db = openDatabase(dbPath);
     runMigrations(db);
@@ -58,7 +82,9 @@ describe('the server commands keep the organisation\'s time on a host in another
     const out = command('src/attendance/gateCli.ts', ['--demo'], WEST, EAST, { DB_PATH: dbPath });
     assert.match(out, /imported 4 gate passes/);
     const check = openDatabase(dbPath);
-    const days = check.prepare("SELECT DISTINCT sign_day AS day FROM gate_records WHERE sign_day <> '2020-01-01'").all();
+    const days = check
+      .prepare("SELECT DISTINCT sign_day AS day FROM gate_records WHERE sign_day <> '2020-01-01'")
+      .all();
     check.close();
     assert.deepEqual(days, [{ day: dayIn(EAST) }]);
   });

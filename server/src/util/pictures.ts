@@ -22,7 +22,11 @@ interface Shape {
 
 const clamp = (v: number, a = 0, b = 1) => Math.max(a, Math.min(b, v));
 const hex = (h: string): Rgb => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 const circle = (cx: number, cy: number, r: number): Shape => ({
   d: (x, y) => Math.hypot(x - cx, y - cy) - r,
@@ -109,7 +113,8 @@ class Canvas {
         const cover = clamp(0.5 - shape.d((x + 0.5) / u, (y + 0.5) / u) * u) * alpha;
         if (cover <= 0) continue;
         const o = (y * this.width + x) * 3;
-        for (let c = 0; c < 3; c++) this.px[o + c] = (this.px[o + c] as number) * (1 - cover) + (colour[c] as number) * cover;
+        for (let c = 0; c < 3; c++)
+          this.px[o + c] = (this.px[o + c] as number) * (1 - cover) + (colour[c] as number) * cover;
       }
     }
     return this;
@@ -118,7 +123,11 @@ class Canvas {
   png(): Buffer {
     return encodePng(this.width, this.height, (x, y) => {
       const o = (y * this.width + x) * 3;
-      return [Math.round(this.px[o] as number), Math.round(this.px[o + 1] as number), Math.round(this.px[o + 2] as number)];
+      return [
+        Math.round(this.px[o] as number),
+        Math.round(this.px[o + 1] as number),
+        Math.round(this.px[o + 2] as number),
+      ];
     });
   }
 }
@@ -165,21 +174,34 @@ const ICON_GLYPHS: Readonly<Record<string, { colour: string; glyph: Glyph }>> = 
   attend: {
     colour: '#14a3a8',
     glyph: (cv) => {
-      cv.fill(ring(48, 48, 23, 7), WHITE).fill(segment(48, 48, 48, 33, 6), WHITE).fill(segment(48, 48, 59, 55, 6), WHITE);
+      cv.fill(ring(48, 48, 23, 7), WHITE)
+        .fill(segment(48, 48, 48, 33, 6), WHITE)
+        .fill(segment(48, 48, 59, 55, 6), WHITE);
     },
   },
   // a map pin: signing in away from the office
   legwork: {
     colour: '#3b82f6',
     glyph: (cv, tile) => {
-      cv.fill(circle(48, 40, 20), WHITE).fill(polygon([[31, 50], [65, 50], [48, 76]]), WHITE).fill(circle(48, 40, 8), tile);
+      cv.fill(circle(48, 40, 20), WHITE)
+        .fill(
+          polygon([
+            [31, 50],
+            [65, 50],
+            [48, 76],
+          ]),
+          WHITE,
+        )
+        .fill(circle(48, 40, 8), tile);
     },
   },
   // a clipboard with a tick: approvals waiting
   approval: {
     colour: '#f0a020',
     glyph: (cv, tile) => {
-      cv.fill(rrect(27, 24, 69, 78, 7), WHITE).fill(rrect(37, 18, 59, 31, 5), WHITE).fill(rrect(40, 21, 56, 27, 3), tile);
+      cv.fill(rrect(27, 24, 69, 78, 7), WHITE)
+        .fill(rrect(37, 18, 59, 31, 5), WHITE)
+        .fill(rrect(40, 21, 56, 27, 3), tile);
       cv.fill(segment(37, 52, 45, 60, 6), tile).fill(segment(45, 60, 60, 44, 6), tile);
     },
   },
@@ -187,7 +209,9 @@ const ICON_GLYPHS: Readonly<Record<string, { colour: string; glyph: Glyph }>> = 
   leave: {
     colour: '#ec6a5e',
     glyph: (cv) => {
-      cv.fill(ring(63, 55, 9, 6), WHITE).fill(rrect(26, 40, 62, 74, 9), WHITE).fill(rrect(26, 40, 62, 47, 2), WHITE);
+      cv.fill(ring(63, 55, 9, 6), WHITE)
+        .fill(rrect(26, 40, 62, 74, 9), WHITE)
+        .fill(rrect(26, 40, 62, 47, 2), WHITE);
       cv.fill(segment(24, 78, 66, 78, 5), WHITE);
       for (const x of [36, 46, 56]) cv.fill(segment(x, 22, x, 32, 4), WHITE, 0.85);
     },
@@ -207,14 +231,23 @@ const ICON_GLYPHS: Readonly<Record<string, { colour: string; glyph: Glyph }>> = 
     glyph: (cv, tile) => {
       cv.fill(rrect(18, 26, 78, 70, 7), WHITE);
       cv.fill(circle(36, 42, 7), tile).fill(rrect(26, 52, 46, 62, 5), tile);
-      cv.fill(segment(54, 40, 69, 40, 4), tile).fill(segment(54, 50, 66, 50, 4), tile).fill(segment(54, 60, 62, 60, 4), tile);
+      cv.fill(segment(54, 40, 69, 40, 4), tile)
+        .fill(segment(54, 50, 66, 50, 4), tile)
+        .fill(segment(54, 60, 62, 60, 4), tile);
     },
   },
   // a video camera: meetings
   meeting: {
     colour: '#22b07d',
     glyph: (cv) => {
-      cv.fill(rrect(18, 32, 60, 64, 8), WHITE).fill(polygon([[58, 48], [78, 34], [78, 62]]), WHITE);
+      cv.fill(rrect(18, 32, 60, 64, 8), WHITE).fill(
+        polygon([
+          [58, 48],
+          [78, 34],
+          [78, 62],
+        ]),
+        WHITE,
+      );
     },
   },
   // a padlock: the password
@@ -231,7 +264,14 @@ const ICON_GLYPHS: Readonly<Record<string, { colour: string; glyph: Glyph }>> = 
     glyph: (cv, tile) => {
       cv.fill(rrect(22, 26, 74, 76, 7), WHITE).fill(rrect(22, 26, 74, 38, 6), mix(WHITE, tile, 0.25));
       cv.fill(segment(36, 20, 36, 31, 6), WHITE).fill(segment(60, 20, 60, 31, 6), WHITE);
-      for (const [x, y] of [[34, 50], [48, 50], [62, 50], [34, 63], [48, 63]] as const) cv.fill(rrect(x - 4, y - 4, x + 4, y + 4, 2), tile);
+      for (const [x, y] of [
+        [34, 50],
+        [48, 50],
+        [62, 50],
+        [34, 63],
+        [48, 63],
+      ] as const)
+        cv.fill(rrect(x - 4, y - 4, x + 4, y + 4, 2), tile);
     },
   },
   // an hourglass: overtime
@@ -239,7 +279,21 @@ const ICON_GLYPHS: Readonly<Record<string, { colour: string; glyph: Glyph }>> = 
     colour: '#d9534f',
     glyph: (cv) => {
       cv.fill(segment(30, 22, 66, 22, 6), WHITE).fill(segment(30, 74, 66, 74, 6), WHITE);
-      cv.fill(polygon([[34, 24], [62, 24], [48, 48]]), WHITE).fill(polygon([[48, 48], [62, 72], [34, 72]]), WHITE);
+      cv.fill(
+        polygon([
+          [34, 24],
+          [62, 24],
+          [48, 48],
+        ]),
+        WHITE,
+      ).fill(
+        polygon([
+          [48, 48],
+          [62, 72],
+          [34, 72],
+        ]),
+        WHITE,
+      );
     },
   },
   // a suitcase: business travel
@@ -247,7 +301,9 @@ const ICON_GLYPHS: Readonly<Record<string, { colour: string; glyph: Glyph }>> = 
     colour: '#2f8f9d',
     glyph: (cv, tile) => {
       cv.fill(rrect(37, 24, 59, 40, 5), WHITE).fill(rrect(42, 29, 54, 40, 2), tile);
-      cv.fill(rrect(20, 36, 76, 74, 8), WHITE).fill(segment(36, 38, 36, 72, 4), tile).fill(segment(60, 38, 60, 72, 4), tile);
+      cv.fill(rrect(20, 36, 76, 74, 8), WHITE)
+        .fill(segment(36, 38, 36, 72, 4), tile)
+        .fill(segment(60, 38, 60, 72, 4), tile);
     },
   },
 };
@@ -277,10 +333,22 @@ const BANNER_SCENES: Readonly<Record<string, { from: string; to: string; scene: 
     from: '#0f7f86',
     to: '#36b3a8',
     scene: (cv, deep) => {
-      const bars: Array<[number, number]> = [[430, 200], [480, 160], [530, 120], [580, 80]];
+      const bars: Array<[number, number]> = [
+        [430, 200],
+        [480, 160],
+        [530, 120],
+        [580, 80],
+      ];
       for (const [x, top] of bars) cv.fill(rrect(x, top, x + 34, 250, 6), WHITE, 0.92);
       cv.fill(segment(420, 170, 480, 125, 8), hex('#f6c453')).fill(segment(480, 125, 530, 140, 8), hex('#f6c453'));
-      cv.fill(segment(530, 140, 620, 60, 8), hex('#f6c453')).fill(polygon([[600, 56], [632, 48], [624, 80]]), hex('#f6c453'));
+      cv.fill(segment(530, 140, 620, 60, 8), hex('#f6c453')).fill(
+        polygon([
+          [600, 56],
+          [632, 48],
+          [624, 80],
+        ]),
+        hex('#f6c453'),
+      );
       cv.fill(segment(410, 254, 640, 254, 4), mix(WHITE, deep, 0.3));
     },
   },
@@ -293,8 +361,18 @@ const BANNER_SCENES: Readonly<Record<string, { from: string; to: string; scene: 
       cv.fill(rrect(524, 50, 552, 56, 3), mix(WHITE, deep, 0.35)).fill(circle(538, 268, 7), mix(WHITE, deep, 0.3));
       cv.fill(rrect(500, 80, 566, 104, 10), deep, 0.8).fill(rrect(512, 116, 578, 140, 10), hex('#22b07d'));
       cv.fill(rrect(500, 152, 560, 176, 10), deep, 0.8).fill(rrect(500, 196, 576, 236, 8), WHITE);
-      cv.fill(circle(628, 78, 26), hex('#f6c453')).fill(circle(618, 78, 4), deep).fill(circle(628, 78, 4), deep).fill(circle(638, 78, 4), deep);
-      cv.fill(polygon([[610, 96], [622, 100], [606, 112]]), hex('#f6c453'));
+      cv.fill(circle(628, 78, 26), hex('#f6c453'))
+        .fill(circle(618, 78, 4), deep)
+        .fill(circle(628, 78, 4), deep)
+        .fill(circle(638, 78, 4), deep);
+      cv.fill(
+        polygon([
+          [610, 96],
+          [622, 100],
+          [606, 112],
+        ]),
+        hex('#f6c453'),
+      );
     },
   },
   // a shield with a tick: safety first
@@ -302,7 +380,14 @@ const BANNER_SCENES: Readonly<Record<string, { from: string; to: string; scene: 
     from: '#d9622b',
     to: '#f2a33a',
     scene: (cv, deep) => {
-      const shield = polygon([[530, 40], [616, 72], [610, 170], [530, 274], [450, 170], [444, 72]]);
+      const shield = polygon([
+        [530, 40],
+        [616, 72],
+        [610, 170],
+        [530, 274],
+        [450, 170],
+        [444, 72],
+      ]);
       cv.fill({ ...shield, d: (x, y) => shield.d(x, y) - 8 }, WHITE, 0.35).fill(shield, WHITE);
       cv.fill(segment(490, 160, 520, 192, 16), deep).fill(segment(520, 192, 576, 120, 16), deep);
     },
@@ -317,7 +402,9 @@ export function bannerPng(seed: string, width = BANNER_WIDTH, height = BANNER_HE
   const to = known ? hex(known.to) : hsl((hue + 40) % 360, 0.6, 0.62);
   const cv = new Canvas(width, height, width / BANNER_WIDTH, (x, y) => mix(from, to, (x + y) / (width + height)));
   // light circles behind the picture
-  cv.fill(circle(610, 40, 120), WHITE, 0.08).fill(circle(380, 300, 90), WHITE, 0.06).fill(circle(90, 30, 60), WHITE, 0.06);
+  cv.fill(circle(610, 40, 120), WHITE, 0.08)
+    .fill(circle(380, 300, 90), WHITE, 0.06)
+    .fill(circle(90, 30, 60), WHITE, 0.06);
   if (known) known.scene(cv, mix(from, [0, 0, 0], 0.15));
   else cv.fill(segment(-20, 220, 710, 170, 14), WHITE, 0.5);
   return cv.png();

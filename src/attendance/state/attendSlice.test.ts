@@ -27,7 +27,13 @@ describe('attend slice: fetches', () => {
     [GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', records, 'isAttendInfoFailed'],
     [GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', { ruleId: 2, ruleName: '分部' }, null],
     [GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', [{ ruleId: 2 }], null],
-    [GET_LEGWORK_ATTEND_INFO, 'isLegworkAttendInfoLoading', 'legworkAttendInfo', [{ reason: '拜访' }], 'isLegworkAttendInfoFailed'],
+    [
+      GET_LEGWORK_ATTEND_INFO,
+      'isLegworkAttendInfoLoading',
+      'legworkAttendInfo',
+      [{ reason: '拜访' }],
+      'isLegworkAttendInfoFailed',
+    ],
     [GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', [{ inOut: -1 }], null],
   ] as const)('%s: loading, data on success, old data kept on failure', (group, flag, field, data, failedFlag) => {
     const requested = attend(loaded, { type: group.REQUEST });
@@ -78,7 +84,14 @@ describe('attend slice: writes', () => {
 
 describe('attend slice: unload and unknown types', () => {
   it('ATTEND_UNLOADED returns every field to its initial value', () => {
-    const busy = { ...loaded, isSaveAttendInfo: true, isChangeRule: true, isAttendInfoLoading: true, status: 'failure' as const, error: 'x' };
+    const busy = {
+      ...loaded,
+      isSaveAttendInfo: true,
+      isChangeRule: true,
+      isAttendInfoLoading: true,
+      status: 'failure' as const,
+      error: 'x',
+    };
     expect(attend(busy, { type: ATTEND_UNLOADED })).toEqual(initialState);
   });
 

@@ -4,7 +4,19 @@ import React, { type ReactNode } from 'react';
 // first chunk. Props are the subset the toast marks use, with the same names.
 type Paint = { stroke?: string; strokeWidth?: number; strokeLinecap?: 'round' | 'butt' | 'square'; fill?: string };
 
-export function Svg({ width, height, viewBox, testID, children }: { width: number; height: number; viewBox: string; testID?: string; children?: ReactNode }) {
+export function Svg({
+  width,
+  height,
+  viewBox,
+  testID,
+  children,
+}: {
+  width: number;
+  height: number;
+  viewBox: string;
+  testID?: string;
+  children?: ReactNode;
+}) {
   return (
     <svg width={width} height={height} viewBox={viewBox} data-testid={testID} style={{ display: 'block' }}>
       {children}

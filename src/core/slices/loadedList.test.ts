@@ -13,7 +13,15 @@ const families: [string, Reducer, string, string | null, string, unknown, unknow
   ['news', news, 'app/GET_NEWS_LIST', 'isGetNewsListLoading', 'newsList', [{ id: 1 }], [{ id: 1 }]],
   ['banner', banner, 'app/GET_BANNER', 'isGetBannerLoading', 'banners', [{ icon: 'a.png' }], [{ icon: 'a.png' }]],
   ['applist', applist, 'app/GET_USER_APP_LIST', 'isAppListLoading', 'appList', [{ lists: [] }], [{ lists: [] }]],
-  ['version', version, 'app/GET_VERSION', 'isGetVersionLoading', 'versionInfo', { version: '1.2.0', logflag: false }, { version: '1.2.0', logflag: false }],
+  [
+    'version',
+    version,
+    'app/GET_VERSION',
+    'isGetVersionLoading',
+    'versionInfo',
+    { version: '1.2.0', logflag: false },
+    { version: '1.2.0', logflag: false },
+  ],
   ['user', user, 'app/GET_USER_GROUP_LIST', null, 'userGroup', [{ id: 3 }], [{ id: 3 }]],
   ['address list', address, 'app/GET_ADDRESS_LIST', null, 'address', [{ userId: 9 }], [{ userId: 9 }]],
   ['address profile', address, 'app/GET_ADDRESS', null, 'profile', { userId: 9 }, { userId: 9 }],
@@ -62,7 +70,10 @@ describe('a logout', () => {
   });
 
   it('dbsx: the pending approvals are cleared', () => {
-    const loaded = dbsx(undefined, { type: 'app/GET_DBSX_LIST_SUCCESS', payload: { count: 7, list: [{ flowTitle: 'a' }] } });
+    const loaded = dbsx(undefined, {
+      type: 'app/GET_DBSX_LIST_SUCCESS',
+      payload: { count: 7, list: [{ flowTitle: 'a' }] },
+    });
     expect(dbsx(loaded, { type: 'app/LOGOUT' })).toEqual(dbsx(undefined, { type: '@@init' }));
   });
 });
@@ -79,14 +90,20 @@ describe('dbsx slice', () => {
     [{ count: 'many', list: 'none' }, 0, []],
     [null, 0, []],
   ])('reads %j tolerantly', (payload, count, list) => {
-    expect(dbsx(undefined, { type: 'app/GET_DBSX_LIST_SUCCESS', payload })).toMatchObject({ dbsxCount: count, dbsxList: list });
+    expect(dbsx(undefined, { type: 'app/GET_DBSX_LIST_SUCCESS', payload })).toMatchObject({
+      dbsxCount: count,
+      dbsxList: list,
+    });
   });
 });
 
 describe('version slice', () => {
   it('takes the read record and marks the status', () => {
     const before = version(undefined, { type: 'app/GET_VERSION_FAILURE', payload: 'x' });
-    const after = version(before, { type: 'app/HAVE_READ_VERSION_SUCCESS', payload: { version: '1.2.0', logflag: true } });
+    const after = version(before, {
+      type: 'app/HAVE_READ_VERSION_SUCCESS',
+      payload: { version: '1.2.0', logflag: true },
+    });
     expect(after).toEqual({ ...before, versionInfo: { version: '1.2.0', logflag: true }, status: 'success' });
   });
 });

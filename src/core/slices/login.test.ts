@@ -23,15 +23,30 @@ const loggedIn = state({
 
 describe('login slice', () => {
   it.each([
-    ['a typed field', state(), { type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'li' }, state({ username: 'li' })],
+    [
+      'a typed field',
+      state(),
+      { type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'li' },
+      state({ username: 'li' }),
+    ],
     [
       'a field of another form becomes a further field',
       state(),
       { type: 'UPDATE_FIELD_AUTH', key: 'workNumber', payload: 'E01' },
       state({ workNumber: 'E01' }),
     ],
-    ['the request starts', state({ error: 'x' }), { type: 'app/LOGGED_REQUEST', payload: true }, state({ isLoggingIn: true, status: 'loading', error: 'x' })],
-    ['the request ends', state({ isLoggingIn: true }), { type: 'app/LOGGED_REQUEST', payload: false }, state({ status: 'loading' })],
+    [
+      'the request starts',
+      state({ error: 'x' }),
+      { type: 'app/LOGGED_REQUEST', payload: true },
+      state({ isLoggingIn: true, status: 'loading', error: 'x' }),
+    ],
+    [
+      'the request ends',
+      state({ isLoggingIn: true }),
+      { type: 'app/LOGGED_REQUEST', payload: false },
+      state({ status: 'loading' }),
+    ],
     [
       'a failure keeps the typed fields and ends a previous login',
       state({ isLogin: true, isLoggingIn: true, username: 'li', password: 'typed' }),
@@ -52,7 +67,14 @@ describe('login slice', () => {
   it('stores the digest of the submitted password, never the text, on success', () => {
     const after = login(state({ isLoggingIn: true, password: 'Qinghe@2026', error: 'earlier' }), {
       type: 'app/LOGGED_SUCCESS',
-      payload: { userId: 7, nickname: '张三', username: 'zhangsan', token: 't-1', seeyontoken: 's-1', password: 'Qinghe@2026' },
+      payload: {
+        userId: 7,
+        nickname: '张三',
+        username: 'zhangsan',
+        token: 't-1',
+        seeyontoken: 's-1',
+        password: 'Qinghe@2026',
+      },
     });
     expect(after).toEqual(
       state({

@@ -27,9 +27,24 @@ describe.each(forms)('$name slice', ({ reducer, initial, group, unloaded, done, 
     reducer(Object.freeze({ ...initial, ...before }) as any, action);
 
   it.each([
-    ['the request raises the busy flag whatever its payload', {}, { type: `${group}_REQUEST`, payload: false }, { isLoggingIn: true, status: 'loading' }],
-    ['success lowers it and keeps the text', { isLoggingIn: true }, { type: `${group}_SUCCESS`, payload: done }, { isLoggingIn: false, status: 'success', data: done }],
-    ['failure lowers it and keeps the form', { isLoggingIn: true, ...filled }, { type: `${group}_FAILURE`, payload: '旧密码错误' }, { isLoggingIn: false, status: 'failure', error: '旧密码错误', ...filled }],
+    [
+      'the request raises the busy flag whatever its payload',
+      {},
+      { type: `${group}_REQUEST`, payload: false },
+      { isLoggingIn: true, status: 'loading' },
+    ],
+    [
+      'success lowers it and keeps the text',
+      { isLoggingIn: true },
+      { type: `${group}_SUCCESS`, payload: done },
+      { isLoggingIn: false, status: 'success', data: done },
+    ],
+    [
+      'failure lowers it and keeps the form',
+      { isLoggingIn: true, ...filled },
+      { type: `${group}_FAILURE`, payload: '旧密码错误' },
+      { isLoggingIn: false, status: 'failure', error: '旧密码错误', ...filled },
+    ],
   ])('%s', (_name, before, action, changes) => {
     expect(run(before, action)).toEqual({ ...initial, ...before, ...changes });
   });
@@ -42,6 +57,13 @@ describe.each(forms)('$name slice', ({ reducer, initial, group, unloaded, done, 
   it('drops passwords typed on any form with the reset', () => {
     const typed = { password: 'p1', oldpassword: 'o2', newpassword: 'n3', repassword: 'n3' };
     const after = run({ ...filled, ...typed, username: 'li' }, { type: unloaded });
-    expect(after).toEqual({ ...initial, password: null, oldpassword: null, newpassword: null, repassword: null, username: 'li' });
+    expect(after).toEqual({
+      ...initial,
+      password: null,
+      oldpassword: null,
+      newpassword: null,
+      repassword: null,
+      username: 'li',
+    });
   });
 });

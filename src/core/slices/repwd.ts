@@ -24,7 +24,4 @@ export const initialState: RepwdState = {
   repassword: null,
 };
 
-export default createReducer<RepwdState>(
-  initialState,
-  passwordFormHandlers(initialState, REPWD, REPWD_PAGE_UNLOADED),
-);
+export default createReducer<RepwdState>(initialState, passwordFormHandlers(initialState, REPWD, REPWD_PAGE_UNLOADED));

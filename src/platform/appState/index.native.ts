@@ -4,8 +4,7 @@ import type { AppStateName, AppStatePort } from './types';
 export type * from './types';
 
 // "unknown" and "extension" come only before the first report or in app extensions.
-const known = (state: string): AppStateName =>
-  state === 'background' || state === 'inactive' ? state : 'active';
+const known = (state: string): AppStateName => (state === 'background' || state === 'inactive' ? state : 'active');
 
 export const getAppState: AppStatePort['getAppState'] = () => known(AppState.currentState);
 

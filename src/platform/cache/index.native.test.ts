@@ -1,7 +1,17 @@
 const entries: Array<{ name: string; delete: jest.Mock }> = [];
-const cacheDir = { exists: true, size: 0 as number | null, list: () => entries.filter((e) => !e.delete.mock.results.some((r) => r.type === 'return')) };
+const cacheDir = {
+  exists: true,
+  size: 0 as number | null,
+  list: () => entries.filter((e) => !e.delete.mock.results.some((r) => r.type === 'return')),
+};
 
-jest.mock('expo-file-system', () => ({ Paths: { get cache() { return cacheDir; } } }));
+jest.mock('expo-file-system', () => ({
+  Paths: {
+    get cache() {
+      return cacheDir;
+    },
+  },
+}));
 
 import { clearAppCache, getAppCacheSize } from './index.native';
 

@@ -31,7 +31,12 @@ afterEach(() => {
 });
 
 it.each([
-  ['the browser counts the caches', { pics: [10] }, { caches: 3 * 1024 * 1024, indexedDB: 5000 }, { size: 3, unit: 'MB' }],
+  [
+    'the browser counts the caches',
+    { pics: [10] },
+    { caches: 3 * 1024 * 1024, indexedDB: 5000 },
+    { size: 3, unit: 'MB' },
+  ],
   ['no breakdown: the cached bodies are summed', { a: [1024, 1024], b: [512] }, undefined, { size: 2.5, unit: 'KB' }],
   ['no caches at all, whatever else is stored', {}, { caches: 0, indexedDB: 5000 }, { size: 0, unit: 'B' }],
 ])('size: %s', async (_case, contents, details, expected) => {

@@ -4,7 +4,10 @@ import { Platform } from 'react-native';
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn(), getIosIdForVendorAsync: jest.fn() }));
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(171) }));
 
-const Application = jest.requireMock('expo-application') as { getAndroidId: jest.Mock; getIosIdForVendorAsync: jest.Mock };
+const Application = jest.requireMock('expo-application') as {
+  getAndroidId: jest.Mock;
+  getIosIdForVendorAsync: jest.Mock;
+};
 
 const load = () => {
   let mod: typeof import('./index.native') | undefined;
@@ -28,8 +31,22 @@ describe('native device identity', () => {
   });
 
   it.each([
-    ['gives none', () => { Application.getAndroidId.mockReturnValue(''); Application.getIosIdForVendorAsync.mockResolvedValue(null); }],
-    ['fails', () => { Application.getAndroidId.mockImplementation(() => { throw new Error('no'); }); Application.getIosIdForVendorAsync.mockRejectedValue(new Error('no')); }],
+    [
+      'gives none',
+      () => {
+        Application.getAndroidId.mockReturnValue('');
+        Application.getIosIdForVendorAsync.mockResolvedValue(null);
+      },
+    ],
+    [
+      'fails',
+      () => {
+        Application.getAndroidId.mockImplementation(() => {
+          throw new Error('no');
+        });
+        Application.getIosIdForVendorAsync.mockRejectedValue(new Error('no'));
+      },
+    ],
   ])('falls back to a random identifier kept in storage when the platform %s', async (_name, arrange) => {
     arrange();
     const id = await load().getDeviceId();

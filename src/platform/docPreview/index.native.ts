@@ -19,8 +19,12 @@ interface StoredFile {
 
 /** A file name safe for the cache folder: path characters and controls become "_". */
 export function cacheFileName(fileName: string, fileType: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what it replaces
-  const base = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').slice(0, 100) || 'document';
+  const base =
+    fileName
+      // eslint-disable-next-line no-control-regex -- control characters are what it replaces
+      .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
+      .replace(/^\.+/, '')
+      .slice(0, 100) || 'document';
   const suffix = fileType === '' ? '' : `.${fileType.replace(/[^A-Za-z0-9]/g, '')}`;
   return base.toLowerCase().endsWith(suffix.toLowerCase()) ? base : base + suffix;
 }
@@ -39,7 +43,9 @@ export const openDocument: DocPreviewPort['openDocument'] = async ({ url, fileNa
     const file = new File(directory, cacheFileName(fileName, fileType));
     const stored = file as unknown as StoredFile;
     if (!cache && stored.exists) stored.delete();
-    const ready = stored.exists ? stored : ((await File.downloadFileAsync(url, file, { idempotent: true })) as unknown as StoredFile);
+    const ready = stored.exists
+      ? stored
+      : ((await File.downloadFileAsync(url, file, { idempotent: true })) as unknown as StoredFile);
     await Sharing.shareAsync(ready.uri, { mimeType: mimeTypeOf(fileType), dialogTitle: fileName });
     return {};
   } catch (error) {

@@ -7,7 +7,8 @@ export type * from './types';
 // example to an app's download page) instead of a link that silently does nothing.
 const BROWSER_SCHEMES = /^(https?:|mailto:|tel:|sms:)/i;
 
-export const canOpenURL: Links['canOpenURL'] = async (url) => typeof url === 'string' && BROWSER_SCHEMES.test(url.trim());
+export const canOpenURL: Links['canOpenURL'] = async (url) =>
+  typeof url === 'string' && BROWSER_SCHEMES.test(url.trim());
 
 export const openURL: Links['openURL'] = async (url) => {
   const target = url.trim();

@@ -1,12 +1,6 @@
 import { wgs84ToGcj02 } from '../../../shared/gcj02';
 import { reverseGeocode } from './reverseGeocode';
-import type {
-  LocationFailureReason,
-  LocationFix,
-  LocationLookupSettings,
-  LocationReport,
-  RawPosition,
-} from './types';
+import type { LocationFailureReason, LocationFix, LocationLookupSettings, LocationReport, RawPosition } from './types';
 
 type Place = Omit<LocationFix, 'longitude' | 'latitude'>;
 type Point = { longitude: number; latitude: number };

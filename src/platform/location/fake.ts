@@ -22,7 +22,11 @@ export const sampleFix: LocationFix = {
 };
 
 export function emitFix(fix: Partial<LocationFix> = {}, options: { mocked?: boolean } = {}): void {
-  const report: LocationReport = { ok: true, fix: { ...sampleFix, ...fix }, ...(options.mocked ? { mocked: true } : {}) };
+  const report: LocationReport = {
+    ok: true,
+    fix: { ...sampleFix, ...fix },
+    ...(options.mocked ? { mocked: true } : {}),
+  };
   listeners.forEach((l) => l(report));
 }
 

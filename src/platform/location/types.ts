@@ -20,8 +20,7 @@ export type LocationReport =
    * A fix counts whatever fills its place texts: they are empty while the address lookup is
    * down. `mocked`: the platform says a mock provider sent it (some receivers report so).
    */
-  | { ok: true; fix: LocationFix; mocked?: boolean }
-  | { ok: false; reason: LocationFailureReason; message: string };
+  { ok: true; fix: LocationFix; mocked?: boolean } | { ok: false; reason: LocationFailureReason; message: string };
 
 /** Where reverse geocoding is asked; passed in by the caller so the port needs nothing of ours. */
 export interface LocationLookupSettings {
