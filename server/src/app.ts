@@ -5,10 +5,10 @@ import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
 import type { Db } from './db/database.js';
-import { openDatabase } from './db/database.js';
+import { openDataLayer } from './db/database.js';
+import type { Database } from './db/sql.js';
+import { SqliteDatabase } from './db/sqlite.js';
 import { runMigrations } from './db/migrations.js';
-import { logFlusher, startCheckpoints } from './db/durability.js';
-import { writeBatchOf } from './db/writeBatch.js';
 import { seedIfEmpty } from './db/seed.js';
 import { hashPassword } from './auth/passwords.js';
 import { serverModules, type ServerModule } from './modules.js';
@@ -24,6 +24,9 @@ import { isWebAppRoute, registerWebApp } from './files/webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The data layer: SQLite or PostgreSQL, as the settings choose. */
+    sql: Database;
+    /** @deprecated the SQLite driver's own connection, for code not yet on the data layer. */
     db: Db;
     settings: Settings;
   }
@@ -31,8 +34,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   settings: Settings;
-  /** An open database to use instead of opening settings.dbPath (closed with the app either way). */
-  db?: Db;
+  /** An open database to use instead of the one the settings name (closed with the app either way). */
+  db?: Database;
   /** Seed the demo organisation when the database is empty (default true). */
   seed?: boolean;
   modules?: readonly ServerModule[];
@@ -41,10 +44,19 @@ export interface BuildOptions {
 /** Builds the whole server: database ready, every module registered, not yet listening. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = withServerSecrets(options.settings);
-  const db = options.db ?? openDatabase(settings.dbPath);
-  runMigrations(db);
-  if (options.seed !== false) {
-    seedIfEmpty(db, { settings, today: localDate(), hashPassword: (plain) => hashPassword(plain, settings.scryptN) });
+  const sql = options.db ?? (await openDataLayer(settings));
+  try {
+    await runMigrations(sql);
+    if (options.seed !== false) {
+      await seedIfEmpty(sql, {
+        settings,
+        today: localDate(),
+        hashPassword: (plain) => hashPassword(plain, settings.scryptN),
+      });
+    }
+  } catch (error) {
+    await sql.close();
+    throw error;
   }
 
   const loggerOptions: FastifyServerOptions['logger'] =
@@ -66,19 +78,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  app.decorate('db', db);
+  app.decorate('sql', sql);
+  app.decorate('db', sql instanceof SqliteDatabase ? sql.handle : (undefined as unknown as Db));
   app.decorate('settings', settings);
   // Response schemas give the answers' types and the shapes their tests check; they do not
   // shape what is sent: every answer goes out as the handler built it, field for field.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-  // Clock-ins and field sign-ins are answered once flushed to disk; checkpoints run in a worker.
-  const flusher = settings.syncCommits ? logFlusher(db) : undefined;
-  const writes = writeBatchOf(db, { sync: flusher && (() => flusher.flush()) });
-  const stopCheckpoints = startCheckpoints(db, { pauseWrites: (until) => writes.holdUntil(until) });
   app.addHook('onClose', async () => {
-    await stopCheckpoints?.();
-    flusher?.close();
-    if (db.open) db.close();
+    await sql.close();
   });
 
   // The app sends PUT requests with a JSON content type and no body: an empty body is

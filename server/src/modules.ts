@@ -28,7 +28,7 @@ export const serverModules: readonly ServerModule[] = [
     prefix: '/web',
     plugin: coreRoutes,
     migrations: coreMigrations,
-    seed: { id: 'organisation', run: seedOrganisation },
+    seed: { id: 'organisation', runOnHandle: seedOrganisation },
   },
   { name: 'appVersion', prefix: '/web', plugin: versionRoutes },
   {
@@ -36,9 +36,9 @@ export const serverModules: readonly ServerModule[] = [
     prefix: '/web',
     plugin: attendanceRoutes,
     migrations: attendanceMigrations,
-    seed: { id: 'attendance', run: seedAttendance },
+    seed: { id: 'attendance', runOnHandle: seedAttendance },
   },
-  { name: 'map', prefix: '', plugin: mapRoutes, migrations: mapMigrations, seed: { id: 'map', run: seedMap } },
+  { name: 'map', prefix: '', plugin: mapRoutes, migrations: mapMigrations, seed: { id: 'map', runOnHandle: seedMap } },
   { name: 'pages', prefix: '/web', plugin: pagesRoutes },
   { name: 'push', prefix: '/web', plugin: pushRoutes, migrations: pushMigrations },
 ];

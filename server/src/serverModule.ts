@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db/database.js';
+import type { Sql } from './db/sql.js';
 import type { Settings } from './settings.js';
 
 /**
@@ -8,7 +9,9 @@ import type { Settings } from './settings.js';
  */
 export interface Migration {
   id: string;
-  up: (db: Db) => void;
+  up?: (tx: Sql) => Promise<void>;
+  /** A step still written on the SQLite driver itself: SQLite only. */
+  upOnHandle?: (db: Db) => void;
 }
 
 export interface SeedContext {
@@ -26,13 +29,15 @@ export interface SeedContext {
  */
 export interface SeedStep {
   id: string;
-  run: (db: Db, ctx: SeedContext) => void;
+  run?: (tx: Sql, ctx: SeedContext) => Promise<void>;
+  /** A step still written on the SQLite driver itself: SQLite only. */
+  runOnHandle?: (db: Db, ctx: SeedContext) => void;
 }
 
 /**
  * A feature of the server, as ./modules.ts lists it: its endpoints (a Fastify plugin
  * registered under `prefix`), the schema steps of its tables and its demo data.
- * Inside the plugin `app.db` and `app.settings` are available, and endpoints that act for
+ * Inside the plugin `app.sql` (the data layer) and `app.settings` are available, and endpoints that act for
  * a signed-in person use `requireSession` from ./auth/session.js.
  */
 export interface ServerModule {

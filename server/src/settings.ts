@@ -13,8 +13,19 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; the database unless databaseUrl is set. */
   dbPath: string;
+  /**
+   * A PostgreSQL database (postgres://…), for several server processes sharing one database;
+   * empty: the SQLite file of dbPath.
+   */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** The PostgreSQL schema the tables live in; empty: the connection's default (public). */
+  databaseSchema: string;
+  /** Drop databaseSchema when the server closes (a test's throw-away schema). */
+  dropSchemaOnClose: boolean;
   /** The app's web build served at "/"; a missing directory just means no web app. */
   webDir: string;
   /**
@@ -96,6 +107,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     port: intOf(env.PORT, 8080),
     host: textOf(env.HOST, '0.0.0.0'),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(repoRoot, dbPath),
+    databaseUrl: textOf(env.DATABASE_URL, ''),
+    databasePoolSize: intOf(env.DATABASE_POOL_SIZE, 10),
+    databaseSchema: textOf(env.DATABASE_SCHEMA, ''),
+    dropSchemaOnClose: false,
     webDir: path.resolve(repoRoot, webDir),
     amapKey: textOf(env.AMAP_API_Key ?? env.AMAP_API_KEY, '0123456789abcdef0123456789abcdef'),
     mapAdminKey: textOf(env.AMAP_ADMIN_KEY, ''),
@@ -145,12 +160,26 @@ function ownOrigins(port: number): string[] {
   return hosts.map((host) => `http://${host}:${port}`);
 }
 
-/** Settings for tests: in-memory database, cheap hashing, quiet log. */
+let testSchemas = 0;
+
+/**
+ * Settings for tests: an in-memory database, cheap hashing, quiet log. With TEST_DATABASE_URL
+ * set, each server gets a PostgreSQL schema of its own there instead, dropped when it closes.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const postgres = process.env.TEST_DATABASE_URL ?? '';
   return loadSettings(
     {},
     {
       dbPath: ':memory:',
+      ...(postgres === ''
+        ? {}
+        : {
+            databaseUrl: postgres,
+            databasePoolSize: 4,
+            databaseSchema: `test_${process.pid}_${(testSchemas += 1)}_${Date.now().toString(36)}`,
+            dropSchemaOnClose: true,
+          }),
       scryptN: 2 ** 10,
       logLevel: 'silent',
       webDir: '/nonexistent',

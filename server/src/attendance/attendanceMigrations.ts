@@ -4,7 +4,7 @@ import type { Migration } from '../serverModule.js';
 export const attendanceMigrations: readonly Migration[] = [
   {
     id: '001-rules-and-records',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         CREATE TABLE attend_rules (
           id INTEGER PRIMARY KEY,
@@ -84,7 +84,7 @@ export const attendanceMigrations: readonly Migration[] = [
   {
     // The record's time is the press (within a window of the arrival); the arrival is kept beside it.
     id: '002-arrival-time',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         ALTER TABLE attend_records ADD COLUMN arrival_time TEXT NOT NULL DEFAULT '';
         ALTER TABLE legwork_records ADD COLUMN arrival_time TEXT NOT NULL DEFAULT '';
@@ -95,7 +95,7 @@ export const attendanceMigrations: readonly Migration[] = [
     // The server judges the fence itself; what the phone claimed is kept beside it. Keyed
     // writes keep their first answer, so a repeat after a lost answer files nothing twice.
     id: '003-server-judgement',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         ALTER TABLE attend_records ADD COLUMN claimed_sign_res INTEGER;
         ALTER TABLE attend_records ADD COLUMN fence_distance REAL;

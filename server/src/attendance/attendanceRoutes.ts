@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
@@ -13,9 +12,9 @@ import { attendanceTexts } from './attendanceTexts.js';
 import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, type RuleRow } from './attendanceRules.js';
 import { checkFreeText, type FreeTextProblem } from './freeText.js';
 import { judgeStamp, type StampWindow } from './stampWindow.js';
-import { ReadCache } from '../db/readCache.js';
-import { writeBatchOf } from '../db/writeBatch.js';
-import { attendanceQueries } from './attendanceQueries.js';
+import { SharedForgetting } from '../db/readCache.js';
+import type { Sql } from '../db/sql.js';
+import { attendanceQueries as q } from './attendanceQueries.js';
 import {
   changeRuleQuery,
   clockInAnswer,
@@ -78,7 +77,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
   return async function attendanceRoutes(instance: FastifyInstance): Promise<void> {
     const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-    const { db } = app;
+    const { sql } = app;
     const stampWindow: StampWindow = options.stampWindow ?? {
       behindMs: app.settings.stampBehindSeconds * 1000,
       aheadMs: app.settings.stampAheadSeconds * 1000,
@@ -86,16 +85,12 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     // Session first: nothing of an anonymous request is parsed or validated.
     const signedIn = { onRequest: requireSession };
 
-    const q = attendanceQueries(db);
-
-    const clockIns = writeBatchOf(db);
-    const answers = new IdempotentAnswers(db);
-    const measure = fenceMeasure(db);
+    const answers = new IdempotentAnswers();
 
     const KEY_REUSED = refuse(httpTexts.keyReused, CODE_KEY_REUSED);
-    const recalled = (w: KeyedWrite): Envelope | null => {
+    const recalled = async (on: Sql, w: KeyedWrite): Promise<Envelope | null> => {
       if (w.key === null) return null;
-      const prior = answers.recall(w.userId, w.key, w.print);
+      const prior = await answers.recall(on, w.userId, w.key, w.print);
       if (prior === null) return null;
       return 'answer' in prior ? prior.answer : KEY_REUSED;
     };
@@ -103,7 +98,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
      * The request's key, or null when it answers at once: a malformed key, or a repeat
      * whose first send was filed (it gets that first answer, whatever has changed since).
      */
-    const keyedWrite = (request: FastifyRequest, reply: FastifyReply): { write: KeyedWrite } | { answer: Envelope } => {
+    const keyedWrite = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<{ write: KeyedWrite } | { answer: Envelope }> => {
       const { userId } = sessionOf(request);
       const key = idempotencyKeyOf(request);
       if (key === undefined) {
@@ -111,46 +109,55 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         return { answer: refuse(httpTexts.badKey, CODE_BAD_REQUEST) };
       }
       const write = { userId, key, print: key === null ? '' : fingerprintOf(request) };
-      const prior = recalled(write);
+      const prior = await recalled(sql, write);
       return prior ? { answer: prior } : { write };
     };
-    /** Runs a write inside its transaction, once per key: a repeat that raced the first gets its answer. */
-    const once = (w: KeyedWrite, work: () => Envelope): Envelope => {
-      const prior = recalled(w);
+    /**
+     * Runs a write inside its transaction, once per key: a repeat that raced the first gets its
+     * answer. The person's writes are judged one at a time, in whichever process they arrive.
+     */
+    const once = async (tx: Sql, w: KeyedWrite, work: () => Promise<Envelope>): Promise<Envelope> => {
+      await tx.lock(w.userId);
+      const prior = await recalled(tx, w);
       if (prior) return prior;
-      const answer = work();
-      if (w.key !== null) answers.remember(w.userId, w.key, w.print, answer);
+      const answer = await work();
+      if (w.key !== null) await answers.remember(tx, w.userId, w.key, w.print, answer);
       return answer;
     };
 
     // A remembered answer may belong to a commit whose flush has not ended (or failed): a
     // repeat that says "filed" waits for a flush as the first send did.
     const onDisk = async (answer: Envelope): Promise<Envelope> => {
-      if (answer.code === 0) await clockIns.durable();
+      if (answer.code === 0) await sql.durable();
       return answer;
     };
 
-    const overLimit = (count: Statement, userId: number, day: string) =>
-      Number.isFinite(dailyLimit) && (count.get(userId, day, dailyLimit) as number) >= dailyLimit;
-
     // What every clock-in reads is kept in memory: each person's current rule (forgotten when
-    // they change it) and their count of the day (kept exact by the clock-in that adds to it,
-    // dropped whenever a job or its batch is undone). Rules and clock-ins are written only here.
-    const rules = new ReadCache<RuleRow | null>(200_000);
+    // they change it, in every process) and their count of the day. The count is kept only
+    // where this process is the one writer (SQLite): exact because the clock-in that adds to it
+    // sets it, and dropped whenever a job or its batch is undone. Where several processes
+    // write, the count is read inside the person's locked transaction instead.
+    const caches = new SharedForgetting(sql, 'attendance');
+    const rules = caches.cache<RuleRow | null>('rule', 200_000);
     const ruleOf = (userId: number) =>
-      rules.get(String(userId), () => (q.currentRule.get(userId) as RuleRow | undefined) ?? null);
-    const counts = new ReadCache<number>(200_000);
-    clockIns.onRollback(() => counts.clear());
+      rules.getAsync(String(userId), async () => (await q.currentRule(sql, userId)) ?? null);
+    const counts = caches.cache<number>('count', 200_000);
+    const keepCounts = !sql.shared;
+    sql.onRollback(() => counts.clear());
+    const countOf = async (tx: Sql, dayKey: string, userId: number, day: string) =>
+      keepCounts
+        ? counts.getAsync(dayKey, () => q.recordsToday(tx, userId, day, dailyLimit))
+        : q.recordsToday(tx, userId, day, dailyLimit);
 
     // The clock-in screen reloads the day each time it opens: its answer is kept, already
     // encoded, until that person's record of that day changes.
-    const days = new ReadCache<Buffer>(20_000);
+    const days = caches.cache<Buffer>('day', 20_000);
 
     app.get('/attendinfo/getattendinfo', { ...signedIn, schema: { querystring: dayQuery } }, async (request, reply) => {
       const { signDate } = request.query;
       const { userId } = sessionOf(request);
-      const answer = days.get(`${userId} ${signDate}`, () =>
-        Buffer.from(`${DAY_ANSWER_START}${q.recordsJson.get(userId, signDate) as string}}`),
+      const answer = await days.getAsync(`${userId} ${signDate}`, async () =>
+        Buffer.from(`${DAY_ANSWER_START}${await q.recordsJson(sql, userId, signDate)}}`),
       );
       return reply.type(JSON_TYPE).send(answer);
     });
@@ -161,7 +168,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       async (request, reply) => {
         const { body } = request;
         const { userId, deptId } = sessionOf(request);
-        const keyed = keyedWrite(request, reply);
+        const keyed = await keyedWrite(request, reply);
         if ('answer' in keyed) return onDisk(keyed.answer);
         const { write } = keyed;
         if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
@@ -178,10 +185,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         // Clock-ins of the same moment share one commit; each is still judged and answered alone.
         const attendCode = request.headers[ATTEND_CODE_HEADER];
         const position = { lng: Number(body.longitude), lat: Number(body.latitude) };
-        return clockIns.run(
-          () =>
-            once(write, () => {
-              const rule = ruleOf(userId);
+        return sql.write(
+          (tx) =>
+            once(tx, write, async () => {
+              const rule = await ruleOf(userId);
               if (!rule) return refuse(attendanceTexts.noRule);
               // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
               if (body.attendId !== rule.id) return refuse(attendanceTexts.staleRule);
@@ -193,19 +200,18 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
                 const verdict = judgeAttendCode(attendCode, {
                   cipherKey: app.settings.qrCipherKey,
                   signingSecret: app.settings.qrSigningSecret,
-                  departments: departmentChain(db, deptId),
+                  departments: await departmentChain(tx, deptId),
                   at: arrival,
                 });
                 if (!verdict.ok) return refuse(verdict.msg);
               }
               const dayKey = `${userId} ${signDay}`;
-              const count = Number.isFinite(dailyLimit)
-                ? counts.get(dayKey, () => q.recordsToday.get(userId, signDay, dailyLimit) as number)
-                : 0;
+              const count = Number.isFinite(dailyLimit) ? await countOf(tx, dayKey, userId, signDay) : 0;
               if (count >= dailyLimit) return refuse(attendanceTexts.dailyLimit);
               // The server measures the posted position against the rule's fence itself, as the map
               // service's status query would; a fence it does not know leaves the clock-in outside.
-              const fenceDistance = rule.attend_type === NO_FENCE ? null : measure(rule.fence_id, position, arrival);
+              const fenceDistance =
+                rule.attend_type === NO_FENCE ? null : await fenceMeasure(tx, rule.fence_id, position, arrival);
               const outOfFence = rule.attend_type !== NO_FENCE && (fenceDistance === null || fenceDistance > 0);
               const signRes = judgeSignRes(
                 body.signMark,
@@ -213,36 +219,36 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
                 oneSignTime.slice(11),
                 outOfFence,
               );
-              const result = q.insertRecord.run(
+              const id = await q.insertRecord(tx, {
                 userId,
-                rule.id,
-                rule.name,
+                ruleId: rule.id,
+                ruleName: rule.name,
                 signDay,
-                body.signMark,
-                rule.sign_type === QR ? 2 : 0,
+                signMark: body.signMark,
+                signType: rule.sign_type === QR ? 2 : 0,
                 signRes,
-                outOfFence ? 1 : 0,
+                outOfFence: outOfFence ? 1 : 0,
                 oneSignTime,
-                body.oneSignTime ?? '',
-                localDateTime(arrival),
-                body.address,
-                body.province,
-                body.city,
-                body.district,
-                body.latitude,
-                body.longitude,
-                body.deviceId,
-                body.workType,
-                body.remark,
-                body.signRes,
+                deviceTime: body.oneSignTime ?? '',
+                arrivalTime: localDateTime(arrival),
+                address: body.address,
+                province: body.province,
+                city: body.city,
+                district: body.district,
+                latitude: body.latitude,
+                longitude: body.longitude,
+                deviceId: body.deviceId,
+                workType: body.workType,
+                remark: body.remark,
+                claimedSignRes: body.signRes,
                 fenceDistance,
-              );
-              if (Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
-              days.forget(dayKey);
+              });
+              await caches.forgetEverywhere(tx, 'day', dayKey);
+              if (keepCounts && Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
               return {
                 code: 0,
                 msg: attendanceTexts.clockedIn,
-                data: { id: Number(result.lastInsertRowid), signRes, oneSignTime, signDate: signDay },
+                data: { id, signRes, oneSignTime, signDate: signDay },
               };
             }),
           // Without a key the insert is the job's only write, and its last step.
@@ -255,7 +261,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       '/attendinfo/getattendrule',
       { ...signedIn, schema: { response: answerOf(currentRuleAnswer) } },
       async (request) => {
-        const rule = ruleOf(sessionOf(request).userId);
+        const rule = await ruleOf(sessionOf(request).userId);
         // The organisation's day, for a phone whose own date differs (another zone, a clock off near midnight).
         return { ...ok(), attendRule: rule ? [ruleAnswer(rule)] : [], today: localDate(now()) };
       },
@@ -265,7 +271,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       '/attendinfo/getattendrulelist',
       { ...signedIn, schema: { response: answerOf(rulesAnswer) } },
       async (request) => {
-        const rules = q.allowedRules.all(sessionOf(request).userId) as RuleRow[];
+        const rules = await q.allowedRules(sql, sessionOf(request).userId);
         return { ...ok(), attendRule: rules.map(ruleAnswer) };
       },
     );
@@ -276,18 +282,16 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       async (request, reply) => {
         const ruleId = Number(request.query.ruleId);
         const { userId } = sessionOf(request);
-        const keyed = keyedWrite(request, reply);
+        const keyed = await keyedWrite(request, reply);
         if ('answer' in keyed) return keyed.answer;
-        const answer = db.transaction(() =>
-          once(keyed.write, () => {
-            if (!q.isAllowed.get(userId, ruleId)) return refuse(attendanceTexts.ruleNotAllowed, CODE_REFUSED);
-            q.clearCurrent.run(userId);
-            q.setCurrent.run(userId, ruleId);
+        return sql.transaction((tx) =>
+          once(tx, keyed.write, async () => {
+            if (!(await q.isAllowed(tx, userId, ruleId))) return refuse(attendanceTexts.ruleNotAllowed, CODE_REFUSED);
+            await q.setCurrent(tx, userId, ruleId);
+            await caches.forgetEverywhere(tx, 'rule', String(userId));
             return { code: 0, msg: attendanceTexts.ruleChanged };
           }),
-        )();
-        rules.forget(String(userId));
-        return answer;
+        );
       },
     );
 
@@ -299,23 +303,22 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       },
       async (request, reply) => {
         const { attendId, remark } = request.query;
-        const keyed = keyedWrite(request, reply);
+        const keyed = await keyedWrite(request, reply);
         if ('answer' in keyed) return keyed.answer;
         const problem = checkFreeText(remark);
         if (problem) return refuse(REMARK_TEXT[problem]);
         const { userId } = sessionOf(request);
-        return db.transaction(() =>
-          once(keyed.write, () => {
+        return sql.transaction((tx) =>
+          once(tx, keyed.write, async () => {
             // Someone else's record answers as a missing one: ids of others are not confirmed.
-            const record = q.recordOf.get(Number(attendId), userId) as
-              { id: number; remark: string; signDay: string } | undefined;
+            const record = await q.recordOf(tx, Number(attendId), userId);
             if (!record) return refuse(attendanceTexts.recordMissing);
             if (record.remark !== '') return refuse(attendanceTexts.remarkExists);
-            q.setRemark.run(remark, record.id, userId);
-            days.forget(`${userId} ${record.signDay}`);
+            await q.setRemark(tx, remark, record.id, userId);
+            await caches.forgetEverywhere(tx, 'day', `${userId} ${record.signDay}`);
             return { code: 0, msg: attendanceTexts.remarkSaved };
           }),
-        )();
+        );
       },
     );
 
@@ -324,7 +327,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       { ...signedIn, schema: { querystring: dayQuery, response: answerOf(legworkDayAnswer) } },
       async (request) => {
         const { signDate } = request.query;
-        return { ...ok(), attendInfo: q.legwork.all(sessionOf(request).userId, signDate) };
+        return { ...ok(), attendInfo: await q.legwork(sql, sessionOf(request).userId, signDate) };
       },
     );
 
@@ -333,7 +336,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       { ...signedIn, schema: { body: legworkBody, response: answerOf(legworkAnswer) } },
       async (request, reply) => {
         const { body } = request;
-        const keyed = keyedWrite(request, reply);
+        const keyed = await keyedWrite(request, reply);
         if ('answer' in keyed) return onDisk(keyed.answer);
         const { write } = keyed;
         if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
@@ -346,11 +349,13 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const signDay = localDate(at);
         const { userId } = sessionOf(request);
         // Shares the clock-ins' commits, and like them is answered once on disk.
-        return clockIns.run(
-          () =>
-            once(write, () => {
-              if (overLimit(q.legworkToday, userId, signDay)) return refuse(attendanceTexts.dailyLimit);
-              const result = q.insertLegwork.run({
+        return sql.write(
+          (tx) =>
+            once(tx, write, async () => {
+              if (Number.isFinite(dailyLimit) && (await q.legworkToday(tx, userId, signDay, dailyLimit)) >= dailyLimit) {
+                return refuse(attendanceTexts.dailyLimit);
+              }
+              const id = await q.insertLegwork(tx, {
                 userId,
                 signDay,
                 oneSignTime: localDateTime(at),
@@ -367,7 +372,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
               return {
                 code: 0,
                 msg: attendanceTexts.legworkSaved,
-                data: { id: Number(result.lastInsertRowid), signDate: signDay },
+                data: { id, signDate: signDay },
               };
             }),
           { oneStatement: write.key === null },
@@ -380,7 +385,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       { ...signedIn, schema: { querystring: dayQuery, response: answerOf(gateAnswer) } },
       async (request) => {
         const { signDate } = request.query;
-        return ok(q.gate.all(sessionOf(request).userId, signDate));
+        return ok(await q.gate(sql, sessionOf(request).userId, signDate));
       },
     );
   };

@@ -6,7 +6,7 @@ import { HEADLESS_MARK } from '../pages/headless.js';
 export const coreMigrations: readonly Migration[] = [
   {
     id: '001-organisation',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         CREATE TABLE meta (
           key TEXT PRIMARY KEY,
@@ -61,7 +61,7 @@ export const coreMigrations: readonly Migration[] = [
   },
   {
     id: '002-home',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         CREATE TABLE banners (
           id INTEGER PRIMARY KEY,
@@ -126,7 +126,7 @@ export const coreMigrations: readonly Migration[] = [
   },
   {
     id: '003-people-index',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(peopleIndexSchema);
       indexPeople(db);
     },
@@ -134,7 +134,7 @@ export const coreMigrations: readonly Migration[] = [
   {
     // Full-screen entries of databases seeded before their pages drew a back control.
     id: '004-headless-app-pages',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.prepare(
         `UPDATE apps SET url = url || '&' || ? WHERE type = '4' AND url LIKE '/web/%?%' AND url NOT LIKE '%headless=%'`,
       ).run(HEADLESS_MARK);
@@ -143,7 +143,7 @@ export const coreMigrations: readonly Migration[] = [
   {
     // The two tokens of one sign-in end together: the second names the first.
     id: '005-session-pairs',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         ALTER TABLE sessions ADD COLUMN partner_hash TEXT;
         CREATE INDEX sessions_partner ON sessions (partner_hash) WHERE partner_hash IS NOT NULL;
@@ -153,7 +153,7 @@ export const coreMigrations: readonly Migration[] = [
   {
     // Failed sign-ins lock per account and address; across addresses they only slow the account.
     id: '006-failure-addresses',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
         CREATE INDEX login_failures_address ON login_failures (account, address, at);
@@ -162,7 +162,7 @@ export const coreMigrations: readonly Migration[] = [
   },
   {
     id: '004-department-index',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(departmentIndexSchema);
       indexDepartments(db);
     },

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { pinyin } from 'pinyin-pro';
 import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import { absolute } from '../http/origin.js';
 
 /** One person as the queries below read them. */
@@ -32,21 +33,19 @@ export function personByJobId(db: Db, jobId: string): PersonRow | undefined {
 }
 
 /** The person's department and every department above it, nearest first. */
-export function departmentChain(db: Db, deptId: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE chain(id, parent_id, depth) AS (
-         SELECT id, parent_id, 0 FROM depts WHERE id = ?
-         UNION ALL
-         SELECT d.id, d.parent_id, c.depth + 1 FROM depts d JOIN chain c ON d.id = c.parent_id WHERE c.depth < 32
-       ) SELECT id FROM chain ORDER BY depth`,
-    )
-    .all(deptId) as Array<{ id: number }>;
-  return rows.map((r) => r.id);
+export function departmentChain(sql: Sql, deptId: number): Promise<number[]> {
+  return sql.column<number>(
+    `WITH RECURSIVE chain(id, parent_id, depth) AS (
+       SELECT id, parent_id, 0 FROM depts WHERE id = ?
+       UNION ALL
+       SELECT d.id, d.parent_id, c.depth + 1 FROM depts d JOIN chain c ON d.id = c.parent_id WHERE c.depth < 32
+     ) SELECT id FROM chain ORDER BY depth`,
+    [deptId],
+  );
 }
 
 /** The signed-in person's own record: the picture as a complete address. */
-export function userProfile(request: FastifyRequest, db: Db, p: PersonRow) {
+export async function userProfile(request: FastifyRequest, sql: Sql, p: PersonRow) {
   return {
     userId: p.id,
     username: p.username,
@@ -58,7 +57,7 @@ export function userProfile(request: FastifyRequest, db: Db, p: PersonRow) {
     post: p.post,
     mobilePhone: p.mobile,
     photoUrl: p.photo === '' ? '' : absolute(request, `/images/${p.photo}`),
-    zzjgbmList: departmentChain(db, p.deptId),
+    zzjgbmList: await departmentChain(sql, p.deptId),
   };
 }
 

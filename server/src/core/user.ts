@@ -32,7 +32,7 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
     async (request) => {
       const person = personById(db, sessionOf(request).userId);
       if (!person) return refuse(coreTexts.userMissing, CODE_NOT_FOUND);
-      return ok(userProfile(request, db, person));
+      return ok(await userProfile(request, app.sql, person));
     },
   );
 

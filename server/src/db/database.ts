@@ -1,23 +1,29 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type { Database as SqliteHandle } from 'better-sqlite3';
+import type { Settings } from '../settings.js';
+import type { Database } from './sql.js';
+import { SqliteDatabase, openSqliteFile } from './sqlite.js';
+import { PostgresDatabase } from './postgres.js';
 
-export type Db = Database.Database;
+export type Db = SqliteHandle;
 
-/** Opens the database file (creating its directory), in WAL mode with foreign keys on. */
+/** The SQLite file's own connection, in WAL mode with foreign keys on. */
+export const openSqliteHandle = openSqliteFile;
+
+/** @deprecated the SQLite driver's own connection; the data layer is openDatabase. */
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+  return openSqliteFile(dbPath);
 }
 
-/** Runs fn inside one transaction: all of its writes land, or none. */
-export function inTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
+/** The database the settings name: PostgreSQL when `databaseUrl` is set, else the SQLite file. */
+export async function openDataLayer(settings: Settings): Promise<Database> {
+  if (settings.databaseUrl !== '') {
+    return PostgresDatabase.connect(settings.databaseUrl, {
+      poolSize: settings.databasePoolSize,
+      ...(settings.databaseSchema === '' ? {} : { schema: settings.databaseSchema }),
+      dropSchemaOnClose: settings.dropSchemaOnClose,
+    });
+  }
+  return new SqliteDatabase(openSqliteFile(settings.dbPath), { syncCommits: settings.syncCommits });
 }
 
 /**
@@ -25,8 +31,10 @@ export function inTransaction<T>(db: Db, fn: () => T): T {
  * again on every later one (prepared statements, a shared batch): the rest of the first
  * call's arguments are the only ones that count.
  */
-export function perDatabase<T, A extends unknown[] = []>(make: (db: Db, ...rest: A) => T): (db: Db, ...rest: A) => T {
-  const made = new WeakMap<Db, T>();
+export function perDatabase<T, A extends unknown[] = [], D extends object = Db>(
+  make: (db: D, ...rest: A) => T,
+): (db: D, ...rest: A) => T {
+  const made = new WeakMap<D, T>();
   return (db, ...rest) => {
     if (made.has(db)) return made.get(db) as T;
     const value = make(db, ...rest);

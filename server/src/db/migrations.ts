@@ -1,6 +1,7 @@
-import type { Db } from './database.js';
+import type { Database, Sql } from './sql.js';
 import type { Migration } from '../serverModule.js';
 import { serverModules } from '../modules.js';
+import { SqliteDatabase } from './sqlite.js';
 
 export type { Migration } from '../serverModule.js';
 
@@ -12,26 +13,36 @@ export const migrationModules: ReadonlyArray<{ module: string; steps: readonly M
   (m) => (m.migrations ? [{ module: m.name, steps: m.migrations }] : []),
 );
 
-export function runMigrations(db: Db, modules = migrationModules): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    id TEXT PRIMARY KEY,
-    applied_at TEXT NOT NULL DEFAULT (datetime('now'))
-  )`);
-  const done = new Set(
-    (db.prepare('SELECT id FROM schema_migrations').all() as Array<{ id: string }>).map((r) => r.id),
-  );
-  const mark = db.prepare('INSERT INTO schema_migrations (id) VALUES (?)');
+/** Held while the schema is changed: processes starting together take the steps one at a time. */
+export const SCHEMA_LOCK = 0x5c4e3a;
+
+export async function runMigrations(db: Database, modules = migrationModules): Promise<string[]> {
+  await db.transaction(async (tx) => {
+    await tx.lock(SCHEMA_LOCK);
+    await tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      id TEXT PRIMARY KEY,
+      applied_at TEXT NOT NULL DEFAULT (CURRENT_TIMESTAMP)
+    )`);
+  });
   const applied: string[] = [];
   for (const { module, steps } of modules) {
     for (const step of steps) {
       const id = `${module}:${step.id}`;
-      if (done.has(id)) continue;
-      db.transaction(() => {
-        step.up(db);
-        mark.run(id);
-      })();
-      applied.push(id);
+      const ran = await db.transaction(async (tx) => {
+        await tx.lock(SCHEMA_LOCK);
+        if ((await tx.value('SELECT 1 FROM schema_migrations WHERE id = ?', [id])) !== undefined) return false;
+        await applyStep(db, tx, step);
+        await tx.run('INSERT INTO schema_migrations (id) VALUES (?)', [id]);
+        return true;
+      });
+      if (ran) applied.push(id);
     }
   }
   return applied;
+}
+
+async function applyStep(db: Database, tx: Sql, step: Migration): Promise<void> {
+  if (step.up) return step.up(tx);
+  if (step.upOnHandle && db instanceof SqliteDatabase) return step.upOnHandle(db.handle);
+  throw new Error(`schema step ${step.id} has nothing for ${db.dialect}`);
 }

@@ -1,11 +1,14 @@
+import type { Database, Sql } from './sql.js';
+
 /**
  * Answers of read queries kept by key, until the code that writes what an answer was read
  * from forgets that key (a clock-in forgets its person's day, nothing else).
  *
- * This trusts that this process is the database's only writer of the cached rows: the
- * server's commands (gate import, QR codes, push, versions) write other tables, so no
- * per-request check of the file's change counter is made. A second process that wrote
- * these rows would have to tell this one, or the cache would have to go.
+ * On SQLite this process is the database's only writer of the cached rows: the server's
+ * commands (gate import, QR codes, push, versions) write other tables. On PostgreSQL other
+ * server processes write them too, and tell every process what to forget by NOTIFY (see
+ * `forgetEverywhere`); until the notice arrives, a few milliseconds, a process may answer
+ * from what it kept.
  *
  * Bounded: past `maxEntries` the oldest key is dropped first. Values are shared between
  * callers: treat them as read-only.
@@ -22,6 +25,8 @@ export class ReadCache<V> {
   private orderSince: number[] = [];
   private head = 0;
   private counter = 0;
+  /** Counts every forgetting: a load that ran across one may hold what was forgotten. */
+  private forgets = 0;
 
   constructor(private readonly maxEntries = 10_000) {}
 
@@ -30,6 +35,19 @@ export class ReadCache<V> {
     if (kept !== undefined) return kept.value;
     const value = load();
     this.set(key, value);
+    return value;
+  }
+
+  /**
+   * The kept value, or `load`'s, kept unless something was forgotten while it loaded (the
+   * load may have read the rows before that write).
+   */
+  async getAsync(key: string, load: () => Promise<V>): Promise<V> {
+    const kept = this.entries.get(key);
+    if (kept !== undefined) return kept.value;
+    const forgets = this.forgets;
+    const value = await load();
+    if (forgets === this.forgets) this.set(key, value);
     return value;
   }
 
@@ -53,15 +71,18 @@ export class ReadCache<V> {
   }
 
   forget(key: string): void {
+    this.forgets += 1;
     this.entries.delete(key);
   }
 
   /** Forgets every key whose kept value passes `test`: one walk over all of them. */
   forgetWhere(test: (value: V, key: string) => boolean): void {
+    this.forgets += 1;
     for (const [key, entry] of this.entries) if (test(entry.value, key)) this.entries.delete(key);
   }
 
   clear(): void {
+    this.forgets += 1;
     this.entries.clear();
     this.order = [];
     this.orderSince = [];
@@ -96,5 +117,40 @@ export class ReadCache<V> {
     this.order = order;
     this.orderSince = orderSince;
     this.head = 0;
+  }
+}
+
+/**
+ * Keys forgotten in every process sharing the database: here at once, elsewhere when the
+ * transaction that changed their rows commits (a notice on `channel`). After a lost
+ * connection for notices, what was missed is unknown: everything is forgotten.
+ */
+export class SharedForgetting {
+  private readonly caches = new Map<string, ReadCache<unknown>>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly channel: string,
+  ) {
+    db.listen(channel, (payload) => {
+      const space = payload.indexOf(' ');
+      this.caches.get(payload.slice(0, space))?.forget(payload.slice(space + 1));
+    });
+    db.onReconnect(() => {
+      for (const cache of this.caches.values()) cache.clear();
+    });
+  }
+
+  /** A cache whose keys are forgotten by name (a plain word). */
+  cache<V>(name: string, maxEntries?: number): ReadCache<V> {
+    const cache = new ReadCache<V>(maxEntries);
+    this.caches.set(name, cache as ReadCache<unknown>);
+    return cache;
+  }
+
+  /** Forgets `key` of the cache `name` here, and in the other processes once `tx` commits. */
+  async forgetEverywhere(tx: Sql, name: string, key: string): Promise<void> {
+    this.caches.get(name)?.forget(key);
+    if (this.db.shared) await tx.notify(this.channel, `${name} ${key}`);
   }
 }

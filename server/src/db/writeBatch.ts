@@ -1,7 +1,8 @@
-import { perDatabase, type Db } from './database.js';
+import type { Database as SqliteHandle } from 'better-sqlite3';
+import type { JobOptions, Sql } from './sql.js';
 
 interface Job {
-  work: () => unknown;
+  work: (tx: Sql) => Promise<unknown>;
   savepoint: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
@@ -9,15 +10,6 @@ interface Job {
 
 /** Most jobs one transaction carries; a larger burst is committed in several. */
 const MAX_BATCH = 256;
-
-export interface JobOptions {
-  /**
-   * The job writes with one statement at most, as its last step. SQLite undoes a failing
-   * statement by itself without touching the rest of the transaction, so such a job needs
-   * no savepoint of its own to fail alone.
-   */
-  oneStatement?: boolean;
-}
 
 export interface WriteBatchOptions {
   /**
@@ -27,9 +19,13 @@ export interface WriteBatchOptions {
   sync?: () => Promise<void>;
 }
 
+/** Runs `work` while no other transaction of the connection is open; see SqliteDatabase. */
+export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
+
 /**
- * Groups the writes that arrive within one turn of the event loop into one transaction,
- * so that a burst of requests pays for one commit (and one flush to disk) instead of one each.
+ * Groups the writes that arrive within one turn of the event loop into one transaction of a
+ * SQLite connection, so that a burst of requests pays for one commit (and one flush to disk)
+ * instead of one each.
  *
  * A job that throws is rolled back alone and only its promise rejects; the others still
  * commit. Jobs that may write more than once run in a savepoint each for that. A promise
@@ -43,7 +39,6 @@ export interface WriteBatchOptions {
 export class WriteBatch {
   private pending: Job[] = [];
   private scheduled = false;
-  private readonly runBatch: (jobs: Job[]) => Array<{ ok: boolean; value: unknown }>;
   private readonly rollbackListeners: Array<() => void> = [];
   private readonly sync: (() => Promise<void>) | undefined;
   private held: Promise<void> | null = null;
@@ -51,29 +46,17 @@ export class WriteBatch {
   private nextSync: Promise<void> | null = null;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: SqliteHandle,
+    /** The queries jobs run with: the connection itself, inside the batch's transaction. */
+    private readonly tx: Sql,
+    private readonly exclusive: Exclusive,
     options: WriteBatchOptions = {},
   ) {
     this.sync = options.sync;
-    const inSavepoint = db.transaction((work: () => unknown) => work());
-    this.runBatch = db.transaction((jobs: Job[]) =>
-      jobs.map((job) => {
-        try {
-          return { ok: true, value: job.savepoint ? inSavepoint(job.work) : job.work() };
-        } catch (error) {
-          // Some failures (a full disk, a broken file) make SQLite roll back the whole
-          // transaction: then nothing of this batch is stored, and every job must fail.
-          if (!db.inTransaction) throw error;
-          // The job's writes are undone, but not what it may have noted in memory on the way.
-          for (const listener of this.rollbackListeners) listener();
-          return { ok: false, value: error };
-        }
-      }),
-    );
   }
 
   /** Runs `work` inside a transaction shared with the other jobs of this turn; resolves after commit. */
-  run<T>(work: () => T, options: JobOptions = {}): Promise<T> {
+  run<T>(work: (tx: Sql) => Promise<T>, options: JobOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.pending.push({
         work,
@@ -100,7 +83,7 @@ export class WriteBatch {
   private schedule(): void {
     if (this.scheduled || this.held) return;
     this.scheduled = true;
-    setImmediate(() => this.flush());
+    setImmediate(() => void this.flush());
   }
 
   /** Called after a job's or a batch's writes were undone, before the jobs reject. */
@@ -108,34 +91,69 @@ export class WriteBatch {
     this.rollbackListeners.push(listener);
   }
 
-  private flush(): void {
-    this.scheduled = false;
-    if (this.held) return;
-    const all = this.pending;
-    this.pending = [];
-    for (let start = 0; start < all.length; start += MAX_BATCH) {
-      const jobs = all.slice(start, start + MAX_BATCH);
-      let outcomes: Array<{ ok: boolean; value: unknown }>;
-      try {
-        outcomes = this.db.open
-          ? this.runBatch(jobs)
-          : jobs.map(() => ({ ok: false, value: new Error('database is closed') }));
-      } catch (error) {
-        for (const listener of this.rollbackListeners) listener();
-        for (const job of jobs) job.reject(error);
-        continue;
+  private rolledBack(): void {
+    for (const listener of this.rollbackListeners) listener();
+  }
+
+  private async flush(): Promise<void> {
+    if (this.held) {
+      this.scheduled = false;
+      return;
+    }
+    await this.exclusive(async () => {
+      // Jobs that came while waiting for the connection join this batch.
+      this.scheduled = false;
+      const all = this.pending;
+      this.pending = [];
+      for (let start = 0; start < all.length; start += MAX_BATCH) {
+        await this.commit(all.slice(start, start + MAX_BATCH));
       }
-      const settle = () =>
-        jobs.forEach((job, i) => {
-          const outcome = outcomes[i]!;
-          if (outcome.ok) job.resolve(outcome.value);
-          else job.reject(outcome.value);
-        });
-      if (!this.sync) settle();
-      else
-        this.synced().then(settle, (error: unknown) => {
-          for (const job of jobs) job.reject(error);
-        });
+    });
+  }
+
+  private async commit(jobs: Job[]): Promise<void> {
+    const db = this.db;
+    let outcomes: Array<{ ok: boolean; value: unknown }>;
+    try {
+      if (!db.open) throw new Error('database is closed');
+      db.exec('BEGIN');
+      outcomes = [];
+      for (const job of jobs) outcomes.push(await this.runJob(job));
+      db.exec('COMMIT');
+    } catch (error) {
+      if (db.open && db.inTransaction) db.exec('ROLLBACK');
+      this.rolledBack();
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    const settle = () =>
+      jobs.forEach((job, i) => {
+        const outcome = outcomes[i]!;
+        if (outcome.ok) job.resolve(outcome.value);
+        else job.reject(outcome.value);
+      });
+    if (!this.sync) settle();
+    else
+      this.synced().then(settle, (error: unknown) => {
+        for (const job of jobs) job.reject(error);
+      });
+  }
+
+  private async runJob(job: Job): Promise<{ ok: boolean; value: unknown }> {
+    const db = this.db;
+    if (job.savepoint) db.exec('SAVEPOINT job');
+    try {
+      const value = await job.work(this.tx);
+      if (job.savepoint) db.exec('RELEASE job');
+      return { ok: true, value };
+    } catch (error) {
+      // Some failures (a full disk, a broken file) make SQLite roll back the whole
+      // transaction: then nothing of this batch is stored, and every job must fail.
+      if (!db.inTransaction) throw error;
+      if (job.savepoint) db.exec('ROLLBACK TO job; RELEASE job');
+      // The job's writes are undone, but not what it may have noted in memory on the way.
+      this.rolledBack();
+      return { ok: false, value: error };
     }
   }
 
@@ -159,9 +177,3 @@ export class WriteBatch {
     return next;
   }
 }
-
-/**
- * The database's one write batch: every caller shares it, so their jobs share commits.
- * Options count only for the first call (the app makes it when it opens the database).
- */
-export const writeBatchOf = perDatabase((db, options?: WriteBatchOptions): WriteBatch => new WriteBatch(db, options));

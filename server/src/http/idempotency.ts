@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import { CODE_OK, type Envelope } from './envelope.js';
 
 /**
@@ -37,37 +37,32 @@ export type Recall = { answer: Envelope } | { conflict: true } | null;
  * `remember` belongs in the same transaction as the write it answers.
  */
 export class IdempotentAnswers {
-  private readonly find;
-  private readonly insert;
-  private readonly sweep;
   private lastSweep = 0;
 
-  constructor(
-    db: Db,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.find = db.prepare('SELECT fingerprint, answer FROM idempotent_answers WHERE user_id = ? AND key = ?');
-    this.insert = db.prepare(
-      'INSERT OR IGNORE INTO idempotent_answers (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.sweep = db.prepare('DELETE FROM idempotent_answers WHERE created_at < ?');
-  }
+  constructor(private readonly now: () => number = Date.now) {}
 
-  recall(userId: number, key: string, fingerprint: string): Recall {
-    const row = this.find.get(userId, key) as { fingerprint: string; answer: string } | undefined;
+  async recall(sql: Sql, userId: number, key: string, fingerprint: string): Promise<Recall> {
+    const row = await sql.get<{ fingerprint: string; answer: string }>(
+      'SELECT fingerprint, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
+      [userId, key],
+    );
     if (!row) return null;
     // the same key on another request is a client fault, never a reason to replay
     if (row.fingerprint !== fingerprint) return { conflict: true };
     return { answer: JSON.parse(row.answer) as Envelope };
   }
 
-  remember(userId: number, key: string, fingerprint: string, answer: Envelope): void {
+  async remember(sql: Sql, userId: number, key: string, fingerprint: string, answer: Envelope): Promise<void> {
     if (answer.code !== CODE_OK) return;
     const now = this.now();
     if (now - this.lastSweep > SWEEP_EVERY_MS) {
       this.lastSweep = now;
-      this.sweep.run(now - KEEP_MS);
+      await sql.run('DELETE FROM idempotent_answers WHERE created_at < ?', [now - KEEP_MS]);
     }
-    this.insert.run(userId, key, fingerprint, JSON.stringify(answer), now);
+    await sql.run(
+      `INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      [userId, key, fingerprint, JSON.stringify(answer), now],
+    );
   }
 }

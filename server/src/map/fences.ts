@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import { localDate } from '../util/dates.js';
 import type { LngLat } from './coordinates.js';
 import { distanceOutside, parseLngLat, type FenceShape } from './geometry.js';
@@ -50,11 +50,8 @@ export const ACTIVE_FENCES = `enable = 1 AND (valid_time = '' OR valid_time >= ?
  * How far a position lies outside a fence, measured the way the status query measures it:
  * 0 inside or on the edge, else metres to the edge; null when no active fence has that gid.
  */
-export function fenceMeasure(db: Db): (gid: string, point: LngLat, at?: Date) => number | null {
-  const byGid = db.prepare(`SELECT * FROM map_fences WHERE gid = ? AND ${ACTIVE_FENCES}`);
-  return (gid, point, at = new Date()) => {
-    if (gid === '') return null;
-    const row = byGid.get(gid, localDate(at)) as FenceRow | undefined;
-    return row ? distanceOutside(shapeOf(row), point) : null;
-  };
+export async function fenceMeasure(sql: Sql, gid: string, point: LngLat, at = new Date()): Promise<number | null> {
+  if (gid === '') return null;
+  const row = await sql.get<FenceRow>(`SELECT * FROM map_fences WHERE gid = ? AND ${ACTIVE_FENCES}`, [gid, localDate(at)]);
+  return row ? distanceOutside(shapeOf(row), point) : null;
 }

@@ -4,7 +4,7 @@ import type { Migration } from '../serverModule.js';
 export const mapMigrations: readonly Migration[] = [
   {
     id: '001-fences-and-places',
-    up: (db) => {
+    upOnHandle: (db) => {
       db.exec(`
         CREATE TABLE map_fences (
           id INTEGER PRIMARY KEY AUTOINCREMENT,

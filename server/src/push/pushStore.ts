@@ -7,7 +7,7 @@ import type { Migration } from '../serverModule.js';
  * messages sent to an alias or a tag. Once made by the server itself at start, hence
  * "if not exists": databases that have them take the step without a change.
  */
-export const pushMigrations: readonly Migration[] = [{ id: '001-registry', up: (db) => createPushTables(db) }];
+export const pushMigrations: readonly Migration[] = [{ id: '001-registry', upOnHandle: (db) => createPushTables(db) }];
 
 function createPushTables(db: Db): void {
   db.exec(`

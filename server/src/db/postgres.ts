@@ -1,0 +1,307 @@
+import pg from 'pg';
+import type { Database, Params, RunResult, Sql } from './sql.js';
+
+/** Aliases with a capital: PostgreSQL would fold them to lower case unless quoted. */
+const CAMEL_ALIAS = /\bAS\s+([a-z][a-z0-9]*[A-Z][A-Za-z0-9]*)\b/g;
+
+const translated = new Map<string, string>();
+
+/**
+ * The statement as PostgreSQL reads it: `?` becomes `$1`, `$2`, … (outside quoted text),
+ * and camelCase aliases are quoted. Kept per text: the server has a few hundred of them.
+ */
+export function forPostgres(text: string): string {
+  const kept = translated.get(text);
+  if (kept !== undefined) return kept;
+  let out = '';
+  let n = 0;
+  let quote: string | null = null;
+  let start = 0;
+  const flush = (end: number) => {
+    const piece = text.slice(start, end);
+    out += quote === null ? piece.replace(CAMEL_ALIAS, 'AS "$1"') : piece;
+    start = end;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (quote !== null) {
+      if (c === quote) {
+        flush(i + 1);
+        quote = null;
+      }
+    } else if (c === "'" || c === '"') {
+      flush(i);
+      quote = c;
+    } else if (c === '?') {
+      flush(i);
+      n += 1;
+      out += `$${n}`;
+      start = i + 1;
+    }
+  }
+  flush(text.length);
+  if (translated.size < 10_000) translated.set(text, out);
+  return out;
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+/** Counts and ids come back as numbers, as from SQLite (every one of ours fits a double). */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** Connections this process keeps to the database. */
+  poolSize?: number;
+  /** Tables live in this schema (made when missing): one database may hold several servers' (tests). */
+  schema?: string;
+  /** Drops the schema when closing: a test's throw-away one. */
+  dropSchemaOnClose?: boolean;
+}
+
+/** What PostgreSQL may say when the transaction lost a race; the whole transaction may be run again. */
+const TRY_AGAIN = new Set(['40001', '40P01']);
+const TRIES = 3;
+
+type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
+
+function queries(on: Queryable, self: Pick<Sql, 'transaction'>): Omit<Sql, 'transaction' | 'dialect'> & Pick<Sql, 'transaction'> {
+  const rows = async <T>(text: string, params: Params = []) =>
+    (await on.query({ text: forPostgres(text), values: params as unknown[] })).rows as T[];
+  return {
+    all: rows,
+    get: async <T>(text: string, params?: Params) => (await rows<T>(text, params))[0],
+    value: async <T>(text: string, params: Params = []) => {
+      const result = await on.query({ text: forPostgres(text), values: params as unknown[], rowMode: 'array' });
+      return (result.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
+    },
+    column: async <T>(text: string, params: Params = []) => {
+      const result = await on.query({ text: forPostgres(text), values: params as unknown[], rowMode: 'array' });
+      return (result.rows as unknown[][]).map((row) => row[0] as T);
+    },
+    run: async (text: string, params: Params = []): Promise<RunResult> => {
+      const result = await on.query({ text: forPostgres(text), values: params as unknown[] });
+      return { changes: result.rowCount ?? 0 };
+    },
+    exec: async (script: string) => void (await on.query(script)),
+    lock: async (key: number) => void (await on.query('SELECT pg_advisory_xact_lock($1)', [key])),
+    notify: async (channel: string, payload: string) =>
+      void (await on.query('SELECT pg_notify($1, $2)', [channel, payload])),
+    transaction: self.transaction,
+  };
+}
+
+/**
+ * The data layer on a PostgreSQL pool, for several server processes sharing one database.
+ * Transactions run at READ COMMITTED; writes that must be judged one at a time for a
+ * person (a daily cap, a key used once) take that person's `lock` first. Notices travel by
+ * NOTIFY, heard on a connection of its own that comes back by itself when lost.
+ */
+export class PostgresDatabase implements Database {
+  readonly dialect = 'postgres' as const;
+  readonly shared = true;
+  private readonly pool: pg.Pool;
+  private readonly top: ReturnType<typeof queries>;
+  private readonly rollbackListeners: Array<() => void> = [];
+  private readonly reconnectListeners: Array<() => void> = [];
+  private readonly handlers = new Map<string, Array<(payload: string) => void>>();
+  private listener: pg.Client | null = null;
+  private listening: Promise<void> | null = null;
+  private closed = false;
+  private retryTimer: NodeJS.Timeout | undefined;
+
+  private constructor(
+    private readonly url: string,
+    private readonly options: PostgresOptions,
+  ) {
+    this.pool = new pg.Pool({
+      ...this.connection(),
+      max: options.poolSize ?? 10,
+      idleTimeoutMillis: 30_000,
+    });
+    // A connection that breaks while idle is dropped by the pool; nothing to answer.
+    this.pool.on('error', () => undefined);
+    this.top = queries(this.pool, { transaction: (work) => this.transaction(work) });
+  }
+
+  /** Connects (making the schema when one is named), so that a wrong address fails at start. */
+  static async connect(url: string, options: PostgresOptions = {}): Promise<PostgresDatabase> {
+    if (options.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.schema)) {
+      throw new Error(`not a schema name: ${options.schema}`);
+    }
+    if (options.schema !== undefined) {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      } finally {
+        await client.end();
+      }
+    }
+    const db = new PostgresDatabase(url, options);
+    await db.value('SELECT 1');
+    return db;
+  }
+
+  private connection(): pg.ClientConfig {
+    return {
+      connectionString: this.url,
+      types,
+      ...(this.options.schema === undefined ? {} : { options: `-c search_path=${this.options.schema}` }),
+    };
+  }
+
+  get open(): boolean {
+    return !this.closed;
+  }
+
+  all<T>(text: string, params?: Params): Promise<T[]> {
+    return this.top.all<T>(text, params);
+  }
+  get<T>(text: string, params?: Params): Promise<T | undefined> {
+    return this.top.get<T>(text, params);
+  }
+  value<T>(text: string, params?: Params): Promise<T | undefined> {
+    return this.top.value<T>(text, params);
+  }
+  column<T>(text: string, params?: Params): Promise<T[]> {
+    return this.top.column<T>(text, params);
+  }
+  run(text: string, params?: Params): Promise<RunResult> {
+    return this.top.run(text, params);
+  }
+  exec(script: string): Promise<void> {
+    return this.top.exec(script);
+  }
+  /** Outside a transaction there is nothing to hold a lock for. */
+  async lock(): Promise<void> {}
+  notify(channel: string, payload: string): Promise<void> {
+    return this.top.notify(channel, payload);
+  }
+
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let savepoints = 0;
+      const tx: Sql = {
+        dialect: 'postgres',
+        ...queries(client, {
+          transaction: async (inner) => {
+            const name = `sp${(savepoints += 1)}`;
+            await client.query(`SAVEPOINT ${name}`);
+            try {
+              const value = await inner(tx);
+              await client.query(`RELEASE SAVEPOINT ${name}`);
+              return value;
+            } catch (error) {
+              await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+              throw error;
+            }
+          },
+        }),
+      };
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const value = await work(tx);
+        await client.query('COMMIT');
+        return value;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        for (const listener of this.rollbackListeners) listener();
+        const code = (error as { code?: string }).code;
+        if (attempt < TRIES && code !== undefined && TRY_AGAIN.has(code)) continue;
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  /** Each job its own transaction: PostgreSQL groups the commits of concurrent ones itself. */
+  write<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.transaction(work);
+  }
+
+  /** A commit is on disk when it returns (synchronous_commit). */
+  async durable(): Promise<void> {}
+
+  onRollback(listener: () => void): void {
+    this.rollbackListeners.push(listener);
+  }
+
+  listen(channel: string, handler: (payload: string) => void): void {
+    const list = this.handlers.get(channel) ?? [];
+    list.push(handler);
+    this.handlers.set(channel, list);
+    if (list.length === 1 && this.listener) void this.listener.query(`LISTEN ${quoteName(channel)}`).catch(() => undefined);
+    if (!this.listening) this.listening = this.startListening();
+  }
+
+  /** Resolves once every channel asked for so far is listened to (tests, start-up). */
+  async ready(): Promise<void> {
+    await this.listening;
+  }
+
+  onReconnect(listener: () => void): void {
+    this.reconnectListeners.push(listener);
+  }
+
+  private async startListening(): Promise<void> {
+    const client = new pg.Client(this.connection());
+    client.on('notification', (message) => {
+      for (const handler of this.handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+    });
+    client.on('error', () => this.lostListener(client));
+    client.on('end', () => this.lostListener(client));
+    try {
+      await client.connect();
+      for (const channel of this.handlers.keys()) await client.query(`LISTEN ${quoteName(channel)}`);
+      this.listener = client;
+    } catch {
+      this.lostListener(client);
+    }
+  }
+
+  /** Connects again after a pause; whatever was told meanwhile is lost, so listeners start over. */
+  private lostListener(client: pg.Client): void {
+    if (this.closed || this.retryTimer) return;
+    if (this.listener === client) this.listener = null;
+    client.removeAllListeners('end');
+    void client.end().catch(() => undefined);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.closed) return;
+      this.listening = this.startListening().then(() => {
+        if (this.listener) for (const listener of this.reconnectListeners) listener();
+      });
+    }, 1000);
+    this.retryTimer.unref();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    await this.listening?.catch(() => undefined);
+    if (this.listener) {
+      this.listener.removeAllListeners('end');
+      await this.listener.end().catch(() => undefined);
+    }
+    if (this.options.dropSchemaOnClose && this.options.schema !== undefined) {
+      await this.pool.query(`DROP SCHEMA IF EXISTS ${this.options.schema} CASCADE`).catch(() => undefined);
+    }
+    await this.pool.end();
+  }
+}
+
+/** A channel's name as an identifier (ours are plain words; anything else is quoted). */
+function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
