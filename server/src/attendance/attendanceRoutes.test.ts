@@ -42,7 +42,7 @@ before(async () => {
   );
   app = await buildApp({ settings: testSettings(), modules });
   for (const username of ['zhangsan', 'lisi', 'wangwu', 'zhaoliu', 'qianqi']) {
-    tokens[username] = createSession(app.db, userIdOf(app, username), 3600_000);
+    tokens[username] = createSession(app.db, (await userIdOf(app, username)), 3600_000);
   }
 });
 after(() => app.close());
@@ -87,7 +87,7 @@ const SHANGHAI = { latitude: '31.2304', longitude: '121.4737' };
 const countRecords = () => (app.db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
 /** Files `count` plain clock-ins of `username` under the rule on `day`, straight into the table. */
 function fillDay(username: string, ruleId: number, day: string, count: number) {
-  const userId = userIdOf(app, username);
+  const userId = await userIdOf(app, username);
   const fill = app.db.prepare(
     `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
        one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)

@@ -12,7 +12,7 @@ before(async () => {
   const session = await signIn(app, 'zhangsan');
   tokens.valid = session.token;
   tokens.oa = session.seeyontoken;
-  tokens.expired = expiredToken(app, 'zhangsan');
+  tokens.expired = await expiredToken(app, 'zhangsan');
   tokens.unknown = 'x'.repeat(43);
 });
 after(() => app.close());
@@ -40,7 +40,7 @@ const endpoints: Array<{ name: string; request: (token: string) => InjectOptions
     request: () => ({
       method: 'POST',
       url: '/web/login/updatepassword',
-      payload: { oldPassword: 'Qinghe@2026', newPassword: 'short', userId: userIdOf(app, 'zhangsan') },
+      payload: { oldPassword: 'Qinghe@2026', newPassword: 'short', userId: (await userIdOf(app, 'zhangsan')) },
     }),
   },
 ];
@@ -104,7 +104,7 @@ describe('remembered sessions end with the session', () => {
           method: 'POST',
           url: '/web/login/updatepassword',
           headers: { token: t },
-          payload: { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: userIdOf(app, 'wangwu') },
+          payload: { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: (await userIdOf(app, 'wangwu')) },
         }),
       { token: true, other: false },
     ],
@@ -150,9 +150,9 @@ describe('remembered sessions end with the session', () => {
   it("honours expiry, kind, and deletions made behind the server's back", () => {
     const db = app.db;
     const now = Date.now();
-    const token = createSession(db, userIdOf(app, 'lisi'), 60_000, 'app', now);
-    const oa = createSession(db, userIdOf(app, 'lisi'), 60_000, 'oa', now);
-    const short = createSession(db, userIdOf(app, 'lisi'), 1_000, 'app', now);
+    const token = createSession(db, (await userIdOf(app, 'lisi')), 60_000, 'app', now);
+    const oa = createSession(db, (await userIdOf(app, 'lisi')), 60_000, 'oa', now);
+    const short = createSession(db, (await userIdOf(app, 'lisi')), 1_000, 'app', now);
     assert.ok(lookupSession(db, token, 'app', now));
     assert.equal(lookupSession(db, oa, 'app', now), null, 'an office-page token is no app session');
     assert.ok(lookupSession(db, oa, 'oa', now), 'remembered as refused for one kind, still accepted for its own');
@@ -171,12 +171,12 @@ describe('remembered sessions end with the session', () => {
   it("endAllSessions ends every session of the person and no one else's", () => {
     const db = app.db;
     const mine = [
-      createSession(db, userIdOf(app, 'lisi'), 60_000),
-      createSession(db, userIdOf(app, 'lisi'), 60_000, 'oa'),
+      createSession(db, (await userIdOf(app, 'lisi')), 60_000),
+      createSession(db, (await userIdOf(app, 'lisi')), 60_000, 'oa'),
     ];
-    const theirs = createSession(db, userIdOf(app, 'zhaoliu'), 60_000);
+    const theirs = createSession(db, (await userIdOf(app, 'zhaoliu')), 60_000);
     assert.ok(lookupSession(db, mine[0]!) && lookupSession(db, mine[1]!, 'oa') && lookupSession(db, theirs));
-    endAllSessions(db, userIdOf(app, 'lisi'));
+    endAllSessions(db, (await userIdOf(app, 'lisi')));
     assert.deepEqual([lookupSession(db, mine[0]!), lookupSession(db, mine[1]!, 'oa')], [null, null]);
     assert.ok(lookupSession(db, theirs));
   });

@@ -98,7 +98,7 @@ describe('password change', () => {
 
   it('refuses rule breaks, a wrong old password and someone else’s account', async () => {
     const { token } = await signIn(app, 'zhangsan');
-    const me = userIdOf(app, 'zhangsan');
+    const me = await userIdOf(app, 'zhangsan');
     const refusals: Array<[Record<string, unknown>, string]> = [
       [{ oldPassword: 'nope', newPassword: 'Better_2027', userId: me }, '旧密码不正确'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'abc-123456', userId: me }, '您输入的新密码不能有非法字符'],
@@ -117,7 +117,7 @@ describe('password change', () => {
       [{ oldPassword: DEMO_PASSWORD, newPassword: '888888', userId: me }, '新密码太容易被猜到，请换一个'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'ABCDEFG', userId: me }, '新密码太容易被猜到，请换一个'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'Password', userId: me }, '新密码太容易被猜到，请换一个'],
-      [{ oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: userIdOf(app, 'lisi') }, '只能修改自己的密码'],
+      [{ oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: (await userIdOf(app, 'lisi')) }, '只能修改自己的密码'],
     ];
     for (const [body, msg] of refusals) {
       const answer = await change(token, body);
@@ -156,10 +156,10 @@ describe('password retrieval', () => {
     json(await app.inject({ method: 'POST', url: '/web/login/forget', payload: { hrYgbh, hrSfz } }));
 
   it('accepts the right pair and records the request', async () => {
-    const before = countRows(app, 'password_retrievals');
+    const before = await countRows(app, 'password_retrievals');
     const answer = await forget('100002', demoIdCard('100002').toLowerCase());
     assert.equal(answer.code, 0, String(answer.msg));
-    assert.equal(countRows(app, 'password_retrievals'), before + 1);
+    assert.equal((await countRows(app, 'password_retrievals')), before + 1);
   });
 
   const refusals: Array<[string, string, string, string]> = [
@@ -169,11 +169,11 @@ describe('password retrieval', () => {
   ];
   for (const [name, jobId, idCard, msg] of refusals) {
     it(`refuses: ${name}`, async () => {
-      const before = countRows(app, 'password_retrievals');
+      const before = await countRows(app, 'password_retrievals');
       const answer = await forget(jobId, idCard);
       assert.notEqual(answer.code, 0);
       assert.equal(answer.msg, msg);
-      assert.equal(countRows(app, 'password_retrievals'), before);
+      assert.equal((await countRows(app, 'password_retrievals')), before);
     });
   }
 });

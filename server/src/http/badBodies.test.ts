@@ -10,7 +10,7 @@ let userId: number;
 before(async () => {
   app = await testApp();
   ({ token } = await signIn(app, 'zhangsan'));
-  userId = userIdOf(app, 'zhangsan');
+  userId = await userIdOf(app, 'zhangsan');
 });
 after(() => app.close());
 
@@ -18,9 +18,9 @@ after(() => app.close());
 function snapshot() {
   const hash = app.db.prepare("SELECT password_hash FROM users WHERE username = 'zhangsan'").get();
   return {
-    sessions: countRows(app, 'sessions'),
-    failures: countRows(app, 'login_failures'),
-    retrievals: countRows(app, 'password_retrievals'),
+    sessions: (await countRows(app, 'sessions')),
+    failures: (await countRows(app, 'login_failures')),
+    retrievals: (await countRows(app, 'password_retrievals')),
     hash,
   };
 }

@@ -42,7 +42,7 @@ describe('pages without a live session ask the app for a new login', () => {
   const cases: Array<[string, () => string]> = [
     ['no token', () => ''],
     ['an unknown token', () => 'not-a-token'],
-    ['an expired token', () => expiredToken(app, 'zhangsan')],
+    ['an expired token', () => (await expiredToken(app, 'zhangsan'))],
     ['the office token where the app token is due', () => oaToken],
   ];
   for (const [what, tokenFor] of cases) {
@@ -132,7 +132,7 @@ describe('attendance calendar', () => {
   }
 
   it('colours each day of the month by its worst record and links to the field sign-in', async () => {
-    const userId = userIdOf(app, 'zhangsan');
+    const userId = await userIdOf(app, 'zhangsan');
     const insert = app.db.prepare(
       `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
          device_time, address, province, city, district, latitude, longitude, device_id)
@@ -141,7 +141,7 @@ describe('attendance calendar', () => {
     insert.run(userId, '2030-03-02', 0, 0, '2030-03-02 08:55:00');
     insert.run(userId, '2030-03-02', 3, 3, '2030-03-02 17:30:00');
     insert.run(userId, '2030-03-03', 0, 0, '2030-03-03 08:50:00');
-    insert.run(userIdOf(app, 'lisi'), '2030-03-04', 0, 4, '2030-03-04 09:30:00');
+    insert.run((await userIdOf(app, 'lisi')), '2030-03-04', 0, 4, '2030-03-04 09:30:00');
     const { body } = await page(withToken('/web/apply/calendar?month=2030-03'));
     assert.match(body, /2030年3月考勤/);
     assert.match(body, /class="day res-2" data-day="2030-03-02"/);
@@ -151,7 +151,7 @@ describe('attendance calendar', () => {
   });
 
   it("lists one row per slot (the latest, the earlier marked as replaced) and the day's field sign-ins", async () => {
-    const userId = userIdOf(app, 'zhangsan');
+    const userId = await userIdOf(app, 'zhangsan');
     const insert = app.db.prepare(
       `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
          device_time, address, province, city, district, latitude, longitude, device_id)

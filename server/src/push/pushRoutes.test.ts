@@ -78,7 +78,7 @@ describe('push registry', () => {
   });
 
   it('refuses an expired session', async () => {
-    const body = await call('POST', '/web/push/devices', expiredToken(app, 'zhangsan'), { platform: 'web' });
+    const body = await call('POST', '/web/push/devices', (await expiredToken(app, 'zhangsan')), { platform: 'web' });
     assert.notEqual(body.code, 0);
   });
 });
@@ -115,7 +115,7 @@ async function readEvents(url: string, until: (events: string[]) => boolean, act
 describe('push stream', () => {
   it('delivers what is sent to the alias or a tag of the device, and nothing else', async () => {
     const id = await register(zhang.token);
-    const uid = userIdOf(app, 'zhangsan');
+    const uid = await userIdOf(app, 'zhangsan');
     await call('PUT', `/web/push/devices/${id}/tags`, zhang.token, { tags: [`SIGN_IN_AM_${uid}`] });
     await call('PUT', `/web/push/devices/${id}/alias`, zhang.token, { alias: String(uid) });
     const extras = JSON.stringify({
@@ -144,7 +144,7 @@ describe('push stream', () => {
 
   it('opens no stream without a session or for a device of someone else', async () => {
     const id = await register(zhang.token);
-    for (const token of [expiredToken(app, 'zhangsan'), li.token]) {
+    for (const token of [(await expiredToken(app, 'zhangsan')), li.token]) {
       const response = await fetch(`${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(token)}`);
       assert.doesNotMatch(response.headers.get('content-type') ?? '', /event-stream/);
       assert.notEqual(((await response.json()) as { code: number }).code, 0);

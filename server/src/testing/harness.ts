@@ -6,7 +6,7 @@ import { DEMO_PASSWORD } from '../core/seedOrganisation.js';
 
 export { DEMO_PASSWORD };
 
-/** A seeded server on an in-memory database, not listening. */
+/** A seeded server on an in-memory database (a throw-away PostgreSQL schema with TEST_DATABASE_URL), not listening. */
 export async function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const app = await buildApp({ settings: testSettings(overrides) });
   await app.ready();
@@ -24,17 +24,22 @@ export async function signIn(app: FastifyInstance, username: string, password = 
   return body as { token: string; seeyontoken: string; userId: number; name: string };
 }
 
-export function userIdOf(app: FastifyInstance, username: string): number {
-  return (app.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+export async function userIdOf(app: FastifyInstance, username: string): Promise<number> {
+  const id = await app.sql.value<number>('SELECT id FROM users WHERE username = ?', [username]);
+  if (id === undefined) throw new Error(`no user ${username}`);
+  return id;
 }
 
 /** A token whose session ran out a moment ago. */
-export function expiredToken(app: FastifyInstance, username: string): string {
+export async function expiredToken(app: FastifyInstance, username: string): Promise<string> {
   const ttl = 60_000;
-  return createSession(app.db, userIdOf(app, username), ttl, 'app', Date.now() - ttl - 1);
+  return createSession(app.db, await userIdOf(app, username), ttl, 'app', Date.now() - ttl - 1);
 }
 
-export function countRows(app: FastifyInstance, table: string): number {
+export async function countRows(app: FastifyInstance, table: string): Promise<number> {
   if (!/^[a-z_]+$/.test(table)) throw new Error('bad table name');
-  return (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return Number(await app.sql.value(`SELECT COUNT(*) FROM ${table}`));
 }
+
+/** Whether the tests run on PostgreSQL (TEST_DATABASE_URL set): SQLite-only cases skip there. */
+export const onPostgres = (process.env.TEST_DATABASE_URL ?? '') !== '';
