@@ -1,56 +1,78 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openDatabase } from './database.js';
+import { openDataLayer } from './database.js';
 import { migrationModules, runMigrations, type Migration } from './migrations.js';
 import { seedIfEmpty, seedSteps } from './seed.js';
 import { testSettings } from '../settings.js';
+import { onPostgres } from '../testing/harness.js';
 
 const ctx = { settings: testSettings(), hashPassword: (p: string) => `plain:${p}`, today: '2026-03-02' };
 
+// On the engine the tests run on: an in-memory SQLite database, or a throw-away PostgreSQL schema.
+const fresh = () => openDataLayer(testSettings());
+
 describe('migrations and seeding', () => {
-  it('apply each step once, including steps appended by a later module', () => {
-    const db = openDatabase(':memory:');
-    const first = runMigrations(db);
+  it('apply each step once, including steps appended by a later module', async () => {
+    const db = await fresh();
+    const first = await runMigrations(db);
     assert.ok(first.length > 0);
-    assert.deepEqual(runMigrations(db), []);
-    const extra: Migration[] = [{ id: '001', up: (d) => d.exec('CREATE TABLE extra (id INTEGER PRIMARY KEY)') }];
+    assert.deepEqual(await runMigrations(db), []);
+    const extra: Migration[] = [{ id: '001', up: (tx) => tx.exec('CREATE TABLE extra (id INTEGER PRIMARY KEY)') }];
     const withExtra = [...migrationModules, { module: 'extra', steps: extra }];
-    assert.deepEqual(runMigrations(db, withExtra), ['extra:001']);
-    assert.deepEqual(runMigrations(db, withExtra), []);
-    db.close();
+    assert.deepEqual(await runMigrations(db, withExtra), ['extra:001']);
+    assert.deepEqual(await runMigrations(db, withExtra), []);
+    await db.close();
   });
 
-  it('a failing step leaves no trace and is retried next time', () => {
-    const db = openDatabase(':memory:');
-    runMigrations(db);
-    const broken = [
-      {
-        module: 'broken',
-        steps: [{ id: '001', up: (d: typeof db) => d.exec('CREATE TABLE half (id INT); SELECT * FROM nowhere') }],
-      },
-    ];
-    assert.throws(() => runMigrations(db, broken));
-    assert.equal(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get(), undefined);
-    assert.equal(db.prepare("SELECT id FROM schema_migrations WHERE id = 'broken:001'").get(), undefined);
-    db.close();
+  it('a failing step leaves no trace and is retried next time', async () => {
+    const db = await fresh();
+    await runMigrations(db);
+    const broken = (tail: string) =>
+      [
+        { module: 'broken', steps: [{ id: '001', up: (tx) => tx.exec(`CREATE TABLE half (id INT); ${tail}`) }] },
+      ] satisfies Array<{ module: string; steps: Migration[] }>;
+    await assert.rejects(runMigrations(db, broken('SELECT * FROM nowhere')));
+    await assert.rejects(db.value('SELECT COUNT(*) FROM half'), 'the table of the failed step is gone');
+    assert.equal(await db.value("SELECT id FROM schema_migrations WHERE id = 'broken:001'"), undefined);
+    assert.deepEqual(await runMigrations(db, broken('SELECT 1')), ['broken:001']);
+    await db.close();
   });
 
-  it('seeds once; a failing seed step rolls back all demo data', () => {
-    const db = openDatabase(':memory:');
-    runMigrations(db);
+  it('seeds once; a failing seed step rolls back all demo data', async () => {
+    const db = await fresh();
+    await runMigrations(db);
     const failing = [
       ...seedSteps,
       {
         id: 'boom',
-        run: () => {
+        run: async () => {
           throw new Error('boom');
         },
       },
     ];
-    assert.throws(() => seedIfEmpty(db, ctx, failing));
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 0);
-    assert.equal(seedIfEmpty(db, ctx), true);
-    assert.equal(seedIfEmpty(db, ctx), false);
-    db.close();
+    await assert.rejects(seedIfEmpty(db, ctx, failing));
+    assert.equal(Number(await db.value('SELECT COUNT(*) FROM users')), 0);
+    assert.equal(await seedIfEmpty(db, ctx), true);
+    assert.equal(await seedIfEmpty(db, ctx), false);
+    await db.close();
   });
+
+  it(
+    'two servers starting together on one database take the steps and the seed once',
+    { skip: !onPostgres },
+    async () => {
+      const settings = testSettings();
+      const [a, b] = await Promise.all([
+        openDataLayer({ ...settings, dropSchemaOnClose: false }),
+        openDataLayer(settings),
+      ]);
+      const applied = await Promise.all([runMigrations(a), runMigrations(b)]);
+      const all = migrationModules.flatMap((m) => m.steps.map((s) => `${m.module}:${s.id}`));
+      assert.deepEqual([...applied[0], ...applied[1]].sort(), [...all].sort());
+      const seeded = await Promise.all([seedIfEmpty(a, ctx), seedIfEmpty(b, ctx)]);
+      assert.deepEqual(seeded.sort(), [false, true]);
+      await a.close();
+      await b.close();
+    },
+  );
 });

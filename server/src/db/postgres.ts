@@ -67,7 +67,10 @@ const TRIES = 3;
 
 type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
-function queries(on: Queryable, self: Pick<Sql, 'transaction'>): Omit<Sql, 'transaction' | 'dialect'> & Pick<Sql, 'transaction'> {
+function queries(
+  on: Queryable,
+  self: Pick<Sql, 'transaction'>,
+): Omit<Sql, 'transaction' | 'dialect'> & Pick<Sql, 'transaction'> {
   const rows = async <T>(text: string, params: Params = []) =>
     (await on.query({ text: forPostgres(text), values: params as unknown[] })).rows as T[];
   return {
@@ -136,6 +139,9 @@ export class PostgresDatabase implements Database {
       await client.connect();
       try {
         await client.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      } catch (error) {
+        // Another process made it at the same moment.
+        if ((error as { code?: string }).code !== '23505') throw error;
       } finally {
         await client.end();
       }
@@ -240,7 +246,8 @@ export class PostgresDatabase implements Database {
     const list = this.handlers.get(channel) ?? [];
     list.push(handler);
     this.handlers.set(channel, list);
-    if (list.length === 1 && this.listener) void this.listener.query(`LISTEN ${quoteName(channel)}`).catch(() => undefined);
+    if (list.length === 1 && this.listener)
+      void this.listener.query(`LISTEN ${quoteName(channel)}`).catch(() => undefined);
     if (!this.listening) this.listening = this.startListening();
   }
 

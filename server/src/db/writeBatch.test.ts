@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase, type Db } from './database.js';
-import { WriteBatch } from './writeBatch.js';
+import type { Sql } from './sql.js';
+import { WriteBatch, type WriteBatchOptions } from './writeBatch.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'write-batch-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -25,6 +26,9 @@ function freshDb(): { db: Db; file: string } {
 
 const labels = (db: Db) => (db.prepare('SELECT label FROM item ORDER BY id').pluck().all() as string[]).join(',');
 
+/** A batch on the connection alone: its jobs write through the driver, nothing else takes turns. */
+const batchOf = (db: Db, options?: WriteBatchOptions) => new WriteBatch(db, {} as Sql, (work) => work(), options);
+
 type Settled = { ok: true; value: unknown } | { ok: false; error: string };
 const settle = (p: Promise<unknown>): Promise<Settled> =>
   p.then(
@@ -35,7 +39,7 @@ const settle = (p: Promise<unknown>): Promise<Settled> =>
 describe('write batch', () => {
   it('runs the jobs of one turn in arrival order, each seeing the ones before it, in one transaction', async () => {
     const { db } = freshDb();
-    const batch = new WriteBatch(db);
+    const batch = batchOf(db);
     const insert = db.prepare('INSERT INTO item (label) VALUES (?)');
     const count = db.prepare('SELECT COUNT(*) FROM item').pluck();
     const job = (label: string) => () => {
@@ -53,7 +57,7 @@ describe('write batch', () => {
   it('answers only after the commit: another connection already sees the row', async () => {
     const { db, file } = freshDb();
     const reader = new Database(file, { readonly: true });
-    const batch = new WriteBatch(db);
+    const batch = batchOf(db);
     const seen = await batch
       .run(() => db.prepare("INSERT INTO item (label) VALUES ('x')").run())
       .then(() => reader.prepare('SELECT COUNT(*) FROM item').pluck().get());
@@ -85,7 +89,7 @@ describe('write batch', () => {
   for (const [name, fault, expected] of faults) {
     it(name, async () => {
       const { db } = freshDb();
-      const batch = new WriteBatch(db);
+      const batch = batchOf(db);
       let heard = 0;
       batch.onRollback(() => (heard += 1));
       const insert = (label: string) => () => db.prepare('INSERT INTO item (label) VALUES (?)').run(label);
@@ -107,7 +111,7 @@ describe('write batch', () => {
 
   it('a one-statement job fails alone without a savepoint, and a rollback is heard', async () => {
     const { db } = freshDb();
-    const batch = new WriteBatch(db);
+    const batch = batchOf(db);
     let rollbacks = 0;
     batch.onRollback(() => (rollbacks += 1));
     const insert = (label: string) => () => db.prepare('INSERT INTO item (id, label) VALUES (1, ?)').run(label);
@@ -127,7 +131,7 @@ describe('write batch', () => {
   it('answers each job once a flush begun after its commit ends, whatever other flushes do', async () => {
     const { db } = freshDb();
     const flushes: Array<() => void> = [];
-    const batch = new WriteBatch(db, { sync: () => new Promise<void>((resolve) => flushes.push(resolve)) });
+    const batch = batchOf(db, { sync: () => new Promise<void>((resolve) => flushes.push(resolve)) });
     const answered: string[] = [];
     const write = (label: string) =>
       batch.run(() => db.prepare('INSERT INTO item (label) VALUES (?)').run(label)).then(() => answered.push(label));
@@ -150,13 +154,13 @@ describe('write batch', () => {
 
   it('fails the jobs whose flush fails', async () => {
     const { db } = freshDb();
-    const batch = new WriteBatch(db, { sync: () => Promise.reject(new Error('EIO')) });
+    const batch = batchOf(db, { sync: () => Promise.reject(new Error('EIO')) });
     assert.deepEqual(await settle(batch.run(() => 1)), { ok: false, error: 'EIO' });
   });
 
   it('rejects jobs that arrive after the database closed', async () => {
     const { db } = freshDb();
-    const batch = new WriteBatch(db);
+    const batch = batchOf(db);
     const pending = settle(batch.run(() => 1));
     db.close();
     assert.equal((await pending).ok, false);

@@ -2,7 +2,7 @@ import type { Database as SqliteHandle } from 'better-sqlite3';
 import type { JobOptions, Sql } from './sql.js';
 
 interface Job {
-  work: (tx: Sql) => Promise<unknown>;
+  work: (tx: Sql) => unknown;
   savepoint: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
@@ -56,7 +56,7 @@ export class WriteBatch {
   }
 
   /** Runs `work` inside a transaction shared with the other jobs of this turn; resolves after commit. */
-  run<T>(work: (tx: Sql) => Promise<T>, options: JobOptions = {}): Promise<T> {
+  run<T>(work: (tx: Sql) => Promise<T> | T, options: JobOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.pending.push({
         work,
