@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.js';
+import type { Database, Sql } from '../db/sql.js';
 import { ReadCache } from '../db/readCache.js';
 import { CODE_SESSION, refuse } from '../http/envelope.js';
 import { httpTexts } from '../http/httpTexts.js';
@@ -42,59 +41,55 @@ export function newToken(): string {
 export type SessionKind = 'app' | 'oa';
 
 /**
+ * The channel on which ended sessions are told to every process sharing the database:
+ * "digest <hex> …" for sessions by token digest, "user <id> [<kept digest>]" for all of a
+ * person's sessions (but the one kept).
+ */
+export const SESSIONS_ENDED = 'sessions_ended';
+
+/**
  * Issues a token; the caller runs it inside its own transaction when it writes more.
  * `partnerToken`: the other token of the same sign-in, which ends with this one.
  */
-export function createSession(
-  db: Db,
+export async function createSession(
+  sql: Sql,
   userId: number,
   ttlMs: number,
   kind: SessionKind = 'app',
   now = Date.now(),
   partnerToken?: string,
-): string {
+): Promise<string> {
   const token = newToken();
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  cacheOf(db).dropExpired(now);
-  db.prepare(
+  await sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+  await sql.run(
     'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at, partner_hash) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    tokenDigest(token),
-    userId,
-    kind,
-    now,
-    now + ttlMs,
-    partnerToken === undefined ? null : tokenDigest(partnerToken),
+    [tokenDigest(token), userId, kind, now, now + ttlMs, partnerToken === undefined ? null : tokenDigest(partnerToken)],
   );
   return token;
 }
 
 /** Ends the session a token names, and the other token of the same sign-in with it. */
-export function endSession(db: Db, token: string): void {
+export async function endSession(sql: Sql, token: string): Promise<void> {
   const digest = tokenDigest(token);
-  const row = db.prepare('SELECT partner_hash AS partner FROM sessions WHERE token_hash = ?').get(digest) as
-    { partner: string | null } | undefined;
-  const ended = db
-    .prepare(
-      'DELETE FROM sessions WHERE token_hash = ? OR partner_hash = ? OR token_hash = ? RETURNING token_hash AS digest',
-    )
-    .all(digest, digest, row?.partner ?? null) as Array<{ digest: string }>;
-  const cache = cacheOf(db);
-  cache.drop(digest);
-  for (const { digest: other } of ended) cache.drop(other);
+  const partner = await sql.value<string | null>('SELECT partner_hash FROM sessions WHERE token_hash = ?', [digest]);
+  const ended = await sql.column<string>(
+    'DELETE FROM sessions WHERE token_hash = ? OR partner_hash = ? OR token_hash = ? RETURNING token_hash',
+    [digest, digest, partner ?? null],
+  );
+  await tell(sql, { digests: [...new Set([digest, ...ended])] });
 }
 
 /** Ends every session of a person except the one `keepToken` names (after a password change). */
-export function endOtherSessions(db: Db, userId: number, keepToken: string): void {
+export async function endOtherSessions(sql: Sql, userId: number, keepToken: string): Promise<void> {
   const keep = tokenDigest(keepToken);
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keep);
-  cacheOf(db).dropUser(userId, keep);
+  await sql.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [userId, keep]);
+  await tell(sql, { userId, keep });
 }
 
 /** Ends every session of a person (an account closed or locked by an administrator). */
-export function endAllSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-  cacheOf(db).dropUser(userId);
+export async function endAllSessions(sql: Sql, userId: number): Promise<void> {
+  await sql.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+  await tell(sql, { userId });
 }
 
 /** Token of a request: the `token` header, else the `token` query value. */
@@ -116,7 +111,7 @@ interface CachedSession {
   kind: SessionKind;
   /**
    * The session's expiry, or sooner: the moment it is looked up again, so that a change
-   * made outside this process (an operator's shell) shows within FRESH_MS.
+   * nobody told of (an operator's shell) shows within FRESH_MS.
    */
   usableUntil: number;
 }
@@ -126,16 +121,32 @@ interface SessionRow extends Omit<Session, 'token'> {
   expiresAt: number;
 }
 
+/** Sessions that ended: by digest, or all of a person's but one. */
+type Ended = { digests: string[] } | { userId: number; keep?: string };
+
 /**
  * Live sessions recently found, keyed by token digest, so a signed-in request skips the
- * database. Every way this process ends a session drops its entry; an entry never outlives
- * its session's expiry, and is looked up again after FRESH_MS in case another process
- * (an operator's shell) changed the table. Unknown tokens are never cached.
+ * database. Every way a session ends forgets its entry, here at once and in the other
+ * processes by a notice on SESSIONS_ENDED; an entry never outlives its session's expiry,
+ * and is looked up again after FRESH_MS in case the table changed without a notice (an
+ * operator's shell). Unknown tokens are never cached.
  */
 class SessionCache {
   static readonly MAX_ENTRIES = 10_000;
   static readonly FRESH_MS = 5_000;
   private readonly entries = new ReadCache<CachedSession>(SessionCache.MAX_ENTRIES);
+  /** Counts forgettings: a lookup that ran across one may have read a session since ended. */
+  private forgets = 0;
+  /** Off until notices from other processes are heard: what it kept before might not be forgotten. */
+  keeping: boolean;
+
+  constructor(keeping: boolean) {
+    this.keeping = keeping;
+  }
+
+  get generation(): number {
+    return this.forgets;
+  }
 
   get(digest: string, now: number): CachedSession | undefined {
     const entry = this.entries.peek(digest);
@@ -145,8 +156,9 @@ class SessionCache {
     return undefined;
   }
 
-  /** Oldest first out when full. */
-  put(digest: string, row: SessionRow, now: number): void {
+  /** Kept unless something was forgotten since `generation` (oldest first out when full). */
+  put(digest: string, row: SessionRow, now: number, generation: number): void {
+    if (!this.keeping || generation !== this.forgets) return;
     this.entries.set(digest, {
       userId: row.userId,
       username: row.username,
@@ -158,70 +170,121 @@ class SessionCache {
     });
   }
 
-  drop(digest: string): void {
-    this.entries.forget(digest);
-  }
-
-  dropUser(userId: number, keepDigest?: string): void {
-    this.entries.forgetWhere((entry, digest) => entry.userId === userId && digest !== keepDigest);
-  }
-
-  dropExpired(now: number): void {
-    this.entries.forgetWhere((entry) => entry.usableUntil <= now);
+  forget(ended: Ended): void {
+    this.forgets += 1;
+    if ('digests' in ended) {
+      for (const digest of ended.digests) this.entries.forget(digest);
+    } else {
+      const { userId, keep } = ended;
+      this.entries.forgetWhere((entry, digest) => entry.userId === userId && digest !== keep);
+    }
   }
 
   clear(): void {
+    this.forgets += 1;
     this.entries.clear();
   }
 }
 
-interface SessionStore {
-  cache: SessionCache;
-  query: Statement<[string, number]>;
+// One cache per open database, made on its first lookup.
+const caches = new WeakMap<Database, SessionCache>();
+/**
+ * Every cache of this process, for forgetting at once: the functions that end sessions
+ * are handed a transaction, which does not name its database. A digest or a person
+ * forgotten in an unrelated database's cache only costs that one a lookup.
+ */
+const everyCache = new Set<WeakRef<SessionCache>>();
+
+function isDatabase(sql: Sql): sql is Database {
+  return typeof (sql as Partial<Database>).listen === 'function';
 }
 
-// One cache and one prepared lookup per database, made on first use.
-const stores = new WeakMap<Db, SessionStore>();
-
-function storeOf(db: Db): SessionStore {
-  let store = stores.get(db);
-  if (!store) {
-    store = {
-      cache: new SessionCache(),
-      query: db.prepare(
-        `SELECT u.id AS userId, u.username, u.name, u.job_id AS jobId, u.dept_id AS deptId,
-                s.kind, s.expires_at AS expiresAt
-           FROM sessions s JOIN users u ON u.id = s.user_id
-          WHERE s.token_hash = ? AND s.expires_at > ?`,
-      ),
-    };
-    stores.set(db, store);
+function cacheOf(db: Database): SessionCache {
+  let cache = caches.get(db);
+  if (cache) return cache;
+  const ready = (db as { ready?: () => Promise<void> }).ready;
+  // Shared: keep nothing until this process hears what the others end.
+  const made = new SessionCache(!db.shared || typeof ready !== 'function');
+  cache = made;
+  caches.set(db, made);
+  everyCache.add(new WeakRef(made));
+  db.listen(SESSIONS_ENDED, (payload) => {
+    const ended = endedOf(payload);
+    if (ended) made.forget(ended);
+    else made.clear();
+  });
+  db.onReconnect(() => made.clear());
+  if (!made.keeping) {
+    void ready!.call(db).then(
+      () => (made.keeping = true),
+      () => undefined,
+    );
   }
-  return store;
+  return made;
 }
 
-function cacheOf(db: Db): SessionCache {
-  return storeOf(db).cache;
+function payloadOf(ended: Ended): string {
+  return 'digests' in ended
+    ? `digest ${ended.digests.join(' ')}`
+    : `user ${ended.userId}${ended.keep === undefined ? '' : ` ${ended.keep}`}`;
+}
+
+function endedOf(payload: string): Ended | null {
+  const [what, ...rest] = payload.split(' ');
+  if (what === 'digest') return { digests: rest };
+  const userId = Number(rest[0]);
+  if (what === 'user' && Number.isInteger(userId))
+    return rest[1] === undefined ? { userId } : { userId, keep: rest[1] };
+  return null;
 }
 
 /**
- * Forgets every cached session of this database. For code that deletes sessions or people
- * with its own SQL instead of the functions above.
+ * Forgets ended sessions in this process at once, and in every process (this one again)
+ * once the transaction that ended them commits: a lookup that read the rows just before
+ * the commit may have kept them meanwhile.
  */
-export function forgetCachedSessions(db: Db): void {
-  stores.get(db)?.cache.clear();
+async function tell(sql: Sql, ended: Ended): Promise<void> {
+  for (const ref of everyCache) {
+    const cache = ref.deref();
+    if (cache) cache.forget(ended);
+    else everyCache.delete(ref);
+  }
+  // Digests of a few sessions, far below the notice's 8000 bytes.
+  await sql.notify(SESSIONS_ENDED, payloadOf(ended));
 }
 
-/** The live session a token names, or null when it is unknown or expired. */
-export function lookupSession(db: Db, token: string, kind: SessionKind = 'app', now = Date.now()): Session | null {
+/**
+ * Forgets every cached session of this database, in this process. For code that deletes
+ * sessions or people with its own SQL instead of the functions above.
+ */
+export function forgetCachedSessions(db: Database): void {
+  caches.get(db)?.clear();
+}
+
+const LOOKUP = `SELECT u.id AS userId, u.username, u.name, u.job_id AS jobId, u.dept_id AS deptId,
+                       s.kind, s.expires_at AS expiresAt
+                  FROM sessions s JOIN users u ON u.id = s.user_id
+                 WHERE s.token_hash = ? AND s.expires_at > ?`;
+
+/**
+ * The live session a token names, or null when it is unknown or expired. Inside a
+ * transaction (`sql` a transaction's handle) it reads the table, never the cache.
+ */
+export async function lookupSession(
+  sql: Sql,
+  token: string,
+  kind: SessionKind = 'app',
+  now = Date.now(),
+): Promise<Session | null> {
   if (token === '' || token.length > 512) return null;
-  const store = storeOf(db);
   const digest = tokenDigest(token);
-  let found: SessionRow | CachedSession | undefined = store.cache.get(digest, now);
+  const cache = isDatabase(sql) ? cacheOf(sql) : undefined;
+  let found: SessionRow | CachedSession | undefined = cache?.get(digest, now);
   if (found === undefined) {
-    found = store.query.get(digest, now) as SessionRow | undefined;
+    const generation = cache?.generation ?? 0;
+    found = await sql.get<SessionRow>(LOOKUP, [digest, now]);
     if (found === undefined) return null;
-    store.cache.put(digest, found, now);
+    cache?.put(digest, found, now, generation);
   }
   if (found.kind !== kind) return null;
   return {
@@ -238,17 +301,15 @@ export function lookupSession(db: Db, token: string, kind: SessionKind = 'app', 
  * preHandler (or onRequest hook) for every endpoint that acts for a signed-in person:
  *   app.get('/x', { preHandler: requireSession }, (request) => { const s = sessionOf(request); ... })
  * Without a live session it answers HTTP 200 with a non-zero code, which makes the app sign out.
- * Written in the callback form: it never waits, and saves every signed-in request a promise.
  */
-export function requireSession(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void {
-  const session = lookupSession(request.server.db, tokenOf(request));
+export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const session = await lookupSession(request.server.sql, tokenOf(request));
   if (!session) {
-    // Answered here; not calling done() ends the request's hook chain.
+    // Sent here, the reply ends the request's hook chain.
     reply.code(200).send(refuse(httpTexts.session, CODE_SESSION));
     return;
   }
   request.session = session;
-  done();
 }
 
 /** The session requireSession found; only call it behind that preHandler. */

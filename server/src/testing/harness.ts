@@ -33,7 +33,7 @@ export async function userIdOf(app: FastifyInstance, username: string): Promise<
 /** A token whose session ran out a moment ago. */
 export async function expiredToken(app: FastifyInstance, username: string): Promise<string> {
   const ttl = 60_000;
-  return createSession(app.db, await userIdOf(app, username), ttl, 'app', Date.now() - ttl - 1);
+  return createSession(app.sql, await userIdOf(app, username), ttl, 'app', Date.now() - ttl - 1);
 }
 
 export async function countRows(app: FastifyInstance, table: string): Promise<number> {
