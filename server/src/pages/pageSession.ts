@@ -18,14 +18,14 @@ export function sendPage(reply: FastifyReply, html: string, status = 200): Fasti
  * The session a page acts for. Without one the reply is already sent (the page that
  * asks the app for a new login) and null comes back.
  */
-export function pageSession(
+export async function pageSession(
   request: FastifyRequest,
   reply: FastifyReply,
   kinds: readonly SessionKind[] = ['app'],
-): Session | null {
+): Promise<Session | null> {
   const token = tokenOf(request);
   for (const kind of kinds) {
-    const session = lookupSession(request.server.db, token, kind);
+    const session = await lookupSession(request.server.sql, token, kind);
     if (session) return session;
   }
   sendPage(reply, reloginPage());
