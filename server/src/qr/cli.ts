@@ -47,7 +47,7 @@ async function main(): Promise<number> {
   const deptId = /^\d{1,12}$/.test(dept) ? Number(dept) : dept;
   // Signed with the server's secret, so the server takes the code; the app ignores the signature.
   const settings = loadSettings();
-  const secret = settings.qrSigningSecret || withServerSecrets(settings).qrSigningSecret;
+  const secret = settings.qrSigningSecret || (await withServerSecrets(settings)).qrSigningSecret;
   const code = issueQrCode({ deptId, from, to, millis: values.millis ?? false }, settings.qrCipherKey, secret);
   process.stdout.write(`${code}\n`);
   if (values.png) {
