@@ -36,9 +36,9 @@ export const serverModules: readonly ServerModule[] = [
     prefix: '/web',
     plugin: attendanceRoutes,
     migrations: attendanceMigrations,
-    seed: { id: 'attendance', runOnHandle: seedAttendance },
+    seed: { id: 'attendance', run: seedAttendance },
   },
-  { name: 'map', prefix: '', plugin: mapRoutes, migrations: mapMigrations, seed: { id: 'map', runOnHandle: seedMap } },
+  { name: 'map', prefix: '', plugin: mapRoutes, migrations: mapMigrations, seed: { id: 'map', run: seedMap } },
   { name: 'pages', prefix: '/web', plugin: pagesRoutes },
   { name: 'push', prefix: '/web', plugin: pushRoutes, migrations: pushMigrations },
 ];

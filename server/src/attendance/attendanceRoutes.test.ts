@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { buildApp } from '../app.js';
 import { createSession } from '../auth/session.js';
+import { byDialect } from '../db/sql.js';
 import { serverModules } from '../modules.js';
 import { testSettings } from '../settings.js';
 import { localDate } from '../util/dates.js';
@@ -15,7 +16,7 @@ import { importGatePasses, parseGateExport } from './gateRecords.js';
 import { decipherQrPayload, isoWithOffset, issueQrCode, validQrCodeFor } from '../qr/qrPayload.js';
 import { shapeMismatches } from '../testing/answerShapes.js';
 import { clockInBody, legworkBody } from '../testing/attendanceBodies.js';
-import { userIdOf } from '../testing/harness.js';
+import { countRows, userIdOf } from '../testing/harness.js';
 import {
   clockInAnswer,
   currentRuleAnswer,
@@ -42,7 +43,7 @@ before(async () => {
   );
   app = await buildApp({ settings: testSettings(), modules });
   for (const username of ['zhangsan', 'lisi', 'wangwu', 'zhaoliu', 'qianqi']) {
-    tokens[username] = createSession(app.db, (await userIdOf(app, username)), 3600_000);
+    tokens[username] = await createSession(app.sql, await userIdOf(app, username), 3600_000);
   }
 });
 after(() => app.close());
@@ -84,16 +85,20 @@ const eastOfHq = (metres: number) => ({
 });
 const SHANGHAI = { latitude: '31.2304', longitude: '121.4737' };
 
-const countRecords = () => (app.db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
+const countRecords = () => countRows(app, 'attend_records');
 /** Files `count` plain clock-ins of `username` under the rule on `day`, straight into the table. */
-function fillDay(username: string, ruleId: number, day: string, count: number) {
+async function fillDay(username: string, ruleId: number, day: string, count: number) {
   const userId = await userIdOf(app, username);
-  const fill = app.db.prepare(
-    `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
-       one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
-     VALUES (?, ?, 'r', ?, 0, 0, 0, 0, ?, '', '', '', '', '', '0', '0', '')`,
-  );
-  for (let i = 0; i < count; i++) fill.run(userId, ruleId, day, `${day} 09:00:00`);
+  await app.sql.transaction(async (tx) => {
+    for (let i = 0; i < count; i++) {
+      await tx.run(
+        `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
+           one_sign_time, device_time, address, province, city, district, latitude, longitude, device_id)
+         VALUES (?, ?, 'r', ?, 0, 0, 0, 0, ?, '', '', '', '', '', '0', '0', '')`,
+        [userId, ruleId, day, `${day} 09:00:00`],
+      );
+    }
+  });
 }
 
 describe('session', () => {
@@ -121,7 +126,7 @@ describe('session', () => {
         assert.notEqual(res.json().code, 0, url);
       }
     }
-    assert.equal(countRecords(), 0);
+    assert.equal(await countRecords(), 0);
   });
 });
 
@@ -147,7 +152,7 @@ describe('rules', () => {
         endTime: '18:00',
       },
     );
-    const fence = app.db.prepare('SELECT name FROM map_fences WHERE gid = ?').get(rule.fenceId);
+    const fence = await app.sql.get('SELECT name FROM map_fences WHERE gid = ?', [rule.fenceId]);
     assert.ok(fence, 'the rule names a fence the map stand-in knows');
   });
 
@@ -227,8 +232,7 @@ describe('clock-in', () => {
 
   it('reads a record back with exactly its fields and types, whatever its texts hold', async () => {
     at('13:30:00');
-    const ruleName = (id: number) =>
-      app.db.prepare('SELECT name FROM attend_rules WHERE id = ?').pluck().get(id) as string;
+    const ruleName = (id: number) => app.sql.value<string>('SELECT name FROM attend_rules WHERE id = ?', [id]);
     const address = '引号" 反斜杠\\ 换行\n制表\t 😀 \u2028 </script>';
     const saved = await call(
       'wangwu',
@@ -250,7 +254,7 @@ describe('clock-in', () => {
         address,
         remark: '',
         attendId: 3,
-        attendName: ruleName(3),
+        attendName: await ruleName(3),
         signDate: DAY,
       },
     );
@@ -276,12 +280,12 @@ describe('clock-in', () => {
   ];
   for (const [name, who, over, msg] of refusals) {
     it(`refuses ${name} and stores nothing`, async () => {
-      const before = countRecords();
+      const before = await countRecords();
       const { status, body } = await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn(over));
       assert.equal(status, 200);
       assert.equal(body.code, 1);
       assert.equal(body.msg, msg);
-      assert.equal(countRecords(), before);
+      assert.equal(await countRecords(), before);
     });
   }
 
@@ -304,7 +308,7 @@ describe('clock-in', () => {
     ['1 MB', 'application/json', JSON.stringify(clockIn({ address: 'x'.repeat(1024 * 1024) }))],
   ];
   it('refuses bad bodies with a clear 4xx refusal and stores nothing', async () => {
-    const before = countRecords();
+    const before = await countRecords();
     for (const [name, type, payload] of badBodies) {
       const res = await app.inject({
         method: 'POST',
@@ -317,12 +321,12 @@ describe('clock-in', () => {
       assert.notEqual(body.code, 0, name);
       assert.equal(typeof body.msg, 'string', name);
     }
-    assert.equal(countRecords(), before);
+    assert.equal(await countRecords(), before);
   });
 
   it('stores every one of 200 concurrent clock-ins', async () => {
     at('10:00:00');
-    const before = countRecords();
+    const before = await countRecords();
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         call(
@@ -336,23 +340,23 @@ describe('clock-in', () => {
     );
     assert.ok(answers.every((a) => a.body.code === 0));
     assert.equal(new Set(answers.map((a) => a.body.data.id)).size, 200);
-    assert.equal(countRecords(), before + 200);
+    assert.equal(await countRecords(), before + 200);
   });
 
   it("refuses a clock-in beyond the day's limit, and takes them again the next day", async () => {
     clock = new Date(2026, 2, 5, 9, 0, 0);
-    fillDay('wangwu', 3, '2026-03-05', LIMIT);
-    const before = countRecords();
+    await fillDay('wangwu', 3, '2026-03-05', LIMIT);
+    const before = await countRecords();
     const refused = await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }));
     assert.equal(refused.body.msg, attendanceTexts.dailyLimit);
-    assert.equal(countRecords(), before);
+    assert.equal(await countRecords(), before);
     clock = new Date(2026, 2, 6, 9, 0, 0);
     assert.equal((await call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))).body.code, 0);
   });
 
   it('counts the clock-ins of one burst against the limit, one by one', async () => {
     clock = new Date(2026, 2, 9, 9, 0, 0);
-    fillDay('lisi', 2, '2026-03-09', LIMIT - 3);
+    await fillDay('lisi', 2, '2026-03-09', LIMIT - 3);
     assert.equal(
       (await call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned())).body.code,
       0,
@@ -372,12 +376,19 @@ describe('clock-in', () => {
 
   it('does not count a clock-in that was undone after it was counted', async () => {
     clock = new Date(2026, 2, 12, 9, 0, 0);
-    fillDay('wangwu', 3, '2026-03-12', LIMIT - 2);
+    await fillDay('wangwu', 3, '2026-03-12', LIMIT - 2);
     // Filing the key's answer fails after the record was inserted and counted: the job is undone.
-    app.db.exec(`CREATE TEMP TRIGGER refuse_key BEFORE INSERT ON idempotent_answers WHEN NEW.key = 'undone-0001'
-      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await app.sql.exec(
+      byDialect(app.sql, {
+        sqlite: `CREATE TEMP TRIGGER refuse_key BEFORE INSERT ON idempotent_answers WHEN NEW.key = 'undone-0001'
+          BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+        postgres: `CREATE FUNCTION refuse_key() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN IF NEW.key = 'undone-0001' THEN RAISE EXCEPTION 'refused'; END IF; RETURN NEW; END $$;
+          CREATE TRIGGER refuse_key BEFORE INSERT ON idempotent_answers FOR EACH ROW EXECUTE FUNCTION refuse_key()`,
+      }),
+    );
     try {
-      const before = countRecords();
+      const before = await countRecords();
       const undone = await app.inject({
         method: 'POST',
         url: '/web/attendinfo/saveattendinfo',
@@ -385,9 +396,14 @@ describe('clock-in', () => {
         headers: { token: tokens.wangwu!, 'idempotency-key': 'undone-0001' },
       });
       assert.equal(undone.statusCode, 500);
-      assert.equal(countRecords(), before);
+      assert.equal(await countRecords(), before);
     } finally {
-      app.db.exec('DROP TRIGGER temp.refuse_key');
+      await app.sql.exec(
+        byDialect(app.sql, {
+          sqlite: 'DROP TRIGGER temp.refuse_key',
+          postgres: 'DROP TRIGGER refuse_key ON idempotent_answers; DROP FUNCTION refuse_key()',
+        }),
+      );
     }
     const next = await Promise.all(
       [0, 1].map(() => call('wangwu', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 3 }))),
@@ -409,12 +425,11 @@ describe('clock-in', () => {
 });
 
 describe('the server judges the fence', () => {
-  const measured = (id: number) =>
-    app.db
-      .prepare(
-        'SELECT sign_res AS signRes, claimed_sign_res AS claimed, fence_distance AS distance FROM attend_records WHERE id = ?',
-      )
-      .get(id) as { signRes: number; claimed: number; distance: number | null };
+  const measured = async (id: number) =>
+    (await app.sql.get<{ signRes: number; claimed: number; distance: number | null }>(
+      'SELECT sign_res AS signRes, claimed_sign_res AS claimed, fence_distance AS distance FROM attend_records WHERE id = ?',
+      [id],
+    ))!;
 
   // [case, who, rule, position, the phone's claim, stored signRes]; 08:30, before every start
   const cases: Array<[string, string, number, { latitude: string; longitude: string }, number, number]> = [
@@ -435,7 +450,7 @@ describe('the server judges the fence', () => {
       );
       assert.equal(body.code, 0, body.msg);
       assert.equal(body.data.signRes, signRes);
-      const row = measured(body.data.id);
+      const row = await measured(body.data.id);
       assert.equal(row.signRes, signRes);
       assert.equal(row.claimed, claimed);
       if (attendId === 3) assert.equal(row.distance, null);
@@ -445,12 +460,12 @@ describe('the server judges the fence', () => {
 
   it('counts a fence the map no longer serves as outside', async () => {
     at('08:30:00');
-    app.db.prepare('UPDATE map_fences SET enable = 0').run();
+    await app.sql.run('UPDATE map_fences SET enable = 0');
     try {
       const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn({ ...HQ, signRes: 0 }));
       assert.equal(body.data.signRes, 1);
     } finally {
-      app.db.prepare('UPDATE map_fences SET enable = 1').run();
+      await app.sql.run('UPDATE map_fences SET enable = 1');
     }
   });
 });
@@ -510,7 +525,7 @@ describe("the server checks a QR clock-in's code", () => {
   for (const [name, header, msg] of cases) {
     it(`${name}: ${msg ?? 'filed as a QR clock-in'}`, async () => {
       at('08:40:00');
-      const before = countRecords();
+      const before = await countRecords();
       const value = header();
       const { body } = await call(
         'lisi',
@@ -521,11 +536,11 @@ describe("the server checks a QR clock-in's code", () => {
       );
       if (msg === null) {
         assert.equal(body.code, 0, body.msg);
-        assert.equal(countRecords(), before + 1);
+        assert.equal(await countRecords(), before + 1);
         return;
       }
       assert.deepEqual({ code: body.code, msg: body.msg }, { code: 1, msg });
-      assert.equal(countRecords(), before);
+      assert.equal(await countRecords(), before);
     });
   }
 
@@ -539,11 +554,13 @@ describe('a repeated write', () => {
   let n = 0;
   const freshKey = () => `k-${Date.now()}-${(n += 1)}-abcdef`;
   const withKey = (key: string, more: Record<string, string> = {}) => ({ 'idempotency-key': key, ...more });
-  const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
+  const countLegwork = () => countRows(app, 'legwork_records');
   const legwork = () => legworkBody(clock);
 
   // [write, who, send, count of what it files]
-  const writes: Array<[string, string, (headers: Record<string, string>) => ReturnType<typeof call>, () => number]> = [
+  const writes: Array<
+    [string, string, (headers: Record<string, string>) => ReturnType<typeof call>, () => Promise<number>]
+  > = [
     [
       'a clock-in',
       'zhangsan',
@@ -566,28 +583,28 @@ describe('a repeated write', () => {
   for (const [name, , send, count] of writes) {
     it(`${name} sent again with its key is answered as the first time and filed once, even when the two cross`, async () => {
       at('09:10:00');
-      const before = count();
+      const before = await count();
       const key = freshKey();
       const first = await send(withKey(key));
       assert.equal(first.body.code, 0, first.body.msg);
       const crossing = await Promise.all([send(withKey(key)), send(withKey(key))]);
       for (const again of crossing) assert.deepEqual(again.body, first.body);
-      assert.equal(count(), before + 1);
+      assert.equal(await count(), before + 1);
       // a new press is a new key
       assert.equal((await send(withKey(freshKey()))).body.code, 0);
-      assert.equal(count(), before + 2);
+      assert.equal(await count(), before + 2);
     });
   }
 
   it('two sends of one key that arrive together file one record', async () => {
     at('09:10:00');
-    const before = countRecords();
+    const before = await countRecords();
     const key = freshKey();
     const both = await Promise.all(
       [0, 1].map(() => call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key))),
     );
     assert.deepEqual(both[0]!.body, both[1]!.body);
-    assert.equal(countRecords(), before + 1);
+    assert.equal(await countRecords(), before + 1);
   });
 
   it('a repeat that arrives after the stamp window and the code have run out still gets its first answer', async () => {
@@ -596,10 +613,10 @@ describe('a repeated write', () => {
     const body = clockIn({ attendId: 2 });
     const first = await call('lisi', 'POST', '/attendinfo/saveattendinfo', body, { ...scanned(), ...withKey(key) });
     at('11:30:00');
-    const before = countRecords();
+    const before = await countRecords();
     const later = await call('lisi', 'POST', '/attendinfo/saveattendinfo', body, withKey(key));
     assert.deepEqual(later.body, first.body);
-    assert.equal(countRecords(), before);
+    assert.equal(await countRecords(), before);
   });
 
   it('a rule change repeated after the person changed back is not applied again', async () => {
@@ -642,11 +659,11 @@ describe('a repeated write', () => {
       at('09:30:00');
       const key = keyText === 'shared' ? freshKey() : keyText;
       if (keyText === 'shared') await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(), withKey(key));
-      const before = countRecords();
+      const before = await countRecords();
       const res = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(over), withKey(key));
       assert.equal(res.status, status);
       assert.equal(res.body.code, code);
-      assert.equal(countRecords(), before);
+      assert.equal(await countRecords(), before);
     });
   }
 
@@ -693,19 +710,20 @@ describe('the press time', () => {
   for (const [name, stamp, code, stored, signRes] of cases) {
     it(`${name}: ${code === 0 ? `recorded at ${stored}` : 'refused'}`, async () => {
       at('09:00:10');
-      const before = countRecords();
+      const before = await countRecords();
       const over: Record<string, unknown> = { oneSignTime: stamp, signDate: stamp };
       const { body } = await call('zhangsan', 'POST', '/attendinfo/saveattendinfo', clockIn(over));
       assert.equal(body.code, code, body.msg);
       if (code !== 0) {
         assert.equal(body.msg, attendanceTexts.stampOutOfWindow);
-        assert.equal(countRecords(), before);
+        assert.equal(await countRecords(), before);
         return;
       }
       assert.deepEqual({ ...body.data, id: 0 }, { id: 0, signRes, oneSignTime: stored, signDate: DAY });
-      const row = app.db
-        .prepare('SELECT one_sign_time, arrival_time, device_time, sign_day FROM attend_records WHERE id = ?')
-        .get(body.data.id);
+      const row = await app.sql.get(
+        'SELECT one_sign_time, arrival_time, device_time, sign_day FROM attend_records WHERE id = ?',
+        [body.data.id],
+      );
       assert.deepEqual(
         { ...(row as object) },
         {
@@ -764,8 +782,7 @@ describe('remarks', () => {
     return (await call(who, 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: ruleId }), scanned())).body.data
       .id as number;
   }
-  const remarkOf = (id: number) =>
-    (app.db.prepare('SELECT remark FROM attend_records WHERE id = ?').get(id) as { remark: string }).remark;
+  const remarkOf = (id: number) => app.sql.value<string>('SELECT remark FROM attend_records WHERE id = ?', [id]);
 
   it("stores the owner's remark, percent-encoded UTF-8 with spaces as %20, once", async () => {
     const id = await freshRecord();
@@ -781,11 +798,11 @@ describe('remarks', () => {
       `/attendinfo/updateattendremark?attendId=${id}&remark=${encodeURIComponent(text)}`,
     );
     assert.equal(ok.body.code, 0);
-    assert.equal(remarkOf(id), text);
+    assert.equal(await remarkOf(id), text);
     assert.equal(await shown(), text, 'the day as read again shows the remark');
     const again = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=x`);
     assert.equal(again.body.msg, attendanceTexts.remarkExists);
-    assert.equal(remarkOf(id), text);
+    assert.equal(await remarkOf(id), text);
   });
 
   it("answers someone else's record as missing and leaves it unchanged", async () => {
@@ -793,7 +810,7 @@ describe('remarks', () => {
     const { body } = await call('zhangsan', 'PUT', `/attendinfo/updateattendremark?attendId=${id}&remark=mine`);
     assert.equal(body.code, 1);
     assert.equal(body.msg, attendanceTexts.recordMissing);
-    assert.equal(remarkOf(id), '');
+    assert.equal(await remarkOf(id), '');
   });
 
   const texts: Array<[string, string, string | null]> = [
@@ -814,14 +831,14 @@ describe('remarks', () => {
       );
       assert.equal(body.code, msg === null ? 0 : 1);
       if (msg !== null) assert.equal(body.msg, msg);
-      assert.equal(remarkOf(id), msg === null ? text : '');
+      assert.equal(await remarkOf(id), msg === null ? text : '');
     });
   }
 });
 
 describe('field sign-in', () => {
   const legwork = (over: Record<string, unknown> = {}) => legworkBody(clock, { reason: '客户拜访（上午）', ...over });
-  const countLegwork = () => (app.db.prepare('SELECT COUNT(*) AS n FROM legwork_records').get() as { n: number }).n;
+  const countLegwork = () => countRows(app, 'legwork_records');
 
   it("stores the sign-in with its press time and lists the day's in the order received", async () => {
     at('10:10:10');
@@ -855,11 +872,11 @@ describe('field sign-in', () => {
   ];
   for (const [name, over, status] of refused) {
     it(`refuses ${name}`, async () => {
-      const before = countLegwork();
+      const before = await countLegwork();
       const res = await call('wangwu', 'POST', '/attendoutside/saveattendoutsideinfo', legwork(over));
       assert.equal(res.status, status);
       assert.notEqual(res.body.code, 0);
-      assert.equal(countLegwork(), before);
+      assert.equal(await countLegwork(), before);
     });
   }
 });
@@ -887,15 +904,15 @@ describe('gate records', () => {
     const { passes, problems } = parseGateExport(text);
     assert.deepEqual(problems, []);
     assert.equal(passes[0]!.address, '东门闸机, 一号通道');
-    assert.deepEqual(importGatePasses(app.db, passes), { imported: 2, duplicates: 0, problems: [] });
-    assert.deepEqual(importGatePasses(app.db, passes), { imported: 0, duplicates: 2, problems: [] });
+    assert.deepEqual(await importGatePasses(app.sql, passes), { imported: 2, duplicates: 0, problems: [] });
+    assert.deepEqual(await importGatePasses(app.sql, passes), { imported: 0, duplicates: 2, problems: [] });
     const listed = (await call('zhaoliu', 'GET', `/attendinfo/attendInfoList?signDate=${DAY}`)).body.data;
     assert.deepEqual(
       listed.map((r: { signDate: string }) => r.signDate),
       ['2026-03-02 08:55:00', '2026-03-02 18:05:00'],
     );
 
-    const unknown = importGatePasses(app.db, [
+    const unknown = await importGatePasses(app.sql, [
       ...parseGateExport('100004,2026-03-03 08:00:00,1,东门\n999999,2026-03-03 08:01:00,1,东门').passes,
     ]);
     assert.equal(unknown.imported, 0);

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings } from '../settings.js';
 import { clockInBody, legworkBody } from '../testing/attendanceBodies.js';
-import { signIn } from '../testing/harness.js';
+import { countRows, onPostgres, signIn } from '../testing/harness.js';
 import { useOrgTimeZone } from '../util/orgTimeZone.js';
 
 // The stamp of each body is the real clock's, read in the organisation's zone.
@@ -20,6 +20,7 @@ after(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** A server whose database is on disk: a SQLite file, or the PostgreSQL database of the tests. */
 async function fileApp(name: string, syncCommits: boolean) {
   const app = await buildApp({ settings: testSettings({ dbPath: path.join(dir, `${name}.sqlite`), syncCommits }) });
   apps.push(app);
@@ -42,13 +43,14 @@ const turns = async (n: number) => {
   for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 1));
 };
 
-// [write, user, url, body]
-const writes: Array<[string, string, string, () => object]> = [
-  ['a clock-in', 'zhangsan', '/web/attendinfo/saveattendinfo', clockIn],
-  ['a field sign-in', 'zhaoliu', '/web/attendoutside/saveattendoutsideinfo', fieldSignIn],
+// [write, user, url, body, table it files in]
+const writes: Array<[string, string, string, () => object, string]> = [
+  ['a clock-in', 'zhangsan', '/web/attendinfo/saveattendinfo', clockIn, 'attend_records'],
+  ['a field sign-in', 'zhaoliu', '/web/attendoutside/saveattendoutsideinfo', fieldSignIn, 'legwork_records'],
 ];
 
-describe('an answer that says filed comes only after the log is on disk', () => {
+// The flushes of SQLite's log; PostgreSQL answers once its commit returns, which is on disk.
+describe('an answer that says filed comes only after the log is on disk', { skip: onPostgres }, () => {
   let app: FastifyInstance;
   const tokens: Record<string, string> = {};
   before(async () => {
@@ -96,7 +98,7 @@ describe('an answer that says filed comes only after the log is on disk', () => 
   }
 });
 
-describe('with SYNC_COMMITS=0 (for measuring only)', () => {
+describe('with SYNC_COMMITS=0 (for measuring only)', { skip: onPostgres }, () => {
   it('answers without asking for a flush', async () => {
     const app = await fileApp('unflushed', false);
     const { token } = await signIn(app, 'zhangsan');
@@ -109,4 +111,38 @@ describe('with SYNC_COMMITS=0 (for measuring only)', () => {
       flushes.restore();
     }
   });
+});
+
+describe('a send repeated with its key, on a database on disk', () => {
+  let app: FastifyInstance;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    app = await fileApp('repeated', true);
+    for (const [, user] of writes) tokens[user] = (await signIn(app, user)).token;
+  });
+  const send = async (user: string, url: string, payload: object, key: string) =>
+    (
+      await app.inject({ method: 'POST', url, payload, headers: { token: tokens[user]!, 'idempotency-key': key } })
+    ).json();
+
+  for (const [name, user, url, body, table] of writes) {
+    // [case, the sends: together (sharing a commit on SQLite) or one after the other]
+    const cases: Array<[string, boolean]> = [
+      ['after the first was answered', false],
+      ['while the first is still on its way', true],
+    ];
+    for (const [when, together] of cases) {
+      it(`${name} repeated ${when} gets the first answer and is filed once`, async () => {
+        const payload = body();
+        const key = `repeat-${user}-${together ? 'together' : 'after'}`;
+        const before = await countRows(app, table);
+        const answers = together
+          ? await Promise.all([0, 1, 2].map(() => send(user, url, payload, key)))
+          : [await send(user, url, payload, key), await send(user, url, payload, key)];
+        assert.equal(answers[0].code, 0, answers[0].msg);
+        for (const again of answers.slice(1)) assert.deepEqual(again, answers[0]);
+        assert.equal(await countRows(app, table), before + 1);
+      });
+    }
+  }
 });

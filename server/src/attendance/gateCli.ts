@@ -2,18 +2,19 @@
  * Imports gate passes into the server's database.
  *   npm run gate --prefix server -- --file passes.csv     (lines: jobId,YYYY-MM-DD HH:mm:ss,inOut,address)
  *   npm run gate --prefix server -- --demo [--date YYYY-MM-DD]   (the demo account's day at the gates)
- * The database is the server's setting DB_PATH (default data/quillmark.sqlite).
+ * The database is the server's: DATABASE_URL when set, else the SQLite file DB_PATH (default
+ * data/quillmark.sqlite).
  */
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database.js';
+import { openDataLayer } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
 import { localDate } from '../util/dates.js';
 import { demoGatePasses, importGatePasses, parseGateExport } from './gateRecords.js';
 import { runCommand } from '../util/runCommand.js';
 
-function main(): number {
+async function main(): Promise<number> {
   const { values } = parseArgs({
     options: { file: { type: 'string' }, demo: { type: 'boolean' }, date: { type: 'string' } },
   });
@@ -37,17 +38,17 @@ function main(): number {
   } else {
     passes = demoGatePasses(day);
   }
-  const db = openDatabase(loadSettings().dbPath);
+  const db = await openDataLayer(loadSettings());
   try {
-    runMigrations(db);
-    const people = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    await runMigrations(db);
+    const people = Number(await db.value('SELECT COUNT(*) FROM users'));
     if (people === 0) {
       process.stderr.write(
         'the database holds no people yet: start the server once (it seeds the demo organisation)\n',
       );
       return 1;
     }
-    const result = importGatePasses(db, passes);
+    const result = await importGatePasses(db, passes);
     if (result.problems.length > 0) {
       process.stderr.write(`${result.problems.join('\n')}\nnothing imported\n`);
       return 1;
@@ -55,7 +56,7 @@ function main(): number {
     process.stdout.write(`imported ${result.imported} gate passes (${result.duplicates} already present)\n`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

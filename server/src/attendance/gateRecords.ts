@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 
 /** One pass through a gate, as the gate system exports it. */
 export interface GatePass {
@@ -45,24 +45,36 @@ export function parseGateExport(text: string): { passes: Array<GatePass & { line
   return { passes, problems };
 }
 
-/** Stores the passes in one transaction; any unknown job number refuses the whole import. */
-export function importGatePasses(db: Db, passes: ReadonlyArray<GatePass & { line?: number }>): GateImportResult {
-  const userOf = db.prepare('SELECT id FROM users WHERE job_id = ?');
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO gate_records (user_id, sign_day, pass_time, in_out, address) VALUES (?, ?, ?, ?, ?)',
-  );
-  return db.transaction(() => {
-    const problems: string[] = [];
-    const resolved = passes.map((p, i) => {
-      const user = userOf.get(p.jobId) as { id: number } | undefined;
-      if (!user) problems.push(`line ${p.line ?? i + 1}: no person with job number ${p.jobId}`);
-      return { ...p, userId: user?.id };
-    });
+/**
+ * Stores the passes in one transaction (inside one already: a savepoint); any unknown job
+ * number refuses the whole import. A pass already stored, by an earlier import or one
+ * running at the same time, is counted as a duplicate.
+ */
+export async function importGatePasses(
+  sql: Sql,
+  passes: ReadonlyArray<GatePass & { line?: number }>,
+): Promise<GateImportResult> {
+  return sql.transaction(async (tx) => {
+    const people = new Map<string, number | undefined>();
+    for (const p of passes) {
+      if (!people.has(p.jobId))
+        people.set(p.jobId, await tx.value<number>('SELECT id FROM users WHERE job_id = ?', [p.jobId]));
+    }
+    const problems = passes.flatMap((p, i) =>
+      people.get(p.jobId) === undefined ? [`line ${p.line ?? i + 1}: no person with job number ${p.jobId}`] : [],
+    );
     if (problems.length > 0) return { imported: 0, duplicates: 0, problems };
     let imported = 0;
-    for (const p of resolved) imported += insert.run(p.userId, p.time.slice(0, 10), p.time, p.inOut, p.address).changes;
+    for (const p of passes) {
+      const { changes } = await tx.run(
+        `INSERT INTO gate_records (user_id, sign_day, pass_time, in_out, address) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        [people.get(p.jobId)!, p.time.slice(0, 10), p.time, p.inOut, p.address],
+      );
+      imported += changes;
+    }
     return { imported, duplicates: passes.length - imported, problems };
-  })();
+  });
 }
 
 /** A believable day at the gates for the gate-only demo account. */

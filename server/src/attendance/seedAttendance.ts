@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import type { SeedContext } from '../serverModule.js';
 import { HQ_FENCE } from '../map/headquarters.js';
 import { demoGatePasses, importGatePasses } from './gateRecords.js';
@@ -67,34 +67,37 @@ export const DEMO_ASSIGNMENTS = [
   { username: 'zhaoliu', current: 4, other: 5 },
 ] as const;
 
-export function seedAttendance(db: Db, ctx: SeedContext): void {
-  const rule = db.prepare(
-    `INSERT INTO attend_rules (id, name, fence_id, attend_type, sign_type, sign_count, address, start_time, am_end_time, pm_start_time, end_time, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+export async function seedAttendance(tx: Sql, ctx: SeedContext): Promise<void> {
   for (const r of DEMO_RULES) {
-    rule.run(
-      r.id,
-      r.name,
-      r.fence,
-      r.attendType,
-      r.signType,
-      r.signCount,
-      r.address,
-      r.times[0],
-      r.times[1],
-      r.times[2],
-      r.times[3],
-      r.id,
+    await tx.run(
+      `INSERT INTO attend_rules (id, name, fence_id, attend_type, sign_type, sign_count, address, start_time, am_end_time, pm_start_time, end_time, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        r.id,
+        r.name,
+        r.fence,
+        r.attendType,
+        r.signType,
+        r.signCount,
+        r.address,
+        r.times[0],
+        r.times[1],
+        r.times[2],
+        r.times[3],
+        r.id,
+      ],
     );
   }
-  const userId = db.prepare('SELECT id FROM users WHERE username = ?');
-  const assign = db.prepare('INSERT INTO user_attend_rules (user_id, rule_id, is_current) VALUES (?, ?, ?)');
-  for (const a of DEMO_ASSIGNMENTS) {
-    const user = userId.get(a.username) as { id: number } | undefined;
-    if (!user) throw new Error(`demo account ${a.username} is missing`);
-    assign.run(user.id, a.current, 1);
-    assign.run(user.id, a.other, 0);
+  // The rules' ids are given; a rule added later gets the next one, as SQLite's rowid would.
+  if (tx.dialect === 'postgres') {
+    await tx.value("SELECT setval(pg_get_serial_sequence('attend_rules', 'id'), (SELECT MAX(id) FROM attend_rules))");
   }
-  importGatePasses(db, demoGatePasses(ctx.today));
+  for (const a of DEMO_ASSIGNMENTS) {
+    const userId = await tx.value<number>('SELECT id FROM users WHERE username = ?', [a.username]);
+    if (userId === undefined) throw new Error(`demo account ${a.username} is missing`);
+    const assign = 'INSERT INTO user_attend_rules (user_id, rule_id, is_current) VALUES (?, ?, ?)';
+    await tx.run(assign, [userId, a.current, 1]);
+    await tx.run(assign, [userId, a.other, 0]);
+  }
+  await importGatePasses(tx, demoGatePasses(ctx.today));
 }

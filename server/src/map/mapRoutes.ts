@@ -5,7 +5,7 @@ import { localDate, localDateTime } from '../util/dates.js';
 import type { LngLat } from './coordinates.js';
 import { distanceMetres, distanceOutside, formatLngLat, parseLngLat } from './geometry.js';
 import { centerOf, shapeOf, type FenceRow } from './fences.js';
-import { mapQueries } from './mapQueries.js';
+import { mapQueries as q } from './mapQueries.js';
 import { mapTexts } from './mapTexts.js';
 import {
   MAX_POLYGON_POINTS,
@@ -122,7 +122,7 @@ function parseLocations(text: string): { point: LngLat; seconds: number } | null
 
 export async function mapRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, settings } = app;
+  const { sql, settings } = app;
 
   // Errors in the service's own shapes, not the organisation server's envelope.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -154,17 +154,16 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
     }
   };
 
-  const { activeFences, fenceByGid, allFences, insertFence, deleteFence, places, setFence } = mapQueries(db);
-
-  const createFence = (body: FenceFields) => {
+  const createFence = async (body: FenceFields) => {
     if (typeof body.name !== 'string' || body.name === '') return FENCE_BAD_PARAMS(mapTexts.noName);
     const shape = shapeOfBody(body);
     if (shape === null) return FENCE_BAD_PARAMS(mapTexts.oneShape);
     if (typeof shape === 'string') return FENCE_BAD_PARAMS(shape);
     const gid = crypto.randomUUID();
-    const result = db.transaction(() =>
-      insertFence.run({
-        gid,
+    const id = await q.insertFence(
+      sql,
+      gid,
+      {
         name: body.name,
         ...shape,
         enable: body.enable === false || body.enable === 'false' ? 0 : 1,
@@ -172,26 +171,22 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
         repeat: body.repeat ?? '',
         time: body.time ?? '',
         desc: body.desc ?? '',
-        createTime: localDateTime(),
-      }),
-    )();
-    return {
-      errcode: 0,
-      errmsg: 'OK',
-      data: { gid, id: Number(result.lastInsertRowid), message: mapTexts.done, status: '0' },
-    };
+      },
+      localDateTime(),
+    );
+    return { errcode: 0, errmsg: 'OK', data: { gid, id, message: mapTexts.done, status: '0' } };
   };
 
   // What the body names replaces the stored value; a new shape replaces the old one whole.
-  const updateFence = (gid: unknown, body: FenceFields) => {
+  // The fence is read and written in one transaction: two changes at once keep both.
+  const updateFence = async (gid: unknown, body: FenceFields) => {
     if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS(mapTexts.noGid);
     const shape = shapeOfBody(body);
     if (typeof shape === 'string') return FENCE_BAD_PARAMS(shape);
-    const changed = db.transaction(() => {
-      const row = fenceByGid.get(gid) as FenceRow | undefined;
+    const changed = await sql.transaction(async (tx) => {
+      const row = await q.fenceToChange(tx, gid);
       if (!row) return 0;
-      return setFence.run({
-        gid,
+      return q.setFence(tx, gid, {
         name: body.name ?? row.name,
         ...(shape ?? { centerLng: row.center_lng, centerLat: row.center_lat, radius: row.radius, points: row.points }),
         enable: body.enable === undefined ? row.enable : body.enable === false || body.enable === 'false' ? 0 : 1,
@@ -199,15 +194,14 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
         repeat: body.repeat ?? row.repeat,
         time: body.time ?? row.time,
         desc: body.desc ?? row.description,
-      }).changes;
-    })();
+      });
+    });
     return changed > 0 ? FENCE_DONE() : FENCE_MISSING();
   };
 
-  const removeFence = (gid: unknown) => {
+  const removeFence = async (gid: unknown) => {
     if (typeof gid !== 'string' || gid === '') return FENCE_BAD_PARAMS(mapTexts.noGid);
-    const removed = db.transaction(() => deleteFence.run(gid).changes)();
-    return removed > 0 ? FENCE_DONE() : FENCE_MISSING();
+    return (await q.deleteFence(sql, gid)) > 0 ? FENCE_DONE() : FENCE_MISSING();
   };
 
   // The service also takes a change or a removal as a POST naming it in `method`, for
@@ -226,9 +220,10 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get<FenceQuery>('/v4/geofence/meta', { preHandler: keyGuard }, async (request) => {
     const { gid } = request.query;
-    const rows = (
-      typeof gid === 'string' && gid !== '' ? [fenceByGid.get(gid)].filter(Boolean) : allFences.all()
-    ) as FenceRow[];
+    const rows =
+      typeof gid === 'string' && gid !== ''
+        ? [await q.fenceByGid(sql, gid)].filter((row): row is FenceRow => row !== undefined)
+        : await q.allFences(sql);
     return { errcode: 0, errmsg: 'OK', data: { total_record: rows.length, rs_list: rows.map(fenceListing) } };
   });
 
@@ -242,7 +237,7 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
     const located = typeof locations === 'string' ? parseLocations(locations) : null;
     if (!located) return FENCE_BAD_PARAMS(mapTexts.badLocations);
 
-    let fences = activeFences.all(localDate()) as FenceRow[];
+    let fences = await q.activeFences(sql, localDate());
     if (typeof gid === 'string' && gid !== '') fences = fences.filter((f) => f.gid === gid);
     if (fences.length === 0) return { errcode: 0, errmsg: 'OK', data: { status: 2, fencing_event_list: [] } };
 
@@ -282,7 +277,7 @@ export async function mapRoutes(instance: FastifyInstance): Promise<void> {
     const point = typeof location === 'string' ? parseLngLat(location) : null;
     if (!point) return REGEO_BAD_PARAMS;
 
-    const measured = (places.all() as PlaceRow[])
+    const measured = (await q.places<PlaceRow>(sql))
       .map((p) => ({ place: p, distance: distanceMetres(point, { lng: p.lng, lat: p.lat }) }))
       .sort((a, b) => a.distance - b.distance);
     const region = measured[0] && measured[0].distance <= REGION_REACH_M ? measured[0].place : null;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import type { SeedContext } from '../serverModule.js';
 import { localDateTime } from '../util/dates.js';
 import { HQ_FENCE } from './headquarters.js';
@@ -86,22 +86,39 @@ const PLACES = [
   },
 ] as const;
 
-export function seedMap(db: Db, _ctx: SeedContext): void {
-  db.prepare(
+export async function seedMap(tx: Sql, _ctx: SeedContext): Promise<void> {
+  await tx.run(
     `INSERT INTO map_fences (gid, name, center_lng, center_lat, radius, description, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    HQ_FENCE.gid,
-    HQ_FENCE.name,
-    HQ_FENCE.center.lng,
-    HQ_FENCE.center.lat,
-    HQ_FENCE.radius,
-    HQ_FENCE.desc,
-    localDateTime(),
+    [
+      HQ_FENCE.gid,
+      HQ_FENCE.name,
+      HQ_FENCE.center.lng,
+      HQ_FENCE.center.lat,
+      HQ_FENCE.radius,
+      HQ_FENCE.desc,
+      localDateTime(),
+    ],
   );
-  const place = db.prepare(
-    `INSERT INTO map_places (name, type, lng, lat, radius, province, city, citycode, district, adcode, township, street, street_number)
-     VALUES (@name, @type, @lng, @lat, @radius, @province, @city, @citycode, @district, @adcode, @township, @street, @number)`,
-  );
-  for (const p of PLACES) place.run(p);
+  for (const p of PLACES) {
+    await tx.run(
+      `INSERT INTO map_places (name, type, lng, lat, radius, province, city, citycode, district, adcode, township, street, street_number)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        p.name,
+        p.type,
+        p.lng,
+        p.lat,
+        p.radius,
+        p.province,
+        p.city,
+        p.citycode,
+        p.district,
+        p.adcode,
+        p.township,
+        p.street,
+        p.number,
+      ],
+    );
+  }
 }

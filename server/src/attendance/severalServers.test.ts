@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { createSession } from '../auth/session.js';
+import type { PostgresDatabase } from '../db/postgres.js';
+import { serverModules } from '../modules.js';
+import { testSettings } from '../settings.js';
+import { clockInBody } from '../testing/attendanceBodies.js';
+import { onPostgres, userIdOf } from '../testing/harness.js';
+import { useOrgTimeZone } from '../util/orgTimeZone.js';
+import { createAttendanceRoutes } from './attendanceRoutes.js';
+import { attendanceTexts } from './attendanceTexts.js';
+
+// Days and times are the organisation's, whatever zone runs the tests.
+useOrgTimeZone({ ORG_TIME_ZONE: 'Asia/Shanghai' });
+
+const CAP = 5;
+const clock = new Date(2026, 2, 2, 9, 0, 0);
+const DAY = '2026-03-02';
+
+interface Answer {
+  code: number;
+  msg: string;
+  data?: { id: number };
+}
+
+// Two server processes on one database, as behind a load balancer: each judges the clock-ins
+// that reach it, and the day's cap and the keys hold across both.
+describe('two servers sharing one PostgreSQL database', { skip: !onPostgres }, () => {
+  let one: FastifyInstance;
+  let two: FastifyInstance;
+  let token: string;
+  let userId: number;
+
+  before(async () => {
+    const modules = serverModules.map((m) =>
+      m.name === 'attendance' ? { ...m, plugin: createAttendanceRoutes({ now: () => clock, dailyLimit: CAP }) } : m,
+    );
+    const settings = testSettings();
+    // The same schema for both; only the one closed last drops it.
+    one = await buildApp({ settings: { ...settings, dropSchemaOnClose: false }, modules });
+    two = await buildApp({ settings, modules });
+    for (const app of [one, two]) {
+      await app.ready();
+      await (app.sql as PostgresDatabase).ready();
+    }
+    userId = await userIdOf(one, 'wangwu');
+    // Signed in through one; the other finds the session in the shared table.
+    token = await createSession(one.sql, userId, 3600_000);
+  });
+  after(async () => {
+    await one?.close();
+    await two?.close();
+  });
+
+  const send = async (app: FastifyInstance, body: object, key?: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/web/attendinfo/saveattendinfo',
+      payload: body,
+      headers: { token, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as Answer;
+  };
+  const day = async (app: FastifyInstance) => {
+    const res = await app.inject({ url: `/web/attendinfo/getattendinfo?signDate=${DAY}`, headers: { token } });
+    return (res.json() as { attendInfo: Array<{ id: number }> }).attendInfo.map((r) => r.id).sort((a, b) => a - b);
+  };
+  const stored = async () =>
+    (
+      await one.sql.column<number>('SELECT id FROM attend_records WHERE user_id = ? AND sign_day = ?', [userId, DAY])
+    ).sort((a, b) => a - b);
+
+  it('files exactly the cap of a burst sent through both, every filed answer its own record, each key once', async () => {
+    // Both have read the empty day: each must forget it when the other files.
+    assert.deepEqual(await day(one), []);
+    assert.deepEqual(await day(two), []);
+
+    // Each key is sent through both servers at once, as a phone retrying on another connection would.
+    const keyed = Array.from({ length: 8 }, (_, i) => ({
+      key: `burst-key-${i}-0123456789`,
+      body: clockInBody(clock, { attendId: 3, deviceId: `keyed-${i}` }),
+    }));
+    const sends: Array<Promise<Answer>> = [];
+    for (const { key, body } of keyed) sends.push(send(one, body, key), send(two, body, key));
+    for (let i = 0; i < 8; i++)
+      sends.push(send(i % 2 ? one : two, clockInBody(clock, { attendId: 3, deviceId: `plain-${i}` })));
+    const answers = await Promise.all(sends);
+
+    const filed = answers.filter((a) => a.code === 0);
+    for (const refused of answers.filter((a) => a.code !== 0)) assert.equal(refused.msg, attendanceTexts.dailyLimit);
+    const filedIds = [...new Set(filed.map((a) => a.data!.id))].sort((a, b) => a - b);
+    assert.equal(filedIds.length, CAP, 'the cap, no more and no fewer');
+    assert.deepEqual(await stored(), filedIds, 'every record stored was answered as filed, and no other');
+
+    // Both sends of a key have one answer: the filed one twice, or the refusal twice.
+    const keyAnswers = keyed.map((_, i) => [answers[2 * i]!, answers[2 * i + 1]!] as const);
+    for (const [first, second] of keyAnswers) assert.deepEqual(first, second);
+    const filedKeys = keyed.filter((_, i) => keyAnswers[i]![0].code === 0).map((k) => k.key);
+    const rememberedKeys = await one.sql.column<string>(
+      'SELECT key FROM idempotent_answers WHERE user_id = ? ORDER BY key',
+      [userId],
+    );
+    assert.deepEqual(rememberedKeys, [...filedKeys].sort());
+
+    // Repeated later through the other server, each key gets its first answer and files nothing.
+    for (const [i, { key, body }] of keyed.entries()) {
+      assert.deepEqual(await send(i % 2 ? one : two, body, key), keyAnswers[i]![0]);
+    }
+    assert.deepEqual(await stored(), filedIds);
+    for (const app of [one, two]) {
+      assert.equal(
+        (await send(app, clockInBody(clock, { attendId: 3, deviceId: 'late' }))).msg,
+        attendanceTexts.dailyLimit,
+      );
+    }
+
+    // The day each server kept is forgotten once the other's notice arrives.
+    for (const app of [one, two]) {
+      let shown = await day(app);
+      for (let i = 0; i < 100 && shown.length !== CAP; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        shown = await day(app);
+      }
+      assert.deepEqual(shown, filedIds);
+    }
+  });
+});
