@@ -52,6 +52,9 @@ export const ACTIVE_FENCES = `enable = 1 AND (valid_time = '' OR valid_time >= ?
  */
 export async function fenceMeasure(sql: Sql, gid: string, point: LngLat, at = new Date()): Promise<number | null> {
   if (gid === '') return null;
-  const row = await sql.get<FenceRow>(`SELECT * FROM map_fences WHERE gid = ? AND ${ACTIVE_FENCES}`, [gid, localDate(at)]);
+  const row = await sql.get<FenceRow>(`SELECT * FROM map_fences WHERE gid = ? AND ${ACTIVE_FENCES}`, [
+    gid,
+    localDate(at),
+  ]);
   return row ? distanceOutside(shapeOf(row), point) : null;
 }
