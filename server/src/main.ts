@@ -1,19 +1,27 @@
-import fs from 'node:fs';
 import { buildApp } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 import { useOrgTimeZone } from './util/orgTimeZone.js';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from './core/seedOrganisation.js';
+import { databaseShown, resetDatabase } from './databaseReset.js';
 
-/** Deletes the database file and its WAL companions, so the next start seeds afresh. */
-function resetDatabase(dbPath: string): void {
-  if (dbPath === ':memory:') return;
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+/** `--reset`: the database starts over and this start seeds the demo data again. */
+async function reset(settings: Settings): Promise<void> {
+  const outcome = await resetDatabase(settings);
+  const shown = databaseShown(settings);
+  if (outcome.kind === 'postgres') {
+    process.stdout.write(
+      `reset: emptied ${outcome.emptied.length} tables of ${shown}; ` +
+        'restart every other server process on this database: they still remember what was there\n',
+    );
+  } else if (outcome.kind === 'nothing') {
+    process.stdout.write(`reset: nothing to empty (${outcome.reason})\n`);
+  }
 }
 
 async function main(): Promise<void> {
   useOrgTimeZone();
   const settings = loadSettings();
-  if (process.argv.includes('--reset')) resetDatabase(settings.dbPath);
+  if (process.argv.includes('--reset')) await reset(settings);
   const app = await buildApp({ settings });
 
   let closing = false;
@@ -38,7 +46,7 @@ async function main(): Promise<void> {
     .join('\n');
   process.stdout.write(
     `\n青禾云笺 reference server: http://${shown}:${settings.port}\n` +
-      `database: ${settings.dbPath}\n` +
+      `database: ${databaseShown(settings)}\n` +
       `demo accounts (password ${DEMO_PASSWORD}):\n${accounts}\n\n`,
   );
 }

@@ -3,11 +3,14 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { decipherQrPayload, qrSignatureValid } from './qr/qrPayload.js';
-import { SECRETS_FILE, withServerSecrets } from './serverSecrets.js';
+import { SECRETS_FILE, SECRETS_TABLE, withServerSecrets } from './serverSecrets.js';
 import { testSettings, type Settings } from './settings.js';
+import { openDataLayer } from './db/database.js';
+import type { Database } from './db/sql.js';
+import { onPostgres } from './testing/harness.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'server-secrets-'));
@@ -19,20 +22,24 @@ const freshDb = () => path.join(root, `db-${(n += 1)}`, 'quillmark.sqlite');
 const secretsOf = (s: Settings) => [s.qrSigningSecret, s.mapAdminKey];
 
 describe('server secrets', () => {
-  it('are made on the first start, kept beside the database for the owner only, and the same at the next start', () => {
-    const dbPath = freshDb();
-    const first = withServerSecrets(testSettings({ dbPath }));
-    const file = path.join(path.dirname(dbPath), SECRETS_FILE);
-    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-    assert.ok(first.qrSigningSecret.length >= 32 && first.mapAdminKey.length >= 32);
-    assert.notEqual(first.mapAdminKey, first.amapKey, 'the administration key is not the public one');
-    assert.deepEqual(secretsOf(withServerSecrets(testSettings({ dbPath }))), secretsOf(first));
-    assert.notDeepEqual(
-      secretsOf(withServerSecrets(testSettings({ dbPath: freshDb() }))),
-      secretsOf(first),
-      'each server its own',
-    );
-  });
+  it(
+    'are made on the first start, kept beside the database for the owner only, and the same at the next start',
+    { skip: onPostgres },
+    async () => {
+      const dbPath = freshDb();
+      const first = await withServerSecrets(testSettings({ dbPath }));
+      const file = path.join(path.dirname(dbPath), SECRETS_FILE);
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+      assert.ok(first.qrSigningSecret.length >= 32 && first.mapAdminKey.length >= 32);
+      assert.notEqual(first.mapAdminKey, first.amapKey, 'the administration key is not the public one');
+      assert.deepEqual(secretsOf(await withServerSecrets(testSettings({ dbPath }))), secretsOf(first));
+      assert.notDeepEqual(
+        secretsOf(await withServerSecrets(testSettings({ dbPath: freshDb() }))),
+        secretsOf(first),
+        'each server its own',
+      );
+    },
+  );
 
   // [case, settings given, what the kept file holds before, the secrets that count or the error]
   const cases: Array<[string, Partial<Settings>, string | null, [string, string] | RegExp]> = [
@@ -58,7 +65,8 @@ describe('server secrets', () => {
     ],
   ];
   for (const [name, given, kept, expected] of cases) {
-    it(name, () => {
+    // on PostgreSQL no file is read
+    it(name, { skip: onPostgres && kept !== null }, async () => {
       const dbPath = freshDb();
       const file = path.join(path.dirname(dbPath), SECRETS_FILE);
       if (kept !== null) {
@@ -67,26 +75,33 @@ describe('server secrets', () => {
       }
       const start = () => withServerSecrets(testSettings({ dbPath, ...given }));
       if (expected instanceof RegExp) {
-        assert.throws(start, expected);
+        await assert.rejects(start, expected);
         assert.equal(fs.readFileSync(file, 'utf8'), kept, 'the file is left as it was');
         return;
       }
-      assert.deepEqual(secretsOf(start()), expected);
+      assert.deepEqual(secretsOf(await start()), expected);
       if (kept === null) assert.equal(fs.existsSync(file), false);
     });
   }
 
-  it('an in-memory database gets secrets of its own and writes no file', () => {
+  it('an in-memory database (a throw-away schema) gets secrets of its own and writes no file', async () => {
     const before = fs.readdirSync(root).length;
-    const a = withServerSecrets(testSettings());
-    const b = withServerSecrets(testSettings());
+    const a = await withServerSecrets(testSettings());
+    const b = await withServerSecrets(testSettings());
     assert.ok(a.qrSigningSecret !== '' && a.qrSigningSecret !== b.qrSigningSecret);
     assert.equal(fs.readdirSync(root).length, before);
   });
 
-  it('the qr command signs with the secret the server on the same database verifies', () => {
-    const dbPath = freshDb();
-    const env: NodeJS.ProcessEnv = { ...process.env, DB_PATH: dbPath, ORG_TIME_ZONE: 'Asia/Shanghai' };
+  it('the qr command signs with the secret the server on the same database verifies', async (t) => {
+    const settings = { ...testSettings({ dbPath: freshDb() }), dropSchemaOnClose: false };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      DB_PATH: settings.dbPath,
+      DATABASE_URL: settings.databaseUrl,
+      DATABASE_SCHEMA: settings.databaseSchema,
+      ORG_TIME_ZONE: 'Asia/Shanghai',
+    };
+    t.after(() => dropSchema(settings));
     delete env.QR_SIGNING_SECRET;
     delete env.QR_CIPHER_KEY;
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3'], {
@@ -95,9 +110,60 @@ describe('server secrets', () => {
       env,
     });
     assert.equal(run.status, 0, run.stderr);
-    const server = withServerSecrets(testSettings({ dbPath }));
+    const server = await withServerSecrets(settings);
     const payload = decipherQrPayload(run.stdout.trim(), server.qrCipherKey)!;
     assert.ok(qrSignatureValid(payload, server.qrSigningSecret));
     assert.ok(!run.stdout.includes(server.qrSigningSecret) && !run.stderr.includes(server.qrSigningSecret));
+  });
+});
+
+/** Drops a test's schema (PostgreSQL): opened with dropSchemaOnClose, closed at once. */
+async function dropSchema(settings: Settings): Promise<void> {
+  if (settings.databaseUrl !== '') await (await openDataLayer({ ...settings, dropSchemaOnClose: true })).close();
+}
+
+describe('server secrets on PostgreSQL', { skip: !onPostgres }, () => {
+  /** A schema of its own that outlives the handles opened on it, until `after`. */
+  const sharedSchema = (t: TestContext) => {
+    const settings = { ...testSettings(), dropSchemaOnClose: false };
+    t.after(() => dropSchema(settings));
+    return settings;
+  };
+
+  it('processes starting together on one database, on any machine, take the same secrets', async (t) => {
+    const settings = sharedSchema(t);
+    const processes = await Promise.all(Array.from({ length: 4 }, () => openDataLayer(settings)));
+    try {
+      const taken = await Promise.all(processes.map((db) => withServerSecrets(settings, db)));
+      const first = secretsOf(taken[0]!);
+      assert.ok(first[0]!.length >= 32 && first[1]!.length >= 32);
+      for (const each of taken) assert.deepEqual(secretsOf(each), first);
+      assert.deepEqual(
+        secretsOf(await withServerSecrets(settings)),
+        first,
+        'the next start, opening its own connection',
+      );
+      assert.deepEqual(
+        secretsOf(await withServerSecrets({ ...settings, mapAdminKey: 'set-admin-key-0123456' }, processes[0])),
+        [first[0], 'set-admin-key-0123456'],
+        'a setting still wins',
+      );
+      assert.notDeepEqual(secretsOf(await withServerSecrets(testSettings())), first, 'another database its own');
+    } finally {
+      await Promise.all(processes.map((db) => db.close()));
+    }
+  });
+
+  it('a damaged row stops the start and is left as it was', async (t) => {
+    const settings = sharedSchema(t);
+    const db: Database = await openDataLayer(settings);
+    try {
+      await withServerSecrets(settings, db);
+      await db.run(`UPDATE ${SECRETS_TABLE} SET value = 'short' WHERE name = 'qrSigningSecret'`);
+      await assert.rejects(withServerSecrets(settings, db), /holds no usable secrets/);
+      assert.equal(await db.value(`SELECT value FROM ${SECRETS_TABLE} WHERE name = 'qrSigningSecret'`), 'short');
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -11,16 +11,16 @@ import { hasReadNotes, markNotesRead, newestVersion, versionExists } from './ver
 
 export async function versionRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app;
+  const { sql } = app;
 
   app.get(
     '/appversion/getversion',
     { preHandler: requireSession, schema: { response: answerOf(versionAnswer) } },
     async (request) => {
       const session = sessionOf(request);
-      const latest = newestVersion(db);
+      const latest = await newestVersion(sql);
       if (!latest) return refuse(appVersionTexts.noVersion, CODE_NOT_FOUND);
-      const read = hasReadNotes(db, latest.id, session.userId);
+      const read = await hasReadNotes(sql, latest.id, session.userId);
       return ok(
         { version: latest.version, url: absolute(request, latest.url) },
         { logflag: read ? 1 : 0, logcontent: { id: latest.id, content: latest.notes_html } },
@@ -37,8 +37,8 @@ export async function versionRoutes(instance: FastifyInstance): Promise<void> {
     async (request) => {
       const session = sessionOf(request);
       const id = Number(request.params.id);
-      if (!versionExists(db, id)) return refuse(appVersionTexts.versionMissing, CODE_NOT_FOUND);
-      db.transaction(() => markNotesRead(db, id, session.userId, localDateTime()))();
+      if (!(await versionExists(sql, id))) return refuse(appVersionTexts.versionMissing, CODE_NOT_FOUND);
+      await sql.write((tx) => markNotesRead(tx, id, session.userId, localDateTime()), { oneStatement: true });
       return ok();
     },
   );

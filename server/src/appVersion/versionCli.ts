@@ -4,17 +4,17 @@
  *   npm run app-version --prefix server -- --restore     (only the first, seeded version remains)
  *   npm run app-version --prefix server -- --show
  *   npm run app-version --prefix server -- --unread zhoujiu   (that user sees the notes again)
- * A new version has notes nobody has read yet. Works on the database of DB_PATH, also
- * while the server runs.
+ * A new version has notes nobody has read yet. Works on the database the server's settings
+ * name (DATABASE_URL, else DB_PATH), also while the server runs.
  */
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database.js';
+import { openDataLayer } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
 import { markNotesUnread, newestVersion, publishVersion, restoreFirstVersion } from './versions.js';
 import { runCommand } from '../util/runCommand.js';
 
-function main(): number {
+async function main(): Promise<number> {
   const { values } = parseArgs({
     options: {
       set: { type: 'string' },
@@ -25,19 +25,19 @@ function main(): number {
       unread: { type: 'string' },
     },
   });
-  const db = openDatabase(loadSettings().dbPath);
+  const db = await openDataLayer(loadSettings());
   try {
-    runMigrations(db);
+    await runMigrations(db);
     if (values.set !== undefined) {
-      const result = publishVersion(db, { version: values.set, url: values.url, notes: values.notes });
+      const result = await publishVersion(db, { version: values.set, url: values.url, notes: values.notes });
       if (!result.ok) {
         process.stderr.write(`${result.reason}\n`);
         return 2;
       }
     } else if (values.restore) {
-      restoreFirstVersion(db);
+      await restoreFirstVersion(db);
     } else if (values.unread !== undefined) {
-      if (!markNotesUnread(db, values.unread)) {
+      if (!(await markNotesUnread(db, values.unread))) {
         process.stderr.write(`no user ${values.unread}\n`);
         return 2;
       }
@@ -47,11 +47,11 @@ function main(): number {
       );
       return 2;
     }
-    const latest = newestVersion(db);
+    const latest = await newestVersion(db);
     process.stdout.write(latest ? `current version ${latest.version} (${latest.url})\n` : 'no version published\n');
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

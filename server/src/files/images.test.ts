@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { signIn, testApp } from '../testing/harness.js';
+import type { Params, Sql } from '../db/sql.js';
 import { KnownPictures } from './images.js';
 
 let app: FastifyInstance;
@@ -35,16 +36,24 @@ describe('pictures', () => {
     });
   }
 
-  it('knows a name the data comes to hold once the names are read again, at most every ten seconds', () => {
+  it('knows a name the data comes to hold once the names are read again, at most every ten seconds', async () => {
     let now = 1_000_000;
-    const known = new KnownPictures(app.db, () => now);
-    assert.equal(known.has('banner-added-later.png'), false);
-    app.db.prepare("INSERT INTO banners (title, image, sort) VALUES ('新', 'banner-added-later.png', 9)").run();
+    let reads = 0;
+    const counted = {
+      dialect: app.sql.dialect,
+      column: (text: string, params?: Params) => ((reads += 1), app.sql.column(text, params)),
+    } as unknown as Sql;
+    const known = new KnownPictures(counted, () => now);
+    const misses = await Promise.all(Array.from({ length: 5 }, () => known.has('banner-added-later.png')));
+    assert.deepEqual([misses.includes(true), reads], [false, 1], 'misses at the same moment share one read');
+    await app.sql.run("INSERT INTO banners (title, image, sort) VALUES ('新', 'banner-added-later.png', 9)");
     now += 9_000;
-    assert.equal(known.has('banner-added-later.png'), false, 'a flood of misses reads the data once per period');
+    assert.equal(await known.has('banner-added-later.png'), false, 'a flood of misses reads the data once per period');
+    assert.equal(reads, 1);
     now += 1_001;
-    assert.equal(known.has('banner-added-later.png'), true);
-    assert.equal(known.has('avatar-100001.png'), true);
+    assert.equal(await known.has('banner-added-later.png'), true);
+    assert.equal(await known.has('avatar-100001.png'), true);
+    assert.equal(reads, 2);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import { drawPicture } from '../util/pictures.js';
 import { CODE_NOT_FOUND, refuse } from '../http/envelope.js';
 import { httpTexts } from '../http/httpTexts.js';
@@ -16,27 +16,34 @@ const RELOAD_MS = 10_000;
 export class KnownPictures {
   private names = new Set<string>();
   private loadedAt = -Infinity;
-  private readonly all;
+  /** The read under way: misses that come meanwhile wait for it instead of reading again. */
+  private loading: Promise<void> | null = null;
 
   constructor(
-    db: Db,
+    private readonly sql: Sql,
     private readonly now: () => number = Date.now,
-  ) {
-    this.all = db
-      .prepare(
-        `SELECT photo AS name FROM users WHERE photo <> ''
-         UNION SELECT image FROM banners WHERE image <> ''
-         UNION SELECT icon FROM apps WHERE icon <> ''`,
-      )
-      .pluck();
+  ) {}
+
+  async has(name: string): Promise<boolean> {
+    if (this.names.has(name)) return true;
+    if (!this.loading) {
+      if (this.now() - this.loadedAt < RELOAD_MS) return false;
+      this.loadedAt = this.now();
+      this.loading = this.load().finally(() => {
+        this.loading = null;
+      });
+    }
+    await this.loading;
+    return this.names.has(name);
   }
 
-  has(name: string): boolean {
-    if (this.names.has(name)) return true;
-    if (this.now() - this.loadedAt < RELOAD_MS) return false;
-    this.loadedAt = this.now();
-    this.names = new Set(this.all.all() as string[]);
-    return this.names.has(name);
+  private async load(): Promise<void> {
+    const names = await this.sql.column<string>(
+      `SELECT photo AS name FROM users WHERE photo <> ''
+       UNION SELECT image FROM banners WHERE image <> ''
+       UNION SELECT icon FROM apps WHERE icon <> ''`,
+    );
+    this.names = new Set(names);
   }
 
   get size(): number {
@@ -49,13 +56,13 @@ export class KnownPictures {
  * drawn, each once (the cache holds no more than those); any other name is 404.
  */
 export async function registerImages(app: FastifyInstance, options: { now?: () => number } = {}): Promise<void> {
-  const known = new KnownPictures(app.db, options.now);
+  const known = new KnownPictures(app.sql, options.now);
   const drawn = new Map<string, Buffer>();
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const { file } = request.params;
     let picture = drawn.get(file);
     if (!picture) {
-      const made = known.has(file) ? drawPicture(file) : null;
+      const made = (await known.has(file)) ? drawPicture(file) : null;
       if (!made) return reply.code(404).send(refuse(httpTexts.notFound, CODE_NOT_FOUND));
       picture = made;
       // a name dropped from the data stays drawn until the cache is full of live ones

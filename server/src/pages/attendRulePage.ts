@@ -10,19 +10,19 @@ const SLOT_TEXT = ['上班打卡', '午间下班打卡', '午间上班打卡', '
 const WAY_TEXT: Record<number, string> = { 0: '手机定位打卡', 1: '闸机考勤', 2: '扫码打卡' };
 
 export async function attendRulePage(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { sql } = app;
   app.get('/attend/attendruleinfo', async (request, reply) => {
-    const session = pageSession(request, reply);
+    const session = await pageSession(request, reply);
     if (!session) return reply;
     const id = queryText(request, 'ruleId');
     // a rule the person may use: the current one when no id is given
-    const rule = ruleOf(db, session.userId, /^[1-9][0-9]{0,9}$/.test(id) ? Number(id) : null);
+    const rule = await ruleOf(sql, session.userId, /^[1-9][0-9]{0,9}$/.test(id) ? Number(id) : null);
     if (!rule) return sendPage(reply, noticePage('考勤规则', pagesTexts.ruleMissing));
 
     const slots = slotMarksOf(rule)
       .map((mark) => `<dt>${SLOT_TEXT[mark]}</dt><dd>${escapeHtml(referenceTime(rule, mark) ?? '—')}</dd>`)
       .join('');
-    const fence = rule.fence_id === '' ? undefined : fenceOf(db, rule.fence_id);
+    const fence = rule.fence_id === '' ? undefined : await fenceOf(sql, rule.fence_id);
     const fenceText =
       rule.attend_type === 2 || rule.fence_id === ''
         ? '不限打卡地点'

@@ -51,14 +51,14 @@ function monthOf(text: string, today: string): { year: number; month: number } {
 const monthText = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
 
 export async function calendarPage(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { sql } = app;
   app.get('/apply/calendar', async (request, reply) => {
-    const session = pageSession(request, reply);
+    const session = await pageSession(request, reply);
     if (!session) return reply;
     const today = localDate();
     const { year, month } = monthOf(queryText(request, 'month'), today);
     const prefix = `${monthText(year, month)}-`;
-    const { records, legwork } = monthRecords(db, session.userId, prefix);
+    const { records, legwork } = await monthRecords(sql, session.userId, prefix);
     const legworkByDay = new Map<string, LegworkRow[]>();
     for (const r of legwork) legworkByDay.set(r.sign_day, [...(legworkByDay.get(r.sign_day) ?? []), r]);
     const recordsByDay = new Map<string, DayRecord[]>();

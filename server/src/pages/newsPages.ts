@@ -3,7 +3,7 @@ import { escapeHtml } from '../util/html.js';
 import { noticePage, renderPage, safeRichText } from './layout.js';
 import { opensHeadless } from './headless.js';
 import { pageSession, queryText, sendPage } from './pageSession.js';
-import { latestNews, type NewsRow } from './pagesQueries.js';
+import { latestNews, newsOf, type NewsRow } from './pagesQueries.js';
 import { pagesTexts } from './pagesTexts.js';
 
 function attachmentLink(news: NewsRow): string {
@@ -19,14 +19,13 @@ function articleMarkup(news: NewsRow): string {
 }
 
 export async function newsPages(app: FastifyInstance): Promise<void> {
-  const { db } = app;
-  const allNews = () => latestNews(db);
+  const { sql } = app;
 
   // The list with every article in it: a row shows its article in place (push-state).
   app.get('/news/news', async (request, reply) => {
-    const session = pageSession(request, reply);
+    const session = await pageSession(request, reply);
     if (!session) return reply;
-    const news = allNews();
+    const news = await latestNews(sql);
     const token = encodeURIComponent(session.token);
     const rows = news
       .map(
@@ -47,12 +46,10 @@ export async function newsPages(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/news/menunewsinfo', async (request, reply) => {
-    const session = pageSession(request, reply);
+    const session = await pageSession(request, reply);
     if (!session) return reply;
     const id = queryText(request, 'newsid');
-    const news = /^[1-9][0-9]{0,9}$/.test(id)
-      ? (db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as NewsRow | undefined)
-      : undefined;
+    const news = /^[1-9][0-9]{0,9}$/.test(id) ? await newsOf(sql, Number(id)) : undefined;
     if (!news) return sendPage(reply, noticePage('新闻公告', pagesTexts.newsMissing));
     return sendPage(reply, renderPage({ title: news.title, body: articleMarkup(news), back: opensHeadless(request) }));
   });

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import vm from 'node:vm';
 import type { FastifyInstance } from 'fastify';
+import type { Param } from '../db/sql.js';
 import { localDate } from '../util/dates.js';
 import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
 import { BRIDGE_SCRIPT } from './bridgeScript.js';
@@ -39,16 +40,16 @@ const PAGES = [
 ];
 
 describe('pages without a live session ask the app for a new login', () => {
-  const cases: Array<[string, () => string]> = [
+  const cases: Array<[string, () => string | Promise<string>]> = [
     ['no token', () => ''],
     ['an unknown token', () => 'not-a-token'],
-    ['an expired token', () => (await expiredToken(app, 'zhangsan'))],
+    ['an expired token', () => expiredToken(app, 'zhangsan')],
     ['the office token where the app token is due', () => oaToken],
   ];
   for (const [what, tokenFor] of cases) {
     it(`with ${what}`, async () => {
       for (const path of PAGES) {
-        const t = tokenFor();
+        const t = await tokenFor();
         const { status, body, headers } = await page(t === '' ? path : withToken(path, t));
         assert.equal(status, 200, path);
         assert.match(body, /<body data-relogin>/, path);
@@ -78,11 +79,9 @@ describe('news', () => {
   });
 
   it('escapes what the database holds', async () => {
-    const id = Number(
-      app.db
-        .prepare("INSERT INTO news (title, content, author, create_time) VALUES (?, ?, ?, '2099-01-01 00:00:00')")
-        .run('<img src=x onerror=alert(1)>', '<p onclick="x()">正文</p><script>alert(2)</script>', '"作者"')
-        .lastInsertRowid,
+    const id = await app.sql.value<number>(
+      "INSERT INTO news (title, content, author, create_time) VALUES (?, ?, ?, '2099-01-01 00:00:00') RETURNING id",
+      ['<img src=x onerror=alert(1)>', '<p onclick="x()">正文</p><script>alert(2)</script>', '"作者"'],
     );
     const { body } = await page(withToken(`/web/news/menunewsinfo?newsid=${id}`));
     assert.doesNotMatch(body, /<img|<script>alert|onclick="/);
@@ -133,15 +132,17 @@ describe('attendance calendar', () => {
 
   it('colours each day of the month by its worst record and links to the field sign-in', async () => {
     const userId = await userIdOf(app, 'zhangsan');
-    const insert = app.db.prepare(
-      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
-         device_time, address, province, city, district, latitude, longitude, device_id)
-       VALUES (?, 1, '总部四段打卡', ?, ?, 0, ?, 0, ?, '', '', '', '', '', '39.9', '116.3', 'd')`,
-    );
-    insert.run(userId, '2030-03-02', 0, 0, '2030-03-02 08:55:00');
-    insert.run(userId, '2030-03-02', 3, 3, '2030-03-02 17:30:00');
-    insert.run(userId, '2030-03-03', 0, 0, '2030-03-03 08:50:00');
-    insert.run((await userIdOf(app, 'lisi')), '2030-03-04', 0, 4, '2030-03-04 09:30:00');
+    const insert = (...params: Param[]) =>
+      app.sql.run(
+        `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
+           device_time, address, province, city, district, latitude, longitude, device_id)
+         VALUES (?, 1, '总部四段打卡', ?, ?, 0, ?, 0, ?, '', '', '', '', '', '39.9', '116.3', 'd')`,
+        params,
+      );
+    await insert(userId, '2030-03-02', 0, 0, '2030-03-02 08:55:00');
+    await insert(userId, '2030-03-02', 3, 3, '2030-03-02 17:30:00');
+    await insert(userId, '2030-03-03', 0, 0, '2030-03-03 08:50:00');
+    await insert(await userIdOf(app, 'lisi'), '2030-03-04', 0, 4, '2030-03-04 09:30:00');
     const { body } = await page(withToken('/web/apply/calendar?month=2030-03'));
     assert.match(body, /2030年3月考勤/);
     assert.match(body, /class="day res-2" data-day="2030-03-02"/);
@@ -152,19 +153,20 @@ describe('attendance calendar', () => {
 
   it("lists one row per slot (the latest, the earlier marked as replaced) and the day's field sign-ins", async () => {
     const userId = await userIdOf(app, 'zhangsan');
-    const insert = app.db.prepare(
-      `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
-         device_time, address, province, city, district, latitude, longitude, device_id)
-       VALUES (?, 3, '外勤', ?, 0, 0, ?, 0, ?, '', '', '', '', '', '39.9', '116.3', 'd')`,
-    );
-    insert.run(userId, '2030-04-02', 2, '2030-04-02 09:20:00');
-    insert.run(userId, '2030-04-02', 0, '2030-04-02 08:58:00');
-    app.db
-      .prepare(
-        `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, latitude, longitude, province, city, district, address, reason)
+    const insert = (...params: Param[]) =>
+      app.sql.run(
+        `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence, one_sign_time,
+           device_time, address, province, city, district, latitude, longitude, device_id)
+         VALUES (?, 3, '外勤', ?, 0, 0, ?, 0, ?, '', '', '', '', '', '39.9', '116.3', 'd')`,
+        params,
+      );
+    await insert(userId, '2030-04-02', 2, '2030-04-02 09:20:00');
+    await insert(userId, '2030-04-02', 0, '2030-04-02 08:58:00');
+    await app.sql.run(
+      `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, latitude, longitude, province, city, district, address, reason)
        VALUES (?, ?, ?, '', '30.27', '120.15', '', '', '', ?, ?)`,
-      )
-      .run(userId, '2030-04-05', '2030-04-05 10:10:10', '杭州研发中心', '客户拜访');
+      [userId, '2030-04-05', '2030-04-05 10:10:10', '杭州研发中心', '客户拜访'],
+    );
     const { body } = await page(withToken('/web/apply/calendar?month=2030-04'));
     const rowOf = (day: string) =>
       new RegExp(`data-day="${day}"><div class="title">${day}</div>(.*?)</div></div>`).exec(body)?.[1] ?? '';
@@ -185,8 +187,7 @@ describe('approvals', () => {
     app
       .inject({ method: 'POST', url: '/web/workflow/decide', headers: { token: t }, payload: { taskId, decision } })
       .then(json);
-  const doneOf = (taskId: string) =>
-    (app.db.prepare('SELECT done FROM approvals WHERE task_id = ?').get(taskId) as { done: number }).done;
+  const doneOf = (taskId: string) => app.sql.value<number>('SELECT done FROM approvals WHERE task_id = ?', [taskId]);
 
   it('shows a waiting task with both buttons; each kind of task only on its own page', async () => {
     const info = (await page(withToken('/web/workflow/approvalinfohome?taskId=T000001'))).body;
@@ -204,13 +205,13 @@ describe('approvals', () => {
   });
 
   it('a decision changes the task once, only for its assignee', async () => {
-    assert.deepEqual([(await decide('T000002', 'reject')).code, doneOf('T000002')], [0, 2]);
+    assert.deepEqual([(await decide('T000002', 'reject')).code, await doneOf('T000002')], [0, 2]);
     assert.equal((await decide('T000002', 'approve')).msg, '该审批已处理');
-    assert.equal(doneOf('T000002'), 2);
+    assert.equal(await doneOf('T000002'), 2);
     assert.equal((await decide('T000008', 'approve')).msg, '该审批不存在或不归您处理');
-    assert.equal(doneOf('T000008'), 0);
+    assert.equal(await doneOf('T000008'), 0);
     const approved = await decide('T000004', 'approve');
-    assert.deepEqual([approved.code, approved.msg, doneOf('T000004')], [0, '已同意', 1]);
+    assert.deepEqual([approved.code, approved.msg, await doneOf('T000004')], [0, '已同意', 1]);
     assert.match((await page(withToken('/web/workflow/approvalinfohome?taskId=T000004'))).body, /该审批已同意/);
   });
 
@@ -229,7 +230,7 @@ describe('approvals', () => {
         }),
       );
       assert.notEqual(answer.code, 0);
-      assert.equal(doneOf('T000005'), 0);
+      assert.equal(await doneOf('T000005'), 0);
     });
   }
 });
@@ -274,16 +275,16 @@ describe('pages the app opens full-screen', () => {
 
   it("are the home grid's full-screen entries, old databases included", async () => {
     const { runMigrations } = await import('../db/migrations.js');
-    const rows = app.db.prepare("SELECT url FROM apps WHERE type = '4'").all() as Array<{ url: string }>;
+    const urls = () => app.sql.all<{ url: string }>("SELECT url FROM apps WHERE type = '4' ORDER BY id");
+    const rows = await urls();
     assert.ok(rows.length >= 2);
     for (const { url } of rows) assert.match(url, /[?&]headless=1(&|$)/);
     // a database seeded before the mark: the step adds it once
-    app.db.prepare("UPDATE apps SET url = replace(url, '&headless=1', '') WHERE type = '4'").run();
-    app.db.prepare("DELETE FROM schema_migrations WHERE id = 'core:004-headless-app-pages'").run();
-    runMigrations(app.db);
-    runMigrations(app.db);
-    const again = app.db.prepare("SELECT url FROM apps WHERE type = '4'").all() as Array<{ url: string }>;
-    assert.deepEqual(again, rows);
+    await app.sql.run("UPDATE apps SET url = replace(url, '&headless=1', '') WHERE type = '4'");
+    await app.sql.run("DELETE FROM schema_migrations WHERE id = 'core:004-headless-app-pages'");
+    await runMigrations(app.sql);
+    await runMigrations(app.sql);
+    assert.deepEqual(await urls(), rows);
   });
 });
 

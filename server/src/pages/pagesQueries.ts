@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import type { RuleRow } from '../attendance/attendanceRules.js';
 
 /** What the organisation's pages read: other modules' tables, shown as HTML. */
@@ -48,83 +48,86 @@ export interface FenceRow {
   radius: number | null;
 }
 
-export function latestNews(db: Db): NewsRow[] {
-  return db.prepare('SELECT * FROM news ORDER BY create_time DESC, id DESC LIMIT 50').all() as NewsRow[];
+const NEWS_COLUMNS = 'id, title, content, author, attachment_name, attachment_file, create_time';
+
+export function latestNews(sql: Sql): Promise<NewsRow[]> {
+  return sql.all<NewsRow>(`SELECT ${NEWS_COLUMNS} FROM news ORDER BY create_time DESC, id DESC LIMIT 50`);
 }
 
-export function approvalOf(db: Db, userId: number, taskId: string): ApprovalRow | undefined {
-  return db.prepare('SELECT * FROM approvals WHERE assignee_id = ? AND task_id = ?').get(userId, taskId) as
-    ApprovalRow | undefined;
+export function newsOf(sql: Sql, id: number): Promise<NewsRow | undefined> {
+  return sql.get<NewsRow>(`SELECT ${NEWS_COLUMNS} FROM news WHERE id = ?`, [id]);
 }
 
-/** Decides a waiting task of this person, once: false when there was none to decide. */
-export function decideApproval(db: Db, userId: number, taskId: string, done: number): boolean {
-  return (
-    db
-      .prepare('UPDATE approvals SET done = ? WHERE assignee_id = ? AND task_id = ? AND done = 0')
-      .run(done, userId, taskId).changes > 0
+export function approvalOf(sql: Sql, userId: number, taskId: string): Promise<ApprovalRow | undefined> {
+  return sql.get<ApprovalRow>(
+    `SELECT id, flow_title, flow_key, flow_type, task_id, form_id, proc_id, node_type, create_time, done
+       FROM approvals WHERE assignee_id = ? AND task_id = ?`,
+    [userId, taskId],
   );
 }
 
-export function approvalsOf(db: Db, userId: number, done: boolean) {
-  return db
-    .prepare(
-      `SELECT flow_title, flow_key, task_id, create_time, done FROM approvals WHERE assignee_id = ? AND ${done ? 'done <> 0' : 'done = 0'} ORDER BY create_time DESC, id DESC`,
-    )
-    .all(userId) as Array<{ flow_title: string; flow_key: string; task_id: string; create_time: string; done: number }>;
+/** Decides a waiting task of this person, once: false when there was none to decide. */
+export async function decideApproval(sql: Sql, userId: number, taskId: string, done: number): Promise<boolean> {
+  const { changes } = await sql.run(
+    'UPDATE approvals SET done = ? WHERE assignee_id = ? AND task_id = ? AND done = 0',
+    [done, userId, taskId],
+  );
+  return changes > 0;
 }
 
-export function personnel(db: Db) {
-  return db
-    .prepare(
-      'SELECT u.name, u.job_id, u.post, d.name AS dept FROM users u JOIN depts d ON d.id = u.dept_id ORDER BY d.sort, u.sort',
-    )
-    .all() as Array<{ name: string; job_id: string; post: string; dept: string }>;
+export function approvalsOf(sql: Sql, userId: number, done: boolean) {
+  return sql.all<{ flow_title: string; flow_key: string; task_id: string; create_time: string; done: number }>(
+    `SELECT flow_title, flow_key, task_id, create_time, done FROM approvals
+      WHERE assignee_id = ? AND ${done ? 'done <> 0' : 'done = 0'} ORDER BY create_time DESC, id DESC`,
+    [userId],
+  );
 }
 
-export function onTimeCount(db: Db, userId: number): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM attend_records WHERE user_id = ? AND sign_res = 0').get(userId) as {
-      n: number;
-    }
-  ).n;
+export function personnel(sql: Sql) {
+  return sql.all<{ name: string; job_id: string; post: string; dept: string }>(
+    'SELECT u.name, u.job_id, u.post, d.name AS dept FROM users u JOIN depts d ON d.id = u.dept_id ORDER BY d.sort, u.sort, u.id',
+  );
+}
+
+export async function onTimeCount(sql: Sql, userId: number): Promise<number> {
+  return Number(await sql.value('SELECT COUNT(*) FROM attend_records WHERE user_id = ? AND sign_res = 0', [userId]));
 }
 
 /** The clock-ins and field sign-ins of one month ("YYYY-MM-"), day by day. */
-export function monthRecords(db: Db, userId: number, prefix: string): { records: DayRecord[]; legwork: LegworkRow[] } {
-  const records = db
-    .prepare(
+export async function monthRecords(
+  sql: Sql,
+  userId: number,
+  prefix: string,
+): Promise<{ records: DayRecord[]; legwork: LegworkRow[] }> {
+  const month = [userId, `${prefix}%`] as const;
+  const [records, legwork] = await Promise.all([
+    sql.all<DayRecord>(
       `SELECT id, sign_day, sign_mark, sign_res, one_sign_time FROM attend_records
         WHERE user_id = ? AND sign_day LIKE ? ORDER BY sign_day, id`,
-    )
-    .all(userId, `${prefix}%`) as DayRecord[];
-  const legwork = db
-    .prepare(
+      month,
+    ),
+    sql.all<LegworkRow>(
       `SELECT sign_day, one_sign_time, address, reason FROM legwork_records
         WHERE user_id = ? AND sign_day LIKE ? ORDER BY sign_day, id`,
-    )
-    .all(userId, `${prefix}%`) as LegworkRow[];
+      month,
+    ),
+  ]);
   return { records, legwork };
 }
 
 /** A rule the person may use: the one named, or the current one when none is. */
-export function ruleOf(db: Db, userId: number, ruleId: number | null): RuleRow | undefined {
-  return (
-    ruleId !== null
-      ? db
-          .prepare(
-            'SELECT r.* FROM attend_rules r JOIN user_attend_rules u ON u.rule_id = r.id WHERE u.user_id = ? AND r.id = ?',
-          )
-          .get(userId, ruleId)
-      : db
-          .prepare(
-            'SELECT r.* FROM attend_rules r JOIN user_attend_rules u ON u.rule_id = r.id WHERE u.user_id = ? AND u.is_current = 1',
-          )
-          .get(userId)
-  ) as RuleRow | undefined;
+export function ruleOf(sql: Sql, userId: number, ruleId: number | null): Promise<RuleRow | undefined> {
+  return ruleId !== null
+    ? sql.get<RuleRow>(
+        'SELECT r.* FROM attend_rules r JOIN user_attend_rules u ON u.rule_id = r.id WHERE u.user_id = ? AND r.id = ?',
+        [userId, ruleId],
+      )
+    : sql.get<RuleRow>(
+        'SELECT r.* FROM attend_rules r JOIN user_attend_rules u ON u.rule_id = r.id WHERE u.user_id = ? AND u.is_current = 1',
+        [userId],
+      );
 }
 
-export function fenceOf(db: Db, gid: string): FenceRow | undefined {
-  return db.prepare('SELECT name, center_lng, center_lat, radius FROM map_fences WHERE gid = ?').get(gid) as
-    FenceRow | undefined;
+export function fenceOf(sql: Sql, gid: string): Promise<FenceRow | undefined> {
+  return sql.get<FenceRow>('SELECT name, center_lng, center_lat, radius FROM map_fences WHERE gid = ?', [gid]);
 }

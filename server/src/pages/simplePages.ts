@@ -10,15 +10,15 @@ interface SimplePage {
   path: string;
   title: string;
   kinds?: readonly SessionKind[];
-  body(session: Session, request: FastifyRequest): string;
+  body(session: Session, request: FastifyRequest): string | Promise<string>;
 }
 
 export async function simplePages(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { sql } = app;
   const token = (s: Session) => encodeURIComponent(s.token);
 
-  const approvals = (s: Session, done: boolean) => {
-    const rows = approvalsOf(db, s.userId, done);
+  const approvals = async (s: Session, done: boolean) => {
+    const rows = await approvalsOf(sql, s.userId, done);
     if (rows.length === 0) return `<p class="empty">${done ? '暂无已办事项' : '暂无待办事项'}</p>`;
     return rows
       .map((r) => {
@@ -35,8 +35,16 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
 <a class="button-link" href="/web/apply/myapprovallist?token=${token(s)}">查看我的待办</a>`;
 
   const pages: SimplePage[] = [
-    { path: '/apply/myapprovallist', title: '待办审批', body: (s) => `<h1>待办审批</h1>${approvals(s, false)}` },
-    { path: '/apply/mycompletelist', title: '已办审批', body: (s) => `<h1>已办审批</h1>${approvals(s, true)}` },
+    {
+      path: '/apply/myapprovallist',
+      title: '待办审批',
+      body: async (s) => `<h1>待办审批</h1>${await approvals(s, false)}`,
+    },
+    {
+      path: '/apply/mycompletelist',
+      title: '已办审批',
+      body: async (s) => `<h1>已办审批</h1>${await approvals(s, true)}`,
+    },
     {
       path: '/apply/mystartlist',
       title: '我发起的',
@@ -59,8 +67,8 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
     {
       path: '/personnel/list',
       title: '员工名册',
-      body: () => {
-        const rows = personnel(db);
+      body: async () => {
+        const rows = await personnel(sql);
         return `<h1>员工名册</h1>${rows
           .map(
             (r) =>
@@ -72,8 +80,8 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
     {
       path: '/attendpoints/attendpoint',
       title: '积分详情',
-      body: (s) => {
-        const count = onTimeCount(db, s.userId);
+      body: async (s) => {
+        const count = await onTimeCount(sql, s.userId);
         return `<h1>积分详情</h1><div class="card"><dl><dt>${escapeHtml(s.name)}的正常打卡次数</dt><dd>${count}</dd></dl></div>`;
       },
     },
@@ -81,11 +89,11 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
 
   for (const page of pages) {
     app.get(page.path, async (request: FastifyRequest, reply: FastifyReply) => {
-      const session = pageSession(request, reply, page.kinds);
+      const session = await pageSession(request, reply, page.kinds);
       if (!session) return reply;
       return sendPage(
         reply,
-        renderPage({ title: page.title, body: page.body(session, request), back: opensHeadless(request) }),
+        renderPage({ title: page.title, body: await page.body(session, request), back: opensHeadless(request) }),
       );
     });
   }

@@ -42,15 +42,15 @@ ${state}<p id="outcome" class="outcome" hidden></p>`;
 
 export async function workflowPages(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app;
-  const taskOf = (userId: number, taskId: string) => approvalOf(db, userId, taskId);
+  const { sql } = app;
+  const taskOf = (userId: number, taskId: string) => approvalOf(sql, userId, taskId);
 
   // Appeals have their own page; each page shows only tasks of its kind.
   const detailPage = (path: string, appeal: boolean) =>
     app.get(path, async (request, reply) => {
-      const session = pageSession(request, reply);
+      const session = await pageSession(request, reply);
       if (!session) return reply;
-      const row = taskOf(session.userId, queryText(request, 'taskId'));
+      const row = await taskOf(session.userId, queryText(request, 'taskId'));
       if (!row || (row.flow_key === 'APPEAL_FLOW') !== appeal) {
         return sendPage(reply, noticePage('审批详情', pagesTexts.approvalMissing));
       }
@@ -80,8 +80,9 @@ export async function workflowPages(instance: FastifyInstance): Promise<void> {
       const { taskId, decision } = request.body;
       const chosen = DECISIONS[decision];
       // only a waiting task of this person changes, once
-      if (!decideApproval(db, userId, taskId, chosen.done))
-        return refuse(taskOf(userId, taskId) ? pagesTexts.approvalDone : pagesTexts.approvalMissing);
+      const decided = await sql.write((tx) => decideApproval(tx, userId, taskId, chosen.done), { oneStatement: true });
+      if (!decided)
+        return refuse((await taskOf(userId, taskId)) ? pagesTexts.approvalDone : pagesTexts.approvalMissing);
       return ok({ taskId, decision }, { msg: chosen.text });
     },
   );

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { openDatabase } from '../db/database.js';
+import { openDataLayer } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { seedIfEmpty } from '../db/seed.js';
 import { decipherQrPayload } from '../qr/qrPayload.js';
@@ -73,20 +73,27 @@ describe("the server commands keep the organisation's time on a host in another 
     assert.equal(payload.endDate, `${today}T23:59:59+14:00`);
   });
 
-  it("gate --demo files the demo passes under the organisation's day", () => {
-    const dbPath = path.join(dir, 'gate.sqlite');
-    const db = openDatabase(dbPath);
-    runMigrations(db);
-    seedIfEmpty(db, { settings: testSettings(), today: '2020-01-01', hashPassword: (plain) => `plain:${plain}` });
-    db.close();
-    const out = command('src/attendance/gateCli.ts', ['--demo'], WEST, EAST, { DB_PATH: dbPath });
+  it("gate --demo files the demo passes under the organisation's day", async () => {
+    // a SQLite file, or a schema of its own on PostgreSQL, that the command opens too
+    const settings = testSettings({ dbPath: path.join(dir, 'gate.sqlite') });
+    const db = await openDataLayer({ ...settings, dropSchemaOnClose: false });
+    await runMigrations(db);
+    await seedIfEmpty(db, { settings, today: '2020-01-01', hashPassword: (plain) => `plain:${plain}` });
+    await db.close();
+    const out = command('src/attendance/gateCli.ts', ['--demo'], WEST, EAST, {
+      DB_PATH: settings.dbPath,
+      DATABASE_URL: settings.databaseUrl,
+      DATABASE_SCHEMA: settings.databaseSchema,
+    });
     assert.match(out, /imported 4 gate passes/);
-    const check = openDatabase(dbPath);
-    const days = check
-      .prepare("SELECT DISTINCT sign_day AS day FROM gate_records WHERE sign_day <> '2020-01-01'")
-      .all();
-    check.close();
-    assert.deepEqual(days, [{ day: dayIn(EAST) }]);
+    // the test's schema is dropped when this closes
+    const check = await openDataLayer(settings);
+    try {
+      const days = await check.all("SELECT DISTINCT sign_day AS day FROM gate_records WHERE sign_day <> '2020-01-01'");
+      assert.deepEqual(days, [{ day: dayIn(EAST) }]);
+    } finally {
+      await check.close();
+    }
   });
 
   it('refuses an unknown zone name instead of falling back to UTC', () => {

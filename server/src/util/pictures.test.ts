@@ -39,10 +39,8 @@ before(async () => {
 after(() => app.close());
 
 describe("the demo organisation's pictures", () => {
-  it('every app of the grid has a picture of its own, in the size the grid shows it', () => {
-    const files = (app.db.prepare("SELECT icon FROM apps WHERE icon <> ''").all() as Array<{ icon: string }>).map(
-      (r) => r.icon,
-    );
+  it('every app of the grid has a picture of its own, in the size the grid shows it', async () => {
+    const files = await app.sql.column<string>("SELECT icon FROM apps WHERE icon <> '' ORDER BY id");
     assert.ok(files.length >= 9);
     const fallback = whiteMask(drawPicture('icon-nothing-known.png')!);
     const seen = new Set<string>();
