@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { signIn, testApp } from './testing/harness.js';
 import { stripSecrets } from './app.js';
+import { byDialect } from './db/sql.js';
 
 describe('the log', () => {
   // [address as requested, as logged]: the query parser decodes names, so the log must too
@@ -41,9 +42,15 @@ describe('text that UTF-8 cannot hold', () => {
       payload: body,
     });
     assert.equal(saved.json().code, 0, saved.json().msg);
-    const row = app.db
-      .prepare('SELECT address, reason, hex(address) AS raw FROM legwork_records WHERE id = ?')
-      .get(saved.json().data.id) as { address: string; reason: string; raw: string };
+    // The bytes as stored, in hexadecimal.
+    const raw = byDialect(app.sql, {
+      sqlite: 'hex(address)',
+      postgres: "upper(encode(convert_to(address, 'UTF8'), 'hex'))",
+    });
+    const row = (await app.sql.get<{ address: string; reason: string; raw: string }>(
+      `SELECT address, reason, ${raw} AS raw FROM legwork_records WHERE id = ?`,
+      [saved.json().data.id],
+    ))!;
     assert.equal(row.address, 'A\uFFFDB\uFFFDC😀');
     assert.equal(row.reason, '拜访\uFFFD');
     assert.equal(row.raw, Buffer.from('A\uFFFDB\uFFFDC😀', 'utf8').toString('hex').toUpperCase());

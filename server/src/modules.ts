@@ -28,7 +28,7 @@ export const serverModules: readonly ServerModule[] = [
     prefix: '/web',
     plugin: coreRoutes,
     migrations: coreMigrations,
-    seed: { id: 'organisation', runOnHandle: seedOrganisation },
+    seed: { id: 'organisation', run: seedOrganisation },
   },
   { name: 'appVersion', prefix: '/web', plugin: versionRoutes },
   {

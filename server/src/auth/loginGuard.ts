@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import crypto from 'node:crypto';
+import type { Sql } from '../db/sql.js';
 
 /** Accounts are counted case-insensitively, so "ZhangSan" and "zhangsan" share one budget. */
 export function accountKey(username: string): string {
@@ -18,35 +19,66 @@ export interface GuardLimits {
  */
 export type Attempt = 'open' | 'slowed' | 'locked';
 
-export function attemptOf(db: Db, account: string, address: string, limits: GuardLimits, now = Date.now()): Attempt {
-  const since = now - limits.windowMs;
-  const key = accountKey(account);
-  const here = db
-    .prepare('SELECT COUNT(*) FROM login_failures WHERE account = ? AND address = ? AND at > ?')
-    .pluck()
-    .get(key, address, since) as number;
-  if (here >= limits.maxFailed) return 'locked';
-  const everywhere = db
-    .prepare('SELECT COUNT(*) FROM login_failures WHERE account = ? AND at > ?')
-    .pluck()
-    .get(key, since) as number;
-  return everywhere >= limits.maxFailed ? 'slowed' : 'open';
+/**
+ * An attempt let through: it already counts as a failure, so that attempts sent side by side
+ * (to one process or several) cannot all be judged before the first of them fails. A success
+ * clears it with the address's other failures; an attempt that turns out to be no guess (a
+ * new password breaking the rules) is withdrawn.
+ */
+export interface Claim {
+  attempt: Exclude<Attempt, 'locked'>;
+  id: number;
 }
 
-export function recordFailure(db: Db, account: string, address: string, windowMs: number, now = Date.now()): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - windowMs);
-    db.prepare('INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)').run(
-      accountKey(account),
-      address,
-      now,
+/** The advisory lock of an account's sign-ins: a 31-bit number drawn from its key. */
+export function accountLock(key: string): number {
+  return crypto.createHash('sha256').update(`sign-in:${key}`).digest().readUInt32BE(0) & 0x7fffffff;
+}
+
+/**
+ * Judges an attempt and, unless it is locked, counts it before any password is checked. The
+ * count and the new row are one transaction holding the account's lock: every process
+ * sharing the database sees the same count.
+ */
+export function claimAttempt(
+  sql: Sql,
+  account: string,
+  address: string,
+  limits: GuardLimits,
+  now = Date.now(),
+): Promise<Claim | 'locked'> {
+  const key = accountKey(account);
+  const since = now - limits.windowMs;
+  return sql.transaction(async (tx) => {
+    await tx.lock(accountLock(key));
+    const here = Number(
+      await tx.value('SELECT COUNT(*) FROM login_failures WHERE account = ? AND address = ? AND at > ?', [
+        key,
+        address,
+        since,
+      ]),
     );
-  })();
+    if (here >= limits.maxFailed) return 'locked';
+    const everywhere = Number(
+      await tx.value('SELECT COUNT(*) FROM login_failures WHERE account = ? AND at > ?', [key, since]),
+    );
+    await tx.run('DELETE FROM login_failures WHERE at <= ?', [since]);
+    const id = await tx.value<number>(
+      'INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?) RETURNING id',
+      [key, address, now],
+    );
+    return { attempt: everywhere >= limits.maxFailed ? 'slowed' : 'open', id: Number(id) };
+  });
+}
+
+/** Takes back a claimed attempt that was no guess at the password. */
+export async function withdrawClaim(sql: Sql, claim: Claim): Promise<void> {
+  await sql.run('DELETE FROM login_failures WHERE id = ?', [claim.id]);
 }
 
 /** A success from an address forgives that address only: others' failures still count. */
-export function clearFailures(db: Db, account: string, address: string): void {
-  db.prepare('DELETE FROM login_failures WHERE account = ? AND address = ?').run(accountKey(account), address);
+export async function clearFailures(sql: Sql, account: string, address: string): Promise<void> {
+  await sql.run('DELETE FROM login_failures WHERE account = ? AND address = ?', [accountKey(account), address]);
 }
 
 /** The pause a slowed sign-in waits before it is judged; it holds no thread. */

@@ -5,19 +5,25 @@ import { ok } from '../http/envelope.js';
 import { absolute } from '../http/origin.js';
 import { answerOf } from '../http/answerSchemas.js';
 import { appListAnswer, bannerAnswer, newsAnswer, newsPageParams, pageQuery, todoAnswer } from './coreSchemas.js';
-import { coreQueries } from './coreQueries.js';
+import { coreQueries as q } from './coreQueries.js';
 
 const NEWS_PAGE_SIZE = 10;
 
 export async function homeRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const q = coreQueries(app.db);
+  const { sql } = app;
 
   app.get(
     '/app/banner',
     { preHandler: requireSession, schema: { response: answerOf(bannerAnswer) } },
     async (request) => {
-      return ok(q.banners().map((b) => ({ id: b.id, title: b.title, icon: absolute(request, `/images/${b.image}`) })));
+      return ok(
+        (await q.banners(sql)).map((b) => ({
+          id: b.id,
+          title: b.title,
+          icon: absolute(request, `/images/${b.image}`),
+        })),
+      );
     },
   );
 
@@ -26,8 +32,17 @@ export async function homeRoutes(instance: FastifyInstance): Promise<void> {
     { preHandler: requireSession, schema: { response: answerOf(appListAnswer) } },
     async (request) => {
       const session = sessionOf(request);
-      const rows = q.apps();
-      const badges: Record<string, () => number> = { approvals: () => q.pendingCount(session.userId) };
+      const rows = await q.apps(sql);
+      // Each badge's count is read once, and only when an entry shows it.
+      const counts = new Map<string, Promise<number>>();
+      const readers: Record<string, () => Promise<number>> = { approvals: () => q.pendingCount(sql, session.userId) };
+      const badge = (name: string): Promise<number> => {
+        const read = readers[name];
+        if (!read) return Promise.resolve(0);
+        let count = counts.get(name);
+        if (!count) counts.set(name, (count = read()));
+        return count;
+      };
       const groups = new Map<number, { groupId: number; groupName: string; lists: unknown[] }>();
       for (const row of rows) {
         let group = groups.get(row.group_id);
@@ -43,7 +58,7 @@ export async function homeRoutes(instance: FastifyInstance): Promise<void> {
           url: row.type === '1' ? row.url : absolute(request, row.url),
           secondUrl: absolute(request, row.second_url),
           icon: row.icon === '' ? '' : absolute(request, `/images/${row.icon}`),
-          count: badges[row.badge]?.() ?? 0,
+          count: await badge(row.badge),
         });
       }
       return ok([...groups.values()]);
@@ -58,8 +73,8 @@ export async function homeRoutes(instance: FastifyInstance): Promise<void> {
       const { query } = request;
       const page = Number(query.page ?? '1');
       const limit = Number(query.limit ?? '5');
-      const list = q.todos(session.userId, limit, (page - 1) * limit);
-      return ok({ total: q.pendingCount(session.userId), page, limit, list });
+      const list = await q.todos(sql, session.userId, limit, (page - 1) * limit);
+      return ok({ total: await q.pendingCount(sql, session.userId), page, limit, list });
     },
   );
 
@@ -71,7 +86,7 @@ export async function homeRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const page = Number(request.params.page);
-      const rows = q.news(NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE);
+      const rows = await q.news(sql, NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE);
       return ok(
         rows.map((n) => ({
           id: n.id,

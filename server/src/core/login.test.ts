@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PASSWORD, countRows, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { DEMO_PASSWORD, countRows, json, onPostgres, signIn, testApp, userIdOf } from '../testing/harness.js';
 import { demoIdCard } from './seedOrganisation.js';
 
 let app: FastifyInstance;
@@ -92,6 +92,39 @@ describe('lock-out that an attacker cannot aim', () => {
   });
 });
 
+describe('lock-out that attempts sent side by side cannot outrun', () => {
+  it('judges only the allowed attempts, sent at once to one server process or (PostgreSQL) two', async () => {
+    const limits = { maxFailedLogins: 3, loginRatePerMinute: 1000 };
+    const first = await testApp(limits);
+    const servers = [first];
+    try {
+      if (onPostgres) {
+        servers.push(
+          await testApp({ ...limits, databaseSchema: first.settings.databaseSchema, dropSchemaOnClose: false }),
+        );
+      }
+      const attempt = (i: number, password: string, remoteAddress = '203.0.113.9') =>
+        servers[i % servers.length]!.inject({
+          method: 'POST',
+          url: '/web/login/getLogin',
+          remoteAddress,
+          payload: { username: 'qianqi', password },
+        });
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(i, `guess-${i}`)));
+      const msgs = answers.map((a) => String(json(a).msg));
+      assert.equal(msgs.filter((m) => m === '用户名或密码错误').length, 3, msgs.join(' '));
+      assert.equal(msgs.filter((m) => /锁定/.test(m)).length, 9, msgs.join(' '));
+      assert.equal(Number(await first.sql.value("SELECT COUNT(*) FROM login_failures WHERE account = 'qianqi'")), 3);
+      for (const i of servers.keys()) {
+        assert.match(String(json(await attempt(i, DEMO_PASSWORD)).msg), /锁定/, `server ${i}`);
+        assert.equal(json(await attempt(i, DEMO_PASSWORD, `198.51.100.${i + 1}`)).code, 0, `server ${i}, elsewhere`);
+      }
+    } finally {
+      for (const server of servers.reverse()) await server.close();
+    }
+  });
+});
+
 describe('password change', () => {
   const change = async (token: string, body: Record<string, unknown>) =>
     json(await app.inject({ method: 'POST', url: '/web/login/updatepassword', headers: { token }, payload: body }));
@@ -117,7 +150,10 @@ describe('password change', () => {
       [{ oldPassword: DEMO_PASSWORD, newPassword: '888888', userId: me }, '新密码太容易被猜到，请换一个'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'ABCDEFG', userId: me }, '新密码太容易被猜到，请换一个'],
       [{ oldPassword: DEMO_PASSWORD, newPassword: 'Password', userId: me }, '新密码太容易被猜到，请换一个'],
-      [{ oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: (await userIdOf(app, 'lisi')) }, '只能修改自己的密码'],
+      [
+        { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: await userIdOf(app, 'lisi') },
+        '只能修改自己的密码',
+      ],
     ];
     for (const [body, msg] of refusals) {
       const answer = await change(token, body);
@@ -136,11 +172,9 @@ describe('password change', () => {
       userId: String(current.userId),
     });
     assert.equal(answer.code, 0, String(answer.msg));
-    const stored = app.db.prepare("SELECT password_hash FROM users WHERE username = 'chener'").get() as {
-      password_hash: string;
-    };
-    assert.match(stored.password_hash, /^scrypt\$\d+\$8\$1\$/);
-    assert.ok(!stored.password_hash.includes('Better_2027'));
+    const stored = String(await app.sql.value("SELECT password_hash FROM users WHERE username = 'chener'"));
+    assert.match(stored, /^scrypt\$\d+\$8\$1\$/);
+    assert.ok(!stored.includes('Better_2027'));
     assert.notEqual((await login('chener', DEMO_PASSWORD)).code, 0);
     assert.equal((await login('chener', 'Better_2027')).code, 0);
     const still = json(await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token: current.token } }));
@@ -159,7 +193,7 @@ describe('password retrieval', () => {
     const before = await countRows(app, 'password_retrievals');
     const answer = await forget('100002', demoIdCard('100002').toLowerCase());
     assert.equal(answer.code, 0, String(answer.msg));
-    assert.equal((await countRows(app, 'password_retrievals')), before + 1);
+    assert.equal(await countRows(app, 'password_retrievals'), before + 1);
   });
 
   const refusals: Array<[string, string, string, string]> = [
@@ -173,7 +207,7 @@ describe('password retrieval', () => {
       const answer = await forget(jobId, idCard);
       assert.notEqual(answer.code, 0);
       assert.equal(answer.msg, msg);
-      assert.equal((await countRows(app, 'password_retrievals')), before);
+      assert.equal(await countRows(app, 'password_retrievals'), before);
     });
   }
 });

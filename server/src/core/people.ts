@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { pinyin } from 'pinyin-pro';
-import type { Db } from '../db/database.js';
-import type { Sql } from '../db/sql.js';
+import { byDialect, type Dialect, type Sql } from '../db/sql.js';
 import { absolute } from '../http/origin.js';
 
 /** One person as the queries below read them. */
@@ -21,15 +20,17 @@ export interface PersonRow {
 export const PERSON_COLUMNS = `u.id, u.username, u.name, u.job_id AS jobId, u.dept_id AS deptId,
   d.name AS deptName, u.post, u.mobile, u.email, u.photo`;
 
-export function personById(db: Db, id: number): PersonRow | undefined {
-  return db.prepare(`SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id = ?`).get(id) as
-    PersonRow | undefined;
+export function personById(sql: Sql, id: number): Promise<PersonRow | undefined> {
+  return sql.get<PersonRow>(`SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id = ?`, [
+    id,
+  ]);
 }
 
-export function personByJobId(db: Db, jobId: string): PersonRow | undefined {
-  return db
-    .prepare(`SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.job_id = ?`)
-    .get(jobId) as PersonRow | undefined;
+export function personByJobId(sql: Sql, jobId: string): Promise<PersonRow | undefined> {
+  return sql.get<PersonRow>(
+    `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.job_id = ?`,
+    [jobId],
+  );
 }
 
 /** The person's department and every department above it, nearest first. */
@@ -95,9 +96,32 @@ export interface AccountRow {
   password_hash: string;
 }
 
-/** The account a sign-in names, in any letter case (served by the users_username_nocase index). */
-export function accountByName(db: Db, username: string): AccountRow | undefined {
-  return db
-    .prepare('SELECT id, username, name, password_hash FROM users WHERE username = ? COLLATE NOCASE')
-    .get(username) as AccountRow | undefined;
+/**
+ * The account a sign-in names, in any case of its ASCII letters (served by the
+ * users_username_nocase index, built on the same expression on PostgreSQL).
+ */
+export function accountByName(sql: Sql, username: string): Promise<AccountRow | undefined> {
+  return sql.get<AccountRow>(accountByNameText(sql), [username]);
+}
+
+export function accountByNameText(sql: { dialect: Dialect }): string {
+  return byDialect(sql, {
+    sqlite: 'SELECT id, username, name, password_hash FROM users WHERE username = ? COLLATE NOCASE',
+    postgres: `SELECT id, username, name, password_hash FROM users
+      WHERE ${asciiFolded(sql, 'username')} = ${asciiFolded(sql, '?')}`,
+  });
+}
+
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/**
+ * A text folded the way SQLite folds for LIKE and NOCASE: ASCII letters to lower case and
+ * nothing else (PostgreSQL's lower() folds every letter, so there the letters are named).
+ * PostgreSQL indexes that serve a folded comparison are built on exactly this expression.
+ */
+export function asciiFolded(sql: { dialect: Dialect }, expression: string): string {
+  return byDialect(sql, {
+    sqlite: `lower(${expression})`,
+    postgres: `translate(${expression}, '${UPPER}', '${UPPER.toLowerCase()}')`,
+  });
 }

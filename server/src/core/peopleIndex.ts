@@ -1,6 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import { perDatabase, type Db } from '../db/database.js';
-import { PERSON_COLUMNS, nameInitials, type PersonRow } from './people.js';
+import { byDialect, type Sql } from '../db/sql.js';
+import { PERSON_COLUMNS, asciiFolded, nameInitials, type PersonRow } from './people.js';
 
 /**
  * The address-book search and the indexes that serve it.
@@ -14,10 +13,11 @@ import { PERSON_COLUMNS, nameInitials, type PersonRow } from './people.js';
  * at most `limit` steps however many people match:
  * - texts of one or two characters: `people_terms` kind TERM_PART holds every one- and
  *   two-character part of the three fields, keyed (term, dept_id, sort, user_id);
- * - longer texts: the `people_fts` trigram index finds the people holding it;
+ * - longer texts: the `people_fts` trigram index finds the people holding it (on
+ *   PostgreSQL, pg_trgm indexes of the three folded fields, confirmed by LIKE);
  * - initials: `people_terms` kind TERM_INITIALS holds every prefix of the initials;
- * - departments: `dept_terms` and `depts_fts` find them the same way,
- *   in id order, and their people come from the `users_dept` index.
+ * - departments: `dept_terms` and `depts_fts` (PostgreSQL: LIKE over the few departments)
+ *   find them the same way, in id order, and their people come from the `users_dept` index.
  * Terms copy dept_id and sort, so `indexPeople` must run after any change of a person, and
  * `indexDepartments` after any change of a department's name.
  */
@@ -42,6 +42,7 @@ function partsOf(text: string, into: Set<string>): void {
   });
 }
 
+/** The SQLite schema of the people's indexes, as databases on disk were given it. */
 export const peopleIndexSchema = `
   ALTER TABLE users ADD COLUMN initials TEXT NOT NULL DEFAULT '';
   CREATE INDEX users_username_nocase ON users (username COLLATE NOCASE);
@@ -67,64 +68,149 @@ export const departmentIndexSchema = `
   CREATE VIRTUAL TABLE depts_fts USING fts5 (name, tokenize = 'trigram case_sensitive 1');
 `;
 
+/**
+ * The operator class of trigram indexes, schema and all (the server's tables may live in a
+ * schema of their own, outside the search path of the extension), adding pg_trgm when it is
+ * missing. Null where it cannot be added: the longer texts are then found by scanning.
+ */
+async function trigramOps(tx: Sql): Promise<string | null> {
+  const schemaOf = () =>
+    tx.value<string>(
+      `SELECT n.nspname FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm'`,
+    );
+  let schema = await schemaOf();
+  if (schema === undefined) {
+    try {
+      // In a schema that stays: dropping one server's schema must not take the others' indexes along.
+      await tx.transaction((inner) => inner.exec('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public'));
+    } catch {
+      // no right to add extensions here
+    }
+    schema = await schemaOf();
+  }
+  return schema === undefined ? null : `"${schema.replace(/"/g, '""')}".gin_trgm_ops`;
+}
+
+/** Adds the people's search indexes and fills them (a schema step). */
+export async function createPeopleIndex(tx: Sql): Promise<void> {
+  if (tx.dialect === 'sqlite') {
+    await tx.exec(peopleIndexSchema);
+  } else {
+    // The trigram index of the three fields stands in for the full-text table.
+    await tx.exec(`
+      ALTER TABLE users ADD COLUMN initials TEXT NOT NULL DEFAULT '';
+      CREATE INDEX users_username_nocase ON users (${asciiFolded(tx, 'username')});
+      CREATE INDEX users_name ON users (name, dept_id, sort);
+      CREATE TABLE people_terms (
+        kind INTEGER NOT NULL,
+        term TEXT NOT NULL,
+        dept_id BIGINT NOT NULL,
+        sort INTEGER NOT NULL,
+        user_id BIGINT NOT NULL,
+        PRIMARY KEY (kind, term, dept_id, sort, user_id)
+      );
+      CREATE INDEX people_terms_user ON people_terms (user_id);
+    `);
+    const ops = await trigramOps(tx);
+    if (ops !== null) {
+      for (const column of ['name', 'username', 'job_id']) {
+        await tx.exec(`CREATE INDEX users_${column}_trigrams ON users USING gin ((${asciiFolded(tx, column)}) ${ops})`);
+      }
+    }
+  }
+  await indexPeople(tx);
+}
+
+/** Adds the departments' search indexes and fills them (a schema step). */
+export async function createDepartmentIndex(tx: Sql): Promise<void> {
+  if (tx.dialect === 'sqlite') {
+    await tx.exec(departmentIndexSchema);
+  } else {
+    await tx.exec(`
+      CREATE TABLE dept_terms (
+        term TEXT NOT NULL,
+        dept_id BIGINT NOT NULL,
+        PRIMARY KEY (term, dept_id)
+      );
+    `);
+    const ops = await trigramOps(tx);
+    if (ops !== null)
+      await tx.exec(`CREATE INDEX depts_name_trigrams ON depts USING gin ((${asciiFolded(tx, 'name')}) ${ops})`);
+  }
+  await indexDepartments(tx);
+}
+
 /** Rebuilds the departments' search indexes (there are few of them). */
-export function indexDepartments(db: Db): void {
-  db.prepare('DELETE FROM dept_terms').run();
-  db.prepare('DELETE FROM depts_fts').run();
-  const addTerm = db.prepare('INSERT OR IGNORE INTO dept_terms (term, dept_id) VALUES (?, ?)');
-  const addText = db.prepare('INSERT INTO depts_fts (rowid, name) VALUES (?, ?)');
-  for (const d of db.prepare('SELECT id, name FROM depts').all() as Array<{ id: number; name: string }>) {
+export async function indexDepartments(sql: Sql): Promise<void> {
+  await sql.run('DELETE FROM dept_terms');
+  if (sql.dialect === 'sqlite') await sql.run('DELETE FROM depts_fts');
+  for (const d of await sql.all<{ id: number; name: string }>('SELECT id, name FROM depts')) {
     const parts = new Set<string>();
     partsOf(d.name, parts);
-    for (const part of parts) addTerm.run(part, d.id);
-    addText.run(d.id, foldAscii(d.name));
+    for (const part of parts) {
+      await sql.run('INSERT INTO dept_terms (term, dept_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [part, d.id]);
+    }
+    if (sql.dialect === 'sqlite') {
+      await sql.run('INSERT INTO depts_fts (rowid, name) VALUES (?, ?)', [d.id, foldAscii(d.name)]);
+    }
   }
 }
 
-interface Indexing {
-  person: Statement;
-  all: Statement;
-  setInitials: Statement;
-  dropTerms: Statement;
-  addTerm: Statement;
-  dropText: Statement;
-  addText: Statement;
+interface Indexed {
+  id: number;
+  name: string;
+  username: string;
+  jobId: string;
+  deptId: number;
+  sort: number;
 }
 
-const indexingOf = perDatabase((db): Indexing => ({
-  person: db.prepare('SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM users WHERE id = ?'),
-  all: db.prepare('SELECT id FROM users ORDER BY id').pluck(),
-  setInitials: db.prepare('UPDATE users SET initials = ? WHERE id = ?'),
-  dropTerms: db.prepare('DELETE FROM people_terms WHERE user_id = ?'),
-  addTerm: db.prepare('INSERT OR IGNORE INTO people_terms (kind, term, dept_id, sort, user_id) VALUES (?, ?, ?, ?, ?)'),
-  dropText: db.prepare('DELETE FROM people_fts WHERE rowid = ?'),
-  addText: db.prepare('INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)'),
-}));
+/** A person's terms in one statement: on PostgreSQL each statement is a trip to the server. */
+const ADD_TERMS = `INSERT INTO people_terms (kind, term, dept_id, sort, user_id)
+  SELECT (t.value ->> 0)::int, t.value ->> 1, ?, ?, ? FROM json_array_elements(?::json) AS t
+  ON CONFLICT DO NOTHING`;
 
 /**
  * Brings the search indexes of the given people (all when omitted) up to date with their
  * rows; a person who no longer exists leaves the indexes. Call inside the transaction that
  * saved them.
  */
-export function indexPeople(db: Db, ids?: Iterable<number>): void {
-  const s = indexingOf(db);
-  for (const id of ids ?? (s.all.all() as number[])) {
-    s.dropTerms.run(id);
-    s.dropText.run(id);
-    const p = s.person.get(id) as
-      { id: number; name: string; username: string; jobId: string; deptId: number; sort: number } | undefined;
+export async function indexPeople(sql: Sql, ids?: Iterable<number>): Promise<void> {
+  const sqlite = sql.dialect === 'sqlite';
+  for (const id of ids ?? (await sql.column<number>('SELECT id FROM users ORDER BY id'))) {
+    await sql.run('DELETE FROM people_terms WHERE user_id = ?', [id]);
+    if (sqlite) await sql.run('DELETE FROM people_fts WHERE rowid = ?', [id]);
+    const p = await sql.get<Indexed>(
+      'SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM users WHERE id = ?',
+      [id],
+    );
     if (!p) continue;
     const initials = nameInitials(p.name);
-    s.setInitials.run(initials, p.id);
+    await sql.run('UPDATE users SET initials = ? WHERE id = ?', [initials, p.id]);
     const parts = new Set<string>();
     partsOf(p.name, parts);
     partsOf(p.username, parts);
     partsOf(p.jobId, parts);
-    for (const part of parts) s.addTerm.run(TERM_PART, part, p.deptId, p.sort, p.id);
+    const terms: Array<[number, string]> = [...parts].map((part) => [TERM_PART, part]);
     for (let n = 1; n <= Math.min(initials.length, MAX_INITIALS); n += 1) {
-      s.addTerm.run(TERM_INITIALS, initials.slice(0, n), p.deptId, p.sort, p.id);
+      terms.push([TERM_INITIALS, initials.slice(0, n)]);
     }
-    s.addText.run(p.id, foldAscii(p.name), foldAscii(p.username), foldAscii(p.jobId));
+    if (sqlite) {
+      for (const [kind, term] of terms) {
+        await sql.run(
+          'INSERT INTO people_terms (kind, term, dept_id, sort, user_id) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+          [kind, term, p.deptId, p.sort, p.id],
+        );
+      }
+      await sql.run('INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)', [
+        p.id,
+        foldAscii(p.name),
+        foldAscii(p.username),
+        foldAscii(p.jobId),
+      ]);
+    } else if (terms.length > 0) {
+      await sql.run(ADD_TERMS, [p.deptId, p.sort, p.id, JSON.stringify(terms)]);
+    }
   }
 }
 
@@ -134,94 +220,125 @@ interface Hit {
   sort: number;
 }
 
-interface Searching {
-  exactName: Statement;
-  exactOther: Statement;
-  terms: Statement;
-  textHits: Statement;
-  textHitsInOrder: Statement;
-  hitsOf: Statement;
-  deptsByPart: Statement;
-  deptsByText: Statement;
-  inDept: Statement;
-  rows: Statement;
+const HIT = 'id, dept_id AS deptId, sort';
+
+/** The ids as one parameter: a JSON list, read as rows. */
+function idList(sql: Sql): string {
+  return byDialect(sql, {
+    sqlite: 'SELECT value FROM json_each(?)',
+    postgres: 'SELECT value::bigint FROM json_array_elements_text(?::json) AS t',
+  });
 }
 
-const searchingOf = perDatabase((db): Searching => {
-  const hit = 'id, dept_id AS deptId, sort';
-  return {
-    exactName: db.prepare(`SELECT ${hit} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`),
-    exactOther: db.prepare(
-      `SELECT ${hit} FROM users WHERE username = ? UNION SELECT ${hit} FROM users WHERE job_id = ?`,
-    ),
-    terms: db.prepare(
-      `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
-        WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
-    ),
-    textHits: db.prepare('SELECT rowid FROM people_fts WHERE people_fts MATCH ? LIMIT ?').pluck(),
-    // Many hits: walk the ordered index of the text's first two characters and keep those
-    // that hold the whole text, which ends after few steps because most of them do.
-    textHitsInOrder: db.prepare(
-      `SELECT t.user_id AS id, t.dept_id AS deptId, t.sort FROM people_terms t JOIN users u ON u.id = t.user_id
-        WHERE t.kind = ${TERM_PART} AND t.term = ?
-          AND (instr(lower(u.name), ?) > 0 OR instr(lower(u.username), ?) > 0 OR instr(lower(u.job_id), ?) > 0)
-        ORDER BY t.dept_id, t.sort, t.user_id LIMIT ?`,
-    ),
-    hitsOf: db.prepare(
-      `SELECT ${hit} FROM users WHERE id IN (SELECT value FROM json_each(?)) ORDER BY dept_id, sort, id LIMIT ?`,
-    ),
-    deptsByPart: db.prepare('SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id').pluck(),
-    deptsByText: db.prepare('SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid').pluck(),
-    inDept: db.prepare(`SELECT ${hit} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`),
-    rows: db.prepare(
-      `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (SELECT value FROM json_each(?))`,
-    ),
-  };
-});
-
 /** The text as one full-text phrase: with the trigram index, a match anywhere in a field. */
-function phrase(folded: string): string {
-  return `"${folded.replace(/"/g, '""')}"`;
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** The text as a LIKE pattern matching it anywhere, its wildcards taken literally. */
+function anywhere(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function byPlace(a: Hit, b: Hit): number {
   return a.deptId - b.deptId || a.sort - b.sort || a.id - b.id;
 }
 
+const terms = (sql: Sql, kind: number, term: string, limit: number) =>
+  sql.all<Hit>(
+    `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
+      WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
+    [kind, term, limit],
+  );
+
+/** People holding a text of three or more characters, `limit` of them in department order. */
+async function textHits(sql: Sql, text: string, limit: number): Promise<Hit[]> {
+  if (sql.dialect === 'postgres') {
+    // The trigram indexes find the candidates and LIKE confirms them; the planner walks the
+    // department index instead when the text is common.
+    const pattern = anywhere(text);
+    return sql.all<Hit>(
+      `SELECT ${HIT} FROM users
+        WHERE ${asciiFolded(sql, 'name')} LIKE ? OR ${asciiFolded(sql, 'username')} LIKE ? OR ${asciiFolded(sql, 'job_id')} LIKE ?
+        ORDER BY dept_id, sort, id LIMIT ?`,
+      [pattern, pattern, pattern, limit],
+    );
+  }
+  const ids = await sql.column<number>('SELECT rowid FROM people_fts WHERE people_fts MATCH ? LIMIT ?', [
+    phrase(text),
+    MANY_HITS + 1,
+  ]);
+  if (ids.length <= MANY_HITS) {
+    return sql.all<Hit>(`SELECT ${HIT} FROM users WHERE id IN (${idList(sql)}) ORDER BY dept_id, sort, id LIMIT ?`, [
+      JSON.stringify(ids),
+      limit,
+    ]);
+  }
+  // Many hits: walk the ordered index of the text's first two characters and keep those
+  // that hold the whole text, which ends after few steps because most of them do.
+  const chars = Array.from(text);
+  return sql.all<Hit>(
+    `SELECT t.user_id AS id, t.dept_id AS deptId, t.sort FROM people_terms t JOIN users u ON u.id = t.user_id
+      WHERE t.kind = ${TERM_PART} AND t.term = ?
+        AND (instr(lower(u.name), ?) > 0 OR instr(lower(u.username), ?) > 0 OR instr(lower(u.job_id), ?) > 0)
+      ORDER BY t.dept_id, t.sort, t.user_id LIMIT ?`,
+    [chars[0]! + chars[1]!, text, text, text, limit],
+  );
+}
+
+/** Departments whose name holds the (folded) text, in id order. */
+function departmentsHolding(sql: Sql, text: string): Promise<number[]> {
+  if (Array.from(text).length <= 2) {
+    return sql.column<number>('SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id', [text]);
+  }
+  return byDialect(sql, {
+    sqlite: () =>
+      sql.column<number>('SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid', [phrase(text)]),
+    postgres: () =>
+      sql.column<number>(`SELECT id FROM depts WHERE ${asciiFolded(sql, 'name')} LIKE ? ORDER BY id`, [anywhere(text)]),
+  })();
+}
+
 /** Up to `limit` people matching `text` (already trimmed, not empty), best first. */
-export function searchPeople(db: Db, text: string, limit: number): PersonRow[] {
-  const s = searchingOf(db);
+export async function searchPeople(sql: Sql, text: string, limit: number): Promise<PersonRow[]> {
   const exact = new Map<number, Hit>();
-  for (const h of [...(s.exactName.all(text, limit) as Hit[]), ...(s.exactOther.all(text, text) as Hit[])])
-    exact.set(h.id, h);
+  const exactHits = [
+    ...(await sql.all<Hit>(`SELECT ${HIT} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`, [
+      text,
+      limit,
+    ])),
+    ...(await sql.all<Hit>(
+      `SELECT ${HIT} FROM users WHERE username = ? UNION SELECT ${HIT} FROM users WHERE job_id = ?`,
+      [text, text],
+    )),
+  ];
+  for (const h of exactHits) exact.set(h.id, h);
 
   const others = new Map<number, Hit>();
   const add = (hits: Hit[]) => {
     for (const h of hits) if (!exact.has(h.id)) others.set(h.id, h);
   };
-  const folded = foldAscii(text);
-  const chars = Array.from(folded);
-  if (chars.length <= 2) {
-    add(s.terms.all(TERM_PART, folded, limit) as Hit[]);
-  } else {
-    const ids = s.textHits.all(phrase(folded), MANY_HITS + 1) as number[];
-    if (ids.length <= MANY_HITS) {
-      add(s.hitsOf.all(JSON.stringify(ids), limit) as Hit[]);
-    } else {
-      add(s.textHitsInOrder.all(chars[0]! + chars[1]!, folded, folded, folded, limit) as Hit[]);
-    }
-  }
-  if (/^[a-z]{1,20}$/i.test(text)) add(s.terms.all(TERM_INITIALS, text.toLowerCase(), limit) as Hit[]);
+  const foldedText = foldAscii(text);
+  if (Array.from(foldedText).length <= 2) add(await terms(sql, TERM_PART, foldedText, limit));
+  else add(await textHits(sql, foldedText, limit));
+  if (/^[a-z]{1,20}$/i.test(text)) add(await terms(sql, TERM_INITIALS, text.toLowerCase(), limit));
   let fromDepts = 0;
-  const depts = (chars.length <= 2 ? s.deptsByPart.all(folded) : s.deptsByText.all(phrase(folded))) as number[];
-  for (const deptId of depts) {
+  for (const deptId of await departmentsHolding(sql, foldedText)) {
     if (fromDepts >= limit) break;
-    const hits = s.inDept.all(deptId, limit) as Hit[];
+    const hits = await sql.all<Hit>(`SELECT ${HIT} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`, [
+      deptId,
+      limit,
+    ]);
     fromDepts += hits.length;
     add(hits);
   }
 
   const chosen = [...[...exact.values()].sort(byPlace), ...[...others.values()].sort(byPlace)].slice(0, limit);
-  const rows = new Map((s.rows.all(JSON.stringify(chosen.map((h) => h.id))) as PersonRow[]).map((r) => [r.id, r]));
-  return chosen.map((h) => rows.get(h.id)).filter((r): r is PersonRow => r !== undefined);
+  if (chosen.length === 0) return [];
+  const rows = await sql.all<PersonRow>(
+    `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (${idList(sql)})`,
+    [JSON.stringify(chosen.map((h) => h.id))],
+  );
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return chosen.map((h) => byId.get(h.id)).filter((r): r is PersonRow => r !== undefined);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql.js';
 import type { SeedContext } from '../serverModule.js';
 import { localDate } from '../util/dates.js';
 import { indexDepartments, indexPeople } from './peopleIndex.js';
@@ -52,46 +52,66 @@ function daysBefore(today: string, days: number, time: string): string {
   return `${localDate(new Date(y, m - 1, d - days))} ${time}`;
 }
 
-export function seedOrganisation(db: Db, ctx: SeedContext): void {
-  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('organisation', '青禾科技')").run();
-  const dept = db.prepare('INSERT INTO depts (id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
-  for (const d of DEMO_DEPTS) dept.run(d.id, d.parentId, d.name, d.sort);
+/** On PostgreSQL an identity column counts on only from where it is told, after rows given their ids. */
+async function idsGoOnAfterMax(tx: Sql, table: 'depts' | 'app_groups'): Promise<void> {
+  if (tx.dialect !== 'postgres') return;
+  await tx.value(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`);
+}
 
-  const user = db.prepare(
-    `INSERT INTO users (username, name, job_id, dept_id, post, mobile, email, photo, id_card_hash, password_hash, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function seedOrganisation(tx: Sql, ctx: SeedContext): Promise<void> {
+  await tx.run(
+    "INSERT INTO meta (key, value) VALUES ('organisation', '青禾科技') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   );
-  DEMO_PEOPLE.forEach((p, i) => {
-    user.run(
-      p.username,
-      p.name,
-      p.jobId,
-      p.deptId,
-      p.post,
-      p.unreachable ? '' : `138${p.jobId.slice(-3).padStart(4, '0')}${String(1000 + i).slice(-4)}`,
-      p.unreachable ? '' : `${p.username}@qinghe.example.com`,
-      p.noPicture ? '' : `avatar-${p.jobId}.png`,
-      ctx.hashPassword(demoIdCard(p.jobId)),
-      ctx.hashPassword(DEMO_PASSWORD),
-      i,
-    );
-  });
-  indexDepartments(db);
-  indexPeople(db);
+  for (const d of DEMO_DEPTS) {
+    await tx.run('INSERT INTO depts (id, parent_id, name, sort) VALUES (?, ?, ?, ?)', [
+      d.id,
+      d.parentId,
+      d.name,
+      d.sort,
+    ]);
+  }
+  await idsGoOnAfterMax(tx, 'depts');
 
-  const banner = db.prepare('INSERT INTO banners (title, image, sort) VALUES (?, ?, ?)');
-  [
+  for (const [i, p] of DEMO_PEOPLE.entries()) {
+    await tx.run(
+      `INSERT INTO users (username, name, job_id, dept_id, post, mobile, email, photo, id_card_hash, password_hash, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        p.username,
+        p.name,
+        p.jobId,
+        p.deptId,
+        p.post,
+        p.unreachable ? '' : `138${p.jobId.slice(-3).padStart(4, '0')}${String(1000 + i).slice(-4)}`,
+        p.unreachable ? '' : `${p.username}@qinghe.example.com`,
+        p.noPicture ? '' : `avatar-${p.jobId}.png`,
+        ctx.hashPassword(demoIdCard(p.jobId)),
+        ctx.hashPassword(DEMO_PASSWORD),
+        i,
+      ],
+    );
+  }
+  await indexDepartments(tx);
+  await indexPeople(tx);
+
+  const banners = [
     ['2026年度战略发布会', 'banner-strategy.png'],
     ['移动办公，随时随地', 'banner-mobile.png'],
     ['安全生产月：从我做起', 'banner-safety.png'],
-  ].forEach(([title, image], i) => banner.run(title, image, i));
+  ] as const;
+  for (const [i, [title, image]] of banners.entries()) {
+    await tx.run('INSERT INTO banners (title, image, sort) VALUES (?, ?, ?)', [title, image, i]);
+  }
 
-  const group = db.prepare('INSERT INTO app_groups (id, name, sort) VALUES (?, ?, ?)');
-  group.run(1, '常用应用', 1);
-  group.run(2, '更多应用', 2);
-  const appRow = db.prepare(
-    'INSERT INTO apps (group_id, app_name, type, url, second_url, icon, badge, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  await tx.run('INSERT INTO app_groups (id, name, sort) VALUES (?, ?, ?), (?, ?, ?)', [
+    1,
+    '常用应用',
+    1,
+    2,
+    '更多应用',
+    2,
+  ]);
+  await idsGoOnAfterMax(tx, 'app_groups');
   const apps: Array<[number, string, string, string, string, string, string]> = [
     [1, '考勤打卡', '1', 'PunchingTimeCard', '', 'icon-attend.png', ''],
     [1, '外勤签到', '1', 'Legwork', '', 'icon-legwork.png', ''],
@@ -105,15 +125,14 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
     [2, '加班申请', '2', '/web/apply/overtime?from=app', '', 'icon-overtime.png', ''],
     [2, '出差申请', '2', '/web/apply/bustrave?from=app', '', 'icon-travel.png', ''],
   ];
-  apps.forEach(([g, name, type, url, second, icon, badge], i) =>
-    appRow.run(g, name, type, url, second, icon, badge, i),
-  );
+  for (const [i, [g, name, type, url, second, icon, badge]] of apps.entries()) {
+    await tx.run(
+      'INSERT INTO apps (group_id, app_name, type, url, second_url, icon, badge, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [g, name, type, url, second, icon, badge, i],
+    );
+  }
 
   // Seven pending items for each demo account, one of them an attendance appeal.
-  const approval = db.prepare(
-    `INSERT INTO approvals (assignee_id, flow_title, flow_key, flow_type, task_id, form_id, proc_id, node_type, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const pending: Array<[string, string, string]> = [
     ['孙八的请假申请（事假1天）', 'LEAVE_FLOW', 'leave'],
     ['周九的加班申请（周六 4小时）', 'OVERTIME_FLOW', 'overtime'],
@@ -123,28 +142,29 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
     ['孙八的加班申请（周日 6小时）', 'OVERTIME_FLOW', 'overtime'],
     ['周九的请假申请（年假2天）', 'LEAVE_FLOW', 'leave'],
   ];
-  const assignees = db.prepare('SELECT id FROM users ORDER BY id LIMIT 5').all() as Array<{ id: number }>;
+  const assignees = await tx.column<number>('SELECT id FROM users ORDER BY id LIMIT 5');
   let serial = 1;
-  for (const { id } of assignees) {
-    pending.forEach(([title, key, type], i) => {
+  for (const id of assignees) {
+    for (const [i, [title, key, type]] of pending.entries()) {
       const n = serial++;
-      approval.run(
-        id,
-        title,
-        key,
-        key === 'APPEAL_FLOW' ? '' : type,
-        `T${String(n).padStart(6, '0')}`,
-        `F${String(n).padStart(6, '0')}`,
-        `P${String(n).padStart(6, '0')}`,
-        i % 2 === 0 ? 'approve' : 'review',
-        daysBefore(ctx.today, i, `${String(9 + i).padStart(2, '0')}:${String(10 + i * 7).padStart(2, '0')}:00`),
+      await tx.run(
+        `INSERT INTO approvals (assignee_id, flow_title, flow_key, flow_type, task_id, form_id, proc_id, node_type, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          id,
+          title,
+          key,
+          key === 'APPEAL_FLOW' ? '' : type,
+          `T${String(n).padStart(6, '0')}`,
+          `F${String(n).padStart(6, '0')}`,
+          `P${String(n).padStart(6, '0')}`,
+          i % 2 === 0 ? 'approve' : 'review',
+          daysBefore(ctx.today, i, `${String(9 + i).padStart(2, '0')}:${String(10 + i * 7).padStart(2, '0')}:00`),
+        ],
       );
-    });
+    }
   }
 
-  const news = db.prepare(
-    'INSERT INTO news (title, content, author, attachment_name, attachment_file, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   const items: Array<[string, string]> = [
     ['关于2026年春节放假安排的通知', '<p>根据国家规定，结合公司实际，现将春节放假安排通知如下，详见附件。</p>'],
     ['青禾科技荣获“年度创新企业”称号', '<p>在本年度行业评选中，公司凭借移动办公平台荣获年度创新企业称号。</p>'],
@@ -157,22 +177,25 @@ export function seedOrganisation(db: Db, ctx: SeedContext): void {
     ['员工体检安排', '<p>年度员工体检将于下月分批进行，具体时间另行通知。</p>'],
     ['食堂菜单调整公告', '<p>自下周起，食堂午餐增加两道素菜，欢迎提出意见。</p>'],
   ];
-  items.forEach(([title, content], i) => {
+  for (const [i, [title, content]] of items.entries()) {
     const attachment = i === 0 ? ['2026年春节放假安排.pdf', 'spring-festival-2026.pdf'] : ['', ''];
-    news.run(
-      title,
-      content,
-      i % 2 === 0 ? '行政部' : '总经办',
-      attachment[0],
-      attachment[1],
-      daysBefore(ctx.today, i * 2, '10:00:00'),
+    await tx.run(
+      'INSERT INTO news (title, content, author, attachment_name, attachment_file, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        title,
+        content,
+        i % 2 === 0 ? '行政部' : '总经办',
+        attachment[0]!,
+        attachment[1]!,
+        daysBefore(ctx.today, i * 2, '10:00:00'),
+      ],
     );
-  });
+  }
 
-  db.prepare('INSERT INTO app_versions (version, url, notes_html, created_at) VALUES (?, ?, ?, ?)').run(
+  await tx.run('INSERT INTO app_versions (version, url, notes_html, created_at) VALUES (?, ?, ?, ?)', [
     '1.1.1',
     '/web/about?download=app',
     '<p>青禾云笺 1.1.1 更新内容：</p><ul><li>考勤打卡支持二维码签到</li><li>通讯录支持按工号、部门搜索</li><li>修复若干已知问题</li></ul>',
     daysBefore(ctx.today, 3, '18:00:00'),
-  );
+  ]);
 }

@@ -5,7 +5,7 @@ import { CODE_NOT_FOUND, CODE_REFUSED, ok, refuse } from '../http/envelope.js';
 import { coreTexts } from './coreTexts.js';
 import { contactProfile, personById, personByJobId, userProfile } from './people.js';
 import { searchPeople } from './peopleIndex.js';
-import { coreQueries } from './coreQueries.js';
+import { coreQueries as q } from './coreQueries.js';
 import { answerOf } from '../http/answerSchemas.js';
 import {
   addressBookAnswer,
@@ -23,16 +23,15 @@ const SEARCH_LIMIT = 50;
 
 export async function userRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app;
-  const q = coreQueries(db);
+  const { sql } = app;
 
   app.get(
     '/user/loadtoken',
     { preHandler: requireSession, schema: { querystring: tokenQuery, response: answerOf(userProfileAnswer) } },
     async (request) => {
-      const person = personById(db, sessionOf(request).userId);
+      const person = await personById(sql, sessionOf(request).userId);
       if (!person) return refuse(coreTexts.userMissing, CODE_NOT_FOUND);
-      return ok(await userProfile(request, app.sql, person));
+      return ok(await userProfile(request, sql, person));
     },
   );
 
@@ -44,7 +43,7 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { userId } = request.query;
-      const person = personById(db, Number(userId));
+      const person = await personById(sql, Number(userId));
       return person ? ok(contactProfile(person)) : refuse(coreTexts.userMissing, CODE_NOT_FOUND);
     },
   );
@@ -57,7 +56,7 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { jobId } = request.query;
-      const person = personByJobId(db, jobId.trim());
+      const person = await personByJobId(sql, jobId.trim());
       return person ? ok(contactProfile(person)) : refuse(coreTexts.userMissing, CODE_NOT_FOUND);
     },
   );
@@ -72,7 +71,7 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
       const content = (request.query.content ?? '').trim();
       if (content === '') return ok([]);
       // Staff type the initials of a colleague's pinyin ("zs" for 张三) as often as the name.
-      const rows = searchPeople(db, content, SEARCH_LIMIT);
+      const rows = await searchPeople(sql, content, SEARCH_LIMIT);
       return ok(
         rows.map((p) => ({
           userId: p.id,
@@ -94,11 +93,10 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const deptId = Number(request.query.deptId ?? '0');
-      if (deptId !== 0 && !q.deptExists(deptId)) {
+      if (deptId !== 0 && !(await q.deptExists(sql, deptId))) {
         return refuse(coreTexts.deptMissing, CODE_REFUSED);
       }
-      const depts = q.subDepts(deptId);
-      const people = q.members(deptId);
+      const [depts, people] = await Promise.all([q.subDepts(sql, deptId), q.members(sql, deptId)]);
       return ok([
         ...depts.map((d) => ({ userName: 'dept', deptId: d.id, name: d.name })),
         ...people.map((p) => ({ userName: 'user', userId: p.id, deptId, name: p.name, img: p.photo, post: p.post })),

@@ -15,13 +15,12 @@ before(async () => {
 after(() => app.close());
 
 /** Everything a bad request could have written. */
-function snapshot() {
-  const hash = app.db.prepare("SELECT password_hash FROM users WHERE username = 'zhangsan'").get();
+async function snapshot() {
   return {
-    sessions: (await countRows(app, 'sessions')),
-    failures: (await countRows(app, 'login_failures')),
-    retrievals: (await countRows(app, 'password_retrievals')),
-    hash,
+    sessions: await countRows(app, 'sessions'),
+    failures: await countRows(app, 'login_failures'),
+    retrievals: await countRows(app, 'password_retrievals'),
+    hash: await app.sql.value("SELECT password_hash FROM users WHERE username = 'zhangsan'"),
   };
 }
 
@@ -68,7 +67,7 @@ const cases: Array<{ name: string; url: string; body: string; type?: string; sta
 describe('bad bodies are refused and store nothing', () => {
   for (const c of cases) {
     it(c.name, async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const response = await app.inject({
         method: 'POST',
         url: c.url,
@@ -79,7 +78,7 @@ describe('bad bodies are refused and store nothing', () => {
       const body = json(response);
       assert.notEqual(body.code, 0);
       assert.ok(typeof body.msg === 'string' && body.msg !== '', 'a refusal text');
-      assert.deepEqual(snapshot(), before);
+      assert.deepEqual(await snapshot(), before);
     });
   }
 
