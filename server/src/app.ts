@@ -43,10 +43,12 @@ export interface BuildOptions {
 
 /** Builds the whole server: database ready, every module registered, not yet listening. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const settings = withServerSecrets(options.settings);
-  const sql = options.db ?? (await openDataLayer(settings));
+  const sql = options.db ?? (await openDataLayer(options.settings));
+  let settings: Settings;
   try {
     await runMigrations(sql);
+    // after opening: on PostgreSQL every process takes the secrets kept in the database
+    settings = await withServerSecrets(options.settings, sql);
     if (options.seed !== false) {
       await seedIfEmpty(sql, {
         settings,
