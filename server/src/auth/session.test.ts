@@ -1,14 +1,29 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { DEMO_PASSWORD, expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
-import { createSession, endAllSessions, forgetCachedSessions, lookupSession, tokenDigest } from './session.js';
+import { DEMO_PASSWORD, expiredToken, json, onPostgres, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { buildApp } from '../app.js';
+import { testSettings, type Settings } from '../settings.js';
+import type { Database } from '../db/sql.js';
+import {
+  SESSIONS_ENDED,
+  createSession,
+  endAllSessions,
+  forgetCachedSessions,
+  lookupSession,
+  tokenDigest,
+} from './session.js';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
+const ids: Record<string, number> = {};
 
 before(async () => {
   app = await testApp();
+  for (const name of ['zhangsan', 'lisi', 'wangwu', 'zhaoliu']) ids[name] = await userIdOf(app, name);
   const session = await signIn(app, 'zhangsan');
   tokens.valid = session.token;
   tokens.oa = session.seeyontoken;
@@ -40,7 +55,7 @@ const endpoints: Array<{ name: string; request: (token: string) => InjectOptions
     request: () => ({
       method: 'POST',
       url: '/web/login/updatepassword',
-      payload: { oldPassword: 'Qinghe@2026', newPassword: 'short', userId: (await userIdOf(app, 'zhangsan')) },
+      payload: { oldPassword: 'Qinghe@2026', newPassword: 'short', userId: ids.zhangsan },
     }),
   },
 ];
@@ -72,10 +87,10 @@ describe('session required', () => {
     assert.equal(body.code, 0);
   });
 
-  it('tokens are stored only as digests', () => {
-    const stored = app.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+  it('tokens are stored only as digests', async () => {
+    const stored = await app.sql.column<string>('SELECT token_hash FROM sessions');
     assert.ok(stored.length > 0);
-    assert.ok(stored.every((row) => row.token_hash !== tokens.valid && /^[0-9a-f]{64}$/.test(row.token_hash)));
+    assert.ok(stored.every((digest) => digest !== tokens.valid && /^[0-9a-f]{64}$/.test(digest)));
   });
 });
 
@@ -104,7 +119,7 @@ describe('remembered sessions end with the session', () => {
           method: 'POST',
           url: '/web/login/updatepassword',
           headers: { token: t },
-          payload: { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: (await userIdOf(app, 'wangwu')) },
+          payload: { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId: ids.wangwu },
         }),
       { token: true, other: false },
     ],
@@ -147,37 +162,167 @@ describe('remembered sessions end with the session', () => {
     });
   }
 
-  it("honours expiry, kind, and deletions made behind the server's back", () => {
-    const db = app.db;
+  it("honours expiry, kind, and deletions made behind the server's back", async () => {
+    const db = app.sql;
     const now = Date.now();
-    const token = createSession(db, (await userIdOf(app, 'lisi')), 60_000, 'app', now);
-    const oa = createSession(db, (await userIdOf(app, 'lisi')), 60_000, 'oa', now);
-    const short = createSession(db, (await userIdOf(app, 'lisi')), 1_000, 'app', now);
-    assert.ok(lookupSession(db, token, 'app', now));
-    assert.equal(lookupSession(db, oa, 'app', now), null, 'an office-page token is no app session');
-    assert.ok(lookupSession(db, oa, 'oa', now), 'remembered as refused for one kind, still accepted for its own');
-    assert.ok(lookupSession(db, short, 'app', now));
-    assert.equal(lookupSession(db, short, 'app', now + 1_000), null, 'expired, though remembered');
+    const token = await createSession(db, ids.lisi!, 60_000, 'app', now);
+    const oa = await createSession(db, ids.lisi!, 60_000, 'oa', now);
+    const short = await createSession(db, ids.lisi!, 1_000, 'app', now);
+    assert.ok(await lookupSession(db, token, 'app', now));
+    assert.equal(await lookupSession(db, oa, 'app', now), null, 'an office-page token is no app session');
+    assert.ok(await lookupSession(db, oa, 'oa', now), 'remembered as refused for one kind, still accepted for its own');
+    assert.ok(await lookupSession(db, short, 'app', now));
+    assert.equal(await lookupSession(db, short, 'app', now + 1_000), null, 'expired, though remembered');
 
     // Another process (an operator's shell) deletes them: seen once the entry is due for a check, or at once when told.
-    db.prepare('DELETE FROM sessions WHERE token_hash IN (?, ?)').run(tokenDigest(token), tokenDigest(oa));
-    assert.ok(lookupSession(db, token, 'app', now + 1));
-    assert.equal(lookupSession(db, token, 'app', now + 30_000), null);
-    assert.ok(lookupSession(db, oa, 'oa', now + 1));
+    await db.run('DELETE FROM sessions WHERE token_hash IN (?, ?)', [tokenDigest(token), tokenDigest(oa)]);
+    assert.ok(await lookupSession(db, token, 'app', now + 1));
+    assert.equal(await lookupSession(db, token, 'app', now + 30_000), null);
+    assert.ok(await lookupSession(db, oa, 'oa', now + 1));
     forgetCachedSessions(db);
-    assert.equal(lookupSession(db, oa, 'oa', now + 1), null);
+    assert.equal(await lookupSession(db, oa, 'oa', now + 1), null);
   });
 
-  it("endAllSessions ends every session of the person and no one else's", () => {
-    const db = app.db;
-    const mine = [
-      createSession(db, (await userIdOf(app, 'lisi')), 60_000),
-      createSession(db, (await userIdOf(app, 'lisi')), 60_000, 'oa'),
-    ];
-    const theirs = createSession(db, (await userIdOf(app, 'zhaoliu')), 60_000);
-    assert.ok(lookupSession(db, mine[0]!) && lookupSession(db, mine[1]!, 'oa') && lookupSession(db, theirs));
-    endAllSessions(db, (await userIdOf(app, 'lisi')));
-    assert.deepEqual([lookupSession(db, mine[0]!), lookupSession(db, mine[1]!, 'oa')], [null, null]);
-    assert.ok(lookupSession(db, theirs));
+  it('inside a transaction a session is read from the table, not the cache', async () => {
+    const token = await createSession(app.sql, ids.lisi!, 60_000);
+    assert.ok(await lookupSession(app.sql, token));
+    await app.sql
+      .transaction(async (tx) => {
+        await tx.run('DELETE FROM sessions WHERE token_hash = ?', [tokenDigest(token)]);
+        assert.equal(await lookupSession(tx, token), null);
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
+    assert.ok(await lookupSession(app.sql, token));
   });
+
+  it("endAllSessions ends every session of the person and no one else's", async () => {
+    const db = app.sql;
+    const mine = [await createSession(db, ids.lisi!, 60_000), await createSession(db, ids.lisi!, 60_000, 'oa')];
+    const theirs = await createSession(db, ids.zhaoliu!, 60_000);
+    assert.ok((await lookupSession(db, mine[0]!)) && (await lookupSession(db, mine[1]!, 'oa')));
+    assert.ok(await lookupSession(db, theirs));
+    await endAllSessions(db, ids.lisi!);
+    assert.deepEqual([await lookupSession(db, mine[0]!), await lookupSession(db, mine[1]!, 'oa')], [null, null]);
+    assert.ok(await lookupSession(db, theirs));
+  });
+});
+
+/** The next notice on `channel` (its handlers run in the order they were added). */
+function nextNotice(db: Database, channel: string): Promise<string> {
+  return new Promise((resolve) => {
+    let heard = false;
+    db.listen(channel, (payload) => {
+      if (!heard) resolve(payload);
+      heard = true;
+    });
+  });
+}
+
+const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Runs `script` in a process of its own on the database of `settings`, with `db` open and the session functions as `session`. */
+async function inAnotherProcess(settings: Settings, script: string): Promise<void> {
+  const code = `
+    import { openDataLayer } from './src/db/database.js';
+    import { loadSettings } from './src/settings.js';
+    import * as session from './src/auth/session.js';
+    const db = await openDataLayer(loadSettings());
+    try { ${script} } finally { await db.close(); }`;
+  await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    cwd: serverDir,
+    env: { ...process.env, DATABASE_URL: settings.databaseUrl, DATABASE_SCHEMA: settings.databaseSchema },
+  });
+}
+
+describe('two server processes on one database', { skip: !onPostgres }, () => {
+  let one: FastifyInstance;
+  let two: FastifyInstance;
+  let settings: Settings;
+  before(async () => {
+    if (!onPostgres) return;
+    settings = testSettings();
+    // The first leaves the schema to the last, which drops it.
+    one = await buildApp({ settings: { ...settings, dropSchemaOnClose: false } });
+    two = await buildApp({ settings });
+  });
+  after(async () => {
+    await one?.close();
+    await two?.close();
+  });
+
+  const banner = async (on: FastifyInstance, token: string) =>
+    json(await on.inject({ method: 'GET', url: '/web/app/banner', headers: { token } })).code;
+
+  it('a sign-in on one is a session on the other, for both of its tokens', async () => {
+    const pair = await signIn(one, 'zhangsan');
+    assert.equal(await banner(two, pair.token), 0);
+    const page = await two.inject({ url: `/web/apply/mystartlist?token=${pair.seeyontoken}` });
+    assert.ok(page.body.includes('暂无发起的流程'));
+  });
+
+  // Each way of ending sessions on the first, after both sign-ins were used (and kept) on the second.
+  const endings: Array<
+    [string, string, (token: string, userId: number) => Promise<unknown>, { token: boolean; other: boolean }]
+  > = [
+    [
+      'logout',
+      'zhaoliu',
+      (token) => one.inject({ method: 'POST', url: '/web/login/logout', headers: { token } }),
+      { token: false, other: true },
+    ],
+    [
+      'password change',
+      'wangwu',
+      (token, userId) =>
+        one.inject({
+          method: 'POST',
+          url: '/web/login/updatepassword',
+          headers: { token },
+          payload: { oldPassword: DEMO_PASSWORD, newPassword: 'Better_2027', userId },
+        }),
+      { token: true, other: false },
+    ],
+    ['endAllSessions', 'lisi', (_token, userId) => endAllSessions(one.sql, userId), { token: false, other: false }],
+  ];
+  for (const [name, username, end, alive] of endings) {
+    it(`${name} on one is refused on the other at once`, async () => {
+      const first = await signIn(one, username);
+      const other = await signIn(one, username);
+      assert.deepEqual([await banner(two, first.token), await banner(two, other.token)], [0, 0]);
+      const told = nextNotice(two.sql, SESSIONS_ENDED);
+      await end(first.token, first.userId);
+      await told;
+      assert.deepEqual(
+        [(await banner(two, first.token)) === 0, (await banner(two, other.token)) === 0],
+        [alive.token, alive.other],
+      );
+    });
+  }
+
+  // Ended by a process that shares nothing with this one but the database: only its notice
+  // can make this process forget what it kept (until the entry is due for a check).
+  const elsewhere: Array<[string, (token: string, userId: number) => string, { token: boolean; other: boolean }]> = [
+    ['endSession', (t) => `await session.endSession(db, ${JSON.stringify(t)})`, { token: false, other: true }],
+    [
+      'endOtherSessions',
+      (t, id) => `await session.endOtherSessions(db, ${id}, ${JSON.stringify(t)})`,
+      { token: true, other: false },
+    ],
+    ['endAllSessions', (_t, id) => `await session.endAllSessions(db, ${id})`, { token: false, other: false }],
+  ];
+  for (const [name, script, alive] of elsewhere) {
+    it(`${name} in another process is refused here once told`, async () => {
+      const first = await signIn(two, 'zhangsan');
+      const other = await signIn(two, 'zhangsan');
+      assert.deepEqual([await banner(two, first.token), await banner(two, other.token)], [0, 0]);
+      const told = nextNotice(two.sql, SESSIONS_ENDED);
+      await inAnotherProcess(settings, script(first.token, first.userId));
+      await told;
+      assert.deepEqual(
+        [(await banner(two, first.token)) === 0, (await banner(two, other.token)) === 0],
+        [alive.token, alive.other],
+      );
+    });
+  }
 });
