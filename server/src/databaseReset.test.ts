@@ -98,6 +98,10 @@ describe('--reset', () => {
 
   it('the server started with it seeds afresh and prints where its database is, without a password', async (t) => {
     const settings = lastingDatabase(t);
+    // a cluster that trusts local connections never checks a password: one is put in, to be hidden
+    const address = onPostgres ? new URL(settings.databaseUrl) : null;
+    if (address && address.password === '') address.password = 'hunter2';
+    const password = address ? decodeURIComponent(address.password) : 'hunter2';
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       PORT: '18240',
@@ -105,8 +109,7 @@ describe('--reset', () => {
       LOG_LEVEL: 'silent',
       SCRYPT_N: '1024',
       DB_PATH: settings.dbPath,
-      // the test cluster trusts local connections: the password is never checked, only hidden
-      DATABASE_URL: onPostgres ? settings.databaseUrl.replace('://postgres@', '://postgres:hunter2@') : '',
+      DATABASE_URL: address?.toString() ?? '',
       DATABASE_SCHEMA: settings.databaseSchema,
     };
     const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
@@ -126,7 +129,7 @@ describe('--reset', () => {
     });
     const shown = /^database: (.*)$/m.exec(out)?.[1];
     assert.equal(shown, databaseShown(settings));
-    assert.doesNotMatch(out, /hunter2/);
+    assert.ok(!out.includes(password), 'the password is not printed');
     const answer = await fetch('http://127.0.0.1:18240/web/login/getLogin', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -57,7 +57,9 @@ describe('notes unread again', () => {
     const { logcontent } = await current();
     assert.equal((await read(logcontent.id)).code, 0);
     assert.equal((await read(logcontent.id)).code, 0, 'reading them again is no fault');
-    assert.notEqual((await read(logcontent.id + 1000)).code, 0, 'no such version');
+    for (const missing of [logcontent.id + 1000, 999_999_999_999]) {
+      assert.notEqual((await read(missing)).code, 0, `no version ${missing}`);
+    }
     assert.equal((await current()).logflag, 1);
     assert.equal(await markNotesUnread(app.sql, 'zhangsan'), true);
     assert.equal((await current()).logflag, 0);

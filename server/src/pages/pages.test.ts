@@ -92,6 +92,8 @@ describe('news', () => {
   for (const [newsid, shown] of [
     ['1', /关于2026年春节放假安排的通知/],
     ['999999', /该新闻不存在或已删除/],
+    // past a 32-bit integer: still no such article, on either engine
+    ['9999999999', /该新闻不存在或已删除/],
     ['1 OR 1=1', /该新闻不存在或已删除/],
   ] as const) {
     it(`article ${newsid}`, async () => {
@@ -251,7 +253,13 @@ describe('attendance rule page', () => {
   });
 
   it("refuses a rule that is not the person's", async () => {
-    assert.match((await page(withToken('/web/attend/attendruleinfo?ruleId=3'))).body, /该考勤规则不存在或不适用于您/);
+    for (const ruleId of ['3', '9999999999']) {
+      assert.match(
+        (await page(withToken(`/web/attend/attendruleinfo?ruleId=${ruleId}`))).body,
+        /该考勤规则不存在或不适用于您/,
+        ruleId,
+      );
+    }
   });
 });
 
