@@ -5,11 +5,12 @@
  *   npm run push --prefix server -- --tag SIGN_IN_AM_57 --title "上班打卡提醒" --extras '{}'
  * --user <username> addresses that person's alias (their user id). --custom sends an
  * in-app message instead of a notification; --devices only tells how many devices the
- * target reaches now, and sends nothing. The server delivers within a moment to the
- * devices connected to its push stream; it must use the same database (DB_PATH).
+ * target reaches now, and sends nothing. The servers deliver within a moment to the
+ * devices connected to their push streams; the command opens the database they use
+ * (DATABASE_URL, else DB_PATH).
  */
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database.js';
+import { openDataLayer } from '../db/database.js';
 import { runMigrations } from '../db/migrations.js';
 import { loadSettings } from '../settings.js';
 import { devicesFor, enqueueMessage } from './pushStore.js';
@@ -22,7 +23,7 @@ function usage(): number {
   return 2;
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const { values } = parseArgs({
     options: {
       alias: { type: 'string' },
@@ -45,27 +46,26 @@ function main(): number {
       process.stderr.write('note: --extras is not JSON; the app will ignore the notification when it is opened\n');
     }
   }
-  const db = openDatabase(loadSettings().dbPath);
+  const db = await openDataLayer(loadSettings());
   try {
-    runMigrations(db);
+    await runMigrations(db);
     let targetKind: 'alias' | 'tag' = values.tag !== undefined ? 'tag' : 'alias';
     let target = (values.tag ?? values.alias ?? '').trim();
     if (values.user !== undefined) {
-      const row = db.prepare('SELECT id FROM users WHERE username = ?').get(values.user.trim()) as
-        { id: number } | undefined;
-      if (!row) {
+      const id = await db.value<number>('SELECT id FROM users WHERE username = ?', [values.user.trim()]);
+      if (id === undefined) {
         process.stderr.write(`no user ${values.user}\n`);
         return 1;
       }
       targetKind = 'alias';
-      target = String(row.id);
+      target = String(id);
     }
     if (target === '') return usage();
     if (values.devices) {
-      process.stdout.write(`${devicesFor(db, targetKind, target)}\n`);
+      process.stdout.write(`${await devicesFor(db, targetKind, target)}\n`);
       return 0;
     }
-    const id = enqueueMessage(db, {
+    const id = await enqueueMessage(db, {
       targetKind,
       target,
       kind: values.custom ? 'custom' : 'notification',
@@ -74,11 +74,11 @@ function main(): number {
       extras,
     });
     process.stdout.write(
-      `message ${id} to ${targetKind} ${target}: ${devicesFor(db, targetKind, target)} device(s) registered\n`,
+      `message ${id} to ${targetKind} ${target}: ${await devicesFor(db, targetKind, target)} device(s) registered\n`,
     );
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

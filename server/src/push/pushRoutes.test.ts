@@ -1,8 +1,18 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { expiredToken, json, onPostgres, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { buildApp } from '../app.js';
+import { serverModules } from '../modules.js';
+import { testSettings, type Settings } from '../settings.js';
 import { enqueueMessage } from './pushStore.js';
+import { createPushRoutes } from './pushRoutes.js';
 import { shapeMismatches } from '../testing/answerShapes.js';
 import { aliasAnswer, deviceAnswer, tagsAnswer } from './pushSchemas.js';
 
@@ -73,18 +83,22 @@ describe('push registry', () => {
     await call('PUT', `/web/push/devices/${id}/alias`, zhang.token, { alias: String(zhang.userId) });
     assert.equal((await call('DELETE', `/web/push/devices/${id}/alias`, zhang.token)).code, 0);
     assert.deepEqual((await call('GET', `/web/push/devices/${id}/alias`, zhang.token)).data, { alias: '' });
-    const tags = app.db.prepare('SELECT tag FROM push_device_tags WHERE registration_id = ?').all(id);
-    assert.deepEqual(tags, [{ tag: `SIGN_IN_AM_${zhang.userId}` }]);
+    const tags = await app.sql.column('SELECT tag FROM push_device_tags WHERE registration_id = ?', [id]);
+    assert.deepEqual(tags, [`SIGN_IN_AM_${zhang.userId}`]);
   });
 
   it('refuses an expired session', async () => {
-    const body = await call('POST', '/web/push/devices', (await expiredToken(app, 'zhangsan')), { platform: 'web' });
+    const body = await call('POST', '/web/push/devices', await expiredToken(app, 'zhangsan'), { platform: 'web' });
     assert.notEqual(body.code, 0);
   });
 });
 
 /** Reads server-sent events until `until` holds or the time runs out. */
-async function readEvents(url: string, until: (events: string[]) => boolean, act: () => void): Promise<string[]> {
+async function readEvents(
+  url: string,
+  until: (events: string[]) => boolean,
+  act: () => Promise<unknown>,
+): Promise<string[]> {
   const controller = new AbortController();
   const response = await fetch(url, { signal: controller.signal });
   assert.match(response.headers.get('content-type') ?? '', /text\/event-stream/);
@@ -93,8 +107,8 @@ async function readEvents(url: string, until: (events: string[]) => boolean, act
   let text = '';
   const events: string[] = [];
   const stop = setTimeout(() => controller.abort(), 5000);
-  act();
   try {
+    await act();
     while (!until(events)) {
       const { value, done } = await reader.read();
       if (done) break;
@@ -127,11 +141,11 @@ describe('push stream', () => {
     const events = await readEvents(
       `${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(zhang.token)}`,
       (e) => e.length >= 2,
-      () => {
-        enqueueMessage(app.db, { targetKind: 'alias', target: String(li.userId), title: '不是我的' });
-        enqueueMessage(app.db, { targetKind: 'alias', target: String(uid), title: '新闻', extras });
-        enqueueMessage(app.db, { targetKind: 'tag', target: `SIGN_OUT_PM_${uid}`, title: '没有这个标签' });
-        enqueueMessage(app.db, { targetKind: 'tag', target: `SIGN_IN_AM_${uid}`, title: '上班打卡提醒' });
+      async () => {
+        await enqueueMessage(app.sql, { targetKind: 'alias', target: String(li.userId), title: '不是我的' });
+        await enqueueMessage(app.sql, { targetKind: 'alias', target: String(uid), title: '新闻', extras });
+        await enqueueMessage(app.sql, { targetKind: 'tag', target: `SIGN_OUT_PM_${uid}`, title: '没有这个标签' });
+        await enqueueMessage(app.sql, { targetKind: 'tag', target: `SIGN_IN_AM_${uid}`, title: '上班打卡提醒' });
       },
     );
     const delivered = events.map((e) => JSON.parse(e.split('data: ')[1]!) as { title: string; extras: string });
@@ -144,10 +158,126 @@ describe('push stream', () => {
 
   it('opens no stream without a session or for a device of someone else', async () => {
     const id = await register(zhang.token);
-    for (const token of [(await expiredToken(app, 'zhangsan')), li.token]) {
+    for (const token of [await expiredToken(app, 'zhangsan'), li.token]) {
       const response = await fetch(`${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(token)}`);
       assert.doesNotMatch(response.headers.get('content-type') ?? '', /event-stream/);
       assert.notEqual(((await response.json()) as { code: number }).code, 0);
     }
+  });
+});
+
+const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * Streams connected to one server, messages queued elsewhere: by another server on the same
+ * PostgreSQL database (which tells every server; the reading of the outbox is switched off
+ * here, so only that notice can deliver), and by the send command in a process of its own.
+ */
+describe('messages queued by other processes', () => {
+  let server: FastifyInstance;
+  let sender: FastifyInstance | undefined;
+  let settings: Settings;
+  let streamUrl: string;
+  let userId: number;
+  let dir: string;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-'));
+    settings = testSettings({ dbPath: path.join(dir, 'push.sqlite') });
+    // On SQLite the command cannot tell the server: its reading of the outbox stays.
+    const modules = serverModules.map((m) =>
+      m.name === 'push' ? { ...m, plugin: createPushRoutes(onPostgres ? { pollMs: 0 } : {}) } : m,
+    );
+    server = await buildApp({ settings: { ...settings, dropSchemaOnClose: false }, modules });
+    if (onPostgres) sender = await buildApp({ settings, modules });
+    const base = await server.listen({ port: 0, host: '127.0.0.1' });
+    const session = await signIn(server, 'zhangsan');
+    userId = session.userId;
+    const headers = { token: session.token };
+    const device = await server.inject({
+      method: 'POST',
+      url: '/web/push/devices',
+      headers,
+      payload: { platform: 'web' },
+    });
+    const id = (json(device).data as { registrationId: string }).registrationId;
+    await server.inject({
+      method: 'PUT',
+      url: `/web/push/devices/${id}/alias`,
+      headers,
+      payload: { alias: String(userId) },
+    });
+    streamUrl = `${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(session.token)}`;
+  });
+  after(async () => {
+    await server?.close();
+    await sender?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const titles = (events: string[]) =>
+    events.map((e) => (JSON.parse(e.split('data: ')[1]!) as { title: string }).title);
+
+  it('queued by another server on the database', { skip: !onPostgres }, async () => {
+    const events = await readEvents(
+      streamUrl,
+      (e) => e.length >= 1,
+      () => enqueueMessage(sender!.sql, { targetKind: 'alias', target: String(userId), title: '另一台' }),
+    );
+    assert.deepEqual(titles(events), ['另一台']);
+  });
+
+  it(
+    'queued by both servers at once: every message arrives, in the order of the outbox',
+    { skip: !onPostgres },
+    async () => {
+      const sent = Array.from({ length: 40 }, (_, i) => `第${i}条`);
+      const events = await readEvents(
+        streamUrl,
+        (e) => e.length >= sent.length,
+        () =>
+          Promise.all(
+            sent.map((title, i) =>
+              enqueueMessage((i % 2 === 0 ? sender! : server).sql, {
+                targetKind: 'alias',
+                target: String(userId),
+                title,
+              }),
+            ),
+          ),
+      );
+      assert.deepEqual([...titles(events)].sort(), [...sent].sort());
+      const ids = events.map((e) => Number(/^id: (\d+)/.exec(e)![1]));
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => a - b),
+      );
+    },
+  );
+
+  it('sent with the command', async () => {
+    let output = '';
+    const events = await readEvents(
+      streamUrl,
+      (e) => e.length >= 1,
+      async () => {
+        const run = await promisify(execFile)(
+          process.execPath,
+          ['--import', 'tsx', 'src/push/pushCli.ts', '--user', 'zhangsan', '--title', '命令', '--extras', '{}'],
+          {
+            cwd: serverDir,
+            env: {
+              ...process.env,
+              DB_PATH: settings.dbPath,
+              DATABASE_URL: settings.databaseUrl,
+              DATABASE_SCHEMA: settings.databaseSchema,
+            },
+          },
+        );
+        output = run.stdout;
+      },
+    );
+    assert.match(output, new RegExp(`^message \\d+ to alias ${userId}: 1 device\\(s\\) registered\\n$`));
+    assert.deepEqual(titles(events), ['命令']);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { lookupSession, requireSession, sessionOf } from '../auth/session.js';
 import { CODE_NOT_FOUND, ok, refuse } from '../http/envelope.js';
@@ -8,6 +8,7 @@ import {
   findDevice,
   lastMessageId,
   messagesAfter,
+  PUSH_OUTBOX,
   registerDevice,
   setAlias,
   setTags,
@@ -27,8 +28,16 @@ import {
 } from './pushSchemas.js';
 import { answerOf } from '../http/answerSchemas.js';
 
-/** How often the outbox is read for connected devices (the send command writes it from outside). */
+/**
+ * How often the outbox is read for connected devices besides when told of a new message:
+ * on SQLite the send command writes it from a process of its own, which cannot tell this
+ * one; on PostgreSQL every process is told, and the reading only covers notices lost
+ * while the connection for them was down.
+ */
 export const POLL_MS = 400;
+export const SHARED_POLL_MS = 3_000;
+/** Messages read at once; more waiting are read straight after. */
+const BATCH = 100;
 const HEARTBEAT_MS = 20_000;
 const CODE_FORBIDDEN = 403;
 
@@ -41,8 +50,8 @@ interface Connection {
 }
 
 /** The device named in the path, when it belongs to the signed-in person. */
-function ownDevice(request: FastifyRequest, reply: FastifyReply, registrationId: string): Device | null {
-  const device = findDevice(request.server.db, registrationId);
+async function ownDevice(request: FastifyRequest, reply: FastifyReply, registrationId: string): Promise<Device | null> {
+  const device = await findDevice(request.server.sql, registrationId);
   if (!device) {
     void reply.send(refuse(pushTexts.noDevice, CODE_NOT_FOUND));
     return null;
@@ -64,22 +73,38 @@ function eventText(message: PushMessage): string {
   return `id: ${message.id}\nevent: ${message.kind}\ndata: ${data}\n\n`;
 }
 
-export async function pushRoutes(instance: FastifyInstance): Promise<void> {
+export interface PushOptions {
+  /** Milliseconds between readings of the outbox; 0: only when told of a new message. */
+  pollMs?: number;
+}
+
+export function createPushRoutes(options: PushOptions = {}): FastifyPluginAsync {
+  return async function pushRoutes(instance: FastifyInstance): Promise<void> {
+    await registerPushRoutes(instance, options);
+  };
+}
+
+export const pushRoutes = createPushRoutes();
+
+async function registerPushRoutes(instance: FastifyInstance, options: PushOptions): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app;
+  const { sql } = app;
   const connections = new Set<Connection>();
 
-  const deliver = () => {
-    if (connections.size === 0) return;
+  /** Sends each connection what was added for it since its cursor. */
+  const deliverOnce = async (): Promise<boolean> => {
+    // Connections that arrive meanwhile wait for the next round, from their own cursor.
+    const round = [...connections];
+    if (round.length === 0) return false;
     let from = Infinity;
-    for (const c of connections) from = Math.min(from, c.cursor);
-    const pending = messagesAfter(db, from);
-    if (pending.length === 0) return;
-    for (const connection of [...connections]) {
+    for (const c of round) from = Math.min(from, c.cursor);
+    const pending = await messagesAfter(sql, from, BATCH);
+    if (pending.length === 0) return false;
+    for (const connection of round) {
       const mine = pending.filter((m) => m.id > connection.cursor);
       if (mine.length === 0) continue;
       // alias and tags as they are now: a removed alias stops deliveries at once
-      const device = findDevice(db, connection.registrationId);
+      const device = await findDevice(sql, connection.registrationId);
       if (!device) {
         connection.end();
         continue;
@@ -87,29 +112,56 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
       for (const message of mine) if (addresses(message, device)) connection.write(eventText(message));
       connection.cursor = mine[mine.length - 1]!.id;
     }
+    return pending.length === BATCH;
   };
-  const poller = setInterval(() => {
-    try {
-      deliver();
-    } catch (error) {
-      app.log.error({ err: error }, 'push delivery failed');
+
+  // One delivery at a time; a call while one runs makes it go round once more.
+  let delivering: Promise<void> | null = null;
+  let again = false;
+  let closed = false;
+  const deliver = (): Promise<void> => {
+    if (closed) return Promise.resolve();
+    if (delivering) {
+      again = true;
+      return delivering;
     }
-  }, POLL_MS);
-  poller.unref();
-  const heartbeat = setInterval(() => {
-    for (const connection of [...connections]) {
-      if (lookupSession(db, connection.token)) connection.write(': ping\n\n');
-      else {
-        connection.write('event: end\ndata: {}\n\n');
-        connection.end();
+    delivering = (async () => {
+      try {
+        do {
+          again = false;
+          if (await deliverOnce()) again = true;
+        } while (again && !closed);
+      } catch (error) {
+        app.log.error({ err: error }, 'push delivery failed');
+      } finally {
+        delivering = null;
       }
-    }
+    })();
+    return delivering;
+  };
+  sql.listen(PUSH_OUTBOX, () => void deliver());
+  sql.onReconnect(() => void deliver());
+  const pollMs = options.pollMs ?? (sql.shared ? SHARED_POLL_MS : POLL_MS);
+  const poller = pollMs > 0 ? setInterval(() => void deliver(), pollMs) : undefined;
+  poller?.unref();
+  const heartbeat = setInterval(() => {
+    void (async () => {
+      for (const connection of [...connections]) {
+        if (await lookupSession(sql, connection.token)) connection.write(': ping\n\n');
+        else {
+          connection.write('event: end\ndata: {}\n\n');
+          connection.end();
+        }
+      }
+    })().catch((error: unknown) => app.log.error({ err: error }, 'push heartbeat failed'));
   }, HEARTBEAT_MS);
   heartbeat.unref();
   app.addHook('onClose', async () => {
+    closed = true;
     clearInterval(poller);
     clearInterval(heartbeat);
     for (const connection of [...connections]) connection.end();
+    await delivering;
   });
 
   app.post(
@@ -123,8 +175,8 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { body } = request;
-      const id = registerDevice(
-        db,
+      const id = await registerDevice(
+        sql,
         sessionOf(request).userId,
         body.platform,
         body.deviceToken ?? '',
@@ -145,13 +197,13 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const device = ownDevice(request, reply, request.params.registrationId);
+      const device = await ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
       const { tags } = request.body;
       // a device may only join the groups of the person signed in on it
       const allowed = allowedTags(device.userId);
       if (!tags.every((t) => allowed.includes(t))) return refuse(pushTexts.badTag, CODE_FORBIDDEN);
-      setTags(db, device.registrationId, tags);
+      await setTags(sql, device.registrationId, tags);
       return ok({ tags });
     },
   );
@@ -167,12 +219,12 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const device = ownDevice(request, reply, request.params.registrationId);
+      const device = await ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
       const { alias } = request.body;
       // the alias is the person's own id: nobody can receive someone else's notifications
       if (alias !== String(device.userId)) return refuse(pushTexts.badAlias, CODE_FORBIDDEN);
-      setAlias(db, device.registrationId, alias);
+      await setAlias(sql, device.registrationId, alias);
       return ok({ alias });
     },
   );
@@ -181,7 +233,7 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
     '/push/devices/:registrationId/alias',
     { preHandler: requireSession, schema: { params: registrationParams, response: answerOf(aliasAnswer) } },
     async (request, reply) => {
-      const device = ownDevice(request, reply, request.params.registrationId);
+      const device = await ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
       return ok({ alias: device.alias });
     },
@@ -191,9 +243,9 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
     '/push/devices/:registrationId/alias',
     { preHandler: requireSession, schema: { params: registrationParams } },
     async (request, reply) => {
-      const device = ownDevice(request, reply, request.params.registrationId);
+      const device = await ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
-      setAlias(db, device.registrationId, '');
+      await setAlias(sql, device.registrationId, '');
       return ok();
     },
   );
@@ -203,13 +255,13 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
     { preHandler: requireSession, schema: { querystring: streamQuery } },
     async (request, reply) => {
       const { registrationId } = request.query;
-      const device = findDevice(db, registrationId);
+      const device = await findDevice(sql, registrationId);
       if (!device || device.userId !== sessionOf(request).userId) {
         return refuse(device ? pushTexts.notYours : pushTexts.noDevice, device ? CODE_FORBIDDEN : CODE_NOT_FOUND);
       }
       const lastHeader = request.headers['last-event-id'];
       const lastSeen = Number(Array.isArray(lastHeader) ? lastHeader[0] : lastHeader);
-      const newest = lastMessageId(db);
+      const newest = await lastMessageId(sql);
       const cursor = Number.isInteger(lastSeen) && lastSeen >= 0 && lastSeen <= newest ? lastSeen : newest;
 
       reply.hijack();
@@ -235,6 +287,8 @@ export async function pushRoutes(instance: FastifyInstance): Promise<void> {
       };
       connections.add(connection);
       request.raw.on('close', () => connections.delete(connection));
+      // What came after its cursor, and what was told before it joined the round
+      void deliver();
       return reply;
     },
   );
