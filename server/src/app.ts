@@ -15,6 +15,7 @@ import { serverModules, type ServerModule } from './modules.js';
 import type { Settings } from './settings.js';
 import { withServerSecrets } from './serverSecrets.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { sharedRateLimitStore } from './http/rateLimitStore.js';
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, refuse } from './http/envelope.js';
 import { httpTexts } from './http/httpTexts.js';
 import { localDate } from './util/dates.js';
@@ -139,8 +140,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       route.config = { ...route.config, rateLimit: { max: settings.anonymousRatePerMinute, timeWindow: 60_000 } };
     }
   });
+  // Several processes on one database count together; one process keeps its counts in memory.
   await app.register(rateLimit, {
     global: false,
+    ...(sql.shared ? { store: sharedRateLimitStore(sql) } : {}),
     errorResponseBuilder: () => Object.assign(new Error(httpTexts.tooMany), { statusCode: 429 }),
   });
 
