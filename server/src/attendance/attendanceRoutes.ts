@@ -139,8 +139,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     // write, the count is read inside the person's locked transaction instead.
     const caches = new SharedForgetting(sql, 'attendance');
     const rules = caches.cache<RuleRow | null>('rule', 200_000);
-    const ruleOf = (userId: number) =>
-      rules.getAsync(String(userId), async () => (await q.currentRule(sql, userId)) ?? null);
+    // Inside a transaction the rule is read through it: the pool's other connections may all be
+    // waiting for the lock this one holds, and a read asking for one would wait with them.
+    const ruleOf = (userId: number, on: Sql = sql) =>
+      rules.getAsync(String(userId), async () => (await q.currentRule(on, userId)) ?? null);
     const counts = caches.cache<number>('count', 200_000);
     const keepCounts = !sql.shared;
     sql.onRollback(() => counts.clear());
@@ -188,7 +190,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         return sql.write(
           (tx) =>
             once(tx, write, async () => {
-              const rule = await ruleOf(userId);
+              const rule = await ruleOf(userId, tx);
               if (!rule) return refuse(attendanceTexts.noRule);
               // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
               if (body.attendId !== rule.id) return refuse(attendanceTexts.staleRule);
@@ -352,7 +354,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         return sql.write(
           (tx) =>
             once(tx, write, async () => {
-              if (Number.isFinite(dailyLimit) && (await q.legworkToday(tx, userId, signDay, dailyLimit)) >= dailyLimit) {
+              if (
+                Number.isFinite(dailyLimit) &&
+                (await q.legworkToday(tx, userId, signDay, dailyLimit)) >= dailyLimit
+              ) {
                 return refuse(attendanceTexts.dailyLimit);
               }
               const id = await q.insertLegwork(tx, {
