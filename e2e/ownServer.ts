@@ -1,5 +1,6 @@
 // A reference server of a journey's own (its own port, database and organisation time
-// zone), for journeys that need a clock or a rule of their own, or fresh days for its users.
+// zone), for journeys that need a clock or a rule of their own, or fresh days for its users;
+// or one of several server processes sharing one PostgreSQL database.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,6 +24,8 @@ export interface OwnServer {
 export interface OwnServerOptions {
   port: number;
   orgTimeZone?: string;
+  /** A PostgreSQL database (postgres://…) instead of a fresh SQLite file; other processes may share it. */
+  databaseUrl?: string;
   /** runs on the seeded database before the server serves (rules are read when it starts) */
   prepare?: (db: { prepare(sql: string): { run(...args: unknown[]): unknown } }) => void;
 }
@@ -41,7 +44,8 @@ async function waitUp(baseURL: string, child: ChildProcess, log: () => string): 
   throw new Error(`server did not start: ${log()}`);
 }
 
-function launch(port: number, dbPath: string, orgTimeZone: string | undefined) {
+function launch(port: number, dbPath: string, options: OwnServerOptions) {
+  const { orgTimeZone, databaseUrl } = options;
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
@@ -52,6 +56,8 @@ function launch(port: number, dbPath: string, orgTimeZone: string | undefined) {
       WEB_DIR: path.join(ROOT, 'dist', 'web'),
       LOGIN_RATE_PER_MINUTE: '1000',
       ...(orgTimeZone ? { ORG_TIME_ZONE: orgTimeZone } : {}),
+      // the server's secrets file stays beside dbPath, a folder of this server's own
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -69,9 +75,10 @@ function launch(port: number, dbPath: string, orgTimeZone: string | undefined) {
 export async function startOwnServer(options: OwnServerOptions): Promise<OwnServer> {
   const dbPath = path.join(mkdtempSync(path.join(tmpdir(), 'quillmark-own-')), 'own.sqlite');
   const baseURL = `http://localhost:${options.port}`;
-  let server = launch(options.port, dbPath, options.orgTimeZone);
+  let server = launch(options.port, dbPath, options);
   await waitUp(baseURL, server.child, server.log);
   if (options.prepare) {
+    if (options.databaseUrl) throw new Error('prepare edits the SQLite file: not with databaseUrl');
     await server.stop();
     const Database = requireFromServer('better-sqlite3') as new (file: string) => {
       prepare(sql: string): { run(...args: unknown[]): unknown };
@@ -83,7 +90,7 @@ export async function startOwnServer(options: OwnServerOptions): Promise<OwnServ
     } finally {
       db.close();
     }
-    server = launch(options.port, dbPath, options.orgTimeZone);
+    server = launch(options.port, dbPath, options);
     await waitUp(baseURL, server.child, server.log);
   }
   return { baseURL, dbPath, stop: () => server.stop() };

@@ -1,0 +1,268 @@
+// Two server processes on two ports sharing one PostgreSQL database, as behind a load
+// balancer: a session issued by one serves on the other and ends on both; a notification
+// reaches the phones connected to either; clock-ins for one person through both at once
+// keep the daily cap and file each keyed press once. Runs only with E2E_DATABASE_URL (a
+// cluster it may make a database in; bin/test gives it a throw-away one).
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { ownPort, startOwnServer, type OwnServer } from './ownServer';
+import { CLUSTER_URL, makeDatabase, serverCommandOn, type SharedDatabase } from './sharedPostgres';
+import { DEMO_PASSWORD, accountField, homeTab, openTab, signIn } from './session';
+
+test.skip(CLUSTER_URL === '', 'needs E2E_DATABASE_URL, a PostgreSQL cluster to make a database in');
+test.describe.configure({ mode: 'serial' });
+
+const ZONE = 'Asia/Shanghai';
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  timezoneId: ZONE,
+};
+test.use(PHONE);
+
+/** The app keeps its push registration here; a second phone registers a device of its own. */
+const PUSH_ID_KEY = 'quillmark.push.registrationId';
+const DAILY_LIMIT_TEXT = '今日打卡次数已达上限，请联系管理员';
+
+let database: SharedDatabase | null = null;
+let servers: OwnServer[] = [];
+const origin = (i: 0 | 1) => servers[i]!.baseURL;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  database = await makeDatabase();
+  const url = database.url;
+  // both start at once on the empty database: one migrates and seeds, the other waits for it
+  servers = await Promise.all([6, 7].map((offset) => startOwnServer({ port: ownPort(offset), databaseUrl: url })));
+});
+
+test.afterAll(async () => {
+  await Promise.all(servers.map((s) => s.stop()));
+  await database?.drop();
+});
+
+async function phoneAt(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  return context.newPage();
+}
+
+interface Answer {
+  code: number;
+  msg?: string;
+  data?: Record<string, unknown>;
+}
+
+async function call(
+  baseURL: string,
+  path: string,
+  token: string,
+  init: { method?: string; body?: unknown; key?: string } = {},
+): Promise<Answer> {
+  const response = await fetch(`${baseURL}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      token,
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(init.key === undefined ? {} : { 'idempotency-key': init.key }),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return (await response.json()) as Answer;
+}
+
+async function apiSignIn(baseURL: string, username: string): Promise<string> {
+  const response = await fetch(`${baseURL}/web/login/getLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+  });
+  const answer = (await response.json()) as { code: number; token?: string };
+  expect(answer.code).toBe(0);
+  return answer.token!;
+}
+
+const profileCode = async (baseURL: string, token: string) => (await call(baseURL, '/web/user/loadtoken', token)).code;
+
+/** "YYYY-MM-DD HH:mm:ss" now on the organisation's clock, as the phone stamps a press. */
+function stampNow(): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date());
+  const p = (type: string) => parts.find((x) => x.type === type)!.value;
+  return `${p('year')}-${p('month')}-${p('day')} ${p('hour')}:${p('minute')}:${p('second')}`;
+}
+
+/** A clock-in at headquarters under the person's current rule, as the app posts it. */
+async function clockInBodyFor(baseURL: string, token: string) {
+  const answer = (await call(baseURL, '/web/attendinfo/getattendrule', token)) as Answer & {
+    attendRule: Array<{ ruleId: number; ruleName: string }>;
+    today: string;
+  };
+  const rule = answer.attendRule[0]!;
+  const body = (signMark: number) => {
+    const stamp = stampNow();
+    return {
+      address: '北京市海淀区中关村街道青禾科技大厦',
+      province: '北京市',
+      city: '',
+      district: '海淀区',
+      deviceId: 'two-processes',
+      attendId: rule.ruleId,
+      attendName: rule.ruleName,
+      latitude: '39.984',
+      longitude: '116.31',
+      remark: '',
+      oneSignTime: stamp,
+      signDate: stamp,
+      signMark,
+      signRes: 0,
+      workType: 0,
+    };
+  };
+  return { today: answer.today, body };
+}
+
+async function storedClockIns(username: string, day: string): Promise<number> {
+  const rows = await database!.query<{ n: number }>(
+    `SELECT COUNT(*)::int AS n FROM attend_records r JOIN users u ON u.id = r.user_id
+      WHERE u.username = $1 AND r.sign_day = $2`,
+    [username, day],
+  );
+  return rows[0]!.n;
+}
+
+test('signed in through one process, the app opens signed in at the other; signing out there ends the session on both', async ({
+  browser,
+}) => {
+  const first = await phoneAt(browser, origin(0));
+  const session = await signIn(first, 'lisi');
+  // the token opens answers of the other process, which never saw the sign-in
+  expect([await profileCode(origin(1), session.token), await profileCode(origin(0), session.token)]).toEqual([0, 0]);
+
+  // the same stored session, opened at the other process's address
+  const stored = await first.evaluate((skip) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key !== skip) entries[key] = localStorage.getItem(key)!;
+    }
+    return entries;
+  }, PUSH_ID_KEY);
+  const second = await phoneAt(browser, origin(1));
+  await second.goto('/favicon.ico');
+  await second.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  const checked = second.waitForResponse((r) => r.url().startsWith(origin(1)) && r.url().includes('/web/user/'));
+  await second.goto('/');
+  await expect(homeTab(second)).toBeVisible({ timeout: 30_000 });
+  await checked;
+  await expect(accountField(second)).toHaveCount(0);
+
+  // "退出" on the second phone ends the session the first process issued
+  await openTab(second, '我的');
+  await second.getByTestId('mine').getByText('系统设置', { exact: true }).click();
+  await second.getByText('退出', { exact: true }).click();
+  await expect(accountField(second)).toBeVisible();
+  await expect.poll(() => profileCode(origin(0), session.token), { timeout: 10_000 }).not.toBe(0);
+  expect(await profileCode(origin(1), session.token)).not.toBe(0);
+  // and the first phone, started again, is on the login screen
+  await first.reload();
+  await expect(accountField(first)).toBeVisible({ timeout: 30_000 });
+});
+
+test('a notification filed by the send command shows on the phones connected to either process', async ({
+  browser,
+}) => {
+  const phones = await Promise.all([phoneAt(browser, origin(0)), phoneAt(browser, origin(1))]);
+  for (const phone of phones) {
+    const streamed = phone.waitForRequest((r) => r.url().includes('/web/push/stream'));
+    await signIn(phone, 'zhengyi');
+    await streamed;
+  }
+  // both devices are registered under the person's alias
+  await expect
+    .poll(() => Number(serverCommandOn(database!.url, 'push', ['--user', 'zhengyi', '--devices']).trim()), {
+      timeout: 15_000,
+    })
+    .toBe(2);
+  serverCommandOn(database!.url, 'push', [
+    '--user',
+    'zhengyi',
+    '--title',
+    '新闻公告',
+    '--content',
+    '两台服务器的手机都收到',
+    '--extras',
+    '{}',
+  ]);
+  for (const phone of phones) {
+    await expect(phone.getByTestId('push-banner').filter({ hasText: '两台服务器的手机都收到' })).toBeVisible({
+      timeout: 10_000,
+    });
+  }
+});
+
+test('clock-ins through both processes at once: the daily cap holds, and no record is lost or doubled', async () => {
+  const token = await apiSignIn(origin(0), 'zhangsan');
+  const { today, body } = await clockInBodyFor(origin(1), token);
+  const before = await storedClockIns('zhangsan', today);
+  // 30 through each process at the same moment: more than the day's 50 in all
+  const sends = Array.from({ length: 60 }, (_, i) =>
+    call(origin(i % 2 === 0 ? 0 : 1), '/web/attendinfo/saveattendinfo', token, {
+      method: 'POST',
+      body: body(i % 4),
+    }),
+  );
+  const answers = await Promise.all(sends);
+  const filed = answers.filter((a) => a.code === 0);
+  const day = String(filed[0]?.data?.signDate);
+  expect(day).toBe(today);
+  expect(filed).toHaveLength(50 - before);
+  expect(answers.filter((a) => a.code !== 0).map((a) => a.msg)).toEqual(Array(10 + before).fill(DAILY_LIMIT_TEXT));
+  expect(new Set(filed.map((a) => a.data?.id)).size).toBe(filed.length);
+  expect(await storedClockIns('zhangsan', day)).toBe(50);
+  // the day's list each process answers holds them all
+  for (const i of [0, 1] as const) {
+    const list = (await call(origin(i), `/web/attendinfo/getattendinfo?signDate=${day}`, token)) as Answer & {
+      attendInfo: unknown[];
+    };
+    expect(list.attendInfo).toHaveLength(50);
+  }
+});
+
+test('one keyed press sent through both processes at once files one record, and both get its answer', async () => {
+  const token = await apiSignIn(origin(1), 'wangwu');
+  const { today, body } = await clockInBodyFor(origin(0), token);
+  const before = await storedClockIns('wangwu', today);
+  const presses = Array.from({ length: 10 }, (_, i) => ({ key: `two-processes-${i}-${Date.now()}`, body: body(0) }));
+  const pairs = await Promise.all(
+    presses.map((press) =>
+      Promise.all(
+        ([0, 1] as const).map((i) =>
+          call(origin(i), '/web/attendinfo/saveattendinfo', token, {
+            method: 'POST',
+            body: press.body,
+            key: press.key,
+          }),
+        ),
+      ),
+    ),
+  );
+  for (const [a, b] of pairs) {
+    expect(a!.code).toBe(0);
+    expect(b).toEqual(a);
+  }
+  expect(pairs[0]![0]!.data?.signDate).toBe(today);
+  expect(new Set(pairs.map(([a]) => a!.data?.id)).size).toBe(10);
+  expect(await storedClockIns('wangwu', today)).toBe(before + 10);
+});
