@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { Db } from './database.js';
+import type { Database as Db } from 'better-sqlite3';
 
 export interface LogFlusher {
   /** Resolves once everything committed before the call is on disk. */
