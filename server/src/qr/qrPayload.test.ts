@@ -15,6 +15,7 @@ import {
   qrSignatureValid,
   validQrCodeFor,
 } from './qrPayload.js';
+import { onPostgres, testApp } from '../testing/harness.js';
 
 const KEY = 'QuillmarkQRKey16';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -165,6 +166,33 @@ describe('qr command', () => {
     assert.ok(!run.stdout.includes(KEY) && !run.stderr.includes(KEY));
     assert.ok(!run.stdout.includes('cli-secret') && !run.stderr.includes('cli-secret'));
     assert.ok(!fs.existsSync(path.join(dir, 'server-secrets.json')), 'a secret set in the environment makes no file');
+  });
+
+  // Without QR_SIGNING_SECRET the command signs with the server's own secret: the file beside
+  // the SQLite database, or on PostgreSQL the database itself (servers on several machines).
+  it('signs with the secret of the server whose database the settings name', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-'));
+    const app = await testApp({ dbPath: path.join(dir, 'q.sqlite') });
+    try {
+      const { QR_SIGNING_SECRET: _unset, ...env } = process.env;
+      const database = onPostgres
+        ? { DATABASE_URL: app.settings.databaseUrl, DATABASE_SCHEMA: app.settings.databaseSchema }
+        : { DATABASE_URL: '', DB_PATH: app.settings.dbPath };
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/qr/cli.ts', '--dept', '3'], {
+        cwd: serverDir,
+        encoding: 'utf8',
+        env: { ...env, ...database, QR_CIPHER_KEY: KEY },
+      });
+      assert.equal(run.status, 0, run.stderr);
+      const payload = JSON.parse(openssl(run.stdout.trim()).text);
+      assert.ok(qrSignatureValid(payload, app.settings.qrSigningSecret), "signed with the server's secret");
+      assert.ok(
+        !run.stdout.includes(app.settings.qrSigningSecret) && !run.stderr.includes(app.settings.qrSigningSecret),
+      );
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a window that ends before it starts', () => {
