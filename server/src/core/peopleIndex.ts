@@ -1,4 +1,4 @@
-import { byDialect, type Sql } from '../db/sql.js';
+import { byDialect, type Dialect, type Sql } from '../db/sql.js';
 import { PERSON_COLUMNS, asciiFolded, nameInitials, type PersonRow } from './people.js';
 
 /**
@@ -222,13 +222,48 @@ interface Hit {
 
 const HIT = 'id, dept_id AS deptId, sort';
 
-/** The ids as one parameter: a JSON list, read as rows. */
-function idList(sql: Sql): string {
-  return byDialect(sql, {
+/** The search's statements for one engine, written once: a search runs a dozen of them. */
+function searchTexts(dialect: Dialect) {
+  const on = { dialect };
+  // The ids as one parameter: a JSON list, read as rows.
+  const idList = byDialect(on, {
     sqlite: 'SELECT value FROM json_each(?)',
     postgres: 'SELECT value::bigint FROM json_array_elements_text(?::json) AS t',
   });
+  return {
+    exactName: `SELECT ${HIT} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`,
+    exactOther: `SELECT ${HIT} FROM users WHERE username = ? UNION SELECT ${HIT} FROM users WHERE job_id = ?`,
+    terms: `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
+      WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
+    // PostgreSQL: the trigram indexes find the candidates and LIKE confirms them; the
+    // planner walks the department index instead when the text is common.
+    textHits: `SELECT ${HIT} FROM users
+      WHERE ${asciiFolded(on, 'name')} LIKE ? OR ${asciiFolded(on, 'username')} LIKE ? OR ${asciiFolded(on, 'job_id')} LIKE ?
+      ORDER BY dept_id, sort, id LIMIT ?`,
+    // Counted and listed by SQLite itself: thousands of ids cross into JavaScript as one text.
+    fullText: `SELECT COUNT(*) AS n, json_group_array(rowid) AS ids
+      FROM (SELECT rowid FROM people_fts WHERE people_fts MATCH ? LIMIT ?) AS t`,
+    hitsOf: `SELECT ${HIT} FROM users WHERE id IN (${idList}) ORDER BY dept_id, sort, id LIMIT ?`,
+    // Many hits: walk the ordered index of the text's first two characters and keep those
+    // that hold the whole text, which ends after few steps because most of them do.
+    textHitsInOrder: `SELECT t.user_id AS id, t.dept_id AS deptId, t.sort FROM people_terms t JOIN users u ON u.id = t.user_id
+      WHERE t.kind = ${TERM_PART} AND t.term = ?
+        AND (instr(lower(u.name), ?) > 0 OR instr(lower(u.username), ?) > 0 OR instr(lower(u.job_id), ?) > 0)
+      ORDER BY t.dept_id, t.sort, t.user_id LIMIT ?`,
+    deptsByPart: 'SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id',
+    deptsByText: byDialect(on, {
+      sqlite: 'SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid',
+      postgres: `SELECT id FROM depts WHERE ${asciiFolded(on, 'name')} LIKE ? ORDER BY id`,
+    }),
+    inDept: `SELECT ${HIT} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`,
+    rows: `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (${idList})`,
+  };
 }
+
+const SEARCH: Record<Dialect, ReturnType<typeof searchTexts>> = {
+  sqlite: searchTexts('sqlite'),
+  postgres: searchTexts('postgres'),
+};
 
 /** The text as one full-text phrase: with the trigram index, a match anywhere in a field. */
 function phrase(text: string): string {
@@ -244,101 +279,60 @@ function byPlace(a: Hit, b: Hit): number {
   return a.deptId - b.deptId || a.sort - b.sort || a.id - b.id;
 }
 
-const terms = (sql: Sql, kind: number, term: string, limit: number) =>
-  sql.all<Hit>(
-    `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
-      WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
-    [kind, term, limit],
-  );
-
 /** People holding a text of three or more characters, `limit` of them in department order. */
 async function textHits(sql: Sql, text: string, limit: number): Promise<Hit[]> {
+  const q = SEARCH[sql.dialect];
   if (sql.dialect === 'postgres') {
-    // The trigram indexes find the candidates and LIKE confirms them; the planner walks the
-    // department index instead when the text is common.
     const pattern = anywhere(text);
-    return sql.all<Hit>(
-      `SELECT ${HIT} FROM users
-        WHERE ${asciiFolded(sql, 'name')} LIKE ? OR ${asciiFolded(sql, 'username')} LIKE ? OR ${asciiFolded(sql, 'job_id')} LIKE ?
-        ORDER BY dept_id, sort, id LIMIT ?`,
-      [pattern, pattern, pattern, limit],
-    );
+    return sql.all<Hit>(q.textHits, [pattern, pattern, pattern, limit]);
   }
-  const ids = await sql.column<number>('SELECT rowid FROM people_fts WHERE people_fts MATCH ? LIMIT ?', [
-    phrase(text),
-    MANY_HITS + 1,
-  ]);
-  if (ids.length <= MANY_HITS) {
-    return sql.all<Hit>(`SELECT ${HIT} FROM users WHERE id IN (${idList(sql)}) ORDER BY dept_id, sort, id LIMIT ?`, [
-      JSON.stringify(ids),
-      limit,
-    ]);
-  }
-  // Many hits: walk the ordered index of the text's first two characters and keep those
-  // that hold the whole text, which ends after few steps because most of them do.
+  const found = (await sql.get<{ n: number; ids: string }>(q.fullText, [phrase(text), MANY_HITS + 1]))!;
+  if (found.n <= MANY_HITS) return sql.all<Hit>(q.hitsOf, [found.ids, limit]);
   const chars = Array.from(text);
-  return sql.all<Hit>(
-    `SELECT t.user_id AS id, t.dept_id AS deptId, t.sort FROM people_terms t JOIN users u ON u.id = t.user_id
-      WHERE t.kind = ${TERM_PART} AND t.term = ?
-        AND (instr(lower(u.name), ?) > 0 OR instr(lower(u.username), ?) > 0 OR instr(lower(u.job_id), ?) > 0)
-      ORDER BY t.dept_id, t.sort, t.user_id LIMIT ?`,
-    [chars[0]! + chars[1]!, text, text, text, limit],
-  );
+  return sql.all<Hit>(q.textHitsInOrder, [chars[0]! + chars[1]!, text, text, text, limit]);
 }
 
 /** Departments whose name holds the (folded) text, in id order. */
 function departmentsHolding(sql: Sql, text: string): Promise<number[]> {
-  if (Array.from(text).length <= 2) {
-    return sql.column<number>('SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id', [text]);
-  }
-  return byDialect(sql, {
-    sqlite: () =>
-      sql.column<number>('SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid', [phrase(text)]),
-    postgres: () =>
-      sql.column<number>(`SELECT id FROM depts WHERE ${asciiFolded(sql, 'name')} LIKE ? ORDER BY id`, [anywhere(text)]),
-  })();
+  const q = SEARCH[sql.dialect];
+  if (Array.from(text).length <= 2) return sql.column<number>(q.deptsByPart, [text]);
+  return sql.column<number>(q.deptsByText, [sql.dialect === 'sqlite' ? phrase(text) : anywhere(text)]);
 }
 
 /** Up to `limit` people matching `text` (already trimmed, not empty), best first. */
 export async function searchPeople(sql: Sql, text: string, limit: number): Promise<PersonRow[]> {
+  const q = SEARCH[sql.dialect];
+  const foldedText = foldAscii(text);
+  // Independent of each other: on PostgreSQL they travel side by side.
+  const [exactName, exactOther, parts, initials, depts] = await Promise.all([
+    sql.all<Hit>(q.exactName, [text, limit]),
+    sql.all<Hit>(q.exactOther, [text, text]),
+    Array.from(foldedText).length <= 2
+      ? sql.all<Hit>(q.terms, [TERM_PART, foldedText, limit])
+      : textHits(sql, foldedText, limit),
+    /^[a-z]{1,20}$/i.test(text) ? sql.all<Hit>(q.terms, [TERM_INITIALS, text.toLowerCase(), limit]) : [],
+    departmentsHolding(sql, foldedText),
+  ]);
   const exact = new Map<number, Hit>();
-  const exactHits = [
-    ...(await sql.all<Hit>(`SELECT ${HIT} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`, [
-      text,
-      limit,
-    ])),
-    ...(await sql.all<Hit>(
-      `SELECT ${HIT} FROM users WHERE username = ? UNION SELECT ${HIT} FROM users WHERE job_id = ?`,
-      [text, text],
-    )),
-  ];
-  for (const h of exactHits) exact.set(h.id, h);
+  for (const h of [...exactName, ...exactOther]) exact.set(h.id, h);
 
   const others = new Map<number, Hit>();
   const add = (hits: Hit[]) => {
     for (const h of hits) if (!exact.has(h.id)) others.set(h.id, h);
   };
-  const foldedText = foldAscii(text);
-  if (Array.from(foldedText).length <= 2) add(await terms(sql, TERM_PART, foldedText, limit));
-  else add(await textHits(sql, foldedText, limit));
-  if (/^[a-z]{1,20}$/i.test(text)) add(await terms(sql, TERM_INITIALS, text.toLowerCase(), limit));
+  add(parts);
+  add(initials);
   let fromDepts = 0;
-  for (const deptId of await departmentsHolding(sql, foldedText)) {
+  for (const deptId of depts) {
     if (fromDepts >= limit) break;
-    const hits = await sql.all<Hit>(`SELECT ${HIT} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`, [
-      deptId,
-      limit,
-    ]);
+    const hits = await sql.all<Hit>(q.inDept, [deptId, limit]);
     fromDepts += hits.length;
     add(hits);
   }
 
   const chosen = [...[...exact.values()].sort(byPlace), ...[...others.values()].sort(byPlace)].slice(0, limit);
   if (chosen.length === 0) return [];
-  const rows = await sql.all<PersonRow>(
-    `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (${idList(sql)})`,
-    [JSON.stringify(chosen.map((h) => h.id))],
-  );
+  const rows = await sql.all<PersonRow>(q.rows, [JSON.stringify(chosen.map((h) => h.id))]);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return chosen.map((h) => byId.get(h.id)).filter((r): r is PersonRow => r !== undefined);
 }
