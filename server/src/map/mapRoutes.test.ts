@@ -262,6 +262,40 @@ describe('fence changes take the administration key', () => {
     assert.equal((await get(`/v4/geofence/meta?key=${KEY}&gid=${gid}`)).data.total_record, 0);
   });
 
+  it('changes to different fields of one fence sent at once all stay', async () => {
+    const { gid } = (
+      await app.inject({
+        method: 'POST',
+        url: `/v4/geofence/meta?key=${ADMIN}`,
+        payload: { name: '并发', center: '121,31', radius: 100 },
+      })
+    ).json().data;
+    // Each change keeps the fields it does not name: none may write back what it read before another's.
+    const changes = [
+      { name: '并发二期' },
+      { desc: '东区' },
+      { valid_time: '2099-12-31' },
+      { repeat: 'Mon,Tue' },
+      { time: '08:00,18:00' },
+      { center: '121.5,31.5', radius: 250 },
+    ];
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all(
+        changes.map((payload) =>
+          app
+            .inject({ method: 'PATCH', url: `/v4/geofence/meta?key=${ADMIN}&gid=${gid}`, payload })
+            .then((r) => r.json()),
+        ),
+      );
+      for (const answer of answers) assert.equal(answer.errcode, 0);
+    }
+    const fence = (await get(`/v4/geofence/meta?key=${KEY}&gid=${gid}`)).data.rs_list[0];
+    assert.deepEqual(
+      [fence.name, fence.desc, fence.valid_time, fence.repeat, fence.time, fence.center, fence.radius],
+      ['并发二期', '东区', '2099-12-31', 'Mon,Tue', '08:00,18:00', '121.5,31.5', 250],
+    );
+  });
+
   it('the administration key deletes a fence, and queries too', async () => {
     const made = (
       await app.inject({
