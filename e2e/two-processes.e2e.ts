@@ -1,7 +1,8 @@
 // Two server processes on two ports sharing one PostgreSQL database, as behind a load
 // balancer: a session issued by one serves on the other and ends on both; a notification
 // reaches the phones connected to either; clock-ins for one person through both at once
-// keep the daily cap and file each keyed press once. Runs only with E2E_DATABASE_URL (a
+// keep the daily cap and file each keyed press once; failed sign-ins through both count
+// against one limit. Runs only with E2E_DATABASE_URL (a
 // cluster it may make a database in; bin/test gives it a throw-away one).
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
@@ -25,6 +26,9 @@ test.use(PHONE);
 /** The app keeps its push registration here; a second phone registers a device of its own. */
 const PUSH_ID_KEY = 'quillmark.push.registrationId';
 const DAILY_LIMIT_TEXT = '今日打卡次数已达上限，请联系管理员';
+const LOCKED_TEXT = '登录失败次数过多，账号已暂时锁定，请15分钟后再试';
+/** The servers' MAX_FAILED_LOGINS (its default). */
+const MAX_FAILED = 10;
 
 let database: SharedDatabase | null = null;
 let servers: OwnServer[] = [];
@@ -72,13 +76,17 @@ async function call(
   return (await response.json()) as Answer;
 }
 
-async function apiSignIn(baseURL: string, username: string): Promise<string> {
+async function signInAnswer(baseURL: string, username: string, password = DEMO_PASSWORD) {
   const response = await fetch(`${baseURL}/web/login/getLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+    body: JSON.stringify({ username, password }),
   });
-  const answer = (await response.json()) as { code: number; token?: string };
+  return (await response.json()) as Answer & { token?: string };
+}
+
+async function apiSignIn(baseURL: string, username: string): Promise<string> {
+  const answer = await signInAnswer(baseURL, username);
   expect(answer.code).toBe(0);
   return answer.token!;
 }
@@ -265,4 +273,17 @@ test('one keyed press sent through both processes at once files one record, and 
   expect(pairs[0]![0]!.data?.signDate).toBe(today);
   expect(new Set(pairs.map(([a]) => a!.data?.id)).size).toBe(10);
   expect(await storedClockIns('wangwu', today)).toBe(before + 10);
+});
+
+test('failed sign-ins spread over both processes at once count as one: past the limit the address is locked out on both', async () => {
+  const tries = await Promise.all(
+    Array.from({ length: MAX_FAILED + 4 }, (_, i) =>
+      signInAnswer(origin(i % 2 === 0 ? 0 : 1), 'chener', `not-the-password-${i}`),
+    ),
+  );
+  const locked = tries.filter((a) => a.msg === LOCKED_TEXT);
+  expect(locked).toHaveLength(4);
+  expect(tries.filter((a) => a.msg !== LOCKED_TEXT).every((a) => a.code !== 0 && a.token === undefined)).toBe(true);
+  // the right password no longer opens the account from this address, through either process
+  for (const i of [0, 1] as const) expect((await signInAnswer(origin(i), 'chener')).msg).toBe(LOCKED_TEXT);
 });
