@@ -6,7 +6,7 @@ import { createSession } from '../auth/session.js';
 import type { PostgresDatabase } from '../db/postgres.js';
 import { serverModules } from '../modules.js';
 import { testSettings } from '../settings.js';
-import { clockInBody } from '../testing/attendanceBodies.js';
+import { clockInBody, legworkBody } from '../testing/attendanceBodies.js';
 import { onPostgres, userIdOf } from '../testing/harness.js';
 import { useOrgTimeZone } from '../util/orgTimeZone.js';
 import { createAttendanceRoutes } from './attendanceRoutes.js';
@@ -54,77 +54,93 @@ describe('two servers sharing one PostgreSQL database', { skip: !onPostgres }, (
     await two?.close();
   });
 
-  const send = async (app: FastifyInstance, body: object, key?: string) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/web/attendinfo/saveattendinfo',
-      payload: body,
-      headers: { token, ...(key === undefined ? {} : { 'idempotency-key': key }) },
-    });
-    assert.equal(res.statusCode, 200, res.body);
-    return res.json() as Answer;
-  };
-  const day = async (app: FastifyInstance) => {
-    const res = await app.inject({ url: `/web/attendinfo/getattendinfo?signDate=${DAY}`, headers: { token } });
-    return (res.json() as { attendInfo: Array<{ id: number }> }).attendInfo.map((r) => r.id).sort((a, b) => a - b);
-  };
-  const stored = async () =>
-    (
-      await one.sql.column<number>('SELECT id FROM attend_records WHERE user_id = ? AND sign_day = ?', [userId, DAY])
-    ).sort((a, b) => a - b);
+  // [write, where it is sent, the day as the phone reads it, the table it files in, its body]
+  const writes: Array<[string, string, string, string, (over: Record<string, unknown>) => object]> = [
+    [
+      'clock-ins',
+      '/web/attendinfo/saveattendinfo',
+      `/web/attendinfo/getattendinfo?signDate=${DAY}`,
+      'attend_records',
+      (over) => clockInBody(clock, { attendId: 3, ...over }),
+    ],
+    [
+      'field sign-ins',
+      '/web/attendoutside/saveattendoutsideinfo',
+      `/web/attendoutside/getattendoutsideinfo?signDate=${DAY}`,
+      'legwork_records',
+      () => legworkBody(clock),
+    ],
+  ];
 
-  it('files exactly the cap of a burst sent through both, every filed answer its own record, each key once', async () => {
-    // Both have read the empty day: each must forget it when the other files.
-    assert.deepEqual(await day(one), []);
-    assert.deepEqual(await day(two), []);
+  for (const [name, url, dayUrl, table, bodyOf] of writes) {
+    it(`${name}: files exactly the cap of a burst sent through both, every filed answer its own record, each key once`, async () => {
+      const send = async (app: FastifyInstance, body: object, key?: string) => {
+        const res = await app.inject({
+          method: 'POST',
+          url,
+          payload: body,
+          headers: { token, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+        });
+        assert.equal(res.statusCode, 200, res.body);
+        return res.json() as Answer;
+      };
+      const day = async (app: FastifyInstance) => {
+        const res = await app.inject({ url: dayUrl, headers: { token } });
+        return (res.json() as { attendInfo: Array<{ id: number }> }).attendInfo.map((r) => r.id).sort((a, b) => a - b);
+      };
+      const stored = async () =>
+        (
+          await one.sql.column<number>(`SELECT id FROM ${table} WHERE user_id = ? AND sign_day = ?`, [userId, DAY])
+        ).sort((a, b) => a - b);
 
-    // Each key is sent through both servers at once, as a phone retrying on another connection would.
-    const keyed = Array.from({ length: 8 }, (_, i) => ({
-      key: `burst-key-${i}-0123456789`,
-      body: clockInBody(clock, { attendId: 3, deviceId: `keyed-${i}` }),
-    }));
-    const sends: Array<Promise<Answer>> = [];
-    for (const { key, body } of keyed) sends.push(send(one, body, key), send(two, body, key));
-    for (let i = 0; i < 8; i++)
-      sends.push(send(i % 2 ? one : two, clockInBody(clock, { attendId: 3, deviceId: `plain-${i}` })));
-    const answers = await Promise.all(sends);
+      // Both have read the empty day: each must forget it when the other files.
+      assert.deepEqual(await day(one), []);
+      assert.deepEqual(await day(two), []);
 
-    const filed = answers.filter((a) => a.code === 0);
-    for (const refused of answers.filter((a) => a.code !== 0)) assert.equal(refused.msg, attendanceTexts.dailyLimit);
-    const filedIds = [...new Set(filed.map((a) => a.data!.id))].sort((a, b) => a - b);
-    assert.equal(filedIds.length, CAP, 'the cap, no more and no fewer');
-    assert.deepEqual(await stored(), filedIds, 'every record stored was answered as filed, and no other');
+      // Each key is sent through both servers at once, as a phone retrying on another connection would.
+      const keyed = Array.from({ length: 8 }, (_, i) => ({
+        key: `burst-${table}-${i}-0123456789`,
+        body: bodyOf({ deviceId: `keyed-${i}` }),
+      }));
+      const sends: Array<Promise<Answer>> = [];
+      for (const { key, body } of keyed) sends.push(send(one, body, key), send(two, body, key));
+      for (let i = 0; i < 8; i++) sends.push(send(i % 2 ? one : two, bodyOf({ deviceId: `plain-${i}` })));
+      const answers = await Promise.all(sends);
 
-    // Both sends of a key have one answer: the filed one twice, or the refusal twice.
-    const keyAnswers = keyed.map((_, i) => [answers[2 * i]!, answers[2 * i + 1]!] as const);
-    for (const [first, second] of keyAnswers) assert.deepEqual(first, second);
-    const filedKeys = keyed.filter((_, i) => keyAnswers[i]![0].code === 0).map((k) => k.key);
-    const rememberedKeys = await one.sql.column<string>(
-      'SELECT key FROM idempotent_answers WHERE user_id = ? ORDER BY key',
-      [userId],
-    );
-    assert.deepEqual(rememberedKeys, [...filedKeys].sort());
+      const filed = answers.filter((a) => a.code === 0);
+      for (const refused of answers.filter((a) => a.code !== 0)) assert.equal(refused.msg, attendanceTexts.dailyLimit);
+      const filedIds = [...new Set(filed.map((a) => a.data!.id))].sort((a, b) => a - b);
+      assert.equal(filedIds.length, CAP, 'the cap, no more and no fewer');
+      assert.deepEqual(await stored(), filedIds, 'every record stored was answered as filed, and no other');
 
-    // Repeated later through the other server, each key gets its first answer and files nothing.
-    for (const [i, { key, body }] of keyed.entries()) {
-      assert.deepEqual(await send(i % 2 ? one : two, body, key), keyAnswers[i]![0]);
-    }
-    assert.deepEqual(await stored(), filedIds);
-    for (const app of [one, two]) {
-      assert.equal(
-        (await send(app, clockInBody(clock, { attendId: 3, deviceId: 'late' }))).msg,
-        attendanceTexts.dailyLimit,
+      // Both sends of a key have one answer: the filed one twice, or the refusal twice.
+      const keyAnswers = keyed.map((_, i) => [answers[2 * i]!, answers[2 * i + 1]!] as const);
+      for (const [first, second] of keyAnswers) assert.deepEqual(first, second);
+      const filedKeys = keyed.filter((_, i) => keyAnswers[i]![0].code === 0).map((k) => k.key);
+      const rememberedKeys = await one.sql.column<string>(
+        'SELECT key FROM idempotent_answers WHERE user_id = ? AND key LIKE ? ORDER BY key',
+        [userId, `burst-${table}-%`],
       );
-    }
+      assert.deepEqual(rememberedKeys, [...filedKeys].sort());
 
-    // The day each server kept is forgotten once the other's notice arrives.
-    for (const app of [one, two]) {
-      let shown = await day(app);
-      for (let i = 0; i < 100 && shown.length !== CAP; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        shown = await day(app);
+      // Repeated later through the other server, each key gets its first answer and files nothing.
+      for (const [i, { key, body }] of keyed.entries()) {
+        assert.deepEqual(await send(i % 2 ? one : two, body, key), keyAnswers[i]![0]);
       }
-      assert.deepEqual(shown, filedIds);
-    }
-  });
+      assert.deepEqual(await stored(), filedIds);
+      for (const app of [one, two]) {
+        assert.equal((await send(app, bodyOf({ deviceId: 'late' }))).msg, attendanceTexts.dailyLimit);
+      }
+
+      // The day each server read is forgotten once the other's notice arrives.
+      for (const app of [one, two]) {
+        let shown = await day(app);
+        for (let i = 0; i < 100 && shown.length !== CAP; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          shown = await day(app);
+        }
+        assert.deepEqual(shown, filedIds);
+      }
+    });
+  }
 });
