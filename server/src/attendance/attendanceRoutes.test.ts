@@ -366,9 +366,15 @@ describe('clock-in', () => {
         call('lisi', 'POST', '/attendinfo/saveattendinfo', clockIn({ attendId: 2 }), scanned()),
       ),
     );
+    // Which two of the burst are filed is up to the order they are judged in (on PostgreSQL, who takes the lock first).
     assert.deepEqual(
-      burst.map((a) => a.body.msg),
-      [attendanceTexts.clockedIn, attendanceTexts.clockedIn, attendanceTexts.dailyLimit, attendanceTexts.dailyLimit],
+      burst.map((a) => a.body.msg).sort(),
+      [
+        attendanceTexts.clockedIn,
+        attendanceTexts.clockedIn,
+        attendanceTexts.dailyLimit,
+        attendanceTexts.dailyLimit,
+      ].sort(),
     );
     const day = (await call('lisi', 'GET', '/attendinfo/getattendinfo?signDate=2026-03-09')).body.attendInfo;
     assert.equal(day.length, LIMIT, 'the day as read shows every stored clock-in');
