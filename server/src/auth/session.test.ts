@@ -14,6 +14,7 @@ import {
   endAllSessions,
   forgetCachedSessions,
   lookupSession,
+  sessionsKept,
   tokenDigest,
 } from './session.js';
 
@@ -164,6 +165,7 @@ describe('remembered sessions end with the session', () => {
 
   it("honours expiry, kind, and deletions made behind the server's back", async () => {
     const db = app.sql;
+    await sessionsKept(db);
     const now = Date.now();
     const token = await createSession(db, ids.lisi!, 60_000, 'app', now);
     const oa = await createSession(db, ids.lisi!, 60_000, 'oa', now);
@@ -245,6 +247,7 @@ describe('two server processes on one database', { skip: !onPostgres }, () => {
     // The first leaves the schema to the last, which drops it.
     one = await buildApp({ settings: { ...settings, dropSchemaOnClose: false } });
     two = await buildApp({ settings });
+    await sessionsKept(two.sql);
   });
   after(async () => {
     await one?.close();

@@ -43,7 +43,8 @@ export type SessionKind = 'app' | 'oa';
 /**
  * The channel on which ended sessions are told to every process sharing the database:
  * "digest <hex> …" for sessions by token digest, "user <id> [<kept digest>]" for all of a
- * person's sessions (but the one kept).
+ * person's sessions (but the one kept); "hello …" tells nothing (a process checking that
+ * it hears the channel).
  */
 export const SESSIONS_ENDED = 'sessions_ended';
 
@@ -137,11 +138,20 @@ class SessionCache {
   private readonly entries = new ReadCache<CachedSession>(SessionCache.MAX_ENTRIES);
   /** Counts forgettings: a lookup that ran across one may have read a session since ended. */
   private forgets = 0;
-  /** Off until notices from other processes are heard: what it kept before might not be forgotten. */
-  keeping: boolean;
+  /** Off until notices from other processes are heard: what it kept before that might never be forgotten. */
+  keeping = false;
+  /** Resolves once entries are kept. */
+  readonly kept: Promise<void>;
+  private markKept!: () => void;
 
   constructor(keeping: boolean) {
-    this.keeping = keeping;
+    this.kept = new Promise((resolve) => (this.markKept = resolve));
+    if (keeping) this.keep();
+  }
+
+  keep(): void {
+    this.keeping = true;
+    this.markKept();
   }
 
   get generation(): number {
@@ -202,23 +212,33 @@ function isDatabase(sql: Sql): sql is Database {
 function cacheOf(db: Database): SessionCache {
   let cache = caches.get(db);
   if (cache) return cache;
-  const ready = (db as { ready?: () => Promise<void> }).ready;
-  // Shared: keep nothing until this process hears what the others end.
-  const made = new SessionCache(!db.shared || typeof ready !== 'function');
+  // Shared: nothing is kept until this process hears the notices of the others, which it
+  // knows once its own greeting on the channel comes back. (The first may go out before the
+  // channel is listened to, and is lost: it is sent again until one comes back.)
+  const made = new SessionCache(!db.shared);
   cache = made;
   caches.set(db, made);
   everyCache.add(new WeakRef(made));
+  const greeting = `hello ${newToken()}`;
   db.listen(SESSIONS_ENDED, (payload) => {
+    if (payload.startsWith('hello ')) {
+      if (payload === greeting) made.keep();
+      return;
+    }
     const ended = endedOf(payload);
     if (ended) made.forget(ended);
     else made.clear();
   });
+  // After a lost connection the channel is listened to again before this runs.
   db.onReconnect(() => made.clear());
-  if (!made.keeping) {
-    void ready!.call(db).then(
-      () => (made.keeping = true),
-      () => undefined,
-    );
+  if (db.shared) {
+    const greet = () => {
+      if (made.keeping || !db.open) clearInterval(again);
+      else void db.notify(SESSIONS_ENDED, greeting).catch(() => undefined);
+    };
+    const again = setInterval(greet, 100);
+    again.unref();
+    greet();
   }
   return made;
 }
@@ -251,6 +271,11 @@ async function tell(sql: Sql, ended: Ended): Promise<void> {
   }
   // Digests of a few sessions, far below the notice's 8000 bytes.
   await sql.notify(SESSIONS_ENDED, payloadOf(ended));
+}
+
+/** Resolves once lookups on `db` are kept (on PostgreSQL: once this process hears the others' notices). */
+export function sessionsKept(db: Database): Promise<void> {
+  return cacheOf(db).kept;
 }
 
 /**
