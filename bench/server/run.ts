@@ -3,12 +3,17 @@
  * same server in the same run:
  *   npm run bench --prefix server     (BENCH_SECONDS per phase, BENCH_CONNECTIONS to change the load, BENCH_PORT)
  *
- * The organisation (100,000 people, 1,000,000 clock-ins) is built once into bench/.cache and
- * copied for each run. 2,000 of its people sign in; each phase runs BENCH_SECONDS (10) on
- * loopback and prints throughput against the bare route, p50/p99 below a millisecond, the
- * longest event-loop stall the server saw, failures, and for clock-ins that every answered
- * record is stored. Clock-ins run twice, on fresh copies: as shipped (answered once flushed
- * to disk) and without the flush, to show what durability costs.
+ * The engine is the server's own setting: DATABASE_URL=postgres://… runs on PostgreSQL, in
+ * copies of that database; without it, on SQLite files.
+ *
+ * The organisation (100,000 people, 1,000,000 clock-ins) is built once into bench/.cache (and
+ * for PostgreSQL loaded once into the database named) and copied for each server's life.
+ * 2,000 of its people sign in; each phase runs BENCH_SECONDS (10) on loopback and prints
+ * throughput against the bare route, p50/p99 below a millisecond, the longest event-loop
+ * stall the server saw, failures, and for clock-ins that every answered record is stored.
+ * Clock-ins run twice, on fresh copies: as shipped (answered once flushed to disk) and
+ * without the flush, to show what durability costs. On PostgreSQL a third copy is served by
+ * two processes at once, the load spread over both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -29,16 +34,25 @@ import {
   builtOn,
   daysBefore,
   largeOrganisation,
+  organisationOnPostgres,
+  postgresCopy,
 } from './largeOrganisation.js';
 import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
 import { clockInBody } from '../../server/src/testing/attendanceBodies.js';
+import { byDialect, type Database } from '../../server/src/db/sql.js';
+import { SqliteDatabase } from '../../server/src/db/sqlite.js';
+import { PostgresDatabase } from '../../server/src/db/postgres.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..', '..');
 const serverDir = path.join(repo, 'server');
 const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
 const autocannon = requireFromServer('autocannon') as typeof import('autocannon');
-const Database = requireFromServer('better-sqlite3') as typeof import('better-sqlite3');
+const BetterSqlite3 = requireFromServer('better-sqlite3') as typeof import('better-sqlite3');
+
+/** The server's own setting chooses the engine: a PostgreSQL database, or SQLite files. */
+const DATABASE_URL = process.env.DATABASE_URL?.trim() ?? '';
+const ENGINE = DATABASE_URL === '' ? 'sqlite' : 'postgres';
 
 /**
  * The server to load: this checkout's, or BENCH_SERVE naming the serve.mts of another checkout
@@ -49,11 +63,11 @@ const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** People searching at the same moment, each sending the next search once answered (a search per keystroke). */
 const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 4);
-// BENCH_PORT: one port for both servers (they run one after the other), for a machine whose
-// ports are shared out.
+// BENCH_PORT: one port for the servers that run one after the other, and the next one for
+// the second of the two that run together, for a machine whose ports are shared out.
 const PORTS = process.env.BENCH_PORT
-  ? [Number(process.env.BENCH_PORT), Number(process.env.BENCH_PORT)]
-  : [18166, 18167];
+  ? [Number(process.env.BENCH_PORT), Number(process.env.BENCH_PORT), Number(process.env.BENCH_PORT) + 1]
+  : [18166, 18167, 18168];
 // What a phone's HTTP stack sends: answers large enough are compressed, as they would be.
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
@@ -70,12 +84,12 @@ interface Server {
 
 const running = new Set<Server>();
 
-async function startServer(dbPath: string, port: number, env: Record<string, string> = {}): Promise<Server> {
+async function startServer(copy: Copy, port: number, env: Record<string, string> = {}): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', serveScript], {
     cwd: path.resolve(path.dirname(serveScript), '..', '..', 'server'),
     env: {
       ...process.env,
-      DB_PATH: dbPath,
+      ...copy.serve,
       BENCH_PORT: String(port),
       LOG_LEVEL: 'silent',
       WEB_DIR: path.join(os.tmpdir(), 'no-web-build'),
@@ -100,7 +114,13 @@ async function stopServer(server: Server): Promise<void> {
   if (server.child.exitCode !== null) return;
   const exited = new Promise((resolve) => server.child.once('exit', resolve));
   server.child.kill('SIGTERM');
+  // A server that cannot finish its requests (stuck on the database) is not waited for.
+  const stuck = setTimeout(() => {
+    log(`server on ${server.base} did not stop within 15 s: killed`);
+    server.child.kill('SIGKILL');
+  }, 15_000);
   await exited;
+  clearTimeout(stuck);
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
@@ -165,14 +185,19 @@ interface Shape {
   body?: string;
 }
 
-/** Runs the load for SECONDS; `shape(i)` gives the i-th request of the phase. */
+/**
+ * Runs the load for SECONDS; `shape(i)` gives the i-th request of the phase. Given several
+ * servers, the connections are shared out evenly among them.
+ */
 async function phase(
-  server: Server,
+  to: Server | Server[],
   name: string,
   shape: (i: number) => Shape,
   { seconds = SECONDS, poll = false, connections = CONNECTIONS } = {},
 ): Promise<Phase> {
-  await getJson(server.base, '/bench/stall');
+  const servers = Array.isArray(to) ? to : [to];
+  const server = servers[0]!;
+  for (const s of servers) await getJson(s.base, '/bench/stall');
   let next = 0;
   const latencies: number[] = [];
   let ok = 0;
@@ -189,41 +214,51 @@ async function phase(
   })();
   const started = performance.now();
   let lastAnswer = started;
-  const instance = autocannon({
-    url: server.base,
-    connections,
-    pipelining: 1,
-    duration: seconds,
-    requests: [
-      {
-        setupRequest: (req: Record<string, unknown>) => {
-          const s = shape(next++);
-          return {
-            ...req,
-            method: s.method ?? 'GET',
-            path: s.path,
-            headers: { ...ACCEPT, ...s.headers },
-            body: s.body,
-          };
+  const load = (target: Server, share: number) => {
+    const instance = autocannon({
+      url: target.base,
+      connections: share,
+      pipelining: 1,
+      duration: seconds,
+      requests: [
+        {
+          setupRequest: (req: Record<string, unknown>) => {
+            const one = shape(next++);
+            return {
+              ...req,
+              method: one.method ?? 'GET',
+              path: one.path,
+              headers: { ...ACCEPT, ...one.headers },
+              body: one.body,
+            };
+          },
+          onResponse: (status: number, body: string) => {
+            if (status !== 200) return;
+            if (!body.startsWith('{')) ok += 1;
+            else if (body.startsWith('{"code":0')) ok += 1;
+            else refused += 1;
+          },
         },
-        onResponse: (status: number, body: string) => {
-          if (status !== 200) return;
-          if (!body.startsWith('{')) ok += 1;
-          else if (body.startsWith('{"code":0')) ok += 1;
-          else refused += 1;
-        },
-      },
-    ],
-  } as import('autocannon').Options);
-  instance.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
-    lastAnswer = performance.now();
-    latencies.push(ms);
-    if (status !== 200) failed += 1;
-  });
-  const result = await instance;
+      ],
+    } as import('autocannon').Options);
+    instance.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
+      lastAnswer = performance.now();
+      latencies.push(ms);
+      if (status !== 200) failed += 1;
+    });
+    return instance;
+  };
+  const results = await Promise.all(
+    servers.map((s, n) =>
+      load(s, Math.floor(connections / servers.length) + (n < connections % servers.length ? 1 : 0)),
+    ),
+  );
   polling = false;
   await poller;
-  const { longestMs } = await getJson<{ longestMs: number }>(server.base, '/bench/stall');
+  let longestMs = 0;
+  for (const s of servers) {
+    longestMs = Math.max(longestMs, (await getJson<{ longestMs: number }>(s.base, '/bench/stall')).longestMs);
+  }
   latencies.sort((a, b) => a - b);
   return {
     name,
@@ -233,13 +268,19 @@ async function phase(
     answered: latencies.length,
     ok,
     refused,
-    failed: failed + result.errors + result.timeouts,
+    failed:
+      failed + results.reduce((n: number, r: { errors: number; timeouts: number }) => n + r.errors + r.timeouts, 0),
     stallMs: longestMs,
     ...(poll ? { pollMaxMs: pollMax } : {}),
   };
 }
 
-async function signInAll(server: Server, usernames: string[]): Promise<{ tokens: string[]; p50: number; p99: number }> {
+/** Signs everyone in, taking the servers in turn: a session made by one is used on all. */
+async function signInAll(
+  to: Server | Server[],
+  usernames: string[],
+): Promise<{ tokens: string[]; p50: number; p99: number }> {
+  const servers = Array.isArray(to) ? to : [to];
   const tokens: string[] = new Array(usernames.length);
   const times: number[] = [];
   let index = 0;
@@ -247,7 +288,7 @@ async function signInAll(server: Server, usernames: string[]): Promise<{ tokens:
     while (index < usernames.length) {
       const i = index++;
       const r = await request(
-        server.base,
+        servers[i % servers.length]!.base,
         'POST',
         '/web/login/getLogin',
         { 'content-type': 'application/json' },
@@ -282,32 +323,84 @@ function clockInShape(tokens: string[]): (i: number) => Shape {
   };
 }
 
-const logSize = (file: string) => (fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0);
+/** One server's copy of the organisation, and who of it signs in. */
+interface Copy {
+  /** The environment that points a server at this copy. */
+  serve: Record<string, string>;
+  usernames: string[];
+  bigDept: number;
+  days: string[];
+  /** Clock-ins in the copy before the server started. */
+  stored: number;
+  /** Opens the copy through the data layer, to look at what the servers left in it. */
+  inspect(): Promise<Database>;
+  /** The write-ahead log's size now (SQLite), for the record. */
+  logBytes(): number | undefined;
+  /** Lets the servers answer before their commits are flushed to disk. */
+  unflushed(): Promise<Record<string, string>>;
+  drop(): Promise<void>;
+}
 
-const countRecords = (file: string) => {
-  const db = new Database(file, { readonly: true });
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM attend_records').get() as { n: number }).n;
-  db.close();
-  return n;
-};
+async function countRecords(copy: Copy): Promise<number> {
+  const db = await copy.inspect();
+  try {
+    return Number(await db.value('SELECT COUNT(*) FROM attend_records'));
+  } finally {
+    await db.close();
+  }
+}
 
-/** A fresh copy of the organisation for one server's life, and who of it signs in. */
-function freshCopy(source: string, dir: string, name: string) {
-  const file = path.join(dir, name);
-  fs.copyFileSync(source, file);
-  const db = new Database(file, { readonly: true });
-  const built = builtOn(db);
-  // The active people: those with full days right before the build (demo accounts have no digits).
-  const people = db
-    .prepare(
-      `SELECT id, username FROM users WHERE username GLOB '*[0-9]'
+/** A fresh copy of the organisation for one server's life: a file, or a PostgreSQL database. */
+async function freshCopy(source: string, dir: string, name: string): Promise<Copy> {
+  let copy: Omit<Copy, 'usernames' | 'bigDept' | 'days' | 'stored'>;
+  if (ENGINE === 'sqlite') {
+    const file = path.join(dir, `${name}.sqlite`);
+    fs.copyFileSync(source, file);
+    copy = {
+      serve: { DB_PATH: file, DATABASE_URL: '' },
+      inspect: async () => new SqliteDatabase(new BetterSqlite3(file, { readonly: true }), { checkpoints: false }),
+      logBytes: () => (fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0),
+      unflushed: async () => ({ SYNC_COMMITS: '0' }),
+      drop: async () => {
+        for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+      },
+    };
+  } else {
+    const made = await postgresCopy(DATABASE_URL, `bench_${name}`);
+    copy = {
+      // The server keeps its secrets beside DB_PATH; its data is in the database.
+      serve: { DATABASE_URL: made.url, DATABASE_SCHEMA: '', DB_PATH: path.join(dir, name, 'unused.sqlite') },
+      inspect: () => PostgresDatabase.connect(made.url, { poolSize: 1 }),
+      logBytes: () => undefined,
+      unflushed: async () => {
+        const db = await PostgresDatabase.connect(made.url, { poolSize: 1 });
+        try {
+          // Every session of the copy commits without waiting for the log's flush.
+          await db.exec(`ALTER DATABASE "${new URL(made.url).pathname.slice(1)}" SET synchronous_commit = off`);
+        } finally {
+          await db.close();
+        }
+        return { SYNC_COMMITS: '0' };
+      },
+      drop: made.drop,
+    };
+  }
+  const db = await copy.inspect();
+  try {
+    const built = await builtOn(db);
+    // The active people: those with full days right before the build (demo accounts have no digits).
+    const usernames = await db.column<string>(
+      `SELECT username FROM users WHERE ${byDialect(db, { sqlite: "username GLOB '*[0-9]'", postgres: "username ~ '[0-9]$'" })}
           AND id IN (SELECT user_id FROM attend_records WHERE sign_day = ?) ORDER BY id LIMIT ?`,
-    )
-    .all(daysBefore(built, 1), ACTIVE) as Array<{ id: number; username: string }>;
-  const bigDept = db.prepare("SELECT id FROM depts WHERE name = '客户服务中心'").pluck().get() as number;
-  db.close();
-  const days = Array.from({ length: DAYS_READ }, (_, n) => daysBefore(built, n + 1));
-  return { file, usernames: people.map((p) => p.username), bigDept, days, stored: countRecords(file) };
+      [daysBefore(built, 1), ACTIVE],
+    );
+    const bigDept = Number(await db.value("SELECT id FROM depts WHERE name = '客户服务中心'"));
+    const days = Array.from({ length: DAYS_READ }, (_, n) => daysBefore(built, n + 1));
+    const stored = Number(await db.value('SELECT COUNT(*) FROM attend_records'));
+    return { ...copy, usernames, bigDept, days, stored };
+  } finally {
+    await db.close();
+  }
 }
 
 /**
@@ -334,25 +427,34 @@ const SEARCHES: Array<[string, string[]]> = [
 
 async function main(): Promise<number> {
   const cacheDir = path.join(repo, 'bench', '.cache');
-  const source = largeOrganisation(cacheDir, log);
+  const source = await largeOrganisation(cacheDir, log);
+  if (ENGINE === 'postgres') await organisationOnPostgres(DATABASE_URL, source, log);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-bench-'));
+  const copies: Copy[] = [];
+  const fresh = async (name: string) => {
+    const copy = await freshCopy(source, dir, name);
+    copies.push(copy);
+    if (copy.usernames.length < ACTIVE) throw new Error('the organisation has too few active people');
+    return copy;
+  };
   const rows: Phase[] = [];
   const notes: string[] = [];
   let lost = 0;
   try {
     // --- as shipped: every clock-in answered once flushed to disk ---
-    const copy = freshCopy(source, dir, 'synced.sqlite');
-    if (copy.usernames.length < ACTIVE) throw new Error('the organisation has too few active people');
-    let server = await startServer(copy.file, PORTS[0]!);
+    const copy = await fresh('synced');
+    let server = await startServer(copy, PORTS[0]!);
     let signIn = await signInAll(server, copy.usernames);
     notes.push(`sign-in of ${ACTIVE} people: p50 ${signIn.p50.toFixed(2)} ms, p99 ${signIn.p99.toFixed(2)} ms`);
     const tokens = signIn.tokens;
     // Each read names a person and day the cache has not kept: the keys cycle through more
     // than the cache holds, so every read goes to the database.
-    const readShape = (i: number): Shape => ({
-      path: `/web/attendinfo/getattendinfo?signDate=${copy.days[Math.floor(i / tokens.length) % DAYS_READ]}`,
-      headers: { token: tokens[i % tokens.length]! },
-    });
+    const readShape =
+      (signedIn: string[]) =>
+      (i: number): Shape => ({
+        path: `/web/attendinfo/getattendinfo?signDate=${copy.days[Math.floor(i / signedIn.length) % DAYS_READ]}`,
+        headers: { token: signedIn[i % signedIn.length]! },
+      });
     const bareShape = (): Shape => ({ path: '/bench/bare', headers: {} });
     const searchShape =
       (texts: string[]) =>
@@ -363,16 +465,19 @@ async function main(): Promise<number> {
 
     // Warm the JIT and the statement caches before anything is measured.
     await phase(server, 'warm-up', bareShape, { seconds: 2 });
-    await phase(server, 'warm-up', readShape, { seconds: 2 });
+    await phase(server, 'warm-up', readShape(tokens), { seconds: 2 });
 
     // The bare route right before and right after the attendance phases: their mean is the
     // baseline, so drift of a shared machine shows in the two bare rows instead of the ratios.
     const bare = await phase(server, 'bare route', bareShape);
     rows.push(bare);
-    rows.push(await phase(server, 'getattendinfo (cache misses)', readShape));
+    const read = await phase(server, 'getattendinfo (cache misses)', readShape(tokens));
+    rows.push(read);
     const synced = await phase(server, 'saveattendinfo (flushed)', clockInShape(tokens));
     rows.push(synced);
-    notes.push(`write-ahead log after the clock-ins: ${(logSize(copy.file) / 2 ** 20).toFixed(1)} MiB`);
+    const logBytes = copy.logBytes();
+    if (logBytes !== undefined)
+      notes.push(`write-ahead log after the clock-ins: ${(logBytes / 2 ** 20).toFixed(1)} MiB`);
     const bareAgain = await phase(server, 'bare route, again', bareShape);
     rows.push(bareAgain);
 
@@ -402,27 +507,61 @@ async function main(): Promise<number> {
     );
 
     await stopServer(server);
-    const storedSynced = countRecords(copy.file) - copy.stored;
+    const storedSynced = (await countRecords(copy)) - copy.stored;
     lost += Math.max(0, synced.ok - storedSynced);
     notes.push(writeCheck('flushed', synced.ok, storedSynced));
+    await copy.drop();
 
     // --- the same clock-ins without the flush, on a fresh copy ---
-    const plain = freshCopy(source, dir, 'plain.sqlite');
-    server = await startServer(plain.file, PORTS[1]!, { SYNC_COMMITS: '0' });
+    const plain = await fresh('plain');
+    server = await startServer(plain, PORTS[1]!, await plain.unflushed());
     signIn = await signInAll(server, plain.usernames);
     await phase(server, 'warm-up', bareShape, { seconds: 2 });
     const bareUnsynced = await phase(server, 'bare route (no flush server)', bareShape);
     const unsynced = await phase(server, 'saveattendinfo (not flushed)', clockInShape(signIn.tokens));
     await stopServer(server);
-    const storedPlain = countRecords(plain.file) - plain.stored;
+    const storedPlain = (await countRecords(plain)) - plain.stored;
     lost += Math.max(0, unsynced.ok - storedPlain);
     rows.push(bareUnsynced, unsynced);
+    await plain.drop();
+    notes.push(
+      `the flush costs ${(100 * (1 - synced.rps / unsynced.rps)).toFixed(0)}% of clock-in throughput ` +
+        `(p99 ${synced.p99.toFixed(3)} ms flushed, ${unsynced.p99.toFixed(3)} ms not)`,
+    );
+    notes.push(writeCheck('not-flushed', unsynced.ok, storedPlain));
+
+    // --- PostgreSQL: two server processes on one database, the load spread over both ---
+    /** Rows measured against the pair's own bare route. */
+    const pairRows = new Set<Phase>();
+    let pairBare = 0;
+    if (ENGINE === 'postgres') {
+      const shared = await fresh('pair');
+      const pair = [await startServer(shared, PORTS[0]!), await startServer(shared, PORTS[2]!)];
+      const pairTokens = (await signInAll(pair, shared.usernames)).tokens;
+      await phase(pair, 'warm-up', bareShape, { seconds: 2 });
+      await phase(pair, 'warm-up', readShape(pairTokens), { seconds: 2 });
+      const twoBare = await phase(pair, 'bare route, 2 processes', bareShape);
+      const twoRead = await phase(pair, 'getattendinfo, 2 processes', readShape(pairTokens));
+      const twoWrite = await phase(pair, 'saveattendinfo, 2 processes', clockInShape(pairTokens));
+      for (const s of pair) await stopServer(s);
+      const storedPair = (await countRecords(shared)) - shared.stored;
+      lost += Math.max(0, twoWrite.ok - storedPair);
+      notes.push(writeCheck('two-process', twoWrite.ok, storedPair));
+      await shared.drop();
+      pairBare = twoBare.rps;
+      for (const r of [twoBare, twoRead, twoWrite]) {
+        rows.push(r);
+        pairRows.add(r);
+      }
+    }
 
     const baseline = (bare.rps + bareAgain.rps) / 2;
-    const ratioOf = (r: Phase) => r.rps / (r === unsynced || r === bareUnsynced ? bareUnsynced.rps : baseline);
+    const ratioOf = (r: Phase) =>
+      r.rps / (r === unsynced || r === bareUnsynced ? bareUnsynced.rps : pairRows.has(r) ? pairBare : baseline);
     const out = process.stdout;
     out.write(
-      `\nserver bench: ${PEOPLE} people, ${RECORDS} clock-ins, ${ACTIVE} signed in, ${CONNECTIONS} connections (searches ${SEARCHERS}), ` +
+      `\nserver bench on ${ENGINE === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${PEOPLE} people, ${RECORDS} clock-ins, ` +
+        `${ACTIVE} signed in, ${CONNECTIONS} connections (searches ${SEARCHERS}), ` +
         `${SECONDS} s a phase, loopback, ${os.cpus()[0]?.model ?? 'cpu'} ×${os.cpus().length}\n`,
     );
     out.write(
@@ -437,16 +576,10 @@ async function main(): Promise<number> {
           `${r.pollMaxMs === undefined ? '' : `   bare polled every 10 ms waited ≤ ${r.pollMaxMs.toFixed(1)} ms`}\n`,
       );
     }
-    notes.push(
-      `the flush costs ${(100 * (1 - synced.rps / unsynced.rps)).toFixed(0)}% of clock-in throughput ` +
-        `(p99 ${synced.p99.toFixed(3)} ms flushed, ${unsynced.p99.toFixed(3)} ms not)`,
-    );
-    notes.push(writeCheck('not-flushed', unsynced.ok, storedPlain));
     for (const n of notes) out.write(`${n}\n`);
 
     const failed = rows.reduce((n, r) => n + r.failed, 0);
     const searches = rows.filter((r) => r.name.startsWith('search') && !r.name.includes('at once'));
-    const read = rows[1]!;
     const goals: Array<[string, boolean]> = [
       ['search p99 ≤ 20 ms for every kind', searches.every((r) => r.p99 <= 20)],
       ['longest stall ≤ 50 ms in every phase', rows.every((r) => r.stallMs <= 50)],
@@ -460,13 +593,14 @@ async function main(): Promise<number> {
     const outDir = path.join(repo, 'bench', 'out');
     fs.mkdirSync(outDir, { recursive: true });
     fs.writeFileSync(
-      path.join(outDir, 'server.json'),
-      `${JSON.stringify({ at: new Date().toISOString(), connections: CONNECTIONS, seconds: SECONDS, baseline, rows, notes, goals, failed, lost }, null, 2)}\n`,
+      path.join(outDir, ENGINE === 'sqlite' ? 'server.json' : 'server-postgres.json'),
+      `${JSON.stringify({ at: new Date().toISOString(), engine: ENGINE, connections: CONNECTIONS, seconds: SECONDS, baseline, rows, notes, goals, failed, lost }, null, 2)}\n`,
     );
     return failed === 0 && lost === 0 ? 0 : 1;
   } finally {
     for (const server of [...running]) await stopServer(server);
     agent.destroy();
+    for (const copy of copies) await copy.drop().catch(() => undefined);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
