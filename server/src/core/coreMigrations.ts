@@ -269,4 +269,9 @@ export const coreMigrations: readonly Migration[] = [
       `),
   },
   { id: '004-department-index', up: createDepartmentIndex },
+  {
+    // Every sign-in drops the failures that have aged out, of all accounts: found by time.
+    id: '007-failure-times',
+    up: (tx) => tx.exec('CREATE INDEX login_failures_at ON login_failures (at)'),
+  },
 ];
