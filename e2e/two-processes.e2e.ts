@@ -39,7 +39,12 @@ test.beforeAll(async () => {
   database = await makeDatabase();
   const url = database.url;
   // both start at once on the empty database: one migrates and seeds, the other waits for it
-  servers = await Promise.all([6, 7].map((offset) => startOwnServer({ port: ownPort(offset), databaseUrl: url })));
+  const started = await Promise.allSettled(
+    [6, 7].map((offset) => startOwnServer({ port: ownPort(offset), databaseUrl: url })),
+  );
+  // the one that came up is stopped after, whichever failed
+  servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  for (const s of started) if (s.status === 'rejected') throw s.reason;
 });
 
 test.afterAll(async () => {
@@ -92,6 +97,9 @@ async function apiSignIn(baseURL: string, username: string): Promise<string> {
 }
 
 const profileCode = async (baseURL: string, token: string) => (await call(baseURL, '/web/user/loadtoken', token)).code;
+/** Whether an office page opened with the second token asks to sign in again. */
+const pageAsksSignIn = async (baseURL: string, seeyontoken: string) =>
+  (await (await fetch(`${baseURL}/web/apply/mystartlist?token=${seeyontoken}`)).text()).includes('data-relogin');
 
 /** "YYYY-MM-DD HH:mm:ss" now on the organisation's clock, as the phone stamps a press. */
 function stampNow(): string {
@@ -155,6 +163,7 @@ test('signed in through one process, the app opens signed in at the other; signi
   const session = await signIn(first, 'lisi');
   // the token opens answers of the other process, which never saw the sign-in
   expect([await profileCode(origin(1), session.token), await profileCode(origin(0), session.token)]).toEqual([0, 0]);
+  expect(await pageAsksSignIn(origin(1), session.seeyontoken)).toBe(false);
 
   // the same stored session, opened at the other process's address
   const stored = await first.evaluate((skip) => {
@@ -183,6 +192,7 @@ test('signed in through one process, the app opens signed in at the other; signi
   await expect(accountField(second)).toBeVisible();
   await expect.poll(() => profileCode(origin(0), session.token), { timeout: 10_000 }).not.toBe(0);
   expect(await profileCode(origin(1), session.token)).not.toBe(0);
+  expect(await pageAsksSignIn(origin(0), session.seeyontoken)).toBe(true);
   // and the first phone, started again, is on the login screen
   await first.reload();
   await expect(accountField(first)).toBeVisible({ timeout: 30_000 });
