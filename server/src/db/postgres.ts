@@ -89,7 +89,12 @@ function queries(
       return { changes: result.rowCount ?? 0 };
     },
     exec: async (script: string) => void (await on.query(script)),
-    lock: async (key: number) => void (await on.query('SELECT pg_advisory_xact_lock($1)', [key])),
+    // Advisory locks span the whole database: the schema's name keeps servers in separate
+    // schemas of one database (tests, several organisations) from holding each other up.
+    lock: async (key: number) =>
+      void (await on.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), $1)', [
+        Number(BigInt.asIntN(32, BigInt(Math.trunc(key)))),
+      ])),
     notify: async (channel: string, payload: string) =>
       void (await on.query('SELECT pg_notify($1, $2)', [channel, payload])),
     transaction: self.transaction,
