@@ -4,7 +4,7 @@
 // keep the daily cap and file each keyed press once; failed sign-ins through both count
 // against one limit. Runs only with E2E_DATABASE_URL (a
 // cluster it may make a database in; bin/test gives it a throw-away one).
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { ownPort, startOwnServer, type OwnServer } from './ownServer';
 import { CLUSTER_URL, makeDatabase, serverCommandOn, type SharedDatabase } from './sharedPostgres';
@@ -52,8 +52,15 @@ test.afterAll(async () => {
   await database?.drop();
 });
 
+let contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  contexts = [];
+});
+
 async function phoneAt(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, baseURL });
+  contexts.push(context);
   return context.newPage();
 }
 
@@ -201,6 +208,8 @@ test('signed in through one process, the app opens signed in at the other; signi
 test('a notification filed by the send command shows on the phones connected to either process', async ({
   browser,
 }) => {
+  const devices = () => Number(serverCommandOn(database!.url, 'push', ['--user', 'zhengyi', '--devices']).trim());
+  const before = devices();
   const phones = await Promise.all([phoneAt(browser, origin(0)), phoneAt(browser, origin(1))]);
   for (const phone of phones) {
     const streamed = phone.waitForRequest((r) => r.url().includes('/web/push/stream'));
@@ -208,11 +217,7 @@ test('a notification filed by the send command shows on the phones connected to 
     await streamed;
   }
   // both devices are registered under the person's alias
-  await expect
-    .poll(() => Number(serverCommandOn(database!.url, 'push', ['--user', 'zhengyi', '--devices']).trim()), {
-      timeout: 15_000,
-    })
-    .toBe(2);
+  await expect.poll(devices, { timeout: 15_000 }).toBe(before + 2);
   serverCommandOn(database!.url, 'push', [
     '--user',
     'zhengyi',
@@ -243,15 +248,14 @@ test('clock-ins through both processes at once: the daily cap holds, and no reco
   );
   const answers = await Promise.all(sends);
   const filed = answers.filter((a) => a.code === 0);
-  const day = String(filed[0]?.data?.signDate);
-  expect(day).toBe(today);
+  expect(filed.filter((a) => a.data?.signDate !== today)).toEqual([]);
   expect(filed).toHaveLength(50 - before);
   expect(answers.filter((a) => a.code !== 0).map((a) => a.msg)).toEqual(Array(10 + before).fill(DAILY_LIMIT_TEXT));
   expect(new Set(filed.map((a) => a.data?.id)).size).toBe(filed.length);
-  expect(await storedClockIns('zhangsan', day)).toBe(50);
+  expect(await storedClockIns('zhangsan', today)).toBe(50);
   // the day's list each process answers holds them all
   for (const i of [0, 1] as const) {
-    const list = (await call(origin(i), `/web/attendinfo/getattendinfo?signDate=${day}`, token)) as Answer & {
+    const list = (await call(origin(i), `/web/attendinfo/getattendinfo?signDate=${today}`, token)) as Answer & {
       attendInfo: unknown[];
     };
     expect(list.attendInfo).toHaveLength(50);
