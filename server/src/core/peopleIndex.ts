@@ -14,10 +14,11 @@ import { PERSON_COLUMNS, asciiFolded, nameInitials, type PersonRow } from './peo
  * - texts of one or two characters: `people_terms` kind TERM_PART holds every one- and
  *   two-character part of the three fields, keyed (term, dept_id, sort, user_id);
  * - longer texts: the `people_fts` trigram index finds the people holding it (on
- *   PostgreSQL, pg_trgm indexes of the three folded fields, confirmed by LIKE);
+ *   PostgreSQL the table `people_texts`, the three fields folded under pg_trgm indexes,
+ *   which LIKE confirms);
  * - initials: `people_terms` kind TERM_INITIALS holds every prefix of the initials;
- * - departments: `dept_terms` and `depts_fts` (PostgreSQL: LIKE over the few departments)
- *   find them the same way, in id order, and their people come from the `users_dept` index.
+ * - departments: `dept_terms` and `depts_fts` (PostgreSQL: `dept_texts`) find them the
+ *   same way, in id order, and their people come from the `users_dept` index.
  * Terms copy dept_id and sort, so `indexPeople` must run after any change of a person, and
  * `indexDepartments` after any change of a department's name.
  */
@@ -96,7 +97,8 @@ export async function createPeopleIndex(tx: Sql): Promise<void> {
   if (tx.dialect === 'sqlite') {
     await tx.exec(peopleIndexSchema);
   } else {
-    // The trigram index of the three fields stands in for the full-text table.
+    // people_texts stands in for the full-text table: the three fields folded, with trigram
+    // indexes, and each person's place, so that common texts are read in that order.
     await tx.exec(`
       ALTER TABLE users ADD COLUMN initials TEXT NOT NULL DEFAULT '';
       CREATE INDEX users_username_nocase ON users (${asciiFolded(tx, 'username')});
@@ -110,11 +112,20 @@ export async function createPeopleIndex(tx: Sql): Promise<void> {
         PRIMARY KEY (kind, term, dept_id, sort, user_id)
       );
       CREATE INDEX people_terms_user ON people_terms (user_id);
+      CREATE TABLE people_texts (
+        user_id BIGINT PRIMARY KEY,
+        dept_id BIGINT NOT NULL,
+        sort INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        username TEXT NOT NULL,
+        job_id TEXT NOT NULL
+      );
+      CREATE INDEX people_texts_place ON people_texts (dept_id, sort, user_id);
     `);
     const ops = await trigramOps(tx);
     if (ops !== null) {
       for (const column of ['name', 'username', 'job_id']) {
-        await tx.exec(`CREATE INDEX users_${column}_trigrams ON users USING gin ((${asciiFolded(tx, column)}) ${ops})`);
+        await tx.exec(`CREATE INDEX people_texts_${column} ON people_texts USING gin (${column} ${ops})`);
       }
     }
   }
@@ -132,27 +143,29 @@ export async function createDepartmentIndex(tx: Sql): Promise<void> {
         dept_id BIGINT NOT NULL,
         PRIMARY KEY (term, dept_id)
       );
+      CREATE TABLE dept_texts (
+        dept_id BIGINT PRIMARY KEY,
+        name TEXT NOT NULL
+      );
     `);
     const ops = await trigramOps(tx);
-    if (ops !== null)
-      await tx.exec(`CREATE INDEX depts_name_trigrams ON depts USING gin ((${asciiFolded(tx, 'name')}) ${ops})`);
+    if (ops !== null) await tx.exec(`CREATE INDEX dept_texts_name ON dept_texts USING gin (name ${ops})`);
   }
   await indexDepartments(tx);
 }
 
 /** Rebuilds the departments' search indexes (there are few of them). */
 export async function indexDepartments(sql: Sql): Promise<void> {
+  const texts = TEXT_TABLES[sql.dialect];
   await sql.run('DELETE FROM dept_terms');
-  if (sql.dialect === 'sqlite') await sql.run('DELETE FROM depts_fts');
+  await sql.run(texts.clearDepts);
   for (const d of await sql.all<{ id: number; name: string }>('SELECT id, name FROM depts')) {
     const parts = new Set<string>();
     partsOf(d.name, parts);
     for (const part of parts) {
       await sql.run('INSERT INTO dept_terms (term, dept_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [part, d.id]);
     }
-    if (sql.dialect === 'sqlite') {
-      await sql.run('INSERT INTO depts_fts (rowid, name) VALUES (?, ?)', [d.id, foldAscii(d.name)]);
-    }
+    await sql.run(texts.addDept, [d.id, foldAscii(d.name)]);
   }
 }
 
@@ -164,6 +177,22 @@ interface Indexed {
   deptId: number;
   sort: number;
 }
+
+/** The full-text tables of SQLite, and the plain tables with trigram indexes that stand in for them. */
+const TEXT_TABLES = {
+  sqlite: {
+    clearDepts: 'DELETE FROM depts_fts',
+    addDept: 'INSERT INTO depts_fts (rowid, name) VALUES (?, ?)',
+    dropPerson: 'DELETE FROM people_fts WHERE rowid = ?',
+    addPerson: 'INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)',
+  },
+  postgres: {
+    clearDepts: 'DELETE FROM dept_texts',
+    addDept: 'INSERT INTO dept_texts (dept_id, name) VALUES (?, ?)',
+    dropPerson: 'DELETE FROM people_texts WHERE user_id = ?',
+    addPerson: `INSERT INTO people_texts (user_id, name, username, job_id, dept_id, sort) VALUES (?, ?, ?, ?, ?, ?)`,
+  },
+};
 
 /** A person's terms in one statement: on PostgreSQL each statement is a trip to the server. */
 const ADD_TERMS = `INSERT INTO people_terms (kind, term, dept_id, sort, user_id)
@@ -177,9 +206,10 @@ const ADD_TERMS = `INSERT INTO people_terms (kind, term, dept_id, sort, user_id)
  */
 export async function indexPeople(sql: Sql, ids?: Iterable<number>): Promise<void> {
   const sqlite = sql.dialect === 'sqlite';
+  const texts = TEXT_TABLES[sql.dialect];
   for (const id of ids ?? (await sql.column<number>('SELECT id FROM users ORDER BY id'))) {
     await sql.run('DELETE FROM people_terms WHERE user_id = ?', [id]);
-    if (sqlite) await sql.run('DELETE FROM people_fts WHERE rowid = ?', [id]);
+    await sql.run(texts.dropPerson, [id]);
     const p = await sql.get<Indexed>(
       'SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM users WHERE id = ?',
       [id],
@@ -202,15 +232,11 @@ export async function indexPeople(sql: Sql, ids?: Iterable<number>): Promise<voi
           [kind, term, p.deptId, p.sort, p.id],
         );
       }
-      await sql.run('INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)', [
-        p.id,
-        foldAscii(p.name),
-        foldAscii(p.username),
-        foldAscii(p.jobId),
-      ]);
     } else if (terms.length > 0) {
       await sql.run(ADD_TERMS, [p.deptId, p.sort, p.id, JSON.stringify(terms)]);
     }
+    const text = [p.id, foldAscii(p.name), foldAscii(p.username), foldAscii(p.jobId)];
+    await sql.run(texts.addPerson, sqlite ? text : [...text, p.deptId, p.sort]);
   }
 }
 
@@ -236,10 +262,10 @@ function searchTexts(dialect: Dialect) {
     terms: `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
       WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
     // PostgreSQL: the trigram indexes find the candidates and LIKE confirms them; the
-    // planner walks the department index instead when the text is common.
-    textHits: `SELECT ${HIT} FROM users
-      WHERE ${asciiFolded(on, 'name')} LIKE ? OR ${asciiFolded(on, 'username')} LIKE ? OR ${asciiFolded(on, 'job_id')} LIKE ?
-      ORDER BY dept_id, sort, id LIMIT ?`,
+    // planner walks the people in their order instead when the text is common.
+    textHits: `SELECT user_id AS id, dept_id AS deptId, sort FROM people_texts
+      WHERE name LIKE ? OR username LIKE ? OR job_id LIKE ?
+      ORDER BY dept_id, sort, user_id LIMIT ?`,
     // Counted and listed by SQLite itself: thousands of ids cross into JavaScript as one text.
     fullText: `SELECT COUNT(*) AS n, json_group_array(rowid) AS ids
       FROM (SELECT rowid FROM people_fts WHERE people_fts MATCH ? LIMIT ?) AS t`,
@@ -253,7 +279,7 @@ function searchTexts(dialect: Dialect) {
     deptsByPart: 'SELECT dept_id FROM dept_terms WHERE term = ? ORDER BY dept_id',
     deptsByText: byDialect(on, {
       sqlite: 'SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid',
-      postgres: `SELECT id FROM depts WHERE ${asciiFolded(on, 'name')} LIKE ? ORDER BY id`,
+      postgres: 'SELECT dept_id FROM dept_texts WHERE name LIKE ? ORDER BY dept_id',
     }),
     inDept: `SELECT ${HIT} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`,
     rows: `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (${idList})`,
