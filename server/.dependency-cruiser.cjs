@@ -14,6 +14,13 @@ module.exports = {
       from: { path: '^server/src/serverModule\\.ts$' },
       to: { dependencyTypesNot: ['type-only'] },
     },
+    {
+      // every query goes through the data layer, so both engines serve every feature
+      name: 'drivers-only-in-the-data-layer',
+      severity: 'error',
+      from: { pathNot: '^server/src/db/' },
+      to: { path: 'node_modules/(better-sqlite3|pg)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

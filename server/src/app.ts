@@ -4,10 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
-import type { Db } from './db/database.js';
 import { openDataLayer } from './db/database.js';
 import type { Database } from './db/sql.js';
-import { SqliteDatabase } from './db/sqlite.js';
 import { runMigrations } from './db/migrations.js';
 import { seedIfEmpty } from './db/seed.js';
 import { hashPassword } from './auth/passwords.js';
@@ -27,8 +25,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The data layer: SQLite or PostgreSQL, as the settings choose. */
     sql: Database;
-    /** @deprecated the SQLite driver's own connection, for code not yet on the data layer. */
-    db: Db;
     settings: Settings;
   }
 }
@@ -82,7 +78,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.decorate('sql', sql);
-  app.decorate('db', sql instanceof SqliteDatabase ? sql.handle : (undefined as unknown as Db));
   app.decorate('settings', settings);
   // Response schemas give the answers' types and the shapes their tests check; they do not
   // shape what is sent: every answer goes out as the handler built it, field for field.

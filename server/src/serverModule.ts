@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from './db/database.js';
 import type { Sql } from './db/sql.js';
 import type { Settings } from './settings.js';
 
@@ -9,9 +8,7 @@ import type { Settings } from './settings.js';
  */
 export interface Migration {
   id: string;
-  up?: (tx: Sql) => Promise<void>;
-  /** A step still written on the SQLite driver itself: SQLite only. */
-  upOnHandle?: (db: Db) => void;
+  up: (tx: Sql) => Promise<void>;
 }
 
 export interface SeedContext {
@@ -29,9 +26,7 @@ export interface SeedContext {
  */
 export interface SeedStep {
   id: string;
-  run?: (tx: Sql, ctx: SeedContext) => Promise<void>;
-  /** A step still written on the SQLite driver itself: SQLite only. */
-  runOnHandle?: (db: Db, ctx: SeedContext) => void;
+  run: (tx: Sql, ctx: SeedContext) => Promise<void>;
 }
 
 /**

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it, mock } from 'node:test';
-import { openDatabase } from './database.js';
+import { openSqliteFile as openDatabase } from './sqlite.js';
 import { logFlusher, startCheckpoints } from './durability.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-'));

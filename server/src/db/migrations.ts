@@ -1,7 +1,6 @@
-import type { Database, Sql } from './sql.js';
+import type { Database } from './sql.js';
 import type { Migration } from '../serverModule.js';
 import { serverModules } from '../modules.js';
-import { SqliteDatabase } from './sqlite.js';
 
 export type { Migration } from '../serverModule.js';
 
@@ -31,7 +30,7 @@ export async function runMigrations(db: Database, modules = migrationModules): P
       const ran = await db.transaction(async (tx) => {
         await tx.lock(SCHEMA_LOCK);
         if ((await tx.value('SELECT 1 FROM schema_migrations WHERE id = ?', [id])) !== undefined) return false;
-        await applyStep(db, tx, step);
+        await step.up(tx);
         await tx.run('INSERT INTO schema_migrations (id) VALUES (?)', [id]);
         return true;
       });
@@ -39,10 +38,4 @@ export async function runMigrations(db: Database, modules = migrationModules): P
     }
   }
   return applied;
-}
-
-async function applyStep(db: Database, tx: Sql, step: Migration): Promise<void> {
-  if (step.up) return step.up(tx);
-  if (step.upOnHandle && db instanceof SqliteDatabase) return step.upOnHandle(db.handle);
-  throw new Error(`schema step ${step.id} has nothing for ${db.dialect}`);
 }

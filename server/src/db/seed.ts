@@ -1,7 +1,6 @@
 import type { Database } from './sql.js';
 import type { SeedContext, SeedStep } from '../serverModule.js';
 import { serverModules } from '../modules.js';
-import { SqliteDatabase } from './sqlite.js';
 import { SCHEMA_LOCK } from './migrations.js';
 
 export type { SeedContext, SeedStep } from '../serverModule.js';
@@ -19,11 +18,7 @@ export async function seedIfEmpty(db: Database, ctx: SeedContext, steps = seedSt
     // Two processes starting on one empty database: the second finds it seeded.
     await tx.lock(SCHEMA_LOCK);
     if (await isSeeded(tx)) return false;
-    for (const step of steps) {
-      if (step.run) await step.run(tx, ctx);
-      else if (step.runOnHandle && db instanceof SqliteDatabase) step.runOnHandle(db.handle, ctx);
-      else throw new Error(`seed step ${step.id} has nothing for ${db.dialect}`);
-    }
+    for (const step of steps) await step.run(tx, ctx);
     await tx.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", [new Date().toISOString()]);
     return true;
   });

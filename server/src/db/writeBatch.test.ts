@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase, type Db } from './database.js';
+import type { Database as Db } from 'better-sqlite3';
+import { openSqliteFile as openDatabase } from './sqlite.js';
 import type { Sql } from './sql.js';
 import { WriteBatch, type WriteBatchOptions } from './writeBatch.js';
 
