@@ -16,7 +16,7 @@ import { migrationModules, runMigrations } from '../../server/src/db/migrations.
 import { seedIfEmpty } from '../../server/src/db/seed.js';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { loadSettings } from '../../server/src/settings.js';
-import { indexDepartments, indexPeople } from '../../server/src/core/peopleIndex.js';
+import { indexDepartments, indexPeople, refillSearchTexts } from '../../server/src/core/peopleIndex.js';
 import { localDate } from '../../server/src/util/dates.js';
 
 export const PEOPLE = 100_000;
@@ -279,6 +279,8 @@ async function copyRows(file: string, pg: PostgresDatabase, fingerprint: string,
         await flush();
         if (rows >= 10_000) log(`  ${table}: ${rows} rows (${Math.round((Date.now() - started) / 1000)} s)`);
       }
+      // The search's folded texts live in tables of PostgreSQL's own, which the file lacks.
+      await refillSearchTexts(tx);
       // Ids given by the database go on after the copied ones.
       const counters = await tx.all<{ table: string; column: string }>(
         `SELECT table_name AS "table", column_name AS "column" FROM information_schema.columns

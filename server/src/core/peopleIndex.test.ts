@@ -5,7 +5,7 @@ import { runMigrations } from '../db/migrations.js';
 import { byDialect, type Database, type Sql } from '../db/sql.js';
 import { testSettings } from '../settings.js';
 import { PERSON_COLUMNS, accountByName, accountByNameText, nameInitials, type PersonRow } from './people.js';
-import { indexDepartments, indexPeople, searchPeople } from './peopleIndex.js';
+import { indexDepartments, indexPeople, refillSearchTexts, searchPeople } from './peopleIndex.js';
 
 /**
  * The search as one query over the whole table: slow, but plainly what a match means. LIKE
@@ -146,6 +146,25 @@ describe('people search by index', () => {
       ['user_', undefined],
     ];
     for (const [typed, account] of signIns) assert.equal((await accountByName(db, typed))?.username, account, typed);
+  });
+
+  it('refills the folded texts from the rows as indexPeople writes them', async () => {
+    const texts = byDialect(db, {
+      sqlite: 'SELECT rowid AS id, name, username, job_id AS jobId FROM people_fts ORDER BY rowid',
+      postgres:
+        'SELECT user_id AS id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM people_texts ORDER BY user_id',
+    });
+    const depts = byDialect(db, {
+      sqlite: 'SELECT rowid AS id, name FROM depts_fts ORDER BY rowid',
+      postgres: 'SELECT dept_id AS id, name FROM dept_texts ORDER BY dept_id',
+    });
+    const written = [await db.all(texts), await db.all(depts)];
+    await db.transaction((tx) => refillSearchTexts(tx));
+    assert.deepEqual([await db.all(texts), await db.all(depts)], written);
+    assert.ok(
+      written[0]!.some((r) => r.username === 'user11'),
+      'account letters folded',
+    );
   });
 
   it('gives initials for names beyond any cache', async () => {

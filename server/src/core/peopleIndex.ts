@@ -194,6 +194,32 @@ const TEXT_TABLES = {
   },
 };
 
+/**
+ * Refills the folded texts of everyone and every department in one pass each, from the rows
+ * as they are: for rows loaded beside indexPeople (a copy of another database's tables, which
+ * brings the terms along but not these engine-specific tables).
+ */
+export async function refillSearchTexts(sql: Sql): Promise<void> {
+  const fold = (column: string) => asciiFolded(sql, column);
+  if (sql.dialect === 'sqlite') {
+    await sql.run('DELETE FROM people_fts');
+    await sql.run(
+      `INSERT INTO people_fts (rowid, name, username, job_id)
+       SELECT id, ${fold('name')}, ${fold('username')}, ${fold('job_id')} FROM users`,
+    );
+    await sql.run('DELETE FROM depts_fts');
+    await sql.run(`INSERT INTO depts_fts (rowid, name) SELECT id, ${fold('name')} FROM depts`);
+    return;
+  }
+  await sql.run('DELETE FROM people_texts');
+  await sql.run(
+    `INSERT INTO people_texts (user_id, name, username, job_id, dept_id, sort)
+     SELECT id, ${fold('name')}, ${fold('username')}, ${fold('job_id')}, dept_id, sort FROM users`,
+  );
+  await sql.run('DELETE FROM dept_texts');
+  await sql.run(`INSERT INTO dept_texts (dept_id, name) SELECT id, ${fold('name')} FROM depts`);
+}
+
 /** A person's terms in one statement: on PostgreSQL each statement is a trip to the server. */
 const ADD_TERMS = `INSERT INTO people_terms (kind, term, dept_id, sort, user_id)
   SELECT (t.value ->> 0)::int, t.value ->> 1, ?, ?, ? FROM json_array_elements(?::json) AS t
