@@ -425,6 +425,9 @@ const SEARCHES: Array<[string, string[]]> = [
   ['search: no hit', ['没有这个人', 'qqqqxx', 'xyz-404', '99999999', '龘']],
 ];
 
+/** The bare route measured before and after the attendance phases, averaged. */
+const baselineOf = (before: Phase, after: Phase) => (before.rps + after.rps) / 2;
+
 async function main(): Promise<number> {
   const cacheDir = path.join(repo, 'bench', '.cache');
   const source = await largeOrganisation(cacheDir, log);
@@ -549,13 +552,19 @@ async function main(): Promise<number> {
       notes.push(writeCheck('two-process', twoWrite.ok, storedPair));
       await shared.drop();
       pairBare = twoBare.rps;
+      // The bare route of two is bounded by the load's one thread as much as by the servers:
+      // the pair is also measured against one process on the same load.
+      notes.push(
+        `two processes against one: bare ${(twoBare.rps / baselineOf(bare, bareAgain)).toFixed(2)}×, ` +
+          `getattendinfo ${(twoRead.rps / read.rps).toFixed(2)}×, saveattendinfo ${(twoWrite.rps / synced.rps).toFixed(2)}×`,
+      );
       for (const r of [twoBare, twoRead, twoWrite]) {
         rows.push(r);
         pairRows.add(r);
       }
     }
 
-    const baseline = (bare.rps + bareAgain.rps) / 2;
+    const baseline = baselineOf(bare, bareAgain);
     const ratioOf = (r: Phase) =>
       r.rps / (r === unsynced || r === bareUnsynced ? bareUnsynced.rps : pairRows.has(r) ? pairBare : baseline);
     const out = process.stdout;
