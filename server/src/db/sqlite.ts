@@ -34,8 +34,8 @@ export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
   readonly shared = false;
   private readonly statements = new Map<string, Statement>();
-  /** The same texts prepared to hand back rows as arrays (value, column). */
-  private readonly rawStatements = new Map<string, Statement>();
+  /** The same texts prepared to hand back their first column only (value, column). */
+  private readonly pluckedStatements = new Map<string, Statement>();
   private turn: Promise<void> = Promise.resolve();
   private busy = false;
   private readonly batch: WriteBatch;
@@ -67,12 +67,12 @@ export class SqliteDatabase implements Database {
     return this.handle.open;
   }
 
-  private statement(text: string, raw = false): Statement {
-    const kept = raw ? this.rawStatements : this.statements;
+  private statement(text: string, plucked = false): Statement {
+    const kept = plucked ? this.pluckedStatements : this.statements;
     let statement = kept.get(text);
     if (!statement) {
       statement = this.handle.prepare(text);
-      if (raw) statement.raw(true);
+      if (plucked) statement.pluck(true);
       kept.set(text, statement);
     }
     return statement;
@@ -94,12 +94,11 @@ export class SqliteDatabase implements Database {
   }
 
   private valueNow<T>(text: string, params: Params = []): T | undefined {
-    const row = this.statement(text, true).get(...params) as unknown[] | undefined;
-    return row?.[0] as T | undefined;
+    return this.statement(text, true).get(...params) as T | undefined;
   }
 
   private columnNow<T>(text: string, params: Params = []): T[] {
-    return (this.statement(text, true).all(...params) as unknown[][]).map((row) => row[0] as T);
+    return this.statement(text, true).all(...params) as T[];
   }
 
   /** The queries of a transaction under way: they run at once, on the same connection. */
