@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -93,35 +94,37 @@ describe('push registry', () => {
   });
 });
 
+/** Opens a stream on a connection of its own (no pool keeps it, or a spare, after the test). */
+function openStream(url: string): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => http.get(url, { agent: false }, resolve).on('error', reject));
+}
+
 /** Reads server-sent events until `until` holds or the time runs out. */
 async function readEvents(
   url: string,
   until: (events: string[]) => boolean,
   act: () => Promise<unknown>,
 ): Promise<string[]> {
-  const controller = new AbortController();
-  const response = await fetch(url, { signal: controller.signal });
-  assert.match(response.headers.get('content-type') ?? '', /text\/event-stream/);
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
+  const response = await openStream(url);
+  assert.match(String(response.headers['content-type']), /text\/event-stream/);
+  response.setEncoding('utf8');
   let text = '';
   const events: string[] = [];
-  const stop = setTimeout(() => controller.abort(), 5000);
+  const stop = setTimeout(() => response.destroy(), 5000);
   try {
     await act();
-    while (!until(events)) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      text += decoder.decode(value, { stream: true });
+    for await (const chunk of response as AsyncIterable<string>) {
+      text += chunk;
       const parts = text.split('\n\n');
       text = parts.pop() ?? '';
       for (const part of parts) if (part.includes('event:')) events.push(part);
+      if (until(events)) break;
     }
   } catch {
-    // aborted: return what arrived
+    // cut off: return what arrived
   } finally {
     clearTimeout(stop);
-    controller.abort();
+    response.destroy();
   }
   return events;
 }
@@ -162,6 +165,32 @@ describe('push stream', () => {
       const response = await fetch(`${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(token)}`);
       assert.doesNotMatch(response.headers.get('content-type') ?? '', /event-stream/);
       assert.notEqual(((await response.json()) as { code: number }).code, 0);
+    }
+  });
+});
+
+describe('stopping the server', () => {
+  // A stream never ends by itself: the server must end it to stop at all.
+  it('ends the streams of connected devices and stops', { timeout: 30_000 }, async () => {
+    const own = await testApp();
+    try {
+      const url = await own.listen({ port: 0, host: '127.0.0.1' });
+      const session = await signIn(own, 'zhangsan');
+      const registered = await own.inject({
+        method: 'POST',
+        url: '/web/push/devices',
+        headers: { token: session.token },
+        payload: { platform: 'web' },
+      });
+      const id = (json(registered).data as { registrationId: string }).registrationId;
+      const stream = await openStream(
+        `${url}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(session.token)}`,
+      );
+      const ended = new Promise<void>((resolve) => stream.on('end', resolve).resume());
+      await own.close();
+      await ended;
+    } finally {
+      await own.close();
     }
   });
 });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { lookupSession, requireSession, sessionOf } from '../auth/session.js';
@@ -27,6 +28,7 @@ import {
   tagsBody,
 } from './pushSchemas.js';
 import { answerOf } from '../http/answerSchemas.js';
+import type { Database } from '../db/sql.js';
 
 /**
  * How often the outbox is read for connected devices besides when told of a new message:
@@ -47,6 +49,8 @@ interface Connection {
   cursor: number;
   write(text: string): void;
   end(): void;
+  /** Ends the stream and its connection: the server is stopping. */
+  close(): void;
 }
 
 /** The device named in the path, when it belongs to the signed-in person. */
@@ -71,6 +75,24 @@ function eventText(message: PushMessage): string {
     extras: message.extras,
   });
   return `id: ${message.id}\nevent: ${message.kind}\ndata: ${data}\n\n`;
+}
+
+/**
+ * Waits (a few seconds at most) until this process hears the outbox's channel, so that no
+ * message queued once the server is up waits for the reading of the outbox: `greeting`,
+ * sent until it comes back, shows the channel is listened to.
+ */
+async function untilHeard(sql: Database, greeting: string, hearing: Promise<void>): Promise<void> {
+  const send = () => void sql.notify(PUSH_OUTBOX, greeting).catch(() => undefined);
+  const again = setInterval(send, 100);
+  let giveUp: NodeJS.Timeout | undefined;
+  send();
+  try {
+    await Promise.race([hearing, new Promise<void>((resolve) => (giveUp = setTimeout(resolve, 3_000)))]);
+  } finally {
+    clearInterval(again);
+    clearTimeout(giveUp);
+  }
 }
 
 export interface PushOptions {
@@ -139,8 +161,15 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
     })();
     return delivering;
   };
-  sql.listen(PUSH_OUTBOX, () => void deliver());
+  const greeting = `hello ${crypto.randomBytes(12).toString('hex')}`;
+  let heard: () => void = () => undefined;
+  const hearing = new Promise<void>((resolve) => (heard = resolve));
+  sql.listen(PUSH_OUTBOX, (payload) => {
+    if (payload === greeting) heard();
+    else if (!payload.startsWith('hello ')) void deliver();
+  });
   sql.onReconnect(() => void deliver());
+  if (sql.shared) await untilHeard(sql, greeting, hearing);
   const pollMs = options.pollMs ?? (sql.shared ? SHARED_POLL_MS : POLL_MS);
   const poller = pollMs > 0 ? setInterval(() => void deliver(), pollMs) : undefined;
   poller?.unref();
@@ -156,11 +185,12 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
     })().catch((error: unknown) => app.log.error({ err: error }, 'push heartbeat failed'));
   }, HEARTBEAT_MS);
   heartbeat.unref();
-  app.addHook('onClose', async () => {
+  // Before the server stops listening: it waits for open answers, and a stream never ends by itself.
+  app.addHook('preClose', async () => {
     closed = true;
     clearInterval(poller);
     clearInterval(heartbeat);
-    for (const connection of [...connections]) connection.end();
+    for (const connection of [...connections]) connection.close();
     await delivering;
   });
 
@@ -283,6 +313,10 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
         end: () => {
           connections.delete(connection);
           if (!raw.writableEnded) raw.end();
+        },
+        close: () => {
+          connections.delete(connection);
+          if (!raw.writableEnded) raw.end(() => raw.socket?.destroy());
         },
       };
       connections.add(connection);
