@@ -2,8 +2,8 @@
 // balancer: a session issued by one serves on the other and ends on both; a notification
 // reaches the phones connected to either; clock-ins for one person through both at once
 // keep the daily cap and file each keyed press once; failed sign-ins through both count
-// against one limit. Runs only with E2E_DATABASE_URL (a
-// cluster it may make a database in; bin/test gives it a throw-away one).
+// against one limit. Runs only with E2E_DATABASE_URL, a cluster it may make a database in
+// (bin/test gives it a throw-away one).
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { ownPort, startOwnServer, type OwnServer } from './ownServer';
@@ -14,6 +14,7 @@ test.skip(CLUSTER_URL === '', 'needs E2E_DATABASE_URL, a PostgreSQL cluster to m
 test.describe.configure({ mode: 'serial' });
 
 const ZONE = 'Asia/Shanghai';
+/** Every phone of these journeys: a touch phone, one browser context per server it talks to. */
 const PHONE = {
   viewport: { width: 390, height: 844 },
   hasTouch: true,
@@ -21,7 +22,6 @@ const PHONE = {
   locale: 'zh-CN',
   timezoneId: ZONE,
 };
-test.use(PHONE);
 
 /** The app keeps its push registration here; a second phone registers a device of its own. */
 const PUSH_ID_KEY = 'quillmark.push.registrationId';
