@@ -34,9 +34,9 @@ function routeStore(db: Database, url: string, now: () => number): FastifyRateLi
   >[0]);
 }
 
-function incr(store: FastifyRateLimitStore, key: string, timeWindow = 60_000) {
+function incr(store: FastifyRateLimitStore, key: string, max = 10, timeWindow = 60_000) {
   return new Promise<{ current: number; ttl: number }>((resolve, reject) =>
-    store.incr(key, (error, result) => (error ? reject(error) : resolve(result!)), timeWindow, 10),
+    store.incr(key, (error, result) => (error ? reject(error) : resolve(result!)), timeWindow, max),
   );
 }
 
@@ -57,6 +57,22 @@ describe('request counts in the database', () => {
       clock += advance;
       assert.deepEqual(await incr(store, key), expected, name);
     }
+  });
+
+  it('past the limit, refusals until the window ends write nothing, on either server', async () => {
+    let clock = 5_000_000;
+    const [here, there] = [one, two].map((app) => routeStore(app.sql, '/flood', () => clock));
+    const currents: number[] = [];
+    for (let i = 0; i < 3; i++) currents.push((await incr(here!, '10.0.0.4', 2)).current);
+    const stored = () => one.sql.value<number>("SELECT hits FROM rate_limits WHERE key LIKE '%/flood %'");
+    assert.equal(await stored(), 3);
+    clock += 1_000;
+    for (let i = 0; i < 5; i++) currents.push((await incr(here!, '10.0.0.4', 2)).current);
+    assert.deepEqual(currents, [1, 2, 3, 4, 5, 6, 7, 8]);
+    assert.equal(await stored(), 3, 'refused from memory');
+    assert.ok((await incr(there!, '10.0.0.4', 2)).current > 2, 'the other server refuses too');
+    clock += 59_000;
+    assert.deepEqual(await incr(here!, '10.0.0.4', 2), { current: 1, ttl: 60_000 }, 'a new window');
   });
 
   it('requests counted at once by both servers are each counted once', async () => {

@@ -25,6 +25,7 @@ const COUNT = `INSERT INTO rate_limits (key, hits, window_ends) VALUES (?, 1, ?)
   RETURNING hits, window_ends AS windowEnds`;
 
 const SWEEP_EVERY_MS = 10 * 60_000;
+const MAX_KEPT_OVER = 10_000;
 
 interface Counted {
   current: number;
@@ -46,19 +47,38 @@ interface RouteParams {
  */
 export function sharedRateLimitStore(db: Database, now: () => number = Date.now): FastifyRateLimitStoreCtor {
   let lastSweep = now();
+  /**
+   * Keys past their limit, with the end of their window: refused from memory until then,
+   * so that a flood of refused requests writes nothing (the window's end is the same for
+   * every process, and more counts would not move it).
+   */
+  const over = new Map<string, { hits: number; windowEnds: number }>();
 
-  async function count(key: string, timeWindow: number): Promise<Counted> {
+  async function count(key: string, timeWindow: number, max: number): Promise<Counted> {
     const at = now();
+    const known = over.get(key);
+    if (known !== undefined && known.windowEnds > at) {
+      known.hits += 1;
+      return { current: known.hits, ttl: known.windowEnds - at };
+    }
     const params = [key, at + timeWindow, at, at];
     // On SQLite a write waits for the open transaction of the one connection.
     const row = db.shared
       ? await db.get<{ hits: number; windowEnds: number }>(COUNT, params)
       : await db.transaction((tx) => tx.get<{ hits: number; windowEnds: number }>(COUNT, params));
+    const { hits, windowEnds } = row!;
+    if (hits > max) {
+      if (over.size >= MAX_KEPT_OVER) over.clear();
+      over.set(key, { hits, windowEnds });
+    } else if (known !== undefined) {
+      over.delete(key);
+    }
     if (at - lastSweep > SWEEP_EVERY_MS) {
       lastSweep = at;
       await db.run('DELETE FROM rate_limits WHERE window_ends <= ?', [at]);
+      for (const [k, entry] of over) if (entry.windowEnds <= at) over.delete(k);
     }
-    return { current: row!.hits, ttl: Math.max(0, row!.windowEnds - at) };
+    return { current: hits, ttl: Math.max(0, windowEnds - at) };
   }
 
   class SharedRateLimitStore implements FastifyRateLimitStore {
@@ -72,8 +92,13 @@ export function sharedRateLimitStore(db: Database, now: () => number = Date.now)
       }
     }
 
-    incr(key: string, callback: (error: Error | null, result?: Counted) => void, timeWindow: number): void {
-      count(this.prefix + key, timeWindow).then(
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: Counted) => void,
+      timeWindow: number,
+      max: number,
+    ): void {
+      count(this.prefix + key, timeWindow, max).then(
         (counted) => callback(null, counted),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
       );
