@@ -78,6 +78,21 @@ describe('push registry', () => {
     assert.notEqual(await register(li.token, id), id);
   });
 
+  it('a push address is registered once: a re-installed app takes it back', async () => {
+    const payload = { platform: 'android', deviceToken: 'fcm-reinstalled-1' };
+    const ids: string[] = [];
+    for (const token of [zhang.token, zhang.token, li.token]) {
+      const body = await call('POST', '/web/push/devices', token, payload);
+      ids.push((body.data as { registrationId: string }).registrationId);
+    }
+    assert.equal(new Set(ids).size, 3);
+    const kept = await app.sql.all(
+      'SELECT registration_id AS id, user_id AS userId FROM push_devices WHERE device_token = ?',
+      [payload.deviceToken],
+    );
+    assert.deepEqual(kept, [{ id: ids[2], userId: li.userId }]);
+  });
+
   it('deleting the alias leaves the tags', async () => {
     const id = await register(zhang.token);
     await call('PUT', `/web/push/devices/${id}/tags`, zhang.token, { tags: [`SIGN_IN_AM_${zhang.userId}`] });
@@ -202,7 +217,7 @@ const serverDir = fileURLToPath(new URL('../..', import.meta.url));
  * PostgreSQL database (which tells every server; the reading of the outbox is switched off
  * here, so only that notice can deliver), and by the send command in a process of its own.
  */
-describe('messages queued by other processes', () => {
+describe('other processes on the database', () => {
   let server: FastifyInstance;
   let sender: FastifyInstance | undefined;
   let settings: Settings;
@@ -283,6 +298,29 @@ describe('messages queued by other processes', () => {
       );
     },
   );
+
+  it('a push address registered through both servers at once is registered once', async () => {
+    const token = (await signIn(server, 'lisi')).token;
+    const payload = { platform: 'ios', deviceToken: 'apns-both-servers' };
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 === 0 ? (sender ?? server) : server).inject({
+          method: 'POST',
+          url: '/web/push/devices',
+          headers: { token },
+          payload,
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => json(a).code),
+      Array.from({ length: 10 }, () => 0),
+    );
+    const rows = await server.sql.value('SELECT COUNT(*) FROM push_devices WHERE device_token = ?', [
+      payload.deviceToken,
+    ]);
+    assert.equal(rows, 1);
+  });
 
   it('sent with the command', async () => {
     let output = '';

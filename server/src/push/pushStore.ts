@@ -81,6 +81,11 @@ export const PUSH_OUTBOX = 'push_outbox';
  */
 const OUTBOX_LOCK = 0x70757368;
 
+/** The advisory lock of a push address: a 31-bit number drawn from it. */
+function addressLock(platform: string, deviceToken: string): number {
+  return crypto.createHash('sha256').update(`push:${platform}:${deviceToken}`).digest().readUInt32BE(0) & 0x7fffffff;
+}
+
 /** The tags a person may hold: the morning sign-in and afternoon sign-out groups. */
 export function allowedTags(userId: number): string[] {
   return [`SIGN_IN_AM_${userId}`, `SIGN_OUT_PM_${userId}`];
@@ -125,7 +130,9 @@ export function registerDevice(
       }
     }
     if (deviceToken !== '') {
-      // one registration per push address: a re-installed app takes its address back
+      // one registration per push address: a re-installed app takes its address back (one
+      // registration of the address at a time, or two processes would each add one)
+      await tx.lock(addressLock(platform, deviceToken));
       await tx.run('DELETE FROM push_devices WHERE device_token = ? AND platform = ?', [deviceToken, platform]);
     }
     const id = crypto.randomBytes(16).toString('hex');
