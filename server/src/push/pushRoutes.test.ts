@@ -322,6 +322,35 @@ describe('other processes on the database', () => {
     assert.equal(rows, 1);
   });
 
+  it("a device's tags set through both servers at once are the last set, not a mixture", async () => {
+    const session = await signIn(server, 'wangwu');
+    const headers = { token: session.token };
+    const device = await server.inject({
+      method: 'POST',
+      url: '/web/push/devices',
+      headers,
+      payload: { platform: 'web' },
+    });
+    const id = (json(device).data as { registrationId: string }).registrationId;
+    const sets = [[`SIGN_IN_AM_${session.userId}`], [`SIGN_OUT_PM_${session.userId}`]];
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 === 0 ? (sender ?? server) : server).inject({
+          method: 'PUT',
+          url: `/web/push/devices/${id}/tags`,
+          headers,
+          payload: { tags: sets[i % 2] },
+        }),
+      ),
+    );
+    assert.ok(answers.every((a) => json(a).code === 0));
+    const tags = await server.sql.column('SELECT tag FROM push_device_tags WHERE registration_id = ?', [id]);
+    assert.ok(
+      sets.some((set) => JSON.stringify(set) === JSON.stringify(tags)),
+      tags.join(),
+    );
+  });
+
   it('sent with the command', async () => {
     let output = '';
     const events = await readEvents(

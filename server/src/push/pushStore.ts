@@ -81,9 +81,9 @@ export const PUSH_OUTBOX = 'push_outbox';
  */
 const OUTBOX_LOCK = 0x70757368;
 
-/** The advisory lock of a push address: a 31-bit number drawn from it. */
-function addressLock(platform: string, deviceToken: string): number {
-  return crypto.createHash('sha256').update(`push:${platform}:${deviceToken}`).digest().readUInt32BE(0) & 0x7fffffff;
+/** An advisory lock: a 31-bit number drawn from what it guards. */
+function lockOf(what: string): number {
+  return crypto.createHash('sha256').update(what).digest().readUInt32BE(0) & 0x7fffffff;
 }
 
 /** The tags a person may hold: the morning sign-in and afternoon sign-out groups. */
@@ -132,7 +132,7 @@ export function registerDevice(
     if (deviceToken !== '') {
       // one registration per push address: a re-installed app takes its address back (one
       // registration of the address at a time, or two processes would each add one)
-      await tx.lock(addressLock(platform, deviceToken));
+      await tx.lock(lockOf(`push-address:${platform}:${deviceToken}`));
       await tx.run('DELETE FROM push_devices WHERE device_token = ? AND platform = ?', [deviceToken, platform]);
     }
     const id = crypto.randomBytes(16).toString('hex');
@@ -146,6 +146,8 @@ export function registerDevice(
 
 export function setTags(sql: Sql, registrationId: string, tags: readonly string[]): Promise<void> {
   return sql.transaction(async (tx) => {
+    // one change of a device's tags at a time: the last one made is its tags, not a mixture
+    await tx.lock(lockOf(`push-tags:${registrationId}`));
     await tx.run('DELETE FROM push_device_tags WHERE registration_id = ?', [registrationId]);
     for (const tag of tags) {
       await tx.run('INSERT INTO push_device_tags (registration_id, tag) VALUES (?, ?) ON CONFLICT DO NOTHING', [
