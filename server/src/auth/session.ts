@@ -77,20 +77,21 @@ export async function endSession(sql: Sql, token: string): Promise<void> {
     'DELETE FROM sessions WHERE token_hash = ? OR partner_hash = ? OR token_hash = ? RETURNING token_hash',
     [digest, digest, partner ?? null],
   );
-  await tell(sql, { digests: [...new Set([digest, ...ended])] });
+  // Nothing ended (a token already ended, or never issued): nobody has anything to forget.
+  if (ended.length > 0) await tell(sql, { digests: ended });
 }
 
 /** Ends every session of a person except the one `keepToken` names (after a password change). */
 export async function endOtherSessions(sql: Sql, userId: number, keepToken: string): Promise<void> {
   const keep = tokenDigest(keepToken);
-  await sql.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [userId, keep]);
-  await tell(sql, { userId, keep });
+  const { changes } = await sql.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [userId, keep]);
+  if (changes > 0) await tell(sql, { userId, keep });
 }
 
 /** Ends every session of a person (an account closed or locked by an administrator). */
 export async function endAllSessions(sql: Sql, userId: number): Promise<void> {
-  await sql.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
-  await tell(sql, { userId });
+  const { changes } = await sql.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+  if (changes > 0) await tell(sql, { userId });
 }
 
 /** Token of a request: the `token` header, else the `token` query value. */
