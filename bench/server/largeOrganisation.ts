@@ -300,17 +300,42 @@ async function copyRows(file: string, pg: PostgresDatabase, fingerprint: string,
 }
 
 /**
+ * What the schema steps make on PostgreSQL today, as a short hash: made in a schema of its
+ * own and dropped again. A step's PostgreSQL text may change without its id, and the
+ * organisation loaded under the old one must then be loaded again.
+ */
+async function postgresSchemaPrint(url: string): Promise<string> {
+  const schema = `bench_probe_${process.pid}`;
+  const probe = await PostgresDatabase.connect(url, { poolSize: 1, schema, dropSchemaOnClose: true });
+  try {
+    await runMigrations(probe);
+    const shape = await probe.all(
+      `SELECT table_name, column_name, data_type, is_nullable, column_default FROM information_schema.columns
+        WHERE table_schema = ? ORDER BY table_name, column_name`,
+      [schema],
+    );
+    const indexes = await probe.column<string>(
+      'SELECT indexdef FROM pg_indexes WHERE schemaname = ? ORDER BY indexname',
+      [schema],
+    );
+    const text = JSON.stringify([shape, indexes]).split(schema).join('');
+    return crypto.createHash('sha256').update(text).digest('hex').slice(0, 12);
+  } finally {
+    await probe.close();
+  }
+}
+
+/**
  * Puts the organisation of `file` into the PostgreSQL database `url` names, once: a database
  * that holds this file's rows is left as it is, one that holds an older build of the
  * benchmark's is made anew, and one that holds anything else is refused.
  */
 export async function organisationOnPostgres(url: string, file: string, log: (line: string) => void): Promise<void> {
   const name = databaseOf(url);
-  const fingerprint = path.basename(file);
   const exists = await onCluster(url, (admin) => admin.value('SELECT 1 FROM pg_database WHERE datname = ?', [name]));
-  if (exists === undefined) {
-    await onCluster(url, (admin) => admin.exec(`CREATE DATABASE "${name}"`));
-  } else {
+  if (exists === undefined) await onCluster(url, (admin) => admin.exec(`CREATE DATABASE "${name}"`));
+  const fingerprint = `${path.basename(file)} ${await postgresSchemaPrint(url)}`;
+  if (exists !== undefined) {
     const pg = await PostgresDatabase.connect(url, { poolSize: 1 });
     /** What the database holds: '' nothing, the fingerprint of a load, or undefined: something else. */
     let holds: string | undefined = '';
