@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import pg from 'pg';
 import type { Database, Params, RunResult, Sql } from './sql.js';
 
@@ -67,10 +68,12 @@ const TRIES = 3;
 
 type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
-function queries(
-  on: Queryable,
-  self: Pick<Sql, 'transaction'>,
-): Omit<Sql, 'transaction' | 'dialect'> & Pick<Sql, 'transaction'> {
+interface Owner extends Pick<Sql, 'transaction'> {
+  /** The channel's name in the database: notices, like tables, belong to one schema. */
+  channelName: (channel: string) => string;
+}
+
+function queries(on: Queryable, self: Owner): Omit<Sql, 'transaction' | 'dialect'> & Pick<Sql, 'transaction'> {
   const rows = async <T>(text: string, params: Params = []) =>
     (await on.query({ text: forPostgres(text), values: params as unknown[] })).rows as T[];
   return {
@@ -96,7 +99,7 @@ function queries(
         Number(BigInt.asIntN(32, BigInt(Math.trunc(key)))),
       ])),
     notify: async (channel: string, payload: string) =>
-      void (await on.query('SELECT pg_notify($1, $2)', [channel, payload])),
+      void (await on.query('SELECT pg_notify($1, $2)', [self.channelName(channel), payload])),
     transaction: self.transaction,
   };
 }
@@ -131,7 +134,10 @@ export class PostgresDatabase implements Database {
     });
     // A connection that breaks while idle is dropped by the pool; nothing to answer.
     this.pool.on('error', () => undefined);
-    this.top = queries(this.pool, { transaction: (work) => this.transaction(work) });
+    this.top = queries(this.pool, {
+      transaction: (work) => this.transaction(work),
+      channelName: (channel) => this.channelName(channel),
+    });
   }
 
   /** Connects (making the schema when one is named), so that a wrong address fails at start. */
@@ -168,6 +174,21 @@ export class PostgresDatabase implements Database {
     return !this.closed;
   }
 
+  /** Database name → our name of each channel listened to or told on. */
+  private readonly channels = new Map<string, string>();
+
+  /**
+   * NOTIFY reaches every session of the database, whatever its schema: a server in a schema
+   * of its own tells and hears on channels marked with that schema (a short digest, as a
+   * channel's name is at most 63 bytes).
+   */
+  channelName(channel: string): string {
+    const schema = this.options.schema;
+    const name = schema === undefined ? channel : `${channel}_${crypto.hash('sha256', schema, 'hex').slice(0, 12)}`;
+    this.channels.set(name, channel);
+    return name;
+  }
+
   all<T>(text: string, params?: Params): Promise<T[]> {
     return this.top.all<T>(text, params);
   }
@@ -199,6 +220,7 @@ export class PostgresDatabase implements Database {
       const tx: Sql = {
         dialect: 'postgres',
         ...queries(client, {
+          channelName: (channel) => this.channelName(channel),
           transaction: async (inner) => {
             const name = `sp${(savepoints += 1)}`;
             await client.query(`SAVEPOINT ${name}`);
@@ -252,7 +274,7 @@ export class PostgresDatabase implements Database {
     list.push(handler);
     this.handlers.set(channel, list);
     if (list.length === 1 && this.listener)
-      void this.listener.query(`LISTEN ${quoteName(channel)}`).catch(() => undefined);
+      void this.listener.query(`LISTEN ${quoteName(this.channelName(channel))}`).catch(() => undefined);
     if (!this.listening) this.listening = this.startListening();
   }
 
@@ -268,13 +290,15 @@ export class PostgresDatabase implements Database {
   private async startListening(): Promise<void> {
     const client = new pg.Client(this.connection());
     client.on('notification', (message) => {
-      for (const handler of this.handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+      const channel = this.channels.get(message.channel);
+      const handlers = channel === undefined ? undefined : this.handlers.get(channel);
+      for (const handler of handlers ?? []) handler(message.payload ?? '');
     });
     client.on('error', () => this.lostListener(client));
     client.on('end', () => this.lostListener(client));
     try {
       await client.connect();
-      for (const channel of this.handlers.keys()) await client.query(`LISTEN ${quoteName(channel)}`);
+      for (const channel of this.handlers.keys()) await client.query(`LISTEN ${quoteName(this.channelName(channel))}`);
       this.listener = client;
     } catch {
       this.lostListener(client);
