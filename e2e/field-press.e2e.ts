@@ -9,6 +9,7 @@ import path from 'node:path';
 import { AWAY, dialog, openSection, slot } from './attendanceSupport';
 import { ownPort, startOwnServer, type OwnServer } from './ownServer';
 import { signIn } from './session';
+import { wallClock } from './wallClock';
 
 const PORT = ownPort(3);
 const requireFromServer = createRequire(path.join(__dirname, '..', 'server', 'package.json'));
@@ -19,21 +20,6 @@ function zoneWhereItIsEight(now: number): string {
   if (offset > 14) offset -= 24;
   // POSIX names count the other way: Etc/GMT-8 is eight hours ahead of UTC
   return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-
-function wallClock(instant: number, zone: string): { day: string; time: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const p = (type: string) => parts.find((x) => x.type === type)!.value;
-  return { day: `${p('year')}-${p('month')}-${p('day')}`, time: `${p('hour')}:${p('minute')}:${p('second')}` };
 }
 
 const seconds = (hhmmss: string) =>

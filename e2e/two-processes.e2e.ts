@@ -9,6 +9,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { ownPort, startOwnServer, type OwnServer } from './ownServer';
 import { CLUSTER_URL, makeDatabase, serverCommandOn, type SharedDatabase } from './sharedPostgres';
 import { DEMO_PASSWORD, accountField, homeTab, openTab, signIn } from './session';
+import { wallClock } from './wallClock';
 
 test.skip(CLUSTER_URL === '', 'needs E2E_DATABASE_URL, a PostgreSQL cluster to make a database in');
 test.describe.configure({ mode: 'serial' });
@@ -110,18 +111,8 @@ const pageAsksSignIn = async (baseURL: string, seeyontoken: string) =>
 
 /** "YYYY-MM-DD HH:mm:ss" now on the organisation's clock, as the phone stamps a press. */
 function stampNow(): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date());
-  const p = (type: string) => parts.find((x) => x.type === type)!.value;
-  return `${p('year')}-${p('month')}-${p('day')} ${p('hour')}:${p('minute')}:${p('second')}`;
+  const { day, time } = wallClock(Date.now(), ZONE);
+  return `${day} ${time}`;
 }
 
 /** A clock-in at headquarters under the person's current rule, as the app posts it. */
