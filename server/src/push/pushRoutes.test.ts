@@ -35,8 +35,15 @@ async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, toke
   return json(response);
 }
 
-async function register(token: string, previous?: string): Promise<string> {
-  const body = await call('POST', '/web/push/devices', token, { platform: 'web', registrationId: previous });
+/** Registers a web device of the token's person, on this file's app or another. */
+async function register(token: string, previous?: string, on: FastifyInstance = app): Promise<string> {
+  const response = await on.inject({
+    method: 'POST',
+    url: '/web/push/devices',
+    headers: { token },
+    payload: { platform: 'web', registrationId: previous },
+  });
+  const body = json(response);
   assert.equal(body.code, 0, String(body.msg));
   assert.deepEqual(shapeMismatches(body, deviceAnswer), []);
   return (body.data as { registrationId: string }).registrationId;
@@ -191,13 +198,7 @@ describe('stopping the server', () => {
     try {
       const url = await own.listen({ port: 0, host: '127.0.0.1' });
       const session = await signIn(own, 'zhangsan');
-      const registered = await own.inject({
-        method: 'POST',
-        url: '/web/push/devices',
-        headers: { token: session.token },
-        payload: { platform: 'web' },
-      });
-      const id = (json(registered).data as { registrationId: string }).registrationId;
+      const id = await register(session.token, undefined, own);
       const stream = await openStream(
         `${url}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(session.token)}`,
       );
@@ -238,13 +239,7 @@ describe('other processes on the database', () => {
     const session = await signIn(server, 'zhangsan');
     userId = session.userId;
     const headers = { token: session.token };
-    const device = await server.inject({
-      method: 'POST',
-      url: '/web/push/devices',
-      headers,
-      payload: { platform: 'web' },
-    });
-    const id = (json(device).data as { registrationId: string }).registrationId;
+    const id = await register(headers.token, undefined, server);
     await server.inject({
       method: 'PUT',
       url: `/web/push/devices/${id}/alias`,
@@ -325,13 +320,7 @@ describe('other processes on the database', () => {
   it("a device's tags set through both servers at once are the last set, not a mixture", async () => {
     const session = await signIn(server, 'wangwu');
     const headers = { token: session.token };
-    const device = await server.inject({
-      method: 'POST',
-      url: '/web/push/devices',
-      headers,
-      payload: { platform: 'web' },
-    });
-    const id = (json(device).data as { registrationId: string }).registrationId;
+    const id = await register(headers.token, undefined, server);
     const sets = [[`SIGN_IN_AM_${session.userId}`], [`SIGN_OUT_PM_${session.userId}`]];
     const answers = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
