@@ -76,3 +76,39 @@ describe('migrations and seeding', () => {
     },
   );
 });
+
+describe('the schema on both engines', () => {
+  // Steps write their tables out once per engine: the two texts must make the same tables.
+  it('has the same tables with the same columns on SQLite and PostgreSQL', { skip: !onPostgres }, async () => {
+    const sqlite = await openDataLayer({ ...testSettings(), databaseUrl: '' });
+    const postgres = await fresh();
+    await Promise.all([runMigrations(sqlite), runMigrations(postgres)]);
+    const sqliteTables = await sqlite.column<string>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE '%VIRTUAL TABLE%'",
+    );
+    const onSqlite = new Map<string, string[]>();
+    for (const table of sqliteTables) {
+      // FTS5's own tables (name_data, name_idx, …) hold no columns of ours
+      const columns = await sqlite.column<string>('SELECT name FROM pragma_table_info(?) ORDER BY name', [table]);
+      onSqlite.set(table, columns);
+    }
+    const rows = await postgres.all<{ table: string; column: string }>(
+      `SELECT table_name AS "table", column_name AS "column" FROM information_schema.columns
+        WHERE table_schema = current_schema() ORDER BY table_name, column_name`,
+    );
+    const onPostgresTables = new Map<string, string[]>();
+    for (const { table, column } of rows) onPostgresTables.set(table, [...(onPostgresTables.get(table) ?? []), column]);
+    const shared = [...onSqlite.keys()].filter((t) => onPostgresTables.has(t)).sort();
+    for (const table of shared) assert.deepEqual(onPostgresTables.get(table), onSqlite.get(table), table);
+    const engineOnly = (a: Map<string, string[]>, b: Map<string, string[]>) =>
+      [...a.keys()].filter((t) => !b.has(t)).sort();
+    // Only the people search keeps tables of its own per engine: FTS5's on SQLite, folded texts on PostgreSQL.
+    assert.deepEqual(
+      engineOnly(onSqlite, onPostgresTables).filter((t) => !/^(people|depts)_fts_/.test(t)),
+      [],
+    );
+    assert.deepEqual(engineOnly(onPostgresTables, onSqlite), ['dept_texts', 'people_texts']);
+    await sqlite.close();
+    await postgres.close();
+  });
+});
