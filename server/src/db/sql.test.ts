@@ -128,3 +128,14 @@ describe('transactions of the data layer', () => {
     await db.close();
   });
 });
+
+describe('choosing the engine', () => {
+  it('refuses a DATABASE_URL that names no PostgreSQL database, before connecting anywhere', async () => {
+    for (const databaseUrl of ['not a url', 'mysql://u:p@db/x', 'db.example:5432/quillmark']) {
+      await assert.rejects(
+        openDataLayer({ ...testSettings(), databaseUrl }),
+        /DATABASE_URL must be a PostgreSQL address/,
+      );
+    }
+  });
+});
