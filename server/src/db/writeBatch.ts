@@ -1,4 +1,4 @@
-import type { Database as SqliteHandle } from 'better-sqlite3';
+import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
 import type { JobOptions, Sql } from './sql.js';
 
 interface Job {
@@ -53,6 +53,17 @@ export class WriteBatch {
     options: WriteBatchOptions = {},
   ) {
     this.sync = options.sync;
+  }
+
+  /** Transaction control, prepared once: a burst runs two of these per job. */
+  private readonly steps = new Map<string, Statement>();
+  private step(text: string): void {
+    let statement = this.steps.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.steps.set(text, statement);
+    }
+    statement.run();
   }
 
   /** Runs `work` inside a transaction shared with the other jobs of this turn; resolves after commit. */
@@ -116,10 +127,10 @@ export class WriteBatch {
     let outcomes: Array<{ ok: boolean; value: unknown }>;
     try {
       if (!db.open) throw new Error('database is closed');
-      db.exec('BEGIN');
+      this.step('BEGIN');
       outcomes = [];
       for (const job of jobs) outcomes.push(await this.runJob(job));
-      db.exec('COMMIT');
+      this.step('COMMIT');
     } catch (error) {
       if (db.open && db.inTransaction) db.exec('ROLLBACK');
       this.rolledBack();
@@ -141,16 +152,19 @@ export class WriteBatch {
 
   private async runJob(job: Job): Promise<{ ok: boolean; value: unknown }> {
     const db = this.db;
-    if (job.savepoint) db.exec('SAVEPOINT job');
+    if (job.savepoint) this.step('SAVEPOINT job');
     try {
       const value = await job.work(this.tx);
-      if (job.savepoint) db.exec('RELEASE job');
+      if (job.savepoint) this.step('RELEASE job');
       return { ok: true, value };
     } catch (error) {
       // Some failures (a full disk, a broken file) make SQLite roll back the whole
       // transaction: then nothing of this batch is stored, and every job must fail.
       if (!db.inTransaction) throw error;
-      if (job.savepoint) db.exec('ROLLBACK TO job; RELEASE job');
+      if (job.savepoint) {
+        this.step('ROLLBACK TO job');
+        this.step('RELEASE job');
+      }
       // The job's writes are undone, but not what it may have noted in memory on the way.
       this.rolledBack();
       return { ok: false, value: error };
