@@ -67,8 +67,21 @@ describe('--reset', () => {
     const secrets = [first.settings.qrSigningSecret, first.settings.mapAdminKey];
     await first.close();
 
+    // another program's table beside ours, in the same schema
+    if (onPostgres) {
+      const own = await openDataLayer(settings);
+      await own.exec("CREATE TABLE someone_elses (x TEXT); INSERT INTO someone_elses VALUES ('kept')");
+      await own.close();
+    }
     const outcome = await resetDatabase(settings);
     assert.equal(outcome.kind, onPostgres ? 'postgres' : 'file');
+    if (outcome.kind === 'postgres') {
+      assert.ok(outcome.emptied.includes('news') && !outcome.emptied.includes('someone_elses'));
+      const own = await openDataLayer(settings);
+      assert.equal(await own.value('SELECT x FROM someone_elses'), 'kept', "another program's table is left alone");
+      assert.equal(await own.value("SELECT 1 FROM pg_namespace WHERE nspname = 'reset_probe'"), undefined);
+      await own.close();
+    }
     if (!onPostgres) assert.ok(fs.existsSync(path.join(path.dirname(settings.dbPath), SECRETS_FILE)));
 
     const again = await buildApp({ settings });

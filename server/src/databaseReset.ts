@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import type { Settings } from './settings.js';
 import { openDataLayer } from './db/database.js';
-import { SCHEMA_LOCK } from './db/migrations.js';
+import { SCHEMA_LOCK, migrationModules } from './db/migrations.js';
+import type { Sql } from './db/sql.js';
 import { SECRETS_TABLE } from './serverSecrets.js';
 
 /**
@@ -16,10 +17,11 @@ export type ResetOutcome =
 
 /**
  * Starts the database over, so that the next start seeds the demo organisation afresh.
- * SQLite: the file and its WAL companions are deleted. PostgreSQL: every table of this
- * server's schema (the one DATABASE_SCHEMA names, else the connection's own) is emptied in
+ * SQLite: the file and its WAL companions are deleted. PostgreSQL: the server's own tables
+ * in its schema (the one DATABASE_SCHEMA names, else the connection's own) are emptied in
  * one transaction, identities restarted; the tables themselves stay, so no schema step has
- * to run again. A schema without the record of our steps is not this server's: left alone.
+ * to run again. Other tables in the same schema (another program's, in a shared `public`)
+ * are left as they are; a schema without the record of our steps is left alone.
  */
 export async function resetDatabase(settings: Settings): Promise<ResetOutcome> {
   if (settings.databaseUrl === '') {
@@ -39,7 +41,8 @@ export async function resetDatabase(settings: Settings): Promise<ResetOutcome> {
       if (!tables.includes('schema_migrations')) {
         return { kind: 'nothing', reason: 'the schema holds no tables of this server' } as const;
       }
-      const emptied = tables.filter((name) => !KEPT_TABLES.has(name));
+      const ours = await tablesOfOurSteps(tx);
+      const emptied = tables.filter((name) => ours.has(name) && !KEPT_TABLES.has(name));
       // one statement for all: references between them are no obstacle, references from
       // tables outside them (someone else's) make it fail instead of emptying those too
       if (emptied.length > 0) await tx.exec(`TRUNCATE ${emptied.map(quoteName).join(', ')} RESTART IDENTITY`);
@@ -48,6 +51,32 @@ export async function resetDatabase(settings: Settings): Promise<ResetOutcome> {
   } finally {
     await db.close();
   }
+}
+
+/** Thrown to undo the probe's savepoint, carrying what it found. */
+class Probed {
+  constructor(readonly tables: Set<string>) {}
+}
+
+/**
+ * The tables the schema steps make, found by running them in a schema of their own inside
+ * a savepoint that is then undone: nothing of the probe remains, and no list of tables has
+ * to be kept beside the steps.
+ */
+async function tablesOfOurSteps(tx: Sql): Promise<Set<string>> {
+  try {
+    await tx.transaction(async (probe) => {
+      await probe.exec('CREATE SCHEMA reset_probe; SET LOCAL search_path TO reset_probe');
+      for (const { steps } of migrationModules) for (const step of steps) await step.up(probe);
+      throw new Probed(
+        new Set(await probe.column<string>("SELECT tablename FROM pg_tables WHERE schemaname = 'reset_probe'")),
+      );
+    });
+  } catch (error) {
+    if (error instanceof Probed) return error.tables;
+    throw error;
+  }
+  throw new Error('the probe of the schema steps found nothing');
 }
 
 function quoteName(name: string): string {
