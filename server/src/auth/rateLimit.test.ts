@@ -1,7 +1,7 @@
 import { after, before, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { json, testApp } from '../testing/harness.js';
+import { failedSignIns, testApp } from '../testing/harness.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -10,16 +10,7 @@ before(async () => {
 after(() => app.close());
 
 it('sign-in answers 429 with the envelope once an address exceeds its limit', async () => {
-  const answers: Array<[number, unknown]> = [];
-  for (let i = 0; i < 3; i++) {
-    const r = await app.inject({
-      method: 'POST',
-      url: '/web/login/getLogin',
-      payload: { username: 'x', password: 'y' },
-    });
-    answers.push([r.statusCode, json(r).code]);
-  }
-  assert.deepEqual(answers, [
+  assert.deepEqual(await failedSignIns([app, app, app]), [
     [200, 1],
     [200, 1],
     [429, 429],

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import { json, onPostgres } from '../testing/harness.js';
+import { failedSignIns, onPostgres } from '../testing/harness.js';
 import { buildApp } from '../app.js';
 import { testSettings } from '../settings.js';
 import type { Database } from '../db/sql.js';
@@ -85,16 +85,7 @@ describe('request counts in the database', () => {
   });
 
   it('sign-in attempts spread over both servers meet one limit', async () => {
-    const answers: Array<[number, unknown]> = [];
-    for (const app of [one, two, one, two]) {
-      const r = await app.inject({
-        method: 'POST',
-        url: '/web/login/getLogin',
-        payload: { username: 'x', password: 'y' },
-      });
-      answers.push([r.statusCode, json(r).code]);
-    }
-    assert.deepEqual(answers, [
+    assert.deepEqual(await failedSignIns([one, two, one, two]), [
       [200, 1],
       [200, 1],
       [429, 429],

@@ -17,6 +17,20 @@ export function json(response: LightMyRequestResponse): Record<string, unknown> 
   return JSON.parse(response.body) as Record<string, unknown>;
 }
 
+/** One failed sign-in through each app in turn, from one address: each one's HTTP status and envelope code. */
+export async function failedSignIns(apps: readonly FastifyInstance[]): Promise<Array<[number, unknown]>> {
+  const answers: Array<[number, unknown]> = [];
+  for (const app of apps) {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/web/login/getLogin',
+      payload: { username: 'x', password: 'y' },
+    });
+    answers.push([r.statusCode, json(r).code]);
+  }
+  return answers;
+}
+
 export async function signIn(app: FastifyInstance, username: string, password = DEMO_PASSWORD) {
   const response = await app.inject({ method: 'POST', url: '/web/login/getLogin', payload: { username, password } });
   const body = json(response);
