@@ -137,8 +137,6 @@ class SessionCache {
   static readonly MAX_ENTRIES = 10_000;
   static readonly FRESH_MS = 5_000;
   private readonly entries = new ReadCache<CachedSession>(SessionCache.MAX_ENTRIES);
-  /** Counts forgettings: a lookup that ran across one may have read a session since ended. */
-  private forgets = 0;
   /** Off until notices from other processes are heard: what it kept before that might never be forgotten. */
   keeping = false;
   /** Resolves once entries are kept. */
@@ -155,8 +153,9 @@ class SessionCache {
     this.markKept();
   }
 
+  /** Moves on at every forgetting: a lookup that ran across one may have read a session since ended. */
   get generation(): number {
-    return this.forgets;
+    return this.entries.generation;
   }
 
   get(digest: string, now: number): CachedSession | undefined {
@@ -169,7 +168,7 @@ class SessionCache {
 
   /** Kept unless something was forgotten since `generation` (oldest first out when full). */
   put(digest: string, row: SessionRow, now: number, generation: number): void {
-    if (!this.keeping || generation !== this.forgets) return;
+    if (!this.keeping || generation !== this.entries.generation) return;
     this.entries.set(digest, {
       userId: row.userId,
       username: row.username,
@@ -182,7 +181,6 @@ class SessionCache {
   }
 
   forget(ended: Ended): void {
-    this.forgets += 1;
     if ('digests' in ended) {
       for (const digest of ended.digests) this.entries.forget(digest);
     } else {
@@ -192,7 +190,6 @@ class SessionCache {
   }
 
   clear(): void {
-    this.forgets += 1;
     this.entries.clear();
   }
 }

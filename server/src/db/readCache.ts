@@ -42,6 +42,11 @@ export class ReadCache<V> {
    * The kept value, or `load`'s, kept unless something was forgotten while it loaded (the
    * load may have read the rows before that write).
    */
+  /** Grows with every forgetting: a value read across a change of it may be stale, and is not to be kept. */
+  get generation(): number {
+    return this.forgets;
+  }
+
   async getAsync(key: string, load: () => Promise<V>): Promise<V> {
     const kept = this.entries.get(key);
     if (kept !== undefined) return kept.value;
