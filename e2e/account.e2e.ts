@@ -78,17 +78,19 @@ test('a server that cannot be reached gives the network line', async ({ page }) 
   await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
   await expect(accountField(page)).toHaveValue('zhangsan');
 
-  // by keyboard: the return key sends, and after the refusal the focus is still there to send again
-  let sent = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('/login/getLogin')) sent += 1;
-  });
-  await passwordField(page).press('Enter');
-  await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
-  await expect(passwordField(page)).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect.poll(() => sent).toBe(2);
-  await expect(passwordField(page)).toBeFocused();
+  // by keyboard: the return key sends, and after the refusal the focus is still there to send again.
+  // Each press is over once its request has failed and the button is no longer busy: a press
+  // made while the last attempt still runs is rightly ignored.
+  const sendByReturnKey = async (press: () => Promise<void>) => {
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/login/getLogin'));
+    await press();
+    await failed;
+    await expect(loginButton(page)).toBeEnabled();
+    await expect(page.getByTestId('login-error')).toHaveText('网络出现问题了~');
+    await expect(passwordField(page)).toBeFocused();
+  };
+  await sendByReturnKey(() => passwordField(page).press('Enter'));
+  await sendByReturnKey(() => page.keyboard.press('Enter'));
 });
 
 test('a sign-in whose cipher code cannot be fetched gives the network line, and goes through once it can', async ({

@@ -19,11 +19,14 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 const signIn = (page: Page, username: string) =>
   signInWithOptions(page, username, { readNotes: false, landed: (p) => p.getByTestId('home-app-grid') });
 
-/** The address the top web screen of a kind shows. */
-async function pageAddress(page: Page, kind: 'Web' | 'WebHeadless'): Promise<string> {
+/**
+ * Waits for the top web screen of a kind to show an address. The screen draws about:blank
+ * first and sets the page's address after it has mounted, so a single read races that.
+ */
+async function expectPageAddress(page: Page, kind: 'Web' | 'WebHeadless', address: string): Promise<void> {
   const frame = page.getByTestId(`screen-${kind}`).last().locator('iframe');
   await expect(frame).toBeVisible({ timeout: 15_000 });
-  return (await frame.getAttribute('src')) ?? '';
+  await expect(frame).toHaveAttribute('src', address);
 }
 
 async function backToHome(page: Page) {
@@ -62,7 +65,9 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
 
   // the news page, with the token and the news id
   await page.getByText(news.data[0]!.title, { exact: true }).click();
-  expect(await pageAddress(page, 'Web')).toBe(
+  await expectPageAddress(
+    page,
+    'Web',
     `${origin}/web/news/menunewsinfo?token=${session.token}&newsid=${news.data[0]!.id}`,
   );
   await backToHome(page);
@@ -80,7 +85,9 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
   const approval = todo.data.list.find((t) => t.flowKey !== 'APPEAL_FLOW')!;
   await page.getByText(approval.flowTitle!, { exact: true }).click();
   await expect(page.getByText('审批详情').first()).toBeVisible();
-  expect(await pageAddress(page, 'Web')).toBe(
+  await expectPageAddress(
+    page,
+    'Web',
     `${origin}/web/workflow/approvalinfohome?token=${session.token}&taskId=${approval.taskId}&formId=${approval.formId}` +
       `&procId=${approval.procId}&nodeType=${approval.nodeType}&type=1&flowType=${approval.flowType}`,
   );
@@ -92,7 +99,9 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
   expect(appeal).toBeTruthy();
   await page.getByText('待办事项', { exact: true }).click();
   await page.getByText(appeal.flowTitle!, { exact: true }).click();
-  expect(await pageAddress(page, 'Web')).toBe(
+  await expectPageAddress(
+    page,
+    'Web',
     `${origin}/web/workflow/approvalappealhome?token=${session.token}&taskId=${appeal.taskId}&formId=${appeal.formId}` +
       `&procId=${appeal.procId}&nodeType=${appeal.nodeType}&type=1`,
   );
@@ -132,7 +141,7 @@ test('every kind of app launches as its kind says; bad entries alert', async ({ 
   ] as const;
   for (const [name, kind, address] of cases) {
     await grid.getByText(name, { exact: true }).click();
-    expect(await pageAddress(page, kind)).toBe(address);
+    await expectPageAddress(page, kind, address);
     await backToHome(page);
   }
   expect(session.seeyontoken).not.toBe(session.token);
@@ -222,9 +231,7 @@ test('a "news" push to the alias shows; tapping it opens the page full-screen wi
   await expect(banner).toBeVisible({ timeout: 10_000 });
   await shot(page, 'push-banner');
   await banner.click();
-  expect(await pageAddress(page, 'WebHeadless')).toBe(
-    `${origin}/web/news/menunewsinfo?token=${session.token}&newsid=2`,
-  );
+  await expectPageAddress(page, 'WebHeadless', `${origin}/web/news/menunewsinfo?token=${session.token}&newsid=2`);
   await expect(page.getByTestId('home-scroll')).toBeHidden();
   await shot(page, 'push-opened');
 });

@@ -41,7 +41,15 @@ describe('durability', () => {
     const db = openDatabase(file);
     db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT)');
     const pauses: Array<Promise<void>> = [];
-    const stop = startCheckpoints(db, { everyMs: 10, pauseWrites: (until) => pauses.push(until) })!;
+    let paused!: (until: Promise<void>) => void;
+    const firstPause = new Promise<Promise<void>>((resolve) => (paused = resolve));
+    const stop = startCheckpoints(db, {
+      everyMs: 10,
+      pauseWrites: (until) => {
+        pauses.push(until);
+        paused(until);
+      },
+    })!;
     // The log's header counts the times it started over.
     const restarts = () => fs.readFileSync(`${file}-wal`).readUInt32BE(12);
     const insert = db.prepare('INSERT INTO t (text) VALUES (?)');
@@ -50,11 +58,12 @@ describe('durability', () => {
     db.transaction(() => {
       for (let i = 0; i < 80; i += 1) insert.run('x'.repeat(2 ** 20));
     })();
-    const deadline = Date.now() + 10_000;
-    while (pauses.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
-    assert.equal(pauses.length, 1, 'the writes were paused');
-    await pauses[0];
+    // The window is from the burst to the write that starts the log over. The pause ends inside
+    // the worker's answer and the write follows in the same turn, so no pass of the worker can
+    // fall between them; until then the log stays long, and every later pass would pause again.
+    await await firstPause;
     insert.run('after');
+    assert.equal(pauses.length, 1, 'the writes were paused once');
     assert.equal(restarts(), before + 1, 'the next write started the log over');
     await stop();
     db.close();
