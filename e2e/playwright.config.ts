@@ -35,8 +35,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
+  // A safety net only: the retry report names every journey that needed it.
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], [path.join(__dirname, 'retryReport.ts')]],
   use: {
     baseURL: `http://localhost:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },
