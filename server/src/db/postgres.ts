@@ -147,6 +147,8 @@ export class PostgresDatabase implements Database {
     }
     if (options.schema !== undefined) {
       const client = new pg.Client({ connectionString: url });
+      // a lost connection fails the query under way; unheard, its error event would end the process
+      client.on('error', () => undefined);
       await client.connect();
       try {
         await client.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
@@ -216,6 +218,14 @@ export class PostgresDatabase implements Database {
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      let broken = false;
+      // The pool hears a connection's errors only while it is idle: one lost in a transaction
+      // (a restart, a failover, a terminated backend) fails the query under way, and is never
+      // given back to the pool.
+      const lost = () => {
+        broken = true;
+      };
+      client.on('error', lost);
       let savepoints = 0;
       const tx: Sql = {
         dialect: 'postgres',
@@ -235,7 +245,6 @@ export class PostgresDatabase implements Database {
           },
         }),
       };
-      let broken = false;
       try {
         await client.query('BEGIN');
         const value = await work(tx);
@@ -252,6 +261,7 @@ export class PostgresDatabase implements Database {
         if (attempt < TRIES && code !== undefined && TRY_AGAIN.has(code)) continue;
         throw error;
       } finally {
+        client.off('error', lost);
         client.release(broken);
       }
     }
