@@ -13,6 +13,7 @@ import { serverModules, type ServerModule } from './modules.js';
 import type { Settings } from './settings.js';
 import { withServerSecrets } from './serverSecrets.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { proxyTrust } from './http/proxyTrust.js';
 import { sharedRateLimitStore } from './http/rateLimitStore.js';
 import { CODE_BAD_REQUEST, CODE_NOT_FOUND, CODE_SERVER, CODE_TOO_MANY, refuse } from './http/envelope.js';
 import { httpTexts } from './http/httpTexts.js';
@@ -73,7 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: loggerOptions,
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,6 +89,13 @@ export interface Settings {
   stampBehindSeconds: number;
   /** How far after its arrival a stamp may lie (a phone clock running fast). */
   stampAheadSeconds: number;
+  /**
+   * Which peers' `X-Forwarded-For` names the client (TRUST_PROXY): false, none (the default:
+   * every limit and lock-out keys on the peer's own address); a number, that many proxies in
+   * front, each on an internal address; or the proxies' addresses and CIDR ranges. A header from
+   * any other peer is ignored.
+   */
+  trustProxy: false | number | string[];
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -130,10 +138,37 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     syncCommits: textOf(env.SYNC_COMMITS, '1') !== '0',
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
+    trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
   };
   const merged = { ...base, ...overrides };
   if (merged.publicOrigins.length === 0) merged.publicOrigins = ownOrigins(merged.port);
   return merged;
+}
+
+/** Names proxy-addr knows for whole ranges: 127.0.0.0/8 and ::1, 169.254.0.0/16 and fe80::/10, private ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * "", "off", "0" → false; "2" → two proxies in front; "10.0.0.5, 10.1.0.0/16, loopback" → those
+ * peers. Anything else stops the start: a mistyped setting would silently trust no one, or everyone.
+ */
+export function trustProxyOf(text: string): false | number | string[] {
+  const value = text.trim();
+  if (value === '' || value === '0' || /^(off|false|no)$/i.test(value)) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(/[\s,]+/).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (PROXY_RANGE_NAMES.has(entry)) continue;
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new Error(
+        `TRUST_PROXY: "${entry}" is no address, CIDR range or proxy count (off, a number, or addresses separated by commas)`,
+      );
+    }
+  }
+  return entries;
 }
 
 /** "http://a:1, https://b/" → ["http://a:1", "https://b"]; entries that are no http origin are dropped. */

@@ -11,7 +11,7 @@ describe('a PostgreSQL connection lost under the server', { skip: !onPostgres &&
       await assert.rejects(
         db.transaction(async (tx) => {
           const pid = await tx.value<number>('SELECT pg_backend_pid()');
-          await db.value('SELECT pg_terminate_backend(?)', [pid]);
+          await db.value('SELECT pg_terminate_backend(?)', [Number(pid)]);
           await tx.value('SELECT 1');
         }),
       );
