@@ -60,7 +60,14 @@ export interface PostgresOptions {
   schema?: string;
   /** Drops the schema when closing: a test's throw-away one. */
   dropSchemaOnClose?: boolean;
+  /** How often the notice connection's round trip is checked (default 1 s). */
+  heartbeatMs?: number;
 }
+
+/** Our own round trips on the notice connection: proof that it still hears. */
+const HEARTBEAT = 'quillmark_heartbeat';
+/** Heartbeats missed in a row before the notice connection counts as lost. */
+const MISSED_BEATS = 3;
 
 /** What PostgreSQL may say when the transaction lost a race; the whole transaction may be run again. */
 const TRY_AGAIN = new Set(['40001', '40P01']);
@@ -122,6 +129,10 @@ export class PostgresDatabase implements Database {
   private listening: Promise<void> | null = null;
   private closed = false;
   private retryTimer: NodeJS.Timeout | undefined;
+  private heartbeatTimer: NodeJS.Timeout | undefined;
+  /** When this process last heard its own heartbeat come back on the notice connection. */
+  private lastHeard = 0;
+  private readonly heartbeatId = crypto.randomBytes(8).toString('hex');
 
   private constructor(
     private readonly url: string,
@@ -297,10 +308,39 @@ export class PostgresDatabase implements Database {
     this.reconnectListeners.push(listener);
   }
 
+  /**
+   * Whether the notice connection is up and was heard recently. A connection that a NAT or a
+   * firewall stopped silently looks up to the driver; only a round trip tells.
+   */
+  noticesUp(now = Date.now()): boolean {
+    return this.listener !== null && now - this.lastHeard <= this.heartbeatMs() * MISSED_BEATS;
+  }
+
+  private heartbeatMs(): number {
+    return this.options.heartbeatMs ?? 1000;
+  }
+
+  /** Sends a heartbeat through the pool, and gives up on a notice connection that stopped hearing them. */
+  private beat(): void {
+    const client = this.listener;
+    if (this.closed || client === null) return;
+    if (!this.noticesUp()) {
+      this.lostListener(client);
+      return;
+    }
+    void this.pool
+      .query('SELECT pg_notify($1, $2)', [this.channelName(HEARTBEAT), this.heartbeatId])
+      .catch(() => undefined);
+  }
+
   private async startListening(): Promise<void> {
-    const client = new pg.Client(this.connection());
+    const client = new pg.Client({ ...this.connection(), keepAlive: true });
     client.on('notification', (message) => {
       const channel = this.channels.get(message.channel);
+      if (channel === HEARTBEAT) {
+        if (message.payload === this.heartbeatId && this.listener === client) this.lastHeard = Date.now();
+        return;
+      }
       const handlers = channel === undefined ? undefined : this.handlers.get(channel);
       for (const handler of handlers ?? []) handler(message.payload ?? '');
     });
@@ -308,8 +348,14 @@ export class PostgresDatabase implements Database {
     client.on('end', () => this.lostListener(client));
     try {
       await client.connect();
-      for (const channel of this.handlers.keys()) await client.query(`LISTEN ${quoteName(this.channelName(channel))}`);
+      for (const channel of [HEARTBEAT, ...this.handlers.keys()])
+        await client.query(`LISTEN ${quoteName(this.channelName(channel))}`);
+      this.lastHeard = Date.now();
       this.listener = client;
+      if (!this.heartbeatTimer) {
+        this.heartbeatTimer = setInterval(() => this.beat(), this.heartbeatMs());
+        this.heartbeatTimer.unref();
+      }
     } catch {
       this.lostListener(client);
     }
@@ -335,6 +381,7 @@ export class PostgresDatabase implements Database {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.retryTimer);
+    clearInterval(this.heartbeatTimer);
     await this.listening?.catch(() => undefined);
     if (this.listener) {
       this.listener.removeAllListeners('end');

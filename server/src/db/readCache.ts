@@ -13,8 +13,18 @@ import type { Database, Sql } from './sql.js';
  * Bounded: past `maxEntries` the oldest key is dropped first. Values are shared between
  * callers: treat them as read-only.
  */
+/**
+ * For a cache kept fresh by notices: while `unheard()` says they may be missed, an entry older
+ * than `maxAgeMs` is read again.
+ */
+export interface Freshness {
+  unheard: () => boolean;
+  maxAgeMs: number;
+  now?: () => number;
+}
+
 export class ReadCache<V> {
-  private readonly entries = new Map<string, { value: V; since: number }>();
+  private readonly entries = new Map<string, { value: V; since: number; at: number }>();
   /**
    * The keys in the order they came in, each with the `since` of its entry then: a key
    * forgotten and kept again leaves a stale place behind, skipped when its turn comes.
@@ -28,27 +38,45 @@ export class ReadCache<V> {
   /** Counts every forgetting: a load that ran across one may hold what was forgotten. */
   private forgets = 0;
 
-  constructor(private readonly maxEntries = 10_000) {}
+  constructor(
+    private readonly maxEntries = 10_000,
+    private readonly freshness?: Freshness,
+  ) {}
+
+  private now(): number {
+    return this.freshness?.now?.() ?? Date.now();
+  }
+
+  /** The entry, unless notices may have been missed since it was kept long enough ago. */
+  private fresh(key: string): { value: V; since: number; at: number } | undefined {
+    const kept = this.entries.get(key);
+    if (kept === undefined || this.freshness === undefined || !this.freshness.unheard()) return kept;
+    if (this.now() - kept.at <= this.freshness.maxAgeMs) return kept;
+    // aged out, not changed: loads under way elsewhere may still be kept
+    this.entries.delete(key);
+    return undefined;
+  }
 
   get(key: string, load: () => V): V {
-    const kept = this.entries.get(key);
+    const kept = this.fresh(key);
     if (kept !== undefined) return kept.value;
     const value = load();
     this.set(key, value);
     return value;
   }
 
-  /**
-   * The kept value, or `load`'s, kept unless something was forgotten while it loaded (the
-   * load may have read the rows before that write).
-   */
   /** Grows with every forgetting: a value read across a change of it may be stale, and is not to be kept. */
   get generation(): number {
     return this.forgets;
   }
 
+  /**
+   * The kept value, or `load`'s, kept unless something was forgotten while it loaded (the
+   * load may have read the rows before that write).
+   */
+
   async getAsync(key: string, load: () => Promise<V>): Promise<V> {
-    const kept = this.entries.get(key);
+    const kept = this.fresh(key);
     if (kept !== undefined) return kept.value;
     const forgets = this.forgets;
     const value = await load();
@@ -58,13 +86,15 @@ export class ReadCache<V> {
 
   set(key: string, value: V): void {
     const kept = this.entries.get(key);
+    const at = this.freshness === undefined ? 0 : this.now();
     if (kept !== undefined) {
       kept.value = value;
+      kept.at = at;
       return;
     }
     if (this.entries.size >= this.maxEntries) this.dropOldest();
     const since = (this.counter += 1);
-    this.entries.set(key, { value, since });
+    this.entries.set(key, { value, since, at });
     this.order.push(key);
     this.orderSince.push(since);
     if (this.order.length - this.head > 2 * this.entries.size + 64) this.compact();
@@ -72,7 +102,7 @@ export class ReadCache<V> {
 
   /** The kept value, if any; nothing is loaded. */
   peek(key: string): V | undefined {
-    return this.entries.get(key)?.value;
+    return this.fresh(key)?.value;
   }
 
   forget(key: string): void {
@@ -131,6 +161,8 @@ export class ReadCache<V> {
  * connection for notices, what was missed is unknown: everything is forgotten.
  */
 export class SharedForgetting {
+  /** As long as a session found in the cache is trusted without a look at the table. */
+  static readonly FRESH_MS = 5_000;
   private readonly caches = new Map<string, ReadCache<unknown>>();
 
   constructor(
@@ -146,9 +178,15 @@ export class SharedForgetting {
     });
   }
 
-  /** A cache whose keys are forgotten by name (a plain word). */
+  /**
+   * A cache whose keys are forgotten by name (a plain word). While the notices of the other
+   * processes are not heard, it keeps what it read for FRESH_MS only.
+   */
   cache<V>(name: string, maxEntries?: number): ReadCache<V> {
-    const cache = new ReadCache<V>(maxEntries);
+    const cache = new ReadCache<V>(
+      maxEntries,
+      this.db.shared ? { unheard: () => !this.db.noticesUp(), maxAgeMs: SharedForgetting.FRESH_MS } : undefined,
+    );
     this.caches.set(name, cache as ReadCache<unknown>);
     return cache;
   }

@@ -71,6 +71,11 @@ export interface Database extends Sql {
    */
   listen(channel: string, handler: (payload: string) => void): void;
   onReconnect(listener: () => void): void;
+  /**
+   * Whether notices from the other processes are heard now (always, with no other processes).
+   * While they are not, what caches keep may be stale: they hold it for a short while only.
+   */
+  noticesUp(): boolean;
   /** Whether other processes may share this database (its caches must then be told of their writes). */
   readonly shared: boolean;
   readonly open: boolean;

@@ -237,6 +237,11 @@ export class SqliteDatabase implements Database {
 
   onReconnect(): void {}
 
+  /** This process is the only one: nothing to hear from. */
+  noticesUp(): boolean {
+    return true;
+  }
+
   async close(): Promise<void> {
     await this.stopCheckpoints?.();
     this.flusher?.close();
