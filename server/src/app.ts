@@ -93,22 +93,25 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
       // "\ud800" in JSON gives a lone surrogate, which would be stored as broken UTF-8
-      done(null, JSON.parse(text, (_key, value: unknown) => wellFormed(value)) as unknown);
+      parsed = JSON.parse(text, (_key, value: unknown) => wellFormed(value));
     } catch {
-      const error = Object.assign(new Error(httpTexts.notJson), { statusCode: 400, code: 'NOT_JSON' });
-      done(error, undefined);
+      done(Object.assign(new Error(httpTexts.notJson), { statusCode: 400, code: 'NOT_JSON' }), undefined);
+      return;
     }
+    done(hasControl(parsed) ? controlCharacter() : null, parsed);
   });
 
-  // Query texts go into the database too (a remark is sent in the query).
+  // Query texts go into the database too (a remark is sent in the query), as do a path's names.
+  // PostgreSQL takes no NUL in a text and the other controls are no part of what anyone types.
   app.addHook('preValidation', (request, _reply, done) => {
     const query = queryOf(request);
     for (const [name, value] of Object.entries(query)) {
       if (typeof value === 'string') query[name] = wellFormed(value);
     }
-    done();
+    done(hasControl(query) || hasControl(request.params) ? controlCharacter() : undefined);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
@@ -121,7 +124,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       return reply.code(415).send(refuse(httpTexts.notJsonType, 415));
     }
     if (error.validation || error.code === 'NOT_JSON' || (status >= 400 && status < 500)) {
-      const msg = error.code === 'NOT_JSON' ? httpTexts.notJson : validationText(error.validation);
+      const msg =
+        error.code === 'NOT_JSON'
+          ? httpTexts.notJson
+          : error.code === 'CONTROL_CHARACTER'
+            ? httpTexts.controlCharacter
+            : validationText(error.validation);
       return reply.code(400).send(refuse(msg, CODE_BAD_REQUEST));
     }
     request.log.error({ err: error }, 'request failed');
@@ -256,6 +264,36 @@ export function stripSecrets(url: string): string {
       return SECRET_NAMES.has(plainName(name)) ? `${name}=[hidden]` : pair;
     });
   return `${url.slice(0, mark)}?${pairs.join('&')}`;
+}
+
+/** C0 controls but tab, line feed and carriage return (a remark may have lines), and DEL. */
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+function controlCharacter(): Error {
+  return Object.assign(new Error(httpTexts.controlCharacter), { statusCode: 400, code: 'CONTROL_CHARACTER' });
+}
+
+/**
+ * Whether any text in a parsed body, query or path (names included) holds a control character.
+ * A walk with a list of its own: a body nested thousands deep must not overflow the stack.
+ */
+export function hasControl(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (CONTROL.test(item)) return true;
+    } else if (Array.isArray(item)) {
+      for (const inner of item as unknown[]) pending.push(inner);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (CONTROL.test(key)) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

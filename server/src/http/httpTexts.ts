@@ -11,4 +11,5 @@ export const httpTexts = {
   server: '服务器开小差了，请稍后再试',
   badKey: '请求标识（Idempotency-Key）格式有误',
   keyReused: '该请求标识已用于另一项操作，请重新操作',
+  controlCharacter: '请求内容含有不可见的控制字符，请删除后重试',
 } as const;
