@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it, type TestContext } from 'node:test';
@@ -115,9 +116,17 @@ describe('--reset', () => {
     const address = onPostgres ? new URL(settings.databaseUrl) : null;
     if (address && address.password === '') address.password = 'hunter2';
     const password = address ? decodeURIComponent(address.password) : 'hunter2';
+    // a port no one holds now, not a fixed one that another run on this machine may hold
+    const port = await new Promise<number>((resolve, reject) => {
+      const probe = net.createServer().on('error', reject);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
     const env: NodeJS.ProcessEnv = {
       ...process.env,
-      PORT: '18240',
+      PORT: String(port),
       HOST: '127.0.0.1',
       LOG_LEVEL: 'silent',
       SCRYPT_N: '1024',
@@ -143,7 +152,7 @@ describe('--reset', () => {
     const shown = /^database: (.*)$/m.exec(out)?.[1];
     assert.equal(shown, databaseShown(settings));
     assert.ok(!out.includes(password), 'the password is not printed');
-    const answer = await fetch('http://127.0.0.1:18240/web/login/getLogin', {
+    const answer = await fetch(`http://127.0.0.1:${port}/web/login/getLogin`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'zhangsan', password: DEMO_PASSWORD }),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { buildApp } from '../app.js';
@@ -38,6 +38,9 @@ const LIMIT = 150;
 const tokens: Record<string, string> = {};
 
 before(async () => {
+  // The seed files its gate passes under the day it runs on, which the tests read back: the
+  // real clock, held still from before the seed on, so no midnight falls between the two.
+  mock.timers.enable({ apis: ['Date'], now: Date.now() });
   const modules = serverModules.map((m) =>
     m.name === 'attendance' ? { ...m, plugin: createAttendanceRoutes({ now: () => clock, dailyLimit: LIMIT }) } : m,
   );
@@ -46,7 +49,10 @@ before(async () => {
     tokens[username] = await createSession(app.sql, await userIdOf(app, username), 3600_000);
   }
 });
-after(() => app.close());
+after(async () => {
+  await app.close();
+  mock.timers.reset();
+});
 
 const at = (hhmmss: string) => {
   const [h, m, s] = hhmmss.split(':').map(Number);

@@ -30,13 +30,16 @@ async function fileApp(name: string, syncCommits: boolean) {
 const clockIn = () => clockInBody(new Date());
 const fieldSignIn = () => legworkBody(new Date());
 
-/** The flushes asked of the disk, each answered only when the test says so. */
+/** The flushes asked of the disk, each answered only when the test says so; `asked` settles with the first. */
 function holdFlushes() {
   const held: Array<{ fd: number; done: (error: NodeJS.ErrnoException | null) => void }> = [];
-  const spy = mock.method(fs, 'fdatasync', (fd: number, done: (error: NodeJS.ErrnoException | null) => void) =>
-    held.push({ fd, done }),
-  );
-  return { held, restore: () => spy.mock.restore() };
+  let first!: () => void;
+  const asked = new Promise<void>((resolve) => (first = resolve));
+  const spy = mock.method(fs, 'fdatasync', (fd: number, done: (error: NodeJS.ErrnoException | null) => void) => {
+    held.push({ fd, done });
+    first();
+  });
+  return { held, asked, restore: () => spy.mock.restore() };
 }
 
 const turns = async (n: number) => {
@@ -82,10 +85,12 @@ describe('an answer that says filed comes only after the log is on disk', { skip
             answered = true;
             return res.json() as { code: number };
           });
-          for (let i = 0; i < 200 && flushes.held.length === 0; i++) await turns(1);
-          assert.equal(flushes.held.length, 1, 'one flush asked');
+          // An answer before any flush was asked is the fault itself, not a reason to wait on.
+          await Promise.race([flushes.asked, answer]);
+          assert.equal(answered, false, 'no answer before a flush was asked');
           await turns(20);
           assert.equal(answered, false, 'no answer before the flush has ended');
+          assert.equal(flushes.held.length, 1, 'one flush asked');
           assert.equal(fs.fstatSync(flushes.held[0]!.fd).ino, walInode(), 'the write-ahead log is flushed');
           flushes.held[0]!.done(ending);
           const { code } = await answer;

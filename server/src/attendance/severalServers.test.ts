@@ -54,14 +54,16 @@ describe('two servers sharing one PostgreSQL database', { skip: !onPostgres }, (
     await two?.close();
   });
 
-  // [write, where it is sent, the day as the phone reads it, the table it files in, its body]
-  const writes: Array<[string, string, string, string, (over: Record<string, unknown>) => object]> = [
+  // [write, where it is sent, the day as the phone reads it, the table it files in, its body,
+  //  whether each server keeps the day it read until a notice of each filing tells it to forget]
+  const writes: Array<[string, string, string, string, (over: Record<string, unknown>) => object, boolean]> = [
     [
       'clock-ins',
       '/web/attendinfo/saveattendinfo',
       `/web/attendinfo/getattendinfo?signDate=${DAY}`,
       'attend_records',
       (over) => clockInBody(clock, { attendId: 3, ...over }),
+      true,
     ],
     [
       'field sign-ins',
@@ -69,10 +71,27 @@ describe('two servers sharing one PostgreSQL database', { skip: !onPostgres }, (
       `/web/attendoutside/getattendoutsideinfo?signDate=${DAY}`,
       'legwork_records',
       () => legworkBody(clock),
+      false,
     ],
   ];
 
-  for (const [name, url, dayUrl, table, bodyOf] of writes) {
+  /**
+   * Counts the notices `app` hears that its kept day of the person is to be forgotten; its own
+   * handler came first, so a notice counted here has already been acted on.
+   */
+  const dayNotices = (app: FastifyInstance) => {
+    let heard = 0;
+    const waiting: Array<{ count: number; resolve: () => void }> = [];
+    app.sql.listen('attendance', (payload) => {
+      if (payload !== `day ${userId} ${DAY}`) return;
+      heard += 1;
+      for (const w of waiting.filter((x) => x.count <= heard)) w.resolve();
+    });
+    return (count: number) =>
+      new Promise<void>((resolve) => (heard >= count ? resolve() : waiting.push({ count, resolve })));
+  };
+
+  for (const [name, url, dayUrl, table, bodyOf, keptUntilTold] of writes) {
     it(`${name}: files exactly the cap of a burst sent through both, every filed answer its own record, each key once`, async () => {
       const send = async (app: FastifyInstance, body: object, key?: string) => {
         const res = await app.inject({
@@ -94,6 +113,7 @@ describe('two servers sharing one PostgreSQL database', { skip: !onPostgres }, (
         ).sort((a, b) => a - b);
 
       // Both have read the empty day: each must forget it when the other files.
+      const told = [one, two].map(dayNotices);
       assert.deepEqual(await day(one), []);
       assert.deepEqual(await day(two), []);
 
@@ -132,14 +152,10 @@ describe('two servers sharing one PostgreSQL database', { skip: !onPostgres }, (
         assert.equal((await send(app, bodyOf({ deviceId: 'late' }))).msg, attendanceTexts.dailyLimit);
       }
 
-      // The day each server read is forgotten once the other's notice arrives.
-      for (const app of [one, two]) {
-        let shown = await day(app);
-        for (let i = 0; i < 100 && shown.length !== CAP; i++) {
-          await new Promise((resolve) => setTimeout(resolve, 50));
-          shown = await day(app);
-        }
-        assert.deepEqual(shown, filedIds);
+      // The day each server read is forgotten once the notices of every filing have arrived.
+      for (const [i, app] of [one, two].entries()) {
+        if (keptUntilTold) await told[i]!(CAP);
+        assert.deepEqual(await day(app), filedIds);
       }
     });
   }

@@ -72,8 +72,9 @@ describe('lock-out that an attacker cannot aim', () => {
     }
   });
 
-  it('slows every sign-in of an account failed from many places', async () => {
-    const slowed = await testApp({ maxFailedLogins: 2, loginRatePerMinute: 1000, loginSlowdownMs: 400 });
+  it('slows every sign-in of an account failed from many places', async (t) => {
+    const SLOWDOWN = 4_321;
+    const slowed = await testApp({ maxFailedLogins: 2, loginRatePerMinute: 1000, loginSlowdownMs: SLOWDOWN });
     try {
       const attempt = (remoteAddress: string, password: string) =>
         slowed.inject({
@@ -83,9 +84,24 @@ describe('lock-out that an attacker cannot aim', () => {
           payload: { username: 'zhoujiu', password },
         });
       for (const address of ['192.0.2.1', '192.0.2.2']) assert.notEqual(json(await attempt(address, 'guess')).code, 0);
-      const started = performance.now();
-      assert.equal(json(await attempt('192.0.2.3', DEMO_PASSWORD)).code, 0, 'a fresh address is let in');
-      assert.ok(performance.now() - started >= 390, 'after the pause');
+      // The pause is a timer of the slowdown's length: held here until the test ends it, so the
+      // verdict does not rest on how long the sign-in took.
+      const realSetTimeout = globalThis.setTimeout;
+      let paused!: (end: () => void) => void;
+      const pause = new Promise<() => void>((resolve) => (paused = resolve));
+      const timers = t.mock.method(globalThis, 'setTimeout', ((run: () => void, ms?: number, ...rest: unknown[]) =>
+        ms === SLOWDOWN
+          ? paused(run)
+          : Reflect.apply(realSetTimeout, globalThis, [run, ms, ...rest])) as typeof setTimeout);
+      let answered = false;
+      const answer = attempt('192.0.2.3', DEMO_PASSWORD).then((res) => ((answered = true), res));
+      const end = await Promise.race([pause, answer.then(() => null)]);
+      timers.mock.restore();
+      assert.ok(end, 'the sign-in waits for a pause of the slowdown');
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(answered, false, 'no answer during the pause');
+      end();
+      assert.equal(json(await answer).code, 0, 'a fresh address is let in, after the pause');
     } finally {
       await slowed.close();
     }

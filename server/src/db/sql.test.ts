@@ -70,7 +70,13 @@ describe('transactions of the data layer', () => {
   it('notices are heard once their transaction commits, never for one undone', async () => {
     const db = await counters();
     const heard: string[] = [];
-    db.listen('ticks', (payload) => heard.push(payload));
+    let lastHeard!: () => void;
+    // Notices arrive in the order of their commits: the last one sent closes the window in which an undone one would show.
+    const outsideHeard = new Promise<void>((resolve) => (lastHeard = resolve));
+    db.listen('ticks', (payload) => {
+      heard.push(payload);
+      if (payload === 'outside') lastHeard();
+    });
     await (db as { ready?: () => Promise<void> }).ready?.();
     let heardBeforeCommit = -1;
     await db.transaction(async (tx) => {
@@ -85,7 +91,7 @@ describe('transactions of the data layer', () => {
       }),
     );
     await db.notify('ticks', 'outside');
-    for (let i = 0; i < 100 && heard.length < 2; i++) await pause();
+    await outsideHeard;
     assert.equal(heardBeforeCommit, 0);
     assert.deepEqual(heard, ['kept', 'outside']);
     await db.close();

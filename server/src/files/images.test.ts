@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { signIn, testApp } from '../testing/harness.js';
@@ -8,9 +8,15 @@ import { KnownPictures } from './images.js';
 let app: FastifyInstance;
 
 before(async () => {
+  // The limit counts per minute from the first request: a clock held still (from before the
+  // server takes it) keeps a flood in one window.
+  mock.timers.enable({ apis: ['Date'], now: Date.now() });
   app = await testApp({ anonymousRatePerMinute: 40 });
 });
-after(() => app.close());
+after(async () => {
+  await app.close();
+  mock.timers.reset();
+});
 
 const get = (url: string, remoteAddress = '10.0.0.1', headers: Record<string, string> = {}) =>
   app.inject({ url, remoteAddress, headers });

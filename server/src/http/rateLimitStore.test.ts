@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
@@ -13,6 +13,9 @@ let one: FastifyInstance;
 let two: FastifyInstance;
 
 before(async () => {
+  // The servers' limits count per minute from the first request: a clock held still (from
+  // before the stores take it) keeps all of a test's requests in one window.
+  mock.timers.enable({ apis: ['Date'], now: Date.now() });
   const settings = testSettings({ loginRatePerMinute: 2 });
   if (onPostgres) {
     // The first leaves the schema to the last, which drops it.
@@ -25,6 +28,7 @@ before(async () => {
 after(async () => {
   await one?.close();
   if (two !== one) await two?.close();
+  mock.timers.reset();
 });
 
 function routeStore(db: Database, url: string, now: () => number): FastifyRateLimitStore {
@@ -76,7 +80,7 @@ describe('request counts in the database', () => {
   });
 
   it('requests counted at once by both servers are each counted once', async () => {
-    const stores = [one, two].map((app) => routeStore(app.sql, '/together', Date.now));
+    const stores = [one, two].map((app) => routeStore(app.sql, '/together', () => 9_000_000));
     const counted = await Promise.all(Array.from({ length: 30 }, (_, i) => incr(stores[i % 2]!, '10.0.0.3')));
     assert.deepEqual(
       counted.map((c) => c.current).sort((x, y) => x - y),

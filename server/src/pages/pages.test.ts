@@ -178,7 +178,9 @@ describe('attendance calendar', () => {
     assert.match(body, /class="day res-legwork" data-day="2030-04-05"/);
   });
 
-  it('a malformed month shows this month', async () => {
+  it('a malformed month shows this month', async (t) => {
+    // The page and this test read one clock, held still: no month may end between the two reads.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
     const [y, m] = localDate().split('-').map(Number);
     assert.match((await page(withToken('/web/apply/calendar?month=2030-13'))).body, new RegExp(`${y}年${m}月考勤`));
   });

@@ -12,6 +12,7 @@ import { expiredToken, json, onPostgres, signIn, testApp, userIdOf } from '../te
 import { buildApp } from '../app.js';
 import { serverModules } from '../modules.js';
 import { testSettings, type Settings } from '../settings.js';
+import type { PostgresDatabase } from '../db/postgres.js';
 import { enqueueMessage } from './pushStore.js';
 import { createPushRoutes } from './pushRoutes.js';
 import { shapeMismatches } from '../testing/answerShapes.js';
@@ -121,7 +122,7 @@ function openStream(url: string): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => http.get(url, { agent: false }, resolve).on('error', reject));
 }
 
-/** Reads server-sent events until `until` holds or the time runs out. */
+/** Reads server-sent events until `until` holds or the stream ends. */
 async function readEvents(
   url: string,
   until: (events: string[]) => boolean,
@@ -132,7 +133,6 @@ async function readEvents(
   response.setEncoding('utf8');
   let text = '';
   const events: string[] = [];
-  const stop = setTimeout(() => response.destroy(), 5000);
   try {
     await act();
     for await (const chunk of response as AsyncIterable<string>) {
@@ -145,7 +145,6 @@ async function readEvents(
   } catch {
     // cut off: return what arrived
   } finally {
-    clearTimeout(stop);
     response.destroy();
   }
   return events;
@@ -234,7 +233,11 @@ describe('other processes on the database', () => {
       m.name === 'push' ? { ...m, plugin: createPushRoutes(onPostgres ? { pollMs: 0 } : {}) } : m,
     );
     server = await buildApp({ settings: { ...settings, dropSchemaOnClose: false }, modules });
-    if (onPostgres) sender = await buildApp({ settings, modules });
+    if (onPostgres) {
+      sender = await buildApp({ settings, modules });
+      // With the outbox not read, a message told before this server listens would never come.
+      await (server.sql as PostgresDatabase).ready();
+    }
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
     const session = await signIn(server, 'zhangsan');
     userId = session.userId;

@@ -48,6 +48,16 @@ function dayIn(zone: string, at = new Date()): string {
 const WEST = 'Etc/GMT+12';
 const EAST = 'Pacific/Kiritimati';
 
+/**
+ * Runs `run`, with the organisation's day as it was when it started and when it ended: the
+ * command reads its clock in between, so a run across midnight there may take either.
+ */
+function daysAround<T>(run: () => T): { result: T; seen: string[] } {
+  const first = dayIn(EAST);
+  const result = run();
+  return { result, seen: [...new Set([first, dayIn(EAST)])] };
+}
+
 describe("the server commands keep the organisation's time on a host in another zone", () => {
   it("qr reads --from/--to as the organisation's times on a UTC host", () => {
     const code = command(
@@ -66,9 +76,10 @@ describe("the server commands keep the organisation's time on a host in another 
   });
 
   it("qr without bounds is valid for the whole of the organisation's today", () => {
-    const code = command('src/qr/cli.ts', ['--dept', '3'], WEST, EAST);
-    const payload = decipherQrPayload(code.trim(), KEY)!;
-    const today = dayIn(EAST);
+    const days = daysAround(() => command('src/qr/cli.ts', ['--dept', '3'], WEST, EAST));
+    const payload = decipherQrPayload(days.result.trim(), KEY)!;
+    const today = String(payload.startDate).slice(0, 10);
+    assert.ok(days.seen.includes(today), `${today} is not one of ${days.seen.join(', ')}`);
     assert.equal(payload.startDate, `${today}T00:00:00+14:00`);
     assert.equal(payload.endDate, `${today}T23:59:59+14:00`);
   });
@@ -80,17 +91,20 @@ describe("the server commands keep the organisation's time on a host in another 
     await runMigrations(db);
     await seedIfEmpty(db, { settings, today: '2020-01-01', hashPassword: (plain) => `plain:${plain}` });
     await db.close();
-    const out = command('src/attendance/gateCli.ts', ['--demo'], WEST, EAST, {
-      DB_PATH: settings.dbPath,
-      DATABASE_URL: settings.databaseUrl,
-      DATABASE_SCHEMA: settings.databaseSchema,
-    });
+    const { result: out, seen } = daysAround(() =>
+      command('src/attendance/gateCli.ts', ['--demo'], WEST, EAST, {
+        DB_PATH: settings.dbPath,
+        DATABASE_URL: settings.databaseUrl,
+        DATABASE_SCHEMA: settings.databaseSchema,
+      }),
+    );
     assert.match(out, /imported 4 gate passes/);
     // the test's schema is dropped when this closes
     const check = await openDataLayer(settings);
     try {
       const days = await check.all("SELECT DISTINCT sign_day AS day FROM gate_records WHERE sign_day <> '2020-01-01'");
-      assert.deepEqual(days, [{ day: dayIn(EAST) }]);
+      assert.equal(days.length, 1, JSON.stringify(days));
+      assert.ok(seen.includes(String(days[0]!.day)), `${String(days[0]!.day)} is not one of ${seen.join(', ')}`);
     } finally {
       await check.close();
     }
