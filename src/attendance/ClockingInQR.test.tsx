@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 
 import { emitRead, lastScannerProps, resetFakeScanner } from '../platform/qrScanner/fake';
@@ -83,7 +83,8 @@ describe('ClockingInQR', () => {
     }
     expect(screen.queryByText('无效考勤二维码')).toBeNull();
     await wait(1000);
-    await settle();
+    // going back is the end of the submission: the count is taken over all of it
+    await waitFor(() => expect(back).toHaveBeenCalled());
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
     // the code travels beside the body for the server's own check
     expect(saveAttendInfo).toHaveBeenCalledWith(body(0), { attendCode: VALID });
@@ -110,7 +111,7 @@ describe('ClockingInQR', () => {
     // a valid read afterwards still goes through
     read(VALID);
     await wait(2500);
-    await settle();
+    await waitFor(() => expect(back).toHaveBeenCalled());
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -137,6 +138,7 @@ describe('ClockingInQR', () => {
     expect(screen.getByText('签到打卡中...')).toBeTruthy();
     expect(back).not.toHaveBeenCalled();
     await act(async () => answer(ok()));
+    await waitFor(() => expect(back).toHaveBeenCalled());
     expect(screen.queryByText('签到打卡中...')).toBeNull();
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -156,7 +158,7 @@ describe('ClockingInQR', () => {
     const { back } = await open({ save: jest.fn(async () => ({ code: 1, msg: '不在打卡时间' })) });
     read(VALID);
     await wait(2500);
-    await settle();
+    await waitFor(() => expect(back).toHaveBeenCalled());
     expect(back).toHaveBeenCalledTimes(1);
   });
 

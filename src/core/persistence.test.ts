@@ -49,8 +49,6 @@ async function until(condition: () => boolean): Promise<void> {
   throw new Error('condition never held');
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 const loadKit = async () => cryptoKit;
 const whenIdle = (run: () => void) => void setTimeout(run, 0);
 
@@ -258,10 +256,12 @@ describe('the cipher module', () => {
   it('is loaded as soon as a sign-in starts, and the session is written without waiting for idle', async () => {
     const device = createFakeStorage();
     const load = jest.fn(loadKit);
-    const neverIdle = () => undefined;
-    const { store } = await start(device, DEVICE, load, neverIdle);
+    const neverIdle = jest.fn();
+    const { store, persistor } = await start(device, DEVICE, load, neverIdle);
     store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'zhang' });
-    await pause(20);
+    // the typing's write goes out at once and stops where it asks for idle
+    void persistor.flush();
+    await until(() => neverIdle.mock.calls.length > 0);
     // typing alone waits for idle, which never comes here
     expect(load).not.toHaveBeenCalled();
     expect(record(device)).toBeUndefined();
@@ -274,13 +274,16 @@ describe('the cipher module', () => {
 
   it('lets writes that waited for idle go once a sign-in has loaded it, without landing over the session', async () => {
     const device = createFakeStorage();
-    let runIdle: () => void = () => undefined;
-    const { store } = await start(device, DEVICE, loadKit, (run) => void (runIdle = run));
+    let runIdle: (() => void) | null = null;
+    const { store, persistor } = await start(device, DEVICE, loadKit, (run) => void (runIdle = run));
     store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'zhang' });
-    await pause(10);
+    // the typing's write goes out at once and waits for idle before the sign-in's is made
+    void persistor.flush();
+    await until(() => runIdle !== null);
     await written(device, () => signIn.slice(0, 2).forEach((a) => store.dispatch(a)));
-    runIdle();
-    await pause(20);
+    runIdle!();
+    // the sign-in's write, the last one made, has landed; the waiting ones went before it
+    await persistor.flush();
     expect((await start(device)).store.getState().app.token).toBe('tok-1');
   });
 });
@@ -342,15 +345,16 @@ describe('typed passwords', () => {
 describe('writing', () => {
   it('coalesces a burst of dispatches into one write', async () => {
     const device = createFakeStorage();
-    const { store } = await start(device);
+    const { store, persistor } = await start(device);
     await until(() => device.writes.length > 0); // the record after restoring
-    await pause(20);
+    await persistor.flush(); // and whatever else the start had queued
     const before = device.writes.length;
     await written(device, () => {
       signIn.forEach((a) => store.dispatch(a));
       for (let i = 0; i < 20; i++) store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: `u${i}` });
     });
-    await pause(30);
+    // what the burst left queued goes out now: a second write would show here
+    await persistor.flush();
     expect(device.writes.length - before).toBe(1);
   });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showScreen } from '../../test-support/accountScreenKit';
 import { initialState as attendInitial } from '../attendance/state/attendSlice';
 import { GET_ATTEND_INFO } from '../core/ActionTypes';
+import { DeviceLog } from '../core/DeviceLog';
 import { navigateAction } from '../navigation/NavigationActions';
 import { currentDialogs, dismissDialog, pressDialogButton } from '../components/dialogs';
 import * as cache from '../platform/cache/fake';
@@ -118,8 +119,11 @@ it('a cache that cannot be cleared: no notice, the size stays', async () => {
   const row = screen.getByTestId('settings-cache');
   await waitFor(() => expect(row).toHaveTextContent('清除缓存2KB'));
   cache.failCache({ clear: new Error('busy') });
+  const warn = jest.spyOn(DeviceLog, 'warn');
   fireEvent.press(row);
-  await settle();
+  // the failed clearing has been answered once it is logged
+  await waitFor(() => expect(warn).toHaveBeenCalledWith('cache not cleared', expect.anything()));
+  warn.mockRestore();
   expect(row).toHaveTextContent('清除缓存2KB');
   expect(notices).toEqual([]);
 });

@@ -1,16 +1,14 @@
 import { addBackHandler } from './index';
 
-// jsdom moves through history on a later task, as browsers do: wait for that move (and
-// what the handlers do in answer to it), or give up when there is nowhere to go back to.
+// jsdom moves through history on a later task, as browsers do: wait for that move. The
+// handlers answer it in their own listener, added before this one, so they are done by then.
+// Every press here has an entry to go back to (the guard at least).
 const goBack = () =>
   new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
+    const onMove = () => {
       window.removeEventListener('popstate', onMove);
-      setTimeout(resolve, 0);
+      resolve();
     };
-    const onMove = () => done();
-    const timer = setTimeout(done, 1000);
     window.addEventListener('popstate', onMove);
     window.history.back();
   });
