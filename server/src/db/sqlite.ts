@@ -5,9 +5,28 @@ import type { Database, JobOptions, Params, RunResult, Sql } from './sql.js';
 import { WriteBatch } from './writeBatch.js';
 import { logFlusher, startCheckpoints } from './durability.js';
 
+/**
+ * The organisation's people, sessions and records are for the server's own user: the file is
+ * made (or made again) readable by its owner only. SQLite gives its log and shared-memory
+ * files the mode of the database file; those of an older start are tightened too.
+ */
+function ownerOnly(dbPath: string): void {
+  fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    try {
+      if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+    } catch (error) {
+      // a file that is not there yet is made with the database's mode; one of another owner stays as it is
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT' && code !== 'EPERM') throw error;
+    }
+  }
+}
+
 /** Opens the SQLite file (creating its directory), in WAL mode with foreign keys on. */
 export function openSqliteFile(dbPath: string): SqliteHandle {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') ownerOnly(dbPath);
   const db = new BetterSqlite3(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
