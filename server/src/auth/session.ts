@@ -271,6 +271,23 @@ async function tell(sql: Sql, ended: Ended): Promise<void> {
   await sql.notify(SESSIONS_ENDED, payloadOf(ended));
 }
 
+/** Whether a session (by its token's digest, and its person) is among those a notice ended. */
+export type EndedTest = (digest: string, userId: number) => boolean;
+
+/**
+ * Hears every ending of sessions told on `db`, from this process and (PostgreSQL) every other,
+ * once the ending has committed. `ends` is null for a notice that cannot be read: check again.
+ */
+export function onSessionsEnded(db: Database, listener: (ends: EndedTest | null) => void): void {
+  db.listen(SESSIONS_ENDED, (payload) => {
+    if (payload.startsWith('hello ')) return;
+    const ended = endedOf(payload);
+    if (ended === null) listener(null);
+    else if ('digests' in ended) listener((digest) => ended.digests.includes(digest));
+    else listener((digest, userId) => userId === ended.userId && digest !== ended.keep);
+  });
+}
+
 /** Resolves once lookups on `db` are kept (on PostgreSQL: once this process hears the others' notices). */
 export function sessionsKept(db: Database): Promise<void> {
   return cacheOf(db).kept;

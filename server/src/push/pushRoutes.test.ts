@@ -14,7 +14,7 @@ import { serverModules } from '../modules.js';
 import { testSettings, type Settings } from '../settings.js';
 import type { PostgresDatabase } from '../db/postgres.js';
 import { enqueueMessage } from './pushStore.js';
-import { createPushRoutes } from './pushRoutes.js';
+import { MAX_STREAMS_PER_PERSON, createPushRoutes } from './pushRoutes.js';
 import { shapeMismatches } from '../testing/answerShapes.js';
 import { aliasAnswer, deviceAnswer, tagsAnswer } from './pushSchemas.js';
 
@@ -186,6 +186,81 @@ describe('push stream', () => {
       const response = await fetch(`${base}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(token)}`);
       assert.doesNotMatch(response.headers.get('content-type') ?? '', /event-stream/);
       assert.notEqual(((await response.json()) as { code: number }).code, 0);
+    }
+  });
+});
+
+describe('a stream and its session', () => {
+  let own: FastifyInstance;
+  let url: string;
+  before(async () => {
+    // Delivered on the outbox's notice only: nothing but the stream's own state decides what arrives.
+    const modules = serverModules.map((m) =>
+      m.name === 'push' ? { ...m, plugin: createPushRoutes({ pollMs: 0 }) } : m,
+    );
+    own = await buildApp({ settings: testSettings(), modules });
+    url = await own.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => own.close());
+
+  /** A device of wangwu's on a new sign-in, addressed by his alias, and its stream's address. */
+  async function device() {
+    const session = await signIn(own, 'wangwu');
+    const id = await register(session.token, undefined, own);
+    await own.inject({
+      method: 'PUT',
+      url: `/web/push/devices/${id}/alias`,
+      headers: { token: session.token },
+      payload: { alias: String(session.userId) },
+    });
+    return {
+      session,
+      stream: `${url}/web/push/stream?registrationId=${id}&token=${encodeURIComponent(session.token)}`,
+    };
+  }
+  const toWangwu = async (title: string) =>
+    enqueueMessage(own.sql, { targetKind: 'alias', target: String(await userIdOf(own, 'wangwu')), title });
+  const isEnd = (event: string) => event.startsWith('event: end');
+
+  it('ends at the sign-out, before anything queued after it', async () => {
+    const { session, stream } = await device();
+    const events = await readEvents(
+      stream,
+      (e) => e.some(isEnd),
+      async () => {
+        await own.inject({ method: 'POST', url: '/web/login/logout', headers: { token: session.token } });
+        await toWangwu('签退之后');
+      },
+    );
+    assert.deepEqual(events, ['event: end\ndata: {}']);
+  });
+
+  it(`a person holds at most ${MAX_STREAMS_PER_PERSON} streams: one more ends the oldest`, async () => {
+    const { stream } = await device();
+    const open = await Promise.all(Array.from({ length: MAX_STREAMS_PER_PERSON }, () => openStream(stream)));
+    const heard = open.map((response) => {
+      response.setEncoding('utf8');
+      let text = '';
+      return new Promise<string>((resolve) => {
+        response.on('data', (chunk: string) => {
+          text += chunk;
+          const event = /event: (\w+)/.exec(text);
+          if (event) resolve(event[1]!);
+        });
+        response.on('end', () => resolve(/event: (\w+)/.exec(text)?.[1] ?? 'closed'));
+      });
+    });
+    const newest = await readEvents(
+      stream,
+      (e) => e.length >= 1,
+      () => toWangwu('最新的连接'),
+    );
+    try {
+      assert.equal(newest.length, 1);
+      const kind = /event: (\w+)/.exec(newest[0]!)![1]!;
+      assert.deepEqual(await Promise.all(heard), ['end', ...Array<string>(MAX_STREAMS_PER_PERSON - 1).fill(kind)]);
+    } finally {
+      for (const response of open) response.destroy();
     }
   });
 });

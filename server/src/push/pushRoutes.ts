@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { lookupSession, requireSession, sessionOf } from '../auth/session.js';
+import { lookupSession, onSessionsEnded, requireSession, sessionOf, tokenDigest } from '../auth/session.js';
 import { CODE_NOT_FOUND, ok, refuse } from '../http/envelope.js';
 import {
   addresses,
@@ -42,10 +42,18 @@ export const SHARED_POLL_MS = 3_000;
 const BATCH = 100;
 const HEARTBEAT_MS = 20_000;
 const CODE_FORBIDDEN = 403;
+/**
+ * Streams one person may hold open in one process (a phone and a few browser tabs); a new one
+ * past it ends the oldest, which is most likely a connection nobody reads any more.
+ */
+export const MAX_STREAMS_PER_PERSON = 5;
 
 interface Connection {
   registrationId: string;
   token: string;
+  /** The session's digest and person: a sign-out anywhere ends the stream at once. */
+  digest: string;
+  userId: number;
   cursor: number;
   write(text: string): void;
   end(): void;
@@ -169,6 +177,23 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
     else if (!payload.startsWith('hello ')) void deliver();
   });
   sql.onReconnect(() => void deliver());
+  const endStream = (connection: Connection) => {
+    connection.write('event: end\ndata: {}\n\n');
+    connection.end();
+  };
+  // A stream belongs to its session: it ends with it, not at the next heartbeat.
+  onSessionsEnded(sql, (ends) => {
+    for (const connection of [...connections]) {
+      if (ends === null) {
+        void lookupSession(sql, connection.token).then(
+          (live) => live || endStream(connection),
+          () => undefined,
+        );
+      } else if (ends(connection.digest, connection.userId)) {
+        endStream(connection);
+      }
+    }
+  });
   if (sql.shared) await untilHeard(sql, greeting, hearing);
   const pollMs = options.pollMs ?? (sql.shared ? SHARED_POLL_MS : POLL_MS);
   const poller = pollMs > 0 ? setInterval(() => void deliver(), pollMs) : undefined;
@@ -177,10 +202,7 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
     void (async () => {
       for (const connection of [...connections]) {
         if (await lookupSession(sql, connection.token)) connection.write(': ping\n\n');
-        else {
-          connection.write('event: end\ndata: {}\n\n');
-          connection.end();
-        }
+        else endStream(connection);
       }
     })().catch((error: unknown) => app.log.error({ err: error }, 'push heartbeat failed'));
   }, HEARTBEAT_MS);
@@ -303,9 +325,12 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
         'x-accel-buffering': 'no',
       });
       raw.write('retry: 3000\n\n');
+      const session = sessionOf(request);
       const connection: Connection = {
         registrationId,
-        token: sessionOf(request).token,
+        token: session.token,
+        digest: tokenDigest(session.token),
+        userId: session.userId,
         cursor,
         write: (text) => {
           if (!raw.writableEnded) raw.write(text);
@@ -319,6 +344,8 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
           if (!raw.writableEnded) raw.end(() => raw.socket?.destroy());
         },
       };
+      const theirs = [...connections].filter((c) => c.userId === connection.userId);
+      for (const oldest of theirs.slice(0, Math.max(0, theirs.length + 1 - MAX_STREAMS_PER_PERSON))) endStream(oldest);
       connections.add(connection);
       request.raw.on('close', () => connections.delete(connection));
       // What came after its cursor, and what was told before it joined the round
