@@ -48,10 +48,16 @@ export const BRIDGE_SCRIPT = `(function () {
     var message;
     try { message = JSON.parse(event.data); } catch (e) { return; }
     if (!message || message.type !== 'push-route' || typeof message.url !== 'string') return;
-    // only a path of this server: never a way to send the page elsewhere
-    if (message.url.charAt(0) !== '/' || message.url.charAt(1) === '/') return;
-    if (routeHandlers.length === 0) { location.replace(message.url); return; }
-    for (var i = 0; i < routeHandlers.length; i++) routeHandlers[i](message.url);
+    // only a path of this server: never a way to send the page elsewhere. The browser's own
+    // reading of the address decides ("/\\host", a tab inside "//", …), and what goes on is the
+    // path it read, not the text that was sent.
+    if (message.url.charAt(0) !== '/') return;
+    var target;
+    try { target = new URL(message.url, location.href); } catch (e) { return; }
+    if (target.origin !== location.origin) return;
+    var path = target.pathname + target.search + target.hash;
+    if (routeHandlers.length === 0) { location.replace(path); return; }
+    for (var i = 0; i < routeHandlers.length; i++) routeHandlers[i](path);
   }
   window.addEventListener('message', onAppMessage);
   document.addEventListener('message', onAppMessage);

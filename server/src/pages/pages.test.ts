@@ -317,7 +317,11 @@ describe('the page bridge script', () => {
     });
     const window: Record<string, unknown> = {
       ...target(),
-      location: { replace: (u: string) => sent.push(`replace ${u}`) },
+      location: {
+        href: 'http://localhost:8080/web/news/menunewsinfo?newsid=1',
+        origin: 'http://localhost:8080',
+        replace: (u: string) => sent.push(`replace ${u}`),
+      },
     };
     if (withBridge) window.ReactNativeWebView = { postMessage: (t: string) => sent.push(t) };
     const document = { ...target(), body: { hasAttribute: (name: string) => name === 'data-relogin' } };
@@ -325,7 +329,7 @@ describe('the page bridge script', () => {
     const parent = { name: 'app' };
     window.window = window;
     window.parent = parent;
-    vm.runInNewContext(BRIDGE_SCRIPT, { window, document, location: window.location, JSON, Object });
+    vm.runInNewContext(BRIDGE_SCRIPT, { window, document, location: window.location, JSON, Object, URL });
     return { window, parent, sent, listeners };
   }
 
@@ -345,9 +349,20 @@ describe('the page bridge script', () => {
   it('routes only to paths of its own server', () => {
     const { sent, listeners } = browser(true);
     sent.length = 0;
-    for (const url of ['//evil.example/x', 'https://evil.example/', '/web/news/news?newsid=2'])
+    // every form a browser follows off-site, as the address parser reads it
+    const offSite = [
+      '//evil.example/x',
+      'https://evil.example/',
+      '/\\evil.example/x',
+      '\\\\evil.example/x',
+      '/\t/evil.example/x',
+      '/\n/evil.example/x',
+      'javascript:alert(1)',
+      'http://localhost:8081/web/news/news',
+    ];
+    for (const url of [...offSite, '/web/news/news?newsid=2', '/web/a/../news/news#top'])
       listeners.message?.[0]?.({ data: JSON.stringify({ type: 'push-route', url }) });
-    assert.deepEqual(sent, ['replace /web/news/news?newsid=2']);
+    assert.deepEqual(sent, ['replace /web/news/news?newsid=2', 'replace /web/news/news#top']);
   });
 
   it('takes a route only from the app: the host window, or the native delivery that names no window', () => {
