@@ -66,6 +66,11 @@ describe('onItemPress', () => {
       [['navigate', 'WebHeadless', { url: `${H}@evil.test/p?z=3`, title: 'C' }]],
     ],
     [
+      'kind 2 at the server with no path: "&token=" would be part of its host',
+      { type: '2', url: H, appName: 'A' },
+      [['navigate', 'Web', { url: H, title: 'A' }]],
+    ],
+    [
       'kind 2 with a relative address',
       { type: '2', url: '/web/a?x=1', appName: 'A' },
       [['navigate', 'Web', { url: '/web/a?x=1', title: 'A' }]],

@@ -1,5 +1,5 @@
 import { EndpointConfig } from '../service/EndpointConfig';
-import { isTrustedAddress } from '../service/trustedOrigins';
+import { isTrustedAddress, takesToken } from '../service/trustedOrigins';
 import { asRecord, asText } from '../lib/values';
 import { homeTexts } from './texts';
 
@@ -48,7 +48,7 @@ export function withTokenIfTrusted(
   token: string,
   trusts: (address: string) => boolean = isTrustedAddress,
 ): string {
-  return trusts(address) ? address + '&token=' + token : address;
+  return takesToken(address, trusts) ? address + '&token=' + token : address;
 }
 
 /** Launches an app record of the home grid by its kind (compared as text). */

@@ -36,6 +36,17 @@ describe('pageForNotification', () => {
       `{"type":"approve","url":"${H}.evil.test/a?token=","title":"A"}`,
       { url: `${H}.evil.test/a?token=`, title: 'A' },
     ],
+    // a trusted origin without a path: the token would end up in its host or port
+    [
+      'news at a trusted origin with no path',
+      `{"type":"news","url":"${H}","title":"N","newsid":3}`,
+      { url: `${H}&newsid=3`, title: 'N' },
+    ],
+    [
+      'approve at a trusted origin with only a query',
+      `{"type":"approve","url":"${H}?token=","title":"A"}`,
+      { url: `${H}?token=`, title: 'A' },
+    ],
     [
       'approve with a relative address',
       '{"type":"approve","url":"/web/a?token=","title":"A"}',

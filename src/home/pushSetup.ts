@@ -4,7 +4,7 @@ import * as push from '../platform/push';
 import { removeAlias } from '../platform/push/removeAlias';
 import type { NotificationListener, PushClient } from '../platform/push/types';
 import { BASE_URL } from '../service/BuildSettings';
-import { isTrustedAddress } from '../service/trustedOrigins';
+import { isTrustedAddress, takesToken } from '../service/trustedOrigins';
 import { pushUserId, sessionToken } from '../core/session/sessionValues';
 import { asText, isRecord } from '../lib/values';
 
@@ -34,7 +34,7 @@ export function pageForNotification(
   }
   if (!isRecord(record)) return null;
   const { type, url, title, newsid } = record;
-  const token = trusts(asText(url, 'anyValue')) ? heldToken : '';
+  const token = takesToken(asText(url, 'anyValue'), trusts) ? heldToken : '';
   if (type === 'news')
     return {
       url: asText(url, 'anyValue') + token + '&newsid=' + asText(newsid, 'anyValue'),

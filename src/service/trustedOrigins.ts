@@ -35,3 +35,15 @@ export const TRUSTED = trustedOrigins(BASE_ONE_URL, TRUSTED_ORIGINS);
 export function isTrustedAddress(address: unknown): boolean {
   return typeof address === 'string' && isTrustedSender(address, TRUSTED);
 }
+
+/** An absolute address with a path after its host: "http://h/…", not "http://h" or "http://h?…". */
+const WITH_PATH = /^[a-z][a-z\d+.-]*:\/\/[^/?#\\]*\//i;
+
+/**
+ * Whether the session token may be appended to an address: of a trusted origin, and with a path,
+ * so that what is appended stays in its path or query. ("http://trusted.example" + a token would
+ * name another host.)
+ */
+export function takesToken(address: string, trusts: (address: string) => boolean = isTrustedAddress): boolean {
+  return WITH_PATH.test(address) && trusts(address);
+}
