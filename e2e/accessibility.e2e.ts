@@ -212,7 +212,10 @@ test('login, introduction, release notes, home, address book, messages and the p
   const searchField = page.getByPlaceholder('搜索全部联系人');
   const emptyField = await searchField.screenshot();
   await searchField.fill('zs');
-  expect((await searchField.screenshot()).equals(emptyField), 'the typed text is drawn').toBe(false);
+  // the field is drawn again in a later frame than the one the value is set in
+  await expect
+    .poll(async () => (await searchField.screenshot()).equals(emptyField), { message: 'the typed text is drawn' })
+    .toBe(false);
   await expect(page.getByText('张三', { exact: true })).toBeVisible();
   await check('search');
   await expectFingerSized([
@@ -275,18 +278,29 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
     }
     await route.fulfill({ response, json: body });
   });
+  // The home screen stays mounted and checks the version on its timer too, each time after its
+  // session check: the newer version goes to the settings screen's own check only, and the test
+  // starts right after a timed one, so that the next is a whole period away.
+  const timedCheck = page.waitForResponse('**/web/appversion/getversion', { timeout: 60_000 });
   await signIn(page, 'zhangsan');
-
+  await timedCheck;
+  let homeRefreshing = false;
+  page.on('request', (request) => {
+    if (request.url().includes('/web/user/loadtoken')) homeRefreshing = true;
+  });
   // a newer version for this page only: the settings offer it in the app's own alert
-  await page.route(
-    '**/web/appversion/getversion',
-    async (route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as { data: Record<string, unknown> };
-      await route.fulfill({ response, json: { ...answer, data: { ...answer.data, version: '9.9.9' } } });
-    },
-    { times: 1 },
-  );
+  let offered = false;
+  await page.route('**/web/appversion/getversion', async (route) => {
+    if (offered || homeRefreshing) {
+      homeRefreshing = false;
+      await route.fallback();
+      return;
+    }
+    offered = true;
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...answer, data: { ...answer.data, version: '9.9.9' } } });
+  });
   await openTab(page, '我的');
   await page.getByTestId('mine').getByText('系统设置', { exact: true }).click();
   const versionRow = page.getByTestId('settings-version');
@@ -303,12 +317,14 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
   }
   await page.keyboard.press('Escape');
   await expect(alert).toHaveCount(0);
-  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid=settings-version]') !== null)).toBe(
-    true,
-  );
+  // the dialog gives the focus back as it goes, after its box has left the page
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid=settings-version]') !== null))
+    .toBe(true);
 
-  const item = page.getByText('调试日志对话框', { exact: true });
-  for (let i = 0; i < 6; i++) await item.click();
+  // six quick taps, as one burst: a pause of a second between two starts the count again,
+  // which six separate clicks, each waiting on its own checks, may take on a busy machine
+  await page.getByText('调试日志对话框', { exact: true }).click({ clickCount: 6 });
   await expect(page.getByTestId('log-view')).toBeVisible();
   // the log slides up from the bottom: judge its colours once it is in place
   await expect

@@ -123,8 +123,13 @@ test('sign in: the introduction the first time, the main tabs, and straight to t
   await shot(page, 'main-tabs');
   await expectFourTabLabels(page);
 
+  // a start shows the restored tabs at once and checks the session beside them: "straight to
+  // them" holds once that check has answered and the page has come to rest
+  const checked = page.waitForResponse((r) => r.url().includes('/user/loadtoken'));
   await page.reload();
   await expectMainTabs(page);
+  await checked;
+  await untilStill(page);
   await expect(accountField(page)).toHaveCount(0);
 });
 
@@ -264,12 +269,13 @@ test('password retrieval from the home grid: its checks in order, a refusal keep
     await submit.click();
     await expect(page.getByText(notice, { exact: true })).toBeVisible();
   }
-  expect(asked).toBe(0);
   await shot(page, 'reset-password-check');
 
   await idCardField.fill('110108199001010037');
   await submit.click();
   await expect(page.getByText('员工工号或身份证号不正确', { exact: true })).toBeVisible();
+  // the checks sent nothing: a request of theirs would have gone out before this refusal's own
+  expect(asked).toBe(1);
   await expect(workNumberField).toHaveValue(jobNumber);
   await expect(idCardField).toHaveValue('110108199001010037');
 

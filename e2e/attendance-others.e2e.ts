@@ -119,8 +119,8 @@ test('field sign-in whose answer a gateway replaced after the server filed it: o
   });
   await located(context, AT_HQ);
   await signIn(page, 'chener');
-  // the fix is held once its place is asked for
-  const fixed = page.waitForResponse((r) => r.url().includes('/v3/geocode/regeo'));
+  // the fix is held once its looked-up place has reached the screen, not when the answer comes in
+  const fixed = placeLookedUp(page);
   const listed = page.waitForResponse((r) => r.url().includes('/attendoutside/getattendoutsideinfo'));
   await openApp(page, '外勤签到');
   await Promise.all([fixed, listed]);

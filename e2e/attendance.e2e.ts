@@ -25,7 +25,11 @@ test.describe('zhangsan, four slots under the headquarters fence', () => {
   test.beforeEach(async ({ context, page }) => {
     await located(context, AT_HQ);
     await signIn(page, 'zhangsan');
+    // A press before the screen holds a fix only gets the positioning notice, and a lookup
+    // still out would answer a test's own wait for the place of the next position.
+    const placed = placeLookedUp(page);
     await openSection(page);
+    await placed;
   });
 
   test('inside the fence: 上午签到 files a record with the judged badge', async ({ page }) => {

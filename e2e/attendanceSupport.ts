@@ -33,9 +33,9 @@ export async function located(context: BrowserContext, where: { latitude: number
  * from then on the held fix carries its place. Ask before the step that opens the screen
  * or moves the phone.
  */
-export function placeLookedUp(page: Page): Promise<void> {
+export function placeLookedUp(page: Page, options: { timeout?: number } = {}): Promise<void> {
   return page
-    .waitForResponse((r) => r.url().includes('/v3/geocode/regeo'))
+    .waitForResponse((r) => r.url().includes('/v3/geocode/regeo'), options)
     .then(async (answer) => {
       await answer.finished();
       await untilStill(page);

@@ -93,7 +93,10 @@ test('search: no results at once, then the answer; initials; clear keeps rows; c
   await expect(page.getByText('没有找到结果')).toHaveCount(0);
   await page.unroute('**/web/user/address?*');
 
+  // the rows of 张 are still shown while the initials are out: judge them once their answer is in
+  const initials = page.waitForResponse((r) => r.url().includes('/web/user/address?content=zs'));
   await searchField(page).fill('zs');
+  await initials;
   await expect(page.getByText('张三', { exact: true })).toBeVisible();
   await expect(page.getByText('移动组', { exact: true })).toBeVisible();
   await shot(page, 'search-initials');
@@ -128,7 +131,8 @@ test('card: phone and mail links; a person without a number gets the notice', as
   const mobile = (await page.getByText(/^1\d{10}$/).textContent()) ?? '';
   await expect(page.getByText('lisi@qinghe.example.com')).toBeVisible();
   const links = [`tel:${mobile}`, 'mailto:lisi%40qinghe.example.com%2C?subject=&body='];
-  expect(await openedLinks(page)).toEqual(links);
+  // each link is handed over once the device has said it can open it, after the tap
+  await expect.poll(() => openedLinks(page)).toEqual(links);
   // the card stays open after handing the links over
   await expect(page.getByText('工号: ')).toBeVisible();
 

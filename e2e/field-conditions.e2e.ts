@@ -6,6 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { AT_HQ, dialog, openApp, openSection, slot } from './attendanceSupport';
 import { ownPort, startOwnServer, type OwnServer } from './ownServer';
 import { signIn } from './session';
+import { untilStill } from './untilStill';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -91,9 +92,12 @@ test('the address look-up down: a clock-in inside the fence and a field sign-in 
   await expect(page.getByText('签到地点：', { exact: true })).toBeVisible();
   expect(lookUps).toBeGreaterThan(0);
 
-  // the service comes back: a later try of the same screen fills the address in
+  // the service comes back: a later try of the same screen fills the address in, once its
+  // body has been read and the fix it completes has reached the screen
+  const answered = page.waitForResponse((r) => r.url().includes('/v3/geocode/regeo') && r.ok(), { timeout: 70_000 });
   await page.unroute(REGEO);
-  await page.waitForResponse((r) => r.url().includes('/v3/geocode/regeo') && r.ok(), { timeout: 70_000 });
+  await (await answered).finished();
+  await untilStill(page);
   await reason.fill('回访客户');
   await page.getByTestId('legwork-submit').click();
   await expect(page.getByText('外出事由：回访客户')).toBeVisible();
@@ -109,9 +113,11 @@ test('a slow network: the toast stays up for the whole wait, a second press file
     await route.continue();
   });
   let saveArrived = 0;
+  let saves = 0;
   let releaseSave: () => void = () => undefined;
   const saveHeld = new Promise<void>((r) => (releaseSave = r));
   await page.route(SAVE, async (route: Route) => {
+    saves += 1;
     saveArrived = Date.now();
     await saveHeld;
     await route.continue();
@@ -136,18 +142,32 @@ test('a slow network: the toast stays up for the whole wait, a second press file
   await expect(page.getByText('打卡成功~')).toBeVisible();
   await expect(toast).toHaveCount(0);
   await expect(slot(page, 1).getByText('重新签退')).toBeVisible();
+  // Every press came before the first save was let through, so a save of theirs would have
+  // been asked for before that save's answer, and the day reloaded after it, were drawn.
+  await untilStill(page);
+  expect(saves).toBe(1);
   expect((await today(page, token)).filter((r) => r.signMark === 1)).toHaveLength(1);
 });
 
 test('a touch pull reloads the clock-in, field sign-in and home screens', async ({ page }) => {
   await signIn(page, 'zhangsan');
+  // a screen's own first load is over before the pull, so the request the pull is judged by is its own
+  const openedAndLoaded = (open: () => Promise<void>, load: RegExp) => async () => {
+    const loaded = page.waitForResponse(load);
+    await open();
+    await loaded;
+  };
+  const appList = /\/web\/app\/list/;
+  const rule = /\/web\/attendinfo\/getattendrule/;
+  const legworkList = /\/web\/attendoutside\/getattendoutsideinfo/;
   const cases: Array<[string, () => Promise<void>, RegExp, () => ReturnType<Page['getByText']>]> = [
-    ['home', async () => undefined, /\/web\/app\/list/, () => page.getByTestId('home-app-grid')],
-    ['clock-in', () => openSection(page), /\/web\/attendinfo\/getattendrule/, () => page.getByText(/^今日是: /)],
+    // the grid shows once the app list has come
+    ['home', async () => undefined, appList, () => page.getByTestId('home-app-grid')],
+    ['clock-in', openedAndLoaded(() => openSection(page), rule), rule, () => page.getByText(/^今日是: /)],
     [
       'field sign-in',
-      () => openApp(page, '外勤签到'),
-      /\/web\/attendoutside\/getattendoutsideinfo/,
+      openedAndLoaded(() => openApp(page, '外勤签到'), legworkList),
+      legworkList,
       () => page.getByText(/^今日是: /),
     ],
   ];

@@ -70,10 +70,11 @@ test('a press before the start, confirmed after it, is recorded and judged at th
   await expect(page.getByText('打卡成功~')).toBeVisible();
 
   const pressed = wallClock(pressedAt, zone);
-  const shown = await slot(page, 0)
-    .getByText(/^打卡时间: /)
-    .textContent();
-  const [, day, time] = /^打卡时间: (\S+) (\S+)$/.exec(shown ?? '') ?? [];
+  // the slot shows the record once the day's list has come back after the save
+  const shownTime = slot(page, 0).getByText(/^打卡时间: /);
+  const recordTime = /^打卡时间: (\S+) (\S+)$/;
+  await expect(shownTime).toHaveText(recordTime);
+  const [, day, time] = recordTime.exec((await shownTime.textContent()) ?? '') ?? [];
   expect(day).toBe(pressed.day);
   expect(Math.abs(seconds(time!) - seconds(pressed.time))).toBeLessThanOrEqual(2);
   expect(seconds(time!)).toBeLessThan(seconds(`${startText}:00`));

@@ -44,10 +44,11 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
   const origin = new URL(page.url()).origin;
   await expect(page.getByText('青禾云笺').first()).toBeVisible();
 
-  // banners: the slider moves on by itself
+  // banners: the slider moves on by itself. It has been turning since it was drawn, so the
+  // first dot is waited for (it comes round again) and the second must follow it.
   await expect(page.getByTestId('banner-slide-0')).toBeVisible();
-  await expect(page.getByTestId('banner-dot-0')).toHaveAttribute('aria-current', 'true');
-  await expect(page.getByTestId('banner-dot-1')).toHaveAttribute('aria-current', 'true', { timeout: 6000 });
+  await expect(page.getByTestId('banner-dot-0')).toHaveAttribute('aria-current', 'true', { timeout: 30_000 });
+  await expect(page.getByTestId('banner-dot-1')).toHaveAttribute('aria-current', 'true', { timeout: 30_000 });
 
   // the first group's nine apps: eight on the first page, the ninth on the second
   const first = page.getByTestId('grid-page-0');
@@ -176,11 +177,15 @@ test('version: the unread notes within one timed refresh, gone once read; a newe
 
   const report = page.waitForResponse((r) => r.url().includes('/appversion/addversionloguser/'));
   await modal.getByText('已阅读').click();
-  expect(((await (await report).json()) as { code: number }).code).toBe(0);
+  const reported = await report;
+  // the next check finds the notes read: no dialog. A check already on its way when the
+  // report was answered may still find them unread, so the answer waited for is that of a
+  // check asked after it.
+  const nextAsked = page.waitForRequest(isVersionAnswer, { timeout: 20_000 });
+  expect(((await reported.json()) as { code: number }).code).toBe(0);
   await expect(modal).toHaveCount(0);
-  // the next check finds the notes read: no dialog
-  const next = await page.waitForResponse(isVersionAnswer, { timeout: 20_000 });
-  expect(((await next.json()) as { logflag: number }).logflag).not.toBe(0);
+  const next = await (await nextAsked).response();
+  expect(((await next!.json()) as { logflag: number }).logflag).not.toBe(0);
   await untilStill(page);
   await expect(modal).toHaveCount(0);
 

@@ -6,6 +6,7 @@ import { openSection } from './attendanceSupport';
 import { serverCommand } from './serverCommand';
 import { accountField, DEMO_PASSWORD, homeTab, openTab, signIn } from './session';
 import { readSlices, waitForRecord } from './storedRecord';
+import { untilStill } from './untilStill';
 
 const DEPARTMENT = '/web/user/userTreeList';
 
@@ -74,7 +75,9 @@ test('while the session check is pending, the message tab, the log tab and a dep
   await page.getByText('日志', { exact: true }).click();
   const calendar = page.getByTestId('screen-ClockingInView').locator('iframe');
   await expect(calendar).toHaveAttribute('src', new RegExp(`token=${session.token}`));
-  await expect(calendar.contentFrame().locator('body')).not.toContainText('re-login');
+  // the calendar drew for the session (its request is out and was answered), not the sign-in page
+  await expect(calendar.contentFrame().getByText(/\d{4}年\d{1,2}月考勤/)).toBeVisible({ timeout: 15_000 });
+  await expect(calendar.contentFrame().locator('body[data-relogin]')).toHaveCount(0);
 
   // still signed in, and no page or request went out with an empty token
   await expect(page.getByText('日志', { exact: true })).toBeVisible();
@@ -130,8 +133,12 @@ test('no typed password is ever found in the stored record: typing, sending, lea
 
 test('a reload the moment the home tab shows keeps the session', async ({ page }) => {
   await signIn(page, 'zhaoliu');
+  // the restored home shows before the session check answers: it is kept once that answer is in
+  const checked = page.waitForResponse((r) => r.url().includes('/user/loadtoken'));
   await page.reload();
   await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+  await checked;
+  await untilStill(page);
   await expect(page.getByPlaceholder('账号', { exact: true })).toHaveCount(0);
 });
 

@@ -1,7 +1,7 @@
 // Personal tab and system settings: who is signed in, the version row, the cache, the
 // hidden debug log, and sign-out. Each journey has its own browser and leaves the shared
 // server as it found it, so the journeys run in any order and beside other files.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { serverCommand } from './serverCommand';
 import { accountField, apiLogin, openTab, signIn } from './session';
@@ -27,6 +27,13 @@ async function openSettings(page: Page) {
   await page.getByTestId('mine').getByText('系统设置', { exact: true }).click();
   await expect(page.getByTestId('settings')).toBeVisible();
 }
+
+/**
+ * Taps `times` times as one action. The debug counter forgets taps a full second apart,
+ * and separate clicks, each waiting for the control to be ready, may take that long
+ * on a busy machine.
+ */
+const tapQuickly = (target: Locator, times: number) => target.click({ clickCount: times });
 
 const versionRow = (page: Page) => page.getByTestId('settings-version');
 const dialog = (page: Page) => page.getByTestId('dialog');
@@ -131,11 +138,8 @@ test('six quick taps open the debug log; "拷贝" copies it newest first; "关�
   await page.waitForFunction(() => (window as Window & { __secondThrown?: boolean }).__secondThrown === true);
 
   const item = page.getByText('调试日志对话框', { exact: true });
-  for (let i = 0; i < 3; i++) await item.click();
-  await expect(page.getByText('连续点击 3 次可打开日志调试窗口')).toBeVisible();
-  await expect(page.getByTestId('log-view')).toHaveCount(0);
-  await shot(page, 'debug-hint');
-  for (let i = 0; i < 3; i++) await item.click();
+  const hint = page.getByText('连续点击 3 次可打开日志调试窗口');
+  await tapQuickly(item, 6);
   const log = page.getByTestId('log-view');
   await expect(log).toBeVisible();
   await expect(log.getByText(/e2e second/).first()).toBeVisible();
@@ -154,13 +158,20 @@ test('six quick taps open the debug log; "拷贝" copies it newest first; "关�
   await log.getByText('关闭', { exact: true }).click();
   await expect(log).toHaveCount(0);
   await expect(page.getByTestId('settings')).toBeVisible();
+
+  // The log's opening started the count again, so three taps now give the hint and no log
+  // (the hint of the six taps gone first, so that it is this one that is seen).
+  await expect(hint).toHaveCount(0);
+  await tapQuickly(item, 3);
+  await expect(hint).toBeVisible();
+  await expect(log).toHaveCount(0);
+  await shot(page, 'debug-hint');
 });
 
 test('the browser back button closes the debug log', async ({ page }) => {
   await signIn(page, 'zhangsan');
   await openSettings(page);
-  const item = page.getByText('调试日志对话框', { exact: true });
-  for (let i = 0; i < 6; i++) await item.click();
+  await tapQuickly(page.getByText('调试日志对话框', { exact: true }), 6);
   await expect(page.getByTestId('log-view')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('log-view')).toHaveCount(0);

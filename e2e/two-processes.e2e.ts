@@ -9,6 +9,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { ownPort, startOwnServer, type OwnServer } from './ownServer';
 import { CLUSTER_URL, makeDatabase, serverCommandOn, type SharedDatabase } from './sharedPostgres';
 import { DEMO_PASSWORD, accountField, homeTab, openTab, signIn } from './session';
+import { untilStill } from './untilStill';
 import { wallClock } from './wallClock';
 
 test.skip(CLUSTER_URL === '', 'needs E2E_DATABASE_URL, a PostgreSQL cluster to make a database in');
@@ -177,10 +178,14 @@ test('signed in through one process, the app opens signed in at the other; signi
   await second.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, stored);
-  const checked = second.waitForResponse((r) => r.url().startsWith(origin(1)) && r.url().includes('/web/user/'));
+  const checked = second.waitForResponse(
+    (r) => r.url().startsWith(origin(1)) && r.url().includes('/web/user/loadtoken'),
+  );
   await second.goto('/');
   await expect(homeTab(second)).toBeVisible({ timeout: 30_000 });
+  // a refusal would take the app to the login screen after its answer came in: let it settle
   await checked;
+  await untilStill(second);
   await expect(accountField(second)).toHaveCount(0);
 
   // "退出" on the second phone ends the session the first process issued

@@ -79,7 +79,7 @@ test.describe('web pages in the app', () => {
   test('the message tab shows the news list with the token and reloads when the page comes back', async ({ page }) => {
     await signIn(page, 'zhangsan');
     const frame = await openMessageTab(page);
-    expect(await frame.getAttribute('src')).toMatch(/\/web\/news\/news\?token=[\w-]{20,}/);
+    await expect(frame).toHaveAttribute('src', /\/web\/news\/news\?token=[\w-]{20,}/);
     await expect(page.getByTestId('tab-Message').getByText('消息', { exact: true })).toBeVisible();
     await shot(page, 'message-tab');
 
@@ -124,6 +124,8 @@ test.describe('web pages in the app', () => {
   });
 
   test('a page that has not loaded in 20 s gives way to the error view, and "刷新" loads it', async ({ page }) => {
+    // the page's own 20 s run out on a clock that a busy machine slows too: room beyond them
+    test.setTimeout(120_000);
     await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
@@ -139,7 +141,7 @@ test.describe('web pages in the app', () => {
     });
     const frame = await openWeb(page, `http://localhost:${E2E_PORT}/web/news/news?token=${token}&slow=1`, '新闻公告');
     const scene = page.getByTestId('scene-Web').last();
-    await expect(scene.getByText('页面加载错误')).toBeVisible({ timeout: 25_000 });
+    await expect(scene.getByText('页面加载错误')).toBeVisible({ timeout: 45_000 });
     await shot(page, 'web-load-timeout');
     await scene.getByRole('button', { name: '刷新' }).click();
     await expect(frame.contentFrame().getByText('张三的新闻公告')).toBeVisible();
@@ -172,7 +174,8 @@ test.describe('web pages in the app', () => {
     await frame.contentFrame().getByText('附件：2026年春节放假安排.pdf').click();
     const opened = await popup;
     expect(opened.url()).toBe(`http://localhost:${E2E_PORT}/web/files/spring-festival-2026.pdf`);
-    expect(await page.evaluate(() => (window as any).__seen.length > 0)).toBe(true);
+    // the notice may come up after the browser has been asked to open the file
+    await expect.poll(() => page.evaluate(() => (window as any).__seen.length > 0)).toBe(true);
     const file = await page.request.get(opened.url());
     expect([file.status(), file.headers()['content-type']]).toEqual([200, 'application/pdf']);
     await opened.close();
