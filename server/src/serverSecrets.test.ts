@@ -44,8 +44,12 @@ describe('server secrets', () => {
   // [case, settings given, what the kept file holds before, the secrets that count or the error]
   const cases: Array<[string, Partial<Settings>, string | null, [string, string] | RegExp]> = [
     [
-      'both set: kept as set, no file',
-      { qrSigningSecret: 'set-signing-secret-0123', mapAdminKey: 'set-admin-key-0123456' },
+      'all set: kept as set, no file',
+      {
+        qrSigningSecret: 'set-signing-secret-0123',
+        mapAdminKey: 'set-admin-key-0123456',
+        deviceCookieSecret: 'set-device-secret-0123',
+      },
       null,
       ['set-signing-secret-0123', 'set-admin-key-0123456'],
     ],
@@ -83,6 +87,28 @@ describe('server secrets', () => {
       if (kept === null) assert.equal(fs.existsSync(file), false);
     });
   }
+
+  it(
+    'a file of an earlier release gains the device-cookie secret and keeps the others',
+    { skip: onPostgres },
+    async () => {
+      const dbPath = freshDb();
+      const file = path.join(path.dirname(dbPath), SECRETS_FILE);
+      const earlier = { qrSigningSecret: 'kept-signing-secret-01', mapAdminKey: 'kept-admin-key-0123456' };
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(earlier), { mode: 0o600 });
+      const started = await withServerSecrets(testSettings({ dbPath }));
+      assert.deepEqual(secretsOf(started), [earlier.qrSigningSecret, earlier.mapAdminKey]);
+      assert.ok(started.deviceCookieSecret.length >= 32);
+      assert.deepEqual(JSON.parse(fs.readFileSync(file, 'utf8')), {
+        ...earlier,
+        deviceCookieSecret: started.deviceCookieSecret,
+      });
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+      const next = await withServerSecrets(testSettings({ dbPath }));
+      assert.equal(next.deviceCookieSecret, started.deviceCookieSecret, 'the same at the next start');
+    },
+  );
 
   it('an in-memory database (a throw-away schema) gets secrets of its own and writes no file', async () => {
     const before = fs.readdirSync(root).length;
@@ -138,6 +164,7 @@ describe('server secrets on PostgreSQL', { skip: !onPostgres }, () => {
       const first = secretsOf(taken[0]!);
       assert.ok(first[0]!.length >= 32 && first[1]!.length >= 32);
       for (const each of taken) assert.deepEqual(secretsOf(each), first);
+      assert.equal(new Set(taken.map((each) => each.deviceCookieSecret)).size, 1, 'one device-cookie secret');
       assert.deepEqual(
         secretsOf(await withServerSecrets(settings)),
         first,
@@ -151,6 +178,20 @@ describe('server secrets on PostgreSQL', { skip: !onPostgres }, () => {
       assert.notDeepEqual(secretsOf(await withServerSecrets(testSettings())), first, 'another database its own');
     } finally {
       await Promise.all(processes.map((db) => db.close()));
+    }
+  });
+
+  it('a database of an earlier release gains the device-cookie secret and keeps the others', async (t) => {
+    const settings = sharedSchema(t);
+    const db: Database = await openDataLayer(settings);
+    try {
+      const first = await withServerSecrets(settings, db);
+      await db.run(`DELETE FROM ${SECRETS_TABLE} WHERE name = 'deviceCookieSecret'`);
+      const next = await withServerSecrets(settings, db);
+      assert.deepEqual(secretsOf(next), secretsOf(first));
+      assert.ok(next.deviceCookieSecret.length >= 32 && next.deviceCookieSecret !== first.deviceCookieSecret);
+    } finally {
+      await db.close();
     }
   });
 

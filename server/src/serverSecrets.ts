@@ -9,7 +9,16 @@ import { openDataLayer } from './db/database.js';
 interface ServerSecrets {
   qrSigningSecret: string;
   mapAdminKey: string;
+  deviceCookieSecret: string;
 }
+
+type SecretName = keyof ServerSecrets;
+const SECRET_NAMES: readonly SecretName[] = ['qrSigningSecret', 'mapAdminKey', 'deviceCookieSecret'];
+/**
+ * Secrets added after the first release: a store that lacks one gains it, keeping the others
+ * (a new device-cookie secret voids no printed code, only cookies nobody holds yet).
+ */
+const ADDED_LATER: ReadonlySet<SecretName> = new Set(['deviceCookieSecret']);
 
 export const SECRETS_FILE = 'server-secrets.json';
 /** Where processes sharing a PostgreSQL database keep them (a reset leaves it alone). */
@@ -21,17 +30,22 @@ function fresh(): ServerSecrets {
   return {
     qrSigningSecret: crypto.randomBytes(32).toString('base64url'),
     mapAdminKey: crypto.randomBytes(16).toString('hex'),
+    deviceCookieSecret: crypto.randomBytes(32).toString('base64url'),
   };
 }
 
+const usableSecret = (value: unknown) => typeof value === 'string' && value.length >= 16;
+
 function usable(value: unknown): value is ServerSecrets {
-  const v = value as Partial<ServerSecrets> | null;
-  return (
-    typeof v?.qrSigningSecret === 'string' &&
-    v.qrSigningSecret.length >= 16 &&
-    typeof v.mapAdminKey === 'string' &&
-    v.mapAdminKey.length >= 16
-  );
+  const v = value as Record<string, unknown> | null;
+  return SECRET_NAMES.every((name) => usableSecret(v?.[name]));
+}
+
+/** A store of an earlier release: every secret it should hold is usable, but some added later are missing. */
+function lacksOnlyNewer(value: unknown): value is Partial<ServerSecrets> {
+  const v = value as Record<string, unknown> | null;
+  if (v === null || typeof v !== 'object') return false;
+  return SECRET_NAMES.every((name) => usableSecret(v[name]) || (ADDED_LATER.has(name) && v[name] === undefined));
 }
 
 /**
@@ -43,6 +57,7 @@ function secretsBeside(dbPath: string): ServerSecrets {
   try {
     const stored: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
     if (usable(stored)) return stored;
+    if (lacksOnlyNewer(stored)) return completedFile(file, stored);
     throw new Error(`${file} is not a secrets file: remove it to make new secrets`);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
@@ -60,6 +75,18 @@ function secretsBeside(dbPath: string): ServerSecrets {
 }
 
 /**
+ * Adds the secrets an older file lacks, keeping the ones it has; written whole to a new
+ * file and renamed over the old, so a reader never meets half a file.
+ */
+function completedFile(file: string, stored: Partial<ServerSecrets>): ServerSecrets {
+  const completed: ServerSecrets = { ...fresh(), ...stored };
+  const next = `${file}.${process.pid}.new`;
+  fs.writeFileSync(next, `${JSON.stringify(completed, null, 2)}\n`, { mode: 0o600 });
+  fs.renameSync(next, file);
+  return completed;
+}
+
+/**
  * The secrets every process on this PostgreSQL database signs and checks with, possibly on
  * several machines: the first process to start writes its new ones, the others keep those
  * (ON CONFLICT DO NOTHING) and all read back what was written.
@@ -70,14 +97,15 @@ async function secretsInDatabase(sql: Sql): Promise<ServerSecrets> {
     await tx.exec(`CREATE TABLE IF NOT EXISTS ${SECRETS_TABLE} (name TEXT PRIMARY KEY, value TEXT NOT NULL)`);
   });
   const made = fresh();
-  await sql.run(`INSERT INTO ${SECRETS_TABLE} (name, value) VALUES (?, ?), (?, ?) ON CONFLICT (name) DO NOTHING`, [
-    'qrSigningSecret',
-    made.qrSigningSecret,
-    'mapAdminKey',
-    made.mapAdminKey,
-  ]);
+  // a database of an earlier release gains the secrets added since, and keeps its others
+  await sql.run(
+    `INSERT INTO ${SECRETS_TABLE} (name, value) VALUES ${SECRET_NAMES.map(() => '(?, ?)').join(', ')}
+      ON CONFLICT (name) DO NOTHING`,
+    SECRET_NAMES.flatMap((name) => [name, made[name]]),
+  );
   const rows = await sql.all<{ name: string; value: string }>(
-    `SELECT name, value FROM ${SECRETS_TABLE} WHERE name IN ('qrSigningSecret', 'mapAdminKey')`,
+    `SELECT name, value FROM ${SECRETS_TABLE} WHERE name IN (${SECRET_NAMES.map(() => '?').join(', ')})`,
+    [...SECRET_NAMES],
   );
   const stored = Object.fromEntries(rows.map((row) => [row.name, row.value]));
   if (usable(stored)) return stored;
@@ -104,11 +132,12 @@ async function keptSecrets(settings: Settings, sql?: Sql): Promise<ServerSecrets
  * throw-away ones). `sql`: the database already open; without it one is opened when needed.
  */
 export async function withServerSecrets(settings: Settings, sql?: Sql): Promise<Settings> {
-  if (settings.qrSigningSecret !== '' && settings.mapAdminKey !== '') return settings;
+  if (SECRET_NAMES.every((name) => settings[name] !== '')) return settings;
   const kept = await keptSecrets(settings, sql);
   return {
     ...settings,
     qrSigningSecret: settings.qrSigningSecret || kept.qrSigningSecret,
     mapAdminKey: settings.mapAdminKey || kept.mapAdminKey,
+    deviceCookieSecret: settings.deviceCookieSecret || kept.deviceCookieSecret,
   };
 }

@@ -46,15 +46,20 @@ export interface Settings {
    * Empty: generated on first start and kept beside the database (serverSecrets.ts).
    */
   qrSigningSecret: string;
+  /**
+   * Secret the device cookies are signed with (HMAC): a sign-in showing one of them keeps its
+   * device's own failure budget. Empty: generated on first start and kept beside the database
+   * (serverSecrets.ts).
+   */
+  deviceCookieSecret: string;
   /** How long a session token stays valid. */
   sessionTtlMs: number;
   /**
-   * Failed logins allowed per account and address within loginWindowMs before that address
-   * is refused; past as many from all addresses together, the account's sign-ins are slowed.
+   * Failed sign-ins allowed within loginWindowMs per budget: each device cookie of an account
+   * has its own, every other sign-in of the account shares one. Past it the budget's sign-ins
+   * are refused, unjudged, until its failures age out of the window.
    */
   maxFailedLogins: number;
-  /** The pause of a slowed sign-in. */
-  loginSlowdownMs: number;
   loginWindowMs: number;
   /** Sign-in requests per IP per minute. */
   loginRatePerMinute: number;
@@ -85,6 +90,18 @@ export interface Settings {
    * Off only to measure what the flush costs: a power loss may then take back answered records.
    */
   syncCommits: boolean;
+  /**
+   * Rule changes, and separately remarks, one person may send an hour; past them each is
+   * refused until the hour (counted from the first) ends. Far above real use, a few a day: it
+   * keeps one signed-in client from writing without end. Repeats answered from their key do not count.
+   */
+  ruleChangesPerHour: number;
+  remarksPerHour: number;
+  /**
+   * First answers of keyed writes kept per person (each for 7 days): past this many, the
+   * person's oldest is forgotten, so one person's keys cannot grow the table without end.
+   */
+  keptAnswersPerPerson: number;
   /** How far before its arrival a clock-in's stamp may lie (a dialog, a scan, a slow network). */
   stampBehindSeconds: number;
   /** How far after its arrival a stamp may lie (a phone clock running fast). */
@@ -125,8 +142,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     qrCipherKey: textOf(env.QR_CIPHER_KEY, 'QuillmarkQRKey16'),
     qrSigningSecret: textOf(env.QR_SIGNING_SECRET, ''),
     sessionTtlMs: intOf(env.SESSION_TTL_HOURS, 7 * 24) * 3600_000,
+    deviceCookieSecret: textOf(env.DEVICE_COOKIE_SECRET, ''),
     maxFailedLogins: intOf(env.MAX_FAILED_LOGINS, 10),
-    loginSlowdownMs: intOf(env.LOGIN_SLOWDOWN_MS, 2000),
     loginWindowMs: intOf(env.LOGIN_WINDOW_MINUTES, 15) * 60_000,
     loginRatePerMinute: intOf(env.LOGIN_RATE_PER_MINUTE, 30),
     anonymousRatePerMinute: intOf(env.ANONYMOUS_RATE_PER_MINUTE, 1200),
@@ -136,6 +153,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logLevel: textOf(env.LOG_LEVEL, 'warn'),
     appOrigins: appOriginsOf(env),
     syncCommits: textOf(env.SYNC_COMMITS, '1') !== '0',
+    ruleChangesPerHour: intOf(env.RULE_CHANGES_PER_HOUR, 30),
+    remarksPerHour: intOf(env.REMARKS_PER_HOUR, 60),
+    keptAnswersPerPerson: intOf(env.KEPT_ANSWERS_PER_PERSON, 2000),
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
     trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
@@ -218,7 +238,6 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       scryptN: 2 ** 10,
       logLevel: 'silent',
       webDir: '/nonexistent',
-      loginSlowdownMs: 0,
       ...overrides,
     },
   );

@@ -1,6 +1,7 @@
 import { DeviceLog } from '../core/DeviceLog';
 import { EndpointConfig } from './EndpointConfig';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolicy } from './lostAnswer';
+import { DEVICE_COOKIE_HEADER, deviceCookieFor } from './deviceCookies';
 import { RequestError } from './RequestError';
 import { StatusMessageTable } from './StatusMessageTable';
 import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, type QueryValue } from './queryText';
@@ -9,6 +10,8 @@ import { isRecord } from '../lib/values';
 /** What the client reads of the `login` slice. */
 export interface LoginSession {
   token?: string | null;
+  /** This device's cookie per account (deviceCookies.ts), sent back when that account signs in. */
+  deviceCookies?: unknown;
 }
 
 export interface RequestOptions {
@@ -215,7 +218,9 @@ export class ServiceClient {
   }
 
   loginUser(credentials: LoginCredentials): Promise<Answer> {
-    return this.request(USER_API.ACTION_LOGIN_URL, { method: 'POST', body: credentials }, false);
+    const cookie = deviceCookieFor(this.login.deviceCookies, credentials?.username);
+    const extra: Record<string, string> = cookie !== '' ? { [DEVICE_COOKIE_HEADER]: cookie } : {};
+    return this.send(USER_API.ACTION_LOGIN_URL, { method: 'POST', body: credentials }, false, extra);
   }
 
   getUser(token: QueryValue): Promise<Answer> {

@@ -12,21 +12,22 @@ export interface GuardLimits {
 }
 
 /**
- * How a sign-in to an account from an address is met. Failures lock the account only for
- * the address they came from: someone failing on purpose from one place cannot keep the
- * owner out elsewhere. Across all addresses they slow the account down instead, which
- * bounds guessing from many places without refusing anyone.
+ * Whose failures an attempt counts against: `device` is the id of a valid device cookie the
+ * account was given (that device's own budget), or '' for every other attempt on the account
+ * (no cookie, another account's, a forged or expired one), which all share one budget. Past
+ * `maxFailed` in the window a budget refuses without checking any password, so an outsider
+ * gets at most that many guesses per window at an account, from however many addresses,
+ * while the owner's own device, counted apart, still gets in.
  */
-export type Attempt = 'open' | 'slowed' | 'locked';
+export const SHARED_BUDGET = '';
 
 /**
  * An attempt let through: it already counts as a failure, so that attempts sent side by side
  * (to one process or several) cannot all be judged before the first of them fails. A success
- * clears it with the address's other failures; an attempt that turns out to be no guess (a
- * new password breaking the rules) is withdrawn.
+ * clears its budget's failures (see clearFailures); an attempt that turns out to be no guess
+ * (a new password breaking the rules) is withdrawn.
  */
 export interface Claim {
-  attempt: Exclude<Attempt, 'locked'>;
   id: number;
 }
 
@@ -36,14 +37,15 @@ export function accountLock(key: string): number {
 }
 
 /**
- * Judges an attempt and, unless it is locked, counts it before any password is checked. The
- * count and the new row are one transaction holding the account's lock: every process
- * sharing the database sees the same count.
+ * Judges an attempt against its budget and, unless that is spent, counts it before any
+ * password is checked. The count and the new row are one transaction holding the account's
+ * lock: every process sharing the database sees the same count.
  */
 export function claimAttempt(
   sql: Sql,
   account: string,
   address: string,
+  device: string,
   limits: GuardLimits,
   now = Date.now(),
 ): Promise<Claim | 'locked'> {
@@ -51,23 +53,20 @@ export function claimAttempt(
   const since = now - limits.windowMs;
   return sql.transaction(async (tx) => {
     await tx.lock(accountLock(key));
-    const here = Number(
-      await tx.value('SELECT COUNT(*) FROM login_failures WHERE account = ? AND address = ? AND at > ?', [
+    const spent = Number(
+      await tx.value('SELECT COUNT(*) FROM login_failures WHERE account = ? AND device = ? AND at > ?', [
         key,
-        address,
+        device,
         since,
       ]),
     );
-    if (here >= limits.maxFailed) return 'locked';
-    const everywhere = Number(
-      await tx.value('SELECT COUNT(*) FROM login_failures WHERE account = ? AND at > ?', [key, since]),
-    );
+    if (spent >= limits.maxFailed) return 'locked';
     await tx.run('DELETE FROM login_failures WHERE at <= ?', [since]);
     const id = await tx.value<number>(
-      'INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?) RETURNING id',
-      [key, address, now],
+      'INSERT INTO login_failures (account, address, device, at) VALUES (?, ?, ?, ?) RETURNING id',
+      [key, address, device, now],
     );
-    return { attempt: everywhere >= limits.maxFailed ? 'slowed' : 'open', id: Number(id) };
+    return { id: Number(id) };
   });
 }
 
@@ -76,12 +75,18 @@ export async function withdrawClaim(sql: Sql, claim: Claim): Promise<void> {
   await sql.run('DELETE FROM login_failures WHERE id = ?', [claim.id]);
 }
 
-/** A success from an address forgives that address only: others' failures still count. */
-export async function clearFailures(sql: Sql, account: string, address: string): Promise<void> {
-  await sql.run('DELETE FROM login_failures WHERE account = ? AND address = ?', [accountKey(account), address]);
-}
-
-/** The pause a slowed sign-in waits before it is judged; it holds no thread. */
-export function pause(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+/**
+ * What a success forgives: a device's own failures; in the shared budget only those from the
+ * address it came from, so one success cannot wipe guesses made elsewhere.
+ */
+export async function clearFailures(sql: Sql, account: string, address: string, device: string): Promise<void> {
+  if (device !== SHARED_BUDGET) {
+    await sql.run('DELETE FROM login_failures WHERE account = ? AND device = ?', [accountKey(account), device]);
+  } else {
+    await sql.run('DELETE FROM login_failures WHERE account = ? AND device = ? AND address = ?', [
+      accountKey(account),
+      SHARED_BUDGET,
+      address,
+    ]);
+  }
 }

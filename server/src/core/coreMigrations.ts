@@ -274,4 +274,15 @@ export const coreMigrations: readonly Migration[] = [
     id: '007-failure-times',
     up: (tx) => tx.exec('CREATE INDEX login_failures_at ON login_failures (at)'),
   },
+  {
+    // Failures count per budget: a device cookie's own ('' is the account's shared one), which
+    // every count now names; the index on the account alone serves no query any more.
+    id: '008-device-budgets',
+    up: (tx) =>
+      tx.exec(`
+        ALTER TABLE login_failures ADD COLUMN device TEXT NOT NULL DEFAULT '';
+        CREATE INDEX login_failures_device ON login_failures (account, device, at);
+        DROP INDEX login_failures_account;
+      `),
+  },
 ];

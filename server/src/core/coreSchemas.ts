@@ -39,6 +39,8 @@ export const loginAnswer = okAnswer({
   name: Type.String(),
   token: Type.String(),
   seeyontoken: Type.String(),
+  /** This device's cookie for the account, sent back as X-Device-Cookie at its next sign-in. */
+  deviceCookie: Type.String(),
 });
 
 export const userProfile = Type.Object({

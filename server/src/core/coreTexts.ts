@@ -3,6 +3,7 @@ export const coreTexts = {
   loginOk: '登录成功',
   loginWrong: '用户名或密码错误',
   loginLocked: '登录失败次数过多，账号已暂时锁定，请15分钟后再试',
+  deviceLocked: '本设备登录失败次数过多，已暂时锁定，请15分钟后再试',
   logoutOk: '已退出登录',
   registerClosed: '暂不开放注册，请联系管理员开通账号',
   passwordChanged: '密码修改成功',

@@ -48,14 +48,22 @@ describe('login', () => {
 });
 
 describe('lock-out that an attacker cannot aim', () => {
-  const from = async (remoteAddress: string, username: string, password: string) =>
+  const from = async (remoteAddress: string, username: string, password: string, cookie?: string) =>
     json(
-      await app.inject({ method: 'POST', url: '/web/login/getLogin', remoteAddress, payload: { username, password } }),
+      await app.inject({
+        method: 'POST',
+        url: '/web/login/getLogin',
+        remoteAddress,
+        headers: cookie === undefined ? {} : { 'x-device-cookie': cookie },
+        payload: { username, password },
+      }),
     );
   const ATTACKER = '203.0.113.66';
   const OWNER = '198.51.100.7';
 
-  it('locks only the address that failed; the owner elsewhere signs in, slowed but never refused', async () => {
+  it('refuses the guesser; the owner’s device, showing its cookie, still signs in between the guesses', async () => {
+    const first = await from(OWNER, 'sunba', DEMO_PASSWORD);
+    const cookie = String(first.deviceCookie);
     for (let i = 0; i < 3; i++) assert.equal((await from(ATTACKER, 'sunba', 'guess')).msg, '用户名或密码错误');
     // [who, password, answer]: an attacker keeps failing every few seconds to keep the owner out
     const rounds: Array<[string, string, number | 'locked']> = [
@@ -66,44 +74,9 @@ describe('lock-out that an attacker cannot aim', () => {
       [OWNER, DEMO_PASSWORD, 0],
     ];
     for (const [address, password, expected] of rounds) {
-      const answer = await from(address, 'sunba', password);
+      const answer = await from(address, 'sunba', password, address === OWNER ? cookie : undefined);
       if (expected === 'locked') assert.match(String(answer.msg), /锁定/, address);
       else assert.equal(answer.code, expected, `${address}: ${String(answer.msg)}`);
-    }
-  });
-
-  it('slows every sign-in of an account failed from many places', async (t) => {
-    const SLOWDOWN = 4_321;
-    const slowed = await testApp({ maxFailedLogins: 2, loginRatePerMinute: 1000, loginSlowdownMs: SLOWDOWN });
-    try {
-      const attempt = (remoteAddress: string, password: string) =>
-        slowed.inject({
-          method: 'POST',
-          url: '/web/login/getLogin',
-          remoteAddress,
-          payload: { username: 'zhoujiu', password },
-        });
-      for (const address of ['192.0.2.1', '192.0.2.2']) assert.notEqual(json(await attempt(address, 'guess')).code, 0);
-      // The pause is a timer of the slowdown's length: held here until the test ends it, so the
-      // verdict does not rest on how long the sign-in took.
-      const realSetTimeout = globalThis.setTimeout;
-      let paused!: (end: () => void) => void;
-      const pause = new Promise<() => void>((resolve) => (paused = resolve));
-      const timers = t.mock.method(globalThis, 'setTimeout', ((run: () => void, ms?: number, ...rest: unknown[]) =>
-        ms === SLOWDOWN
-          ? paused(run)
-          : Reflect.apply(realSetTimeout, globalThis, [run, ms, ...rest])) as typeof setTimeout);
-      let answered = false;
-      const answer = attempt('192.0.2.3', DEMO_PASSWORD).then((res) => ((answered = true), res));
-      const end = await Promise.race([pause, answer.then(() => null)]);
-      timers.mock.restore();
-      assert.ok(end, 'the sign-in waits for a pause of the slowdown');
-      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-      assert.equal(answered, false, 'no answer during the pause');
-      end();
-      assert.equal(json(await answer).code, 0, 'a fresh address is let in, after the pause');
-    } finally {
-      await slowed.close();
     }
   });
 });
@@ -133,7 +106,12 @@ describe('lock-out that attempts sent side by side cannot outrun', () => {
       assert.equal(Number(await first.sql.value("SELECT COUNT(*) FROM login_failures WHERE account = 'qianqi'")), 3);
       for (const i of servers.keys()) {
         assert.match(String(json(await attempt(i, DEMO_PASSWORD)).msg), /锁定/, `server ${i}`);
-        assert.equal(json(await attempt(i, DEMO_PASSWORD, `198.51.100.${i + 1}`)).code, 0, `server ${i}, elsewhere`);
+        // the account's budget is spent for every device it has not given a cookie, wherever it is
+        assert.match(
+          String(json(await attempt(i, DEMO_PASSWORD, `198.51.100.${i + 1}`)).msg),
+          /锁定/,
+          `server ${i}, elsewhere`,
+        );
       }
     } finally {
       for (const server of servers.reverse()) await server.close();

@@ -45,30 +45,30 @@ const signInFrom = (app: FastifyInstance, client: string, password: string) =>
     payload: { username: 'lisi', password },
   });
 
-describe('lock-outs behind a proxy', () => {
+describe('sign-in limits behind a proxy', () => {
   const apps: FastifyInstance[] = [];
   after(() => Promise.all(apps.map((app) => app.close())));
 
-  // Ten wrong passwords "from" one client lock the account: for that client alone when the
-  // peer is a trusted proxy; for every client when the header comes from an untrusted peer.
-  const cases: Array<[string, false | number | string[], 'owner signs in' | 'owner locked out']> = [
-    ["no proxy trusted (the header is anyone's to write)", false, 'owner locked out'],
-    ['the proxy trusted by its address', ['127.0.0.1'], 'owner signs in'],
-    ['one proxy in front, on an internal address', 1, 'owner signs in'],
-    ['another address trusted, not this peer', ['10.9.0.0/16'], 'owner locked out'],
+  // A client past its sign-ins per minute is refused with 429: that client alone when the peer
+  // is a trusted proxy; every client when the header comes from an untrusted peer. (Lock-outs
+  // after wrong passwords no longer look at addresses: they count per account and device.)
+  const cases: Array<[string, false | number | string[], 'owner answered' | 'owner refused']> = [
+    ["no proxy trusted (the header is anyone's to write)", false, 'owner refused'],
+    ['the proxy trusted by its address', ['127.0.0.1'], 'owner answered'],
+    ['one proxy in front, on an internal address', 1, 'owner answered'],
+    ['another address trusted, not this peer', ['10.9.0.0/16'], 'owner refused'],
   ];
   for (const [name, trustProxy, outcome] of cases) {
-    it(name, async () => {
-      const app = await testApp({ trustProxy, maxFailedLogins: 10 });
+    it(name, async (t) => {
+      // the limit counts per minute from the first request: a clock held still keeps all of them in one window
+      t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+      const app = await testApp({ trustProxy, loginRatePerMinute: 3 });
       apps.push(app);
-      for (let i = 0; i < 10; i += 1) await signInFrom(app, '203.0.113.7', 'Wrong-pass-1');
-      assert.equal(
-        json(await signInFrom(app, '203.0.113.7', DEMO_PASSWORD)).code !== 0,
-        true,
-        'the guesser is locked out',
-      );
-      const owner = json(await signInFrom(app, '198.51.100.20', DEMO_PASSWORD));
-      assert.equal(owner.code === 0 ? 'owner signs in' : 'owner locked out', outcome);
+      for (let i = 0; i < 3; i += 1) await signInFrom(app, '203.0.113.7', 'Wrong-pass-1');
+      assert.equal((await signInFrom(app, '203.0.113.7', DEMO_PASSWORD)).statusCode, 429, 'the guesser is limited');
+      const owner = await signInFrom(app, '198.51.100.20', DEMO_PASSWORD);
+      assert.equal(owner.statusCode === 429 ? 'owner refused' : 'owner answered', outcome);
+      if (outcome === 'owner answered') assert.equal(json(owner).code, 0);
     });
   }
 });

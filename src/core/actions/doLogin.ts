@@ -31,6 +31,8 @@ export const doLogin = (credentials: Credentials): ActionTask => {
       token: answerField(answer, 'token'),
       seeyontoken: answerField(answer, 'seeyontoken'),
       password,
+      // kept by the login slice for this account and sent back at its next sign-in
+      deviceCookie: answerField(answer, 'deviceCookie'),
     }),
     failure: () => coreTexts.loginNetworkProblem,
     refusedFallback: coreTexts.loginRefused,

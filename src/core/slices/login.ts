@@ -2,6 +2,7 @@ import { md5Hex } from '../md5';
 import { LOGGED, LOGIN_PAGE_UNLOADED, UPDATE_FIELD_AUTH } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { asRecord, asText } from '../../lib/values';
+import { withDeviceCookie } from '../../service/deviceCookies';
 import { requestHandlers } from './requestHandlers';
 import type { RequestStatus } from './requestStatus';
 import { withField } from './formField';
@@ -20,6 +21,12 @@ export interface LoginState {
   oldpassword: string | null;
   newpassword: string | null;
   repassword: string | null;
+  /**
+   * The device cookie the server gave each account signed in here, by account: kept across
+   * sign-outs (it is what lets this device in while others guess at the account), sent only
+   * with that account's sign-in, never shown.
+   */
+  deviceCookies: Record<string, string>;
   /** Fields typed on the other forms land here too (the field action is shared). */
   [field: string]: unknown;
 }
@@ -38,6 +45,7 @@ export const initialState: LoginState = {
   oldpassword: null,
   newpassword: null,
   repassword: null,
+  deviceCookies: {},
 };
 
 /**
@@ -74,9 +82,10 @@ export default createReducer<LoginState>(initialState, {
   [UPDATE_FIELD_AUTH]: withField,
   ...requestHandlers<LoginState>(LOGGED, {
     busy: { flag: 'isLoggingIn', follows: 'payload', lowered: true },
-    succeeded: (payload) => {
+    succeeded: (payload, state) => {
       const record = asRecord(payload);
       return {
+        deviceCookies: withDeviceCookie(state.deviceCookies, record.username, record.deviceCookie),
         username: record.username ?? null,
         nickname: record.nickname ?? null,
         token: record.token ?? null,
@@ -88,5 +97,5 @@ export default createReducer<LoginState>(initialState, {
     },
     failed: () => ({ isLogin: false }),
   }),
-  [LOGIN_PAGE_UNLOADED]: (state) => ({ ...state, ...initialState }),
+  [LOGIN_PAGE_UNLOADED]: (state) => ({ ...state, ...initialState, deviceCookies: state.deviceCookies }),
 });

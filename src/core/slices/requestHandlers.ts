@@ -10,8 +10,8 @@ export interface RequestHandling<S> {
    * its payload. `lowered` also lowers it on SUCCESS and FAILURE.
    */
   busy?: { flag: keyof S & string; follows: 'payload' | 'request'; lowered: boolean };
-  /** What a SUCCESS payload sets in the slice. */
-  succeeded?: (payload: unknown) => Partial<S>;
+  /** What a SUCCESS payload sets in the slice (`state`: the slice before it). */
+  succeeded?: (payload: unknown, state: S) => Partial<S>;
   /** What a FAILURE sets beside `status` and `error` (the contents stay as they were). */
   failed?: (payload: unknown) => Partial<S>;
 }
@@ -35,7 +35,7 @@ export function requestHandlers<S extends object>(
     [group.SUCCESS]: (state, action) => ({
       ...state,
       ...lowered,
-      ...succeeded?.(action.payload),
+      ...succeeded?.(action.payload, state),
       status: SUCCESS,
     }),
     [group.FAILURE]: (state, action) => ({
