@@ -206,4 +206,9 @@ export const attendanceMigrations: readonly Migration[] = [
         }),
       ),
   },
+  {
+    // Each person keeps a bounded number of answers: their oldest are found by this index.
+    id: '004-kept-answers-per-person',
+    up: (tx) => tx.exec('CREATE INDEX idempotent_answers_person ON idempotent_answers (user_id, created_at, key)'),
+  },
 ];

@@ -1,9 +1,18 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
-import { CODE_BAD_REQUEST, CODE_KEY_REUSED, CODE_REFUSED, ok, refuse, type Envelope } from '../http/envelope.js';
+import {
+  CODE_BAD_REQUEST,
+  CODE_KEY_REUSED,
+  CODE_REFUSED,
+  CODE_TOO_MANY,
+  ok,
+  refuse,
+  type Envelope,
+} from '../http/envelope.js';
 import { httpTexts } from '../http/httpTexts.js';
 import { IdempotentAnswers, fingerprintOf, idempotencyKeyOf } from '../http/idempotency.js';
+import { personLimit } from '../http/personLimit.js';
 import { fenceMeasure } from '../map/fences.js';
 import { departmentChain } from '../core/people.js';
 import { ATTEND_CODE_HEADER, judgeAttendCode } from './attendCode.js';
@@ -70,6 +79,10 @@ export interface AttendanceOptions {
 
 export const DEFAULT_DAILY_LIMIT = 50;
 
+const HOUR_MS = 3600_000;
+/** How often kept answers past their life are swept (in small batches, outside any write). */
+const SWEEP_EVERY_MS = 10 * 60_000;
+
 /** Attendance endpoints under /web/attendinfo and /web/attendoutside. */
 export function createAttendanceRoutes(options: AttendanceOptions = {}): FastifyPluginAsync {
   const now = options.now ?? (() => new Date());
@@ -85,7 +98,24 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     // Session first: nothing of an anonymous request is parsed or validated.
     const signedIn = { onRequest: requireSession };
 
-    const answers = new IdempotentAnswers();
+    const clock = () => now().getTime();
+    const answers = new IdempotentAnswers({ now: clock, keepPerPerson: app.settings.keptAnswersPerPerson });
+    let sweeping: Promise<unknown> | null = null;
+    const sweeper = setInterval(() => {
+      sweeping ??= answers
+        .sweep(sql)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'sweeping kept answers failed'))
+        .finally(() => (sweeping = null));
+    }, SWEEP_EVERY_MS);
+    sweeper.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(sweeper);
+      await sweeping;
+    });
+    // A rule change or a remark is a write each, and keyed a kept answer each: one person's
+    // storm of them is refused, while clock-ins and field sign-ins keep their daily cap.
+    const ruleChanges = personLimit(sql, 'changerule', app.settings.ruleChangesPerHour, HOUR_MS, clock);
+    const remarks = personLimit(sql, 'remark', app.settings.remarksPerHour, HOUR_MS, clock);
 
     const KEY_REUSED = refuse(httpTexts.keyReused, CODE_KEY_REUSED);
     const recalled = async (on: Sql, w: KeyedWrite): Promise<Envelope | null> => {
@@ -286,6 +316,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const { userId } = sessionOf(request);
         const keyed = await keyedWrite(request, reply);
         if ('answer' in keyed) return keyed.answer;
+        // After the key: a repeat of a change that was made gets its answer whatever the count.
+        if (!(await ruleChanges.take(userId))) return refuse(attendanceTexts.ruleChangeLimit, CODE_TOO_MANY);
         return sql.transaction((tx) =>
           once(tx, keyed.write, async () => {
             if (!(await q.isAllowed(tx, userId, ruleId))) return refuse(attendanceTexts.ruleNotAllowed, CODE_REFUSED);
@@ -310,6 +342,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const problem = checkFreeText(remark);
         if (problem) return refuse(REMARK_TEXT[problem]);
         const { userId } = sessionOf(request);
+        if (!(await remarks.take(userId))) return refuse(attendanceTexts.remarkLimit, CODE_TOO_MANY);
         return sql.transaction((tx) =>
           once(tx, keyed.write, async () => {
             // Someone else's record answers as a missing one: ids of others are not confirmed.

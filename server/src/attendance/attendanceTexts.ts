@@ -19,6 +19,8 @@ export const attendanceTexts = {
   reasonEmpty: '请输入外勤事由内容~',
   reasonTooLong: '外勤事由内容不能超过200个字',
   dailyLimit: '今日打卡次数已达上限，请联系管理员',
+  ruleChangeLimit: '切换考勤规则过于频繁，请稍后再试',
+  remarkLimit: '提交备注过于频繁，请稍后再试',
   stampOutOfWindow: '手机时间与服务器时间相差过大，请校准手机时间后重新打卡',
   codeMissing: '请扫描考勤二维码后打卡',
   codeInvalid: '无效考勤二维码',

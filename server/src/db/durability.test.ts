@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it, mock } from 'node:test';
-import { openSqliteFile as openDatabase } from './sqlite.js';
-import { logFlusher, startCheckpoints } from './durability.js';
+import { SqliteDatabase, openSqliteFile as openDatabase } from './sqlite.js';
+import { LOG_KEEP_BYTES, logFlusher, startCheckpoints } from './durability.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -45,7 +45,8 @@ describe('durability', () => {
     const firstPause = new Promise<Promise<void>>((resolve) => (paused = resolve));
     const stop = startCheckpoints(db, {
       everyMs: 10,
-      pauseWrites: (until) => {
+      pauseWrites: (work) => {
+        const until = work();
         pauses.push(until);
         paused(until);
       },
@@ -67,6 +68,27 @@ describe('durability', () => {
     assert.equal(restarts(), before + 1, 'the next write started the log over');
     await stop();
     db.close();
+  });
+
+  it('cuts the log file back once a long burst is copied and the writes are quiet, and writes go on', async () => {
+    const file = path.join(dir, 'cut-back.sqlite');
+    const db = new SqliteDatabase(openDatabase(file));
+    const logBytes = () => fs.statSync(`${file}-wal`).size;
+    try {
+      await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT)');
+      // One transaction longer than the file is let keep: the writer cannot start the log over inside it.
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < 24; i += 1) await tx.run('INSERT INTO t (text) VALUES (?)', ['x'.repeat(2 ** 20)]);
+      });
+      assert.ok(logBytes() > LOG_KEEP_BYTES, 'the burst made a long log');
+      const deadline = Date.now() + 20_000;
+      while (logBytes() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      assert.equal(logBytes(), 0, 'the log file was cut back');
+      await db.run('INSERT INTO t (text) VALUES (?)', ['after']);
+      assert.equal(await db.value('SELECT COUNT(*) FROM t'), 25);
+    } finally {
+      await db.close();
+    }
   });
 
   it('syncs the log at every flush, and the directory that holds it at the first', async () => {

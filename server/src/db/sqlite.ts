@@ -79,7 +79,8 @@ export class SqliteDatabase implements Database {
     this.stopCheckpoints =
       options.checkpoints === false
         ? undefined
-        : startCheckpoints(handle, { pauseWrites: (until) => this.batch.holdUntil(until) });
+        : // the worker's pauses take the connection's turn: the write batch, transactions and lone writes all wait
+          startCheckpoints(handle, { pauseWrites: (work) => void this.exclusive(work) });
   }
 
   get open(): boolean {

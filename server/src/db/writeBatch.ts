@@ -41,7 +41,6 @@ export class WriteBatch {
   private scheduled = false;
   private readonly rollbackListeners: Array<() => void> = [];
   private readonly sync: (() => Promise<void>) | undefined;
-  private held: Promise<void> | null = null;
   /** The flush that has not started yet: commits made before it starts share it. */
   private nextSync: Promise<void> | null = null;
 
@@ -79,20 +78,8 @@ export class WriteBatch {
     });
   }
 
-  /** Keeps the jobs waiting, uncommitted, until `until` settles (a checkpoint that needs a quiet log). */
-  holdUntil(until: Promise<void>): void {
-    const held: Promise<void> = until
-      .catch(() => undefined)
-      .then(() => {
-        if (this.held !== held) return;
-        this.held = null;
-        if (this.pending.length > 0) this.schedule();
-      });
-    this.held = held;
-  }
-
   private schedule(): void {
-    if (this.scheduled || this.held) return;
+    if (this.scheduled) return;
     this.scheduled = true;
     setImmediate(() => void this.flush());
   }
@@ -107,10 +94,6 @@ export class WriteBatch {
   }
 
   private async flush(): Promise<void> {
-    if (this.held) {
-      this.scheduled = false;
-      return;
-    }
     await this.exclusive(async () => {
       // Jobs that came while waiting for the connection join this batch.
       this.scheduled = false;

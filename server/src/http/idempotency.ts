@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Sql } from '../db/sql.js';
+import type { Database, Sql } from '../db/sql.js';
 import { CODE_OK, type Envelope } from './envelope.js';
 
 /**
@@ -14,7 +14,10 @@ const KEY = /^[\x21-\x7e]{8,128}$/;
 
 /** Kept this long: far beyond any client's retries, short enough to keep the table small. */
 export const KEEP_MS = 7 * 24 * 3600_000;
-const SWEEP_EVERY_MS = 3600_000;
+/** Answers kept per person by default: weeks of real use, a day or two of a storm at the rate limits. */
+export const DEFAULT_KEEP_PER_PERSON = 2000;
+/** Rows one statement of the sweep deletes: a few milliseconds of the writer, never millions at once. */
+export const SWEEP_BATCH = 500;
 
 /** The request's key; null without one; undefined when the header is malformed. */
 export function idempotencyKeyOf(request: FastifyRequest): string | null | undefined {
@@ -31,15 +34,46 @@ export function fingerprintOf(request: FastifyRequest): string {
 
 export type Recall = { answer: Envelope } | { conflict: true } | null;
 
+export interface KeptAnswersOptions {
+  now?: () => number;
+  /** Answers kept per person; past it the oldest is forgotten. */
+  keepPerPerson?: number;
+}
+
+const INSERT = `INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)
+  ON CONFLICT DO NOTHING`;
+/** The person's answer at place `?` (0 = the newest), by (created_at, key): it and every older one go. */
+const CUT = `DELETE FROM idempotent_answers WHERE user_id = ? AND (created_at, key) <= (
+    SELECT created_at, key FROM idempotent_answers WHERE user_id = ?
+     ORDER BY created_at DESC, key DESC LIMIT 1 OFFSET ?)`;
+/**
+ * On PostgreSQL both in one statement, one round trip of the clock-in's transaction. Its cut
+ * does not see the row it inserts, so it keeps one fewer of the others; nothing is cut when
+ * the insert met a row of the same key.
+ */
+const INSERT_AND_CUT = `WITH kept AS (${INSERT} RETURNING 1)
+  ${CUT.replace('WHERE user_id = ? AND', 'WHERE user_id = ? AND EXISTS (SELECT 1 FROM kept) AND')}`;
+
 /**
  * The first answers of keyed writes, per person and key. An answer is kept only when the
  * write happened (code 0): a refusal stored nothing, so its repeat is simply judged again.
  * `remember` belongs in the same transaction as the write it answers.
+ *
+ * An answer lives 7 days (until the sweep reaches it), or until the person has kept
+ * `keepPerPerson` newer ones, whichever comes first; within its life a repeat gets it.
+ * Forgetting the oldest keeps each person's rows bounded without refusing their next write: at
+ * the rate limits' pace the newest thousands still cover days, and a client repeats a lost
+ * answer within minutes. Answers past 7 days are deleted by `sweep`, a few hundred at a time,
+ * never inside a write's transaction.
  */
 export class IdempotentAnswers {
-  private lastSweep = 0;
+  private readonly now: () => number;
+  private readonly keepPerPerson: number;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(options: KeptAnswersOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.keepPerPerson = Math.max(1, options.keepPerPerson ?? DEFAULT_KEEP_PER_PERSON);
+  }
 
   async recall(sql: Sql, userId: number, key: string, fingerprint: string): Promise<Recall> {
     const row = await sql.get<{ fingerprint: string; answer: string }>(
@@ -54,15 +88,33 @@ export class IdempotentAnswers {
 
   async remember(sql: Sql, userId: number, key: string, fingerprint: string, answer: Envelope): Promise<void> {
     if (answer.code !== CODE_OK) return;
-    const now = this.now();
-    if (now - this.lastSweep > SWEEP_EVERY_MS) {
-      this.lastSweep = now;
-      await sql.run('DELETE FROM idempotent_answers WHERE created_at < ?', [now - KEEP_MS]);
+    const row = [userId, key, fingerprint, JSON.stringify(answer), this.now()];
+    if (sql.dialect === 'postgres') {
+      await sql.run(INSERT_AND_CUT, [...row, userId, userId, this.keepPerPerson - 1]);
+    } else {
+      await sql.run(INSERT, row);
+      await sql.run(CUT, [userId, userId, this.keepPerPerson]);
     }
-    await sql.run(
-      `INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-      [userId, key, fingerprint, JSON.stringify(answer), now],
-    );
+  }
+
+  /**
+   * Deletes the answers past their life, `batch` rows per statement, each statement on its own
+   * (outside every other transaction), letting the event loop and the writer serve requests in
+   * between. Resolves with the number deleted.
+   */
+  async sweep(db: Database, batch = SWEEP_BATCH): Promise<number> {
+    const before = this.now() - KEEP_MS;
+    let deleted = 0;
+    for (;;) {
+      if (!db.open) return deleted;
+      const { changes } = await db.run(
+        `DELETE FROM idempotent_answers WHERE (user_id, key) IN (
+           SELECT user_id, key FROM idempotent_answers WHERE created_at <= ? ORDER BY created_at LIMIT ?)`,
+        [before, batch],
+      );
+      deleted += changes;
+      if (changes < batch) return deleted;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 }
