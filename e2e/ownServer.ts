@@ -26,6 +26,8 @@ export interface OwnServerOptions {
   orgTimeZone?: string;
   /** A PostgreSQL database (postgres://…) instead of a fresh SQLite file; other processes may share it. */
   databaseUrl?: string;
+  /** More settings of this server (TRUST_PROXY, PUBLIC_ORIGIN behind a proxy). */
+  env?: Record<string, string>;
   /** runs on the seeded database before the server serves (rules are read when it starts) */
   prepare?: (db: { prepare(sql: string): { run(...args: unknown[]): unknown } }) => void;
 }
@@ -58,6 +60,7 @@ function launch(port: number, dbPath: string, options: OwnServerOptions) {
       ...(orgTimeZone ? { ORG_TIME_ZONE: orgTimeZone } : {}),
       // the server's secrets file stays beside dbPath, a folder of this server's own
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -21,6 +21,7 @@ import { localDate } from './util/dates.js';
 import { queryOf } from './http/query.js';
 import { registerImages } from './files/images.js';
 import { isWebAppRoute, registerWebApp } from './files/webApp.js';
+import { registerHealth } from './http/health.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,7 +66,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       : {
           level: settings.logLevel,
           // Tokens travel in a header and sometimes in the query: neither is logged.
-          redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
+          redact: [
+            'req.headers.token',
+            'req.headers.authorization',
+            'req.headers.cookie',
+            'req.headers["x-device-cookie"]',
+          ],
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: stripSecrets(req.url) }),
           },
@@ -165,6 +171,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   registerSecurityHeaders(app, (request) => !isApiPath(request.url.split('?')[0] ?? ''), settings.appOrigins);
 
+  await registerHealth(app);
   for (const module of options.modules ?? serverModules) {
     await app.register(module.plugin, { prefix: module.prefix });
   }
