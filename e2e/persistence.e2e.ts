@@ -11,7 +11,7 @@ test('a first start with empty storage ends on the login screen', async ({ page 
   await expect(accountField(page)).toHaveValue('');
 });
 
-test('the stored record holds no readable slice and deciphers with the device identifier', async ({ page }) => {
+test('the stored record holds no readable slice and opens under the device key', async ({ page }) => {
   await page.goto('/');
   await accountField(page).fill('zhangsan');
   const slices = await waitForRecord(page, (s) => s.login?.username === 'zhangsan');
@@ -20,7 +20,7 @@ test('the stored record holds no readable slice and deciphers with the device id
   expect(record).not.toContain('zhangsan');
   expect(record).not.toContain('isLogin');
   for (const sealed of Object.values(JSON.parse(record!) as Record<string, string>)) {
-    expect(sealed.startsWith('v1:')).toBe(true);
+    expect(sealed.startsWith('v2:')).toBe(true);
   }
   // excluded slices are never written
   for (const name of ['attend', 'dbsx', 'news', 'applist', 'nav']) expect(slices[name]).toBeUndefined();
@@ -111,6 +111,6 @@ test('the browser back button at a single route shows the exit message and stays
   const address = page.url();
   await page.goBack();
   await expect(page.getByText('再按一次退出应用')).toBeVisible();
-  expect(page.url()).toBe(address);
+  await expect(page).toHaveURL(address);
   await expect(accountField(page)).toBeVisible();
 });

@@ -4,6 +4,8 @@ import { withExtraArgument } from 'redux-thunk';
 import { navMiddleware } from '../navigation/navMiddleware';
 import { getDeviceId as platformDeviceId } from '../platform/deviceIdentity';
 import { randomBytes as platformRandomBytes } from '../platform/random';
+import { recordKey as platformRecordKey } from '../platform/recordKey';
+import type { RecordKey } from '../platform/recordKey/types';
 import { deviceStorage as platformStorage } from '../platform/storage';
 import type { DeviceStorage } from '../platform/storage/types';
 import { clientFactory as serviceClientFactory } from '../service/clientFactory';
@@ -18,6 +20,8 @@ export interface AppStoreOptions {
   deviceStorage?: DeviceStorage;
   getDeviceId?: () => Promise<string>;
   randomBytes?: (length: number) => Uint8Array;
+  /** the device's key for the record (the platform's by default) */
+  recordKey?: () => Promise<RecordKey>;
   clientFactory?: ClientFactory;
   /** the cipher module (loaded on first need by default) */
   loadCryptoKit?: () => Promise<PersistKit>;
@@ -31,12 +35,13 @@ export function dispatchStages(clientFactory: ClientFactory): Middleware[] {
 }
 
 export function buildStore(options: AppStoreOptions = {}) {
-  const cipher = createSliceCipher(
-    options.getDeviceId ?? platformDeviceId,
-    options.randomBytes ?? platformRandomBytes,
-    options.loadCryptoKit,
-    options.whenIdle,
-  );
+  const cipher = createSliceCipher({
+    getDeviceId: options.getDeviceId ?? platformDeviceId,
+    randomBytes: options.randomBytes ?? platformRandomBytes,
+    recordKey: options.recordKey ?? platformRecordKey,
+    loadKit: options.loadCryptoKit,
+    whenIdle: options.whenIdle,
+  });
   const reducer = persistReducer<RootState, Action>(
     createPersistConfig<RootState>(options.deviceStorage ?? platformStorage, cipher),
     rootReducer as (state: RootState | undefined, action: Action) => RootState,

@@ -5,15 +5,17 @@
  *
  * Envelope: "v1:" + base64( nonce (12 bytes) ‖ AES-256-GCM-SIV cipher text and tag ).
  * The AES key comes from the passphrase by HKDF-SHA-256; the passphrase itself is
- * the MD5 digest of the device identifier and is never stored.
+ * the MD5 digest of the device identifier and is never stored. The web build seals
+ * with a key of its own instead (`recordEnvelope.ts`) and only reads this envelope.
  */
 import { gcmsiv } from '@noble/ciphers/aes.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { base64 } from '@scure/base';
+import { IDENTITY_ENVELOPE } from './recordEnvelope';
 
-export const ENVELOPE_PREFIX = 'v1:';
+export const ENVELOPE_PREFIX = IDENTITY_ENVELOPE;
 export const NONCE_LENGTH = 12;
 const KEY_SALT = 'QuillmarkApp persisted state';
 const KEY_INFO = 'v1 aes-256-gcm-siv';

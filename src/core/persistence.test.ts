@@ -62,6 +62,8 @@ async function start(
     deviceStorage: device,
     getDeviceId: async () => deviceId,
     randomBytes,
+    // the record sealed under the identity's key, as the phones keep it (recordSealing.test.ts: the device key)
+    recordKey: async () => ({ kind: 'fromIdentity' }),
     loadCryptoKit,
     whenIdle: idle,
     clientFactory: () => ({}) as never,

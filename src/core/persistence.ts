@@ -1,7 +1,9 @@
 import type { PersistConfig, Storage, Transform } from 'redux-persist';
+import type { RecordKey, SealingKey } from '../platform/recordKey/types';
 import type { DeviceStorage } from '../platform/storage/types';
 import { DeviceLog } from './DeviceLog';
 import { loadCryptoKit, type CryptoKit } from './loadCryptoKit';
+import { DEVICE_KEY_ENVELOPE, IDENTITY_ENVELOPE } from './recordEnvelope';
 import { fittingMergeLevel2 } from './restoredFields';
 import type { SliceName } from './rootReducer';
 import { isRecord } from '../lib/values';
@@ -29,32 +31,58 @@ const READ_TIMEOUT_MS = 10000;
 const RECORD_KEYS = new Set<string>([...RESTORED_SLICES, '_persist']);
 
 /**
- * The passphrase is worked out from the device identifier at every start and
- * kept in memory only, with the cipher module, which is loaded only when a stored
- * record has to be opened or a write sealed: a first start draws without it.
- * `kit()` is there whenever `passphrase()` is.
+ * How this run keeps the record: sealed under the device's own key (the web, where a
+ * script on the page must not find a key it can carry away), sealed under the key worked
+ * out from the device identifier (the phones), or in memory only (a browser that can keep
+ * no key: the stored record is removed rather than written readable).
+ */
+export type RecordSealing = 'deviceKey' | 'identity' | 'memory';
+
+/**
+ * The record's cipher. What it needs (the device key, or the cipher module and the
+ * passphrase) is set up on first need, so a first start draws without it; the cipher
+ * module comes in only when the identity's key is in use or a slice of that kind is read.
  */
 export interface SliceCipher {
-  /** Loads the cipher and works out the passphrase (once); never rejects. */
+  /** Sets the cipher up (once); never rejects. */
   ready(): Promise<void>;
   /** The same, once the device is idle, for writes that can wait for it. */
   readyWhenIdle(): Promise<void>;
-  passphrase(): string | null;
-  kit(): SliceKit | null;
-  randomBytes(length: number): Uint8Array;
+  /** Once ready: how the record is kept; null when it must be left as it is for this run. */
+  sealing(): RecordSealing | null;
+  /** One slice's JSON text sealed, in the envelope of this run's key; rejects when it cannot. */
+  seal(name: string, json: string): Promise<string>;
+  /** The JSON text of a stored slice of either envelope; rejects when it cannot be opened. */
+  open(name: string, sealed: string): Promise<string>;
 }
 
 export type SliceKit = Pick<CryptoKit, 'encryptSlice' | 'decryptSlice' | 'NONCE_LENGTH'>;
 export type PersistKit = SliceKit & Pick<CryptoKit, 'passphraseFor'>;
 
-export function createSliceCipher(
-  getDeviceId: () => Promise<string>,
-  randomBytes: (length: number) => Uint8Array,
-  loadKit: () => Promise<PersistKit> = loadCryptoKit,
-  whenIdle: (run: () => void) => void = afterStartWhenIdle,
-): SliceCipher {
-  let passphrase: string | null = null;
-  let kit: SliceKit | null = null;
+export interface SliceCipherDeps {
+  getDeviceId: () => Promise<string>;
+  randomBytes: (length: number) => Uint8Array;
+  recordKey: () => Promise<RecordKey>;
+  loadKit?: () => Promise<PersistKit>;
+  whenIdle?: (run: () => void) => void;
+}
+
+interface IdentityCipher {
+  kit: SliceKit;
+  passphrase: string;
+}
+
+export function createSliceCipher({
+  getDeviceId,
+  randomBytes,
+  recordKey,
+  loadKit = loadCryptoKit,
+  whenIdle = afterStartWhenIdle,
+}: SliceCipherDeps): SliceCipher {
+  let sealing: RecordSealing | null = null;
+  let deviceKey: SealingKey | null = null;
+  // a stored slice that could not be opened for want of the cipher module is kept for a later run
+  let keepStored = false;
   let started: Promise<void> | null = null;
   // The identifier is asked for at once (a first start creates it); only the cipher waits.
   const deviceId = Promise.resolve()
@@ -67,31 +95,48 @@ export function createSliceCipher(
       DeviceLog.warn('persist: no device identifier', error);
       return null;
     });
+  let identity: Promise<IdentityCipher | null> | null = null;
+  const identityCipher = () =>
+    (identity ??= Promise.all([deviceId, loadKit()])
+      .then(([id, module]) => {
+        // Without an identifier nothing stored can be read back; seal this run's
+        // writes under a passphrase nobody keeps rather than under a known one.
+        const source = id ?? Array.from(randomBytes(16), (b) => b.toString(16)).join('');
+        return { kit: module, passphrase: module.passphraseFor(source) };
+      })
+      .catch((error: unknown) => {
+        DeviceLog.warn('persist: cipher not loaded', error);
+        return null;
+      }));
   let settle: () => void = () => undefined;
   const loaded = new Promise<void>((resolve) => {
     settle = resolve;
   });
   const ready = () => {
     if (started) return started;
-    started = Promise.all([deviceId, loadKit()])
-      .then(([id, module]) => {
-        // Without an identifier nothing stored can be read back; seal this run's
-        // writes under a passphrase nobody keeps rather than under a known one.
-        const source = id ?? Array.from(randomBytes(16), (b) => b.toString(16)).join('');
-        passphrase = module.passphraseFor(source);
-        kit = module;
-      })
-      .catch((error: unknown) => {
-        // No cipher: the app runs on from the initial slices and leaves the stored
-        // record alone for this run rather than write over what it could not open.
-        DeviceLog.warn('persist: cipher not loaded', error);
+    started = Promise.resolve()
+      .then(recordKey)
+      .catch((error: unknown): RecordKey => ({ kind: 'none', reason: String(error) }))
+      .then(async (answer) => {
+        if (answer.kind === 'kept') {
+          deviceKey = answer.key;
+          sealing = 'deviceKey';
+        } else if (answer.kind === 'fromIdentity') {
+          // No cipher: the app runs on from the initial slices and leaves the stored
+          // record alone for this run rather than write over what it could not open.
+          sealing = (await identityCipher()) ? 'identity' : null;
+        } else {
+          // A key a script could read would seal nothing: the session lives in memory only.
+          DeviceLog.warn('persist: no device key, the record is kept for this run only', answer.reason);
+          sealing = 'memory';
+        }
       })
       .then(settle);
     return started;
   };
   let idleAsked = false;
-  // Writes that wait for idle go on as soon as the cipher is there, whoever loaded
-  // it, so an early write never lands after a later, urgent one.
+  // Writes that wait for idle go on as soon as the cipher is there, whoever set it up,
+  // so an early write never lands after a later, urgent one.
   const readyWhenIdle = () => {
     if (!started && !idleAsked) {
       idleAsked = true;
@@ -99,7 +144,31 @@ export function createSliceCipher(
     }
     return loaded;
   };
-  return { ready, readyWhenIdle, passphrase: () => passphrase, kit: () => kit, randomBytes };
+  return {
+    ready,
+    readyWhenIdle,
+    sealing: () => (keepStored ? null : sealing),
+    async seal(name, json) {
+      if (sealing === 'deviceKey' && deviceKey) return DEVICE_KEY_ENVELOPE + (await deviceKey.seal(json, name));
+      const cipher = sealing === 'identity' ? await identityCipher() : null;
+      if (!cipher) throw new Error('no key to seal with');
+      return cipher.kit.encryptSlice(cipher.passphrase, json, randomBytes(cipher.kit.NONCE_LENGTH));
+    },
+    async open(name, sealed) {
+      if (sealed.startsWith(DEVICE_KEY_ENVELOPE)) {
+        if (!deviceKey) throw new Error('sealed under a device key this run does not hold');
+        return deviceKey.open(sealed.slice(DEVICE_KEY_ENVELOPE.length), name);
+      }
+      if (!sealed.startsWith(IDENTITY_ENVELOPE)) throw new Error('not an enciphered slice');
+      // the identity's envelope: the phones' own, or a web record from before the device key
+      const cipher = await identityCipher();
+      if (!cipher) {
+        keepStored = true;
+        throw new Error('cipher not loaded');
+      }
+      return cipher.kit.decryptSlice(cipher.passphrase, sealed);
+    },
+  };
 }
 
 /** How long the first writes of a start wait before the cipher is fetched for them. */
@@ -159,7 +228,7 @@ function carriesSession(name: string, state: unknown): boolean {
 }
 
 /**
- * Seals slice texts. A write that cannot be sealed keeps the slice's previous
+ * Seals staged slice texts. A write that cannot be sealed keeps the slice's previous
  * sealed text rather than dropping the slice.
  */
 function createSealer(cipher: SliceCipher) {
@@ -167,27 +236,18 @@ function createSealer(cipher: SliceCipher) {
   // a staged text stays staged until its slice changes; it is sealed once
   const sealedStaged = new WeakMap<UnsealedSlice, string>();
   return {
-    /** Only called once the cipher is ready. */
-    seal(name: string, json: string): string | undefined {
-      const passphrase = cipher.passphrase();
-      const kit = cipher.kit();
-      if (!passphrase || !kit) return lastSealed.get(name);
+    async sealStaged(name: string, staged: UnsealedSlice): Promise<string | undefined> {
+      const known = sealedStaged.get(staged);
+      if (known !== undefined) return known;
       try {
-        const sealed = kit.encryptSlice(passphrase, json, cipher.randomBytes(kit.NONCE_LENGTH));
+        const sealed = await cipher.seal(name, staged.json);
         lastSealed.set(name, sealed);
+        sealedStaged.set(staged, sealed);
         return sealed;
       } catch (error) {
         DeviceLog.warn(`persist: slice ${name} not sealed`, error);
         return lastSealed.get(name);
       }
-    },
-    sealStaged(name: string, staged: UnsealedSlice): string | undefined {
-      const known = sealedStaged.get(staged);
-      if (known !== undefined) return known;
-      const before = lastSealed.get(name);
-      const sealed = this.seal(name, staged.json);
-      if (sealed !== undefined && sealed !== before) sealedStaged.set(staged, sealed);
-      return sealed;
     },
     opened(name: string, raw: string) {
       lastSealed.set(name, raw);
@@ -197,45 +257,32 @@ function createSealer(cipher: SliceCipher) {
 
 type Sealer = ReturnType<typeof createSealer>;
 
+/** A stored slice the record storage has opened and checked. */
+class OpenedSlice {
+  constructor(readonly value: Record<string, unknown>) {}
+}
+
 /**
- * The one transform: every kept slice is JSON-encoded and enciphered on its own.
- * Before the cipher is there (a first start writes before it has loaded) the text
- * is staged as it is and the record storage seals it before writing.
+ * The one transform: every kept slice is JSON-encoded and enciphered on its own. The
+ * ciphers answer later than a transform may, so the text is staged here and the record
+ * storage seals it before writing, and opens each slice before handing it back.
  */
-export function createCipherTransform(
-  cipher: SliceCipher,
-  sealer: Sealer = createSealer(cipher),
-): Transform<unknown, unknown> {
+export function createCipherTransform(): Transform<unknown, unknown> {
   return {
     in: (state: unknown, key: PropertyKey) => {
       const name = String(key);
-      const json = JSON.stringify(storedCopy(name, state));
-      return cipher.kit() ? sealer.seal(name, json) : new UnsealedSlice(json, carriesSession(name, state));
+      return new UnsealedSlice(JSON.stringify(storedCopy(name, state)), carriesSession(name, state));
     },
-    out: (raw: unknown, key: PropertyKey) => {
-      const name = String(key);
-      const passphrase = cipher.passphrase();
-      const kit = cipher.kit();
-      if (!passphrase || !kit || typeof raw !== 'string' || !RECORD_KEYS.has(name)) return undefined;
-      try {
-        const value: unknown = JSON.parse(kit.decryptSlice(passphrase, raw));
-        if (!isRecord(value)) throw new Error('not a record');
-        sealer.opened(name, raw);
-        return value;
-      } catch (error) {
-        // The slice keeps its initial value; the app starts normally.
-        DeviceLog.warn(`persist: stored slice ${name} unreadable`, error instanceof Error ? error.message : error);
-        return undefined;
-      }
-    },
+    out: (raw: unknown) => (raw instanceof OpenedSlice ? raw.value : undefined),
   };
 }
 
 /**
  * The record as redux-persist sees it: an object of sealed slice texts, kept in
  * device storage as one JSON text. A missing, unreadable or malformed record
- * reads as no record; a failed write is logged and the next change writes the
- * whole record again.
+ * reads as no record, a slice that does not open as no slice; a failed write is
+ * logged and the next change writes the whole record again. Writes go out one at
+ * a time, in order, so the last state is the one that stays.
  */
 export function createRecordStorage(
   device: DeviceStorage,
@@ -243,81 +290,107 @@ export function createRecordStorage(
   readTimeoutMs = READ_TIMEOUT_MS,
   sealer: Sealer = createSealer(cipher),
 ): Storage {
+  const openRecord = async (text: string): Promise<Record<string, OpenedSlice> | undefined> => {
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      DeviceLog.warn('persist: record damaged');
+      return undefined;
+    }
+    if (!isRecord(record)) return undefined;
+    // Only a stored record needs the cipher before the first screen.
+    await cipher.ready();
+    const kept: Record<string, OpenedSlice> = {};
+    for (const [name, raw] of Object.entries(record)) {
+      if (!RECORD_KEYS.has(name) || typeof raw !== 'string') continue;
+      try {
+        const value: unknown = JSON.parse(await cipher.open(name, raw));
+        if (!isRecord(value)) throw new Error('not a record');
+        sealer.opened(name, raw);
+        kept[name] = new OpenedSlice(value);
+      } catch (error) {
+        // The slice keeps its initial value; the app starts normally.
+        DeviceLog.warn(`persist: stored slice ${name} unreadable`, error instanceof Error ? error.message : error);
+      }
+    }
+    return kept;
+  };
+
+  let cleared = false;
+  const write = async (key: string, staged: Record<string, unknown>) => {
+    const sealing = cipher.sealing();
+    // Nothing could be set up, or a stored slice waits for a cipher this run lacks: keep the stored record as it is.
+    if (sealing === null) return;
+    if (sealing === 'memory') {
+      // What was stored before (perhaps under a key any script could work out) goes.
+      if (!cleared) {
+        cleared = true;
+        await device.removeItem(key).catch((error: unknown) => DeviceLog.warn('persist: record not removed', error));
+      }
+      return;
+    }
+    const entries = await Promise.all(
+      Object.entries(staged).map(async ([name, v]) => [
+        name,
+        v instanceof UnsealedSlice ? await sealer.sealStaged(name, v) : v,
+      ]),
+    );
+    try {
+      await device.setItem(key, JSON.stringify(Object.fromEntries(entries)));
+    } catch (error) {
+      DeviceLog.warn('persist: record not written', error);
+    }
+  };
+
+  let queue: Promise<void> = Promise.resolve();
   return {
     async getItem(key: string) {
-      let text: string | null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
         // A storage that never answers must not keep the app blank for ever.
         const late = new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new Error('storage did not answer')), readTimeoutMs);
         });
-        // Only a stored record needs the cipher before the first screen.
-        const read = Promise.resolve(device.getItem(key)).then(async (found) => {
-          if (found) await cipher.ready();
-          return found;
-        });
-        text = await Promise.race([read, late]);
+        const read = Promise.resolve(device.getItem(key)).then((found) => (found ? openRecord(found) : undefined));
+        return await Promise.race([read, late]);
       } catch (error) {
         DeviceLog.warn('persist: record not read', error);
         return undefined;
       } finally {
         clearTimeout(timer);
       }
-      if (!text) return undefined;
-      let record: unknown;
-      try {
-        record = JSON.parse(text);
-      } catch {
-        DeviceLog.warn('persist: record damaged');
-        return undefined;
-      }
-      if (!isRecord(record)) return undefined;
-      const kept: Record<string, unknown> = {};
-      for (const name of Object.keys(record)) if (RECORD_KEYS.has(name)) kept[name] = record[name];
-      return kept;
     },
-    async setItem(key: string, staged: unknown) {
-      let record = staged;
-      const waiting = isRecord(staged) ? Object.values(staged).filter((v) => v instanceof UnsealedSlice) : [];
-      if (isRecord(staged) && waiting.length > 0) {
-        // A first start's own writes can wait for idle; a sign-in's cannot.
-        await (waiting.some((v) => v.urgent) ? cipher.ready() : cipher.readyWhenIdle());
-        record = Object.fromEntries(
-          Object.entries(staged).map(([name, v]) => [
-            name,
-            v instanceof UnsealedSlice ? sealer.sealStaged(name, v) : v,
-          ]),
-        );
-      }
-      // Without the passphrase nothing could be sealed: keep the stored record as it is.
-      if (!cipher.passphrase()) return;
-      try {
-        await device.setItem(key, JSON.stringify(record));
-      } catch (error) {
-        DeviceLog.warn('persist: record not written', error);
-      }
+    setItem(key: string, staged: unknown) {
+      if (!isRecord(staged)) return Promise.resolve();
+      // Asked for at once, not in turn: a first start's own writes can wait for idle, a sign-in's cannot.
+      const urgent = Object.values(staged).some((v) => v instanceof UnsealedSlice && v.urgent);
+      const cipherReady = urgent ? cipher.ready() : cipher.readyWhenIdle();
+      // redux-persist hands over the same staged object every time: a write reads it when its turn comes
+      const turn = queue.then(() => cipherReady).then(() => write(key, staged));
+      queue = turn.catch(() => undefined);
+      return turn;
     },
-    async removeItem(key: string) {
-      try {
-        await device.removeItem(key);
-      } catch (error) {
-        DeviceLog.warn('persist: record not removed', error);
-      }
+    removeItem(key: string) {
+      // after the writes asked before it, or one of them would bring the record back
+      const turn = queue.then(() =>
+        device.removeItem(key).catch((error: unknown) => DeviceLog.warn('persist: record not removed', error)),
+      );
+      queue = turn;
+      return turn;
     },
   };
 }
 
 export function createPersistConfig<S>(device: DeviceStorage, cipher: SliceCipher): PersistConfig<S> {
-  const sealer = createSealer(cipher);
   const config = {
     key: PERSIST_KEY,
-    storage: createRecordStorage(device, cipher, READ_TIMEOUT_MS, sealer),
+    storage: createRecordStorage(device, cipher),
     blacklist: [...NEVER_PERSISTED] as string[],
     // one level deep, and a stored field of the wrong kind keeps its initial value
     stateReconciler: fittingMergeLevel2,
-    transforms: [createCipherTransform(cipher, sealer)],
-    // The transform already produced texts; the record storage writes the one JSON text.
+    transforms: [createCipherTransform()],
+    // The transform stages slice texts; the record storage seals them and writes the one JSON text.
     serialize: false,
     deserialize: false,
     // Changes queue up and are written once per burst, after the dispatch returned.
