@@ -42,7 +42,7 @@ export type SessionKind = 'app' | 'oa';
 
 /**
  * The channel on which ended sessions are told to every process sharing the database:
- * "digest <hex> …" for sessions by token digest, "user <id> [<kept digest>]" for all of a
+ * "digest <hex> …" for sessions by token digest, "user <id> [<kept digest> …]" for all of a
  * person's sessions (but the one kept); "hello …" tells nothing (a process checking that
  * it hears the channel).
  */
@@ -81,10 +81,23 @@ export async function endSession(sql: Sql, token: string): Promise<void> {
   if (ended.length > 0) await tell(sql, { digests: ended });
 }
 
-/** Ends every session of a person except the one `keepToken` names (after a password change). */
+/**
+ * Ends every session of a person but the sign-in `keepToken` belongs to: that token and the
+ * other token issued with it (after a password change, the device that made it stays signed
+ * in to both the app and the office pages).
+ */
 export async function endOtherSessions(sql: Sql, userId: number, keepToken: string): Promise<void> {
-  const keep = tokenDigest(keepToken);
-  const { changes } = await sql.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [userId, keep]);
+  const digest = tokenDigest(keepToken);
+  const partners = await sql.column<string | null>(
+    `SELECT token_hash FROM sessions WHERE user_id = ? AND partner_hash = ?
+     UNION SELECT partner_hash FROM sessions WHERE user_id = ? AND token_hash = ?`,
+    [userId, digest, userId, digest],
+  );
+  const keep = [digest, ...partners.filter((p): p is string => p !== null && p !== digest)];
+  const { changes } = await sql.run(
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (${keep.map(() => '?').join(', ')})`,
+    [userId, ...keep],
+  );
   if (changes > 0) await tell(sql, { userId, keep });
 }
 
@@ -124,7 +137,7 @@ interface SessionRow extends Omit<Session, 'token'> {
 }
 
 /** Sessions that ended: by digest, or all of a person's but one. */
-type Ended = { digests: string[] } | { userId: number; keep?: string };
+type Ended = { digests: string[] } | { userId: number; keep?: string[] };
 
 /**
  * Live sessions recently found, keyed by token digest, so a signed-in request skips the
@@ -185,7 +198,7 @@ class SessionCache {
       for (const digest of ended.digests) this.entries.forget(digest);
     } else {
       const { userId, keep } = ended;
-      this.entries.forgetWhere((entry, digest) => entry.userId === userId && digest !== keep);
+      this.entries.forgetWhere((entry, digest) => entry.userId === userId && !keep?.includes(digest));
     }
   }
 
@@ -244,7 +257,7 @@ function cacheOf(db: Database): SessionCache {
 function payloadOf(ended: Ended): string {
   return 'digests' in ended
     ? `digest ${ended.digests.join(' ')}`
-    : `user ${ended.userId}${ended.keep === undefined ? '' : ` ${ended.keep}`}`;
+    : `user ${ended.userId}${(ended.keep ?? []).map((digest) => ` ${digest}`).join('')}`;
 }
 
 function endedOf(payload: string): Ended | null {
@@ -252,7 +265,7 @@ function endedOf(payload: string): Ended | null {
   if (what === 'digest') return { digests: rest };
   const userId = Number(rest[0]);
   if (what === 'user' && Number.isInteger(userId))
-    return rest[1] === undefined ? { userId } : { userId, keep: rest[1] };
+    return rest.length > 1 ? { userId, keep: rest.slice(1) } : { userId };
   return null;
 }
 
@@ -284,7 +297,7 @@ export function onSessionsEnded(db: Database, listener: (ends: EndedTest | null)
     const ended = endedOf(payload);
     if (ended === null) listener(null);
     else if ('digests' in ended) listener((digest) => ended.digests.includes(digest));
-    else listener((digest, userId) => userId === ended.userId && digest !== ended.keep);
+    else listener((digest, userId) => userId === ended.userId && !ended.keep?.includes(digest));
   });
 }
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, countRows, json, onPostgres, signIn, testApp, userIdOf } from '../testing/harness.js';
 import { demoIdCard } from './seedOrganisation.js';
+import { lookupSession } from '../auth/session.js';
 
 let app: FastifyInstance;
 
@@ -176,6 +177,10 @@ describe('password change', () => {
       await app.inject({ method: 'GET', url: '/web/app/banner', headers: { token: otherDevice.token } }),
     );
     assert.deepEqual([still.code, gone.code === 0], [0, false]);
+    // the second token of the sign-in that made the change (the office pages') stays too
+    const oa = (token: string) => lookupSession(app.sql, token, 'oa');
+    assert.ok(await oa(current.seeyontoken), 'the same sign-in keeps its second token');
+    assert.equal(await oa(otherDevice.seeyontoken), null, "the other sign-in's second token ends");
   });
 });
 
