@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it, type TestContext } from 'node:test';
@@ -9,8 +7,9 @@ import { buildApp } from './app.js';
 import { openDataLayer } from './db/database.js';
 import { databaseShown, resetDatabase, withoutPassword } from './databaseReset.js';
 import { SECRETS_FILE } from './serverSecrets.js';
-import { repoRoot, testSettings, type Settings } from './settings.js';
+import { testSettings, type Settings } from './settings.js';
 import { DEMO_PASSWORD, onPostgres, signIn } from './testing/harness.js';
+import { startServerProcess } from './testing/serverProcess.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-reset-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -116,49 +115,27 @@ describe('--reset', () => {
     const address = onPostgres ? new URL(settings.databaseUrl) : null;
     if (address && address.password === '') address.password = 'hunter2';
     const password = address ? decodeURIComponent(address.password) : 'hunter2';
-    // a port no one holds now, not a fixed one that another run on this machine may hold
-    const port = await new Promise<number>((resolve, reject) => {
-      const probe = net.createServer().on('error', reject);
-      probe.listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as AddressInfo;
-        probe.close(() => resolve(free));
-      });
-    });
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'silent',
-      SCRYPT_N: '1024',
-      DB_PATH: settings.dbPath,
-      DATABASE_URL: address?.toString() ?? '',
-      DATABASE_SCHEMA: settings.databaseSchema,
-    };
-    const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
-      cwd: path.join(repoRoot, 'server'),
-      env,
-    });
+    const {
+      child: server,
+      base,
+      out,
+      exited,
+    } = await startServerProcess(
+      { DB_PATH: settings.dbPath, DATABASE_URL: address?.toString() ?? '', DATABASE_SCHEMA: settings.databaseSchema },
+      ['--reset'],
+    );
     t.after(() => {
       if (server.exitCode === null) server.kill('SIGTERM');
     });
-    let out = '';
-    server.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
-    let err = '';
-    server.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
-    await new Promise<void>((resolve, reject) => {
-      server.stdout.on('data', () => out.includes('demo accounts') && resolve());
-      server.on('exit', (code) => reject(new Error(`server ended (${code}): ${err}`)));
-    });
-    const shown = /^database: (.*)$/m.exec(out)?.[1];
+    const shown = /^database: (.*)$/m.exec(out())?.[1];
     assert.equal(shown, databaseShown(settings));
-    assert.ok(!out.includes(password), 'the password is not printed');
-    const answer = await fetch(`http://127.0.0.1:${port}/web/login/getLogin`, {
+    assert.ok(!out().includes(password), 'the password is not printed');
+    const answer = await fetch(`${base}/web/login/getLogin`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'zhangsan', password: DEMO_PASSWORD }),
     });
     assert.equal(((await answer.json()) as { code: number }).code, 0);
-    const exited = new Promise((resolve) => server.once('exit', resolve));
     server.kill('SIGTERM');
     assert.equal(await exited, 0);
   });

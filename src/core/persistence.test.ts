@@ -1,4 +1,4 @@
-import type { Persistor } from 'redux-persist';
+import { restored, until } from '../../test-support/persistorKit';
 import { randomBytes } from '../platform/random/fake';
 import { createFakeStorage, type FakeStorage } from '../platform/storage/fake';
 import {
@@ -27,27 +27,6 @@ beforeAll(() => loadMd5());
 
 const DEVICE = 'device-1';
 const initial = rootReducer(undefined, { type: '@@init' });
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (condition()) return;
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  throw new Error('condition never held');
-}
 
 const loadKit = async () => cryptoKit;
 const whenIdle = (run: () => void) => void setTimeout(run, 0);

@@ -1,7 +1,7 @@
 // The record sealed under the device's own key (the web's), the upgrade from the identity's
 // key, and the browser that can keep no key. persistence.test.ts covers the rest of the record.
-import type { Persistor } from 'redux-persist';
 import { deferred } from '../../test-support/deferred';
+import { restored, until } from '../../test-support/persistorKit';
 import { randomBytes } from '../platform/random/fake';
 import { createFakeKeyStore, type FakeKeyStore } from '../platform/recordKey/fake';
 import type { SealingKey } from '../platform/recordKey/types';
@@ -29,27 +29,6 @@ const signedIn = {
   type: LOGGED.SUCCESS,
   payload: { username: 'zhang', nickname: '张三', token: 'tok-1', seeyontoken: 'sy-1', userId: 7, password: 'pw' },
 };
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (condition()) return;
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  throw new Error('condition never held');
-}
 
 interface Start {
   keys?: Pick<FakeKeyStore, 'recordKey'>;

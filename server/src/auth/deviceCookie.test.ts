@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PASSWORD, json, onPostgres, testApp } from '../testing/harness.js';
+import { DEMO_PASSWORD, json, serverProcesses, testApp } from '../testing/harness.js';
 import { DEVICE_COOKIE_TTL_MS, issueDeviceCookie } from './deviceCookie.js';
 
 const WRONG = '用户名或密码错误';
@@ -130,14 +130,9 @@ describe('device cookies', () => {
 describe('device budgets shared by server processes', () => {
   it('judges exactly the allowed attempts sent at once to one process or (PostgreSQL) two', async () => {
     const limits = { maxFailedLogins: 3, loginRatePerMinute: 10_000 };
-    const first = await testApp(limits);
-    const servers = [first];
+    const { servers, close } = await serverProcesses(limits);
+    const first = servers[0]!;
     try {
-      if (onPostgres) {
-        servers.push(
-          await testApp({ ...limits, databaseSchema: first.settings.databaseSchema, dropSchemaOnClose: false }),
-        );
-      }
       const on = (i: number) => servers[i % servers.length]!;
       // a cookie one process issued is honoured by the other
       const phone = await cookieOf('qianqi', on(1));
@@ -164,7 +159,7 @@ describe('device budgets shared by server processes', () => {
       });
       assert.equal(tablet.code, 0, 'a device with a budget left still gets in');
     } finally {
-      for (const server of servers.reverse()) await server.close();
+      await close();
     }
   });
 });

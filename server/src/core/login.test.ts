@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PASSWORD, countRows, json, onPostgres, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { DEMO_PASSWORD, countRows, json, serverProcesses, signIn, testApp, userIdOf } from '../testing/harness.js';
 import { demoIdCard } from './seedOrganisation.js';
 import { lookupSession } from '../auth/session.js';
 
@@ -85,14 +85,9 @@ describe('lock-out that an attacker cannot aim', () => {
 describe('lock-out that attempts sent side by side cannot outrun', () => {
   it('judges only the allowed attempts, sent at once to one server process or (PostgreSQL) two', async () => {
     const limits = { maxFailedLogins: 3, loginRatePerMinute: 1000 };
-    const first = await testApp(limits);
-    const servers = [first];
+    const { servers, close } = await serverProcesses(limits);
+    const first = servers[0]!;
     try {
-      if (onPostgres) {
-        servers.push(
-          await testApp({ ...limits, databaseSchema: first.settings.databaseSchema, dropSchemaOnClose: false }),
-        );
-      }
       const attempt = (i: number, password: string, remoteAddress = '203.0.113.9') =>
         servers[i % servers.length]!.inject({
           method: 'POST',
@@ -115,7 +110,7 @@ describe('lock-out that attempts sent side by side cannot outrun', () => {
         );
       }
     } finally {
-      for (const server of servers.reverse()) await server.close();
+      await close();
     }
   });
 });

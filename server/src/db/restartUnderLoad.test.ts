@@ -3,19 +3,17 @@
 // for it and sets PG_RESTART_TEST=1.
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PostgresDatabase } from './postgres.js';
 import { clockInBody } from '../testing/attendanceBodies.js';
 import { DEMO_PASSWORD, onPostgres } from '../testing/harness.js';
 import { DEMO_PEOPLE } from '../core/seedOrganisation.js';
+import { startServerProcess } from '../testing/serverProcess.js';
 
 const enabled = onPostgres && process.env.PG_RESTART_TEST === '1';
-const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 const url = process.env.TEST_DATABASE_URL ?? '';
 const schema = `restart_${process.pid}`;
 
@@ -25,47 +23,15 @@ interface Answer {
   data?: { id?: number };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
+/** A server process on the shared database. */
+const startServer = (dir: string, n: number) =>
+  startServerProcess({
+    DATABASE_URL: url,
+    DATABASE_SCHEMA: schema,
+    DATABASE_POOL_SIZE: '4',
+    DB_PATH: path.join(dir, `unused-${n}.sqlite`),
+    LOGIN_RATE_PER_MINUTE: '100000',
   });
-}
-
-/** A server process on the shared database; resolves once it answers. */
-async function startServer(dir: string): Promise<{ base: string; child: ChildProcess; log: () => string }> {
-  const port = await freePort();
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: url,
-      DATABASE_SCHEMA: schema,
-      DATABASE_POOL_SIZE: '4',
-      DB_PATH: path.join(dir, `unused-${port}.sqlite`),
-      WEB_DIR: '/nonexistent',
-      LOGIN_RATE_PER_MINUTE: '100000',
-      SCRYPT_N: '1024',
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d) => (output += String(d)));
-  child.stderr?.on('data', (d) => (output += String(d)));
-  // the line it prints once it listens
-  await new Promise<void>((resolve, reject) => {
-    const seen = () => output.includes('reference server:') && resolve();
-    child.stdout?.on('data', seen);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-  return { base: `http://127.0.0.1:${port}`, child, log: () => output };
-}
 
 async function post(base: string, route: string, body: unknown, token?: string): Promise<Answer> {
   const response = await fetch(`${base}${route}`, {
@@ -95,9 +61,9 @@ describe('a PostgreSQL restart under two server processes', { skip: !enabled && 
   });
 
   it('leaves both processes up and every answered clock-in kept', { timeout: 300_000 }, async () => {
-    const one = await startServer(dir);
+    const one = await startServer(dir, 1);
     servers.push(one);
-    const two = await startServer(dir);
+    const two = await startServer(dir, 2);
     servers.push(two);
     const bases = [one.base, two.base];
 
@@ -162,8 +128,8 @@ describe('a PostgreSQL restart under two server processes', { skip: !enabled && 
     stop = true;
     await Promise.all(load);
 
-    assert.equal(one.child.exitCode, null, `the first process is up: ${one.log()}`);
-    assert.equal(two.child.exitCode, null, `the second process is up: ${two.log()}`);
+    assert.equal(one.child.exitCode, null, `the first process is up: ${one.err()}`);
+    assert.equal(two.child.exitCode, null, `the second process is up: ${two.err()}`);
     const db = await PostgresDatabase.connect(url, { schema });
     try {
       const stored = new Set(await db.column<number>('SELECT id FROM attend_records'));

@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { openDataLayer } from '../db/database.js';
-import { repoRoot, testSettings } from '../settings.js';
+import { testSettings } from '../settings.js';
 import { DEMO_PASSWORD, onPostgres } from '../testing/harness.js';
+import { startServerProcess } from '../testing/serverProcess.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-drain-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-/** A port no one holds now, not a fixed one that another run on this machine may hold. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Answer {
   status: number;
@@ -57,33 +45,18 @@ describe('SIGTERM', () => {
     t.after(async () => {
       if (onPostgres) await (await openDataLayer({ ...settings, dropSchemaOnClose: true })).close();
     });
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(repoRoot, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'silent',
-        SCRYPT_N: '1024',
-        WEB_DIR: '/nonexistent',
-        DB_PATH: settings.dbPath,
-        DATABASE_URL: settings.databaseUrl,
-        DATABASE_SCHEMA: settings.databaseSchema,
-      },
+    const {
+      child: server,
+      base,
+      err,
+      exited,
+    } = await startServerProcess({
+      DB_PATH: settings.dbPath,
+      DATABASE_URL: settings.databaseUrl,
+      DATABASE_SCHEMA: settings.databaseSchema,
     });
     t.after(() => {
       if (server.exitCode === null) server.kill('SIGKILL');
-    });
-    const exited = new Promise<number | null>((resolve) => server.once('exit', (code) => resolve(code)));
-    let out = '';
-    server.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
-    let err = '';
-    server.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
-    await new Promise<void>((resolve, reject) => {
-      server.stdout.on('data', () => out.includes('demo accounts') && resolve());
-      void exited.then((code) => reject(new Error(`server ended (${code}): ${err}`)));
     });
     assert.equal((await fetch(`${base}/readyz`)).status, 200);
 
@@ -138,6 +111,6 @@ describe('SIGTERM', () => {
     assert.equal(answer.status, 200);
     assert.equal((JSON.parse(answer.body) as { code: number }).code, 0, answer.body);
     // a proxy keeps its connection for minutes: the server must end it, not wait for it
-    assert.equal(await exited, 0, err);
+    assert.equal(await exited, 0, err());
   });
 });

@@ -13,6 +13,31 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<Fastif
   return app;
 }
 
+/**
+ * One test server, and on PostgreSQL a second on the same schema, as two processes sharing one
+ * database. `close` ends them, the first last (it drops the schema).
+ */
+export async function serverProcesses(
+  overrides: Partial<Settings> = {},
+): Promise<{ servers: FastifyInstance[]; close: () => Promise<void> }> {
+  const first = await testApp(overrides);
+  const servers = [first];
+  const close = async () => {
+    for (const server of [...servers].reverse()) await server.close();
+  };
+  try {
+    if (onPostgres) {
+      servers.push(
+        await testApp({ ...overrides, databaseSchema: first.settings.databaseSchema, dropSchemaOnClose: false }),
+      );
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { servers, close };
+}
+
 export function json(response: LightMyRequestResponse): Record<string, unknown> {
   return JSON.parse(response.body) as Record<string, unknown>;
 }
