@@ -257,12 +257,14 @@ test('the update offer and the debug log, clock-in with its log tab, a remark fo
   await presetIntroduction(page);
   await located(context, AT_HQ);
   // a record on the first slot, shown to this page only, so the remark form opens without
-  // clocking in for real beside the clock-in journeys
+  // clocking in for real beside the clock-in journeys. It stands in for whatever those filed on
+  // that slot today (maybe with a remark already), whichever order the journeys ran in.
   await page.route('**/web/attendinfo/getattendinfo?*', async (route) => {
     const response = await route.fetch();
-    const body = (await response.json()) as { attendInfo?: unknown[] };
-    if (Array.isArray(body.attendInfo) && body.attendInfo.length === 0) {
+    const body = (await response.json()) as { attendInfo?: Array<Record<string, unknown>> };
+    if (Array.isArray(body.attendInfo)) {
       const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+      body.attendInfo = body.attendInfo.filter((record) => record.signMark !== 0);
       body.attendInfo.push({
         id: 990001,
         signMark: 0,
