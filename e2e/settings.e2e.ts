@@ -65,6 +65,24 @@ test('Mine shows the person; "用户设置" opens the account page, "系统设�
   await shot(page, 'settings');
 });
 
+test('"隐私政策" opens the organisation\'s policy in the web view, titled, and back returns to the settings', async ({
+  page,
+}) => {
+  await signIn(page, 'zhangsan');
+  await openSettings(page);
+  await page.getByTestId('settings-privacy').click();
+  const web = page.getByTestId('screen-Web');
+  await expect(web.locator('iframe')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('header-bar').getByText('隐私政策', { exact: true }).last()).toBeVisible();
+  await expect(web.locator('iframe').contentFrame().getByText('账号信息：账号、姓名、工号、部门')).toBeVisible({
+    timeout: 15_000,
+  });
+  await shot(page, 'privacy-policy');
+  await page.goBack();
+  await expect(page.getByTestId('screen-Web')).toHaveCount(0);
+  await expect(page.getByTestId('settings')).toBeVisible();
+});
+
 test('a newer server version: "有最新版本" with the dot, and the offer opens the download', async ({ page }) => {
   await signIn(page, 'zhaoliu');
   // Only this page hears of 1.2.0: raising it on the one server would reach every journey.

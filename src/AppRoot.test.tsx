@@ -19,6 +19,7 @@ jest.mock('./platform/random', () => require('./platform/random/fake'));
 jest.mock('./platform/splash', () => require('./platform/splash/fake'));
 jest.mock('./platform/orientation', () => require('./platform/orientation/fake'));
 jest.mock('./platform/statusBar', () => require('./platform/statusBar/fake'));
+jest.mock('./platform/webView', () => require('./platform/webView/fake'));
 // The host's own drawing is tested beside it; here only its place among the layers matters.
 jest.mock('./navigation/NavigationHost', () => {
   const { Text } = require('react-native');

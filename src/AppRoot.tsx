@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
+import { PrivacyConsentGate } from './account/PrivacyConsent';
 import { DialogHost } from './components/DialogHost';
 import { installFocusRing } from './components/focusRing';
 import { NoticeToast } from './components/NoticeToast';
@@ -15,8 +16,10 @@ import { RootErrorBoundary } from './core/RootErrorBoundary';
 import { DeferredLogView, DeferredModalRoot } from './navigation/deferredLayers';
 import NavigationHost from './navigation/NavigationHost';
 import { lockPortrait } from './platform/orientation';
+import { asksConsent } from './platform/privacyConsent';
 import { hideSplash } from './platform/splash';
 import { colors } from './lib/theme';
+import { PolicyPage } from './PolicyPage';
 
 /** The permanent layers, each drawn over the ones before it. */
 export function AppLayers() {
@@ -55,10 +58,21 @@ export function AppShell({ store, persistor }: { store: AppStore; persistor: Per
   );
 }
 
-const { store, persistor } = createAppStore();
+// Building the store starts restoring the record, which reads the device identifier: where
+// the consent is asked, that waits until the user has agreed. The web build starts it at once.
+let built: ReturnType<typeof createAppStore> | null = asksConsent ? null : createAppStore();
+
+function ConsentedApp() {
+  const { store, persistor } = (built ??= createAppStore());
+  return <AppShell store={store} persistor={persistor} />;
+}
 
 export default function AppRoot() {
-  return <AppShell store={store} persistor={persistor} />;
+  return (
+    <PrivacyConsentGate PolicyPage={PolicyPage}>
+      <ConsentedApp />
+    </PrivacyConsentGate>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,19 @@ export const accountTexts = {
     ],
   },
 
+  /** the consent to the privacy policy, asked on a phone's first start */
+  consent: {
+    title: '隐私政策',
+    summary:
+      '欢迎使用青禾云笺。为了完成登录、考勤打卡和消息提醒，我们会处理您的账号信息、打卡时的位置、扫码时的相机画面、设备标识和推送标识，这些信息只发送到您所在组织的服务器。请您阅读完整的隐私政策，同意后再开始使用。',
+    readPolicy: '阅读《隐私政策》',
+    agree: '同意',
+    decline: '不同意',
+    /** shown where the app cannot quit itself (iOS) after 不同意 */
+    declined: '未同意隐私政策，无法使用青禾云笺。您可以先阅读隐私政策，同意后即可继续使用。',
+    back: '返回',
+  },
+
   advert: {
     skip: (seconds: number) => `跳过${seconds}S`,
     enterHome: '进入首页',

@@ -66,6 +66,7 @@ export function createEndpointConfig(settings: BuildSettingsRecord) {
       MY_COMPLETE_LIST_LINK: '/apply/mycompletelist',
       MY_START_LIST_LINK: '/apply/mystartlist',
       ABOUT: '/about',
+      PRIVACY_POLICY_LINK: '/about/privacy',
       EMPLOYEE_LINK: '/personnel/list?type=1',
       JFXQ_LINK: '/attendpoints/attendpoint',
     }),

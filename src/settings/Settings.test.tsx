@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showScreen } from '../../test-support/accountScreenKit';
+import { PRIVACY_CONSENT_GIVEN, PRIVACY_CONSENT_STORAGE, isConsentGiven } from '../account/consentStorage';
 import { initialState as attendInitial } from '../attendance/state/attendSlice';
 import { GET_ATTEND_INFO } from '../core/ActionTypes';
 import { DeviceLog } from '../core/DeviceLog';
+import { storage } from '../core/storage';
 import { navigateAction } from '../navigation/NavigationActions';
 import { currentDialogs, dismissDialog, pressDialogButton } from '../components/dialogs';
 import * as cache from '../platform/cache/fake';
 import * as links from '../platform/links/fake';
 import * as push from '../platform/push/fake';
+import { EndpointConfig } from '../service/EndpointConfig';
 import Settings from './Settings';
 import { settle } from '../../test-support/settle';
 
@@ -170,4 +173,24 @@ it('"退出": the login screen alone, the session, its dialog and attendance cle
   expect(getState().app).toMatchObject({ showModel: false, modalType: null });
   expect(push.calls.map((c) => c[0])).toEqual(['getAlias', 'deleteAlias', 'stop']);
   expect(cache.calls).toContain('clearAppCache');
+});
+
+it('"隐私政策" opens the organisation\'s policy page in the web view, titled by the row', async () => {
+  const { getState, routeNames } = open();
+  await settle();
+  fireEvent.press(screen.getByText('隐私政策'));
+  expect(routeNames()).toContain('Web');
+  expect(getState().nav.routes.at(-1)?.params).toEqual({
+    url: EndpointConfig.WEBAPP.PRIVACY_POLICY_LINK,
+    title: '隐私政策',
+  });
+  expect(EndpointConfig.WEBAPP.PRIVACY_POLICY_LINK).toMatch(/\/web\/about\/privacy$/);
+});
+
+it('"退出" keeps the consent to the privacy policy: it is the device\'s, not the session\'s', async () => {
+  await storage.save(PRIVACY_CONSENT_STORAGE, PRIVACY_CONSENT_GIVEN);
+  const { routeNames } = open();
+  fireEvent.press(screen.getByText('退出'));
+  await waitFor(() => expect(routeNames()).toEqual(['/login']));
+  expect(isConsentGiven(await storage.get(PRIVACY_CONSENT_STORAGE))).toBe(true);
 });

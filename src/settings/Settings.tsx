@@ -12,6 +12,7 @@ import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { APP_VERSION, DEBUG_JOB_NUMBER } from '../service/BuildSettings';
+import { EndpointConfig } from '../service/EndpointConfig';
 import { AppCacheService } from './AppCacheService';
 import { debugTapCounter } from './DebugTapCounter';
 import { downloadApp, offerUpdate, versionRow, type VersionRow } from './settingsVersion';
@@ -26,8 +27,8 @@ const jobIdOf = (state: RootState): string => {
   return typeof jobId === 'string' || typeof jobId === 'number' ? String(jobId) : '';
 };
 
-/** System settings: the version with its update offer, the cache, sign-out, and the hidden log. */
-export function Settings(_: ScreenProps<{ username?: string }>) {
+/** System settings: the version with its update offer, the privacy policy, the cache, sign-out, and the hidden log. */
+export function Settings({ navigation }: ScreenProps<{ username?: string }>) {
   const dispatch = useDispatch() as AppDispatch;
   const store = useStore<RootState>();
   const isTester = useSelector((s: RootState) => jobIdOf(s) === DEBUG_JOB_NUMBER);
@@ -81,6 +82,18 @@ export function Settings(_: ScreenProps<{ username?: string }>) {
             onClick={() => offerUpdate(APP_VERSION, versionInfo(), () => downloadApp(versionInfo()))}
           >
             {settingsTexts.system.currentVersion}
+          </Item>
+          <Item
+            testID="settings-privacy"
+            arrow="horizontal"
+            onClick={() =>
+              navigation.navigate('Web', {
+                url: EndpointConfig.WEBAPP.PRIVACY_POLICY_LINK,
+                title: settingsTexts.system.privacyPolicy,
+              })
+            }
+          >
+            {settingsTexts.system.privacyPolicy}
           </Item>
           <Item
             testID="settings-cache"

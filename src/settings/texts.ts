@@ -14,6 +14,8 @@ export const settingsTexts = Object.freeze({
     title: '系统设置',
     aboutGroup: '关于',
     currentVersion: '当前版本',
+    /** the row, and the title of the page it opens */
+    privacyPolicy: '隐私政策',
     upToDate: '已是最新版本',
     newerVersion: '有最新版本',
     clearCache: '清除缓存',

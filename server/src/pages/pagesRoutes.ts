@@ -7,6 +7,7 @@ import { calendarPage } from './calendarPage.js';
 import { workflowPages } from './workflowPages.js';
 import { attendRulePage } from './attendRulePage.js';
 import { simplePages } from './simplePages.js';
+import { privacyPage } from './privacyPage.js';
 
 const STATIC_SCRIPTS: ReadonlyMap<string, string> = new Map([
   ['bridge.js', BRIDGE_SCRIPT],
@@ -39,4 +40,5 @@ export async function pagesRoutes(app: FastifyInstance): Promise<void> {
   await workflowPages(app);
   await attendRulePage(app);
   await simplePages(app);
+  await privacyPage(app);
 }
