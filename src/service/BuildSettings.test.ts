@@ -1,3 +1,5 @@
+import { version as packageVersion } from '../../package.json';
+import appConfig from '../../app.config';
 import { resolveBuildSettings } from './BuildSettings';
 import { createEndpointConfig } from './EndpointConfig';
 
@@ -48,6 +50,15 @@ describe('resolveBuildSettings', () => {
       TRUSTED_ORIGINS: ['https://a.example', 'https://b.example', 'https://c.example'],
       APP_VERSION: '1.2.0',
     });
+  });
+
+  it('asks the organisation server for the map when no map service was set', () => {
+    const settings = resolveBuildSettings({ extra: { BASE_ONE_URL: 'http://192.168.1.20:8080' } }, PAGE);
+    expect(settings.GEOFENCE_BASE_URL).toBe('http://192.168.1.20:8080');
+  });
+
+  it('compares the version the build carries: package.json, through the app config', () => {
+    expect(resolveBuildSettings(appConfig, PAGE).APP_VERSION).toBe(packageVersion);
   });
 
   it('survives a descriptor without extra', () => {

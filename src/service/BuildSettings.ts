@@ -8,7 +8,7 @@ export interface BuildSettingsRecord {
   BASE_ONE_URL: string;
   /** Root of every endpoint and web page: `BASE_ONE_URL` + "/web". */
   BASE_URL: string;
-  /** Scheme and host of the map service's REST interface. */
+  /** Scheme and host of the map service's REST interface; unset, the organisation server's stand-in. */
   GEOFENCE_BASE_URL: string;
   AMAP_API_Key: string;
   /** 16 ASCII characters: the AES-128 key of the attendance QR codes. */
@@ -61,7 +61,7 @@ export function resolveBuildSettings(
   return Object.freeze({
     BASE_ONE_URL,
     BASE_URL: BASE_ONE_URL + '/web',
-    GEOFENCE_BASE_URL: address(extra.GEOFENCE_BASE_URL, localOrigin),
+    GEOFENCE_BASE_URL: address(extra.GEOFENCE_BASE_URL, BASE_ONE_URL),
     AMAP_API_Key: settingText(extra.AMAP_API_Key) || LOCAL_DEFAULTS.AMAP_API_Key,
     QR_CIPHER_KEY: settingText(extra.QR_CIPHER_KEY) || LOCAL_DEFAULTS.QR_CIPHER_KEY,
     DEBUG_JOB_NUMBER: settingText(extra.DEBUG_JOB_NUMBER) || LOCAL_DEFAULTS.DEBUG_JOB_NUMBER,
