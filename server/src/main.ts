@@ -3,6 +3,7 @@ import { loadSettings, type Settings } from './settings.js';
 import { useOrgTimeZone } from './util/orgTimeZone.js';
 import { DEMO_PASSWORD, DEMO_PEOPLE } from './core/seedOrganisation.js';
 import { databaseShown, resetDatabase } from './databaseReset.js';
+import { phonePushShown } from './push/phoneRelays.js';
 
 /** `--reset`: the database starts over and this start seeds the demo data again. */
 async function reset(settings: Settings): Promise<void> {
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     `\n青禾云笺 reference server: http://${shown}:${settings.port}\n` +
       `database: ${databaseShown(settings)}\n` +
+      `${phonePushShown(settings.push)}\n` +
       `demo accounts (password ${DEMO_PASSWORD}):\n${accounts}\n\n`,
   );
 }

@@ -113,6 +113,29 @@ export interface Settings {
    * any other peer is ignored.
    */
   trustProxy: false | number | string[];
+  /**
+   * The relays to the phones' push services (push/phoneRelays.ts). Each is off while its
+   * settings are empty: the phones of that platform then get no push, the web stream still does.
+   */
+  push: PushRelaySettings;
+}
+
+export interface PushRelaySettings {
+  /** A Firebase service account's JSON key file (FCM_SERVICE_ACCOUNT_FILE); empty: no push to Android phones. */
+  fcmServiceAccountFile: string;
+  /** FCM's address (FCM_BASE_URL); its token address is the key file's `token_uri`. */
+  fcmBaseUrl: string;
+  /** The APNs auth key (.p8) and its key id, the team id and the app's bundle id; all four, or no push to iPhones. */
+  apnsKeyFile: string;
+  apnsKeyId: string;
+  apnsTeamId: string;
+  apnsBundleId: string;
+  /** Which APNs the tokens belong to: development builds' sandbox, or production (the default). */
+  apnsEnvironment: 'sandbox' | 'production';
+  /** APNs' address (APNS_BASE_URL); empty: Apple's, for apnsEnvironment. */
+  apnsBaseUrl: string;
+  /** A PEM file of certificate authorities the relays trust besides the usual ones (PUSH_CA_FILE). */
+  caFile: string;
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -159,10 +182,29 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
     trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
+    push: {
+      fcmServiceAccountFile: textOf(env.FCM_SERVICE_ACCOUNT_FILE, ''),
+      fcmBaseUrl: textOf(env.FCM_BASE_URL, 'https://fcm.googleapis.com'),
+      apnsKeyFile: textOf(env.APNS_KEY_FILE, ''),
+      apnsKeyId: textOf(env.APNS_KEY_ID, ''),
+      apnsTeamId: textOf(env.APNS_TEAM_ID, ''),
+      apnsBundleId: textOf(env.APNS_BUNDLE_ID, ''),
+      apnsEnvironment: apnsEnvironmentOf(env.APNS_ENVIRONMENT ?? ''),
+      apnsBaseUrl: textOf(env.APNS_BASE_URL, ''),
+      caFile: textOf(env.PUSH_CA_FILE, ''),
+    },
   };
   const merged = { ...base, ...overrides };
   if (merged.publicOrigins.length === 0) merged.publicOrigins = ownOrigins(merged.port);
   return merged;
+}
+
+/** "" → production; a mistyped value stops the start rather than send to the wrong service. */
+function apnsEnvironmentOf(text: string): 'sandbox' | 'production' {
+  const value = text.trim().toLowerCase();
+  if (value === '' || value === 'production') return 'production';
+  if (value === 'sandbox' || value === 'development') return 'sandbox';
+  throw new Error(`APNS_ENVIRONMENT: "${text}" is neither sandbox nor production`);
 }
 
 /** Names proxy-addr knows for whole ranges: 127.0.0.0/8 and ::1, 169.254.0.0/16 and fe80::/10, private ranges. */

@@ -29,6 +29,7 @@ import {
 } from './pushSchemas.js';
 import { answerOf } from '../http/answerSchemas.js';
 import type { Database } from '../db/sql.js';
+import { startPhoneRelays, type RelayOptions } from './phoneRelays.js';
 
 /**
  * How often the outbox is read for connected devices besides when told of a new message:
@@ -106,6 +107,8 @@ async function untilHeard(sql: Database, greeting: string, hearing: Promise<void
 export interface PushOptions {
   /** Milliseconds between readings of the outbox; 0: only when told of a new message. */
   pollMs?: number;
+  /** How the phones' relays send and wait (phoneRelays.ts); by default as the settings say. */
+  relay?: RelayOptions;
 }
 
 export function createPushRoutes(options: PushOptions = {}): FastifyPluginAsync {
@@ -207,6 +210,8 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
     })().catch((error: unknown) => app.log.error({ err: error }, 'push heartbeat failed'));
   }, HEARTBEAT_MS);
   heartbeat.unref();
+  // The phones get what the outbox holds through their push services; the streams serve browsers.
+  await startPhoneRelays(app, pollMs, options.relay);
   // Before the server stops listening: it waits for open answers, and a stream never ends by itself.
   app.addHook('preClose', async () => {
     closed = true;
@@ -233,6 +238,7 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
         body.platform,
         body.deviceToken ?? '',
         body.registrationId,
+        tokenDigest(sessionOf(request).token),
       );
       return ok({ registrationId: id });
     },

@@ -2,17 +2,19 @@ import crypto from 'node:crypto';
 import { byDialect, type Sql } from '../db/sql.js';
 import type { Migration } from '../serverModule.js';
 import { rateLimitTable } from '../http/rateLimitStore.js';
+import { relayTables } from './relayStore.js';
 
 /**
  * The push registry: devices with their owner, alias and tags, and the outbox of
  * messages sent to an alias or a tag. Once made by the server itself at start, hence
  * "if not exists": databases that have them take the step without a change. The second
  * step is the table of the request counts shared by several server processes (it has no
- * module of its own).
+ * module of its own). The third holds the relays' deliveries to the phones' push services.
  */
 export const pushMigrations: readonly Migration[] = [
   { id: '001-registry', up: (tx) => createPushTables(tx) },
   { id: '002-rate-limits', up: (tx) => rateLimitTable(tx) },
+  { id: '003-phone-relays', up: (tx) => relayTables(tx) },
 ];
 
 async function createPushTables(tx: Sql): Promise<void> {
@@ -107,6 +109,9 @@ export async function findDevice(sql: Sql, registrationId: string): Promise<Devi
 /**
  * The device for this installation: the one it had before when it still belongs to the
  * same person, otherwise a new one (a device that changes hands starts with no alias or tags).
+ * `sessionHash` is the digest of the session registering it: the relays send to a phone only
+ * while that session lives, so a signed-out phone gets nothing (the app registers again at
+ * each sign-in and start).
  */
 export function registerDevice(
   sql: Sql,
@@ -114,18 +119,17 @@ export function registerDevice(
   platform: string,
   deviceToken: string,
   previousId: string | undefined,
+  sessionHash = '',
   now = Date.now(),
 ): Promise<string> {
   return sql.transaction(async (tx) => {
     if (previousId) {
       const owner = await tx.value<number>('SELECT user_id FROM push_devices WHERE registration_id = ?', [previousId]);
       if (owner === userId) {
-        await tx.run('UPDATE push_devices SET seen_at = ?, device_token = ?, platform = ? WHERE registration_id = ?', [
-          now,
-          deviceToken,
-          platform,
-          previousId,
-        ]);
+        await tx.run(
+          'UPDATE push_devices SET seen_at = ?, device_token = ?, platform = ?, session_hash = ? WHERE registration_id = ?',
+          [now, deviceToken, platform, sessionHash, previousId],
+        );
         return previousId;
       }
     }
@@ -137,8 +141,9 @@ export function registerDevice(
     }
     const id = crypto.randomBytes(16).toString('hex');
     await tx.run(
-      'INSERT INTO push_devices (registration_id, user_id, platform, device_token, created_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [id, userId, platform, deviceToken, now, now],
+      `INSERT INTO push_devices (registration_id, user_id, platform, device_token, created_at, seen_at, session_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [id, userId, platform, deviceToken, now, now, sessionHash],
     );
     return id;
   });

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import * as push from './index';
 import { flush } from '../../../test-support/settle';
@@ -11,6 +12,8 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  AndroidImportance: { HIGH: 4 },
 }));
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
@@ -34,4 +37,22 @@ it("shows notifications only between a session's registration and its stop", asy
   push.stop();
   expect(await shows()).toBe(false);
   expect(listening.remove).toHaveBeenCalled();
+});
+
+it('makes the Android channel the server names before it asks for the device token', async () => {
+  mocked.setNotificationChannelAsync.mockClear();
+  mocked.getDevicePushTokenAsync.mockClear();
+  global.fetch = jest.fn(async () => ({ json: async () => ({ code: 0, data: { registrationId: 'R2' } }) })) as never;
+  push.init({ serverUrl: 'http://h/web', token: 'T' });
+  await flush();
+  await flush();
+  expect(mocked.getDevicePushTokenAsync).toHaveBeenCalled();
+  const made = mocked.setNotificationChannelAsync.mock;
+  if (Platform.OS === 'android') {
+    expect(made.calls).toEqual([['notices', expect.objectContaining({ importance: 4 })]]);
+    expect(made.invocationCallOrder[0]).toBeLessThan(mocked.getDevicePushTokenAsync.mock.invocationCallOrder[0]!);
+  } else {
+    expect(made.calls).toEqual([]);
+  }
+  push.stop();
 });

@@ -34,7 +34,23 @@ function asPushNotification(notification: Notifications.Notification): PushNotif
   };
 }
 
+/**
+ * The Android channel the organisation server's FCM relay names in each notification
+ * (server/src/push/fcmRelay.ts, ANDROID_CHANNEL_ID); without it Android files them under a
+ * fallback channel. Made before permission is asked: Android 13 asks once a channel exists.
+ */
+export const ANDROID_CHANNEL_ID = 'notices';
+
+async function androidChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL_ID, {
+    name: '工作通知',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
 async function deviceToken(): Promise<string | null> {
+  await androidChannel();
   const current = await Notifications.getPermissionsAsync();
   const granted = current.granted || (await Notifications.requestPermissionsAsync()).granted;
   if (!granted) return null;
