@@ -13,7 +13,7 @@ import { buildApp } from '../app.js';
 import { serverModules } from '../modules.js';
 import { testSettings, type Settings } from '../settings.js';
 import type { PostgresDatabase } from '../db/postgres.js';
-import { enqueueMessage } from './pushStore.js';
+import { devicesFor, enqueueMessage } from './pushStore.js';
 import { MAX_STREAMS_PER_PERSON, createPushRoutes } from './pushRoutes.js';
 import { shapeMismatches } from '../testing/answerShapes.js';
 import { aliasAnswer, deviceAnswer, tagsAnswer } from './pushSchemas.js';
@@ -80,10 +80,16 @@ describe('push registry', () => {
     }
   });
 
-  it('keeps a device across restarts of the same person, not across people', async () => {
+  it('keeps a device across restarts of the same person; across people the new one replaces it', async () => {
     const id = await register(zhang.token);
+    await call('PUT', `/web/push/devices/${id}/alias`, zhang.token, { alias: String(zhang.userId) });
+    const counted = () => devicesFor(app.sql, 'alias', String(zhang.userId));
+    const before = await counted();
     assert.equal(await register(zhang.token, id), id);
     assert.notEqual(await register(li.token, id), id);
+    // the browser now signed in as lisi is no longer one of zhangsan's devices
+    assert.equal(await counted(), before - 1);
+    assert.equal((await call('GET', `/web/push/devices/${id}/alias`, zhang.token)).code, 404);
   });
 
   it('a push address is registered once: a re-installed app takes it back', async () => {

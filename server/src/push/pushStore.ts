@@ -108,7 +108,8 @@ export async function findDevice(sql: Sql, registrationId: string): Promise<Devi
 
 /**
  * The device for this installation: the one it had before when it still belongs to the
- * same person, otherwise a new one (a device that changes hands starts with no alias or tags).
+ * same person, otherwise a new one that replaces it (a device that changes hands starts with
+ * no alias or tags, and the registration it had before is gone: one installation, one device).
  * `sessionHash` is the digest of the session registering it: the relays send to a phone only
  * while that session lives, so a signed-out phone gets nothing (the app registers again at
  * each sign-in and start).
@@ -132,6 +133,8 @@ export function registerDevice(
         );
         return previousId;
       }
+      // another person's before: what was addressed to them no longer reaches this installation
+      if (owner !== undefined) await tx.run('DELETE FROM push_devices WHERE registration_id = ?', [previousId]);
     }
     if (deviceToken !== '') {
       // one registration per push address: a re-installed app takes its address back (one
