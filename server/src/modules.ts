@@ -11,7 +11,7 @@ import { mapMigrations } from './map/mapMigrations.js';
 import { seedMap } from './map/seedMap.js';
 import { pagesRoutes } from './pages/pagesRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
-import { pushMigrations } from './push/pushStore.js';
+import { pushMigrations } from './push/pushMigrations.js';
 
 export type { ServerModule } from './serverModule.js';
 

@@ -1,23 +1,12 @@
 import crypto from 'node:crypto';
 import { byDialect, type Sql } from '../db/sql.js';
-import type { Migration } from '../serverModule.js';
-import { rateLimitTable } from '../http/rateLimitStore.js';
-import { relayTables } from './relayStore.js';
 
 /**
  * The push registry: devices with their owner, alias and tags, and the outbox of
  * messages sent to an alias or a tag. Once made by the server itself at start, hence
- * "if not exists": databases that have them take the step without a change. The second
- * step is the table of the request counts shared by several server processes (it has no
- * module of its own). The third holds the relays' deliveries to the phones' push services.
+ * "if not exists": databases that have them take the step without a change.
  */
-export const pushMigrations: readonly Migration[] = [
-  { id: '001-registry', up: (tx) => createPushTables(tx) },
-  { id: '002-rate-limits', up: (tx) => rateLimitTable(tx) },
-  { id: '003-phone-relays', up: (tx) => relayTables(tx) },
-];
-
-async function createPushTables(tx: Sql): Promise<void> {
+export async function createPushTables(tx: Sql): Promise<void> {
   // Times are milliseconds: past a 32-bit integer on PostgreSQL.
   const { id, big } = byDialect(tx, {
     sqlite: { id: 'INTEGER PRIMARY KEY AUTOINCREMENT', big: 'INTEGER' },
