@@ -206,7 +206,11 @@ export function ClockingIn({ navigation }: ScreenProps) {
         saveAttendInfo: (body) => Promise.resolve(dispatch(saveAttendInfo(body))),
         notify,
         showDialog,
-        toast: { loading: (content, duration) => Toast.loading(content, duration), hide: () => Toast.hide() },
+        // the toast lets touches through: a tap on a slot beneath it is told the press is under way
+        toast: {
+          loading: (content, duration) => Toast.loading(content, duration, undefined, false),
+          hide: () => Toast.hide(),
+        },
         navigate: (routeName, params) => nav.current.navigate(routeName, params),
         geoFenceStatusUrl: EndpointConfig.OPEN_API.GEO_RETURN_FENCE_URL,
         isActive: () => open.current,

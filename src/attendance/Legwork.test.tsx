@@ -73,6 +73,19 @@ describe('Legwork', () => {
     jest.useRealTimers();
   });
 
+  it('a press during a save is told the first one is under way', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { save, notices } = await show(jest.fn(() => new Promise((r) => (answer = r))));
+    act(() => emitFix());
+    type('拜访客户');
+    await submit();
+    expect(notices).toEqual([]);
+    await submit();
+    expect(notices).toEqual(['正在打卡，请稍候']);
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => answer(ok()));
+  });
+
   it('the done key while the position has failed shows the positioning notice and sends nothing', async () => {
     const { save, notices } = await show();
     act(() => emitFix());

@@ -84,11 +84,14 @@ export function Legwork(_props: ScreenProps) {
     setReasonText(text);
   }, []);
 
-  // One field sign-in at a time; its toast stays up until the save is over, so a press
-  // meanwhile sees the first one under way instead of filing a second.
+  // One field sign-in at a time; its toast stays up until the save is over, and a press
+  // meanwhile is told the first one is under way instead of filing a second.
   const saving = useRef(false);
   const handleClocking = useCallback(() => {
-    if (saving.current) return;
+    if (saving.current) {
+      notify(attendanceTexts.pressUnderWay, 1000, 'top');
+      return;
+    }
     const { isLocation, location } = locationRef.current;
     if (!isLocation) {
       notify(attendanceTexts.notLocated, 1000, 'center');
@@ -106,7 +109,8 @@ export function Legwork(_props: ScreenProps) {
       return;
     }
     saving.current = true;
-    Toast.loading(attendanceTexts.legworkSigning, 0);
+    // the toast lets touches through: a tap on the button beneath it is told the save is under way
+    Toast.loading(attendanceTexts.legworkSigning, 0, undefined, false);
     void Promise.resolve(dispatch(saveLegworkAttendInfo(buildLegworkBody({ stamp, fix, reason })))).finally(() => {
       saving.current = false;
       Toast.hide();

@@ -339,3 +339,36 @@ describe('operation choice by rule', () => {
     expect(flow.reClockFor(rule)).toBe(flow[reClockOp]);
   });
 });
+
+describe('a press turned away while another is under way', () => {
+  it.each(buttonAndLinkOps)('%s during a save: "正在打卡，请稍候", nothing more filed', async (op) => {
+    const t = setup();
+    t.holdSaves();
+    const first = t.flow.handleClocking(0);
+    await flush();
+    expect(t.saved).toHaveLength(1);
+
+    const turnedAway = t.flow[op](1);
+    // a re-clock is turned away at its confirmation, not before the user has confirmed
+    if (op.startsWith('handleReClocking')) {
+      expect(t.ports.notify).not.toHaveBeenCalled();
+      t.press(t.dialogs[t.dialogs.length - 1]!, '确定');
+    }
+    await turnedAway;
+    await flush();
+    expect(t.ports.notify).toHaveBeenCalledWith('正在打卡，请稍候', 1000, 'top');
+    expect(t.saved).toHaveLength(1);
+    expect(t.ports.navigate).not.toHaveBeenCalled();
+
+    t.releaseSave();
+    await first;
+    (t.ports.notify as jest.Mock).mockClear();
+    // once it is over, the next press goes through in silence
+    const next = t.flow.handleClockingNoFence(1);
+    await flush();
+    expect(t.saved).toHaveLength(2);
+    expect(t.ports.notify).not.toHaveBeenCalled();
+    t.releaseSave();
+    await next;
+  });
+});

@@ -98,11 +98,14 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
   };
 
   // One flow at a time: a double tap must not file two records; the toast of the first
-  // press is on screen meanwhile. Held only while the flow waits on the network, never
-  // while a dialog waits on the user.
+  // press is on screen meanwhile, and the press it turns away is told so. Held only while
+  // the flow waits on the network, never while a dialog waits on the user.
   let busy = 0;
   const exclusive = (step: (signMark: number) => Promise<void>) => async (signMark: number) => {
-    if (busy > 0) return;
+    if (busy > 0) {
+      notify(attendanceTexts.pressUnderWay, 1000, 'top');
+      return;
+    }
     busy += 1;
     try {
       await step(signMark);

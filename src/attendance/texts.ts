@@ -47,6 +47,12 @@ export const attendanceTexts = {
   legworkReason: '外出事由：',
 
   clockInSucceeded: '打卡成功~',
+  /** the server's refusal of a stamp outside its window, as it words it */
+  stampOutOfWindow: '手机时间与服务器时间相差过大，请校准手机时间后重新打卡',
+  /** the same refusal when the phone's clock agrees with the server's: the press waited (a dialog left open) */
+  pressWaitedTooLong: '打卡等待时间过长，请重新打卡',
+  /** a press while another is under way: taken as nothing, and said so */
+  pressUnderWay: '正在打卡，请稍候',
   legworkSucceeded: '外勤签到成功~',
   networkTrouble: '网络异常~',
 

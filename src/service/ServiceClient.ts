@@ -1,6 +1,7 @@
 import { DeviceLog } from '../core/DeviceLog';
 import { EndpointConfig } from './EndpointConfig';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolicy } from './lostAnswer';
+import { noteAnswerClock } from './answerClock';
 import { DEVICE_COOKIE_HEADER, deviceCookieFor } from './deviceCookies';
 import { RequestError } from './RequestError';
 import { StatusMessageTable } from './StatusMessageTable';
@@ -112,6 +113,7 @@ async function failureEnvelope(response: Response): Promise<unknown> {
 
 async function exchange(url: string, init: RequestInit, method: string): Promise<Answer> {
   const response = await fetch(url, init);
+  const receivedAt = Date.now();
   if (response.status < 200 || response.status > 299) {
     // HTTP/2 answers carry no status text; the number keeps the notice informative.
     const message = StatusMessageTable[response.status] ?? (response.statusText || `HTTP ${response.status}`);
@@ -126,11 +128,22 @@ async function exchange(url: string, init: RequestInit, method: string): Promise
     throw RequestError.unreadable();
   }
   if (method === 'DELETE' || response.status === 204) return text;
+  let answer: Answer;
   try {
-    return JSON.parse(text);
+    answer = JSON.parse(text);
   } catch {
     // an HTML page of a proxy, or a body cut short: the server's outcome is unknown
     throw RequestError.unreadable();
+  }
+  noteAnswerClock(answer, dateHeaderOf(response), receivedAt);
+  return answer;
+}
+
+function dateHeaderOf(response: Response): string | null {
+  try {
+    return response.headers?.get('Date') ?? null;
+  } catch {
+    return null;
   }
 }
 
@@ -214,7 +227,11 @@ export class ServiceClient {
     extra: Record<string, string> = {},
   ): Promise<Answer> {
     const headers = { ...extra, [IDEMPOTENCY_HEADER]: write.idempotencyKey || newIdempotencyKey() };
-    return retryLostAnswer(() => this.send(url, options, true, headers), write.retry);
+    const ceiling = options.timeout ?? DEFAULT_TIMEOUT;
+    return retryLostAnswer(
+      (timeout) => this.send(url, { ...options, timeout: Math.min(timeout, ceiling) }, true, headers),
+      write.retry,
+    );
   }
 
   loginUser(credentials: LoginCredentials): Promise<Answer> {

@@ -50,6 +50,34 @@ describe('retryLostAnswer', () => {
     expect(lostSend).toHaveBeenCalledTimes(2);
   });
 
+  // Each send is given what is left of the 20 s, so a send that ran into its time-out is
+  // followed by one short ask at most, never by a second full wait.
+  it.each<[string, ('hangs' | 'drops')[], number[]]>([
+    ['a server that never answers', ['hangs', 'hangs', 'hangs'], [20000, 5000]],
+    ['a connection that drops at once', ['drops', 'drops', 'drops'], [20000, 19400, 17600]],
+    ['a drop, then no answer', ['drops', 'hangs', 'hangs'], [20000, 19400, 5000]],
+  ])('%s: the time-out each send is given', async (_name, sends, timeouts) => {
+    let time = 0;
+    const clock: RetryClock = {
+      now: () => time,
+      sleep: async (ms) => void (time += ms),
+    };
+    const given: number[] = [];
+    const send = jest.fn(async (timeout: number) => {
+      const how = sends[given.length];
+      given.push(timeout);
+      if (how === 'hangs') {
+        time += timeout;
+        throw RequestError.timeout();
+      }
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(retryLostAnswer(send, WRITE_RETRY, clock)).rejects.toBeDefined();
+    expect(given).toEqual(timeouts);
+    // the failure shows within the client's time-out, one pause and one short ask
+    expect(time).toBeLessThanOrEqual(20000 + 1800 + 5000);
+  });
+
   it('stops at the first answer, and at a definite refusal', async () => {
     const { clock } = fakeClock();
     const recovered = jest.fn().mockRejectedValueOnce(RequestError.unreadable()).mockResolvedValueOnce({ code: 0 });

@@ -32,11 +32,26 @@ export interface RetryPolicy {
   attempts: number;
   /** pause before the second, third… send */
   backoffMs: readonly number[];
-  /** no further send starts once this much time has gone since the first */
+  /**
+   * The wait the user is promised, from the first send: each send's time-out is what is
+   * left of it, so a send that ran into its time-out is not followed by another full one.
+   */
   budgetMs: number;
+  /**
+   * The time-out of the one send that starts with less than this left of the budget (after
+   * a time-out, nothing is left): a short ask after the fate of the lost answer, and the last.
+   */
+  lastAskMs?: number;
 }
 
-export const WRITE_RETRY: RetryPolicy = { attempts: 3, backoffMs: [600, 1800], budgetMs: 30000 };
+/**
+ * The budget is the client's own time-out, so a server that never answers fails a press
+ * within it plus one short ask (20 s + 0.6 s + 5 s at most after a time-out). The ask is
+ * short because a server that filed the record answers a repeat of its key from what it kept.
+ */
+export const WRITE_RETRY: RetryPolicy = { attempts: 3, backoffMs: [600, 1800], budgetMs: 20000, lastAskMs: 5000 };
+
+const LAST_ASK_MS = 5000;
 
 export interface RetryClock {
   now(): number;
@@ -51,21 +66,24 @@ const realClock: RetryClock = {
 /**
  * Sends again while the answer was lost, within the policy's bounds; every send is
  * the same request (the caller keeps the idempotency key), so a record the server
- * filed on an earlier send is answered, not filed twice. The last failure is passed on.
+ * filed on an earlier send is answered, not filed twice. `send` is given its time-out.
+ * The last failure is passed on.
  */
 export async function retryLostAnswer<T>(
-  send: () => Promise<T>,
+  send: (timeoutMs: number) => Promise<T>,
   policy: RetryPolicy = WRITE_RETRY,
   clock: RetryClock = realClock,
 ): Promise<T> {
   const started = clock.now();
+  const lastAsk = policy.lastAskMs ?? LAST_ASK_MS;
   for (let attempt = 1; ; attempt += 1) {
+    const left = policy.budgetMs - (clock.now() - started);
+    const last = left < lastAsk;
     try {
-      return await send();
+      return await send(last ? lastAsk : left);
     } catch (error) {
-      if (!isLostAnswer(error) || attempt >= policy.attempts) throw error;
+      if (!isLostAnswer(error) || attempt >= policy.attempts || last) throw error;
       const pause = policy.backoffMs[Math.min(attempt - 1, policy.backoffMs.length - 1)] ?? 0;
-      if (clock.now() - started + pause >= policy.budgetMs) throw error;
       await clock.sleep(pause);
     }
   }

@@ -19,6 +19,7 @@ import { asList, asRecord } from '../../lib/values';
 import { navigation } from '../../navigation/navigation';
 import type { AttendId, ClockInBody, LegworkBody } from '../AttendTypes';
 import { noteOrgDay, orgToday } from '../orgDay';
+import { stampRefusalText } from '../stampRefusal';
 import { attendanceTexts } from '../texts';
 
 /**
@@ -92,6 +93,8 @@ export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTa
   attendTask({
     group: SAVE_ATTEND_INFO,
     call: (c) => c.saveAttendInfo(body, { attendCode }),
+    // a refused stamp's reason, judged by the clock of the answer that refused it
+    refusal: stampRefusalText,
     refusedNotice: longTop,
     failedNotice: longTop,
     then: (dispatch, answer) => {
@@ -104,6 +107,8 @@ export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
   attendTask({
     group: SAVE_LEGWORK_ATTEND_INFO,
     call: (c) => c.saveLegworkAttendInfo(body),
+    // a refused stamp's reason, judged by the clock of the answer that refused it
+    refusal: stampRefusalText,
     refusedNotice: longTop,
     failedNotice: longTop,
     then: (dispatch, answer) => {

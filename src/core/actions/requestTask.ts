@@ -1,3 +1,4 @@
+import { phoneClockAhead } from '../../service/answerClock';
 import type { ServiceClient } from '../../service/ServiceClient';
 import type { RequestGroup } from '../ActionTypes';
 import { notify, notifyError } from '../notices';
@@ -29,6 +30,11 @@ export interface RequestTaskSpec {
   failure?: (error: unknown) => unknown;
   /** The refusal text when the server sent none of its own. */
   refusedFallback?: string;
+  /**
+   * The refusal text as the user reads it, from the server's and how far the phone's clock
+   * ran ahead of the server's by the answer's `Date` (null: unknown) (may throw).
+   */
+  refusal?: (text: string, phoneAheadMs: number | null) => string;
   /** The server's refusal text as a notice. */
   refusedNotice?: NoticePlace;
   /** The "network trouble" notice with the error's details, for a failure. */
@@ -41,6 +47,11 @@ type Ending =
   | { kind: 'accepted'; answer: Envelope; payload: unknown }
   | { kind: 'refused'; text: string }
   | { kind: 'failed'; error: unknown };
+
+function reworded(spec: RequestTaskSpec, answer: unknown): string {
+  const text = refusalText(answer, spec.refusedFallback);
+  return spec.refusal ? spec.refusal(text, phoneClockAhead(answer)) : text;
+}
 
 /**
  * The one shape of a request task: the busy state, one request, then SUCCESS for an
@@ -61,7 +72,7 @@ export function requestTask(spec: RequestTaskSpec): ActionTask {
         const early = spec.early ? spec.early(outcome.answer) : undefined;
         ending = isAccepted(outcome.answer)
           ? { kind: 'accepted', answer: outcome.answer, payload: spec.success?.(outcome.answer, early) }
-          : { kind: 'refused', text: refusalText(outcome.answer, spec.refusedFallback) };
+          : { kind: 'refused', text: reworded(spec, outcome.answer) };
       } catch (error) {
         ending = { kind: 'failed', error };
       }
