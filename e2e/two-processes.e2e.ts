@@ -25,8 +25,6 @@ const PHONE = {
   timezoneId: ZONE,
 };
 
-/** The app keeps its push registration here; a second phone registers a device of its own. */
-const PUSH_ID_KEY = 'quillmark.push.registrationId';
 const DAILY_LIMIT_TEXT = '今日打卡次数已达上限，请联系管理员';
 const LOCKED_TEXT = '登录失败次数过多，账号已暂时锁定，请15分钟后再试';
 /** The servers' MAX_FAILED_LOGINS (its default). */
@@ -159,34 +157,31 @@ test('signed in through one process, the app opens signed in at the other; signi
   browser,
 }) => {
   const first = await phoneAt(browser, origin(0));
+  const phone = first.context();
   const session = await signIn(first, 'lisi');
   // the token opens answers of the other process, which never saw the sign-in
   expect([await profileCode(origin(1), session.token), await profileCode(origin(0), session.token)]).toEqual([0, 0]);
   expect(await pageAsksSignIn(origin(1), session.seeyontoken)).toBe(false);
 
-  // the same stored session, opened at the other process's address
-  const stored = await first.evaluate((skip) => {
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key !== skip) entries[key] = localStorage.getItem(key)!;
-    }
-    return entries;
-  }, PUSH_ID_KEY);
-  const second = await phoneAt(browser, origin(1));
-  await second.goto('/favicon.ico');
-  await second.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
-  const checked = second.waitForResponse(
-    (r) => r.url().startsWith(origin(1)) && r.url().includes('/web/user/loadtoken'),
-  );
+  // The same phone started again, its requests now sent by the balancer to the other process,
+  // which never saw the sign-in. (The stored record is sealed with a key that never leaves this
+  // browser, so the phone must be the same one: a copy of its storage elsewhere opens nothing.)
+  await first.close();
+  const second = await phone.newPage();
+  let forwarded = 0;
+  // its answers from the other process; the app's own files still from this address, its origin
+  await second.route(`${origin(0)}/web/**`, async (route) => {
+    forwarded += 1;
+    await route.continue({ url: route.request().url().replace(origin(0), origin(1)) });
+  });
+  const checked = second.waitForResponse((r) => r.url().includes('/web/user/loadtoken'));
   await second.goto('/');
   await expect(homeTab(second)).toBeVisible({ timeout: 30_000 });
   // a refusal would take the app to the login screen after its answer came in: let it settle
   await checked;
   await untilStill(second);
   await expect(accountField(second)).toHaveCount(0);
+  expect(forwarded).toBeGreaterThan(0);
 
   // "退出" on the second phone ends the session the first process issued
   await openTab(second, '我的');
@@ -196,9 +191,10 @@ test('signed in through one process, the app opens signed in at the other; signi
   await expect.poll(() => profileCode(origin(0), session.token), { timeout: 10_000 }).not.toBe(0);
   expect(await profileCode(origin(1), session.token)).not.toBe(0);
   expect(await pageAsksSignIn(origin(0), session.seeyontoken)).toBe(true);
-  // and the first phone, started again, is on the login screen
-  await first.reload();
-  await expect(accountField(first)).toBeVisible({ timeout: 30_000 });
+  // and the phone, started again at the first process, is on the login screen
+  await second.unroute(`${origin(0)}/web/**`);
+  await second.reload();
+  await expect(accountField(second)).toBeVisible({ timeout: 30_000 });
 });
 
 test('a notification filed by the send command shows on the phones connected to either process', async ({
