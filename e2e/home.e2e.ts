@@ -50,13 +50,14 @@ test('home: banners slide, the seeded apps on two pages, news, and the to-do lis
   await expect(page.getByTestId('banner-dot-0')).toHaveAttribute('aria-current', 'true', { timeout: 30_000 });
   await expect(page.getByTestId('banner-dot-1')).toHaveAttribute('aria-current', 'true', { timeout: 30_000 });
 
-  // the first group's nine apps: eight on the first page, the ninth on the second
+  // the one group's eleven apps: eight on the first page, the other three on the second
   const first = page.getByTestId('grid-page-0');
   for (const name of ['考勤打卡', '外勤签到', '待办审批', '请假申请', '协同办公', '员工名册', '青禾会议', '找回密码']) {
     await expect(first.getByText(name, { exact: true })).toBeVisible();
   }
-  await expect(page.getByTestId('grid-page-1').getByText('考勤日历', { exact: true })).toBeAttached();
-  await expect(page.getByText('加班申请', { exact: true })).toHaveCount(0); // second group: not shown
+  for (const name of ['考勤日历', '加班申请', '出差申请']) {
+    await expect(page.getByTestId('grid-page-1').getByText(name, { exact: true })).toBeAttached();
+  }
 
   const news = (await (await request.get('/web/news/newslistnew/1', { headers: { token: session.token } })).json()) as {
     data: Array<{ id: number; title: string }>;
@@ -158,6 +159,8 @@ test('every kind of app launches as its kind says; bad entries alert', async ({ 
   await grid.getByText('青禾会议', { exact: true }).click();
   expect((await popup).url()).toBe(`${origin}/web/about?download=meeting`);
   await expect(dialog(page)).toHaveCount(0);
+  // the timed refresh may have a list on its way through the route as the journey ends
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 const isVersionAnswer = (r: { url(): string }) => r.url().includes('/appversion/getversion');

@@ -289,7 +289,8 @@ test.describe('web pages in the app', () => {
     const frame = frameOf(page, 'WebHeadless');
     await expect(frame.contentFrame().getByText('孙八的请假申请（事假1天）')).toBeVisible();
     await shot(page, 'approval');
-    await frame.contentFrame().getByRole('button', { name: '同意' }).click();
+    await frame.contentFrame().getByRole('button', { name: '同意', exact: true }).click();
+    await frame.contentFrame().getByRole('dialog').getByRole('button', { name: '确定同意' }).click();
     await expect(frame.contentFrame().getByText('已同意')).toBeVisible();
     await shot(page, 'approval-done');
     await expect(page.getByTestId('scene-WebHeadless')).toHaveCount(0);

@@ -47,6 +47,29 @@ export function demoIdCard(jobId: string): string {
   return body + ('10X98765432'[sum % 11] as string);
 }
 
+interface DemoPending {
+  /** who filed it: the first account's filer, counted in `filers` */
+  filer: number;
+  key: keyof typeof FLOW_NAMES;
+  kind: string;
+  summary: string;
+  /** the request's fields, its first day counted from today; an appeal has none */
+  fields?: { subType: string; from: number; days: number; reason: string };
+}
+
+const FLOW_NAMES = {
+  LEAVE_FLOW: '请假申请',
+  OVERTIME_FLOW: '加班申请',
+  BUSTRAVE_FLOW: '出差申请',
+  OUTSIDE_FLOW: '外出申请',
+  APPEAL_FLOW: '考勤申诉',
+} as const;
+
+function dayAfter(today: string, days: number): string {
+  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  return localDate(new Date(y, m - 1, d + days));
+}
+
 function daysBefore(today: string, days: number, time: string): string {
   const [y, m, d] = today.split('-').map(Number) as [number, number, number];
   return `${localDate(new Date(y, m - 1, d - days))} ${time}`;
@@ -103,14 +126,8 @@ export async function seedOrganisation(tx: Sql, ctx: SeedContext): Promise<void>
     await tx.run('INSERT INTO banners (title, image, sort) VALUES (?, ?, ?)', [title, image, i]);
   }
 
-  await tx.run('INSERT INTO app_groups (id, name, sort) VALUES (?, ?, ?), (?, ?, ?)', [
-    1,
-    '常用应用',
-    1,
-    2,
-    '更多应用',
-    2,
-  ]);
+  // one group: the home grid shows the first group only, and every app must be reachable
+  await tx.run('INSERT INTO app_groups (id, name, sort) VALUES (?, ?, ?)', [1, '常用应用', 1]);
   await idsGoOnAfterMax(tx, 'app_groups');
   const apps: Array<[number, string, string, string, string, string, string]> = [
     [1, '考勤打卡', '1', 'PunchingTimeCard', '', 'icon-attend.png', ''],
@@ -122,8 +139,8 @@ export async function seedOrganisation(tx: Sql, ctx: SeedContext): Promise<void>
     [1, '青禾会议', '5', 'qinghemeeting://open', '/web/about?download=meeting', 'icon-meeting.png', ''],
     [1, '找回密码', '1', 'ResetPassword', '', 'icon-password.png', ''],
     [1, '考勤日历', '4', `/web/apply/calendar?from=app&${HEADLESS_MARK}`, '', 'icon-calendar.png', ''],
-    [2, '加班申请', '2', '/web/apply/overtime?from=app', '', 'icon-overtime.png', ''],
-    [2, '出差申请', '2', '/web/apply/bustrave?from=app', '', 'icon-travel.png', ''],
+    [1, '加班申请', '2', '/web/apply/overtime?from=app', '', 'icon-overtime.png', ''],
+    [1, '出差申请', '2', '/web/apply/bustrave?from=app', '', 'icon-travel.png', ''],
   ];
   for (const [i, [g, name, type, url, second, icon, badge]] of apps.entries()) {
     await tx.run(
@@ -132,34 +149,103 @@ export async function seedOrganisation(tx: Sql, ctx: SeedContext): Promise<void>
     );
   }
 
-  // Seven pending items for each demo account, one of them an attendance appeal.
-  const pending: Array<[string, string, string]> = [
-    ['孙八的请假申请（事假1天）', 'LEAVE_FLOW', 'leave'],
-    ['周九的加班申请（周六 4小时）', 'OVERTIME_FLOW', 'overtime'],
-    ['陈二的考勤申诉（上班未打卡）', 'APPEAL_FLOW', 'appeal'],
-    ['郑一的出差申请（上海 3天）', 'BUSTRAVE_FLOW', 'bustrave'],
-    ['吴十的外出申请（客户拜访）', 'OUTSIDE_FLOW', 'outside'],
-    ['孙八的加班申请（周日 6小时）', 'OVERTIME_FLOW', 'overtime'],
-    ['周九的请假申请（年假2天）', 'LEAVE_FLOW', 'leave'],
+  // Seven pending items for each demo account, one of them an attendance appeal. The first
+  // account's come from the people named here; each next account's from the next of them, so
+  // nobody has filed the same request twice. Every item but the appeal is a filed request.
+  const filers = ['sunba', 'zhoujiu', 'wushi', 'zhengyi', 'chener'];
+  const pending: DemoPending[] = [
+    {
+      filer: 0,
+      key: 'LEAVE_FLOW',
+      kind: 'leave',
+      summary: '事假1天',
+      fields: { subType: '事假', from: 1, days: 1, reason: '家中有事需要处理' },
+    },
+    {
+      filer: 1,
+      key: 'OVERTIME_FLOW',
+      kind: 'overtime',
+      summary: '周六 4小时',
+      fields: { subType: '休息日加班', from: 2, days: 1, reason: '版本上线前的联调与验证，预计4小时' },
+    },
+    { filer: 4, key: 'APPEAL_FLOW', kind: 'appeal', summary: '上班未打卡' },
+    {
+      filer: 3,
+      key: 'BUSTRAVE_FLOW',
+      kind: 'bustrave',
+      summary: '上海 3天',
+      fields: { subType: '火车', from: 3, days: 3, reason: '赴上海参加客户需求评审会' },
+    },
+    {
+      filer: 2,
+      key: 'OUTSIDE_FLOW',
+      kind: 'outside',
+      summary: '客户拜访',
+      fields: { subType: '客户拜访', from: 0, days: 1, reason: '拜访海淀区客户，下午返回' },
+    },
+    {
+      filer: 0,
+      key: 'OVERTIME_FLOW',
+      kind: 'overtime',
+      summary: '周日 6小时',
+      fields: { subType: '休息日加班', from: 4, days: 1, reason: '配合机房设备迁移，预计6小时' },
+    },
+    {
+      filer: 1,
+      key: 'LEAVE_FLOW',
+      kind: 'leave',
+      summary: '年假2天',
+      fields: { subType: '年假', from: 7, days: 2, reason: '回老家探望父母' },
+    },
   ];
+  const people = new Map(
+    (await tx.all<{ id: number; username: string; name: string }>('SELECT id, username, name FROM users')).map((p) => [
+      p.username,
+      p,
+    ]),
+  );
   const assignees = await tx.column<number>('SELECT id FROM users ORDER BY id LIMIT 5');
   let serial = 1;
-  for (const id of assignees) {
-    for (const [i, [title, key, type]] of pending.entries()) {
+  for (const [k, id] of assignees.entries()) {
+    for (const [i, item] of pending.entries()) {
       const n = serial++;
+      const filer = people.get(filers[(item.filer + k) % filers.length] as string)!;
+      const taskId = `T${String(n).padStart(6, '0')}`;
+      const createTime = daysBefore(
+        ctx.today,
+        i,
+        `${String(9 + i).padStart(2, '0')}:${String(10 + i * 7).padStart(2, '0')}:00`,
+      );
       await tx.run(
         `INSERT INTO approvals (assignee_id, flow_title, flow_key, flow_type, task_id, form_id, proc_id, node_type, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
           id,
-          title,
-          key,
-          key === 'APPEAL_FLOW' ? '' : type,
-          `T${String(n).padStart(6, '0')}`,
+          `${filer.name}的${FLOW_NAMES[item.key]}（${item.summary}）`,
+          item.key,
+          item.key === 'APPEAL_FLOW' ? '' : item.kind,
+          taskId,
           `F${String(n).padStart(6, '0')}`,
           `P${String(n).padStart(6, '0')}`,
           i % 2 === 0 ? 'approve' : 'review',
-          daysBefore(ctx.today, i, `${String(9 + i).padStart(2, '0')}:${String(10 + i * 7).padStart(2, '0')}:00`),
+          createTime,
+        ],
+      );
+      const fields = item.fields;
+      if (!fields) continue;
+      await tx.run(
+        `INSERT INTO requests (applicant_id, approver_id, kind, sub_type, start_day, end_day, reason, task_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          filer.id,
+          id,
+          item.kind,
+          fields.subType,
+          dayAfter(ctx.today, fields.from),
+          dayAfter(ctx.today, fields.from + fields.days - 1),
+          fields.reason,
+          taskId,
+          createTime,
         ],
       );
     }

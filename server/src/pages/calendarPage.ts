@@ -87,8 +87,10 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
     for (let i = 0; i < cells.length; i += 7) weeks.push(`<tr>${cells.slice(i, i + 7).join('')}</tr>`);
 
     const token = encodeURIComponent(session.token);
+    // another month takes this one's place (replace-links.js) and keeps its back control
+    const headless = opensHeadless(request) ? '&amp;headless=1' : '';
     const link = (y: number, m: number, text: string) =>
-      `<a href="/web/apply/calendar?token=${token}&amp;month=${monthText(y, m)}">${text}</a>`;
+      `<a data-replace href="/web/apply/calendar?token=${token}&amp;month=${monthText(y, m)}${headless}">${text}</a>`;
     const previous = month === 1 ? link(year - 1, 12, '‹ 上月') : link(year, month - 1, '‹ 上月');
     const next = month === 12 ? link(year + 1, 1, '下月 ›') : link(year, month + 1, '下月 ›');
     const timeOf = (t: string) => escapeHtml(t.slice(11) || t);
@@ -116,6 +118,9 @@ export async function calendarPage(app: FastifyInstance): Promise<void> {
 <div class="legend">${legend}</div>
 ${details === '' ? '<p class="empty">本月暂无打卡记录</p>' : details}
 <a class="button-link" href="#" data-bridge="on-press" data-name="Legwork">外勤签到</a>`;
-    return sendPage(reply, renderPage({ title: '考勤日历', body, back: opensHeadless(request) }));
+    return sendPage(
+      reply,
+      renderPage({ title: '考勤日历', body, scripts: ['/web/static/replace-links.js'], back: opensHeadless(request) }),
+    );
   });
 }

@@ -30,7 +30,7 @@ h2{font-size:16px;margin:16px 0 8px}
 .content p{margin:8px 0}
 dl{margin:0}dt{color:#999;font-size:13px;margin-top:8px}dd{margin:0}
 .actions{display:flex;gap:12px;margin-top:16px}
-.actions button{flex:1;font-size:16px;padding:10px 0;border-radius:6px;border:0;color:#fff}
+.actions button{flex:1;font-size:16px;padding:10px 0;min-height:44px;border-radius:6px;border:0;color:#fff}
 button.approve{background:#10979F}button.reject{background:#e64340}
 button:disabled{opacity:.5}
 .outcome{text-align:center;font-size:17px;padding:16px;border-radius:8px;background:#fff;margin-top:12px}
@@ -46,6 +46,22 @@ button:disabled{opacity:.5}
 .months{display:flex;justify-content:space-between;align-items:center;margin-bottom:8px}
 .topbar{position:sticky;top:0;z-index:10;height:48px;display:flex;align-items:center;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.06)}
 .topbar .back{display:flex;align-items:center;min-width:64px;min-height:44px;padding:0 14px;font-size:16px;color:#10979F}
+.form label{display:block;margin-top:12px;color:#666;font-size:13px}
+.form select,.form input,.form textarea,.dialog textarea{display:block;width:100%;margin-top:4px;min-height:44px;padding:8px 10px;font:inherit;color:#333;border:1px solid #dcdfe3;border-radius:6px;background:#fff}
+.form textarea,.dialog textarea{resize:vertical}
+.form .hint{font-size:12px;color:#999;margin:10px 0 0}
+.form .submit{display:block;width:100%;min-height:44px;margin-top:14px;font-size:16px;border:0;border-radius:6px;color:#fff;background:#10979F}
+.form-error{color:#e64340;font-size:13px;margin:8px 0 0}
+.filed{background:#e8f6f7;color:#0b6f75;border-radius:8px;padding:10px 14px;margin:0 0 10px}
+.reason,.remark{white-space:pre-wrap;word-break:break-word}
+.remark{color:#e64340}
+.state{font-weight:600}.state.approve{color:#10979F}.state.reject{color:#e64340}.state.waiting{color:#f0ad4e}
+.shade{position:fixed;inset:0;z-index:20;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;padding:24px}
+.dialog{width:100%;max-width:360px;background:#fff;border-radius:10px;padding:18px 16px}
+.dialog-title{font-size:16px;margin:0 0 8px;text-align:center}
+.dialog .actions button{min-height:44px}
+button.cancel{background:#f2f4f5;color:#333!important}
+.steps{padding-left:20px}.steps li{margin:6px 0}
 .button-link{display:block;text-align:center;background:#10979F;color:#fff;border-radius:6px;padding:10px 0;margin-top:12px}
 `;
 

@@ -187,9 +187,15 @@ describe('attendance calendar', () => {
 });
 
 describe('approvals', () => {
+  // a rejection carries its reason
   const decide = (taskId: string, decision: string, t: string = token) =>
     app
-      .inject({ method: 'POST', url: '/web/workflow/decide', headers: { token: t }, payload: { taskId, decision } })
+      .inject({
+        method: 'POST',
+        url: '/web/workflow/decide',
+        headers: { token: t },
+        payload: decision === 'reject' ? { taskId, decision, remark: '材料不全' } : { taskId, decision },
+      })
       .then(json);
   const doneOf = (taskId: string) => app.sql.value<number>('SELECT done FROM approvals WHERE task_id = ?', [taskId]);
 

@@ -1,18 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { BRIDGE_SCRIPT } from './bridgeScript.js';
 import { ATTACHMENTS } from './files.js';
-import { APPROVAL_SCRIPT, NEWS_SCRIPT } from './pageScripts.js';
+import { APPROVAL_SCRIPT, NEWS_SCRIPT, REPLACE_LINKS_SCRIPT, REQUEST_SCRIPT } from './pageScripts.js';
 import { newsPages } from './newsPages.js';
 import { calendarPage } from './calendarPage.js';
 import { workflowPages } from './workflowPages.js';
 import { attendRulePage } from './attendRulePage.js';
 import { simplePages } from './simplePages.js';
+import { applyPages } from './applyPages.js';
 import { privacyPage } from './privacyPage.js';
 
 const STATIC_SCRIPTS: ReadonlyMap<string, string> = new Map([
   ['bridge.js', BRIDGE_SCRIPT],
   ['news.js', NEWS_SCRIPT],
   ['approval.js', APPROVAL_SCRIPT],
+  ['request.js', REQUEST_SCRIPT],
+  ['replace-links.js', REPLACE_LINKS_SCRIPT],
 ]);
 
 /** The organisation's web pages that the app shows with the session token, and what they load. */
@@ -40,5 +43,6 @@ export async function pagesRoutes(app: FastifyInstance): Promise<void> {
   await workflowPages(app);
   await attendRulePage(app);
   await simplePages(app);
+  await applyPages(app);
   await privacyPage(app);
 }

@@ -30,10 +30,6 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
       .join('');
   };
 
-  const applyForm = (what: string, hint: string) => (s: Session) =>
-    `<h1>${what}</h1><div class="card"><dl><dt>申请人</dt><dd>${escapeHtml(s.name)}（${escapeHtml(s.jobId)}）</dd><dt>说明</dt><dd>${hint}</dd></dl></div>
-<a class="button-link" href="/web/apply/myapprovallist?token=${token(s)}">查看我的待办</a>`;
-
   const pages: SimplePage[] = [
     {
       path: '/apply/myapprovallist',
@@ -45,25 +41,6 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
       title: '已办审批',
       body: async (s) => `<h1>已办审批</h1>${await approvals(s, true)}`,
     },
-    {
-      path: '/apply/mystartlist',
-      title: '我发起的',
-      kinds: ['app', 'oa'],
-      body: (s) => `<h1>我发起的</h1><p class="empty">${escapeHtml(s.name)}暂无发起的流程</p>`,
-    },
-    {
-      path: '/apply/leave',
-      title: '请假申请',
-      body: applyForm('请假申请', '请假须提前一个工作日提交，由部门负责人审批。'),
-    },
-    {
-      path: '/apply/homeleave',
-      title: '探亲假申请',
-      body: applyForm('探亲假申请', '探亲假每年一次，请附上行程安排。'),
-    },
-    { path: '/apply/overtime', title: '加班申请', body: applyForm('加班申请', '加班须事先申请，按实际时长核算。') },
-    { path: '/apply/outside', title: '外出申请', body: applyForm('外出申请', '外出办事请注明事由与预计返回时间。') },
-    { path: '/apply/bustrave', title: '出差申请', body: applyForm('出差申请', '出差请注明目的地、天数与出行方式。') },
     {
       path: '/personnel/list',
       title: '员工名册',
@@ -98,15 +75,24 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
     });
   }
 
-  // Opened from outside the app too (download links), so it needs no session.
+  // Opened from outside the app too (download links), so it needs no session: the app's own
+  // install page, the page of an app of the grid that is not on the device, or the about page.
   app.get('/about', async (request, reply) => {
     const download = queryText(request, 'download');
-    const extra =
-      download === 'app'
-        ? '<p>请联系管理员获取青禾云笺最新安装包。</p>'
-        : download !== ''
-          ? '<p>该应用尚未安装，请联系管理员获取安装包。</p>'
-          : '';
+    const product = DOWNLOADS[download];
+    if (product) {
+      const steps = product.steps.map((step) => `<li>${step}</li>`).join('');
+      return sendPage(
+        reply,
+        renderPage({
+          title: product.title,
+          body: `<h1>${product.title}</h1><div class="card product"><p>${product.about}</p>
+<h2>如何安装</h2><ol class="steps">${steps}</ol></div>
+<a class="button-link" href="/">打开青禾云笺</a>`,
+        }),
+      );
+    }
+    const extra = download !== '' ? '<p>该应用尚未安装，请联系管理员获取安装包。</p>' : '';
     return sendPage(
       reply,
       renderPage({
@@ -116,3 +102,21 @@ export async function simplePages(app: FastifyInstance): Promise<void> {
     );
   });
 }
+
+/** The install pages of the organisation's own apps, by the name their links carry. */
+const DOWNLOADS: Readonly<Record<string, { title: string; about: string; steps: readonly string[] }>> = {
+  app: {
+    title: '安装青禾云笺',
+    about: '青禾云笺是青禾科技的移动办公平台：考勤打卡、通讯录、审批与新闻公告。',
+    steps: ['请联系管理员获取青禾云笺最新安装包。', '安装后使用工号或账号登录。'],
+  },
+  meeting: {
+    title: '青禾会议',
+    about: '青禾会议是青禾科技的视频会议应用：预约会议、扫码入会、共享屏幕。本设备尚未安装青禾会议。',
+    steps: [
+      '安卓手机：请联系行政部获取青禾会议安装包，下载后按提示安装。',
+      '苹果手机：请联系行政部获取企业安装链接，安装后在“设置 › 通用 › VPN与设备管理”中信任青禾科技。',
+      '安装完成后回到青禾云笺，点击首页的“青禾会议”即可打开。',
+    ],
+  },
+};

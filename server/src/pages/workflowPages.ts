@@ -9,6 +9,8 @@ import { pageSession, queryText, sendPage } from './pageSession.js';
 import { decisionBody } from './pagesSchemas.js';
 import { approvalOf, decideApproval, type ApprovalRow } from './pagesQueries.js';
 import { pagesTexts } from './pagesTexts.js';
+import { isRequestKind, REASON_MAX, REQUEST_KINDS, spanDays } from './requestForms.js';
+import { localDateTime } from '../util/dates.js';
 
 /** `done`: 0 waiting, 1 approved, 2 rejected. */
 export const DECISIONS = {
@@ -25,19 +27,31 @@ const FLOW_TEXT: Record<string, string> = {
 };
 const NODE_TEXT: Record<string, string> = { approve: '审批', review: '复核' };
 
+/** What the approver decides on: the request's own fields when it has them, never its ids. */
 function detailsMarkup(row: ApprovalRow, token: string): string {
   const field = (label: string, value: string) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`;
+  const form = row.kind !== null && isRequestKind(row.kind) ? REQUEST_KINDS[row.kind] : null;
+  const fields =
+    row.applicant !== null && row.start_day !== null && row.end_day !== null
+      ? field('申请人', row.applicant_dept ? `${row.applicant} · ${row.applicant_dept}` : row.applicant) +
+        field(form?.typeLabel ?? '类型', row.sub_type ?? '') +
+        field('开始日期', row.start_day) +
+        field('结束日期', row.end_day) +
+        field('天数', `${spanDays(row.start_day, row.end_day)}天`) +
+        `<dt>${form?.reasonLabel ?? '事由'}</dt><dd class="reason">${escapeHtml(row.reason ?? '')}</dd>`
+      : '';
+  const remark = row.done === 2 && row.remark !== '' ? `<p class="remark">驳回原因：${escapeHtml(row.remark)}</p>` : '';
   const state =
     row.done === 0
       ? `<div id="decision" class="actions" data-action="/web/workflow/decide" data-task="${escapeHtml(row.task_id)}" data-token="${escapeHtml(token)}">
 <button class="approve" data-decision="approve">同意</button><button class="reject" data-decision="reject">驳回</button></div>`
-      : `<p class="outcome ${row.done === 1 ? 'approve' : 'reject'}">该审批${row.done === 1 ? '已同意' : '已驳回'}</p>`;
+      : `<p class="outcome ${row.done === 1 ? 'approve' : 'reject'}">该审批${row.done === 1 ? '已同意' : '已驳回'}</p>${remark}`;
   return `<h1>${escapeHtml(row.flow_title)}</h1>
-<div class="card"><dl>${field('流程', FLOW_TEXT[row.flow_key] ?? row.flow_key)}${field('环节', NODE_TEXT[row.node_type] ?? row.node_type)}${field(
+<div class="card"><dl>${fields}${field('流程', FLOW_TEXT[row.flow_key] ?? row.flow_key)}${field('环节', NODE_TEXT[row.node_type] ?? row.node_type)}${field(
     '提交时间',
     row.create_time,
-  )}${field('任务编号', row.task_id)}${field('表单编号', row.form_id)}</dl></div>
-${state}<p id="outcome" class="outcome" hidden></p>`;
+  )}</dl></div>
+${state}<p id="outcome" class="outcome" role="status" hidden></p>`;
 }
 
 export async function workflowPages(instance: FastifyInstance): Promise<void> {
@@ -79,8 +93,15 @@ export async function workflowPages(instance: FastifyInstance): Promise<void> {
       const { userId } = sessionOf(request);
       const { taskId, decision } = request.body;
       const chosen = DECISIONS[decision];
+      // a rejection says why; an approval keeps no remark
+      const remark = decision === 'reject' ? (request.body.remark ?? '').trim() : '';
+      if (decision === 'reject' && remark === '') return refuse(pagesTexts.rejectReasonMissing);
+      if ([...remark].length > REASON_MAX) return refuse(pagesTexts.rejectReasonTooLong);
       // only a waiting task of this person changes, once
-      const decided = await sql.write((tx) => decideApproval(tx, userId, taskId, chosen.done), { oneStatement: true });
+      const decided = await sql.write(
+        (tx) => decideApproval(tx, userId, taskId, { done: chosen.done, remark, at: localDateTime() }),
+        { oneStatement: true },
+      );
       if (!decided)
         return refuse((await taskOf(userId, taskId)) ? pagesTexts.approvalDone : pagesTexts.approvalMissing);
       return ok({ taskId, decision }, { msg: chosen.text });
