@@ -113,6 +113,30 @@ test('a newer server version: "有最新版本" with the dot, and the offer open
   expect((await popup).url()).toContain('/web/about?download=app');
 });
 
+test('a double tap on the version row opens one offer: one "取消" leaves none behind', async ({ page }) => {
+  await signIn(page, 'zhaoliu');
+  await page.route(
+    '**/web/appversion/getversion',
+    async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { version: string } };
+      answer.data.version = '1.2.0';
+      await route.fulfill({ json: answer });
+    },
+    { times: 1 },
+  );
+  await openSettings(page);
+  await expect(page.getByTestId('settings-update-dot')).toBeVisible();
+  // both taps reach the row before anything is drawn over it
+  await versionRow(page).evaluate((row: HTMLElement) => {
+    row.click();
+    row.click();
+  });
+  await expect(dialog(page).getByText('发现新版本')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  // a second offer stacked under the first would show now
+  await expect(dialog(page)).toHaveCount(0);
+});
+
 test('"清除缓存" empties the cached answers, says so, and shows the size again; the session stays', async ({
   page,
 }) => {

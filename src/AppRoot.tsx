@@ -1,5 +1,4 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -7,6 +6,7 @@ import { PrivacyConsentGate } from './account/PrivacyConsent';
 import { DialogHost } from './components/DialogHost';
 import { installFocusRing } from './components/focusRing';
 import { NoticeToast } from './components/NoticeToast';
+import { PageColumn } from './components/PageColumn';
 import StatusBar from './components/StatusBar';
 import { ToastHost } from './components/Toast';
 import './core/storage'; // the process-wide storage is set before the store is built
@@ -24,7 +24,7 @@ import { PolicyPage } from './PolicyPage';
 /** The permanent layers, each drawn over the ones before it. */
 export function AppLayers() {
   return (
-    <View style={styles.root}>
+    <PageColumn>
       <StatusBar backgroundColor={colors.brand} barStyle="light-content" />
       <RootErrorBoundary>
         <NavigationHost />
@@ -35,7 +35,7 @@ export function AppLayers() {
       <DeferredModalRoot />
       <DialogHost />
       <DeferredLogView />
-    </View>
+    </PageColumn>
   );
 }
 
@@ -74,7 +74,3 @@ export default function AppRoot() {
     </PrivacyConsentGate>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

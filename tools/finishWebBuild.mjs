@@ -3,6 +3,9 @@
 //    and declares it in the document, preloaded, so the first screen needs no 390 KB font;
 //  - links the pictures and manifest a browser asks for, and preloads what the login page draws;
 //  - names the screens chunk for the app's idle prefetch;
+//  - draws the brand splash in the document itself (inline CSS and SVG, no script), so a slow
+//    first load shows the product at once and a reload shows a spinner until the app's first
+//    screen takes over;
 //  - adds the boot script that, for a returning user (a stored record), preloads the chunks
 //    the first screen after restoring needs: the cipher and the screens;
 //  - writes a brotli and a gzip copy next to every file that compresses, for the server to
@@ -14,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
+import { BRAND_TEAL, mark } from './productMark.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.resolve(process.argv[2] ?? '.');
@@ -21,6 +25,11 @@ const out = path.resolve(process.argv[2] ?? '.');
 // the key the store's persistence keeps its record under in localStorage
 const RECORD_KEY = 'persist:root';
 const FONT = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
+// the id src/platform/splash/index.web.ts removes once the app's first screen is drawn
+const SPLASH_ID = 'launch-splash';
+// what a screen reader hears while the app loads
+const SPLASH_LABEL = '青禾云笺正在加载';
 
 const md5 = (data) => createHash('md5').update(data).digest('hex');
 
@@ -66,6 +75,25 @@ function bootScript(chunks) {
   return `/${name}`;
 }
 
+/**
+ * The launch splash as the document draws it: the phones' launch screen (the mark, 160 wide,
+ * centred on the brand teal) with a spinner under it, over the whole window until the app
+ * removes it. Answers the style for the head and the element for the body.
+ */
+export function launchSplash() {
+  const logo = mark({ tile: false, inset: 0.1 })
+    .replace(/>\s+</g, '><')
+    .replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+  const style =
+    `#${SPLASH_ID}{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;background:${BRAND_TEAL}}` +
+    `#${SPLASH_ID} svg{width:160px;height:160px}` +
+    `#${SPLASH_ID} i{position:absolute;top:calc(50% + 112px);left:calc(50% - 16px);box-sizing:border-box;width:32px;height:32px;` +
+    `border:3px solid rgba(255,255,255,.35);border-top-color:#fff;border-radius:50%;animation:launch-spin .9s linear infinite}` +
+    `@keyframes launch-spin{to{transform:rotate(1turn)}}`;
+  const element = `<div id="${SPLASH_ID}" data-testid="${SPLASH_ID}" role="status" aria-label="${SPLASH_LABEL}">${logo}<i></i></div>`;
+  return { style, element };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|ttf|otf)$/;
 
 /** Writes `.br` and `.gz` copies next to the files of `dir` that compress; answers how many. */
@@ -102,6 +130,7 @@ async function main() {
   });
   const boot = bootScript(chunks);
   const background = find(/\/login_bg\.[0-9a-f]+\.avif$/);
+  const splash = launchSplash();
 
   const head = [
     `<link rel="icon" href="/favicon.svg" type="image/svg+xml" />`,
@@ -113,6 +142,9 @@ async function main() {
       ? `<link rel="preload" href="${webPath(background)}" as="image" type="image/avif" fetchpriority="high" />`
       : '',
     `<style>@font-face{font-family:ionicons;src:url(${font.href}) format("woff2");font-display:block}</style>`,
+    `<style>${splash.style}</style>`,
+    // without scripts nothing would ever take the splash away
+    `<noscript><style>#${SPLASH_ID}{display:none}</style></noscript>`,
     // deferred like the app's script and before it in the document, so it runs first: its
     // preloads start while the app's chunk is still being evaluated
     `<script src="${boot}" defer></script>`,
@@ -123,7 +155,11 @@ async function main() {
     .map((line) => `    ${line}\n`)
     .join('');
   if (!html.includes('</head>')) throw new Error('index.html has no head');
-  html = html.replace('</head>', `${head}  </head>`).replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '');
+  if (!html.includes('<div id="root">')) throw new Error('index.html has no root element');
+  html = html
+    .replace('</head>', `${head}  </head>`)
+    .replace('<div id="root">', `${splash.element}\n    <div id="root">`)
+    .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '');
   writeFileSync(indexFile, html);
 
   const compressed = precompress(out);

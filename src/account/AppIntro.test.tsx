@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getStatusBarState, resetFakeStatusBar } from '../platform/statusBar/fake';
 import { deviceStorage } from '../platform/storage/fake';
-import AppIntro, { pageAfter, stepOfDrag } from './AppIntro';
+import AppIntro, { introLayout, pageAfter, stepOfDrag } from './AppIntro';
 import { APP_INTRO_STORAGE } from './introStorage';
 import { showScreen } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
@@ -77,4 +77,26 @@ it.each([
   await settle();
   expect(deviceStorage.writes.at(-1)).toEqual({ key: APP_INTRO_STORAGE, value: JSON.stringify({ isAppIntro: true }) });
   expect(routeNames()).toEqual(['/']);
+});
+
+describe('where the picture and the words go', () => {
+  it.each([
+    ['a phone upright', 390, 844],
+    ['a tall page in a desktop window', 480, 900],
+    ['a phone held sideways', 480, 390],
+    ['a small phone held sideways', 480, 320],
+  ])('%s (%i×%i): the words start below the picture and keep their room', (_case, width, height) => {
+    const { band, picture, wordsTop } = introLayout(width, height);
+    expect(band).toBeGreaterThan(0);
+    expect(wordsTop).toBeGreaterThan(band);
+    expect(height - wordsTop).toBeGreaterThanOrEqual(190);
+    // the picture keeps its proportions and is cut only below its drawing
+    expect(picture.width / picture.height).toBeCloseTo(750 / 1334);
+    expect(band).toBeLessThanOrEqual(picture.height * 0.67 + 0.01);
+  });
+
+  it('upright, the words sit where they always did, just under the drawing', () => {
+    const { wordsTop } = introLayout(390, 844);
+    expect(Math.abs(wordsTop - 844 * 0.68)).toBeLessThan(10);
+  });
 });

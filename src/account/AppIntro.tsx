@@ -13,6 +13,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { pageWidthOf } from '../components/pageWidth';
 import { storage } from '../core/storage';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
 import { setStatusBarBackgroundColor, setStatusBarStyle } from '../platform/statusBar';
@@ -43,9 +44,34 @@ export function stepOfDrag(dx: number, vx: number, width: number): 1 | -1 | 0 {
   return 0;
 }
 
+/** The pictures are drawn 750×1334; their drawing ends two thirds down, white below it. */
+const PICTURE = Object.freeze({ width: 750, height: 1334, drawn: 0.67 });
+/** What the words, the page control and the enter button need below the picture. */
+const WORDS_ROOM = 200;
+const WORDS_GAP = 8;
+
+/**
+ * Where the picture and the words go on a page of this size. Upright, the picture covers the
+ * page's width as it always has, the words just under its drawing; on a short page (a phone
+ * held sideways) the picture shrinks so that the words keep their room below it.
+ */
+export function introLayout(width: number, height: number) {
+  const cover = Math.max(width / PICTURE.width, height / PICTURE.height);
+  const band = Math.max(0, Math.min(PICTURE.drawn * PICTURE.height * cover, height - WORDS_ROOM));
+  const scale = band / (PICTURE.drawn * PICTURE.height);
+  return {
+    band,
+    picture: { width: PICTURE.width * scale, height: PICTURE.height * scale },
+    wordsTop: band + WORDS_GAP,
+  };
+}
+
 /** The three introduction pictures, shown once per device after the first login. */
 export function AppIntro({ navigation }: ScreenProps) {
-  const { width, height } = useWindowDimensions();
+  const screen = useWindowDimensions();
+  const width = pageWidthOf(screen.width);
+  const { height } = screen;
+  const layout = introLayout(width, height);
   const [page, setPage] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
   const turning = useRef(false);
@@ -152,8 +178,11 @@ export function AppIntro({ navigation }: ScreenProps) {
             aria-hidden={!shown}
             style={[styles.slide, { width, height, transform: [{ translateX: Animated.add(offset, place * width) }] }]}
           >
-            <Image source={source} style={{ width, height }} resizeMode="cover" aria-hidden />
-            <View style={[styles.words, { top: height * 0.68 }]}>
+            {/* cut below the drawing, where the picture is only white */}
+            <View style={[styles.picture, { width, height: layout.band }]} testID="intro-picture">
+              <Image source={source} style={layout.picture} resizeMode="cover" aria-hidden />
+            </View>
+            <View style={[styles.words, { top: layout.wordsTop }]}>
               <Text style={styles.title} role="heading">
                 {accountTexts.intro.words[index]?.title}
               </Text>
@@ -208,6 +237,7 @@ AppIntro.navigationOptions = { header: null } satisfies NavigationOptions;
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
   slide: { position: 'absolute', top: 0, left: 0 },
+  picture: { overflow: 'hidden', alignItems: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 25, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: colors.text },
   dotActive: { backgroundColor: colors.brand },

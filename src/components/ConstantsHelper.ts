@@ -1,6 +1,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { getStatusBarHeight as readStatusBarHeight } from '../platform/statusBar';
+import { pageWidthOf } from './pageWidth';
 
 /** Pixel ratio and window size in layout units. */
 export interface ScreenMetrics {
@@ -45,7 +46,8 @@ function readStartMetrics(): ScreenMetrics & { statusBarHeight: number } {
   const ratio = PixelRatio.get();
   return {
     ratio: ratio > 0 ? ratio : 1,
-    width,
+    // the page's width, not the window's: a wide browser window draws a phone's page
+    width: pageWidthOf(width),
     height,
     statusBarHeight: readStatusBarHeight(),
   };

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useMouseDragPaging } from './mouseDragPaging';
+import { pageWidthOf } from './pageWidth';
 import { asNumber } from '../lib/values';
 import { CountBadge } from './CountBadge';
 import { colors, sizes } from '../lib/theme';
@@ -118,10 +119,10 @@ export default function Grid<T extends GridRecord>({
 }: GridProps<T>) {
   const records: readonly T[] = Array.isArray(data) ? data : [];
   const layout = gridLayout(records.length, columnNum, carouselMaxRow, isCarousel);
-  // The window width stands in until the grid has measured its own.
+  // The page's width stands in until the grid has measured its own.
   const window = useWindowDimensions();
   const [measured, setWidth] = useState(0);
-  const width = measured > 0 ? measured : window.width;
+  const width = measured > 0 ? measured : pageWidthOf(window.width);
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   useMouseDragPaging(scroller, width, layout.paged ? layout.pages.length : 0);

@@ -1,5 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { firstScreenDrawn } from '../platform/splash';
 import { DeviceLog } from './DeviceLog';
 import { coreTexts } from './texts';
 import { colors, sizes } from '../lib/theme';
@@ -26,6 +27,8 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
     DeviceLog.recordError(error, `screen failed${info?.componentStack ? `:${info.componentStack}` : ''}`);
+    // a failure before the first screen: the recovery view must not stay under the web document's splash
+    firstScreenDrawn();
   }
 
   private readonly retry = () => this.setState({ failed: false });

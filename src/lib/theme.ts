@@ -71,6 +71,8 @@ export const colors = Object.freeze({
 export const sizes = Object.freeze({
   /** the least width and height of anything a finger presses */
   hitTarget: 44,
+  /** the widest the web build's page grows: a phone's width, centred on a wide window */
+  pageMaxWidth: 480,
   /** text sizes, smallest first */
   font: Object.freeze({
     micro: 10,

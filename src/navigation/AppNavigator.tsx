@@ -1,11 +1,13 @@
 import React, { useEffect } from 'react';
 import Login from '../account/Login';
 import SplashScreen from '../account/SplashScreen';
+import { firstScreenDrawn } from '../platform/splash';
+import { useLoadStatus } from './lazyScreen';
 import type { NavigationAction } from './NavigationActions';
 import { prefetchScreenCode, startReturningScreen } from './prefetchScreenCode';
 import { appRouter } from './appRouters';
 import type { RootRouteName } from './routeNames';
-import { ROUTE_PATHS } from './routeNames';
+import { INITIAL_ROUTE, ROUTE_PATHS } from './routeNames';
 import { StackView } from './StackView';
 import type { NavState, RouteScreen } from './types';
 
@@ -64,6 +66,16 @@ function AppNavigatorView({ navigation }: AppNavigatorProps) {
       cancel();
     };
   }, []);
+  // The first screen past the splash route, once its code is in (or its failure page is up),
+  // takes over from the splash: until then the restore and the decision show only the splash.
+  const top = navigation.state.routes[navigation.state.index]?.routeName;
+  const status = useLoadStatus(
+    top === undefined ? undefined : (rootScreens as Partial<Record<string, RouteScreen>>)[top],
+  );
+  const drawn = top !== undefined && top !== INITIAL_ROUTE && status !== 'loading';
+  useEffect(() => {
+    if (drawn) firstScreenDrawn();
+  }, [drawn]);
   return <StackView state={navigation.state} dispatch={navigation.dispatch} screens={rootScreens} />;
 }
 

@@ -29,13 +29,18 @@ const versionAnswer = (version?: string, url?: string) => async () => ({
 });
 
 function open(
-  options: { version?: () => Promise<unknown>; user?: Record<string, unknown>; stored?: Record<string, unknown> } = {},
+  options: {
+    version?: () => Promise<unknown>;
+    user?: Record<string, unknown>;
+    stored?: Record<string, unknown>;
+    modal?: Record<string, unknown>;
+  } = {},
 ) {
   return showScreen(Settings, {
     routeName: 'Settings',
     server: { getAppVersion: options.version ?? versionAnswer('1.1.1', 'http://h/app.apk') },
     preset: {
-      app: { currentUser: options.user ?? tester, token: 'T' },
+      app: { currentUser: options.user ?? tester, token: 'T', ...options.modal },
       login: { isLogin: true, token: 'T' },
       version: options.stored ? { versionInfo: options.stored } : undefined,
     },
@@ -95,6 +100,18 @@ describe('the version row', () => {
     fireEvent.press(versionRow());
     await act(async () => pressDialogButton(currentDialogs()[0]!.id, 1));
     expect(links.opened).toEqual(['http://h/app.apk']);
+  });
+
+  // the start-up check opens its dialog through the store; its drawing may still be on its way
+  const checkDialog = { showModel: true, modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } };
+  it.each([
+    ['a double tap', undefined, 2, 1],
+    ['a tap while the check opens its own offer', checkDialog, 1, 0],
+  ])('newer version, %s: never two offers stacked', async (_case, modal, taps, offers) => {
+    open({ version: versionAnswer('1.2.0', 'http://h/app.apk'), modal });
+    await screen.findByTestId('settings-update-dot');
+    for (let tap = 0; tap < taps; tap++) fireEvent.press(versionRow());
+    expect(currentDialogs().map((d) => d.title)).toEqual(Array(offers).fill('发现新版本'));
   });
 
   it('no version known: the offer ends in the missing-address alert', async () => {

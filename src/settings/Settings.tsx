@@ -17,6 +17,7 @@ import { AppCacheService } from './AppCacheService';
 import { debugTapCounter } from './DebugTapCounter';
 import { downloadApp, offerUpdate, versionRow, type VersionRow } from './settingsVersion';
 import { signOut } from './signOut';
+import { isVersionDialogOpen } from './versionCheck';
 import { settingsTexts } from './texts';
 import { colors } from '../lib/theme';
 
@@ -79,7 +80,14 @@ export function Settings({ navigation }: ScreenProps<{ username?: string }>) {
                 {version.isUpdateApp ? <View style={styles.dot} testID="settings-update-dot" /> : null}
               </View>
             }
-            onClick={() => offerUpdate(APP_VERSION, versionInfo(), () => downloadApp(versionInfo()))}
+            onClick={() =>
+              offerUpdate(
+                APP_VERSION,
+                versionInfo(),
+                () => downloadApp(versionInfo()),
+                isVersionDialogOpen(store.getState()),
+              )
+            }
           >
             {settingsTexts.system.currentVersion}
           </Item>

@@ -1,4 +1,4 @@
-import { showAlert, showDialog } from '../components/dialogs';
+import { currentDialogs, showAlert, showDialog } from '../components/dialogs';
 import * as links from '../platform/links';
 import type { Links } from '../platform/links/types';
 import { compare } from './CompareVersionNumbersHelper';
@@ -45,10 +45,25 @@ export async function downloadApp(
   await device.openURL(address).catch(() => undefined);
 }
 
-/** The version row's tap: offers the download unless the app is up to date. */
-export function offerUpdate(localVersion: string, versionInfo: unknown, download: () => unknown): void {
-  if (isUpToDate(localVersion, versionInfo)) return;
-  showDialog(settingsTexts.system.newVersionTitle, settingsTexts.system.downloadNow, [
+// the row's offer while it is on screen: a second tap adds none
+let shownOffer: number | null = null;
+
+/** Whether the version row's update offer is on screen. */
+export const isOfferShown = (): boolean => shownOffer !== null && currentDialogs().some((d) => d.id === shownOffer);
+
+/**
+ * The version row's tap: offers the download unless the app is up to date. One offer at a
+ * time: none while the row's own is up (a double tap) or while the start-up check's version
+ * dialog is open, even before its drawing has come in.
+ */
+export function offerUpdate(
+  localVersion: string,
+  versionInfo: unknown,
+  download: () => unknown,
+  versionDialogOpen = false,
+): void {
+  if (isUpToDate(localVersion, versionInfo) || versionDialogOpen || isOfferShown()) return;
+  shownOffer = showDialog(settingsTexts.system.newVersionTitle, settingsTexts.system.downloadNow, [
     { text: settingsTexts.system.cancel, style: 'cancel' },
     { text: settingsTexts.system.confirm, onPress: () => void download() },
   ]);

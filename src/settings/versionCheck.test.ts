@@ -1,5 +1,7 @@
 import { createRecordingStore } from '../../test-support/recordingStore';
 import version from '../core/slices/version';
+import { currentDialogs, dismissDialog } from '../components/dialogs';
+import { offerUpdate } from './settingsVersion';
 import { decideVersionModal, getSemverDate } from './versionCheck';
 
 describe('decideVersionModal with the local version 1.1.1', () => {
@@ -51,6 +53,22 @@ describe('getSemverDate', () => {
     });
     await rec.run(getSemverDate('1.1.1'));
     expect(rec.actions.filter((a) => a.type.startsWith('app/MODAL'))).toEqual(modalActions);
+  });
+
+  it("opens no second offer over the version row's, tapped while the answer was on its way", async () => {
+    offerUpdate('1.1.1', { version: '1.2.0' }, () => undefined);
+    try {
+      const rec = createRecordingStore({
+        client: { getAppVersion: async () => answer(1, '1.2.0') },
+        state: { login: { token: 'T' } },
+        reducers: { version },
+      });
+      await rec.run(getSemverDate('1.1.1'));
+      expect(rec.actions.filter((a) => a.type.startsWith('app/MODAL'))).toEqual([]);
+      expect(currentDialogs()).toHaveLength(1);
+    } finally {
+      for (const d of currentDialogs()) dismissDialog(d.id);
+    }
   });
 
   it('opens nothing when the session ended while the answer was on its way', async () => {

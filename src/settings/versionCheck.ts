@@ -1,8 +1,9 @@
 import { getAppVersion } from '../core/actions';
 import { closeModal, openModal, sessionToken } from '../core/session';
-import type { ActionTask } from '../core/storeTypes';
+import type { ActionTask, RootState } from '../core/storeTypes';
 import { APP_VERSION } from '../service/BuildSettings';
 import { compare } from './CompareVersionNumbersHelper';
+import { isOfferShown } from './settingsVersion';
 import { asRecord, asText } from '../lib/values';
 
 /** The one modal type the modal host knows. */
@@ -24,6 +25,13 @@ export function decideVersionModal(localVersion: string, record: unknown): Versi
   return compare(localVersion, info.version) === true ? 'upToDate' : 'update';
 }
 
+/**
+ * Whether the store's version dialog is open: from the moment the check opens it, before its
+ * drawing (a chunk of its own on the web) is there.
+ */
+export const isVersionDialogOpen = (state: RootState): boolean =>
+  state.app?.showModel === true && state.app?.modalType === VERSION_MODAL;
+
 /** The start-up version check: asks the server, then opens or closes the version dialog. */
 export const getSemverDate =
   (localVersion: string = APP_VERSION): ActionTask =>
@@ -32,5 +40,7 @@ export const getSemverDate =
     const decision = decideVersionModal(localVersion, getState().version?.versionInfo);
     // an answer that comes after the session ended opens nothing over the login screen
     if (decision === 'upToDate' || sessionToken(getState()) === '') dispatch(closeModal());
+    // the version row's offer, tapped while the answer was on its way, is already up
+    else if (decision === 'update' && isOfferShown()) return;
     else dispatch(openModal(VERSION_MODAL, { isUpdated: decision === 'update' }));
   };

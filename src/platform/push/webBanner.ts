@@ -1,4 +1,4 @@
-import { colors } from '../../lib/theme';
+import { colors, sizes } from '../../lib/theme';
 
 // The in-page banner for a notification when the browser's own are not allowed.
 // Plain DOM, so it shows over whatever screen is up; texts go in as text, never HTML.
@@ -16,6 +16,9 @@ function stack(): HTMLElement {
       top: '8px',
       left: '8px',
       right: '8px',
+      // over the app's page, not across a wide window
+      maxWidth: `${sizes.pageMaxWidth - 16}px`,
+      margin: '0 auto',
       zIndex: '2147483000',
       display: 'flex',
       flexDirection: 'column',

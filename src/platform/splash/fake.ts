@@ -3,7 +3,7 @@ import type { LaunchSplash } from './types';
 
 export type * from './types';
 
-let state = { autoHidePrevented: false, hidden: false };
+let state = { autoHidePrevented: false, hidden: false, screenDrawn: false };
 
 export const preventSplashAutoHide: LaunchSplash['preventSplashAutoHide'] = () => {
   state = { ...state, autoHidePrevented: true };
@@ -13,10 +13,14 @@ export const hideSplash: LaunchSplash['hideSplash'] = () => {
   state = { ...state, hidden: true };
 };
 
-export function fakeSplashState(): Readonly<{ autoHidePrevented: boolean; hidden: boolean }> {
+export const firstScreenDrawn: LaunchSplash['firstScreenDrawn'] = () => {
+  state = { ...state, screenDrawn: true };
+};
+
+export function fakeSplashState(): Readonly<{ autoHidePrevented: boolean; hidden: boolean; screenDrawn: boolean }> {
   return state;
 }
 
 export function resetFakeSplash(): void {
-  state = { autoHidePrevented: false, hidden: false };
+  state = { autoHidePrevented: false, hidden: false, screenDrawn: false };
 }

@@ -21,3 +21,6 @@ export const hideSplash: LaunchSplash['hideSplash'] = () => {
     // no native splash module in this build
   }
 };
+
+// The launch splash went at mount, under the app's own first drawing.
+export const firstScreenDrawn: LaunchSplash['firstScreenDrawn'] = () => undefined;

@@ -4,4 +4,9 @@ export interface LaunchSplash {
   preventSplashAutoHide(): void;
   /** takes the splash away (again: harmless) */
   hideSplash(): void;
+  /**
+   * the app has drawn its first screen: the splash the web document shows before any script
+   * has run goes now (the phones' went with `hideSplash`); again: harmless
+   */
+  firstScreenDrawn(): void;
 }
