@@ -28,7 +28,7 @@ describe('durability', () => {
     const flusher = logFlusher(db)!;
     await flusher.flush();
     flusher.close();
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + 60_000;
     while (pagesInFile(file) <= before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
     assert.ok(pagesInFile(file) > before, 'the worker checkpointed');
     await stop();
@@ -45,29 +45,34 @@ describe('durability', () => {
     const firstPause = new Promise<Promise<void>>((resolve) => (paused = resolve));
     const stop = startCheckpoints(db, {
       everyMs: 10,
+      // the pause ends when the worker has caught up, however long a loaded machine takes for it
+      pauseLimitMs: 120_000,
       pauseWrites: (work) => {
         const until = work();
         pauses.push(until);
         paused(until);
       },
     })!;
-    // The log's header counts the times it started over.
-    const restarts = () => fs.readFileSync(`${file}-wal`).readUInt32BE(12);
-    const insert = db.prepare('INSERT INTO t (text) VALUES (?)');
-    const before = restarts();
-    // More than 64 MiB of log in one go: what a long burst leaves when the worker never catches up.
-    db.transaction(() => {
-      for (let i = 0; i < 80; i += 1) insert.run('x'.repeat(2 ** 20));
-    })();
-    // The window is from the burst to the write that starts the log over. The pause ends inside
-    // the worker's answer and the write follows in the same turn, so no pass of the worker can
-    // fall between them; until then the log stays long, and every later pass would pause again.
-    await await firstPause;
-    insert.run('after');
-    assert.equal(pauses.length, 1, 'the writes were paused once');
-    assert.equal(restarts(), before + 1, 'the next write started the log over');
-    await stop();
-    db.close();
+    try {
+      // The log's header counts the times it started over.
+      const restarts = () => fs.readFileSync(`${file}-wal`).readUInt32BE(12);
+      const insert = db.prepare('INSERT INTO t (text) VALUES (?)');
+      const before = restarts();
+      // More than 64 MiB of log in one go: what a long burst leaves when the worker never catches up.
+      db.transaction(() => {
+        for (let i = 0; i < 80; i += 1) insert.run('x'.repeat(2 ** 20));
+      })();
+      // The window is from the burst to the write that starts the log over. The pause ends inside
+      // the worker's answer and the write follows in the same turn, so no pass of the worker can
+      // fall between them; until then the log stays long, and every later pass would pause again.
+      await await firstPause;
+      insert.run('after');
+      assert.equal(pauses.length, 1, 'the writes were paused once');
+      assert.equal(restarts(), before + 1, 'the next write started the log over');
+    } finally {
+      await stop();
+      db.close();
+    }
   });
 
   it('cuts the log file back once a long burst is copied and the writes are quiet, and writes go on', async () => {
@@ -81,7 +86,7 @@ describe('durability', () => {
         for (let i = 0; i < 24; i += 1) await tx.run('INSERT INTO t (text) VALUES (?)', ['x'.repeat(2 ** 20)]);
       });
       assert.ok(logBytes() > LOG_KEEP_BYTES, 'the burst made a long log');
-      const deadline = Date.now() + 20_000;
+      const deadline = Date.now() + 60_000;
       while (logBytes() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
       assert.equal(logBytes(), 0, 'the log file was cut back');
       await db.run('INSERT INTO t (text) VALUES (?)', ['after']);

@@ -150,6 +150,8 @@ export interface CheckpointOptions {
   everyMs?: number;
   /** A quiet log file longer than this is cut back (default LOG_KEEP_BYTES). */
   logKeepBytes?: number;
+  /** How long the writes wait for the worker to catch up at most (default PAUSE_LIMIT_MS). */
+  pauseLimitMs?: number;
   /**
    * Runs `work` once the connection has no write under way, and holds every write of the
    * connection until it settles (the event loop goes on: only the answers of those writes
@@ -165,7 +167,7 @@ export interface CheckpointOptions {
  */
 export function startCheckpoints(db: Db, options: CheckpointOptions = {}): (() => Promise<void>) | undefined {
   if (db.memory || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return undefined;
-  const { everyMs = 100, logKeepBytes = LOG_KEEP_BYTES, pauseWrites } = options;
+  const { everyMs = 100, logKeepBytes = LOG_KEEP_BYTES, pauseLimitMs = PAUSE_LIMIT_MS, pauseWrites } = options;
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: db.name, everyMs } });
   worker.unref();
@@ -198,7 +200,7 @@ export function startCheckpoints(db: Db, options: CheckpointOptions = {}): (() =
       return;
     }
     if (!pauseWrites || asked) return;
-    if (state.log >= LONG_LOG_FRAMES) pause('catch up', PAUSE_LIMIT_MS);
+    if (state.log >= LONG_LOG_FRAMES) pause('catch up', pauseLimitMs);
     else if ((state.quietBytes ?? 0) > logKeepBytes) pause('trim', TRIM_LIMIT_MS);
   });
   // Without its worker the connection checkpoints at commit again, as SQLite does by default.
