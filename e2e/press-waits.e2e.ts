@@ -1,6 +1,7 @@
-// How a field sign-in ends when its answer is slow, refused or never comes, for a user of
-// its own (sunba): the failure within the client's time-out and one short ask, the reason
-// given for a stamp the server refused, and the word for a press while one is under way.
+// How a field sign-in ends when its answer is slow, refused or never comes, for a user no
+// other journey signs in as before the home journeys (zhoujiu; the password journey changes
+// sunba's): the failure within the client's time-out and one short ask, the reason given for a
+// stamp the server refused, and the word for a press while one is under way.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { AT_HQ, located, openApp, placeLookedUp } from './attendanceSupport';
@@ -10,7 +11,7 @@ const SAVE = '**/web/attendoutside/saveattendoutsideinfo';
 const BUSY = '外勤签到，打卡中...';
 
 async function openFieldSignIn(page: Page) {
-  await signIn(page, 'sunba');
+  await signIn(page, 'zhoujiu');
   const placed = placeLookedUp(page);
   await openApp(page, '外勤签到');
   await expect(page.getByTestId('legwork')).toBeVisible();

@@ -47,6 +47,8 @@ describe('durability', () => {
       everyMs: 10,
       // the pause ends when the worker has caught up, however long a loaded machine takes for it
       pauseLimitMs: 120_000,
+      // this test is about the pause: no cutting back of the file meanwhile
+      logKeepBytes: Number.MAX_SAFE_INTEGER,
       pauseWrites: (work) => {
         const until = work();
         pauses.push(until);
@@ -62,12 +64,15 @@ describe('durability', () => {
       db.transaction(() => {
         for (let i = 0; i < 80; i += 1) insert.run('x'.repeat(2 ** 20));
       })();
-      // The window is from the burst to the write that starts the log over. The pause ends inside
-      // the worker's answer and the write follows in the same turn, so no pass of the worker can
-      // fall between them; until then the log stays long, and every later pass would pause again.
+      // The window is from the burst to the worker's answer that it has caught up. It is read in
+      // the turn the pause ends in, so no later pass of the worker (the log is still long until
+      // the next write) can pause again first.
       await await firstPause;
-      insert.run('after');
       assert.equal(pauses.length, 1, 'the writes were paused once');
+      // The log starts over at a write that finds it all copied and no reader on it: with the
+      // worker stopped, none of its passes (a reader while it runs) can fall on that write.
+      await stop();
+      insert.run('after');
       assert.equal(restarts(), before + 1, 'the next write started the log over');
     } finally {
       await stop();
