@@ -115,10 +115,11 @@ test('a leave filed on its form is approved by the approver, and the applicant s
     await expect(approval.getByRole('status')).toHaveText('已同意');
     await shot(other, 'approval-done');
 
-    // back home, the list and the badges count one less by the home's next refresh
+    // back home, the to-do list counts one less as it shows (it is loaded again), and the
+    // approval app's badge by the home's next timed refresh
     await backToHome(other);
-    await expect(other.getByTestId('switcher-badge-2')).toHaveText(String(total - 1), { timeout: 30_000 });
-    await expect(grid(other).getByTestId('grid-badge').first()).toHaveText(String(total - 1));
+    await expect(other.getByTestId('switcher-badge-2')).toHaveText(String(total - 1));
+    await expect(grid(other).getByTestId('grid-badge').first()).toHaveText(String(total - 1), { timeout: 30_000 });
   } finally {
     await approver.close();
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { fakeClientStore } from '../../test-support/fakeClientStore';
@@ -113,6 +113,17 @@ it('a news list whose load failed says so, and loads again when home shows again
   expect(await screen.findByText('关于春节放假的通知')).toBeTruthy();
   // only the failed list was asked again
   expect(client.getAppBanner!.mock.calls.length).toBe(before);
+});
+
+it('back from an approval page, the to-do list and its badge are as the server has them now', async () => {
+  const client = fakeClient();
+  const { navigation } = renderHome(client);
+  await waitFor(() => expect(screen.getByTestId('switcher-badge-2')).toHaveTextContent('7'));
+  // approved on the page: one task fewer
+  client.getDbsxList!.mockImplementation(async () => ({ code: 0, data: { total: 6, list: [] } }));
+  await act(async () => navigation.moveTo('Web'));
+  await act(async () => navigation.moveTo('home'));
+  await waitFor(() => expect(screen.getByTestId('switcher-badge-2')).toHaveTextContent('6'));
 });
 
 it('opens a news page and alerts for an app of an unknown kind', async () => {

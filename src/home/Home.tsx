@@ -11,7 +11,7 @@ import { useShownAgain } from '../navigation/useShownAgain';
 import * as links from '../platform/links';
 import { BannerSlider } from './BannerSlider';
 import { NewsList, TodoList } from './HomeLists';
-import { initAppList, refreshDataADN, reloadFailedLists, REFRESH_INTERVAL_MS } from './homeLoads';
+import { initAppList, refreshDataADN, reloadOnReturn, REFRESH_INTERVAL_MS } from './homeLoads';
 import { jumpWorkFlowActivity, newsAddress, onItemPress, type LaunchPorts } from './launchApp';
 import { ListSwitcher } from './ListSwitcher';
 import { initPushDevice } from './pushSetup';
@@ -61,8 +61,8 @@ export default function Home({ navigation }: ScreenProps) {
     });
   }, [dispatch]);
 
-  // back on the home screen after a failed load: the failed lists load again
-  useShownAgain(navigation, () => void dispatch(reloadFailedLists()));
+  // back on the home screen: the to-do list loads again, and any list that failed
+  useShownAgain(navigation, () => void dispatch(reloadOnReturn()));
 
   const openPushed = useEffectEvent((url: string, title: string) => navigate('WebHeadless', { url, title }));
 

@@ -16,14 +16,15 @@ export const initAppList = (): ActionTask => async (dispatch) => {
   ]);
 };
 
-/** The lists whose last load failed, loaded again (a screen shown again after a failure). */
-export const reloadFailedLists = (): ActionTask => async (dispatch, getState) => {
+/** Home shown again: the to-do list whatever became of it, the other lists if their last load failed. */
+export const reloadOnReturn = (): ActionTask => async (dispatch, getState) => {
   const state = getState();
   const failed = (status: unknown) => status === 'failure';
   await Promise.all([
     failed(state.banner?.status) ? dispatch(getAppBanner()) : null,
     failed(state.applist?.status) ? dispatch(getUserAppList()) : null,
-    failed(state.dbsx?.status) ? dispatch(getDbsxList()) : null,
+    // always: an approval made on the page just left changes the list and its badge
+    dispatch(getDbsxList()),
     failed(state.news?.status) ? dispatch(getNewsList()) : null,
   ]);
 };
