@@ -5,6 +5,7 @@ import { createApnsRelay } from './apnsRelay.js';
 import { createFcmRelay } from './fcmRelay.js';
 import type { PhoneRelay } from './phoneRelay.js';
 import { addresses, PUSH_OUTBOX } from './pushStore.js';
+import { oneAtATime } from '../util/oneAtATime.js';
 import {
   claimDeliveries,
   deferDelivery,
@@ -181,28 +182,12 @@ export async function startPhoneRelays(
   };
 
   // One round at a time; a call meanwhile makes it go round once more.
-  let running: Promise<void> | null = null;
-  let again = false;
-  const relay = (): Promise<void> => {
-    if (closed) return Promise.resolve();
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = (async () => {
-      try {
-        do {
-          again = false;
-          await relayOnce();
-        } while (again && !closed);
-      } catch (error) {
-        app.log.error({ err: error }, 'push relay failed');
-      } finally {
-        running = null;
-      }
-    })();
-    return running;
-  };
+  const rounds = oneAtATime(
+    relayOnce,
+    (error) => app.log.error({ err: error }, 'push relay failed'),
+    () => closed,
+  );
+  const relay = rounds.run;
 
   sql.listen(PUSH_OUTBOX, (payload) => {
     if (!payload.startsWith('hello ')) void relay();
@@ -214,7 +199,7 @@ export async function startPhoneRelays(
     closed = true;
     clearInterval(poller);
     clearTimeout(wake);
-    await running;
+    await rounds.settled();
     await Promise.all(relays.map((r) => r.close()));
   });
   void relay();

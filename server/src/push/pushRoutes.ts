@@ -28,6 +28,7 @@ import {
   tagsBody,
 } from './pushSchemas.js';
 import { answerOf } from '../http/answerSchemas.js';
+import { oneAtATime } from '../util/oneAtATime.js';
 import type { Database } from '../db/sql.js';
 import { startPhoneRelays, type RelayOptions } from './phoneRelays.js';
 
@@ -148,30 +149,14 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
     return pending.length === BATCH;
   };
 
-  // One delivery at a time; a call while one runs makes it go round once more.
-  let delivering: Promise<void> | null = null;
-  let again = false;
   let closed = false;
-  const deliver = (): Promise<void> => {
-    if (closed) return Promise.resolve();
-    if (delivering) {
-      again = true;
-      return delivering;
-    }
-    delivering = (async () => {
-      try {
-        do {
-          again = false;
-          if (await deliverOnce()) again = true;
-        } while (again && !closed);
-      } catch (error) {
-        app.log.error({ err: error }, 'push delivery failed');
-      } finally {
-        delivering = null;
-      }
-    })();
-    return delivering;
-  };
+  // One delivery at a time; a call while one runs makes it go round once more.
+  const delivery = oneAtATime(
+    deliverOnce,
+    (error) => app.log.error({ err: error }, 'push delivery failed'),
+    () => closed,
+  );
+  const deliver = delivery.run;
   const greeting = `hello ${crypto.randomBytes(12).toString('hex')}`;
   let heard: () => void = () => undefined;
   const hearing = new Promise<void>((resolve) => (heard = resolve));
@@ -218,7 +203,7 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
     clearInterval(poller);
     clearInterval(heartbeat);
     for (const connection of [...connections]) connection.close();
-    await delivering;
+    await delivery.settled();
   });
 
   app.post(
