@@ -21,6 +21,7 @@ import { RECORD_STORAGE_KEY, type PersistKit } from './persistence';
 import { rootReducer } from './rootReducer';
 import { StoreHolder } from './StoreHolder';
 import { loadMd5 } from './md5';
+import { logOut } from './session';
 
 // the login slice digests with the cipher kit's MD5, which a sign-in loads first
 beforeAll(() => loadMd5());
@@ -351,6 +352,15 @@ describe('writing', () => {
 
     const again = await start(device);
     expect(again.store.getState().app.token).toBe('second');
+  });
+
+  it('a sign-out is on the device once it has settled: a restart at once finds no session', async () => {
+    const device = createFakeStorage();
+    const { store } = await start(device);
+    await written(device, () => signIn.forEach((a) => store.dispatch(a)));
+    await store.dispatch(logOut());
+    const again = (await start(device)).store.getState();
+    expect([again.app.token, again.login.isLogin]).toEqual([initial.app.token, false]);
   });
 
   it('StoreHolder.logOut removes the record', async () => {
