@@ -1,11 +1,2 @@
-import { Type } from 'typebox';
-import { okAnswer } from '../http/answerSchemas.js';
-
-export const versionIdParams = Type.Object({ id: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })) });
-
-/** The newest version, and whether this person has read its notes (`logflag` 1). */
-export const versionAnswer = okAnswer({
-  logflag: Type.Number(),
-  logcontent: Type.Object({ id: Type.Number(), content: Type.String() }),
-  data: Type.Object({ version: Type.String(), url: Type.String() }),
-});
+// The wire is described once, in the contract the app and the server share.
+export * from '../../../shared/contract/appVersion.js';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { byDialect, type Sql } from '../db/sql.js';
+import { PUSH_PLATFORMS } from '../../../shared/contract/push.js';
 
 /**
  * The push registry: devices with their owner, alias and tags, and the outbox of
@@ -61,7 +62,7 @@ export interface PushMessage {
   createdAt: number;
 }
 
-export const PLATFORMS = ['web', 'ios', 'android'] as const;
+export const PLATFORMS = PUSH_PLATFORMS;
 
 /** Told, with the message's id, once a message is in the outbox: every process delivers at once. */
 export const PUSH_OUTBOX = 'push_outbox';
