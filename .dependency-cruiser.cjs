@@ -27,11 +27,19 @@ module.exports = {
       to: { path: '^src/(?!lib/)' },
     },
     {
-      // what the app and the server both run stands on nothing of either
+      // what the app and the server both run stands on nothing of either: the contract's
+      // schemas are written with TypeBox, its one package
       name: 'shared-stands-alone',
       severity: 'error',
       from: { path: '^shared/' },
-      to: { path: '^(?!shared/)' },
+      to: { path: '^(?!shared/|node_modules/typebox/)' },
+    },
+    {
+      // the app reads the contract for its types only: no schema (and no TypeBox) in its bundles
+      name: 'contract-as-types-in-the-app',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)' },
+      to: { path: '^(shared/contract/|node_modules/typebox/)', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'platform-stands-alone',
@@ -104,6 +112,9 @@ module.exports = {
     tsConfig: { fileName: platform === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
     enhancedResolveOptions: {
       extensions: [`.${platform}.ts`, `.${platform}.tsx`, '.ts', '.tsx', '.js', '.json'],
+      // TypeBox is an ES module package with no "main": its entry is named in "exports" only
+      conditionNames: ['import', 'require', 'node', 'default'],
+      exportsFields: ['exports'],
     },
     exclude: { path: '\\.test\\.tsx?$' },
   },

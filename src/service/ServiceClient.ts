@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { forgetBody, loginBody, updatePasswordBody } from '../../shared/contract/core';
 import { DeviceLog } from '../core/DeviceLog';
 import { EndpointConfig } from './EndpointConfig';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolicy } from './lostAnswer';
@@ -26,23 +28,11 @@ export interface RequestOptions {
   headers?: unknown;
 }
 
-export interface LoginCredentials {
-  password: string;
-  username: string;
-}
-
-export interface PasswordChangeBody {
-  newPassword: string;
-  oldPassword: string;
-  userId: string | number;
-}
-
-export interface PasswordRetrievalBody {
-  /** Employee number. */
-  hrYgbh: string;
-  /** Identity card number. */
-  hrSfz: string;
-}
+// Bodies as the contract describes them (types only: no schema reaches the bundles).
+export type LoginCredentials = Static<typeof loginBody>;
+export type PasswordChangeBody = Static<typeof updatePasswordBody>;
+/** `hrYgbh` the job number, `hrSfz` the identity-card number. */
+export type PasswordRetrievalBody = Static<typeof forgetBody>;
 
 /**
  * What the server sent back, decoded: usually the envelope `{ code, msg, data }`, the
