@@ -22,6 +22,7 @@ import { queryOf } from './http/query.js';
 import { registerImages } from './files/images.js';
 import { isWebAppRoute, registerWebApp } from './files/webApp.js';
 import { registerHealth } from './http/health.js';
+import { registerOpenApi } from './http/openapi.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -172,6 +173,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerSecurityHeaders(app, (request) => !isApiPath(request.url.split('?')[0] ?? ''), settings.appOrigins);
 
   await registerHealth(app);
+  await registerOpenApi(app);
   for (const module of options.modules ?? serverModules) {
     await app.register(module.plugin, { prefix: module.prefix });
   }
