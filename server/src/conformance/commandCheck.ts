@@ -4,10 +4,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PASSWORD, testApp } from '../testing/harness.js';
+import { DEMO_PASSWORD, listeningTestApp } from '../testing/harness.js';
 import { SPOILED_ANSWERS, startWrongServer } from './wrongServer.js';
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
@@ -32,9 +31,7 @@ describe('npm run conformance', () => {
   let base: string;
 
   before(async () => {
-    app = await testApp();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    ({ app, base } = await listeningTestApp());
   });
   after(() => app.close());
 

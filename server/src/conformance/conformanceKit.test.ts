@@ -1,9 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { DEMO_PASSWORD, testApp } from '../testing/harness.js';
+import { DEMO_PASSWORD, listeningTestApp } from '../testing/harness.js';
 import { runConformance, type Verdict } from './conformanceKit.js';
 import { judgeEnvelopeAnswer, judgeRefusal } from './verdicts.js';
 import { SPOILED_ANSWERS, startWrongServer } from './wrongServer.js';
@@ -53,9 +52,7 @@ describe('the conformance kit against a listening server', () => {
   let base: string;
 
   before(async () => {
-    app = await testApp();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    ({ app, base } = await listeningTestApp());
   });
   after(() => app.close());
 

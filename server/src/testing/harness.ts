@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { buildApp } from '../app.js';
 import { testSettings, type Settings } from '../settings.js';
 import { createSession } from '../auth/session.js';
@@ -82,3 +83,12 @@ export async function countRows(app: FastifyInstance, table: string): Promise<nu
 
 /** Whether the tests run on PostgreSQL (TEST_DATABASE_URL set): SQLite-only cases skip there. */
 export const onPostgres = (process.env.TEST_DATABASE_URL ?? '') !== '';
+
+/** A seeded test server listening on a free loopback port, for clients that speak HTTP; `base` is its origin. */
+export async function listeningTestApp(
+  overrides: Partial<Settings> = {},
+): Promise<{ app: FastifyInstance; base: string }> {
+  const app = await testApp(overrides);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
+}
