@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { okAnswer } from './envelope.js';
+import { doneAnswer } from './envelope.js';
 import * as core from './core.js';
 import * as attendance from './attendance.js';
 import * as appVersion from './appVersion.js';
@@ -32,9 +32,6 @@ export interface Endpoint {
   /** what the answer's body is when it is not JSON */
   media?: 'text/event-stream';
 }
-
-/** Bare success: `code` 0 and the server's word. */
-export const doneAnswer = okAnswer({});
 
 /** The header that carries a sign-in's device cookie, as the last success of the account handed it out. */
 export const DEVICE_COOKIE_HEADER = 'X-Device-Cookie';

@@ -15,6 +15,9 @@ export function okAnswer<P extends TProperties>(fields: P) {
   return Type.Object({ code: Type.Number(), msg: Type.String(), ...fields });
 }
 
+/** Bare success: `code` 0 and the server's word, nothing beside it the app reads. */
+export const doneAnswer = okAnswer({});
+
 /** What a route may answer with HTTP 200: its success, or a refusal. */
 export function answerOf<S extends TSchema>(success: S) {
   return { 200: Type.Union([success, refusal]) };

@@ -5,7 +5,7 @@ import { CODE_NOT_FOUND, ok, refuse } from '../http/envelope.js';
 import { absolute } from '../http/origin.js';
 import { localDateTime } from '../util/dates.js';
 import { appVersionTexts } from './appVersionTexts.js';
-import { answerOf } from '../http/answerSchemas.js';
+import { answerOf, doneAnswer } from '../http/answerSchemas.js';
 import { versionAnswer, versionIdParams } from './appVersionSchemas.js';
 import { hasReadNotes, markNotesRead, newestVersion, versionExists } from './versions.js';
 
@@ -32,7 +32,7 @@ export async function versionRoutes(instance: FastifyInstance): Promise<void> {
     '/appversion/addversionloguser/:id',
     {
       preHandler: requireSession,
-      schema: { params: versionIdParams },
+      schema: { params: versionIdParams, response: answerOf(doneAnswer) },
     },
     async (request) => {
       const session = sessionOf(request);

@@ -37,7 +37,7 @@ import {
   remarkQuery,
   rulesAnswer,
 } from './attendanceSchemas.js';
-import { answerOf } from '../http/answerSchemas.js';
+import { answerOf, doneAnswer } from '../http/answerSchemas.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** The day's answer up to its list of records: `{"code":0,"msg":…,"attendInfo":`. */
@@ -310,7 +310,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
     app.put(
       '/attendinfo/changerule',
-      { ...signedIn, schema: { querystring: changeRuleQuery } },
+      { ...signedIn, schema: { querystring: changeRuleQuery, response: answerOf(doneAnswer) } },
       async (request, reply) => {
         const ruleId = Number(request.query.ruleId);
         const { userId } = sessionOf(request);
@@ -333,7 +333,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       '/attendinfo/updateattendremark',
       {
         ...signedIn,
-        schema: { querystring: remarkQuery },
+        schema: { querystring: remarkQuery, response: answerOf(doneAnswer) },
       },
       async (request, reply) => {
         const { attendId, remark } = request.query;

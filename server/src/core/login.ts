@@ -18,7 +18,7 @@ import { checkNewPassword } from '../auth/passwordRules.js';
 import { accountByName } from './people.js';
 import { forgetBody, loginAnswer, loginBody, updatePasswordBody } from './coreSchemas.js';
 import { coreQueries as q } from './coreQueries.js';
-import { answerOf } from '../http/answerSchemas.js';
+import { answerOf, doneAnswer } from '../http/answerSchemas.js';
 
 /** Identity-card numbers are kept as salted hashes; the check letter may be typed in either case. */
 export function normaliseIdCard(value: string): string {
@@ -77,8 +77,9 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
     if (token !== '') await sql.transaction((tx) => endSession(tx, token));
     return ok(undefined, { msg: coreTexts.logoutOk });
   };
-  app.get('/login/logout', logout);
-  app.post('/login/logout', logout);
+  const done = { schema: { response: answerOf(doneAnswer) } };
+  app.get('/login/logout', done, logout);
+  app.post('/login/logout', done, logout);
 
   const register = async () => refuse(coreTexts.registerClosed, CODE_REFUSED);
   app.get('/login/register', register);
@@ -86,7 +87,11 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/login/updatepassword',
-    { preHandler: requireSession, schema: { body: updatePasswordBody }, config: signInLimit },
+    {
+      preHandler: requireSession,
+      schema: { body: updatePasswordBody, response: answerOf(doneAnswer) },
+      config: signInLimit,
+    },
     async (request) => {
       const session = sessionOf(request);
       const { body } = request;
@@ -122,27 +127,31 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
   );
 
   // Someone who forgot their password has no session, so this one asks for none.
-  app.post('/login/forget', { schema: { body: forgetBody }, config: signInLimit }, async (request) => {
-    const { hrYgbh, hrSfz } = request.body;
-    const account = `forget:${hrYgbh.trim()}`;
-    // No device is known here: identity-card guesses share the person's one budget.
-    const claimed = await claim(account, request.ip, SHARED_BUDGET);
-    if (!claimed) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
-    const user = await q.accountByJobId(sql, hrYgbh.trim());
-    const matches = await verifyPasswordAsync(
-      normaliseIdCard(hrSfz),
-      user?.id_card_hash || decoyHash(settings.scryptN),
-    );
-    if (!user || !matches) return refuse(coreTexts.retrievalUnknown, CODE_REFUSED);
-    if (user.email.trim() === '') {
-      await withdrawClaim(sql, claimed);
-      return refuse(coreTexts.retrievalNoMail, CODE_REFUSED);
-    }
-    // The request is recorded for an administrator; this server sends no mail.
-    await sql.write(async (tx) => {
-      await q.fileRetrieval(tx, user.id, Date.now());
-      await clearFailures(tx, account, request.ip, SHARED_BUDGET);
-    });
-    return ok(undefined, { msg: coreTexts.retrievalOk });
-  });
+  app.post(
+    '/login/forget',
+    { schema: { body: forgetBody, response: answerOf(doneAnswer) }, config: signInLimit },
+    async (request) => {
+      const { hrYgbh, hrSfz } = request.body;
+      const account = `forget:${hrYgbh.trim()}`;
+      // No device is known here: identity-card guesses share the person's one budget.
+      const claimed = await claim(account, request.ip, SHARED_BUDGET);
+      if (!claimed) return refuse(coreTexts.loginLocked, CODE_TOO_MANY);
+      const user = await q.accountByJobId(sql, hrYgbh.trim());
+      const matches = await verifyPasswordAsync(
+        normaliseIdCard(hrSfz),
+        user?.id_card_hash || decoyHash(settings.scryptN),
+      );
+      if (!user || !matches) return refuse(coreTexts.retrievalUnknown, CODE_REFUSED);
+      if (user.email.trim() === '') {
+        await withdrawClaim(sql, claimed);
+        return refuse(coreTexts.retrievalNoMail, CODE_REFUSED);
+      }
+      // The request is recorded for an administrator; this server sends no mail.
+      await sql.write(async (tx) => {
+        await q.fileRetrieval(tx, user.id, Date.now());
+        await clearFailures(tx, account, request.ip, SHARED_BUDGET);
+      });
+      return ok(undefined, { msg: coreTexts.retrievalOk });
+    },
+  );
 }

@@ -27,7 +27,7 @@ import {
   tagsAnswer,
   tagsBody,
 } from './pushSchemas.js';
-import { answerOf } from '../http/answerSchemas.js';
+import { answerOf, doneAnswer } from '../http/answerSchemas.js';
 import { oneAtATime } from '../util/oneAtATime.js';
 import type { Database } from '../db/sql.js';
 import { startPhoneRelays, type RelayOptions } from './phoneRelays.js';
@@ -284,7 +284,7 @@ async function registerPushRoutes(instance: FastifyInstance, options: PushOption
 
   app.delete(
     '/push/devices/:registrationId/alias',
-    { preHandler: requireSession, schema: { params: registrationParams } },
+    { preHandler: requireSession, schema: { params: registrationParams, response: answerOf(doneAnswer) } },
     async (request, reply) => {
       const device = await ownDevice(request, reply, request.params.registrationId);
       if (!device) return reply;
