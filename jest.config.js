@@ -3,10 +3,13 @@
 // native host components and run under ios and android; the web build's screens are
 // exercised in Chromium by the browser journeys instead.
 const ignore =
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux-persist|redux|redux-thunk|reselect|immer|@reduxjs/toolkit|@noble/.*|@scure/.*))';
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-redux|redux-persist|redux|redux-thunk|reselect|immer|@reduxjs/toolkit|@noble/.*|@scure/.*|typebox))';
 
 const shared = {
   transformIgnorePatterns: [ignore, '/node_modules/@react-native/babel-preset/'],
+  // TypeBox (the contract's schemas, which tests hold the app's bodies to) ships ES modules as .mjs only
+  transform: { '\\.mjs$': 'babel-jest' },
+  resolver: '<rootDir>/test-support/jestResolver.cjs',
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
   setupFiles: ['<rootDir>/test-support/jest.setup.ts'],
 };

@@ -19,12 +19,19 @@ export const reLoginMessage = Type.Object({ type: Type.Literal('re-login') });
 /** Preview a document of the organisation's site, named by its path under BASE_ONE_URL. */
 export const onDocMessage = Type.Object({
   type: Type.Literal('on-doc'),
-  payload: Type.Object({ fileurl: Type.String() }),
+  payload: Type.Object({ fileurl: Type.String(), filename: Type.Optional(Type.String()) }),
 });
 /** Leave the page's screen. */
 export const onBackMessage = Type.Object({ type: Type.Literal('on-back') });
 
-export const pageMessage = Type.Union([onPressMessage, reLoginMessage, onDocMessage, onBackMessage]);
+/** Sent by the script the container injects into every page: the page moved in its own history. */
+export const navigationMessage = Type.Object({
+  type: Type.Literal('navigation'),
+  url: Type.String(),
+  canGoBack: Type.Optional(Type.Boolean()),
+});
+
+export const pageMessage = Type.Union([onPressMessage, reLoginMessage, onDocMessage, onBackMessage, navigationMessage]);
 
 /** App → page: the address the web view moved to, for the page's own router. */
 export const pushRouteMessage = Type.Object({ type: Type.Literal('push-route'), url: Type.String() });

@@ -1,10 +1,12 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import vm from 'node:vm';
+import { Value } from 'typebox/value';
 import type { FastifyInstance } from 'fastify';
 import type { Param } from '../db/sql.js';
 import { localDate } from '../util/dates.js';
 import { expiredToken, json, signIn, testApp, userIdOf } from '../testing/harness.js';
+import { pageMessage } from '../../../shared/contract/bridge.js';
 import { BRIDGE_SCRIPT } from './bridgeScript.js';
 import { worstLevel } from './calendarPage.js';
 import { safeRichText } from './layout.js';
@@ -381,5 +383,22 @@ describe('the page bridge script', () => {
     route(parent, '/web/host');
     route(null, '/web/native');
     assert.deepEqual(sent, ['replace /web/host', 'replace /web/native']);
+  });
+
+  it('sends only messages the contract describes, for every kind a page can ask', () => {
+    const { sent, listeners } = browser(true);
+    const press = (attributes: Record<string, string>) => {
+      const element = { getAttribute: (name: string) => attributes[name] ?? null };
+      listeners.click?.[0]?.({ target: { closest: () => element }, preventDefault: () => undefined });
+    };
+    press({ 'data-bridge': 'on-press', 'data-name': 'ClockingIn', 'data-params': '{"id":3}' });
+    press({ 'data-bridge': 'on-press', 'data-name': 'Contacts', 'data-params': 'not json' });
+    press({ 'data-bridge': 'on-doc', 'data-filename': '制度.pdf', 'data-fileurl': '/web/files/rules.pdf' });
+    press({ 'data-bridge': 'on-back' });
+    const breaches = sent.flatMap((text) =>
+      [...Value.Errors(pageMessage, JSON.parse(text))].map((e) => `${text}: ${e.instancePath} ${e.message}`),
+    );
+    assert.equal(sent.length, 5, sent.join('\n'));
+    assert.deepEqual(breaches, []);
   });
 });
