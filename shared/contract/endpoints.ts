@@ -1,5 +1,5 @@
-import { Type, type TSchema } from 'typebox';
-import { doneAnswer } from './envelope.js';
+import { Type, type Static, type TSchema } from 'typebox';
+import { doneAnswer, refusal } from './envelope.js';
 import * as core from './core.js';
 import * as attendance from './attendance.js';
 import * as appVersion from './appVersion.js';
@@ -7,13 +7,12 @@ import * as push from './push.js';
 import * as map from './mapService.js';
 
 /**
- * Every request the app sends, once: where it goes, what it carries and what a success answers.
+ * Every request the app sends, once, keyed by the app's name for the call (the service client's
+ * method): where it goes, what it carries and what a success answers.
  * Paths of the organisation server are under the origin the app is built with (`BASE_ONE_URL`),
  * those of the map service under `GEOFENCE_BASE_URL`; `{name}` is a path parameter.
  */
 export interface Endpoint {
-  /** the app's name for the call (the service client's method) */
-  name: string;
   service: 'organisation' | 'map';
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
@@ -40,11 +39,13 @@ export const ATTEND_CODE_HEADER = 'X-Attend-Code';
 /** One key for one user action: 8 to 128 visible ASCII characters. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-const endpoint = (e: Endpoint): Endpoint => e;
+/** Keeps each endpoint's own schema types, so the types below can read them. */
+function endpoint<const E extends Endpoint>(e: E): E {
+  return e;
+}
 
-export const ENDPOINTS: readonly Endpoint[] = [
-  endpoint({
-    name: 'loginUser',
+export const endpoints = {
+  loginUser: endpoint({
     service: 'organisation',
     method: 'POST',
     path: '/web/login/getLogin',
@@ -54,8 +55,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     headers: Type.Object({ [DEVICE_COOKIE_HEADER]: Type.Optional(Type.String()) }),
     answer: core.loginAnswer,
   }),
-  endpoint({
-    name: 'logoutUser',
+  logoutUser: endpoint({
     service: 'organisation',
     method: 'POST',
     path: '/web/login/logout',
@@ -63,8 +63,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     session: true,
     answer: doneAnswer,
   }),
-  endpoint({
-    name: 'updatePassword',
+  updatePassword: endpoint({
     service: 'organisation',
     method: 'POST',
     path: '/web/login/updatepassword',
@@ -73,8 +72,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: core.updatePasswordBody,
     answer: doneAnswer,
   }),
-  endpoint({
-    name: 'findPassword',
+  findPassword: endpoint({
     service: 'organisation',
     method: 'POST',
     path: '/web/login/forget',
@@ -83,8 +81,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: core.forgetBody,
     answer: doneAnswer,
   }),
-  endpoint({
-    name: 'getUser',
+  getUser: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/user/loadtoken',
@@ -93,8 +90,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: core.tokenQuery,
     answer: core.userProfileAnswer,
   }),
-  endpoint({
-    name: 'getUserGroupList',
+  getUserGroupList: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/user/userTreeList',
@@ -103,8 +99,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: core.deptQuery,
     answer: core.addressBookAnswer,
   }),
-  endpoint({
-    name: 'getAddress',
+  getAddress: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/user/address',
@@ -113,8 +108,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: core.searchQuery,
     answer: core.searchAnswer,
   }),
-  endpoint({
-    name: 'getProfileByUserId',
+  getProfileByUserId: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/user/infos',
@@ -123,8 +117,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: core.userIdQuery,
     answer: core.contactAnswer,
   }),
-  endpoint({
-    name: 'getProfileByJobId',
+  getProfileByJobId: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/user/detials',
@@ -133,8 +126,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: core.jobIdQuery,
     answer: core.contactAnswer,
   }),
-  endpoint({
-    name: 'getUserAppList',
+  getUserAppList: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/app/list',
@@ -142,8 +134,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     session: true,
     answer: core.appListAnswer,
   }),
-  endpoint({
-    name: 'getAppBanner',
+  getAppBanner: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/app/banner',
@@ -151,8 +142,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     session: true,
     answer: core.bannerAnswer,
   }),
-  endpoint({
-    name: 'getDbsxList',
+  getDbsxList: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/workflow/myapproval',
@@ -161,8 +151,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: core.pageQuery,
     answer: core.todoAnswer,
   }),
-  endpoint({
-    name: 'getNewsList',
+  getNewsList: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/news/newslistnew/{page}',
@@ -171,8 +160,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     params: core.newsPageParams,
     answer: core.newsAnswer,
   }),
-  endpoint({
-    name: 'getKqjfCount',
+  getKqjfCount: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/attendpoints/yearpoint',
@@ -180,8 +168,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     session: true,
     answer: core.pointsAnswer,
   }),
-  endpoint({
-    name: 'getAppVersion',
+  getAppVersion: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/appversion/getversion',
@@ -189,8 +176,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     session: true,
     answer: appVersion.versionAnswer,
   }),
-  endpoint({
-    name: 'getHaveReadAppVersion',
+  getHaveReadAppVersion: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/appversion/addversionloguser/{id}',
@@ -200,8 +186,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: core.tokenQuery,
     answer: doneAnswer,
   }),
-  endpoint({
-    name: 'getAttendRule',
+  getAttendRule: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/attendinfo/getattendrule',
@@ -209,8 +194,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     session: true,
     answer: attendance.currentRuleAnswer,
   }),
-  endpoint({
-    name: 'getAttendRuleList',
+  getAttendRuleList: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/attendinfo/getattendrulelist',
@@ -218,8 +202,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     session: true,
     answer: attendance.rulesAnswer,
   }),
-  endpoint({
-    name: 'changeAttendRule',
+  changeAttendRule: endpoint({
     service: 'organisation',
     method: 'PUT',
     path: '/web/attendinfo/changerule',
@@ -229,8 +212,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: attendance.changeRuleQuery,
     answer: doneAnswer,
   }),
-  endpoint({
-    name: 'getAttendInfo',
+  getAttendInfo: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/attendinfo/getattendinfo',
@@ -239,8 +221,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: attendance.dayQuery,
     answer: attendance.dayRecordsAnswer,
   }),
-  endpoint({
-    name: 'saveAttendInfo',
+  saveAttendInfo: endpoint({
     service: 'organisation',
     method: 'POST',
     path: '/web/attendinfo/saveattendinfo',
@@ -251,8 +232,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     headers: Type.Object({ [ATTEND_CODE_HEADER]: Type.Optional(Type.String({ pattern: '^[\\x21-\\x7e]*$' })) }),
     answer: attendance.clockInAnswer,
   }),
-  endpoint({
-    name: 'updateAttendRemark',
+  updateAttendRemark: endpoint({
     service: 'organisation',
     method: 'PUT',
     path: '/web/attendinfo/updateattendremark',
@@ -262,8 +242,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: attendance.remarkQuery,
     answer: doneAnswer,
   }),
-  endpoint({
-    name: 'getGateAttendInfo',
+  getGateAttendInfo: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/attendinfo/attendInfoList',
@@ -272,8 +251,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: attendance.dayQuery,
     answer: attendance.gateAnswer,
   }),
-  endpoint({
-    name: 'getLegworkAttendInfo',
+  getLegworkAttendInfo: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/attendoutside/getattendoutsideinfo',
@@ -282,8 +260,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: attendance.dayQuery,
     answer: attendance.legworkDayAnswer,
   }),
-  endpoint({
-    name: 'saveLegworkAttendInfo',
+  saveLegworkAttendInfo: endpoint({
     service: 'organisation',
     method: 'POST',
     path: '/web/attendoutside/saveattendoutsideinfo',
@@ -293,8 +270,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: attendance.legworkBody,
     answer: attendance.legworkAnswer,
   }),
-  endpoint({
-    name: 'registerPushDevice',
+  registerPushDevice: endpoint({
     service: 'organisation',
     method: 'POST',
     path: '/web/push/devices',
@@ -303,8 +279,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: push.deviceBody,
     answer: push.deviceAnswer,
   }),
-  endpoint({
-    name: 'setPushTags',
+  setPushTags: endpoint({
     service: 'organisation',
     method: 'PUT',
     path: '/web/push/devices/{registrationId}/tags',
@@ -314,8 +289,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: push.tagsBody,
     answer: push.tagsAnswer,
   }),
-  endpoint({
-    name: 'setPushAlias',
+  setPushAlias: endpoint({
     service: 'organisation',
     method: 'PUT',
     path: '/web/push/devices/{registrationId}/alias',
@@ -325,8 +299,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: push.aliasBody,
     answer: push.aliasAnswer,
   }),
-  endpoint({
-    name: 'getPushAlias',
+  getPushAlias: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/push/devices/{registrationId}/alias',
@@ -335,8 +308,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     params: push.registrationParams,
     answer: push.aliasAnswer,
   }),
-  endpoint({
-    name: 'removePushAlias',
+  removePushAlias: endpoint({
     service: 'organisation',
     method: 'DELETE',
     path: '/web/push/devices/{registrationId}/alias',
@@ -345,8 +317,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     params: push.registrationParams,
     answer: doneAnswer,
   }),
-  endpoint({
-    name: 'pushStream',
+  pushStream: endpoint({
     service: 'organisation',
     method: 'GET',
     path: '/web/push/stream',
@@ -356,8 +327,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     answer: Type.String(),
     media: 'text/event-stream',
   }),
-  endpoint({
-    name: 'geofenceStatus',
+  geofenceStatus: endpoint({
     service: 'map',
     method: 'GET',
     path: '/v4/geofence/status',
@@ -366,8 +336,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: map.geofenceStatusQuery,
     answer: map.geofenceStatusAnswer,
   }),
-  endpoint({
-    name: 'reverseGeocode',
+  reverseGeocode: endpoint({
     service: 'map',
     method: 'GET',
     path: '/v3/geocode/regeo',
@@ -376,11 +345,31 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: map.regeoQuery,
     answer: map.regeoAnswer,
   }),
-];
+} as const;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** Every endpoint with its name, in the order above (the published document's order). */
+export const ENDPOINTS: ReadonlyArray<Endpoint & { name: EndpointName }> = Object.entries(endpoints).map(
+  ([name, e]) => ({ name: name as EndpointName, ...e }),
+);
 
 /** The endpoint the app calls by this name. */
-export function endpointNamed(name: string): Endpoint {
+export function endpointNamed(name: string): Endpoint & { name: EndpointName } {
   const found = ENDPOINTS.find((e) => e.name === name);
   if (!found) throw new Error(`no endpoint named ${name}`);
   return found;
 }
+
+// The wire's types, by endpoint: what the app's typed call sends and what a success holds.
+type Part<N extends EndpointName, K extends 'answer' | 'body' | 'query' | 'params'> = (typeof endpoints)[N] extends {
+  [P in K]: infer S extends TSchema;
+}
+  ? Static<S>
+  : never;
+/** A success's answer (an organisation endpoint may send `Refusal` in its place). */
+export type AnswerOf<N extends EndpointName> = Part<N, 'answer'>;
+export type BodyOf<N extends EndpointName> = Part<N, 'body'>;
+export type QueryOf<N extends EndpointName> = Part<N, 'query'>;
+export type ParamsOf<N extends EndpointName> = Part<N, 'params'>;
+export type Refusal = Static<typeof refusal>;

@@ -34,7 +34,7 @@ function parameters(schema: TSchema | undefined, where: 'query' | 'path' | 'head
   });
 }
 
-function operation(endpoint: Endpoint): Json {
+function operation(endpoint: Endpoint & { name: string }): Json {
   const organisation = endpoint.service === 'organisation';
   const answer: Json = organisation
     ? { anyOf: [plain(endpoint.answer), { $ref: '#/components/schemas/Refusal' }] }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // (TypeBox hashes with TextEncoder, which the web preset's jsdom lacks; the test draws nothing)
+import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { clockInBody, legworkBody } from '../../shared/contract/attendance';
 import { buildClockInBody, buildLegworkBody, type HeldFix } from './attendBodies';
@@ -19,7 +20,7 @@ const beijing: HeldFix = {
   district: '海淀区',
 };
 
-const errorsOf = (schema: Parameters<typeof Value.Errors>[0], body: unknown) =>
+const errorsOf = (schema: TSchema, body: unknown) =>
   [...Value.Errors(schema, body)].map((e) => `${e.instancePath} ${e.message}`);
 
 describe('a clock-in body the app builds', () => {
