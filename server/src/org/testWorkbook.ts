@@ -71,3 +71,17 @@ export function pilotOrganisation(): SheetRows {
     ],
   };
 }
+
+/** Writes a workbook row by row, for sheets too large to hold: the benchmark's staff list. */
+export async function streamWorkbook(
+  file: string,
+  sheets: Record<string, Iterable<Array<string | number>>>,
+): Promise<void> {
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: file, useStyles: false, useSharedStrings: false });
+  for (const [name, rows] of Object.entries(sheets)) {
+    const sheet = book.addWorksheet(name);
+    for (const row of rows) sheet.addRow(row).commit();
+    await (sheet as unknown as { commit(): Promise<void> }).commit();
+  }
+  await book.commit();
+}
