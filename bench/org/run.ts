@@ -1,24 +1,28 @@
 /**
  * Speed of the pilot's two commands at the size of a large organisation, on SQLite files:
- *   npm run bench:org --prefix server      (BENCH_PEOPLE to change the 100,000)
+ *   npm run bench:org --prefix server      (BENCH_PEOPLE to change the 100,000; BENCH_KEEP=1 keeps the files)
  * 1. import: a staff list of BENCH_PEOPLE people in 1,000 departments, as an .xlsx workbook,
  *    against a baseline of the same rows written by a bare INSERT (no checks, no index);
  * 2. export: their month (two clock-ins each workday) to .xlsx, against a baseline of one
- *    SELECT reading the same records, with the largest resident memory seen meanwhile.
+ *    SELECT reading the same records, each in a process of its own, with the largest
+ *    resident memory of each.
  * Each figure is printed with its goal beside it.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { SqliteDatabase, openSqliteFile } from '../../server/src/db/sqlite.js';
 import { runMigrations } from '../../server/src/db/migrations.js';
 import { importCommand } from '../../server/src/org/importCommand.js';
-import { exportMonth } from '../../server/src/org/exportMonth.js';
 import { PEOPLE_HEADER, RULES_HEADER, streamWorkbook } from '../../server/src/org/testWorkbook.js';
 
 const PEOPLE = Number(process.env.BENCH_PEOPLE ?? 100_000);
 const DEPTS = 1000;
 const MONTH = '2027-01';
+/** The export command's heap (its npm script): garbage is collected before the process grows past it. */
+const EXPORT_HEAP = ['--max-old-space-size=256'];
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗';
 const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂';
 
@@ -50,6 +54,18 @@ function writeStaffList(file: string): Promise<void> {
       ['园区', '116.31,39.984', 300],
     ],
   });
+}
+
+/** The export (or its baseline) in a process of its own: its time, its largest memory, its rows. */
+function runChild(args: string[]): { seconds: number; maxRssMb: number; rows: number } {
+  const child = path.join(path.dirname(fileURLToPath(import.meta.url)), 'exportChild.ts');
+  // the export with the heap its command runs with (server/package.json); the baseline holds all
+  // the records at once and needs more
+  const heap = args[3] === 'export' ? EXPORT_HEAP : [];
+  const out = execFileSync(process.execPath, [...heap, ...process.execArgv, child, ...args], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(out.trim().split('\n').pop()!) as { seconds: number; maxRssMb: number; rows: number };
 }
 
 function open(file: string): SqliteDatabase {
@@ -122,27 +138,18 @@ async function main(): Promise<void> {
       }
     });
     const records = Number(await db.value('SELECT COUNT(*) FROM attend_records'));
-    const [, readAll] = await timed(async () => {
-      await db.all(
-        `SELECT user_id, sign_day, sign_mark, sign_res, one_sign_time, remark FROM attend_records WHERE sign_day BETWEEN ? AND ?`,
-        [`${MONTH}-01`, `${MONTH}-31`],
-      );
-    });
-    let peak = process.memoryUsage().rss;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
-    }, 50);
-    const [result, exportSeconds] = await timed(() =>
-      exportMonth(db, { month: MONTH, out: path.join(dir, 'month.xlsx'), today: `${MONTH}-31` }),
-    );
-    clearInterval(sampler);
-    line(`export (xlsx, ${result.rows} rows, ${records} records)`, exportSeconds, readAll, '≤ 60 s');
-    process.stdout.write(
-      `export's largest resident memory      ${(peak / 2 ** 20).toFixed(0).padStart(6)} MB                          goal < 500 MB\n`,
-    );
     await db.close();
+    const dbFile = path.join(dir, 'org.sqlite');
+    const baseline = runChild([dbFile, path.join(dir, 'none'), MONTH, 'baseline']);
+    const exported = runChild([dbFile, path.join(dir, 'month.xlsx'), MONTH, 'export']);
+    line(`export (xlsx, ${exported.rows} rows, ${records} records)`, exported.seconds, baseline.seconds, '≤ 60 s');
+    process.stdout.write(
+      `export's largest resident memory   ${exported.maxRssMb.toFixed(0).padStart(6)} MB  ×${(exported.maxRssMb / baseline.maxRssMb).toFixed(1)} of the baseline's (${baseline.maxRssMb.toFixed(0)} MB)   goal < 500 MB\n`,
+    );
+    process.stdout.write(`workbook written: ${(fs.statSync(path.join(dir, 'month.xlsx')).size / 1e6).toFixed(0)} MB\n`);
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP) process.stdout.write(`kept ${dir}\n`);
+    else fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -130,7 +130,7 @@ export async function createPeopleIndex(tx: Sql): Promise<void> {
     }
   }
   // index_key came later (org:001): the people of older databases get it at the next start
-  await indexPeople(tx, undefined, { withKey: false });
+  await indexPeople(tx, undefined, { orgColumns: false });
 }
 
 /** Adds the departments' search indexes and fills them (a schema step). */
@@ -177,6 +177,7 @@ interface Indexed {
   jobId: string;
   deptId: number;
   sort: number;
+  disabled: number;
 }
 
 /** The full-text tables of SQLite, and the plain tables with trigram indexes that stand in for them. */
@@ -229,16 +230,21 @@ function jsonRows(dialect: Dialect): string {
 export function indexKeyOf(dialect: Dialect, alias = ''): string {
   const c = (name: string) => `${alias}${name}`;
   const sep = byDialect({ dialect }, { sqlite: 'char(31)', postgres: 'chr(31)' });
-  return [c('name'), c('username'), c('job_id'), `CAST(${c('dept_id')} AS TEXT)`, `CAST(${c('sort')} AS TEXT)`].join(
-    ` || ${sep} || `,
-  );
+  return [
+    c('name'),
+    c('username'),
+    c('job_id'),
+    `CAST(${c('dept_id')} AS TEXT)`,
+    `CAST(${c('sort')} AS TEXT)`,
+    `CAST(${c('disabled')} AS TEXT)`,
+  ].join(` || ${sep} || `);
 }
 
 /** People indexed per round: a few statements each round, whatever the number of people. */
 const INDEX_CHUNK = 500;
 
 /** The statements of one round, per engine. */
-function indexTexts(dialect: Dialect, withKey: boolean) {
+function indexTexts(dialect: Dialect, orgColumns: boolean) {
   const rows = jsonRows(dialect);
   const ids = byDialect(
     { dialect },
@@ -253,7 +259,8 @@ function indexTexts(dialect: Dialect, withKey: boolean) {
   return {
     dropTerms: `DELETE FROM people_terms WHERE user_id IN (${ids})`,
     dropTexts: `DELETE FROM ${people} WHERE ${personId} IN (${ids})`,
-    rows: `SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM users WHERE id IN (${ids})`,
+    rows: `SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort, ${orgColumns ? 'disabled' : '0 AS disabled'}
+      FROM users WHERE id IN (${ids})`,
     addTerms: `INSERT INTO people_terms (kind, term, dept_id, sort, user_id)
       SELECT CAST(${col(0)} AS INTEGER), ${col(1)}, CAST(${col(2)} AS BIGINT), CAST(${col(3)} AS INTEGER), CAST(${col(4)} AS BIGINT)
       FROM ${rows}
@@ -266,7 +273,7 @@ function indexTexts(dialect: Dialect, withKey: boolean) {
         : `INSERT INTO people_texts (user_id, name, username, job_id, dept_id, sort)
            SELECT CAST(${col(0)} AS BIGINT), ${col(1)}, ${col(2)}, ${col(3)}, CAST(${col(4)} AS BIGINT), CAST(${col(5)} AS INTEGER) FROM ${rows}`,
     // The initials (and the key) of each person of the round, from one list of [id, initials].
-    setInitials: `UPDATE users SET initials = j.initials${withKey ? `, index_key = ${indexKeyOf(dialect, 'users.')}` : ''}
+    setInitials: `UPDATE users SET initials = j.initials${orgColumns ? `, index_key = ${indexKeyOf(dialect, 'users.')}` : ''}
       FROM (SELECT CAST(${col(0)} AS BIGINT) AS id, ${col(1)} AS initials FROM ${rows}) AS j WHERE users.id = j.id`,
   };
 }
@@ -274,14 +281,15 @@ function indexTexts(dialect: Dialect, withKey: boolean) {
 /**
  * Brings the search indexes of the given people (all when omitted) up to date with their
  * rows; a person who no longer exists leaves the indexes. Call inside the transaction that
- * saved them. `withKey: false` only for the schema step that came before `index_key`.
+ * saved them. A disabled person is in no index (they left the address book with their
+ * account). `orgColumns: false` only for the schema step that came before `index_key` and `disabled`.
  */
 export async function indexPeople(
   sql: Sql,
   ids?: Iterable<number>,
-  options: { withKey?: boolean } = {},
+  options: { orgColumns?: boolean } = {},
 ): Promise<void> {
-  const q = indexTexts(sql.dialect, options.withKey ?? true);
+  const q = indexTexts(sql.dialect, options.orgColumns ?? true);
   const all = [...(ids ?? (await sql.column<number>('SELECT id FROM users ORDER BY id')))];
   for (let at = 0; at < all.length; at += INDEX_CHUNK) {
     const chunk = JSON.stringify(all.slice(at, at + INDEX_CHUNK));
@@ -295,6 +303,7 @@ export async function indexPeople(
     for (const p of people) {
       const initials = nameInitials(p.name);
       initialsOf.push([p.id, initials]);
+      if (Number(p.disabled) !== 0) continue;
       const parts = new Set<string>();
       partsOf(p.name, parts);
       partsOf(p.username, parts);
@@ -307,7 +316,7 @@ export async function indexPeople(
     }
     await sql.run(q.setInitials, [JSON.stringify(initialsOf)]);
     if (terms.length > 0) await sql.run(q.addTerms, [JSON.stringify(terms)]);
-    await sql.run(q.addTexts, [JSON.stringify(texts)]);
+    if (texts.length > 0) await sql.run(q.addTexts, [JSON.stringify(texts)]);
   }
 }
 
@@ -353,8 +362,9 @@ function searchTexts(dialect: Dialect) {
     postgres: 'SELECT value::bigint FROM json_array_elements_text(?::json) AS t',
   });
   return {
-    exactName: `SELECT ${HIT} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`,
-    exactOther: `SELECT ${HIT} FROM users WHERE username = ? UNION SELECT ${HIT} FROM users WHERE job_id = ?`,
+    exactName: `SELECT ${HIT} FROM users WHERE name = ? AND disabled = 0 ORDER BY dept_id, sort, id LIMIT ?`,
+    exactOther: `SELECT ${HIT} FROM users WHERE username = ? AND disabled = 0
+      UNION SELECT ${HIT} FROM users WHERE job_id = ? AND disabled = 0`,
     terms: `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
       WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
     // PostgreSQL: the trigram indexes find the candidates and LIKE confirms them; the
@@ -377,7 +387,7 @@ function searchTexts(dialect: Dialect) {
       sqlite: 'SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid',
       postgres: 'SELECT dept_id FROM dept_texts WHERE name LIKE ? ORDER BY dept_id',
     }),
-    inDept: `SELECT ${HIT} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`,
+    inDept: `SELECT ${HIT} FROM users WHERE dept_id = ? AND disabled = 0 ORDER BY sort, id LIMIT ?`,
     rows: `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (${idList})`,
   };
 }

@@ -3,6 +3,8 @@
  *   npm run export --prefix server -- --month 2027-01 [--dept N] --out january.xlsx|january.csv
  * One row per person and day (each slot's time and verdict, field sign-ins, remarks) and a
  * summary per person: a second sheet, or for CSV a second file beside it (january-汇总.csv).
+ * The npm script gives the process a heap of 256 MB: the export holds one round of people at a
+ * time, and a small heap has its garbage collected before the process grows.
  */
 import { parseArgs } from 'node:util';
 import { openDataLayer } from '../db/database.js';

@@ -15,7 +15,7 @@ export interface ExportOptions {
   deptId?: number;
   /** .xlsx or .csv (the summary then goes to a second file, FILE-汇总.csv). */
   out: string;
-  /** Today, "YYYY-MM-DD": later days are not judged yet. */
+  /** Today, "YYYY-MM-DD": it and the days after it are not judged yet. */
   today?: string;
 }
 
@@ -90,9 +90,42 @@ interface Sink {
   close(): Promise<void>;
 }
 
+/** Bytes of rows the workbook may hold before the export waits for the zip to take them. */
+const QUEUED_BYTES = 16 * 2 ** 20;
+/** Rows between two looks at what is queued. */
+const ROWS_PER_LOOK = 10_000;
+/** Turns of the event loop without progress after which the wait gives up. */
+const STALLED_TURNS = 1000;
+
+/**
+ * The workbook writer queues each row's XML without back-pressure, and the zip compresses
+ * only when the event loop turns: rows read from SQLite (which never yields) would pile up
+ * as buffers. Waits, turn by turn, while many bytes are queued and the zip keeps taking them.
+ */
+async function catchUp(): Promise<void> {
+  let least = process.memoryUsage().arrayBuffers;
+  let stalled = 0;
+  while (least > QUEUED_BYTES && stalled < STALLED_TURNS) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    const queued = process.memoryUsage().arrayBuffers;
+    if (queued < least) {
+      least = queued;
+      stalled = 0;
+    } else {
+      stalled += 1;
+    }
+  }
+}
+
 async function xlsxSink(file: string): Promise<Sink> {
   const stream = fs.createWriteStream(file);
-  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useStyles: false, useSharedStrings: false });
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({
+    stream,
+    useStyles: false,
+    useSharedStrings: false,
+    // the quickest deflate: a month of 100,000 people is mostly repeated text anyway
+    zip: { zlib: { level: 1 } },
+  });
   let sheet: ExcelJS.Worksheet | null = null;
   let rows = 0;
   let sheets = 0;
@@ -109,6 +142,7 @@ async function xlsxSink(file: string): Promise<Sink> {
       }
       sheet.addRow(row).commit();
       rows += 1;
+      if (rows % ROWS_PER_LOOK === 0) await catchUp();
     },
     summary(row) {
       summaries.push(row);
@@ -185,6 +219,10 @@ export async function exportMonth(sql: Sql, options: ExportOptions): Promise<Exp
   if (ext !== '.xlsx' && ext !== '.csv') throw new Error('--out must end in .xlsx or .csv');
   const today = options.today ?? localDate();
   const days = daysOf(options.month);
+  const dayIndex = new Map(days.map((day, i) => [day, i]));
+  const weekdayNames = days.map((day) => WEEKDAYS[weekday(day)]!);
+  // workdays before today are judged (today is not over): a slot of the rule without a record is missed
+  const judged = days.map((day) => day < today && weekday(day) !== 0 && weekday(day) !== 6);
   const depts =
     options.deptId === undefined
       ? null
@@ -233,8 +271,15 @@ export async function exportMonth(sql: Sql, options: ExportOptions): Promise<Exp
         ),
       ]);
       // the latest record of each slot counts: a re-clock took the place of the earlier one
-      const slots = new Map<string, Record>();
-      for (const r of records) slots.set(`${r.userId} ${r.day} ${r.mark}`, r);
+      const slots = new Map<number, Array<Record | undefined>>();
+      for (const r of records) {
+        const d = dayIndex.get(r.day);
+        if (d === undefined || r.mark < 0 || r.mark > 3) continue;
+        const userId = Number(r.userId);
+        let own = slots.get(userId);
+        if (!own) slots.set(userId, (own = new Array<Record | undefined>(days.length * 4)));
+        own[d * 4 + r.mark] = r;
+      }
       const fieldsOf = new Map<string, Field[]>();
       for (const f of fields) {
         const key = `${f.userId} ${f.day}`;
@@ -245,14 +290,14 @@ export async function exportMonth(sql: Sql, options: ExportOptions): Promise<Exp
       for (const p of round) {
         const rule = ruleOf.get(Number(p.id));
         const marks = rule ? slotMarksOf(rule) : [];
+        const own = slots.get(Number(p.id));
         const tally = { worked: 0, late: 0, early: 0, absent: 0, outside: 0, field: 0 };
-        for (const day of days) {
+        for (const [d, day] of days.entries()) {
           const cells: Row = [];
           const remarks: string[] = [];
           let any = false;
-          const judged = day <= today && weekday(day) !== 0 && weekday(day) !== 6;
           for (const mark of [0, 1, 2, 3]) {
-            const r = slots.get(`${p.id} ${day} ${mark}`);
+            const r = own?.[d * 4 + mark];
             if (r) {
               any = true;
               cells.push(r.time.slice(11) || r.time, RESULTS[r.res]?.text ?? String(r.res));
@@ -260,7 +305,7 @@ export async function exportMonth(sql: Sql, options: ExportOptions): Promise<Exp
               if (r.res === 3 || r.res === 5) tally.early += 1;
               if (r.res === 1 || r.res === 4 || r.res === 5) tally.outside += 1;
               if (r.remark !== '') remarks.push(r.remark);
-            } else if (judged && marks.includes(mark)) {
+            } else if (judged[d] && marks.includes(mark)) {
               cells.push('', ABSENT);
               tally.absent += 1;
             } else {
@@ -278,7 +323,7 @@ export async function exportMonth(sql: Sql, options: ExportOptions): Promise<Exp
             p.name,
             p.dept,
             day,
-            WEEKDAYS[weekday(day)]!,
+            weekdayNames[d]!,
             rule?.name ?? '',
             ...cells,
             field,

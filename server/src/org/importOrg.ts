@@ -328,6 +328,7 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
       await tx.run('UPDATE users SET disabled = 1 WHERE id = ?', [u.id]);
       // signed in before they left: their sessions end with the account
       await endAllSessions(tx, Number(u.id));
+      touched.push(Number(u.id));
       result.people.disabled += 1;
     }
   }

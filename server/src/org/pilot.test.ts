@@ -14,6 +14,8 @@ import { pilotOrganisation, readWorkbook, writeWorkbook, PEOPLE_HEADER } from '.
 
 let app: FastifyInstance;
 let dir: string;
+/** The first passwords of the first import, by account. */
+let passwords = new Map<string, string>();
 
 before(async () => {
   app = await testApp();
@@ -64,7 +66,7 @@ describe('a pilot organisation from its staff list to its first month', () => {
     assert.match(outcome.report, /人员：新增 4，更新 0，未变 0/);
     const passwordsFile = outcome.passwordsFile!;
     assert.equal(fs.statSync(passwordsFile).mode & 0o777, 0o600, 'only the owner reads the first passwords');
-    const passwords = firstPasswords(passwordsFile);
+    passwords = firstPasswords(passwordsFile);
     assert.equal(passwords.size, 4);
     for (const password of passwords.values())
       assert.ok(!outcome.report.includes(password), 'no password in the report');
@@ -72,6 +74,19 @@ describe('a pilot organisation from its staff list to its first month', () => {
     const colleague = await signIn(app, 'zhangsan');
     assert.deepEqual(await search(colleague.token, 'wjh'), ['王建华']);
     assert.deepEqual(await search(colleague.token, '后端组'), ['王建华']);
+
+    // the first password is changed on the password-change screen, as any other
+    const first = passwords.get('liuyang')!;
+    const liu = await signIn(app, 'liuyang', first);
+    const change = await app.inject({
+      method: 'POST',
+      url: '/web/login/updatepassword',
+      headers: { token: liu.token },
+      payload: { userId: liu.userId, oldPassword: first, newPassword: 'Pilot2027' },
+    });
+    assert.equal(json(change).code, 0, change.body);
+    await signIn(app, 'liuyang', 'Pilot2027');
+    await assert.rejects(signIn(app, 'liuyang', first), /refused/);
 
     const pilot = await signIn(app, 'wangjianhua', passwords.get('wangjianhua'));
     const rule = await app.inject({
@@ -132,6 +147,19 @@ describe('a pilot organisation from its staff list to its first month', () => {
     const again = await importCommand(app.sql, { files: [await workbookFile(sheets)] });
     assert.match(again.report, /人员：新增 0，更新 0，未变 4/);
     assert.equal(again.passwordsFile, undefined);
+    // the same list saved as CSV files, one per sheet, reads the same
+    const folder = fs.mkdtempSync(path.join(dir, 'csv-'));
+    const csvFiles = Object.entries(sheets).map(([name, rows]) => {
+      const file = path.join(folder, `${name}.csv`);
+      const text = rows.map((r) => r.map((c) => `"${String(c).replace(/"/g, '""')}"`).join(',')).join('\r\n');
+      fs.writeFileSync(file, `\uFEFF${text}\r\n`);
+      return file;
+    });
+    const fromCsv = await importCommand(app.sql, { files: csvFiles });
+    assert.match(
+      fromCsv.report,
+      /部门：新增 0，更新 0，未变 4\n人员：新增 0，更新 0，未变 4，停用 0\n考勤规则：新增 0，更新 0，未变 2\n围栏：新增 0，更新 0，未变 1/,
+    );
 
     const changed = pilotOrganisation();
     changed.人员 = [PEOPLE_HEADER, ...sheets.人员!.slice(1, 4)];
@@ -157,7 +185,13 @@ describe('a pilot organisation from its staff list to its first month', () => {
     // everyone seeded before is missing from this list as well
     const seeded = Number(await app.sql.value("SELECT COUNT(*) FROM users WHERE job_id NOT LIKE 'P%'"));
     assert.match(left.report, new RegExp(`停用 ${seeded + 1}`));
-    await assert.rejects(signIn(app, 'zhaolei', 'anything'), /refused/);
+    await assert.rejects(signIn(app, 'zhaolei', passwords.get('zhaolei')), /refused/);
+    // one who left is in the address book no more
+    const pilot = await signIn(app, 'wangjianhua', passwords.get('wangjianhua'));
+    assert.deepEqual(await search(pilot.token, '赵磊'), []);
+    assert.deepEqual(await search(pilot.token, 'P0004'), []);
+    assert.deepEqual(await search(pilot.token, 'zl'), []);
+    assert.deepEqual(await search(pilot.token, '刘洋'), ['刘洋']);
     const login = await app.inject({
       method: 'POST',
       url: '/web/login/getLogin',
