@@ -328,6 +328,16 @@ export async function peopleOutOfIndex(sql: Sql): Promise<number[]> {
   const stale = await sql.column<number>(
     `SELECT id FROM users WHERE index_key IS NULL OR index_key <> ${indexKeyOf(sql.dialect)} ORDER BY id`,
   );
+  // Each person in the index has one row of texts: when their number is the people's, and no
+  // one is out of step, no one who left is still there (and the long walk over the terms,
+  // millions of rows in a large organisation, is not needed at every start).
+  const [texts, people] = await Promise.all([
+    sql.value(
+      byDialect(sql, { sqlite: 'SELECT COUNT(*) FROM people_fts', postgres: 'SELECT COUNT(*) FROM people_texts' }),
+    ),
+    sql.value('SELECT COUNT(*) FROM users WHERE disabled = 0'),
+  ]);
+  if (stale.length === 0 && Number(texts) === Number(people)) return [];
   const gone = await sql.column<number>(
     'SELECT DISTINCT t.user_id FROM people_terms t LEFT JOIN users u ON u.id = t.user_id WHERE u.id IS NULL',
   );

@@ -3,7 +3,7 @@ export const orgTexts = {
   sheets: { depts: '部门', people: '人员', rules: '考勤规则', fences: '围栏' },
   missingSheet: '缺少工作表',
   missingColumn: '缺少此列',
-  unknownFile: '无法识别的文件：请用 .xlsx 或 .csv（以部门、人员、考勤规则、围栏命名）',
+  unknownFile: '无法识别的文件，请用 .xlsx 或 .csv（以部门、人员、考勤规则、围栏命名）',
   required: '不能为空',
   tooLong: (max: number) => `不能超过 ${max} 个字符`,
   control: '含有控制字符',

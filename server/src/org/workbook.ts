@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { parse } from '@fast-csv/parse';
+import { orgTexts } from './orgTexts.js';
 
 /** One sheet as text: its name, and each row's cells by the sheet's row number (1 is the header). */
 export interface Sheet {
@@ -74,7 +75,7 @@ export async function readSheets(files: readonly string[]): Promise<Sheet[]> {
     const ext = path.extname(file).toLowerCase();
     if (ext === '.xlsx') sheets.push(...(await readXlsx(file)));
     else if (ext === '.csv') sheets.push(await readCsv(file));
-    else throw new Error(`not a workbook: ${file}`);
+    else throw new Error(`${orgTexts.unknownFile}：${file}`);
   }
   return sheets;
 }
