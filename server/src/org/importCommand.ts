@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from '../db/sql.js';
+import type { Database, Sql } from '../db/sql.js';
 import { isSeeded } from '../db/seed.js';
 import { localDateTime } from '../util/dates.js';
 import { readSheets } from './workbook.js';
-import { checkStaffList, problemLine } from './staffList.js';
+import { checkStaffList, problemLine, type Problem } from './staffList.js';
 import { importStaffList, type Counts, type ImportResult } from './importOrg.js';
 import { orgTexts as t } from './orgTexts.js';
 
@@ -57,42 +57,60 @@ const csvCell = (value: string) => `"${value.replace(/"/g, '""')}"`;
  */
 export async function importCommand(db: Database, args: ImportArgs): Promise<ImportOutcome> {
   const { list, problems } = checkStaffList(await readSheets(args.files));
-  const lines: string[] = [];
-  let result: ImportResult | undefined;
-  if (problems.length === 0) {
-    result = await importStaffList(db, list, { dryRun: args.dryRun, disableMissing: args.disableMissing });
+  if (problems.length > 0) return refused(problems);
+  const dir = path.resolve(args.outDir ?? path.dirname(args.files[0]!));
+  const when = stamp();
+  const written: string[] = [];
+  let passwordsFile: string | undefined;
+  let report = '';
+  // Inside the transaction: the accounts exist only if their passwords were kept, and the
+  // files are removed again if the commit fails.
+  const keep = async (tx: Sql, r: ImportResult) => {
+    // An imported organisation is the database's own: the server adds no demo data to it.
+    if (!(await isSeeded(tx))) {
+      await tx.run("INSERT INTO meta (key, value) VALUES ('seeded', ?) ON CONFLICT (key) DO NOTHING", [
+        `import ${new Date().toISOString()}`,
+      ]);
+    }
+    const lines = summary(t.done, r);
+    if (r.firstPasswords.length > 0) {
+      passwordsFile = path.join(dir, `first-passwords-${when}.csv`);
+      const rows = r.firstPasswords.map((p) => [p.jobId, p.username, p.name, p.password].map(csvCell).join(','));
+      writeOwnerOnly(passwordsFile, `\uFEFF工号,账号,姓名,初始密码\n${rows.join('\n')}\n`);
+      written.push(passwordsFile);
+      lines.push(t.passwordsAt(passwordsFile));
+    }
+    report = `${lines.join('\n')}\n`;
+    const reportFile = path.join(dir, `import-report-${when}.txt`);
+    fs.writeFileSync(reportFile, report, { flag: 'wx' });
+    written.push(reportFile);
+  };
+  let result: ImportResult;
+  try {
+    result = await importStaffList(db, list, {
+      dryRun: args.dryRun,
+      disableMissing: args.disableMissing,
+      beforeCommit: keep,
+    });
+  } catch (error) {
+    for (const file of written) fs.rmSync(file, { force: true });
+    throw error;
   }
-  const allProblems = [...problems, ...(result?.problems ?? [])];
-  if (allProblems.length > 0) {
-    lines.push(...allProblems.map(problemLine), t.nothingWritten);
-    return { code: 1, report: `${lines.join('\n')}\n` };
-  }
-  const r = result!;
-  lines.push(
-    args.dryRun ? t.dryRun : t.done,
+  if (result.problems.length > 0) return refused(result.problems);
+  if (args.dryRun) return { code: 0, report: `${summary(t.dryRun, result).join('\n')}\n`, result };
+  return { code: 0, report, passwordsFile, result };
+}
+
+function refused(problems: readonly Problem[]): ImportOutcome {
+  return { code: 1, report: `${[...problems.map(problemLine), t.nothingWritten].join('\n')}\n` };
+}
+
+function summary(title: string, r: ImportResult): string[] {
+  return [
+    title,
     countLine(t.sheets.depts, r.depts),
     countLine(t.sheets.people, r.people, `，停用 ${r.people.disabled}`),
     countLine(t.sheets.rules, r.rules),
     countLine(t.sheets.fences, r.fences),
-  );
-  if (args.dryRun) return { code: 0, report: `${lines.join('\n')}\n`, result: r };
-
-  // An imported organisation is the database's own: the server adds no demo data to it.
-  if (!(await isSeeded(db))) {
-    await db.run("INSERT INTO meta (key, value) VALUES ('seeded', ?) ON CONFLICT (key) DO NOTHING", [
-      `import ${new Date().toISOString()}`,
-    ]);
-  }
-  const dir = path.resolve(args.outDir ?? path.dirname(args.files[0]!));
-  const when = stamp();
-  let passwordsFile: string | undefined;
-  if (r.firstPasswords.length > 0) {
-    passwordsFile = path.join(dir, `first-passwords-${when}.csv`);
-    const rows = r.firstPasswords.map((p) => [p.jobId, p.username, p.name, p.password].map(csvCell).join(','));
-    writeOwnerOnly(passwordsFile, `\uFEFF工号,账号,姓名,初始密码\n${rows.join('\n')}\n`);
-    lines.push(t.passwordsAt(passwordsFile));
-  }
-  const report = `${lines.join('\n')}\n`;
-  fs.writeFileSync(path.join(dir, `import-report-${when}.txt`), report, { flag: 'wx' });
-  return { code: 0, report, passwordsFile, result: r };
+  ];
 }

@@ -10,6 +10,11 @@ export interface ImportOptions {
   dryRun?: boolean;
   /** People of the database missing from the list are disabled (else left as they are). */
   disableMissing?: boolean;
+  /**
+   * Runs after the writes, before they are committed (not on a dry run or with problems): what
+   * must be kept of the import (the first passwords) is kept here, and if it fails nothing is written.
+   */
+  beforeCommit?: (tx: Sql, result: ImportResult) => Promise<void>;
 }
 
 export interface Counts {
@@ -93,6 +98,7 @@ export async function importStaffList(sql: Sql, list: StaffList, options: Import
   const work = async (tx: Sql) => {
     await planAndWrite(tx, list, options, result);
     if (result.problems.length > 0 || options.dryRun) throw new Unwritten();
+    await options.beforeCommit?.(tx, result);
   };
   try {
     await sql.transaction(work);

@@ -181,11 +181,18 @@ describe('a pilot organisation from its staff list to its first month', () => {
     const colleague = await signIn(app, 'zhangsan');
     assert.deepEqual(await search(colleague.token, '王建华二'), ['王建华二']);
 
+    const leaving = await signIn(app, 'zhaolei', passwords.get('zhaolei'));
     const left = await importCommand(app.sql, { files: [await workbookFile(changed)], disableMissing: true });
     // everyone seeded before is missing from this list as well
     const seeded = Number(await app.sql.value("SELECT COUNT(*) FROM users WHERE job_id NOT LIKE 'P%'"));
     assert.match(left.report, new RegExp(`停用 ${seeded + 1}`));
     await assert.rejects(signIn(app, 'zhaolei', passwords.get('zhaolei')), /refused/);
+    const stillOpen = await app.inject({
+      method: 'GET',
+      url: '/web/user/address?content=wjh',
+      headers: { token: leaving.token },
+    });
+    assert.notEqual(json(stillOpen).code, 0, 'the session opened before leaving ends with the account');
     // one who left is in the address book no more
     const pilot = await signIn(app, 'wangjianhua', passwords.get('wangjianhua'));
     assert.deepEqual(await search(pilot.token, '赵磊'), []);
@@ -198,6 +205,17 @@ describe('a pilot organisation from its staff list to its first month', () => {
       payload: { username: 'zhangsan', password: 'Qinghe@2026' },
     });
     assert.notEqual(json(login).code, 0, 'a disabled account signs in no more');
+  });
+
+  it('writes no account whose first password could not be kept', async () => {
+    const sheets = pilotOrganisation();
+    sheets.人员!.push(['P0011', 'newcomer', '新人', '质量部', '', '', '', '']);
+    const before = Number(await app.sql.value('SELECT COUNT(*) FROM users'));
+    await assert.rejects(
+      importCommand(app.sql, { files: [await workbookFile(sheets)], outDir: path.join(dir, 'no-such-folder') }),
+      /ENOENT/,
+    );
+    assert.equal(Number(await app.sql.value('SELECT COUNT(*) FROM users')), before);
   });
 
   it('writes nothing when a row conflicts with the database, naming the row', async () => {
