@@ -2,7 +2,8 @@
  * Speed of the pilot's two commands at the size of a large organisation, on SQLite files:
  *   npm run bench:org --prefix server      (BENCH_PEOPLE to change the 100,000; BENCH_KEEP=1 keeps the files)
  * 1. import: a staff list of BENCH_PEOPLE people in 1,000 departments, as an .xlsx workbook,
- *    against a baseline of the same rows written by a bare INSERT (no checks, no index);
+ *    against a baseline of the same rows written by a bare INSERT (no checks, no index), and
+ *    the same list again (nothing to change);
  * 2. export: their month (two clock-ins each workday) to .xlsx, against a baseline of one
  *    SELECT reading the same records, each in a process of its own, with the largest
  *    resident memory of each.
@@ -115,6 +116,10 @@ async function main(): Promise<void> {
     const [outcome, importSeconds] = await timed(() => importCommand(db, { files: [workbook], outDir: dir }));
     if (outcome.code !== 0) throw new Error(outcome.report);
     line('import (xlsx, checked, indexed)', importSeconds, bareInsert, '≤ 60 s');
+    // the list again, as each later month brings it: every row compared, nothing to write
+    const [again, rerunSeconds] = await timed(() => importCommand(db, { files: [workbook], outDir: dir }));
+    if (again.code !== 0 || again.result?.people.same !== PEOPLE) throw new Error(again.report);
+    line('re-run of the same list', rerunSeconds, bareInsert, '≤ 60 s');
 
     // Two clock-ins each workday of the month, written by SQL: the export's input.
     await db.transaction(async (tx) => {

@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { endAllSessions } from '../auth/session.js';
 import { indexDepartments, indexPeople } from '../core/peopleIndex.js';
 import { orgTexts as t } from './orgTexts.js';
-import type { Problem, StaffList } from './staffList.js';
+import type { PersonLine, Problem, StaffList } from './staffList.js';
 
 export interface ImportOptions {
   dryRun?: boolean;
@@ -66,6 +66,9 @@ function chunks<T>(items: readonly T[]): T[][] {
 }
 
 const jsonRows = (sql: Sql) => (sql.dialect === 'sqlite' ? 'json_each(?) AS t' : 'json_array_elements(?::json) AS t');
+/** A JSON list of texts as the rows of one column. */
+const jsonTexts = (sql: Sql) =>
+  sql.dialect === 'sqlite' ? 'SELECT value FROM json_each(?)' : 'SELECT value FROM json_array_elements_text(?::json)';
 
 interface UserNow {
   id: number;
@@ -199,6 +202,7 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
       }>('SELECT * FROM attend_rules')
     ).map((r) => [r.name, r]),
   );
+  const ruleIds = new Map([...rules.values()].map((r) => [r.name, Number(r.id)]));
   for (const r of list.rules) {
     let fenceId = '';
     if (r.fence !== '') {
@@ -227,7 +231,7 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [r.name, ...values, r.row],
       );
-      rules.set(r.name, { id: Number(id), name: r.name } as never);
+      ruleIds.set(r.name, Number(id));
       result.rules.added += 1;
     } else {
       const stored = [
@@ -260,28 +264,37 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
   );
   const byJobId = new Map(users.map((u) => [u.jobId, u]));
   const byAccount = new Map(users.map((u) => [u.username.toLowerCase(), u]));
-  const inList = new Set(list.people.map((p) => p.jobId));
+  const listed = new Map(list.people.map((p) => [p.jobId, p]));
   for (const p of list.people) {
-    const holder = byAccount.get(p.username.toLowerCase());
-    // an account whose holder leaves it in this same list is free to take
-    const holderKeeps =
-      holder &&
-      list.people.every((q) => q.jobId !== holder.jobId || q.username.toLowerCase() === p.username.toLowerCase());
-    if (holder && holder.jobId !== p.jobId && holderKeeps) {
+    const account = p.username.toLowerCase();
+    const holder = byAccount.get(account);
+    // an account is free to take when its holder takes another in this same list
+    const theirs = holder && listed.get(holder.jobId);
+    if (holder && holder.jobId !== p.jobId && (!theirs || theirs.username.toLowerCase() === account)) {
       problem(list.sheets.people, p.row, '账号', t.accountTaken(holder.jobId));
     }
-    if (p.rule !== '' && !rules.has(p.rule)) problem(list.sheets.people, p.row, '考勤规则', t.ruleUnknown);
+    if (p.rule !== '' && !ruleIds.has(p.rule)) problem(list.sheets.people, p.row, '考勤规则', t.ruleUnknown);
   }
   if (result.problems.length > 0) return;
 
+  const current = new Map(
+    (
+      await tx.all<{ userId: number; ruleId: number }>(
+        'SELECT user_id AS userId, rule_id AS ruleId FROM user_attend_rules WHERE is_current = 1',
+      )
+    ).map((r) => [Number(r.userId), Number(r.ruleId)]),
+  );
   const toAdd: Array<[string, string, string, number, string, string, string, string, number]> = [];
-  const ruleOf = new Map<string, number>();
+  /** Each listed person's current rule to be, by job number (new people get their ids below). */
+  const wantedRule = new Map<string, number>();
   const touched: number[] = [];
+  const changes: Array<{ id: number; p: PersonLine; deptId: number; sort: number; renamed: boolean }> = [];
   for (const [sort, p] of list.people.entries()) {
     const deptId = deptIdOf.get(p.dept)!;
-    if (p.rule !== '') ruleOf.set(p.jobId, rules.get(p.rule)!.id);
+    const ruleId = p.rule === '' ? undefined : ruleIds.get(p.rule)!;
     const now = byJobId.get(p.jobId);
     if (!now) {
+      if (ruleId !== undefined) wantedRule.set(p.jobId, ruleId);
       const password = firstPassword();
       result.firstPasswords.push({ jobId: p.jobId, username: p.username, name: p.name, password });
       toAdd.push([
@@ -297,7 +310,10 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
       ]);
       continue;
     }
-    const same =
+    const id = Number(now.id);
+    const ruleChanged = ruleId !== undefined && current.get(id) !== ruleId;
+    if (ruleChanged) wantedRule.set(p.jobId, ruleId);
+    const rowSame =
       now.username === p.username &&
       now.name === p.name &&
       Number(now.deptId) === deptId &&
@@ -306,16 +322,24 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
       now.email === p.email &&
       Number(now.sort) === sort &&
       Number(now.disabled) === 0;
-    if (same) {
+    if (rowSame && !ruleChanged) {
       result.people.same += 1;
       continue;
     }
+    result.people.changed += 1;
+    if (!rowSame) changes.push({ id, p, deptId, sort, renamed: now.username !== p.username });
+  }
+  // Accounts that change hands within the list: each renamed person lets go of theirs first
+  // (to a name no account can have), so no two hold one at any moment.
+  for (const { id } of changes.filter((c) => c.renamed)) {
+    await tx.run("UPDATE users SET username = '~' || CAST(id AS TEXT) WHERE id = ?", [id]);
+  }
+  for (const { id, p, deptId, sort } of changes) {
     await tx.run(
       `UPDATE users SET username = ?, name = ?, dept_id = ?, post = ?, mobile = ?, email = ?, sort = ?, disabled = 0 WHERE id = ?`,
-      [p.username, p.name, deptId, p.post, p.mobile, p.email, sort, now.id],
+      [p.username, p.name, deptId, p.post, p.mobile, p.email, sort, id],
     );
-    touched.push(Number(now.id));
-    result.people.changed += 1;
+    touched.push(id);
   }
   const c = (n: number) => `t.value ->> ${n}`;
   for (const rows of chunks(toAdd)) {
@@ -330,7 +354,7 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
 
   if (options.disableMissing) {
     for (const u of users) {
-      if (inList.has(u.jobId) || Number(u.disabled) !== 0) continue;
+      if (listed.has(u.jobId) || Number(u.disabled) !== 0) continue;
       await tx.run('UPDATE users SET disabled = 1 WHERE id = ?', [u.id]);
       // signed in before they left: their sessions end with the account
       await endAllSessions(tx, Number(u.id));
@@ -340,43 +364,25 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
   }
 
   // Every person's current rule as the list names it; the rules they could choose stay.
-  const ids = new Map(
-    (await tx.all<{ id: number; jobId: string }>('SELECT id, job_id AS jobId FROM users')).map((u) => [
-      u.jobId,
-      Number(u.id),
-    ]),
-  );
-  const current = new Map(
-    (
-      await tx.all<{ userId: number; ruleId: number }>(
-        'SELECT user_id AS userId, rule_id AS ruleId FROM user_attend_rules WHERE is_current = 1',
-      )
-    ).map((r) => [Number(r.userId), Number(r.ruleId)]),
-  );
-  const assignments: Array<[number, number]> = [];
-  for (const [jobId, ruleId] of ruleOf) {
-    const userId = ids.get(jobId)!;
-    if (current.get(userId) === Number(ruleId)) continue;
-    assignments.push([userId, Number(ruleId)]);
-    // a rule change of a known person counts as their change
-    const now = byJobId.get(jobId);
-    if (now && !touched.includes(userId)) {
-      result.people.same -= 1;
-      result.people.changed += 1;
-    }
-  }
+  const added =
+    toAdd.length === 0
+      ? []
+      : await tx.all<{ id: number; jobId: string }>(
+          `SELECT id, job_id AS jobId FROM users WHERE job_id IN (${jsonTexts(tx)})`,
+          [JSON.stringify(toAdd.map((row) => row[2]))],
+        );
+  const idOf = new Map([...users, ...added].map((u) => [u.jobId, Number(u.id)]));
+  const assignments = [...wantedRule].map(([jobId, ruleId]) => [idOf.get(jobId)!, ruleId] as const);
   for (const rows of chunks(assignments)) {
-    const list = JSON.stringify(rows);
-    const users = `SELECT CAST(${c(0)} AS BIGINT) FROM ${jsonRows(tx)}`;
-    await tx.run(`UPDATE user_attend_rules SET is_current = 0 WHERE is_current = 1 AND user_id IN (${users})`, [list]);
+    const json = JSON.stringify(rows);
+    const people = `SELECT CAST(${c(0)} AS BIGINT) FROM ${jsonRows(tx)}`;
+    await tx.run(`UPDATE user_attend_rules SET is_current = 0 WHERE is_current = 1 AND user_id IN (${people})`, [json]);
     await tx.run(
       `INSERT INTO user_attend_rules (user_id, rule_id, is_current)
        SELECT CAST(${c(0)} AS BIGINT), CAST(${c(1)} AS BIGINT), 1 FROM ${jsonRows(tx)}
        WHERE true ON CONFLICT (user_id, rule_id) DO UPDATE SET is_current = 1`,
-      [list],
+      [json],
     );
   }
-
-  const added = toAdd.length > 0 ? [...ids.entries()].filter(([jobId]) => !byJobId.has(jobId)).map(([, id]) => id) : [];
-  await indexPeople(tx, [...touched, ...added]);
+  await indexPeople(tx, [...touched, ...added.map((a) => Number(a.id))]);
 }

@@ -232,4 +232,22 @@ describe('a pilot organisation from its staff list to its first month', () => {
     ]);
     assert.equal(Number(await app.sql.value('SELECT COUNT(*) FROM users')), before);
   });
+
+  it('lets two people trade accounts and counts a new rule as a change', async () => {
+    const sheets = pilotOrganisation();
+    const [, , liu, chen] = sheets.人员!;
+    [liu![1], chen![1]] = [chen![1]!, liu![1]!];
+    chen![7] = '园区打卡';
+    const outcome = await importCommand(app.sql, { files: [await workbookFile(sheets)] });
+    assert.equal(outcome.code, 0, outcome.report);
+    // 刘洋 and 陈静, 王建华 by his name again, and 赵磊 back from the disabled
+    assert.match(outcome.report, /人员：新增 0，更新 4，未变 0/);
+    const traded = await signIn(app, 'chenjing', 'Pilot2027');
+    assert.equal(traded.name, '刘洋', 'the password went with the person, not the account');
+    const rule = await app.sql.value(
+      `SELECT r.name FROM attend_rules r JOIN user_attend_rules u ON u.rule_id = r.id
+        JOIN users p ON p.id = u.user_id WHERE p.job_id = 'P0003' AND u.is_current = 1`,
+    );
+    assert.equal(rule, '园区打卡');
+  });
 });
