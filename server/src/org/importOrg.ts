@@ -3,6 +3,7 @@ import type { Sql } from '../db/sql.js';
 import { hashPassword } from '../auth/passwords.js';
 import { endAllSessions } from '../auth/session.js';
 import { indexDepartments, indexPeople } from '../core/peopleIndex.js';
+import { localDateTime } from '../util/dates.js';
 import { orgTexts as t } from './orgTexts.js';
 import type { PersonLine, Problem, StaffList } from './staffList.js';
 
@@ -167,7 +168,7 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
       const gid = crypto.randomUUID();
       await tx.run(
         `INSERT INTO map_fences (gid, name, center_lng, center_lat, radius, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
-        [gid, f.name, f.lng, f.lat, f.radius, new Date().toISOString().slice(0, 19).replace('T', ' ')],
+        [gid, f.name, f.lng, f.lat, f.radius, localDateTime()],
       );
       fences.set(f.name, { gid, name: f.name, lng: f.lng, lat: f.lat, radius: f.radius });
       result.fences.added += 1;
