@@ -12,6 +12,8 @@ import { seedMap } from './map/seedMap.js';
 import { pagesRoutes } from './pages/pagesRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
 import { pushMigrations } from './push/pushMigrations.js';
+import { orgMigrations } from './org/orgMigrations.js';
+import { checkIndexAtStart } from './org/indexCheck.js';
 
 export type { ServerModule } from './serverModule.js';
 
@@ -41,4 +43,6 @@ export const serverModules: readonly ServerModule[] = [
   { name: 'map', prefix: '', plugin: mapRoutes, migrations: mapMigrations, seed: { id: 'map', run: seedMap } },
   { name: 'pages', prefix: '/web', plugin: pagesRoutes },
   { name: 'push', prefix: '/web', plugin: pushRoutes, migrations: pushMigrations },
+  // no endpoints: its tables' steps, and the check of the people index at start
+  { name: 'org', prefix: '/web', plugin: checkIndexAtStart, migrations: orgMigrations },
 ];

@@ -75,7 +75,7 @@ export const coreQueries = {
     sql.all<{ id: number; name: string }>('SELECT id, name FROM depts WHERE parent_id = ? ORDER BY sort, id', [deptId]),
   members: (sql: Sql, deptId: number) =>
     sql.all<{ id: number; name: string; photo: string; post: string }>(
-      'SELECT id, name, photo, post FROM users WHERE dept_id = ? ORDER BY sort, id',
+      'SELECT id, name, photo, post FROM users WHERE dept_id = ? AND disabled = 0 ORDER BY sort, id',
       [deptId],
     ),
 };

@@ -98,7 +98,8 @@ export interface AccountRow {
 
 /**
  * The account a sign-in names, in any case of its ASCII letters (served by the
- * users_username_nocase index, built on the same expression on PostgreSQL).
+ * users_username_nocase index, built on the same expression on PostgreSQL); a disabled
+ * account (one that left the staff list) is none.
  */
 export function accountByName(sql: Sql, username: string): Promise<AccountRow | undefined> {
   return sql.get<AccountRow>(accountByNameText(sql), [username]);
@@ -106,9 +107,9 @@ export function accountByName(sql: Sql, username: string): Promise<AccountRow | 
 
 export function accountByNameText(sql: { dialect: Dialect }): string {
   return byDialect(sql, {
-    sqlite: 'SELECT id, username, name, password_hash FROM users WHERE username = ? COLLATE NOCASE',
+    sqlite: 'SELECT id, username, name, password_hash FROM users WHERE username = ? COLLATE NOCASE AND disabled = 0',
     postgres: `SELECT id, username, name, password_hash FROM users
-      WHERE ${asciiFolded(sql, 'username')} = ${asciiFolded(sql, '?')}`,
+      WHERE ${asciiFolded(sql, 'username')} = ${asciiFolded(sql, '?')} AND disabled = 0`,
   });
 }
 

@@ -129,7 +129,8 @@ export async function createPeopleIndex(tx: Sql): Promise<void> {
       }
     }
   }
-  await indexPeople(tx);
+  // index_key came later (org:001): the people of older databases get it at the next start
+  await indexPeople(tx, undefined, { orgColumns: false });
 }
 
 /** Adds the departments' search indexes and fills them (a schema step). */
@@ -176,6 +177,7 @@ interface Indexed {
   jobId: string;
   deptId: number;
   sort: number;
+  disabled: number;
 }
 
 /** The full-text tables of SQLite, and the plain tables with trigram indexes that stand in for them. */
@@ -183,14 +185,10 @@ const TEXT_TABLES = {
   sqlite: {
     clearDepts: 'DELETE FROM depts_fts',
     addDept: 'INSERT INTO depts_fts (rowid, name) VALUES (?, ?)',
-    dropPerson: 'DELETE FROM people_fts WHERE rowid = ?',
-    addPerson: 'INSERT INTO people_fts (rowid, name, username, job_id) VALUES (?, ?, ?, ?)',
   },
   postgres: {
     clearDepts: 'DELETE FROM dept_texts',
     addDept: 'INSERT INTO dept_texts (dept_id, name) VALUES (?, ?)',
-    dropPerson: 'DELETE FROM people_texts WHERE user_id = ?',
-    addPerson: `INSERT INTO people_texts (user_id, name, username, job_id, dept_id, sort) VALUES (?, ?, ?, ?, ?, ?)`,
   },
 };
 
@@ -220,50 +218,141 @@ export async function refillSearchTexts(sql: Sql): Promise<void> {
   await sql.run(`INSERT INTO dept_texts (dept_id, name) SELECT id, ${fold('name')} FROM depts`);
 }
 
-/** A person's terms in one statement: on PostgreSQL each statement is a trip to the server. */
-const ADD_TERMS = `INSERT INTO people_terms (kind, term, dept_id, sort, user_id)
-  SELECT (t.value ->> 0)::int, t.value ->> 1, ?, ?, ? FROM json_array_elements(?::json) AS t
-  ON CONFLICT DO NOTHING`;
+/** Rows of a JSON list of lists as one statement's source: many rows cross in one parameter. */
+function jsonRows(dialect: Dialect): string {
+  return byDialect({ dialect }, { sqlite: 'json_each(?) AS t', postgres: 'json_array_elements(?::json) AS t' });
+}
+
+/**
+ * What the indexes of a person were built from, as SQL computes it: kept in `users.index_key`
+ * (once that column exists), so that a row changed by any other means shows at start.
+ */
+export function indexKeyOf(dialect: Dialect, alias = ''): string {
+  const c = (name: string) => `${alias}${name}`;
+  const sep = byDialect({ dialect }, { sqlite: 'char(31)', postgres: 'chr(31)' });
+  return [
+    c('name'),
+    c('username'),
+    c('job_id'),
+    `CAST(${c('dept_id')} AS TEXT)`,
+    `CAST(${c('sort')} AS TEXT)`,
+    `CAST(${c('disabled')} AS TEXT)`,
+  ].join(` || ${sep} || `);
+}
+
+/** People indexed per round: a few statements each round, whatever the number of people. */
+const INDEX_CHUNK = 500;
+
+/** The statements of one round, per engine. */
+function indexTexts(dialect: Dialect, orgColumns: boolean) {
+  const rows = jsonRows(dialect);
+  const ids = byDialect(
+    { dialect },
+    {
+      sqlite: 'SELECT value FROM json_each(?)',
+      postgres: 'SELECT value::bigint FROM json_array_elements_text(?::json) AS t',
+    },
+  );
+  const col = (n: number) => `t.value ->> ${n}`;
+  const people = byDialect({ dialect }, { sqlite: 'people_fts', postgres: 'people_texts' });
+  const personId = dialect === 'sqlite' ? 'rowid' : 'user_id';
+  return {
+    dropTerms: `DELETE FROM people_terms WHERE user_id IN (${ids})`,
+    dropTexts: `DELETE FROM ${people} WHERE ${personId} IN (${ids})`,
+    rows: `SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort, ${orgColumns ? 'disabled' : '0 AS disabled'}
+      FROM users WHERE id IN (${ids})`,
+    addTerms: `INSERT INTO people_terms (kind, term, dept_id, sort, user_id)
+      SELECT CAST(${col(0)} AS INTEGER), ${col(1)}, CAST(${col(2)} AS BIGINT), CAST(${col(3)} AS INTEGER), CAST(${col(4)} AS BIGINT)
+      FROM ${rows}
+      -- SQLite reads ON CONFLICT after a bare FROM as a join's: the WHERE ends the source
+      WHERE true ON CONFLICT DO NOTHING`,
+    addTexts:
+      dialect === 'sqlite'
+        ? `INSERT INTO people_fts (rowid, name, username, job_id)
+           SELECT CAST(${col(0)} AS INTEGER), ${col(1)}, ${col(2)}, ${col(3)} FROM ${rows}`
+        : `INSERT INTO people_texts (user_id, name, username, job_id, dept_id, sort)
+           SELECT CAST(${col(0)} AS BIGINT), ${col(1)}, ${col(2)}, ${col(3)}, CAST(${col(4)} AS BIGINT), CAST(${col(5)} AS INTEGER) FROM ${rows}`,
+    // The initials (and the key) of each person of the round, from one list of [id, initials].
+    setInitials: `UPDATE users SET initials = j.initials${orgColumns ? `, index_key = ${indexKeyOf(dialect, 'users.')}` : ''}
+      FROM (SELECT CAST(${col(0)} AS BIGINT) AS id, ${col(1)} AS initials FROM ${rows}) AS j WHERE users.id = j.id`,
+  };
+}
 
 /**
  * Brings the search indexes of the given people (all when omitted) up to date with their
  * rows; a person who no longer exists leaves the indexes. Call inside the transaction that
- * saved them.
+ * saved them. A disabled person is in no index (they left the address book with their
+ * account). `orgColumns: false` only for the schema step that came before `index_key` and `disabled`.
  */
-export async function indexPeople(sql: Sql, ids?: Iterable<number>): Promise<void> {
-  const sqlite = sql.dialect === 'sqlite';
-  const texts = TEXT_TABLES[sql.dialect];
-  for (const id of ids ?? (await sql.column<number>('SELECT id FROM users ORDER BY id'))) {
-    await sql.run('DELETE FROM people_terms WHERE user_id = ?', [id]);
-    await sql.run(texts.dropPerson, [id]);
-    const p = await sql.get<Indexed>(
-      'SELECT id, name, username, job_id AS jobId, dept_id AS deptId, sort FROM users WHERE id = ?',
-      [id],
-    );
-    if (!p) continue;
-    const initials = nameInitials(p.name);
-    await sql.run('UPDATE users SET initials = ? WHERE id = ?', [initials, p.id]);
-    const parts = new Set<string>();
-    partsOf(p.name, parts);
-    partsOf(p.username, parts);
-    partsOf(p.jobId, parts);
-    const terms: Array<[number, string]> = [...parts].map((part) => [TERM_PART, part]);
-    for (let n = 1; n <= Math.min(initials.length, MAX_INITIALS); n += 1) {
-      terms.push([TERM_INITIALS, initials.slice(0, n)]);
-    }
-    if (sqlite) {
-      for (const [kind, term] of terms) {
-        await sql.run(
-          'INSERT INTO people_terms (kind, term, dept_id, sort, user_id) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-          [kind, term, p.deptId, p.sort, p.id],
-        );
+export async function indexPeople(
+  sql: Sql,
+  ids?: Iterable<number>,
+  options: { orgColumns?: boolean } = {},
+): Promise<void> {
+  const q = indexTexts(sql.dialect, options.orgColumns ?? true);
+  const all = [...(ids ?? (await sql.column<number>('SELECT id FROM users ORDER BY id')))];
+  for (let at = 0; at < all.length; at += INDEX_CHUNK) {
+    const chunk = JSON.stringify(all.slice(at, at + INDEX_CHUNK));
+    await sql.run(q.dropTerms, [chunk]);
+    await sql.run(q.dropTexts, [chunk]);
+    const people = await sql.all<Indexed>(q.rows, [chunk]);
+    if (people.length === 0) continue;
+    const terms: Array<[number, string, number, number, number]> = [];
+    const texts: Array<Array<string | number>> = [];
+    const initialsOf: Array<[number, string]> = [];
+    for (const p of people) {
+      const initials = nameInitials(p.name);
+      initialsOf.push([p.id, initials]);
+      if (Number(p.disabled) !== 0) continue;
+      const parts = new Set<string>();
+      partsOf(p.name, parts);
+      partsOf(p.username, parts);
+      partsOf(p.jobId, parts);
+      for (const part of parts) terms.push([TERM_PART, part, p.deptId, p.sort, p.id]);
+      for (let n = 1; n <= Math.min(initials.length, MAX_INITIALS); n += 1) {
+        terms.push([TERM_INITIALS, initials.slice(0, n), p.deptId, p.sort, p.id]);
       }
-    } else if (terms.length > 0) {
-      await sql.run(ADD_TERMS, [p.deptId, p.sort, p.id, JSON.stringify(terms)]);
+      texts.push([p.id, foldAscii(p.name), foldAscii(p.username), foldAscii(p.jobId), p.deptId, p.sort]);
     }
-    const text = [p.id, foldAscii(p.name), foldAscii(p.username), foldAscii(p.jobId)];
-    await sql.run(texts.addPerson, sqlite ? text : [...text, p.deptId, p.sort]);
+    await sql.run(q.setInitials, [JSON.stringify(initialsOf)]);
+    if (terms.length > 0) await sql.run(q.addTerms, [JSON.stringify(terms)]);
+    if (texts.length > 0) await sql.run(q.addTexts, [JSON.stringify(texts)]);
   }
+}
+
+/**
+ * People whose indexes are not what their rows are now (rows written by other means than
+ * the server: by SQL, a copy), and people who left the tables but not the indexes.
+ */
+export async function peopleOutOfIndex(sql: Sql): Promise<number[]> {
+  const stale = await sql.column<number>(
+    `SELECT id FROM users WHERE index_key IS NULL OR index_key <> ${indexKeyOf(sql.dialect)} ORDER BY id`,
+  );
+  // Each person in the index has one row of texts: when their number is the people's, and no
+  // one is out of step, no one who left is still there (and the long walk over the terms,
+  // millions of rows in a large organisation, is not needed at every start).
+  const [texts, people] = await Promise.all([
+    sql.value(
+      byDialect(sql, { sqlite: 'SELECT COUNT(*) FROM people_fts', postgres: 'SELECT COUNT(*) FROM people_texts' }),
+    ),
+    sql.value('SELECT COUNT(*) FROM users WHERE disabled = 0'),
+  ]);
+  if (stale.length === 0 && Number(texts) === Number(people)) return [];
+  const gone = await sql.column<number>(
+    'SELECT DISTINCT t.user_id FROM people_terms t LEFT JOIN users u ON u.id = t.user_id WHERE u.id IS NULL',
+  );
+  return [...stale, ...gone.map(Number)];
+}
+
+/** Whether the departments' indexes hold each department's name as it is, and nothing else. */
+export async function departmentsInIndex(sql: Sql): Promise<boolean> {
+  const texts = byDialect(sql, {
+    sqlite: 'SELECT rowid AS id, name FROM depts_fts',
+    postgres: 'SELECT dept_id AS id, name FROM dept_texts',
+  });
+  const indexed = new Map((await sql.all<{ id: number; name: string }>(texts)).map((d) => [Number(d.id), d.name]));
+  const depts = await sql.all<{ id: number; name: string }>('SELECT id, name FROM depts');
+  return depts.length === indexed.size && depts.every((d) => indexed.get(Number(d.id)) === foldAscii(d.name));
 }
 
 interface Hit {
@@ -283,8 +372,9 @@ function searchTexts(dialect: Dialect) {
     postgres: 'SELECT value::bigint FROM json_array_elements_text(?::json) AS t',
   });
   return {
-    exactName: `SELECT ${HIT} FROM users WHERE name = ? ORDER BY dept_id, sort, id LIMIT ?`,
-    exactOther: `SELECT ${HIT} FROM users WHERE username = ? UNION SELECT ${HIT} FROM users WHERE job_id = ?`,
+    exactName: `SELECT ${HIT} FROM users WHERE name = ? AND disabled = 0 ORDER BY dept_id, sort, id LIMIT ?`,
+    exactOther: `SELECT ${HIT} FROM users WHERE username = ? AND disabled = 0
+      UNION SELECT ${HIT} FROM users WHERE job_id = ? AND disabled = 0`,
     terms: `SELECT user_id AS id, dept_id AS deptId, sort FROM people_terms
       WHERE kind = ? AND term = ? ORDER BY dept_id, sort, user_id LIMIT ?`,
     // PostgreSQL: the trigram indexes find the candidates and LIKE confirms them; the
@@ -307,7 +397,7 @@ function searchTexts(dialect: Dialect) {
       sqlite: 'SELECT rowid FROM depts_fts WHERE depts_fts MATCH ? ORDER BY rowid',
       postgres: 'SELECT dept_id FROM dept_texts WHERE name LIKE ? ORDER BY dept_id',
     }),
-    inDept: `SELECT ${HIT} FROM users WHERE dept_id = ? ORDER BY sort, id LIMIT ?`,
+    inDept: `SELECT ${HIT} FROM users WHERE dept_id = ? AND disabled = 0 ORDER BY sort, id LIMIT ?`,
     rows: `SELECT ${PERSON_COLUMNS} FROM users u JOIN depts d ON d.id = u.dept_id WHERE u.id IN (${idList})`,
   };
 }

@@ -113,7 +113,8 @@ export async function decideApproval(
 
 /**
  * Who approves a person's requests: the first manager or supervisor of their department, else
- * of the departments above it, else the general manager; never the person themself.
+ * of the departments above it, else the general manager; never the person themself, nor one
+ * who has left (a disabled account would leave the request waiting for no one).
  */
 export async function approverFor(sql: Sql, userId: number): Promise<{ id: number; name: string } | undefined> {
   let dept = await sql.value<number>('SELECT dept_id FROM users WHERE id = ?', [userId]);
@@ -121,7 +122,7 @@ export async function approverFor(sql: Sql, userId: number): Promise<{ id: numbe
   while (dept !== undefined && dept !== null && Number(dept) !== 0 && !seen.has(Number(dept))) {
     seen.add(Number(dept));
     const leader = await sql.get<{ id: number; name: string }>(
-      `SELECT id, name FROM users WHERE dept_id = ? AND id <> ? AND (post LIKE '%经理' OR post LIKE '%主管')
+      `SELECT id, name FROM users WHERE dept_id = ? AND id <> ? AND disabled = 0 AND (post LIKE '%经理' OR post LIKE '%主管')
         ORDER BY sort, id LIMIT 1`,
       [dept, userId],
     );
@@ -129,7 +130,7 @@ export async function approverFor(sql: Sql, userId: number): Promise<{ id: numbe
     dept = await sql.value<number>('SELECT parent_id FROM depts WHERE id = ?', [dept]);
   }
   return sql.get<{ id: number; name: string }>(
-    "SELECT id, name FROM users WHERE post = '总经理' AND id <> ? ORDER BY sort, id LIMIT 1",
+    "SELECT id, name FROM users WHERE post = '总经理' AND id <> ? AND disabled = 0 ORDER BY sort, id LIMIT 1",
     [userId],
   );
 }

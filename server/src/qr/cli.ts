@@ -1,17 +1,21 @@
 /**
  * Issues an attendance QR code for a department.
  *   npm run qr --prefix server -- --dept 3 --from "2026-03-02 08:00" --to "2026-03-02 18:00" [--png code.png] [--millis]
+ *   npm run qr --prefix server -- --dept 3 --poster wall.html   (a page to print: the code, the department's name, the validity)
  * --from/--to: now, YYYY-MM-DD, YYYY-MM-DD HH:mm[:ss] (local), ISO 8601 with zone, or Unix ms;
  * without them the code is valid for the whole of today. Prints the code's text.
  * The key is the setting QR_CIPHER_KEY, the signature's secret QR_SIGNING_SECRET (or the one
  * kept beside the database); neither is printed.
  */
+import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
 import { loadSettings } from '../settings.js';
 import { withServerSecrets } from '../serverSecrets.js';
 import { issueQrCode, parseInstant } from './qrPayload.js';
 import { runCommand } from '../util/runCommand.js';
+import { openDataLayer } from '../db/database.js';
+import { posterHtml } from '../org/poster.js';
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
@@ -21,6 +25,7 @@ async function main(): Promise<number> {
       to: { type: 'string' },
       png: { type: 'string' },
       millis: { type: 'boolean' },
+      poster: { type: 'string' },
     },
   });
   const dept = values.dept?.trim() ?? '';
@@ -53,6 +58,25 @@ async function main(): Promise<number> {
   if (values.png) {
     await QRCode.toFile(values.png, code, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 512 });
     process.stderr.write(`written ${values.png}\n`);
+  }
+  if (values.poster) {
+    if (!/\.html?$/i.test(values.poster)) {
+      process.stderr.write('--poster must name an .html file\n');
+      return 2;
+    }
+    const db = await openDataLayer(settings);
+    let name: string | undefined;
+    try {
+      name = await db.value<string>('SELECT name FROM depts WHERE id = ?', [Number(deptId)]);
+    } finally {
+      await db.close();
+    }
+    if (name === undefined) {
+      process.stderr.write(`no department ${dept}\n`);
+      return 1;
+    }
+    fs.writeFileSync(values.poster, await posterHtml(code, name, from, to));
+    process.stderr.write(`written ${values.poster}\n`);
   }
   return 0;
 }
