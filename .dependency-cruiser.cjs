@@ -7,6 +7,21 @@ const FEATURES = ['account', 'attendance', 'contacts', 'home', 'settings', 'web'
 const features = `(${FEATURES.join('|')})`;
 // the attendance slice is part of the one store, not of the attendance screens
 const screens = `^src/${features}/(?!state/)`;
+// Navigation's state is part of the one store: the slice, its routers and actions, the
+// navigation stage and the handle tasks move with. The host and the route tables sit above
+// every feature, so the store must never reach them.
+const NAV_STATE = [
+  'NavigationActions',
+  'StackRouter',
+  'TabRouter',
+  'appRouters',
+  'routeNames',
+  'navReducer',
+  'navMiddleware',
+  'navigation',
+  'types',
+];
+const navState = `^src/navigation/(${NAV_STATE.join('|')})\\.ts$`;
 
 module.exports = {
   forbidden: [
@@ -55,6 +70,23 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/core/' },
       to: { path: screens },
+    },
+    {
+      // the store (attendance's slice included) takes navigation's state, never its host or route tables
+      name: 'store-below-navigation-host',
+      severity: 'error',
+      from: { path: ['^src/core/', '^src/attendance/state/'] },
+      to: { path: '^src/navigation/', pathNot: navState },
+    },
+    {
+      // navigation's state stands with the store: no screen, control, host or route table under it
+      name: 'navigation-state-in-the-store',
+      severity: 'error',
+      from: { path: navState },
+      to: {
+        path: [`^src/(components|${FEATURES.join('|')})/`, '^src/navigation/', '^src/AppRoot'],
+        pathNot: navState,
+      },
     },
     {
       name: 'components-take-props',
