@@ -15,7 +15,7 @@ function openDepartment(
 ) {
   global.fetch = fetchFn as never;
   const notices = recordNotices(noticeTuple);
-  const store = contactsStore({}, { app: { token } });
+  const store = contactsStore({}, { login: { token } });
   render(withStore(store, <AddressList navigation={navigation} />));
   return { notices, navigation };
 }

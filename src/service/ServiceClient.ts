@@ -4,6 +4,7 @@ import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolic
 import { noteAnswerClock } from './answerClock';
 import { DEVICE_COOKIE_HEADER, deviceCookieFor } from './deviceCookies';
 import { RequestError } from './RequestError';
+import { sessionToken } from './sessionToken';
 import { StatusMessageTable } from './StatusMessageTable';
 import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, type QueryValue } from './queryText';
 import { isRecord } from '../lib/values';
@@ -154,7 +155,7 @@ export class ServiceClient {
 
   constructor(login: LoginSession | null | undefined) {
     this.login = login ?? {};
-    this.accessToken = this.login.token ?? null;
+    this.accessToken = sessionToken({ login: this.login }) || null;
   }
 
   request(url: string, options: RequestOptions = {}, withToken = true): Promise<Answer> {

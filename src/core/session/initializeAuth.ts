@@ -16,7 +16,6 @@ export const initializeAuth = (): ActionTask =>
     const login = getState().login;
     const isLogin = login?.isLogin === true;
     const token = login?.token ?? null;
-    const seeyontoken = login?.seeyontoken ?? null;
 
     // Like every logout that ends a login, no attendance data of this user may greet the next one.
     const endSession = async () => {
@@ -39,10 +38,5 @@ export const initializeAuth = (): ActionTask =>
       await endSession();
       return;
     }
-    dispatch({
-      type: INITIALIZE_AUTH,
-      payload: token ? asRecord(answerField(outcome.answer, 'data')) : {},
-      token,
-      seeyontoken,
-    });
+    dispatch({ type: INITIALIZE_AUTH, payload: token ? asRecord(answerField(outcome.answer, 'data')) : {} });
   });
