@@ -27,7 +27,7 @@ import { attendanceTexts } from '../texts';
  * `msg` (another code) or FAILURE with the error (transport failure, unreadable
  * answer, an error while reading it).
  */
-const attendTask = (spec: Omit<RequestTaskSpec, 'busy'>): ActionTask => requestTask({ ...spec, busy: 'bare' });
+const attendTask = <F>(spec: Omit<RequestTaskSpec<F>, 'busy'>): ActionTask => requestTask<F>({ ...spec, busy: 'bare' });
 
 const shortCenter: NoticePlace = { duration: 1000, position: 'center' };
 const longTop: NoticePlace = { duration: 2000, position: 'top' };

@@ -1,4 +1,4 @@
-import type { ServiceClient } from '../../service/ServiceClient';
+import type { Answer, NoFields, ServiceClient } from '../../service/ServiceClient';
 import type { RequestGroup } from '../ActionTypes';
 import { navigation } from '../../navigation/navigation';
 import { notify } from '../notices';
@@ -9,7 +9,7 @@ import { quietly } from './taskSupport';
 export interface PasswordRequest {
   group: RequestGroup;
   unloaded: string;
-  call: (client: ServiceClient) => unknown;
+  call: (client: ServiceClient) => Promise<Answer<NoFields>>;
   doneText: string;
   doneNotice: string;
   doneDuration: number;
