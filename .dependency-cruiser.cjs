@@ -102,7 +102,7 @@ module.exports = {
     },
     {
       // Requests go out from ActionTasks through the client they are handed; a screen
-      // reads addresses and build settings only (the department list asks by itself).
+      // reads addresses and build settings only.
       name: 'screens-ask-through-tasks',
       severity: 'error',
       from: { path: `^src/${features}/` },
