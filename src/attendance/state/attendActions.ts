@@ -12,7 +12,16 @@ import {
   type Action,
 } from '../../core/ActionTypes';
 import { requestTask, type NoticePlace, type RequestTaskSpec } from '../../core/actions/requestTask';
-import { answerField, quietly, settled, type Envelope } from '../../core/actions/taskSupport';
+import {
+  answerField,
+  askServer,
+  judgeMapAnswer,
+  quietly,
+  settled,
+  type Envelope,
+  type Reply,
+} from '../../core/actions/taskSupport';
+import type { FenceStatusFields, FenceStatusQuery } from '../../service/ServiceClient';
 import { notify } from '../../core/notices';
 import type { ActionTask, AppDispatch } from '../../core/storeTypes';
 import { asList, asRecord } from '../../lib/values';
@@ -152,3 +161,12 @@ export const updateAttendRemark = (attendId: AttendId, remark: string, back: Bac
 
 /** Empties the attendance slice; run by every logout that ends the user's login. */
 export const clearAttend = (): Action => ({ type: ATTEND_UNLOADED });
+
+/**
+ * The map service's word on whether a press lies in its rule's fence, through the one
+ * call; the store keeps nothing of it, the press reads the reply.
+ */
+export const askFenceStatus =
+  (query: FenceStatusQuery): ActionTask<Promise<Reply<FenceStatusFields>>> =>
+  (_dispatch, getState, clientFactory) =>
+    askServer(getState, clientFactory, (c) => c.getFenceStatus(query), judgeMapAnswer);
