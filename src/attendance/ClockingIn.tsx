@@ -11,7 +11,6 @@ import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { getDeviceId } from '../platform/deviceIdentity';
 import { readImei } from '../platform/imei';
-import { EndpointConfig } from '../service/EndpointConfig';
 import type { ScreenProps } from '../navigation/types';
 import { directionBadge, resultBadge, signTypeBadge, type Badge } from './attendBadges';
 import type { AttendRecord, GateRecord } from './AttendTypes';
