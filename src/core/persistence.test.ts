@@ -10,6 +10,8 @@ import {
   INITIALIZE_AUTH,
   LOGGED,
   MODAL,
+  type Action,
+  type ForeignAction,
 } from './ActionTypes';
 import { addNavListener, ROOT_LISTENER_KEY } from '../navigation/navMiddleware';
 import { resetTo } from '../navigation/NavigationActions';
@@ -69,7 +71,7 @@ const sealed = (slices: Record<string, unknown>, id = DEVICE) =>
   );
 
 const profile = { userId: 7, username: 'zhang', name: '张三' };
-const signIn = [
+const signIn: Action[] = [
   {
     type: LOGGED.SUCCESS,
     payload: { username: 'zhang', nickname: '张三', token: 'tok-1', seeyontoken: 'sy-1', userId: 7, password: 'pw' },
@@ -101,7 +103,8 @@ describe('persisted state across a restart', () => {
   it('brings back session, modal and debug flags and kept slices; excluded slices and nav start empty', async () => {
     const device = createFakeStorage();
     const first = await start(device);
-    first.store.dispatch({ type: 'nav/NAVIGATE', payload: 'ignored' });
+    // a type of no one's, as a stray action from outside the app would be
+    first.store.dispatch({ type: 'nav/NAVIGATE', payload: 'ignored' } as ForeignAction as Action);
     await written(device, () => signIn.forEach((a) => first.store.dispatch(a)));
     await first.persistor.flush();
 
@@ -436,7 +439,8 @@ describe('dispatch stages', () => {
     });
     expect(result).toBe('done');
     expect(seen).toEqual(['tt', client]);
-    expect(store.dispatch({ type: 'app/TODO_ADD' })).toEqual({ type: 'app/TODO_ADD' });
+    const stray = { type: 'app/TODO_ADD' } as ForeignAction as Action;
+    expect(store.dispatch(stray)).toEqual({ type: 'app/TODO_ADD' });
   });
 
   it('hands the nav slice to the root listeners once a task-dispatched action is applied', () => {

@@ -11,7 +11,7 @@ import {
   UPDATE_ATTEND_REMARK,
   type RequestGroup,
 } from '../../core/ActionTypes';
-import { createReducer, type Handler } from '../../core/ReducerTable';
+import { createReducer, type HandlerTable } from '../../core/ReducerTable';
 import { requestHandlers } from '../../core/slices/requestHandlers';
 import type { RequestStatus } from '../../core/slices/requestStatus';
 import { asList, asRecord } from '../../lib/values';
@@ -84,7 +84,7 @@ function fetchHandlers<F extends keyof AttendState>(
   field: F,
   read: (payload: unknown) => AttendState[F],
   failed?: LoadingFlag,
-): Record<string, Handler<AttendState>> {
+): HandlerTable<AttendState> {
   const mark = (value: boolean) => (failed ? { [failed]: value } : {});
   return requestHandlers<AttendState>(group, {
     busy: { flag: loading, follows: 'request', lowered: true },
@@ -94,11 +94,7 @@ function fetchHandlers<F extends keyof AttendState>(
 }
 
 /** A write: a loading flag and a success flag that stays until a later failure of its kind. */
-function writeHandlers(
-  group: RequestGroup,
-  loading: LoadingFlag,
-  done: LoadingFlag,
-): Record<string, Handler<AttendState>> {
+function writeHandlers(group: RequestGroup, loading: LoadingFlag, done: LoadingFlag): HandlerTable<AttendState> {
   return requestHandlers<AttendState>(group, {
     busy: { flag: loading, follows: 'request', lowered: true },
     succeeded: () => ({ [done]: true }),

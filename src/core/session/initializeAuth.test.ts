@@ -1,7 +1,7 @@
 import { deferred } from '../../../test-support/deferred';
 import { createRecordingStore } from '../../../test-support/recordingStore';
 import app, { initialState as appInitial } from '../slices/app';
-import { LOGGED, LOGIN_PAGE_UNLOADED } from '../ActionTypes';
+import { LOGGED, LOGIN_PAGE_UNLOADED, type Action } from '../ActionTypes';
 import login, { initialState as loginInitial } from '../slices/login';
 import { initializeAuth } from './initializeAuth';
 import { loadMd5 } from '../md5';
@@ -134,11 +134,11 @@ it('still completes when the navigator is not there yet', async () => {
 });
 
 describe('an answer that comes back after the session it was asked for has ended', () => {
-  const signedOut = [{ type: LOGIN_PAGE_UNLOADED }, { type: 'app/LOGOUT' }];
-  const otherSignIn = [
+  const signedOut: Action[] = [{ type: LOGIN_PAGE_UNLOADED }, { type: 'app/LOGOUT' }];
+  const otherSignIn: Action[] = [
     ...signedOut,
     { type: LOGGED.SUCCESS, payload: { username: 'lisi', token: 'T2', seeyontoken: 'S2', userId: 8 } },
-    { type: 'app/INITIALIZE_AUTH', payload: { userId: 8, name: '李四' }, token: 'T2', seeyontoken: 'S2' },
+    { type: 'app/INITIALIZE_AUTH', payload: { userId: 8, name: '李四' } },
   ];
   it.each([
     ['confirmed, after a sign-out', { code: 0, data: { userId: 7, name: '张三' } }, signedOut],

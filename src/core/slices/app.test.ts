@@ -1,4 +1,4 @@
-import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL, TODO, type Action } from '../ActionTypes';
+import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL, type Action } from '../ActionTypes';
 import app, { initialState, type AppState } from './app';
 
 const run = (actions: Action[], from: AppState = initialState) => actions.reduce(app, from);
@@ -41,6 +41,6 @@ describe('app slice', () => {
 
   it('ignores a type that is declared but never dispatched', () => {
     const state = run([{ type: INITIALIZE_AUTH, payload: user }]);
-    expect(app(state, { type: TODO.ADD, payload: 1 })).toBe(state);
+    expect(app(state, { type: 'app/TODO_ADD', payload: 1 })).toBe(state);
   });
 });

@@ -1,4 +1,4 @@
-import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL, type Action } from '../ActionTypes';
+import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { asRecord } from '../../lib/values';
 
@@ -21,10 +21,10 @@ export const initialState: AppState = {
 };
 
 export default createReducer<AppState>(initialState, {
-  [INITIALIZE_AUTH]: (state, action: Action) => ({ ...state, currentUser: asRecord(action.payload) }),
+  [INITIALIZE_AUTH]: (state, action) => ({ ...state, currentUser: asRecord(action.payload) }),
   // The modal and debug fields belong to the interface, not the session.
   [LOGOUT]: (state) => ({ ...state, currentUser: {} }),
-  [MODAL.OPEN]: (state, action: Action) => {
+  [MODAL.OPEN]: (state, action) => {
     const payload = asRecord(action.payload);
     return {
       ...state,
