@@ -1,6 +1,6 @@
 import { isRecord } from '../../lib/values';
 import { coreTexts } from '../texts';
-import { ask, judgeEnvelope, wordIn, type Answer, type Judge, type Reply } from '../../service/reply';
+import { ask, wordIn, type Answer, type Judge, type Reply } from '../../service/reply';
 
 export { judgeMapAnswer } from '../../service/reply';
 import type { ServiceClient } from '../../service/ServiceClient';
@@ -28,11 +28,6 @@ export function askServer<F>(
   judge?: Judge,
 ): Promise<Reply<F>> {
   return ask(() => call(clientFactory(getState)), judge);
-}
-
-/** Only the number 0 is success; "0", a missing code or an answer that is no envelope is a refusal. */
-export function isAccepted(answer: unknown): answer is Envelope {
-  return judgeEnvelope(answer).accepted;
 }
 
 /** The server's refusal text, shown as it comes; a fallback when it sent none. */
