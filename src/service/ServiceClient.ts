@@ -10,6 +10,7 @@ import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, ty
 import { isRecord } from '../lib/values';
 import type { Answer } from './reply';
 import type { AttendRecord, AttendRule, GateRecord, LegworkRecord } from '../attendance/AttendTypes';
+import type { RegeoAnswer } from '../platform/location/types';
 
 /** What the client reads of the `login` slice. */
 export interface LoginSession {
@@ -407,6 +408,16 @@ export class ServiceClient {
    * The map service's fence status (its key is in the address): no session token and no
    * cookies, for it is another party's service; its answers are read with `judgeMapAnswer`.
    */
+  /**
+   * The place at a GCJ-02 point from the map service's reverse geocoding, like the fence
+   * status another party's service; its answers are read with `judgeGeocodeAnswer`.
+   */
+  getPlace(longitude: number, latitude: number): Promise<Answer<RegeoAnswer>> {
+    const point = `${longitude.toFixed(6)},${latitude.toFixed(6)}`;
+    const url = OPEN_API.GEO_REGEO_URL + '&location=' + encodeURIComponent(point) + '&extensions=all';
+    return this.request(url, { credentials: 'omit' }, false);
+  }
+
   getFenceStatus(query: FenceStatusQuery): Promise<Answer<FenceStatusFields>> {
     const url =
       OPEN_API.GEO_RETURN_FENCE_URL +

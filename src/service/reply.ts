@@ -1,4 +1,4 @@
-import { asNumber, isRecord } from '../lib/values';
+import { asNumber, asText, isRecord } from '../lib/values';
 
 declare const declaredFields: unique symbol;
 
@@ -53,6 +53,12 @@ export const judgeMapAnswer: Judge = (answer) =>
   isRecord(answer) && asNumber(answer.errcode) === 0
     ? { accepted: true }
     : { accepted: false, message: wordIn(answer, 'errmsg') };
+
+/** The map service's reverse geocoding: `status` "1". */
+export const judgeGeocodeAnswer: Judge = (answer) =>
+  isRecord(answer) && asText(answer.status) === '1'
+    ? { accepted: true }
+    : { accepted: false, message: wordIn(answer, 'info') ?? wordIn(answer, 'infocode') };
 
 /**
  * The one way a request is sent and read: runs one client call and never throws. A call

@@ -15,6 +15,7 @@ import { requestTask, type NoticePlace, type RequestTaskSpec } from '../../core/
 import {
   answerField,
   askServer,
+  judgeGeocodeAnswer,
   judgeMapAnswer,
   quietly,
   settled,
@@ -22,6 +23,7 @@ import {
   type Reply,
 } from '../../core/actions/taskSupport';
 import type { FenceStatusFields, FenceStatusQuery } from '../../service/ServiceClient';
+import type { PlaceAnswer } from '../../platform/location/types';
 import { notify } from '../../core/notices';
 import type { ActionTask, AppDispatch } from '../../core/storeTypes';
 import { asList, asRecord } from '../../lib/values';
@@ -170,3 +172,19 @@ export const askFenceStatus =
   (query: FenceStatusQuery): ActionTask<Promise<Reply<FenceStatusFields>>> =>
   (_dispatch, getState, clientFactory) =>
     askServer(getState, clientFactory, (c) => c.getFenceStatus(query), judgeMapAnswer);
+
+/**
+ * The place at a fix's point from the map service's reverse geocoding, through the one
+ * call; an accepted answer goes to the location port, which reads its place texts.
+ */
+export const lookUpPlace =
+  (longitude: number, latitude: number): ActionTask<Promise<PlaceAnswer>> =>
+  async (_dispatch, getState, clientFactory) => {
+    const reply = await askServer(getState, clientFactory, (c) => c.getPlace(longitude, latitude), judgeGeocodeAnswer);
+    if (reply.kind === 'failed') {
+      return { ok: false, message: reply.error instanceof Error ? reply.error.message : String(reply.error) };
+    }
+    return reply.kind === 'refused'
+      ? { ok: false, message: reply.message ?? 'regeo refused' }
+      : { ok: true, answer: reply.answer };
+  };

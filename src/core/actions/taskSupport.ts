@@ -2,7 +2,7 @@ import { isRecord } from '../../lib/values';
 import { coreTexts } from '../texts';
 import { ask, wordIn, type Answer, type Judge, type Reply } from '../../service/reply';
 
-export { judgeMapAnswer } from '../../service/reply';
+export { judgeGeocodeAnswer, judgeMapAnswer } from '../../service/reply';
 import type { ServiceClient } from '../../service/ServiceClient';
 import type { AppDispatch, ClientFactory, RootState } from '../storeTypes';
 
