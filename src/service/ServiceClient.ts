@@ -11,6 +11,7 @@ import { isRecord } from '../lib/values';
 import type { Answer } from './reply';
 import type { AttendRecord, AttendRule, GateRecord, LegworkRecord } from '../attendance/AttendTypes';
 import type { RegeoAnswer } from '../platform/location/types';
+import type { PushRegistryAnswer } from '../platform/push/types';
 
 /** What the client reads of the `login` slice. */
 export interface LoginSession {
@@ -416,6 +417,15 @@ export class ServiceClient {
     const point = `${longitude.toFixed(6)},${latitude.toFixed(6)}`;
     const url = OPEN_API.GEO_REGEO_URL + '&location=' + encodeURIComponent(point) + '&extensions=all';
     return this.request(url, { credentials: 'omit' }, false);
+  }
+
+  /** One request to the organisation server's push registry (a path such as "/push/devices"). */
+  pushRegistry(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<Answer<PushRegistryAnswer>> {
+    return this.request(EndpointConfig.BASE_URL + path, body === undefined ? { method } : { method, body });
   }
 
   getFenceStatus(query: FenceStatusQuery): Promise<Answer<FenceStatusFields>> {
