@@ -7,6 +7,21 @@ const FEATURES = ['account', 'attendance', 'contacts', 'home', 'settings', 'web'
 const features = `(${FEATURES.join('|')})`;
 // the attendance slice is part of the one store, not of the attendance screens
 const screens = `^src/${features}/(?!state/)`;
+// Navigation's state is part of the one store: the slice, its routers and actions, the
+// navigation stage and the handle tasks move with. The host and the route tables sit above
+// every feature, so the store must never reach them.
+const NAV_STATE = [
+  'NavigationActions',
+  'StackRouter',
+  'TabRouter',
+  'appRouters',
+  'routeNames',
+  'navReducer',
+  'navMiddleware',
+  'navigation',
+  'types',
+];
+const navState = `^src/navigation/(${NAV_STATE.join('|')})\\.ts$`;
 
 module.exports = {
   forbidden: [
@@ -65,6 +80,23 @@ module.exports = {
       to: { path: screens },
     },
     {
+      // the store (attendance's slice included) takes navigation's state, never its host or route tables
+      name: 'store-below-navigation-host',
+      severity: 'error',
+      from: { path: ['^src/core/', '^src/attendance/state/'] },
+      to: { path: '^src/navigation/', pathNot: navState },
+    },
+    {
+      // navigation's state stands with the store: no screen, control, host or route table under it
+      name: 'navigation-state-in-the-store',
+      severity: 'error',
+      from: { path: navState },
+      to: {
+        path: [`^src/(components|${FEATURES.join('|')})/`, '^src/navigation/', '^src/AppRoot'],
+        pathNot: navState,
+      },
+    },
+    {
       name: 'components-take-props',
       severity: 'error',
       from: { path: '^src/components/' },
@@ -78,7 +110,7 @@ module.exports = {
     },
     {
       // Requests go out from ActionTasks through the client they are handed; a screen
-      // reads addresses and build settings only (the department list asks by itself).
+      // reads addresses and build settings only.
       name: 'screens-ask-through-tasks',
       severity: 'error',
       from: { path: `^src/${features}/` },

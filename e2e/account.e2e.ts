@@ -148,7 +148,7 @@ test('a session the server has ended sends the next start to the login screen, c
   const { token } = await signIn(page, 'lisi', { introduction: 'expected' });
   await expectMainTabs(page);
   // the session is what a start would restore, until the server ends it
-  await waitForRecord(page, (s) => s.app?.token === token && s.login?.isLogin === true);
+  await waitForRecord(page, (s) => s.login?.token === token && s.login?.isLogin === true);
 
   const ended = await request.post('/web/login/logout', { headers: { token } });
   expect(((await ended.json()) as { code: number }).code).toBe(0);

@@ -24,7 +24,8 @@ test('the stored record holds no readable slice and opens under the device key',
   }
   // excluded slices are never written
   for (const name of ['attend', 'dbsx', 'news', 'applist', 'nav']) expect(slices[name]).toBeUndefined();
-  expect(slices.app).toMatchObject({ token: null, showModel: false });
+  expect(slices.app).toMatchObject({ showModel: false });
+  expect(slices.login).toMatchObject({ token: null });
 });
 
 test('a record forged with the app cipher comes back after a reload', async ({ page }) => {
@@ -45,7 +46,7 @@ test('a record forged with the app cipher comes back after a reload', async ({ p
   // the next write keeps the restored app slice, merged over its initial fields
   await accountField(page).fill('lisi2');
   const slices = await waitForRecord(page, (s) => s.login?.username === 'lisi2');
-  expect(slices.app).toMatchObject({ currentUser: { name: '李四' }, token: null, showDebugView: false });
+  expect(slices.app).toMatchObject({ currentUser: { name: '李四' }, showDebugView: false });
 });
 
 test('a record whose fields are of the wrong kind starts with their initial values, not the error screen', async ({

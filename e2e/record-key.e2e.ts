@@ -56,9 +56,9 @@ async function reloadSignedIn(page: Page, load: () => Promise<unknown>) {
 
 test('a signed-in record opens only in the page, under a key whose bytes no script can have', async ({ page }) => {
   const session = await signIn(page, 'zhangsan');
-  const slices = await waitForRecord(page, (s) => s.app?.token === session.token && s.login?.isLogin === true);
+  const slices = await waitForRecord(page, (s) => s.login?.token === session.token && s.login?.isLogin === true);
   // what the record holds while signed in: the tokens, and the digest the login slice keeps of the password
-  expect(slices.app).toMatchObject({ token: session.token, seeyontoken: session.seeyontoken });
+  expect(slices.login).toMatchObject({ token: session.token, seeyontoken: session.seeyontoken });
   expect(slices.login.password).toMatch(/^[0-9a-f]{32}$/);
 
   await reloadSignedIn(page, () => page.reload());
@@ -89,7 +89,7 @@ test('a record sealed the old way is read, sealed again under the device key, an
   page,
 }) => {
   const session = await signIn(page, 'lisi');
-  const slices = await waitForRecord(page, (s) => s.app?.token === session.token && s.login?.isLogin === true);
+  const slices = await waitForRecord(page, (s) => s.login?.token === session.token && s.login?.isLogin === true);
   const { deviceId } = await readRecord(page);
   expect(deviceId).toBeTruthy();
 
@@ -117,15 +117,19 @@ test('a record sealed the old way is read, sealed again under the device key, an
     .toBe(true);
   expect(await describeRecordKey(page)).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM' } });
   const resealed = await readSlices(page);
-  expect(resealed?.app).toMatchObject({ token: session.token, seeyontoken: session.seeyontoken });
-  expect(resealed?.login).toMatchObject({ isLogin: true, token: session.token, password: slices.login.password });
+  expect(resealed?.login).toMatchObject({
+    isLogin: true,
+    token: session.token,
+    seeyontoken: session.seeyontoken,
+    password: slices.login.password,
+  });
 });
 
 test('a browser that can keep no key reads an old record for the session, removes it and keeps nothing', async ({
   page,
 }) => {
   const session = await signIn(page, 'wangwu');
-  const slices = await waitForRecord(page, (s) => s.app?.token === session.token && s.login?.isLogin === true);
+  const slices = await waitForRecord(page, (s) => s.login?.token === session.token && s.login?.isLogin === true);
   const { deviceId } = await readRecord(page);
 
   // from here on the page has no IndexedDB, as some private windows and old browsers

@@ -144,9 +144,9 @@ export async function waitForRecord(page: Page, holds: (slices: Slices) => boole
 
 /** The stored record keeps no session: login and app slices cleared, attendance never written. */
 export async function expectStoredSessionCleared(page: Page): Promise<void> {
-  const slices = await waitForRecord(page, (s) => s.login?.token == null && s.app?.token == null);
-  expect(slices.login).toMatchObject({ token: null, isLogin: false });
-  expect(slices.app).toMatchObject({ token: null, seeyontoken: null, currentUser: {} });
+  const slices = await waitForRecord(page, (s) => s.login?.token == null);
+  expect(slices.login).toMatchObject({ token: null, seeyontoken: null, isLogin: false });
+  expect(slices.app).toMatchObject({ currentUser: {} });
   expect(Object.keys(slices.app.currentUser)).toEqual([]);
   expect(slices.attend).toBeUndefined();
 }

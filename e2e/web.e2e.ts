@@ -225,7 +225,7 @@ test.describe('web pages in the app', () => {
     await signIn(page, 'zhangsan');
     await openMessageTab(page);
     const token = await tokenOf(page);
-    await waitForRecord(page, (s) => s.app?.token === token);
+    await waitForRecord(page, (s) => s.login?.token === token);
     const out = await page.request.post('/web/login/logout', { headers: { token } });
     expect(out.ok()).toBe(true);
     await openWeb(

@@ -12,11 +12,11 @@ it('runs a task against the real slices and records its actions and clients', as
   const result = await store.run(async (dispatch, getState, clientFactory) => {
     dispatch({ type: LOGGED.SUCCESS, payload: { token: 't1' } });
     const client = clientFactory(getState) as unknown as { token: string };
-    dispatch({ type: INITIALIZE_AUTH, token: client.token });
+    dispatch({ type: INITIALIZE_AUTH, payload: { userId: client.token } });
     return client.token;
   });
   expect(result).toBe('t1');
   expect(store.types()).toEqual([LOGGED.SUCCESS, INITIALIZE_AUTH]);
-  expect(store.getState().app.token).toBe('t1');
+  expect(store.getState().app.currentUser).toEqual({ userId: 't1' });
   expect(store.clients).toEqual([{ token: 't1' }]);
 });

@@ -5,17 +5,20 @@
  * names the ones it wants; `reducers: {}` keeps the given state as it is).
  * No persistence, no navigation stage.
  */
-import type { Action } from '../src/core/ActionTypes';
+import type { Action, ForeignAction } from '../src/core/ActionTypes';
 import { sliceReducers } from '../src/core/rootReducer';
 import type { ActionTask, AppDispatch, ClientFactory, RootState } from '../src/core/storeTypes';
 
-type Reducer = (state: any, action: Action) => any;
+type Reducer = (state: any, action: Action | ForeignAction) => any;
+
+/** An action as the recorder keeps it: any of its fields may be read by a test. */
+export type RecordedAction = Action & { payload?: unknown; key?: string };
 
 export interface RecordingStore {
   dispatch: AppDispatch;
   getState(): RootState & Record<string, any>;
   /** every plain action dispatched, in order */
-  actions: Action[];
+  actions: RecordedAction[];
   types(): string[];
   /** the clients the factory handed out */
   clients: unknown[];
@@ -36,7 +39,7 @@ export function createRecordingStore(
   const reducers: Record<string, Reducer> = options.reducers ?? sliceReducers;
   let state: Record<string, any> = { ...(options.state ?? {}) };
   for (const [name, reducer] of Object.entries(reducers)) state[name] = reducer(state[name], { type: '@@test/INIT' });
-  const actions: Action[] = [];
+  const actions: RecordedAction[] = [];
   const clients: unknown[] = [];
   const getState = () => state as RootState & Record<string, any>;
   const clientFactory: ClientFactory = (gs) => {
@@ -47,7 +50,7 @@ export function createRecordingStore(
   };
   const dispatch = ((value: Action | ActionTask<unknown>) => {
     if (typeof value === 'function') return value(dispatch, getState, clientFactory);
-    actions.push(value);
+    actions.push(value as RecordedAction);
     const next = { ...state };
     for (const [name, reducer] of Object.entries(reducers)) next[name] = reducer(state[name], value);
     state = next;

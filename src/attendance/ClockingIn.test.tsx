@@ -5,6 +5,7 @@ import { emitFailure, emitFix, isWatching, resetFakeLocation } from '../platform
 import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import type { AttendRecord, AttendRule } from './AttendTypes';
 import { DeviceLog } from '../core/DeviceLog';
+import { ServiceClient, type FenceStatusQuery } from '../service/ServiceClient';
 import { ClockingIn } from './ClockingIn';
 
 jest.mock('../platform/location', () => require('../platform/location/fake'));
@@ -39,7 +40,12 @@ const inside = {
 
 function show(rule: AttendRule, attendInfo: AttendRecord[] = [], server: Record<string, jest.Mock> = {}) {
   return showAttendScreen(ClockingIn, {
-    server: { getAttendInfo: jest.fn(async () => ok({ attendInfo })), ...server },
+    server: {
+      getAttendInfo: jest.fn(async () => ok({ attendInfo })),
+      // the map service through the real client, over the fetch stand-in below
+      getFenceStatus: jest.fn((query: FenceStatusQuery) => new ServiceClient({}).getFenceStatus(query)),
+      ...server,
+    },
     preset: {
       attend: { attendRule: rule, attendInfo },
       app: { currentUser: { name: '张三', jobId: '100001', photoUrl: '' } },

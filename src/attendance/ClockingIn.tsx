@@ -11,7 +11,6 @@ import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { getDeviceId } from '../platform/deviceIdentity';
 import { readImei } from '../platform/imei';
-import { EndpointConfig } from '../service/EndpointConfig';
 import type { ScreenProps } from '../navigation/types';
 import { directionBadge, resultBadge, signTypeBadge, type Badge } from './attendBadges';
 import type { AttendRecord, GateRecord } from './AttendTypes';
@@ -21,7 +20,7 @@ import { ClockContext, createClockTicker } from './clockTicker';
 import { clockButton, TimeText, TodayLine } from './ClockLines';
 import { createClockInFlow } from './createClockInFlow';
 import { refreshClockIn } from './refreshClockIn';
-import { saveAttendInfo } from './state/attendActions';
+import { askFenceStatus, saveAttendInfo } from './state/attendActions';
 import { LoadFailed } from './LoadFailed';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 import { asText, isRecord } from '../lib/values';
@@ -212,7 +211,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
           hide: () => Toast.hide(),
         },
         navigate: (routeName, params) => nav.current.navigate(routeName, params),
-        geoFenceStatusUrl: EndpointConfig.OPEN_API.GEO_RETURN_FENCE_URL,
+        askFenceStatus: (query) => dispatch(askFenceStatus(query)),
         isActive: () => open.current,
       }),
     [dispatch, store, locationRef, open],

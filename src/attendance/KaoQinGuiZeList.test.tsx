@@ -24,7 +24,7 @@ async function show(
     },
     preset: {
       attend: { attendRule: currentRuleId === undefined ? {} : { ruleId: currentRuleId, ruleName: 'x' } },
-      app: { token: 'tok' },
+      login: { token: 'tok' },
     },
   });
   await settle();
@@ -54,7 +54,7 @@ describe('KaoQinGuiZeList', () => {
   it('a list that could not be loaded says so instead of showing nothing', async () => {
     showAttendScreen(KaoQinGuiZeList, {
       server: { getAttendRuleList: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) },
-      preset: { attend: { attendRule: { ruleId: 1, ruleName: 'x' } }, app: { token: 'tok' } },
+      preset: { attend: { attendRule: { ruleId: 1, ruleName: 'x' } }, login: { token: 'tok' } },
     });
     await settle();
     expect(screen.getByText('网络异常~')).toBeTruthy();

@@ -7,6 +7,13 @@ import {
   type DialogButton,
 } from './createClockInFlow';
 import { flush } from '../../test-support/settle';
+import { ask, judgeMapAnswer } from '../service/reply';
+import { ServiceClient } from '../service/ServiceClient';
+
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
 
 const fix = {
   longitude: 116.403243,
@@ -58,8 +65,11 @@ function setup(options: { answer?: unknown; imei?: string; snapshot?: Partial<Cl
       hide: () => events.push('hide'),
     },
     navigate: jest.fn(),
-    geoFenceStatusUrl: 'http://map.test/v4/geofence/status?key=k',
-    fetchImpl: fetchImpl as unknown as typeof fetch,
+    // the one call over the real client: only the network is a stand-in
+    askFenceStatus: (query) => {
+      global.fetch = fetchImpl as unknown as typeof fetch;
+      return ask(() => new ServiceClient({ token: 'T' }).getFenceStatus(query), judgeMapAnswer);
+    },
     isActive: () => active,
     now: () => clock,
   };

@@ -2,7 +2,7 @@ import { buildClockInBody, hasPlace, type HeldFix } from './attendBodies';
 import type { AttendRule, ClockInBody } from './AttendTypes';
 import { isNoFenceRule, isQrRule, isSignIn } from './clockInRules';
 import { formatDateTime } from './DateHelper';
-import { handleReturnGeoFence, type Notify } from './handleReturnGeoFence';
+import { handleReturnGeoFence, type AskFenceStatus, type Notify } from './handleReturnGeoFence';
 import { attendanceTexts } from './texts';
 
 export interface DialogButton {
@@ -30,11 +30,10 @@ export interface ClockInPorts {
   /** the loading toast; duration 0 keeps it up until hidden */
   toast: { loading: (content: string, duration?: number) => unknown; hide: () => void };
   navigate: (routeName: string, params: Record<string, unknown>) => unknown;
-  /** GEO_RETURN_FENCE_URL */
-  geoFenceStatusUrl: string;
+  /** the map service's fence status, through the one call */
+  askFenceStatus: AskFenceStatus;
   /** false once the screen has closed: late answers then open nothing */
   isActive?: () => boolean;
-  fetchImpl?: typeof fetch;
   now?: () => Date;
 }
 
@@ -145,7 +144,7 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
 
   const inFence = (imei: string, fix: HeldFix, rule: AttendRule): Promise<0 | 1> =>
     handleReturnGeoFence(
-      { statusUrl: ports.geoFenceStatusUrl, notify, fetchImpl: ports.fetchImpl, now: () => now().getTime() },
+      { ask: ports.askFenceStatus, notify, now: () => now().getTime() },
       { fenceId: rule.fenceId, longitude: fix.longitude, latitude: fix.latitude, imei },
     ).then((inRange) => (inRange ? 0 : 1));
 

@@ -1,6 +1,19 @@
-import { handleReturnGeoFence, judgeGeoFenceAnswer } from './handleReturnGeoFence';
+import { EndpointConfig } from '../service/EndpointConfig';
+import { ask, judgeMapAnswer } from '../service/reply';
+import { ServiceClient } from '../service/ServiceClient';
+import { handleReturnGeoFence, judgeGeoFenceAnswer, type AskFenceStatus } from './handleReturnGeoFence';
 
-const STATUS_URL = 'http://map.test/v4/geofence/status?key=abc';
+const STATUS_URL = EndpointConfig.OPEN_API.GEO_RETURN_FENCE_URL;
+
+/** The one call over the real client, a session signed in; only the network is a stand-in. */
+function askThrough(fetchImpl: jest.Mock): AskFenceStatus {
+  global.fetch = fetchImpl as unknown as typeof fetch;
+  return (query) => ask(() => new ServiceClient({ token: 'T0K' }).getFenceStatus(query), judgeMapAnswer);
+}
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
 const inside = (gid: unknown) => ({
   errcode: 0,
   errmsg: 'OK',
@@ -84,7 +97,7 @@ describe('handleReturnGeoFence', () => {
     const notify = jest.fn();
     const callback = jest.fn();
     const result = handleReturnGeoFence(
-      { statusUrl: STATUS_URL, notify, fetchImpl: fetchImpl as unknown as typeof fetch, now: () => 1612314307999 },
+      { ask: askThrough(fetchImpl), notify, now: () => 1612314307999 },
       { fenceId: 'f1', longitude: 116.403243, latitude: 39.909403, imei },
       callback,
     );
@@ -99,15 +112,17 @@ describe('handleReturnGeoFence', () => {
     const { callback, result } = run(fetchImpl, imei);
     await expect(result).resolves.toBe(true);
     expect(callback.mock.calls).toEqual([[true]]);
-    const [url, init] = fetchImpl.mock.calls[0];
+    const [url, init] = fetchImpl.mock.calls[0] as [string, RequestInit & { headers: Record<string, string> }];
     expect(url).toBe(`${STATUS_URL}&${diu}&locations=116.403243%2C39.909403%2C1612314307`);
-    expect(init).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/json' } });
+    // another party's service: neither the session token nor the organisation's cookies go to it
+    expect(init).toMatchObject({ method: 'GET', credentials: 'omit' });
+    expect(init.headers).not.toHaveProperty('token');
   });
 
   it('sends 0 for absent coordinates', async () => {
     const fetchImpl = respond(200, JSON.stringify(outside));
     await handleReturnGeoFence(
-      { statusUrl: STATUS_URL, notify: jest.fn(), fetchImpl: fetchImpl as unknown as typeof fetch, now: () => 5000 },
+      { ask: askThrough(fetchImpl), notify: jest.fn(), now: () => 5000 },
       { fenceId: 'f1', longitude: undefined, latitude: null, imei: '' },
     );
     expect(fetchImpl.mock.calls[0][0]).toContain('locations=0%2C0%2C5');

@@ -1,17 +1,18 @@
 import type { AttendId } from './AttendTypes';
+import type { Reply } from '../core/actions/taskSupport';
+import type { FenceStatusFields, FenceStatusQuery } from '../service/ServiceClient';
 import { asList, asNumber, asRecord, asText, isRecord } from '../lib/values';
 import { attendanceTexts } from './texts';
 
 export type Notify = (message: string, duration?: number, position?: 'top' | 'center') => unknown;
 
+/** Asks the map service through the one call (the `askFenceStatus` task); never rejects. */
+export type AskFenceStatus = (query: FenceStatusQuery) => Promise<Reply<FenceStatusFields>>;
+
 export interface GeoFenceDeps {
-  /** the status query address, already holding `key` */
-  statusUrl: string;
+  ask: AskFenceStatus;
   notify: Notify;
-  fetchImpl?: typeof fetch;
   now?: () => number;
-  /** ms before an unanswered query counts as a network failure */
-  timeoutMs?: number;
 }
 
 export interface GeoFenceQuery {
@@ -21,16 +22,13 @@ export interface GeoFenceQuery {
   imei: string;
 }
 
-// A query that never answers would leave the press hanging with no word to the user.
-const DEFAULT_TIMEOUT_MS = 20000;
-
 const coordinate = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
 
-export function geoFenceQueryUrl(statusUrl: string, query: GeoFenceQuery, unixSeconds: number): string {
+/** The device (the IMEI, else the rule's fence id) and the point with the whole seconds of now. */
+export function geoFenceQuery(query: GeoFenceQuery, unixSeconds: number): FenceStatusQuery {
   const diu = query.imei !== '' ? query.imei : asText(query.fenceId);
-  const locations = `${coordinate(query.longitude)},${coordinate(query.latitude)},${unixSeconds}`;
-  return `${statusUrl}&diu=${encodeURIComponent(diu)}&locations=${encodeURIComponent(locations)}`;
+  return { diu, locations: `${coordinate(query.longitude)},${coordinate(query.latitude)},${unixSeconds}` };
 }
 
 /** Reads a status answer: in range or not, and the notice it calls for. */
@@ -74,41 +72,21 @@ export async function handleReturnGeoFence(
   query: GeoFenceQuery,
   callback?: (inRange: boolean) => void,
 ): Promise<boolean> {
-  const doFetch = deps.fetchImpl ?? fetch;
   const secs = Math.floor((deps.now ?? Date.now)() / 1000);
-  const url = geoFenceQueryUrl(deps.statusUrl, query, secs);
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-
-  let answer: unknown;
-  let failed = false;
+  let reply: Reply<FenceStatusFields>;
   try {
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller?.abort();
-        reject(new Error('geofence query timed out'));
-      }, deps.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    });
-    const exchange = (async () => {
-      const response = await doFetch(url, {
-        method: 'GET',
-        headers: { 'Content-Type': 'application/json' },
-        signal: controller?.signal,
-      });
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-      return JSON.parse(await response.text()) as unknown;
-    })();
-    exchange.catch(() => undefined); // its late failure after the time-out is of no interest
-    answer = await Promise.race([exchange, timeout]);
-  } catch {
-    failed = true;
-  } finally {
-    clearTimeout(timer);
+    // the one call's time-out ends a query that never answers
+    reply = await deps.ask(geoFenceQuery(query, secs));
+  } catch (error) {
+    reply = { kind: 'failed', error };
   }
-
-  const verdict = failed
-    ? { inRange: false, notice: { text: attendanceTexts.networkTrouble, duration: 2000, position: 'center' as const } }
-    : judgeGeoFenceAnswer(answer, query.fenceId);
+  const verdict =
+    reply.kind === 'failed'
+      ? {
+          inRange: false,
+          notice: { text: attendanceTexts.networkTrouble, duration: 2000, position: 'center' as const },
+        }
+      : judgeGeoFenceAnswer(reply.answer, query.fenceId);
   if (verdict.notice) {
     try {
       deps.notify(verdict.notice.text, verdict.notice.duration, verdict.notice.position);

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 
 import { DeviceLog } from '../core/DeviceLog';
-import { GEOFENCE_BASE_URL, AMAP_API_Key } from '../service/BuildSettings';
+import type { AppDispatch } from '../core/storeTypes';
 import { watchLocation } from '../platform/location';
 import { locationFromReport, type HeldLocation } from './clockInRules';
+import { lookUpPlace } from './state/attendActions';
 
 const EMPTY: HeldLocation = { isLocation: false, location: {} };
 
@@ -15,10 +17,12 @@ const EMPTY: HeldLocation = { isLocation: false, location: {} };
 export function useHeldLocation() {
   const [held, setHeld] = useState<HeldLocation>(EMPTY);
   const ref = useRef<HeldLocation>(EMPTY);
+  const dispatch = useDispatch<AppDispatch>();
   useEffect(() => {
     let open = true;
     let mockLogged = false;
-    const watch = watchLocation({ geoBaseUrl: GEOFENCE_BASE_URL, apiKey: AMAP_API_Key }, (report) => {
+    const lookUp = (longitude: number, latitude: number) => dispatch(lookUpPlace(longitude, latitude));
+    const watch = watchLocation({ lookUp }, (report) => {
       if (!open) return;
       // A mock provider's fix counts like any other (some receivers report through it); the
       // fact is kept for whoever reads the log, once per screen.
@@ -34,7 +38,7 @@ export function useHeldLocation() {
       open = false;
       watch.stop();
     };
-  }, []);
+  }, [dispatch]);
   return { held, ref };
 }
 

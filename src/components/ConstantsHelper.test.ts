@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-import ConstantsHelper, { designToLayout, getRealDP, ifIphoneX, normalizeFactor } from './ConstantsHelper';
+import ConstantsHelper, { designToLayout, getRealDP, normalizeFactor } from './ConstantsHelper';
 
 describe('normalizeFactor', () => {
   it.each([
@@ -62,24 +62,5 @@ describe('designToLayout', () => {
     expect(getRealDP(750)).toBeCloseTo(width, 10);
     expect(getRealDP(375)).toBeCloseTo(Math.round((width / 2) * ratio) / ratio, 10);
     expect(ConstantsHelper.getSize()).toEqual({ width, height: Dimensions.get('window').height });
-  });
-});
-
-describe('ifIphoneX', () => {
-  const record = { paddingTop: 4 };
-  it.each([
-    ['c given', [1, 2, 3], 3],
-    ['c a record', [1, 2, record], record],
-    ['c missing', [1, 2], 2],
-    ['c zero', [1, 2, 0], 2],
-    ['c empty text', [1, 'b', ''], 'b'],
-    ['b and c missing', [1], {}],
-  ] as [string, [unknown, unknown?, unknown?], unknown][])('%s', (_, args, expected) => {
-    expect(ifIphoneX(...args)).toEqual(expected);
-  });
-
-  it('gives no bottom space and a header of 56 plus the bar', () => {
-    expect(ConstantsHelper.getBottomSpace()).toBe(0);
-    expect(ConstantsHelper.getHeaderHeight()).toBe(56 + ConstantsHelper.getStatusbarHeight());
   });
 });

@@ -12,7 +12,6 @@ export interface ScreenMetrics {
 
 /** The width, in design units, that drawings are made for. */
 export const DESIGN_WIDTH = 750;
-const NAV_BAR_HEIGHT = 56;
 
 /** The font and picture scale for a phone, by its pixel ratio and window size. */
 export function normalizeFactor({ ratio, width, height }: ScreenMetrics): number {
@@ -60,61 +59,17 @@ export function getRealDP(x: number): number {
   return designToLayout(x, START);
 }
 
-export function isToIphoneX(): boolean {
-  return false;
-}
-
-/** `c` unless it is missing, zero or empty; then `b`, which defaults to an empty record. */
-export function ifIphoneX<A, B = Record<string, never>, C = undefined>(
-  _a: A,
-  b?: B,
-  c?: C,
-): B | C | Record<string, never> {
-  if (c) return c;
-  return b === undefined ? {} : b;
-}
-
 export default class ConstantsHelper {
   static normalize(x: number): number {
     return x * normalizeFactor(START);
-  }
-
-  static getRealDP(x: number): number {
-    return getRealDP(x);
   }
 
   static getSize(): { height: number; width: number } {
     return { height: START.height, width: START.width };
   }
 
-  /** the height now, as the platform reports it */
-  static getStatusBarHeight(): number {
-    return readStatusBarHeight();
-  }
-
   /** the height read at start */
   static getStatusbarHeight(): number {
     return START.statusBarHeight;
-  }
-
-  static getNavBarHeight(): number {
-    return NAV_BAR_HEIGHT;
-  }
-
-  static getHeaderHeight(): number {
-    return NAV_BAR_HEIGHT + START.statusBarHeight;
-  }
-
-  static isIPhoneX(): boolean {
-    return isToIphoneX();
-  }
-
-  static ifIphoneX<A, B = Record<string, never>, C = undefined>(a: A, b?: B, c?: C): B | C | Record<string, never> {
-    return ifIphoneX(a, b, c);
-  }
-
-  static getBottomSpace(): number {
-    const space = ifIphoneX(34, 0);
-    return typeof space === 'number' ? space : 0;
   }
 }

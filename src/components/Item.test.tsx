@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import Brief from './Brief';
 import Item, { itemColors } from './Item';
 import List from './List';
 
@@ -47,7 +46,7 @@ describe('Item', () => {
         multipleLine
       >
         {'第一行'}
-        <Brief>第二行</Brief>
+        <Text>第二行</Text>
       </Item>,
     );
     expect(screen.getByText('第一行')).toBeTruthy();

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { contactsStore, fakeNavigation, withStore } from '../../test-support/contactsScreenKit';
 import { noticeTuple, recordNotices } from '../../test-support/noticeRecorder';
+import { ServiceClient } from '../service/ServiceClient';
 import AddressList from './AddressList';
 
 const respond = (status: number, body: string) =>
@@ -15,7 +16,8 @@ function openDepartment(
 ) {
   global.fetch = fetchFn as never;
   const notices = recordNotices(noticeTuple);
-  const store = contactsStore({}, { app: { token } });
+  // the real client: the screen's request is the one call's, down to the fetch
+  const store = contactsStore(new ServiceClient({ token }), { login: { token } });
   render(withStore(store, <AddressList navigation={navigation} />));
   return { notices, navigation };
 }

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import SearchBox from '../components/SearchBox';
 import { notify } from '../core/notices';
 import { sessionToken } from '../core/session/sessionValues';
-import type { RootState } from '../core/storeTypes';
+import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenNavigation, ScreenProps } from '../navigation/types';
 import { useShownAgain } from '../navigation/useShownAgain';
@@ -23,6 +23,7 @@ import { colors, sizes } from '../lib/theme';
  */
 function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string }>) {
   const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch>();
   const [entries, setEntries] = useState<unknown[]>([]);
   const [loading, setLoading] = useState(false);
   // what an empty department says after a failed load: the notice, not nothing
@@ -40,7 +41,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
       setLoading(false);
       return;
     }
-    requestDepartment(deptId, token).then((answer) => {
+    dispatch(requestDepartment(deptId)).then((answer) => {
       if (!alive.current) return;
       setLoading(false);
       if (answer.kind === 'entries') {
@@ -55,7 +56,7 @@ function AddressList({ navigation }: ScreenProps<{ id?: unknown; title?: string 
         notify(contactsTexts.networkError, 2000, 'center');
       }
     });
-  }, [deptId, store]);
+  }, [deptId, dispatch, store]);
 
   useEffect(() => {
     alive.current = true;

@@ -1,6 +1,7 @@
-import { getAddress, getProfileByUserId } from '../core/actions';
-import { GET_ADDRESS, GET_ADDRESS_LIST, type Action, type RequestGroup } from '../core/ActionTypes';
-import type { ActionTask, AppDispatch } from '../core/storeTypes';
+import { addressSearch, profileRequest } from '../core/actions/loaders';
+import { replyTask } from '../core/actions/requestTask';
+import { refusalText, type Reply } from '../core/actions/taskSupport';
+import type { ActionTask } from '../core/storeTypes';
 import { asList, asRecord, isRecord } from '../lib/values';
 
 /**
@@ -25,42 +26,24 @@ export function refusalOf(payload: unknown): string | null {
   return nonEmptyText(message) ? message : null;
 }
 
-/**
- * Runs a loader through the store as usual and also reports what its own success
- * put into the store. Screens then show the answer to their own request, never
- * one that another overlapping request left behind.
- */
-function ownAnswer<T>(
-  task: ActionTask,
-  group: Pick<RequestGroup, 'SUCCESS' | 'FAILURE'>,
-  read: () => T,
-): ActionTask<Promise<Answered<T>>> {
-  return async (dispatch, getState, clientFactory) => {
-    let outcome: Answered<T> = { ok: false, refusal: null };
-    const watching = ((value: unknown) => {
-      const result = (dispatch as (v: unknown) => unknown)(value);
-      const type = isRecord(value) ? (value as Action).type : undefined;
-      if (type === group.SUCCESS) outcome = { ok: true, value: read() };
-      else if (type === group.FAILURE) outcome = { ok: false, refusal: refusalOf((value as Action).payload) };
-      return result;
-    }) as AppDispatch;
-    await task(watching, getState, clientFactory);
-    return outcome;
-  };
+/** The reply as the contact screens read it: what the store took, or the refusal's word. */
+function answered<F, T>(reply: Reply<F>, read: () => T): Answered<T> {
+  if (reply.kind === 'accepted') return { ok: true, value: read() };
+  return { ok: false, refusal: reply.kind === 'refused' ? refusalText(reply.answer) : refusalOf(reply.error) };
 }
 
 /** A contact search; the list is the one the store holds for this answer. */
 export const searchAddress =
-  (text: string): ActionTask<Promise<Answered<any[]>>> =>
-  (dispatch, getState, clientFactory) =>
-    ownAnswer(getAddress(text), GET_ADDRESS_LIST, () => {
-      return asList(getState().address?.address);
-    })(dispatch, getState, clientFactory);
+  (text: string): ActionTask<Promise<Answered<unknown[]>>> =>
+  async (dispatch, getState, clientFactory) => {
+    const reply = await replyTask(addressSearch(text))(dispatch, getState, clientFactory);
+    return answered(reply, () => asList(getState().address?.address));
+  };
 
 /** A colleague's profile; the record is the one the store holds for this answer. */
 export const loadProfile =
-  (userId: string | number): ActionTask<Promise<Answered<Record<string, any>>>> =>
-  (dispatch, getState, clientFactory) =>
-    ownAnswer(getProfileByUserId(userId), GET_ADDRESS, () => {
-      return asRecord(getState().address?.profile);
-    })(dispatch, getState, clientFactory);
+  (userId: string | number): ActionTask<Promise<Answered<Record<string, unknown>>>> =>
+  async (dispatch, getState, clientFactory) => {
+    const reply = await replyTask(profileRequest(userId))(dispatch, getState, clientFactory);
+    return answered(reply, () => asRecord(getState().address?.profile));
+  };

@@ -1,43 +1,30 @@
-import { EndpointConfig } from '../service/EndpointConfig';
+import { askServer } from '../core/actions/taskSupport';
+import type { ActionTask } from '../core/storeTypes';
+import type { ServerRecord } from '../service/ServiceClient';
 import { asText, isRecord } from '../lib/values';
 import { contactsTexts } from './texts';
 
 export type DepartmentAnswer =
-  { kind: 'entries'; entries: any[] } | { kind: 'refused'; message: string } | { kind: 'failed'; error: unknown };
-
-type Fetch = (
-  input: string,
-  init: { method: string; headers: Record<string, string> },
-) => Promise<{
-  ok: boolean;
-  status: number;
-  text(): Promise<string>;
-}>;
+  | { kind: 'entries'; entries: ServerRecord[] }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; error: unknown };
 
 /**
- * The department screen asks the address tree itself, with the session token, and
- * without a time-out. Every way it can end is a value: entries, the server's
- * refusal text, or a failure (no connection, a bad status, a body that is not JSON).
+ * One department's rows, asked through the one call with the session token and without
+ * a time-out; the store keeps nothing of them, each opening of the screen holds its own.
+ * Every way it can end is a value: entries, the server's refusal text, or a failure (no
+ * connection, a bad status, a body that is not JSON or not an envelope).
  */
-export async function requestDepartment(
-  deptId: unknown,
-  token: string,
-  fetchFn: Fetch = fetch as unknown as Fetch,
-  address: string = EndpointConfig.USER_API.ACTION_USER_GROUP_LIST_URL,
-): Promise<DepartmentAnswer> {
-  try {
-    const response = await fetchFn(address + '?deptId=' + asText(deptId), {
-      method: 'GET',
-      headers: { token, Accept: 'application/json, text/plain, */*' },
-    });
-    if (!(response.status >= 200 && response.status <= 299)) {
-      return { kind: 'failed', error: new Error(`status ${response.status}`) };
+export const requestDepartment =
+  (deptId: unknown): ActionTask<Promise<DepartmentAnswer>> =>
+  async (_dispatch, getState, clientFactory) => {
+    const reply = await askServer(getState, clientFactory, (c) => c.getUserGroupList(asText(deptId), true));
+    if (reply.kind === 'failed') return { kind: 'failed', error: reply.error };
+    if (reply.kind === 'refused') {
+      return isRecord(reply.answer)
+        ? { kind: 'refused', message: reply.message ?? contactsTexts.refused }
+        : { kind: 'failed', error: new TypeError('answer is not an envelope') };
     }
-    const body: unknown = JSON.parse(await response.text());
-    if (!isRecord(body)) return { kind: 'failed', error: new TypeError('answer is not an envelope') };
-    if (body.code === 0) return { kind: 'entries', entries: Array.isArray(body.data) ? body.data : [] };
-    return { kind: 'refused', message: asText(body.msg) || contactsTexts.refused };
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-}
+    const { data } = reply.answer;
+    return { kind: 'entries', entries: Array.isArray(data) ? data : [] };
+  };

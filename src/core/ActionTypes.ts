@@ -1,3 +1,5 @@
+import type { NavigationAction } from '../navigation/NavigationActions';
+
 /**
  * The closed vocabulary of actions. Group types are composed as
  * `app/<BASE>_<SUBTYPE>`; a few stand alone as plain texts.
@@ -6,29 +8,10 @@
 export const NAMESPACE = 'app';
 
 /** Sub-type words; each equals its own name. */
-export const SUBTYPES = [
-  'REQUEST',
-  'SUCCESS',
-  'FAILURE',
-  'CLEAR',
-  'CLEAR_ALL',
-  'ADD',
-  'ADD_SUCCESS',
-  'ADD_FAILURE',
-  'REMOVE',
-  'REPLACE',
-  'OPEN',
-  'CLOSE',
-  'STOP',
-  'DELETE',
-  'COMPLETE',
-] as const;
+export const SUBTYPES = ['REQUEST', 'SUCCESS', 'FAILURE', 'OPEN', 'CLOSE'] as const;
 export type SubType = (typeof SUBTYPES)[number];
 
 export type ActionGroup<B extends string, S extends SubType> = { readonly [K in S]: `app/${B}_${K}` };
-
-/** Any operation's request group: what request tasks and their slice handlers take. */
-export type RequestGroup = ActionGroup<string, 'REQUEST' | 'SUCCESS' | 'FAILURE'>;
 
 export function defineGroup<B extends string, S extends SubType>(base: B, subtypes: readonly S[]): ActionGroup<B, S> {
   const group = {} as Record<S, string>;
@@ -78,42 +61,66 @@ export const SAVE_LEGWORK_ATTEND_INFO = rsf('SAVE_LEGWORK_ATTEND_INFO');
 export const GET_GATE_ATTEND_INFO = rsf('GET_GATE_ATTEND_INFO');
 export const ATTEND_UNLOADED = 'ATTEND_UNLOADED';
 
-// Declared and never dispatched: they keep their texts, no slice answers them.
-export const ERROR = defineGroup('ERROR', ['ADD', 'CLEAR'] as const);
-export const NAV = defineGroup('NAV', ['REPLACE'] as const);
-export const SEARCH = defineGroup('SEARCH', ['REQUEST', 'SUCCESS', 'FAILURE', 'CLEAR', 'CLEAR_ALL'] as const);
-export const TODO = defineGroup('TODO', [
-  'REQUEST',
-  'SUCCESS',
-  'FAILURE',
-  'ADD',
-  'DELETE',
-  'COMPLETE',
-  'CLEAR',
-] as const);
-export const AUTH_LOGIN = rsf('AUTH_LOGIN');
-export const GET_USER = rsf('GET_USER');
-export const ADVERT = rsf('ADVERT');
-export const ALLAPP = rsf('ALLAPP');
-export const GET_USER_LIST = rsf('GET_USER_LIST');
-export const GET_ORG_USER_LIST = rsf('GET_ORG_USER_LIST');
-export const GET_ADDRESS_DETIALS = rsf('GET_ADDRESS_DETIALS');
-export const GET_USER_KQJF_COUNT = rsf('GET_USER_KQJF_COUNT');
-export const UPDATE_FIELD_EDITOR = 'UPDATE_FIELD_EDITOR';
-export const REGISTER_PAGE_UNLOADED = 'REGISTER_PAGE_UNLOADED';
-export const RESETPASSWORD_PAGE_UNLOADED = 'RESETPASSWORD_PAGE_UNLOADED';
-export const GET_USER_GROUP_LIST_UNLOADED = 'GET_USER_GROUP_LIST_UNLOADED';
-
 /** Request status words kept in a slice's `status` field. */
 export const REQUEST_STATUS = Object.freeze({ LOADING: 'loading', SUCCESS: 'success', FAILURE: 'failure' } as const);
 export type RequestStatusWord = (typeof REQUEST_STATUS)[keyof typeof REQUEST_STATUS];
 
-export interface Action {
-  type: string;
-  payload?: any;
-  /** Only with UPDATE_FIELD_AUTH: the form field's name. */
-  key?: string;
-  /** Only with INITIALIZE_AUTH. */
-  token?: string | null;
-  seeyontoken?: string | null;
-}
+/** The store's request groups: what request tasks and their slice handlers take. */
+export type RequestGroup =
+  | typeof LOGGED
+  | typeof REPWD
+  | typeof FINDPWD
+  | typeof GET_USER_APP_LIST
+  | typeof GET_USER_GROUP_LIST
+  | typeof GET_ADDRESS_LIST
+  | typeof GET_ADDRESS
+  | typeof GET_VERSION
+  | typeof HAVE_READ_VERSION
+  | typeof GET_BANNER
+  | typeof GET_DBSX_LIST
+  | typeof GET_NEWS_LIST
+  | typeof GET_ATTEND_INFO
+  | typeof SAVE_ATTEND_INFO
+  | typeof GET_ATTEND_RULE
+  | typeof GET_ATTEND_RULE_LIST
+  | typeof CHANGE_ATTEND_RULE
+  | typeof UPDATE_ATTEND_REMARK
+  | typeof GET_LEGWORK_ATTEND_INFO
+  | typeof SAVE_LEGWORK_ATTEND_INFO
+  | typeof GET_GATE_ATTEND_INFO;
+
+/**
+ * One step of a request: REQUEST (the busy flag, or nothing), SUCCESS with what the store
+ * keeps, FAILURE with the refusal text or the error. Payloads are checked where they land.
+ */
+export type RequestAction = { type: RequestGroup[keyof RequestGroup]; payload?: unknown };
+
+export type SessionAction =
+  | { type: typeof INITIALIZE_AUTH; payload?: unknown }
+  | { type: typeof MODAL.OPEN; payload?: unknown }
+  | { type: typeof MODAL.CLOSE | typeof DEBUG_VIEW.OPEN | typeof DEBUG_VIEW.CLOSE | typeof LOGOUT };
+
+export type FormAction =
+  /** `key`: the form field's name */
+  | { type: typeof UPDATE_FIELD_AUTH; key: string; payload?: unknown }
+  | {
+      type:
+        typeof LOGIN_PAGE_UNLOADED | typeof REPWD_PAGE_UNLOADED | typeof FINDPWD_PAGE_UNLOADED | typeof ATTEND_UNLOADED;
+    };
+
+/** Every action of the store: the app's closed vocabulary and the navigator's own. */
+export type Action = RequestAction | SessionAction | FormAction | NavigationAction;
+
+export type ActionType = Action['type'];
+
+/** The member of the union whose type text is `T`. */
+export type ActionOf<T extends ActionType> = Action extends infer A
+  ? A extends { type: infer K }
+    ? T extends K
+      ? A
+      : never
+    : never
+  : never;
+
+/** What the store may be handed besides its own: redux's and redux-persist's actions, which no handler takes. */
+export type ForeignAction = { type: string; [field: string]: unknown };

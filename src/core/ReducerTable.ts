@@ -1,7 +1,10 @@
-import type { Action } from './ActionTypes';
+import type { Action, ActionOf, ActionType, ForeignAction } from './ActionTypes';
 
-export type Handler<S> = (state: S, action: Action) => S;
-export type SliceReducer<S> = (state: S | undefined, action: Action) => S;
+export type Handler<S, A extends Action = Action> = (state: S, action: A) => S;
+/** A slice sees every action the store is handed; only the app's own reach a handler. */
+export type SliceReducer<S> = (state: S | undefined, action: Action | ForeignAction) => S;
+/** Handlers keyed by the type they take, each typed with its action. */
+export type HandlerTable<S> = { [T in ActionType]?: Handler<S, ActionOf<T>> };
 
 /**
  * A slice as an initial value plus handlers keyed by action type. Handlers copy
@@ -11,18 +14,19 @@ export type SliceReducer<S> = (state: S | undefined, action: Action) => S;
  * freeze would not do: the bundle's modules run in sloppy mode, where writes to
  * frozen records are dropped without a word.)
  */
-export function createReducer<S>(initial: S, handlers: Record<string, Handler<S>>): SliceReducer<S> {
+export function createReducer<S>(initial: S, handlers: HandlerTable<S>): SliceReducer<S> {
   const checked = typeof __DEV__ !== 'undefined' && __DEV__;
-  const table = new Map(Object.entries(handlers));
+  // the key a handler sits under is the type of the actions it is handed
+  const table = new Map(Object.entries(handlers) as [string, Handler<S, Action>][]);
   return (state, action) => {
     const current = state === undefined ? initial : state;
     const handler = action && typeof action.type === 'string' ? table.get(action.type) : undefined;
     if (!handler) return current;
-    if (!checked) return handler(current, action);
+    if (!checked) return handler(current, action as Action);
     const previous = writer;
     writer = action.type;
     try {
-      return settle(handler(readOnly(current), action));
+      return settle(handler(readOnly(current), action as Action));
     } finally {
       writer = previous;
     }

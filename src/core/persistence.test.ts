@@ -10,6 +10,8 @@ import {
   INITIALIZE_AUTH,
   LOGGED,
   MODAL,
+  type Action,
+  type ForeignAction,
 } from './ActionTypes';
 import { addNavListener, ROOT_LISTENER_KEY } from '../navigation/navMiddleware';
 import { resetTo } from '../navigation/NavigationActions';
@@ -22,6 +24,7 @@ import { rootReducer } from './rootReducer';
 import { StoreHolder } from './StoreHolder';
 import { loadMd5 } from './md5';
 import { logOut } from './session';
+import { secondToken, sessionToken } from './session/sessionValues';
 
 // the login slice digests with the cipher kit's MD5, which a sign-in loads first
 beforeAll(() => loadMd5());
@@ -68,12 +71,12 @@ const sealed = (slices: Record<string, unknown>, id = DEVICE) =>
   );
 
 const profile = { userId: 7, username: 'zhang', name: '张三' };
-const signIn = [
+const signIn: Action[] = [
   {
     type: LOGGED.SUCCESS,
     payload: { username: 'zhang', nickname: '张三', token: 'tok-1', seeyontoken: 'sy-1', userId: 7, password: 'pw' },
   },
-  { type: INITIALIZE_AUTH, token: 'tok-1', seeyontoken: 'sy-1', payload: profile },
+  { type: INITIALIZE_AUTH, payload: profile },
   { type: MODAL.OPEN, payload: { modalType: 'VERSION_MODAL', modalProps: { isUpdated: true } } },
   { type: DEBUG_VIEW.OPEN },
   { type: GET_USER_GROUP_LIST.SUCCESS, payload: [{ id: 1, name: '总部' }] },
@@ -100,21 +103,20 @@ describe('persisted state across a restart', () => {
   it('brings back session, modal and debug flags and kept slices; excluded slices and nav start empty', async () => {
     const device = createFakeStorage();
     const first = await start(device);
-    first.store.dispatch({ type: 'nav/NAVIGATE', payload: 'ignored' });
+    // a type of no one's, as a stray action from outside the app would be
+    first.store.dispatch({ type: 'nav/NAVIGATE', payload: 'ignored' } as ForeignAction as Action);
     await written(device, () => signIn.forEach((a) => first.store.dispatch(a)));
     await first.persistor.flush();
 
     const { store } = await start(device);
     const state = store.getState();
     expect(state.app).toMatchObject({
-      token: 'tok-1',
-      seeyontoken: 'sy-1',
       currentUser: profile,
       showModel: true,
       modalType: 'VERSION_MODAL',
       showDebugView: true,
     });
-    expect(state.login).toMatchObject({ isLogin: true, token: 'tok-1', username: 'zhang' });
+    expect(state.login).toMatchObject({ isLogin: true, token: 'tok-1', seeyontoken: 'sy-1', username: 'zhang' });
     expect(state.login.password).toMatch(/^[0-9a-f]{32}$/);
     expect(state.user.userGroup).toEqual([{ id: 1, name: '总部' }]);
     expect([state.news, state.dbsx, state.applist, state.attend, state.nav]).toEqual([
@@ -150,10 +152,10 @@ describe('persisted state across a restart', () => {
 
   it('gives a field the stored slice lacks its initial value', async () => {
     const device = createFakeStorage({
-      [RECORD_STORAGE_KEY]: sealed({ app: { token: 'old' }, login: { isLogin: true, token: 'old' } }),
+      [RECORD_STORAGE_KEY]: sealed({ app: { showDebugView: true }, login: { isLogin: true, token: 'old' } }),
     });
     const { store } = await start(device);
-    expect(store.getState().app).toEqual({ ...initial.app, token: 'old' });
+    expect(store.getState().app).toEqual({ ...initial.app, showDebugView: true });
     expect(store.getState().login).toEqual({ ...initial.login, isLogin: true, token: 'old' });
   });
 
@@ -197,7 +199,7 @@ describe('persisted state across a restart', () => {
     const { store } = await start(device);
     const { login, app, banner } = store.getState();
     expect(login).toMatchObject({ isLogin: true, token: 'tok-1', username: null, userId: 7 });
-    expect(app).toMatchObject({ token: 'tok-1', currentUser: {}, showModel: false });
+    expect(app).toEqual({ ...initial.app, currentUser: {}, showModel: false });
     expect(banner.banners).toEqual([]);
   });
 
@@ -209,6 +211,52 @@ describe('persisted state across a restart', () => {
   });
 });
 
+describe('a record kept while the app slice also held the tokens', () => {
+  const login = { isLogin: true, token: 'L', seeyontoken: 'LS', username: 'zhang' };
+  it.each<[string, Record<string, unknown>, { token: string; second: string; isLogin: boolean }]>([
+    [
+      'the same tokens in both',
+      { app: { token: 'L', seeyontoken: 'LS' }, login },
+      { token: 'L', second: 'LS', isLogin: true },
+    ],
+    // the old reader took the app slice's first
+    [
+      'the app slice ahead',
+      { app: { token: 'A', seeyontoken: 'AS' }, login },
+      { token: 'A', second: 'AS', isLogin: true },
+    ],
+    [
+      'empty tokens in the app slice',
+      { app: { token: '', seeyontoken: null }, login },
+      { token: 'L', second: 'LS', isLogin: true },
+    ],
+    [
+      'only the second token in the app slice',
+      { app: { seeyontoken: 'AS' }, login },
+      { token: 'L', second: 'AS', isLogin: true },
+    ],
+    ['no stored login', { app: { token: 'A', seeyontoken: 'AS' } }, { token: '', second: '', isLogin: false }],
+  ])('%s: the session opens from the login slice alone', async (_name, slices, expected) => {
+    const { store } = await start(createFakeStorage({ [RECORD_STORAGE_KEY]: sealed(slices) }));
+    const state = store.getState();
+    expect({ token: sessionToken(state), second: secondToken(state), isLogin: state.login.isLogin }).toEqual(expected);
+    expect(state.app).toEqual(initial.app);
+  });
+
+  it('writes the record again without tokens in the app slice', async () => {
+    const device = createFakeStorage({
+      [RECORD_STORAGE_KEY]: sealed({ app: { token: 'A', currentUser: { name: '张三' } }, login }),
+    });
+    const { store, persistor } = await start(device);
+    await written(device, () => store.dispatch({ type: MODAL.CLOSE }));
+    await persistor.flush();
+    const stored = JSON.parse(record(device) as string) as Record<string, string>;
+    const app = JSON.parse(cryptoKit.decryptSlice(passphraseFor(DEVICE), stored.app)) as Record<string, unknown>;
+    expect(app).toEqual({ ...initial.app, currentUser: { name: '张三' } });
+    expect((await start(device)).store.getState().login).toMatchObject({ ...login, token: 'A' });
+  });
+});
+
 describe('the cipher module', () => {
   it('is not waited for by a first start; the first writes are sealed once it is there', async () => {
     const device = createFakeStorage();
@@ -216,24 +264,24 @@ describe('the cipher module', () => {
     const { store, persistor } = await start(device, DEVICE, load);
     expect(persistor.getState().bootstrapped).toBe(true);
     expect(load).not.toHaveBeenCalled();
-    store.dispatch({ type: INITIALIZE_AUTH, token: 'tok-1' });
+    store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'tok-1' } });
     await persistor.flush();
     const stored = JSON.parse(record(device) as string) as Record<string, string>;
     expect(stored.app.startsWith(ENVELOPE_PREFIX)).toBe(true);
     expect(record(device)).not.toMatch(/tok-1/);
     expect(load).toHaveBeenCalledTimes(1);
-    expect((await start(device)).store.getState().app.token).toBe('tok-1');
+    expect((await start(device)).store.getState().app.currentUser.name).toBe('tok-1');
   });
 
   it('that cannot be loaded leaves a stored record as it was', async () => {
-    const text = sealed({ app: { token: 'kept' } });
+    const text = sealed({ app: { currentUser: { name: 'kept' } } });
     const device = createFakeStorage({ [RECORD_STORAGE_KEY]: text });
     const { store, persistor } = await start(device, DEVICE, async () => Promise.reject(new Error('offline')));
     expect(store.getState().app).toEqual(initial.app);
-    store.dispatch({ type: INITIALIZE_AUTH, token: 'new' });
+    store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'new' } });
     await persistor.flush();
     expect(record(device)).toBe(text);
-    expect((await start(device)).store.getState().app.token).toBe('kept');
+    expect((await start(device)).store.getState().app.currentUser.name).toBe('kept');
   });
   it('is loaded as soon as a sign-in starts, and the session is written without waiting for idle', async () => {
     const device = createFakeStorage();
@@ -266,7 +314,7 @@ describe('the cipher module', () => {
     runIdle!();
     // the sign-in's write, the last one made, has landed; the waiting ones went before it
     await persistor.flush();
-    expect((await start(device)).store.getState().app.token).toBe('tok-1');
+    expect((await start(device)).store.getState().app.currentUser).toEqual(profile);
   });
 });
 
@@ -345,13 +393,13 @@ describe('writing', () => {
     const warn = jest.spyOn(DeviceLog, 'warn');
     const { store } = await start(device);
     device.failWrites = true;
-    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, token: 'lost' }));
+    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'lost' } }));
     await until(() => warn.mock.calls.some(([text]) => text === 'persist: record not written'));
     device.failWrites = false;
-    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, token: 'second' }));
+    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'second' } }));
 
     const again = await start(device);
-    expect(again.store.getState().app.token).toBe('second');
+    expect(again.store.getState().app.currentUser.name).toBe('second');
   });
 
   it('a sign-out is on the device once it has settled: a restart at once finds no session', async () => {
@@ -360,13 +408,13 @@ describe('writing', () => {
     await written(device, () => signIn.forEach((a) => store.dispatch(a)));
     await store.dispatch(logOut());
     const again = (await start(device)).store.getState();
-    expect([again.app.token, again.login.isLogin]).toEqual([initial.app.token, false]);
+    expect([again.login.token, again.login.isLogin, again.app.currentUser]).toEqual([null, false, {}]);
   });
 
   it('StoreHolder.logOut removes the record', async () => {
     const device = createFakeStorage();
     const { store } = await start(device);
-    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, token: 't' }));
+    await written(device, () => store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 't' } }));
     await StoreHolder.logOut();
     expect(record(device)).toBeUndefined();
   });
@@ -385,13 +433,14 @@ describe('dispatch stages', () => {
     });
     const seen: unknown[] = [];
     const result = store.dispatch((dispatch, getState, clientFactory) => {
-      dispatch({ type: INITIALIZE_AUTH, token: 'tt' });
-      seen.push(getState().app.token, clientFactory(getState));
+      dispatch({ type: INITIALIZE_AUTH, payload: { name: 'tt' } });
+      seen.push(getState().app.currentUser.name, clientFactory(getState));
       return 'done';
     });
     expect(result).toBe('done');
     expect(seen).toEqual(['tt', client]);
-    expect(store.dispatch({ type: 'app/TODO_ADD' })).toEqual({ type: 'app/TODO_ADD' });
+    const stray = { type: 'app/TODO_ADD' } as ForeignAction as Action;
+    expect(store.dispatch(stray)).toEqual({ type: 'app/TODO_ADD' });
   });
 
   it('hands the nav slice to the root listeners once a task-dispatched action is applied', () => {

@@ -223,7 +223,6 @@ export function storedCopy(name: string, state: unknown): unknown {
 function carriesSession(name: string, state: unknown): boolean {
   if (!isRecord(state)) return false;
   if (name === 'login') return state.isLoggingIn === true || state.isLogin === true;
-  if (name === 'app') return state.token != null && state.token !== '';
   return false;
 }
 

@@ -66,6 +66,8 @@ const oldSession = {
   login: { isLogin: true, token: 'old-tok', username: 'li', password: 'a'.repeat(32) },
   app: { token: 'old-tok', seeyontoken: 'old-sy', currentUser: { name: '李四' } },
 };
+// the tokens the old record also kept in the app slice open the session from the login slice
+const signedInAgain = { ...oldSession.login, seeyontoken: 'old-sy' };
 
 describe('the record under the device key', () => {
   it('seals every slice so that nothing found beside it opens it, and a restart on the device brings the session back', async () => {
@@ -94,10 +96,10 @@ describe('the record under the device key', () => {
     const keys = createFakeKeyStore();
     const loadKit = jest.fn(async () => cryptoKit);
     const first = await start(device, { keys, loadKit });
-    first.store.dispatch({ type: INITIALIZE_AUTH, token: 'tok-1' });
+    first.store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'tok-1' } });
     await first.persistor.flush();
     const again = await start(device, { keys, loadKit });
-    expect(again.store.getState().app.token).toBe('tok-1');
+    expect(again.store.getState().app.currentUser.name).toBe('tok-1');
     expect(loadKit).not.toHaveBeenCalled();
   });
 
@@ -105,13 +107,13 @@ describe('the record under the device key', () => {
     const device = createFakeStorage();
     const keys = createFakeKeyStore();
     const first = await start(device, { keys });
-    first.store.dispatch({ type: INITIALIZE_AUTH, token: 'tok-1' });
+    first.store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'tok-1' } });
     await first.persistor.flush();
     const record = stored(device)!;
     device.data.set(RECORD_STORAGE_KEY, JSON.stringify({ ...record, login: record.app }));
     const { store } = await start(device, { keys });
     expect(store.getState().login).toEqual(initial.login);
-    expect(store.getState().app.token).toBe('tok-1');
+    expect(store.getState().app.currentUser.name).toBe('tok-1');
   });
 
   /** The device's key, whose next seal waits for `release` once `holdNext` is set. */
@@ -148,15 +150,15 @@ describe('the record under the device key', () => {
     await persistor.flush();
     control.holdNext = true;
     const asked = control.sealsAsked;
-    store.dispatch({ type: INITIALIZE_AUTH, token: 'first' });
+    store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'first' } });
     const first = persistor.flush();
     await until(() => control.sealsAsked > asked);
     const after = left
-      ? (store.dispatch({ type: INITIALIZE_AUTH, token: left }), persistor.flush())
+      ? (store.dispatch({ type: INITIALIZE_AUTH, payload: { name: left } }), persistor.flush())
       : StoreHolder.logOut();
     control.release();
     await Promise.all([first, after]);
-    if (left) expect((await start(device, { keys })).store.getState().app.token).toBe(left);
+    if (left) expect((await start(device, { keys })).store.getState().app.currentUser.name).toBe(left);
     else expect(device.data.has(RECORD_STORAGE_KEY)).toBe(false);
   });
 });
@@ -166,14 +168,14 @@ describe('a record sealed the old way', () => {
     const device = createFakeStorage({ [RECORD_STORAGE_KEY]: sealedTheOldWay(oldSession) });
     const keys = createFakeKeyStore();
     const { store } = await start(device, { keys });
-    expect(store.getState().login).toMatchObject(oldSession.login);
-    expect(store.getState().app).toMatchObject(oldSession.app);
+    expect(store.getState().login).toMatchObject(signedInAgain);
+    expect(store.getState().app).toEqual({ ...initial.app, currentUser: oldSession.app.currentUser });
     // written again after restoring, without any change by the user
     await until(() => Object.values(stored(device) ?? {}).every((v) => v.startsWith(DEVICE_KEY_ENVELOPE)));
     // the identity's key no longer matters: another identifier, the same key
     const again = (await start(device, { keys, deviceId: 'device-2' })).store.getState();
-    expect(again.login).toMatchObject(oldSession.login);
-    expect(again.app).toMatchObject(oldSession.app);
+    expect(again.login).toMatchObject(signedInAgain);
+    expect(again.app).toEqual({ ...initial.app, currentUser: oldSession.app.currentUser });
   });
 
   it('is left as it is while the cipher module cannot be fetched, and read by a later start', async () => {
@@ -182,10 +184,10 @@ describe('a record sealed the old way', () => {
     const keys = createFakeKeyStore();
     const offline = await start(device, { keys, loadKit: () => Promise.reject(new Error('offline')) });
     expect(offline.store.getState().login).toEqual(initial.login);
-    offline.store.dispatch({ type: INITIALIZE_AUTH, token: 'new' });
+    offline.store.dispatch({ type: INITIALIZE_AUTH, payload: { name: 'new' } });
     await offline.persistor.flush();
     expect(device.data.get(RECORD_STORAGE_KEY)).toBe(text);
-    expect((await start(device, { keys })).store.getState().app.token).toBe('old-tok');
+    expect((await start(device, { keys })).store.getState().login.token).toBe('old-tok');
   });
 });
 
@@ -201,7 +203,7 @@ describe('a browser that can keep no key', () => {
     async (_name, keys) => {
       const device = createFakeStorage({ [RECORD_STORAGE_KEY]: sealedTheOldWay(oldSession) });
       const { store, persistor } = await start(device, { keys: keys() });
-      expect(store.getState().app).toMatchObject(oldSession.app);
+      expect(store.getState().login).toMatchObject(signedInAgain);
       await until(() => !device.data.has(RECORD_STORAGE_KEY));
 
       store.dispatch(signedIn);

@@ -51,11 +51,32 @@ export function keepFittingFields(
   return kept;
 }
 
+const SESSION_TOKENS = ['token', 'seeyontoken'] as const;
+const heldToken = (value: unknown) => typeof value === 'string' && value !== '';
+
+/**
+ * A record kept before the `login` slice became the tokens' one home also holds them in
+ * the `app` slice, where they won over the login's: they move into the stored login
+ * (a session is the login's to open) and leave the `app` slice.
+ */
+export function withTokensInLogin(inbound: Record<string, unknown>): Record<string, unknown> {
+  const app = inbound.app;
+  if (!isRecord(app) || !SESSION_TOKENS.some((name) => name in app)) return inbound;
+  const rest: Record<string, unknown> = { ...app };
+  const login: Record<string, unknown> | undefined = isRecord(inbound.login) ? { ...inbound.login } : undefined;
+  for (const name of SESSION_TOKENS) {
+    if (login && heldToken(rest[name])) login[name] = rest[name];
+    delete rest[name];
+  }
+  return login ? { ...inbound, app: rest, login } : { ...inbound, app: rest };
+}
+
 /** The one-level-deep merge of restored slices, after each slice lost its ill-typed fields. */
 export function fittingMergeLevel2<S>(inbound: S, original: S, reduced: S, config: PersistConfig<S>): S {
   const checked: Record<string, unknown> = {};
   const initialSlices = (original ?? {}) as Record<string, unknown>;
-  for (const [name, slice] of Object.entries((inbound ?? {}) as Record<string, unknown>)) {
+  const stored = isRecord(inbound) ? withTokensInLogin(inbound) : {};
+  for (const [name, slice] of Object.entries(stored)) {
     const initial = initialSlices[name];
     checked[name] =
       name !== '_persist' && isRecord(slice) && isRecord(initial) ? keepFittingFields(slice, initial) : slice;

@@ -15,6 +15,7 @@ import { initAppList, refreshDataADN, reloadOnReturn, REFRESH_INTERVAL_MS } from
 import { jumpWorkFlowActivity, newsAddress, onItemPress, type LaunchPorts } from './launchApp';
 import { ListSwitcher } from './ListSwitcher';
 import { initPushDevice } from './pushSetup';
+import { pushRegistrySender } from '../core/actions/pushRegistry';
 import { secondToken, sessionToken } from '../core/session/sessionValues';
 import { asList, asRecord, isRecord } from '../lib/values';
 import { homeTexts } from './texts';
@@ -70,7 +71,12 @@ export default function Home({ navigation }: ScreenProps) {
   useEffect(() => {
     shown.current = true;
     // push set-up first, then the full load, then the timer
-    const tearDownPush = initPushDevice(store.getState, (url, title) => openPushed(url, title));
+    const tearDownPush = initPushDevice(
+      store.getState,
+      (url, title) => openPushed(url, title),
+      undefined,
+      dispatch(pushRegistrySender()),
+    );
     refreshData();
     const timer = setInterval(() => {
       void dispatch(refreshDataADN(() => shown.current));

@@ -62,21 +62,21 @@ describe('pageForNotification', () => {
 });
 
 describe('initPushDevice', () => {
-  it('registers in order with the profile user id and routes opened notifications', () => {
+  it('registers in order with the profile user id and routes opened notifications with the session token', () => {
     const open = jest.fn();
-    const current = state({ token: 'APP', currentUser: { userId: 57 } }, { token: 'LOGIN', userId: 9 });
+    const current = state({ currentUser: { userId: 57 } }, { token: 'LOGIN', userId: 9 });
     initPushDevice(() => current, open, fake);
     expect(fake.calls.map((c) => c[0])).toEqual(['init', 'notifyJSReady', 'setTags', 'setAlias']);
     expect(fake.calls[2]).toEqual(['setTags', ['SIGN_IN_AM_57', 'SIGN_OUT_PM_57']]);
     expect(fake.calls[3]).toEqual(['setAlias', '57']);
 
     fake.openNotification(`{"type":"news","url":"${H}/n?token=","title":"T","newsid":"8"}`);
-    expect(open).toHaveBeenCalledWith(`${H}/n?token=APP&newsid=8`, 'T');
+    expect(open).toHaveBeenCalledWith(`${H}/n?token=LOGIN&newsid=8`, 'T');
   });
 
-  it('falls back to the login slice for user id and token', () => {
+  it('falls back to the login slice for the user id', () => {
     const open = jest.fn();
-    initPushDevice(() => state({ token: null, currentUser: {} }, { token: 'LOGIN', userId: 9 }), open, fake);
+    initPushDevice(() => state({ currentUser: {} }, { token: 'LOGIN', userId: 9 }), open, fake);
     expect(fake.calls[3]).toEqual(['setAlias', '9']);
     fake.openNotification(`{"type":"approve","url":"${H}/a?token=","title":"A"}`);
     expect(open).toHaveBeenCalledWith(`${H}/a?token=LOGIN`, 'A');
@@ -84,7 +84,7 @@ describe('initPushDevice', () => {
 
   it('saves the registration id and tears down: listeners off, notifications cleared, delivery ended', async () => {
     const open = jest.fn();
-    const tearDown = initPushDevice(() => state({ token: 'APP', currentUser: { userId: 1 } }, {}), open, fake);
+    const tearDown = initPushDevice(() => state({ currentUser: { userId: 1 } }, {}), open, fake);
     fake.reportRegistrationId('R1');
     expect(storage.save).toHaveBeenCalledWith('registrationId', { registrationId: 'R1' });
 

@@ -2,7 +2,7 @@ import { storage } from '../core/storage';
 import type { RootState } from '../core/storeTypes';
 import * as push from '../platform/push';
 import { removeAlias } from '../platform/push/removeAlias';
-import type { NotificationListener, PushClient } from '../platform/push/types';
+import type { NotificationListener, PushClient, PushSend } from '../platform/push/types';
 import { BASE_URL } from '../service/BuildSettings';
 import { isTrustedAddress, takesToken } from '../service/trustedOrigins';
 import { pushUserId, sessionToken } from '../core/session/sessionValues';
@@ -49,6 +49,8 @@ export function pushTags(userId: string): string[] {
 }
 
 const ignore = () => undefined;
+/** A registry that is never asked: every request ends as no answer. */
+const unsent: PushSend = async () => null;
 
 /**
  * Registers the device for the signed-in user and routes opened notifications to
@@ -59,10 +61,11 @@ export function initPushDevice(
   getState: () => Pick<RootState, 'app' | 'login'>,
   openPage: OpenPage,
   client: PushClient = push,
+  send: PushSend = unsent,
 ): () => void {
   const state = getState();
   const userId = pushUserId(state);
-  client.init({ serverUrl: BASE_URL, token: sessionToken(state) });
+  client.init({ serverUrl: BASE_URL, token: sessionToken(state), send });
   client.notifyJSReady(ignore);
   client.setTags(pushTags(userId), ignore);
   client.setAlias(userId, ignore);

@@ -38,12 +38,5 @@ export type MainTabName = (typeof MAIN_TABS)[number];
 export const INITIAL_ROUTE: RootRouteName = '/splash';
 export const INITIAL_TAB: MainTabName = 'Home';
 
-/**
- * Declared link prefix and paths. Nothing listens for incoming links, so a link
- * opens no route; these stay declared for the app's link configuration.
- */
-export const LINK_PREFIX = 'quillmarkapp://';
+/** The advert's path in the route table; nothing listens for incoming links. */
 export const ROUTE_PATHS: Readonly<Partial<Record<RootRouteName, string>>> = { '/advert': 'advert' };
-
-export const isRootRoute = (name: string): name is RootRouteName => (ROOT_ROUTES as readonly string[]).includes(name);
-export const isMainTab = (name: string): name is MainTabName => (MAIN_TABS as readonly string[]).includes(name);

@@ -73,8 +73,17 @@ describe('createEndpointConfig', () => {
     expect(config.OPEN_API).toEqual({
       GEO_FENCE_URL: PAGE + '/v4/geofence/meta?key=abc',
       GEO_RETURN_FENCE_URL: PAGE + '/v4/geofence/status?key=abc',
+      GEO_REGEO_URL: PAGE + '/v3/geocode/regeo?key=abc',
     });
     expect(config.WEBAPP.EMPLOYEE_LINK).toBe(PAGE + '/web/personnel/list?type=1');
     expect(config.USER_API.ACTION_LOGOUT_URL).toBe(PAGE + '/web/login/logout');
+  });
+
+  it('writes the reverse-geocoding key encoded, under a map address given with a closing slash', () => {
+    const settings = resolveBuildSettings(
+      { extra: { GEOFENCE_BASE_URL: 'http://map.test/', AMAP_API_Key: 'k 1' } },
+      PAGE,
+    );
+    expect(createEndpointConfig(settings).OPEN_API.GEO_REGEO_URL).toBe('http://map.test/v3/geocode/regeo?key=k%201');
   });
 });

@@ -12,10 +12,13 @@ export function createEndpointConfig(settings: BuildSettingsRecord) {
   return Object.freeze({
     BASE_URL,
     BASE_ONE_URL,
-    // The outside map service, called directly by the clock-in logic.
+    // The outside map service, asked through the client like the organisation's server.
     OPEN_API: Object.freeze({
       GEO_FENCE_URL: GEOFENCE_BASE_URL + '/v4/geofence/meta?key=' + AMAP_API_Key,
       GEO_RETURN_FENCE_URL: GEOFENCE_BASE_URL + '/v4/geofence/status?key=' + AMAP_API_Key,
+      /** reverse geocoding; the point and `extensions` follow */
+      GEO_REGEO_URL:
+        GEOFENCE_BASE_URL.replace(/\/+$/, '') + '/v3/geocode/regeo?key=' + encodeURIComponent(AMAP_API_Key),
     }),
     USER_API: under({
       ACTION_LOGIN_URL: '/login/getLogin',

@@ -6,9 +6,14 @@ import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolic
 import { noteAnswerClock } from './answerClock';
 import { DEVICE_COOKIE_HEADER, deviceCookieFor } from './deviceCookies';
 import { RequestError } from './RequestError';
+import { sessionToken } from './sessionToken';
 import { StatusMessageTable } from './StatusMessageTable';
 import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, type QueryValue } from './queryText';
 import { isRecord } from '../lib/values';
+import type { Answer } from './reply';
+import type { AttendRecord, AttendRule, GateRecord, LegworkRecord } from '../attendance/AttendTypes';
+import type { RegeoAnswer } from '../platform/location/types';
+import type { PushRegistryAnswer } from '../platform/push/types';
 
 /** What the client reads of the `login` slice. */
 export interface LoginSession {
@@ -21,8 +26,8 @@ export interface RequestOptions {
   /** Absent means GET. */
   method?: string;
   body?: unknown;
-  /** Milliseconds; 20000 unless given. */
-  timeout?: number;
+  /** Milliseconds; 20000 unless given; null runs no timer at all (the department load). */
+  timeout?: number | null;
   credentials?: RequestCredentials;
   /** Ignored: the client sets its own headers. */
   headers?: unknown;
@@ -34,12 +39,60 @@ export type PasswordChangeBody = Static<typeof updatePasswordBody>;
 /** `hrYgbh` the job number, `hrSfz` the identity-card number. */
 export type PasswordRetrievalBody = Static<typeof forgetBody>;
 
-/**
- * What the server sent back, decoded: usually the envelope `{ code, msg, data }`, the
- * text of a 204, or whatever JSON a wrong server sends. Read with `isAccepted` and
- * `answerField` (core/actions/taskSupport.ts) or the value coercions of `lib/values`.
- */
-export type Answer = unknown;
+export type { Answer } from './reply';
+
+/** A record the server sends whose fields the app reads one by one (a profile, an entry of a list). */
+export type ServerRecord = Record<string, unknown>;
+
+/** The fields beside `code` and `msg` that each endpoint's accepted answer carries. */
+export interface LoginFields {
+  token: string;
+  seeyontoken: string;
+  userId: string | number;
+  name: string;
+  /** this device's cookie for the account (deviceCookies.ts) */
+  deviceCookie: string;
+}
+export interface DataFields<D> {
+  data: D;
+}
+export interface AttendInfoFields {
+  attendInfo: AttendRecord[];
+}
+export interface AttendRuleFields {
+  attendRule: AttendRule[];
+}
+export interface LegworkInfoFields {
+  attendInfo: LegworkRecord[];
+}
+export interface VersionFields {
+  data: { version?: string; url?: string };
+  logflag: unknown;
+  logcontent: unknown;
+}
+export interface ToDoFields {
+  data: { total?: number; list?: ServerRecord[] };
+}
+/** A write's answer: its code and word, nothing else the app reads. */
+export type NoFields = Record<never, never>;
+
+/** The map service's fence status (GCJ-02 points; some numbers come as texts). */
+export interface FenceStatusFields {
+  errcode: number | string;
+  errmsg: string;
+  data: {
+    status?: number | string;
+    fencing_event_list?: { fence_info?: { fence_gid?: string } }[];
+    nearest_fence_distance?: string;
+  };
+}
+
+/** Where the map service's fence status is asked for: the device and one located, stamped point. */
+export interface FenceStatusQuery {
+  diu: string;
+  /** `lng,lat,unixSeconds` */
+  locations: string;
+}
 
 /** A write the user started: one key for the action, kept by every repeat of it. */
 export interface WriteOptions {
@@ -70,7 +123,7 @@ const ACCEPT = 'application/json, text/plain, */*';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const FORM_TYPE = 'multipart/form-data';
 
-const { USER_API, KAO_QIN_API, APP_API } = EndpointConfig;
+const { USER_API, KAO_QIN_API, APP_API, OPEN_API } = EndpointConfig;
 
 function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -101,7 +154,7 @@ async function failureEnvelope(response: Response): Promise<unknown> {
   }
 }
 
-async function exchange(url: string, init: RequestInit, method: string): Promise<Answer> {
+async function exchange(url: string, init: RequestInit, method: string): Promise<unknown> {
   const response = await fetch(url, init);
   const receivedAt = Date.now();
   if (response.status < 200 || response.status > 299) {
@@ -118,7 +171,7 @@ async function exchange(url: string, init: RequestInit, method: string): Promise
     throw RequestError.unreadable();
   }
   if (method === 'DELETE' || response.status === 204) return text;
-  let answer: Answer;
+  let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
@@ -144,21 +197,21 @@ export class ServiceClient {
 
   constructor(login: LoginSession | null | undefined) {
     this.login = login ?? {};
-    this.accessToken = this.login.token ?? null;
+    this.accessToken = sessionToken({ login: this.login }) || null;
   }
 
-  request(url: string, options: RequestOptions = {}, withToken = true): Promise<Answer> {
+  request<F = unknown>(url: string, options: RequestOptions = {}, withToken = true): Promise<Answer<F>> {
     return this.send(url, options, withToken, {});
   }
 
   /** `request` with headers of the client's own beside the fixed ones. */
-  private send(
+  private send<F>(
     url: string,
     options: RequestOptions,
     withToken: boolean,
     extra: Record<string, string>,
-  ): Promise<Answer> {
-    return new Promise<Answer>((resolve, reject) => {
+  ): Promise<Answer<F>> {
+    return new Promise<Answer<F>>((resolve, reject) => {
       warnOnLongQuery(url);
 
       const settings = { timeout: DEFAULT_TIMEOUT, credentials: 'include' as RequestCredentials, ...options };
@@ -187,11 +240,15 @@ export class ServiceClient {
       // The exchange is not cancelled on time-out; whichever settles first wins and
       // the other outcome is dropped.
       let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(RequestError.timeout());
-      }, settings.timeout);
+      const timeout = settings.timeout;
+      const timer =
+        timeout === null
+          ? undefined
+          : setTimeout(() => {
+              if (settled) return;
+              settled = true;
+              reject(RequestError.timeout());
+            }, timeout);
       const finish = (done: () => void) => {
         if (settled) return;
         settled = true;
@@ -200,7 +257,7 @@ export class ServiceClient {
       };
 
       exchange(url, init, method).then(
-        (answer) => finish(() => resolve(answer)),
+        (answer) => finish(() => resolve(answer as Answer<F>)),
         (error) => finish(() => reject(error)),
       );
     });
@@ -210,74 +267,78 @@ export class ServiceClient {
    * A write the user started, sent with its idempotency key; a lost answer is asked
    * again with the same key, so the server files the record once and answers its fate.
    */
-  private write(
+  private write<F>(
     url: string,
     options: RequestOptions,
     write: WriteOptions,
     extra: Record<string, string> = {},
-  ): Promise<Answer> {
+  ): Promise<Answer<F>> {
     const headers = { ...extra, [IDEMPOTENCY_HEADER]: write.idempotencyKey || newIdempotencyKey() };
     const ceiling = options.timeout ?? DEFAULT_TIMEOUT;
     return retryLostAnswer(
-      (timeout) => this.send(url, { ...options, timeout: Math.min(timeout, ceiling) }, true, headers),
+      (timeout) => this.send<F>(url, { ...options, timeout: Math.min(timeout, ceiling) }, true, headers),
       write.retry,
     );
   }
 
-  loginUser(credentials: LoginCredentials): Promise<Answer> {
+  loginUser(credentials: LoginCredentials): Promise<Answer<LoginFields>> {
     const cookie = deviceCookieFor(this.login.deviceCookies, credentials?.username);
     const extra: Record<string, string> = cookie !== '' ? { [DEVICE_COOKIE_HEADER]: cookie } : {};
     return this.send(USER_API.ACTION_LOGIN_URL, { method: 'POST', body: credentials }, false, extra);
   }
 
-  getUser(token: QueryValue): Promise<Answer> {
+  getUser(token: QueryValue): Promise<Answer<DataFields<ServerRecord>>> {
     return this.request(USER_API.ACTION_USER_INFO_URL + '?token=' + plain(token));
   }
 
-  getUserAppList(): Promise<Answer> {
+  getUserAppList(): Promise<Answer<DataFields<ServerRecord[]>>> {
     return this.request(APP_API.ACTION_APPLIST_URL);
   }
 
-  getUserGroupList(deptId: QueryValue): Promise<Answer> {
-    return this.request(USER_API.ACTION_USER_GROUP_LIST_URL + '?deptId=' + plain(deptId));
+  /** `untimed`: the department screen's load waits for its answer however long it takes. */
+  getUserGroupList(deptId: QueryValue, untimed = false): Promise<Answer<DataFields<ServerRecord[]>>> {
+    return this.request(
+      USER_API.ACTION_USER_GROUP_LIST_URL + '?deptId=' + plain(deptId),
+      untimed ? { timeout: null } : {},
+    );
   }
 
-  getAddress(content: QueryValue): Promise<Answer> {
+  getAddress(content: QueryValue): Promise<Answer<DataFields<ServerRecord[]>>> {
     return this.request(USER_API.ACTION_ADDRESS_LIST_URL + '?content=' + encodeComponent(content));
   }
 
-  getProfileByUserId(userId: QueryValue): Promise<Answer> {
+  getProfileByUserId(userId: QueryValue): Promise<Answer<DataFields<ServerRecord>>> {
     return this.request(USER_API.ACTION_OTHER_USER_INFO_URL + '?userId=' + plain(userId));
   }
 
-  getProfileByJobId(jobId: QueryValue): Promise<Answer> {
+  getProfileByJobId(jobId: QueryValue): Promise<Answer<DataFields<ServerRecord>>> {
     return this.request(USER_API.ACTION_DETIALS_USER_INFO_URL + '?jobId=' + plain(jobId));
   }
 
-  getAttendInfo(signDate: QueryValue): Promise<Answer> {
+  getAttendInfo(signDate: QueryValue): Promise<Answer<AttendInfoFields>> {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
   /** Ends the session on the server; best effort, within a short time. */
-  logoutUser(): Promise<Answer> {
+  logoutUser(): Promise<Answer<NoFields>> {
     return this.request(USER_API.ACTION_LOGOUT_URL, { method: 'POST', timeout: LOGOUT_TIMEOUT });
   }
 
-  saveAttendInfo(record: object, options: ClockInOptions = {}): Promise<Answer> {
+  saveAttendInfo(record: object, options: ClockInOptions = {}): Promise<Answer<NoFields>> {
     const code = attendCodeHeaderValue(options.attendCode);
     const extra: Record<string, string> = code !== '' ? { [ATTEND_CODE_HEADER]: code } : {};
     return this.write(KAO_QIN_API.ACTION_SAVE_ATTEND_INFO_URL, { method: 'POST', body: record }, options, extra);
   }
 
-  getAttendRule(): Promise<Answer> {
+  getAttendRule(): Promise<Answer<AttendRuleFields>> {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_RULE_URL);
   }
 
-  getAttendRuleList(): Promise<Answer> {
+  getAttendRuleList(): Promise<Answer<AttendRuleFields>> {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_RULE_LIST_URL);
   }
 
-  changeAttendRule(ruleId: QueryValue, options: WriteOptions = {}): Promise<Answer> {
+  changeAttendRule(ruleId: QueryValue, options: WriteOptions = {}): Promise<Answer<NoFields>> {
     return this.write(
       KAO_QIN_API.ACTION_CHANGE_ATTEND_RULE_URL + '?ruleId=' + plain(ruleId),
       { method: 'PUT' },
@@ -285,52 +346,85 @@ export class ServiceClient {
     );
   }
 
-  updateAttendRemark(attendId: QueryValue, remark: QueryValue, options: WriteOptions = {}): Promise<Answer> {
+  updateAttendRemark(attendId: QueryValue, remark: QueryValue, options: WriteOptions = {}): Promise<Answer<NoFields>> {
     const query = 'attendId=' + encodeStrict(attendId) + '&remark=' + encodeStrict(remark);
     return this.write(KAO_QIN_API.ACTION_UPDATE_ATTEND_REMARK_URL + '?' + query, { method: 'PUT' }, options);
   }
 
-  getLegworkAttendInfo(signDate: QueryValue): Promise<Answer> {
+  getLegworkAttendInfo(signDate: QueryValue): Promise<Answer<LegworkInfoFields>> {
     return this.request(KAO_QIN_API.ACTION_GET_LETWORK_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
-  saveLegworkAttendInfo(record: object, options: WriteOptions = {}): Promise<Answer> {
+  saveLegworkAttendInfo(record: object, options: WriteOptions = {}): Promise<Answer<NoFields>> {
     return this.write(KAO_QIN_API.ACTION_SAVE_LETWORK_ATTEND_INFO_URL, { method: 'POST', body: record }, options);
   }
 
-  getGateAttendInfo(signDate: QueryValue): Promise<Answer> {
+  getGateAttendInfo(signDate: QueryValue): Promise<Answer<DataFields<GateRecord[]>>> {
     return this.request(KAO_QIN_API.ACTION_GET_GATE_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
-  updatePassword(record: PasswordChangeBody): Promise<Answer> {
+  updatePassword(record: PasswordChangeBody): Promise<Answer<NoFields>> {
     return this.request(USER_API.ACTION_RESET_PASSWORD_URL, { method: 'POST', body: record });
   }
 
-  findPassword(record: PasswordRetrievalBody): Promise<Answer> {
+  findPassword(record: PasswordRetrievalBody): Promise<Answer<NoFields>> {
     return this.request(USER_API.ACTION_FIND_PASSWORD_URL, { method: 'POST', body: record });
   }
 
-  getKqjfCount(): Promise<Answer> {
+  getKqjfCount(): Promise<Answer<DataFields<unknown>>> {
     return this.request(USER_API.ACTION_USER_JFZF_LIST_URL);
   }
 
-  getAppVersion(): Promise<Answer> {
+  getAppVersion(): Promise<Answer<VersionFields>> {
     return this.request(USER_API.ACTION_APP_VERSION_URL);
   }
 
-  getHaveReadAppVersion(noteId: QueryValue, token: QueryValue): Promise<Answer> {
+  getHaveReadAppVersion(noteId: QueryValue, token: QueryValue): Promise<Answer<NoFields>> {
     return this.request(USER_API.ACTION_APP_HAVE_READ_VERSION_URL + '/' + plain(noteId) + '?token=' + plain(token));
   }
 
-  getDbsxList(): Promise<Answer> {
+  getDbsxList(): Promise<Answer<ToDoFields>> {
     return this.request(USER_API.DBSX_URL);
   }
 
-  getNewsList(): Promise<Answer> {
+  getNewsList(): Promise<Answer<DataFields<ServerRecord[]>>> {
     return this.request(USER_API.NEWS_URL);
   }
 
-  getAppBanner(): Promise<Answer> {
+  getAppBanner(): Promise<Answer<DataFields<ServerRecord[]>>> {
     return this.request(USER_API.ACTION_BANNER_URL);
+  }
+
+  /**
+   * The map service's fence status (its key is in the address): no session token and no
+   * cookies, for it is another party's service; its answers are read with `judgeMapAnswer`.
+   */
+  /**
+   * The place at a GCJ-02 point from the map service's reverse geocoding, like the fence
+   * status another party's service; its answers are read with `judgeGeocodeAnswer`.
+   */
+  getPlace(longitude: number, latitude: number): Promise<Answer<RegeoAnswer>> {
+    const point = `${longitude.toFixed(6)},${latitude.toFixed(6)}`;
+    const url = OPEN_API.GEO_REGEO_URL + '&location=' + encodeURIComponent(point) + '&extensions=all';
+    return this.request(url, { credentials: 'omit' }, false);
+  }
+
+  /** One request to the organisation server's push registry (a path such as "/push/devices"). */
+  pushRegistry(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<Answer<PushRegistryAnswer>> {
+    return this.request(EndpointConfig.BASE_URL + path, body === undefined ? { method } : { method, body });
+  }
+
+  getFenceStatus(query: FenceStatusQuery): Promise<Answer<FenceStatusFields>> {
+    const url =
+      OPEN_API.GEO_RETURN_FENCE_URL +
+      '&diu=' +
+      encodeURIComponent(query.diu) +
+      '&locations=' +
+      encodeURIComponent(query.locations);
+    return this.request(url, { credentials: 'omit' }, false);
   }
 }

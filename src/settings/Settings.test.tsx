@@ -40,7 +40,7 @@ function open(
     routeName: 'Settings',
     server: { getAppVersion: options.version ?? versionAnswer('1.1.1', 'http://h/app.apk') },
     preset: {
-      app: { currentUser: options.user ?? tester, token: 'T', ...options.modal },
+      app: { currentUser: options.user ?? tester, ...options.modal },
       login: { isLogin: true, token: 'T' },
       version: options.stored ? { versionInfo: options.stored } : undefined,
     },
@@ -184,7 +184,7 @@ it('"退出": the login screen alone, the session, its dialog and attendance cle
   expect(getState().attend.attendInfo).toHaveLength(1);
   fireEvent.press(screen.getByText('退出'));
   await waitFor(() => expect(routeNames()).toEqual(['/login']));
-  expect(getState().app).toMatchObject({ token: null, currentUser: {} });
+  expect(getState().app).toMatchObject({ currentUser: {} });
   expect(getState().login).toMatchObject({ isLogin: false, token: null });
   expect(getState().attend).toEqual(attendInitial);
   expect(getState().app).toMatchObject({ showModel: false, modalType: null });

@@ -9,7 +9,7 @@ jest.mock('../platform/cache', () => require('../platform/cache/fake'));
 
 const signedIn = {
   login: { isLogin: true, token: 'T', username: 'zhangsan' },
-  app: { token: 'T', currentUser: { name: '张三' } },
+  app: { currentUser: { name: '张三' } },
 } as any;
 
 type Failure = 'endServerSession' | 'logOut' | 'clearAttend' | 'clearCache' | 'removeAlias' | 'none';
@@ -57,7 +57,7 @@ it('clears the session and the attendance state before it leaves', async () => {
   const { store, done } = run('none');
   await done;
   expect(store.types()).toEqual(['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', 'app/MODAL_CLOSE', ATTEND_UNLOADED]);
-  expect(store.getState().app).toMatchObject({ token: null, currentUser: {} });
+  expect(store.getState().app).toMatchObject({ currentUser: {} });
   expect(store.getState().login).toMatchObject({ isLogin: false, token: null });
 });
 

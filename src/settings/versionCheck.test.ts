@@ -74,7 +74,7 @@ describe('getSemverDate', () => {
   it('opens nothing when the session ended while the answer was on its way', async () => {
     const rec = createRecordingStore({
       client: { getAppVersion: async () => answer(0) },
-      state: { login: { token: null }, app: { token: null } },
+      state: { login: { token: null } },
       reducers: { version },
     });
     await rec.run(getSemverDate('1.1.1'));

@@ -35,7 +35,8 @@ function fakeNavigation(params: Record<string, unknown> = {}) {
 
 function signedInStore() {
   const store = fakeClientStore({});
-  store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: { name: '张三' }, token: 'T0K', seeyontoken: 'OA' });
+  store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'T0K', seeyontoken: 'OA', username: 'zhangsan' } });
+  store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: { name: '张三' } });
   store.dispatch({ type: 'UPDATE_FIELD_AUTH', key: 'username', payload: 'zhangsan' });
   return store;
 }
@@ -95,8 +96,8 @@ describe('which address each screen shows', () => {
       expect(lastFrame()!.props.uri).toBe('about:blank');
       act(() => void store.dispatch({ type: 'app/LOGGED_SUCCESS', payload: { token: 'L0G', username: 'zhangsan' } }));
       expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
-      // the confirmed token later does not reload the page
-      act(() => void store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: {}, token: 'NEW' }));
+      // the session's confirmation later does not reload the page
+      act(() => void store.dispatch({ type: 'app/INITIALIZE_AUTH', payload: { name: '张三' } }));
       expect(lastFrame()!.props.uri).toBe(`${base}L0G`);
     },
   );
@@ -135,7 +136,7 @@ describe('messages the screens act on', () => {
     const fresh = rootReducer(undefined, { type: '@@init' });
     await post({ type: 're-login' });
     const state = store.getState();
-    expect([state.app.token, state.app.currentUser]).toEqual([null, {}]);
+    expect([state.login.token, state.app.currentUser]).toEqual([null, {}]);
     expect(state.login).toEqual(fresh.login);
     expect(state.attend).toEqual(fresh.attend);
     expect(reset).toHaveBeenCalledWith('/login');

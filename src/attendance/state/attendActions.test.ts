@@ -328,7 +328,8 @@ describe('follow-ups', () => {
       'app/CHANGE_ATTEND_RULE_SUCCESS',
       'app/GET_ATTEND_RULE_REQUEST',
     ]);
-    expect(rec.getState().attend.isChangeRule).toBe(true);
+    // the change is over: its spinner is gone while the rule is asked again
+    expect(rec.getState().attend).toMatchObject({ isChangeRuleLoading: false, status: 'loading' });
   });
 });
 

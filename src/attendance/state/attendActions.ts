@@ -12,7 +12,18 @@ import {
   type Action,
 } from '../../core/ActionTypes';
 import { requestTask, type NoticePlace, type RequestTaskSpec } from '../../core/actions/requestTask';
-import { answerField, quietly, settled, type Envelope } from '../../core/actions/taskSupport';
+import {
+  answerField,
+  askServer,
+  judgeGeocodeAnswer,
+  judgeMapAnswer,
+  quietly,
+  settled,
+  type Envelope,
+  type Reply,
+} from '../../core/actions/taskSupport';
+import type { FenceStatusFields, FenceStatusQuery } from '../../service/ServiceClient';
+import type { PlaceAnswer } from '../../platform/location/types';
 import { notify } from '../../core/notices';
 import type { ActionTask, AppDispatch } from '../../core/storeTypes';
 import { asList, asRecord } from '../../lib/values';
@@ -27,7 +38,7 @@ import { attendanceTexts } from '../texts';
  * `msg` (another code) or FAILURE with the error (transport failure, unreadable
  * answer, an error while reading it).
  */
-const attendTask = (spec: Omit<RequestTaskSpec, 'busy'>): ActionTask => requestTask({ ...spec, busy: 'bare' });
+const attendTask = <F>(spec: Omit<RequestTaskSpec<F>, 'busy'>): ActionTask => requestTask<F>({ ...spec, busy: 'bare' });
 
 const shortCenter: NoticePlace = { duration: 1000, position: 'center' };
 const longTop: NoticePlace = { duration: 2000, position: 'top' };
@@ -152,3 +163,28 @@ export const updateAttendRemark = (attendId: AttendId, remark: string, back: Bac
 
 /** Empties the attendance slice; run by every logout that ends the user's login. */
 export const clearAttend = (): Action => ({ type: ATTEND_UNLOADED });
+
+/**
+ * The map service's word on whether a press lies in its rule's fence, through the one
+ * call; the store keeps nothing of it, the press reads the reply.
+ */
+export const askFenceStatus =
+  (query: FenceStatusQuery): ActionTask<Promise<Reply<FenceStatusFields>>> =>
+  (_dispatch, getState, clientFactory) =>
+    askServer(getState, clientFactory, (c) => c.getFenceStatus(query), judgeMapAnswer);
+
+/**
+ * The place at a fix's point from the map service's reverse geocoding, through the one
+ * call; an accepted answer goes to the location port, which reads its place texts.
+ */
+export const lookUpPlace =
+  (longitude: number, latitude: number): ActionTask<Promise<PlaceAnswer>> =>
+  async (_dispatch, getState, clientFactory) => {
+    const reply = await askServer(getState, clientFactory, (c) => c.getPlace(longitude, latitude), judgeGeocodeAnswer);
+    if (reply.kind === 'failed') {
+      return { ok: false, message: reply.error instanceof Error ? reply.error.message : String(reply.error) };
+    }
+    return reply.kind === 'refused'
+      ? { ok: false, message: reply.message ?? 'regeo refused' }
+      : { ok: true, answer: reply.answer };
+  };

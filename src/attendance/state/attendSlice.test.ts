@@ -24,27 +24,21 @@ const loaded: AttendState = {
 
 describe('attend slice: fetches', () => {
   it.each([
-    [GET_ATTEND_INFO, 'isAttendInfoLoading', 'attendInfo', records, 'isAttendInfoFailed'],
-    [GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', { ruleId: 2, ruleName: '分部' }, null],
-    [GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', [{ ruleId: 2 }], null],
-    [
-      GET_LEGWORK_ATTEND_INFO,
-      'isLegworkAttendInfoLoading',
-      'legworkAttendInfo',
-      [{ reason: '拜访' }],
-      'isLegworkAttendInfoFailed',
-    ],
-    [GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', [{ inOut: -1 }], null],
-  ] as const)('%s: loading, data on success, old data kept on failure', (group, flag, field, data, failedFlag) => {
+    [GET_ATTEND_INFO, 'attendInfo', records, 'isAttendInfoFailed'],
+    [GET_ATTEND_RULE, 'attendRule', { ruleId: 2, ruleName: '分部' }, null],
+    [GET_ATTEND_RULE_LIST, 'attendRuleList', [{ ruleId: 2 }], null],
+    [GET_LEGWORK_ATTEND_INFO, 'legworkAttendInfo', [{ reason: '拜访' }], 'isLegworkAttendInfoFailed'],
+    [GET_GATE_ATTEND_INFO, 'gateAttendInfo', [{ inOut: -1 }], null],
+  ] as const)('%s: loading, data on success, old data kept on failure', (group, field, data, failedFlag) => {
     const requested = attend(loaded, { type: group.REQUEST });
-    expect(requested).toEqual({ ...loaded, [flag]: true, status: 'loading' });
+    expect(requested).toEqual({ ...loaded, status: 'loading' });
 
     const succeeded = attend(requested, { type: group.SUCCESS, payload: data });
-    expect(succeeded).toEqual({ ...loaded, [field]: data, [flag]: false, status: 'success' });
+    expect(succeeded).toEqual({ ...loaded, [field]: data, status: 'success' });
 
     const failed = attend(requested, { type: group.FAILURE, payload: '无权限' });
     const marked = failedFlag ? { [failedFlag]: true } : {};
-    expect(failed).toEqual({ ...loaded, [flag]: false, status: 'failure', error: '无权限', ...marked });
+    expect(failed).toEqual({ ...loaded, status: 'failure', error: '无权限', ...marked });
     if (!failedFlag) return;
     // a failed list stays failed while it is asked again, until an answer comes
     const again = attend(failed, { type: group.REQUEST });
@@ -65,20 +59,21 @@ describe('attend slice: fetches', () => {
 
 describe('attend slice: writes', () => {
   it.each([
-    [CHANGE_ATTEND_RULE, 'isChangeRuleLoading', 'isChangeRule'],
-    [UPDATE_ATTEND_REMARK, 'isUpateAttendRemarkLoading', 'isUpateAttendRemark'],
-    [SAVE_ATTEND_INFO, 'isSaveAttendInfoLoading', 'isSaveAttendInfo'],
-    [SAVE_LEGWORK_ATTEND_INFO, 'isSaveLegworkAttendInfoLoading', 'isSaveLegworkAttendInfo'],
-  ] as const)('%s: the success flag stays through a new request until a failure', (group, loading, done) => {
+    [CHANGE_ATTEND_RULE, 'isChangeRuleLoading'],
+    [UPDATE_ATTEND_REMARK, 'isUpateAttendRemarkLoading'],
+    [SAVE_ATTEND_INFO, null],
+    [SAVE_LEGWORK_ATTEND_INFO, null],
+  ] as const)('%s: the status through each step, the flag its screen shows while under way', (group, loading) => {
+    const busy = (on: boolean) => (loading ? { [loading]: on } : {});
     let s = attend(undefined, { type: group.REQUEST });
-    expect(s).toEqual({ ...initialState, [loading]: true, status: 'loading' });
+    expect(s).toEqual({ ...initialState, ...busy(true), status: 'loading' });
     s = attend(s, { type: group.SUCCESS });
-    expect(s).toEqual({ ...initialState, [done]: true, status: 'success' });
+    expect(s).toEqual({ ...initialState, ...busy(false), status: 'success' });
     s = attend(s, { type: group.REQUEST });
-    expect(s[done]).toBe(true);
+    expect(s).toEqual({ ...initialState, ...busy(true), status: 'loading' });
     const err = new Error('offline');
     s = attend(s, { type: group.FAILURE, payload: err });
-    expect(s).toEqual({ ...initialState, status: 'failure', error: err });
+    expect(s).toEqual({ ...initialState, ...busy(false), status: 'failure', error: err });
   });
 });
 
@@ -86,9 +81,8 @@ describe('attend slice: unload and unknown types', () => {
   it('ATTEND_UNLOADED returns every field to its initial value', () => {
     const busy = {
       ...loaded,
-      isSaveAttendInfo: true,
-      isChangeRule: true,
-      isAttendInfoLoading: true,
+      isChangeRuleLoading: true,
+      isAttendInfoFailed: true,
       status: 'failure' as const,
       error: 'x',
     };

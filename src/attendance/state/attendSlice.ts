@@ -11,7 +11,7 @@ import {
   UPDATE_ATTEND_REMARK,
   type RequestGroup,
 } from '../../core/ActionTypes';
-import { createReducer, type Handler } from '../../core/ReducerTable';
+import { createReducer, type HandlerTable } from '../../core/ReducerTable';
 import { requestHandlers } from '../../core/slices/requestHandlers';
 import type { RequestStatus } from '../../core/slices/requestStatus';
 import { asList, asRecord } from '../../lib/values';
@@ -23,19 +23,8 @@ export interface AttendState {
   gateAttendInfo: GateRecord[];
   attendRule: AttendRule;
   attendRuleList: AttendRule[];
-  isAttendInfoLoading: boolean;
-  isLegworkAttendInfoLoading: boolean;
-  isAttendRuleLoading: boolean;
-  isAttendRuleListLoading: boolean;
-  isChangeRule: boolean;
   isChangeRuleLoading: boolean;
-  isUpateAttendRemark: boolean;
   isUpateAttendRemarkLoading: boolean;
-  isSaveAttendInfoLoading: boolean;
-  isSaveLegworkAttendInfoLoading: boolean;
-  isSaveAttendInfo: boolean;
-  isSaveLegworkAttendInfo: boolean;
-  isGateAttendInfoLoading: boolean;
   /** the latest load of the day's records failed: the list is not known to be empty */
   isAttendInfoFailed: boolean;
   /** the latest load of the day's field sign-ins failed */
@@ -50,19 +39,8 @@ export const initialState: AttendState = Object.freeze({
   gateAttendInfo: [],
   attendRule: {},
   attendRuleList: [],
-  isAttendInfoLoading: false,
-  isLegworkAttendInfoLoading: false,
-  isAttendRuleLoading: false,
-  isAttendRuleListLoading: false,
-  isChangeRule: false,
   isChangeRuleLoading: false,
-  isUpateAttendRemark: false,
   isUpateAttendRemarkLoading: false,
-  isSaveAttendInfoLoading: false,
-  isSaveLegworkAttendInfoLoading: false,
-  isSaveAttendInfo: false,
-  isSaveLegworkAttendInfo: false,
-  isGateAttendInfoLoading: false,
   isAttendInfoFailed: false,
   isLegworkAttendInfoFailed: false,
   status: null,
@@ -74,60 +52,46 @@ type LoadingFlag = {
 }[keyof AttendState];
 
 /**
- * A fetch: a loading flag, and a data field set on success (a failed fetch keeps the old data).
- * `failed`, where given, tells a failed load from one that answered an empty list; it holds
- * through the next request until that one answers.
+ * A fetch: a data field set on success (a failed fetch keeps the old data). `failed`, where
+ * given, tells a failed load from one that answered an empty list; it holds through the next
+ * request until that one answers.
  */
 function fetchHandlers<F extends keyof AttendState>(
   group: RequestGroup,
-  loading: LoadingFlag,
   field: F,
   read: (payload: unknown) => AttendState[F],
   failed?: LoadingFlag,
-): Record<string, Handler<AttendState>> {
+): HandlerTable<AttendState> {
   const mark = (value: boolean) => (failed ? { [failed]: value } : {});
   return requestHandlers<AttendState>(group, {
-    busy: { flag: loading, follows: 'request', lowered: true },
     succeeded: (payload) => ({ [field]: read(payload), ...mark(false) }),
     failed: () => mark(true),
   });
 }
 
-/** A write: a loading flag and a success flag that stays until a later failure of its kind. */
-function writeHandlers(
-  group: RequestGroup,
-  loading: LoadingFlag,
-  done: LoadingFlag,
-): Record<string, Handler<AttendState>> {
-  return requestHandlers<AttendState>(group, {
-    busy: { flag: loading, follows: 'request', lowered: true },
-    succeeded: () => ({ [done]: true }),
-    failed: () => ({ [done]: false }),
-  });
+/** A write; `loading`, where a screen shows that it is under way. */
+function writeHandlers(group: RequestGroup, loading?: LoadingFlag): HandlerTable<AttendState> {
+  return requestHandlers<AttendState>(
+    group,
+    loading ? { busy: { flag: loading, follows: 'request', lowered: true } } : {},
+  );
 }
 
 const attend = createReducer<AttendState>(initialState, {
-  ...fetchHandlers(
-    GET_ATTEND_INFO,
-    'isAttendInfoLoading',
-    'attendInfo',
-    (p) => asList<AttendRecord>(p),
-    'isAttendInfoFailed',
-  ),
-  ...fetchHandlers(GET_ATTEND_RULE, 'isAttendRuleLoading', 'attendRule', (p) => asRecord(p) as AttendRule),
-  ...fetchHandlers(GET_ATTEND_RULE_LIST, 'isAttendRuleListLoading', 'attendRuleList', (p) => asList<AttendRule>(p)),
+  ...fetchHandlers(GET_ATTEND_INFO, 'attendInfo', (p) => asList<AttendRecord>(p), 'isAttendInfoFailed'),
+  ...fetchHandlers(GET_ATTEND_RULE, 'attendRule', (p) => asRecord(p) as AttendRule),
+  ...fetchHandlers(GET_ATTEND_RULE_LIST, 'attendRuleList', (p) => asList<AttendRule>(p)),
   ...fetchHandlers(
     GET_LEGWORK_ATTEND_INFO,
-    'isLegworkAttendInfoLoading',
     'legworkAttendInfo',
     (p) => asList<LegworkRecord>(p),
     'isLegworkAttendInfoFailed',
   ),
-  ...fetchHandlers(GET_GATE_ATTEND_INFO, 'isGateAttendInfoLoading', 'gateAttendInfo', (p) => asList<GateRecord>(p)),
-  ...writeHandlers(CHANGE_ATTEND_RULE, 'isChangeRuleLoading', 'isChangeRule'),
-  ...writeHandlers(UPDATE_ATTEND_REMARK, 'isUpateAttendRemarkLoading', 'isUpateAttendRemark'),
-  ...writeHandlers(SAVE_ATTEND_INFO, 'isSaveAttendInfoLoading', 'isSaveAttendInfo'),
-  ...writeHandlers(SAVE_LEGWORK_ATTEND_INFO, 'isSaveLegworkAttendInfoLoading', 'isSaveLegworkAttendInfo'),
+  ...fetchHandlers(GET_GATE_ATTEND_INFO, 'gateAttendInfo', (p) => asList<GateRecord>(p)),
+  ...writeHandlers(CHANGE_ATTEND_RULE, 'isChangeRuleLoading'),
+  ...writeHandlers(UPDATE_ATTEND_REMARK, 'isUpateAttendRemarkLoading'),
+  ...writeHandlers(SAVE_ATTEND_INFO),
+  ...writeHandlers(SAVE_LEGWORK_ATTEND_INFO),
   [ATTEND_UNLOADED]: () => initialState,
 });
 

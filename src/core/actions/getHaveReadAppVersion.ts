@@ -1,6 +1,6 @@
 import { HAVE_READ_VERSION } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
-import { askServer, isAccepted, settled } from './taskSupport';
+import { askServer, settled } from './taskSupport';
 import { asRecord } from '../../lib/values';
 
 /**
@@ -9,8 +9,8 @@ import { asRecord } from '../../lib/values';
  */
 export const getHaveReadAppVersion = (noteId: string | number, token: string | null | undefined): ActionTask =>
   settled(async (dispatch, getState, clientFactory) => {
-    const outcome = await askServer(getState, clientFactory, (c) => c.getHaveReadAppVersion(noteId, token));
-    if (!outcome.ok || !isAccepted(outcome.answer)) return;
+    const reply = await askServer(getState, clientFactory, (c) => c.getHaveReadAppVersion(noteId, token));
+    if (reply.kind !== 'accepted') return;
     const versionInfo = asRecord(getState().version?.versionInfo);
     dispatch({ type: HAVE_READ_VERSION.SUCCESS, payload: { ...versionInfo, logflag: true } });
   });

@@ -8,8 +8,9 @@ import {
   GET_USER_GROUP_LIST,
   GET_VERSION,
 } from '../ActionTypes';
+import type { DataFields, ServerRecord } from '../../service/ServiceClient';
 import type { ActionTask } from '../storeTypes';
-import { requestTask } from './requestTask';
+import { replyTask, requestTask } from './requestTask';
 import { answerField, type Envelope } from './taskSupport';
 
 // Loaders stay silent: REQUEST true, the request, REQUEST false, then SUCCESS or
@@ -36,11 +37,27 @@ export const getUserGroupList = (deptId: string | number): ActionTask =>
     success: answerData,
   });
 
-export const getAddress = (content: string): ActionTask =>
-  requestTask({ busy: 'toggled', group: GET_ADDRESS_LIST, call: (c) => c.getAddress(content), success: answerData });
+/** The contact search; a screen that shows its own answer runs it with `replyTask`. */
+export const addressSearch = (content: string) =>
+  ({
+    busy: 'toggled',
+    group: GET_ADDRESS_LIST,
+    call: (c) => c.getAddress(content),
+    success: answerData,
+  }) satisfies Parameters<typeof replyTask<DataFields<ServerRecord[]>>>[0];
 
-export const getProfileByUserId = (userId: string | number): ActionTask =>
-  requestTask({ busy: 'toggled', group: GET_ADDRESS, call: (c) => c.getProfileByUserId(userId), success: answerData });
+export const getAddress = (content: string): ActionTask => requestTask(addressSearch(content));
+
+/** A colleague's profile; a screen that shows its own answer runs it with `replyTask`. */
+export const profileRequest = (userId: string | number) =>
+  ({
+    busy: 'toggled',
+    group: GET_ADDRESS,
+    call: (c) => c.getProfileByUserId(userId),
+    success: answerData,
+  }) satisfies Parameters<typeof replyTask<DataFields<ServerRecord>>>[0];
+
+export const getProfileByUserId = (userId: string | number): ActionTask => requestTask(profileRequest(userId));
 
 export const getAppBanner = (): ActionTask =>
   requestTask({ busy: 'toggled', group: GET_BANNER, call: (c) => c.getAppBanner(), success: answerData });

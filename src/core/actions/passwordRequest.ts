@@ -1,5 +1,5 @@
-import type { ServiceClient } from '../../service/ServiceClient';
-import type { RequestGroup } from '../ActionTypes';
+import type { Answer, NoFields, ServiceClient } from '../../service/ServiceClient';
+import type { FINDPWD_PAGE_UNLOADED, REPWD_PAGE_UNLOADED, RequestGroup } from '../ActionTypes';
 import { navigation } from '../../navigation/navigation';
 import { notify } from '../notices';
 import type { ActionTask } from '../storeTypes';
@@ -8,8 +8,8 @@ import { quietly } from './taskSupport';
 
 export interface PasswordRequest {
   group: RequestGroup;
-  unloaded: string;
-  call: (client: ServiceClient) => unknown;
+  unloaded: typeof REPWD_PAGE_UNLOADED | typeof FINDPWD_PAGE_UNLOADED;
+  call: (client: ServiceClient) => Promise<Answer<NoFields>>;
   doneText: string;
   doneNotice: string;
   doneDuration: number;

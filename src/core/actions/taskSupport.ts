@@ -1,16 +1,15 @@
 import { isRecord } from '../../lib/values';
 import { coreTexts } from '../texts';
-import type { Answer, ServiceClient } from '../../service/ServiceClient';
+import { ask, wordIn, type Answer, type Judge, type Reply } from '../../service/reply';
+
+export { judgeGeocodeAnswer, judgeMapAnswer } from '../../service/reply';
+import type { ServiceClient } from '../../service/ServiceClient';
 import type { AppDispatch, ClientFactory, RootState } from '../storeTypes';
 
 /** An answer that is a record: the envelope, `code`, `msg`, `data`, or results at its top level. */
 export type Envelope = Record<string, any>;
 
-/**
- * How a request ended: with whatever the request completed with (usually an
- * envelope, but a 204 gives a bare text), or with a failure carrying the error.
- */
-export type Outcome = { ok: true; answer: Answer } | { ok: false; error: unknown };
+export type { Accepted, Reply } from '../../service/reply';
 
 /** A field of the answer, or undefined when the answer is not an object. */
 export function answerField(answer: unknown, name: string): any {
@@ -18,33 +17,22 @@ export function answerField(answer: unknown, name: string): any {
 }
 
 /**
- * Runs one client operation and never throws: a factory or operation that throws,
- * synchronously or not, ends as a failure. Whatever the request completes with
- * counts as an answer, even a bare text (the body of a 204) or null.
+ * A task's door to the one call (`ask` of the service layer): builds the client from the
+ * store at this moment and runs one of its calls; never throws. A factory that throws is
+ * a failure like any other.
  */
-export async function askServer(
+export function askServer<F>(
   getState: () => RootState,
   clientFactory: ClientFactory,
-  call: (client: ServiceClient) => unknown,
-): Promise<Outcome> {
-  try {
-    return { ok: true, answer: await call(clientFactory(getState)) };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
-/** Only the number 0 is success; "0", a missing code or an answer that is no envelope is a refusal. */
-export function isAccepted(answer: unknown): answer is Envelope {
-  return isRecord(answer) && answer.code === 0;
+  call: (client: ServiceClient) => Promise<Answer<F>>,
+  judge?: Judge,
+): Promise<Reply<F>> {
+  return ask(() => call(clientFactory(getState)), judge);
 }
 
 /** The server's refusal text, shown as it comes; a fallback when it sent none. */
 export function refusalText(answer: unknown, fallback: string = coreTexts.refused): string {
-  const msg = answerField(answer, 'msg');
-  if (typeof msg === 'string' && msg !== '') return msg;
-  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
-  return fallback;
+  return wordIn(answer, 'msg') ?? fallback;
 }
 
 /** Runs a side step (navigation, notice) whose failure must not end the operation. */

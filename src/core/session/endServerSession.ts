@@ -1,3 +1,4 @@
+import { ask } from '../../service/reply';
 import type { ActionTask } from '../storeTypes';
 
 /** How long the logout waits for the requests that still need the old token. */
@@ -27,7 +28,8 @@ export const endServerSession =
       waited
         .then(() => {
           clearTimeout(timer);
-          return client.logoutUser();
+          // its reply, late or failed, changes nothing
+          return ask(() => client.logoutUser());
         })
         .catch(() => undefined);
     } catch {

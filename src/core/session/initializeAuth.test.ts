@@ -1,7 +1,7 @@
 import { deferred } from '../../../test-support/deferred';
 import { createRecordingStore } from '../../../test-support/recordingStore';
-import app from '../slices/app';
-import { LOGGED, LOGIN_PAGE_UNLOADED } from '../ActionTypes';
+import app, { initialState as appInitial } from '../slices/app';
+import { LOGGED, LOGIN_PAGE_UNLOADED, type Action } from '../ActionTypes';
 import login, { initialState as loginInitial } from '../slices/login';
 import { initializeAuth } from './initializeAuth';
 import { loadMd5 } from '../md5';
@@ -17,12 +17,7 @@ const { navigation } = jest.requireMock('../../navigation/navigation');
 beforeEach(() => jest.clearAllMocks());
 
 const signedIn = { ...loginInitial, isLogin: true, username: 'zhangsan', token: 'T', seeyontoken: 'S', userId: 7 };
-const appSession = (appState: any) => ({
-  ...appState,
-  token: 'OLD',
-  seeyontoken: 'OLDS',
-  currentUser: { name: '张三' },
-});
+const appSession = (appState: any) => ({ ...appState, currentUser: { name: '张三' } });
 
 function setUp(loginState: object, client: object | (() => object)) {
   const start = app(undefined, { type: '@@init' });
@@ -35,20 +30,14 @@ function setUp(loginState: object, client: object | (() => object)) {
 
 const ended = ['LOGIN_PAGE_UNLOADED', 'app/LOGOUT', 'app/MODAL_CLOSE', 'ATTEND_UNLOADED'];
 
-it('confirmed: the profile and both tokens go into the app slice; nothing else moves', async () => {
+it("confirmed: the profile goes into the app slice, the tokens stay the login slice's alone; nothing else moves", async () => {
   const getUser = jest.fn().mockResolvedValue({ code: 0, data: { userId: 7, name: '张三', jobId: 'E01' } });
   const rec = setUp(signedIn, { getUser });
   await expect(rec.run(initializeAuth())).resolves.toBeUndefined();
 
   expect(getUser).toHaveBeenCalledWith('T');
-  expect(rec.actions).toEqual([
-    { type: 'app/INITIALIZE_AUTH', payload: { userId: 7, name: '张三', jobId: 'E01' }, token: 'T', seeyontoken: 'S' },
-  ]);
-  expect(rec.getState().app).toMatchObject({
-    token: 'T',
-    seeyontoken: 'S',
-    currentUser: { userId: 7, name: '张三', jobId: 'E01' },
-  });
+  expect(rec.actions).toEqual([{ type: 'app/INITIALIZE_AUTH', payload: { userId: 7, name: '张三', jobId: 'E01' } }]);
+  expect(rec.getState().app).toEqual({ ...appInitial, currentUser: { userId: 7, name: '张三', jobId: 'E01' } });
   expect(rec.getState().login).toEqual(signedIn);
   expect(navigation.reset).not.toHaveBeenCalled();
 });
@@ -63,7 +52,7 @@ it.each([
 
   expect(rec.types()).toEqual(ended);
   expect(rec.getState().login).toEqual(loginInitial);
-  expect(rec.getState().app).toMatchObject({ token: null, seeyontoken: null, currentUser: {} });
+  expect(rec.getState().app).toMatchObject({ currentUser: {} });
   expect(navigation.reset).toHaveBeenCalledTimes(1);
   expect(navigation.reset).toHaveBeenCalledWith('/login');
 });
@@ -118,7 +107,7 @@ it('not logged in: logs out and shows the login screen without asking the server
   expect(getUser).not.toHaveBeenCalled();
   expect(rec.types()).toEqual(ended);
   expect(rec.getState().login).toEqual(loginInitial);
-  expect(rec.getState().app.token).toBeNull();
+  expect(rec.getState().app.currentUser).toEqual({});
   expect(navigation.reset).toHaveBeenCalledWith('/login');
 });
 
@@ -145,11 +134,11 @@ it('still completes when the navigator is not there yet', async () => {
 });
 
 describe('an answer that comes back after the session it was asked for has ended', () => {
-  const signedOut = [{ type: LOGIN_PAGE_UNLOADED }, { type: 'app/LOGOUT' }];
-  const otherSignIn = [
+  const signedOut: Action[] = [{ type: LOGIN_PAGE_UNLOADED }, { type: 'app/LOGOUT' }];
+  const otherSignIn: Action[] = [
     ...signedOut,
     { type: LOGGED.SUCCESS, payload: { username: 'lisi', token: 'T2', seeyontoken: 'S2', userId: 8 } },
-    { type: 'app/INITIALIZE_AUTH', payload: { userId: 8, name: '李四' }, token: 'T2', seeyontoken: 'S2' },
+    { type: 'app/INITIALIZE_AUTH', payload: { userId: 8, name: '李四' } },
   ];
   it.each([
     ['confirmed, after a sign-out', { code: 0, data: { userId: 7, name: '张三' } }, signedOut],

@@ -1,6 +1,6 @@
 import { ATTEND_UNLOADED, INITIALIZE_AUTH } from '../ActionTypes';
 import type { ActionTask } from '../storeTypes';
-import { answerField, askServer, isAccepted, settled } from '../actions/taskSupport';
+import { askServer, settled } from '../actions/taskSupport';
 import { logOut } from './logOut';
 import { reLogin } from './reLogin';
 import { asRecord } from '../../lib/values';
@@ -16,7 +16,6 @@ export const initializeAuth = (): ActionTask =>
     const login = getState().login;
     const isLogin = login?.isLogin === true;
     const token = login?.token ?? null;
-    const seeyontoken = login?.seeyontoken ?? null;
 
     // Like every logout that ends a login, no attendance data of this user may greet the next one.
     const endSession = async () => {
@@ -29,20 +28,15 @@ export const initializeAuth = (): ActionTask =>
       await endSession();
       return;
     }
-    const outcome = await askServer(getState, clientFactory, (c) => c.getUser(token));
-    if (!outcome.ok) return;
+    const reply = await askServer(getState, clientFactory, (c) => c.getUser(token));
+    if (reply.kind === 'failed') return;
     // The session asked about ended while the answer was on its way (a sign-out, maybe
     // another user's sign-in): its answer must neither fill nor end the session now held.
     const now = getState().login;
     if (now?.isLogin !== true || (now.token ?? null) !== token) return;
-    if (!isAccepted(outcome.answer)) {
+    if (reply.kind === 'refused') {
       await endSession();
       return;
     }
-    dispatch({
-      type: INITIALIZE_AUTH,
-      payload: token ? asRecord(answerField(outcome.answer, 'data')) : {},
-      token,
-      seeyontoken,
-    });
+    dispatch({ type: INITIALIZE_AUTH, payload: token ? asRecord(reply.answer.data) : {} });
   });

@@ -33,8 +33,8 @@ const openSettings = (rec: Rec) => rec.dispatch({ type: 'Navigation/NAVIGATE', r
 it('a successful login leaves exactly the splash on the stack; the check confirms the session', async () => {
   const { rec } = await signedIn();
   expect(routeNames(rec)).toEqual(['/splash']);
-  expect(rec.getState().login).toMatchObject({ isLogin: true, token: 'T', username: 'zhangsan' });
-  expect(rec.getState().app).toMatchObject({ token: 'T', seeyontoken: 'S', currentUser: { name: '张三' } });
+  expect(rec.getState().login).toMatchObject({ isLogin: true, token: 'T', seeyontoken: 'S', username: 'zhangsan' });
+  expect(rec.getState().app).toMatchObject({ currentUser: { name: '张三' } });
 });
 
 it('a session the server refuses ends on the login screen alone, login and app cleared', async () => {
@@ -46,7 +46,8 @@ it('a session the server refuses ends on the login screen alone, login and app c
   expect(routeNames(rec)).toEqual(['/login']);
   expect(rec.getState().nav.index).toBe(0);
   expect(rec.getState().login).toMatchObject({ isLogin: false, token: null, password: null, username: null });
-  expect(rec.getState().app).toMatchObject({ token: null, seeyontoken: null, currentUser: {} });
+  expect(rec.getState().app).toMatchObject({ currentUser: {} });
+  expect(rec.getState().login).toMatchObject({ seeyontoken: null });
 });
 
 it('an unreachable server changes nothing', async () => {

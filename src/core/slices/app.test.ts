@@ -1,4 +1,4 @@
-import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL, TODO, type Action } from '../ActionTypes';
+import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL, type Action } from '../ActionTypes';
 import app, { initialState, type AppState } from './app';
 
 const run = (actions: Action[], from: AppState = initialState) => actions.reduce(app, from);
@@ -10,27 +10,14 @@ const versionModal: Action = {
 
 describe('app slice', () => {
   it.each<[string, Action[], Partial<AppState>]>([
+    ['session confirmed', [{ type: INITIALIZE_AUTH, payload: user }], { currentUser: user }],
+    ['no payload gives an empty user', [{ type: INITIALIZE_AUTH }], { currentUser: {} }],
     [
-      'session confirmed',
-      [{ type: INITIALIZE_AUTH, token: 't1', seeyontoken: 's1', payload: user }],
-      { token: 't1', seeyontoken: 's1', currentUser: user },
+      'a payload that is no record gives an empty user',
+      [{ type: INITIALIZE_AUTH, payload: 'zhang' }],
+      { currentUser: {} },
     ],
-    [
-      'no token field gives null, not an empty text',
-      [{ type: INITIALIZE_AUTH, payload: user }],
-      { token: null, seeyontoken: null },
-    ],
-    [
-      'empty tokens give null',
-      [{ type: INITIALIZE_AUTH, token: '', seeyontoken: '' }],
-      { token: null, seeyontoken: null, currentUser: {} },
-    ],
-    ['no payload gives an empty user', [{ type: INITIALIZE_AUTH, token: 't' }], { currentUser: {} }],
-    [
-      'logout clears the session',
-      [{ type: INITIALIZE_AUTH, token: 't', payload: user }, { type: LOGOUT }],
-      { token: null, seeyontoken: null, currentUser: {} },
-    ],
+    ['logout clears the profile', [{ type: INITIALIZE_AUTH, payload: user }, { type: LOGOUT }], { currentUser: {} }],
     [
       'logout leaves an open modal open',
       [versionModal, { type: LOGOUT }],
@@ -53,7 +40,7 @@ describe('app slice', () => {
   });
 
   it('ignores a type that is declared but never dispatched', () => {
-    const state = run([{ type: INITIALIZE_AUTH, token: 't' }]);
-    expect(app(state, { type: TODO.ADD, payload: 1 })).toBe(state);
+    const state = run([{ type: INITIALIZE_AUTH, payload: user }]);
+    expect(app(state, { type: 'app/TODO_ADD', payload: 1 })).toBe(state);
   });
 });

@@ -1,10 +1,9 @@
-import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL, type Action } from '../ActionTypes';
+import { DEBUG_VIEW, INITIALIZE_AUTH, LOGOUT, MODAL } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { asRecord } from '../../lib/values';
 
+/** The session's tokens are the `login` slice's alone: this slice holds the profile and the interface. */
 export interface AppState {
-  token: string | null;
-  seeyontoken: string | null;
   /** The signed-in person's profile as the server returned it. */
   currentUser: Record<string, any>;
   showModel: boolean;
@@ -14,8 +13,6 @@ export interface AppState {
 }
 
 export const initialState: AppState = {
-  token: null,
-  seeyontoken: null,
   currentUser: {},
   showModel: false,
   modalType: null,
@@ -23,20 +20,11 @@ export const initialState: AppState = {
   showDebugView: false,
 };
 
-/** An empty text (or no value) is no token. */
-const tokenOrNull = (value: unknown): string | null =>
-  value === undefined || value === null || value === '' ? null : (value as string);
-
 export default createReducer<AppState>(initialState, {
-  [INITIALIZE_AUTH]: (state, action: Action) => ({
-    ...state,
-    token: tokenOrNull(action.token),
-    seeyontoken: tokenOrNull(action.seeyontoken),
-    currentUser: asRecord(action.payload),
-  }),
+  [INITIALIZE_AUTH]: (state, action) => ({ ...state, currentUser: asRecord(action.payload) }),
   // The modal and debug fields belong to the interface, not the session.
-  [LOGOUT]: (state) => ({ ...state, token: null, seeyontoken: null, currentUser: {} }),
-  [MODAL.OPEN]: (state, action: Action) => {
+  [LOGOUT]: (state) => ({ ...state, currentUser: {} }),
+  [MODAL.OPEN]: (state, action) => {
     const payload = asRecord(action.payload);
     return {
       ...state,

@@ -12,7 +12,6 @@ export interface FindpwdState {
   /** The identity card number. */
   idCrad: string | null;
   data?: unknown;
-  [field: string]: unknown;
 }
 
 export const initialState: FindpwdState = {

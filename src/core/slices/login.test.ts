@@ -6,7 +6,11 @@ import { loadMd5 } from '../md5';
 // the login slice digests with the cipher kit's MD5, which a sign-in loads first
 beforeAll(() => loadMd5());
 
-const state = (fields: Partial<LoginState> = {}): LoginState => ({ ...initialState, ...fields });
+// the shared field action also leaves the other forms' fields (a work number) in this slice
+const state = (fields: Partial<LoginState> & { workNumber?: string } = {}): LoginState => ({
+  ...initialState,
+  ...fields,
+});
 
 const loggedIn = state({
   isLogin: true,

@@ -27,8 +27,6 @@ export interface LoginState {
    * with that account's sign-in, never shown.
    */
   deviceCookies: Record<string, string>;
-  /** Fields typed on the other forms land here too (the field action is shared). */
-  [field: string]: unknown;
 }
 
 export const initialState: LoginState = {

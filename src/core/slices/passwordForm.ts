@@ -1,4 +1,10 @@
-import { UPDATE_FIELD_AUTH, type Action, type RequestGroup } from '../ActionTypes';
+import {
+  UPDATE_FIELD_AUTH,
+  type FINDPWD_PAGE_UNLOADED,
+  type REPWD_PAGE_UNLOADED,
+  type RequestGroup,
+} from '../ActionTypes';
+import type { HandlerTable } from '../ReducerTable';
 import { requestHandlers } from './requestHandlers';
 import { withField } from './formField';
 
@@ -22,14 +28,14 @@ interface FormBase {
 export function passwordFormHandlers<S extends FormBase>(
   initial: S,
   group: RequestGroup,
-  unloaded: string,
-): Record<string, (state: S, action: Action) => S> {
+  unloaded: typeof REPWD_PAGE_UNLOADED | typeof FINDPWD_PAGE_UNLOADED,
+): HandlerTable<S> {
   return {
     ...requestHandlers<S>(group, {
       busy: { flag: 'isLoggingIn', follows: 'request', lowered: true },
       succeeded: (payload) => ({ data: payload }) as Partial<S>,
     }),
-    [unloaded]: (state) => {
+    [unloaded]: (state: S) => {
       const typed = TYPED_PASSWORDS.filter((field) => field in state && state[field as keyof S] != null);
       return { ...state, ...initial, ...Object.fromEntries(typed.map((field) => [field, null])) };
     },

@@ -12,7 +12,6 @@ export interface RepwdState {
   repassword: string | null;
   /** The success text of the last change; kept by the reset. */
   data?: unknown;
-  [field: string]: unknown;
 }
 
 export const initialState: RepwdState = {

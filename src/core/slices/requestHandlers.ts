@@ -1,5 +1,5 @@
-import type { RequestGroup } from '../ActionTypes';
-import type { Handler } from '../ReducerTable';
+import type { RequestAction, RequestGroup } from '../ActionTypes';
+import type { Handler, HandlerTable } from '../ReducerTable';
 import { FAILURE, LOADING, SUCCESS } from './requestStatus';
 
 export interface RequestHandling<S> {
@@ -20,30 +20,27 @@ export interface RequestHandling<S> {
  * The handlers of one request group: REQUEST marks the slice loading, SUCCESS
  * takes the payload, FAILURE keeps what the slice had and notes the error.
  */
-export function requestHandlers<S extends object>(
-  group: RequestGroup,
-  how: RequestHandling<S> = {},
-): Record<string, Handler<S>> {
+export function requestHandlers<S extends object>(group: RequestGroup, how: RequestHandling<S> = {}): HandlerTable<S> {
   const { busy, succeeded, failed } = how;
   const lowered = busy?.lowered ? { [busy.flag]: false } : {};
-  return {
-    [group.REQUEST]: (state, action) => ({
-      ...state,
-      ...(busy ? { [busy.flag]: busy.follows === 'request' || action.payload === true } : {}),
-      status: LOADING,
-    }),
-    [group.SUCCESS]: (state, action) => ({
-      ...state,
-      ...lowered,
-      ...succeeded?.(action.payload, state),
-      status: SUCCESS,
-    }),
-    [group.FAILURE]: (state, action) => ({
-      ...state,
-      ...lowered,
-      ...failed?.(action.payload),
-      status: FAILURE,
-      error: action.payload,
-    }),
-  };
+  const onRequest: Handler<S, RequestAction> = (state, action) => ({
+    ...state,
+    ...(busy ? { [busy.flag]: busy.follows === 'request' || action.payload === true } : {}),
+    status: LOADING,
+  });
+  const onSuccess: Handler<S, RequestAction> = (state, action) => ({
+    ...state,
+    ...lowered,
+    ...succeeded?.(action.payload, state),
+    status: SUCCESS,
+  });
+  const onFailure: Handler<S, RequestAction> = (state, action) => ({
+    ...state,
+    ...lowered,
+    ...failed?.(action.payload),
+    status: FAILURE,
+    error: action.payload,
+  });
+  // the group's own three types: each handler takes the request actions it is keyed by
+  return { [group.REQUEST]: onRequest, [group.SUCCESS]: onSuccess, [group.FAILURE]: onFailure } as HandlerTable<S>;
 }

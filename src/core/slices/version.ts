@@ -1,4 +1,4 @@
-import { GET_VERSION, HAVE_READ_VERSION, type Action } from '../ActionTypes';
+import { GET_VERSION, HAVE_READ_VERSION } from '../ActionTypes';
 import { createReducer } from '../ReducerTable';
 import { requestHandlers } from './requestHandlers';
 import { asRecord } from '../../lib/values';
@@ -10,7 +10,6 @@ export interface VersionRecord {
   logcontent?: unknown;
   version?: unknown;
   url?: unknown;
-  [field: string]: unknown;
 }
 
 export interface VersionState {
@@ -34,7 +33,7 @@ export default createReducer<VersionState>(initialState, {
       versionInfo: asRecord(payload),
     }),
   }),
-  [HAVE_READ_VERSION.SUCCESS]: (state: VersionState, action: Action) => ({
+  [HAVE_READ_VERSION.SUCCESS]: (state, action) => ({
     ...state,
     versionInfo: asRecord(action.payload),
     status: SUCCESS,

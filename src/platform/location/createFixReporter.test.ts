@@ -1,10 +1,10 @@
 import { createFixReporter, LOOKUP_PATIENCE_MS, LOOKUP_RETRIES, LOOKUP_RETRY_DELAYS_MS } from './createFixReporter';
-import type { LocationReport } from './types';
+import type { LocationReport, PlaceAnswer, PlaceLookup } from './types';
 import { flush } from '../../../test-support/settle';
 
-// Only what the port reads of a fetch answer.
-const fakeResponse = (body: string, init: { status?: number } = {}) =>
-  ({ ok: (init.status ?? 200) < 300, status: init.status ?? 200, text: async () => body }) as Response;
+// What the app's one call hands the port: the service's answer, or no answer.
+const fakeResponse = (body: string, init: { status?: number } = {}): PlaceAnswer =>
+  (init.status ?? 200) < 300 ? { ok: true, answer: JSON.parse(body) } : { ok: false, message: `HTTP ${init.status}` };
 
 const answer = (address: string) =>
   JSON.stringify({
@@ -12,18 +12,20 @@ const answer = (address: string) =>
     regeocode: { formatted_address: address, addressComponent: { province: '北京市', city: [], district: '东城区' } },
   });
 
-// A fetch whose answers the test releases one by one, in any order.
-function controlledFetch() {
-  const pending: Array<{ url: string; resolve: (r: Response) => void; reject: (e: Error) => void }> = [];
-  const fetchImpl = ((url: string) =>
-    new Promise<Response>((resolve, reject) => pending.push({ url, resolve, reject }))) as unknown as typeof fetch;
-  return { fetchImpl, pending };
+// A lookup whose answers the test releases one by one, in any order.
+function controlledLookup() {
+  const pending: Array<{ point: string; resolve: (r: PlaceAnswer) => void; reject: (e: Error) => void }> = [];
+  const lookUp: PlaceLookup = (longitude, latitude) =>
+    new Promise<PlaceAnswer>((resolve, reject) =>
+      pending.push({ point: `${longitude.toFixed(6)},${latitude.toFixed(6)}`, resolve, reject }),
+    );
+  return { lookUp, pending };
 }
 
 function setup() {
-  const { fetchImpl, pending } = controlledFetch();
+  const { lookUp, pending } = controlledLookup();
   const reports: LocationReport[] = [];
-  const reporter = createFixReporter({ geoBaseUrl: 'http://map.test', apiKey: 'k', fetchImpl }, (r) => reports.push(r));
+  const reporter = createFixReporter({ lookUp }, (r) => reports.push(r));
   return { reporter, reports, pending };
 }
 
@@ -31,7 +33,7 @@ describe('createFixReporter', () => {
   it('reports a GCJ-02 fix with the looked-up place, asking at the converted point', async () => {
     const { reporter, reports, pending } = setup();
     reporter.position({ longitude: 116.397, latitude: 39.908 });
-    expect(pending[0].url).toContain('location=116.403243%2C39.909403');
+    expect(pending[0].point).toBe('116.403243,39.909403');
     pending[0].resolve(fakeResponse(answer('天安门广场')));
     await flush();
     expect(reports).toEqual([

@@ -13,8 +13,8 @@ jest.mock('expo-location', () => ({
 
 const mocked = Location as jest.Mocked<typeof Location>;
 const regeo = JSON.stringify({ status: '1', regeocode: { formatted_address: '上海市黄浦区', addressComponent: {} } });
-const fetchImpl = (async () => ({ ok: true, status: 200, text: async () => regeo })) as unknown as typeof fetch;
-const settings = { geoBaseUrl: 'http://map.test', apiKey: 'k', fetchImpl };
+const lookUp = async () => ({ ok: true as const, answer: JSON.parse(regeo) });
+const settings = { lookUp };
 
 type Callback = (l: { coords: { longitude: number; latitude: number }; mocked?: boolean }) => void;
 

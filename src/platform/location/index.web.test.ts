@@ -9,7 +9,7 @@ const regeo = JSON.stringify({
     addressComponent: { province: '北京市', city: [], district: '东城区' },
   },
 });
-const fetchImpl = (async () => ({ ok: true, status: 200, text: async () => regeo })) as unknown as typeof fetch;
+const lookUp = async () => ({ ok: true as const, answer: JSON.parse(regeo) });
 
 type Success = (p: { coords: { longitude: number; latitude: number } }) => void;
 type Failure = (e: { code: number; message: string }) => void;
@@ -35,7 +35,7 @@ describe('web location port', () => {
   it('turns browser positions and errors into reports until stopped', async () => {
     const { watch, clearWatch } = installGeolocation();
     const reports: LocationReport[] = [];
-    const handle = watchLocation({ geoBaseUrl: 'http://map.test', apiKey: 'k', fetchImpl }, (r) => reports.push(r));
+    const handle = watchLocation({ lookUp }, (r) => reports.push(r));
 
     watch.success!({ coords: { longitude: 116.397, latitude: 39.908 } });
     await flush();
@@ -56,7 +56,7 @@ describe('web location port', () => {
   it('reports a failure where the browser has no geolocation', async () => {
     Object.defineProperty(globalThis.navigator, 'geolocation', { configurable: true, value: undefined });
     const reports: LocationReport[] = [];
-    watchLocation({ geoBaseUrl: 'http://map.test', apiKey: 'k', fetchImpl }, (r) => reports.push(r));
+    watchLocation({ lookUp }, (r) => reports.push(r));
     await flush();
     expect(reports).toEqual([{ ok: false, reason: 'unavailable', message: expect.any(String) }]);
   });

@@ -1,4 +1,9 @@
+import { createRecordingStore } from '../../../test-support/recordingStore';
+import { lookUpPlace } from '../../attendance/state/attendActions';
+import { EndpointConfig } from '../../service/EndpointConfig';
+import { ServiceClient } from '../../service/ServiceClient';
 import { parseRegeoAnswer, reverseGeocode } from './reverseGeocode';
+import type { LocationLookupSettings } from './types';
 
 // Only what the port reads of a fetch answer.
 const fakeResponse = (body: string, init: { status?: number } = {}) =>
@@ -48,33 +53,48 @@ describe('parseRegeoAnswer', () => {
   });
 });
 
-describe('reverseGeocode', () => {
+// The whole way a lookup goes: the port, the app's task, the one call and the client; only
+// the network is a stand-in.
+describe('reverseGeocode through the one call', () => {
+  const realFetch = global.fetch;
+  afterAll(() => {
+    global.fetch = realFetch;
+  });
   const respond = (status: number, body: string) =>
     jest.fn(async (_url: string, _init?: RequestInit) => fakeResponse(body, { status }));
+  function lookUpOver(fetchImpl: jest.Mock): LocationLookupSettings {
+    global.fetch = fetchImpl as unknown as typeof fetch;
+    const store = createRecordingStore({ client: () => new ServiceClient({ token: 'T0K' }), reducers: {} });
+    return { lookUp: (longitude, latitude) => store.run(lookUpPlace(longitude, latitude)) };
+  }
 
-  it('asks /v3/geocode/regeo with key, location and extensions', async () => {
+  it('asks /v3/geocode/regeo with key, location and extensions, without the session', async () => {
     const fetchImpl = respond(200, JSON.stringify(beijing));
-    const result = await reverseGeocode(
-      { geoBaseUrl: 'http://map.test/', apiKey: 'k 1', fetchImpl: fetchImpl as unknown as typeof fetch },
-      116.403243,
-      39.909403,
-    );
-    expect(result.ok).toBe(true);
-    expect(fetchImpl.mock.calls[0][0]).toBe(
-      'http://map.test/v3/geocode/regeo?key=k%201&location=116.403243%2C39.909403&extensions=all',
-    );
+    const result = await reverseGeocode(lookUpOver(fetchImpl), 116.403243, 39.909403);
+    expect(result).toEqual(parseRegeoAnswer(beijing));
+    const [url, init] = fetchImpl.mock.calls[0] as [string, RequestInit & { headers: Record<string, string> }];
+    expect(url).toBe(`${EndpointConfig.OPEN_API.GEO_REGEO_URL}&location=116.403243%2C39.909403&extensions=all`);
+    expect(init).toMatchObject({ method: 'GET', credentials: 'omit' });
+    expect(init.headers).not.toHaveProperty('token');
   });
 
   it.each([
-    ['an HTTP error', () => respond(500, '{}')],
-    ['HTML', () => respond(200, '<html>busy</html>')],
-    ['a dropped connection', () => jest.fn(async () => Promise.reject(new TypeError('Network request failed')))],
-  ])('fails without throwing on %s', async (_name, make) => {
-    const result = await reverseGeocode(
-      { geoBaseUrl: 'http://map.test', apiKey: 'k', fetchImpl: make() as unknown as typeof fetch },
-      1,
-      2,
-    );
-    expect(result.ok).toBe(false);
+    ['an HTTP error', () => respond(500, '{}'), expect.any(String)],
+    ['HTML', () => respond(200, '<html>busy</html>'), expect.any(String)],
+    ['a refused key', () => respond(200, '{"status":"0","info":"INVALID_USER_KEY"}'), 'INVALID_USER_KEY'],
+    [
+      'a dropped connection',
+      () => jest.fn(async () => Promise.reject(new TypeError('Network request failed'))),
+      'Network request failed',
+    ],
+  ])('fails without throwing on %s', async (_name, make, message) => {
+    await expect(reverseGeocode(lookUpOver(make()), 1, 2)).resolves.toEqual({ ok: false, message });
+  });
+
+  it('fails without throwing when the lookup itself throws', async () => {
+    const lookUp = () => {
+      throw new Error('no store');
+    };
+    await expect(reverseGeocode({ lookUp }, 1, 2)).resolves.toEqual({ ok: false, message: 'no store' });
   });
 });

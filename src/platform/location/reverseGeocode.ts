@@ -31,21 +31,15 @@ export function parseRegeoAnswer(answer: unknown): RegeoResult {
   };
 }
 
-/** Asks the map service for the place at a GCJ-02 point. Never throws. */
+/** Asks the map service for the place at a GCJ-02 point, through the caller's lookup. Never throws. */
 export async function reverseGeocode(
   settings: LocationLookupSettings,
   longitude: number,
   latitude: number,
 ): Promise<RegeoResult> {
-  const doFetch = settings.fetchImpl ?? fetch;
-  const base = settings.geoBaseUrl.replace(/\/+$/, '');
-  const url =
-    `${base}/v3/geocode/regeo?key=${encodeURIComponent(settings.apiKey)}` +
-    `&location=${encodeURIComponent(`${longitude.toFixed(6)},${latitude.toFixed(6)}`)}&extensions=all`;
   try {
-    const response = await doFetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
-    if (!response.ok) return { ok: false, message: `HTTP ${response.status}` };
-    return parseRegeoAnswer(JSON.parse(await response.text()));
+    const asked = await settings.lookUp(longitude, latitude);
+    return asked.ok ? parseRegeoAnswer(asked.answer) : { ok: false, message: asked.message };
   } catch (error) {
     return { ok: false, message: error instanceof Error ? error.message : String(error) };
   }

@@ -22,13 +22,30 @@ export type LocationReport =
    */
   { ok: true; fix: LocationFix; mocked?: boolean } | { ok: false; reason: LocationFailureReason; message: string };
 
-/** Where reverse geocoding is asked; passed in by the caller so the port needs nothing of ours. */
+/** The map service's reverse-geocoding answer, as it sends it (empty values come as []). */
+export interface RegeoAnswer {
+  status?: string | number;
+  info?: string;
+  infocode?: string;
+  regeocode?: {
+    formatted_address?: string | unknown[];
+    addressComponent?: Record<string, string | unknown[]>;
+    aois?: { name?: string }[];
+  };
+}
+
+/** How a lookup ended: the service's answer (accepted or refused), or no answer at all. */
+export type PlaceAnswer = { ok: true; answer: RegeoAnswer } | { ok: false; message: string };
+
+/** Asks the place at a GCJ-02 point; never rejects. */
+export type PlaceLookup = (longitude: number, latitude: number) => Promise<PlaceAnswer>;
+
+/**
+ * How reverse geocoding is asked: handed in by the caller, who sends it by the app's one
+ * call, so the port needs nothing of ours and sends no request of its own.
+ */
 export interface LocationLookupSettings {
-  /** scheme and host of the map service, e.g. "https://restapi.amap.com" */
-  geoBaseUrl: string;
-  apiKey: string;
-  /** replaces the global fetch (tests, instrumented clients) */
-  fetchImpl?: typeof fetch;
+  lookUp: PlaceLookup;
 }
 
 export interface LocationWatch {

@@ -1,5 +1,5 @@
 import { createPushClient, type PushEvents, type PushPlatform } from './createPushClient';
-import type { PushNotification } from './types';
+import type { PushClientOptions, PushNotification, PushSend } from './types';
 import { flush } from '../../../test-support/settle';
 
 const note: PushNotification = { messageID: 'm', title: 't', content: 'c', extras: '{}' };
@@ -21,23 +21,26 @@ function setUp() {
     },
     stopped: () => log.push('stream closed'),
     clearAllNotifications: () => undefined,
-    fetch: (async (url: string, init: { method: string; headers: Record<string, string> }) => {
-      const path = url.replace('http://h/web', '');
-      sent.push({ path, method: init.method, token: init.headers.token });
+  };
+  // the app's one call on the session's token, as the registry sees it
+  const sendAs =
+    (token: string): PushSend =>
+    async (method, path) => {
+      sent.push({ path, method, token });
       if (path === '/push/devices' && holdRegistration.on) await new Promise<void>((r) => (answerRegistration = r));
       const data = path === '/push/devices' ? { registrationId: 'R1' } : path.endsWith('/alias') ? { alias: '57' } : {};
-      return { json: async () => ({ code: 0, data }) };
-    }) as unknown as typeof fetch,
-  };
+      return { code: 0, data };
+    };
+  const session = (token: string): PushClientOptions => ({ serverUrl: 'http://h/web', token, send: sendAs(token) });
   const client = createPushClient(platform);
-  return { client, sent, log, holdRegistration, answer: () => answerRegistration(), deliver: () => events };
+  return { client, sent, log, holdRegistration, session, answer: () => answerRegistration(), deliver: () => events };
 }
 
 describe('stop', () => {
   it('closes the stream and drops every listener: nothing that arrives later reaches anyone', async () => {
-    const { client, log, deliver } = setUp();
+    const { client, log, deliver, session } = setUp();
     const heard: string[] = [];
-    client.init({ serverUrl: 'http://h/web', token: 'OLD' });
+    client.init(session('OLD'));
     client.addReceiveNotificationListener(() => heard.push('received'));
     client.addReceiveOpenNotificationListener(() => heard.push('opened'));
     await flush();
@@ -50,7 +53,7 @@ describe('stop', () => {
     expect(log).toEqual(['stream for OLD', 'stream closed']);
 
     // the next session starts its own stream; the old listeners stay gone
-    client.init({ serverUrl: 'http://h/web', token: 'NEW' });
+    client.init(session('NEW'));
     await flush();
     deliver()!.opened(note);
     expect(heard).toEqual(['received']);
@@ -58,8 +61,8 @@ describe('stop', () => {
   });
 
   it('lets an alias removal asked for before it go out on the old token', async () => {
-    const { client, sent } = setUp();
-    client.init({ serverUrl: 'http://h/web', token: 'OLD' });
+    const { client, sent, session } = setUp();
+    client.init(session('OLD'));
     await flush();
     const done = new Promise((resolve) => client.getAlias(resolve));
     client.stop();
@@ -70,7 +73,7 @@ describe('stop', () => {
   it('opens no stream for a registration that answers after the session ended', async () => {
     const setup = setUp();
     setup.holdRegistration.on = true;
-    setup.client.init({ serverUrl: 'http://h/web', token: 'OLD' });
+    setup.client.init(setup.session('OLD'));
     await flush();
     setup.client.stop();
     setup.answer();

@@ -24,7 +24,6 @@ export interface PushPlatform {
   clearAllNotifications(): void;
   /** delivery ends: nothing that arrives after this is shown or handed on */
   stopped(): void;
-  fetch: typeof fetch;
 }
 
 /** The platform hands what arrives to these. */
@@ -35,7 +34,6 @@ export interface PushEvents {
 }
 
 const FAILED: PushResult = { code: -1 };
-const ANSWER_TIMEOUT_MS = 20000;
 
 function safely(callback: PushCallback | undefined, result: PushResult): void {
   try {
@@ -75,27 +73,17 @@ export function createPushClient(platform: PushPlatform): PushClient {
   };
 
   async function request(
-    method: string,
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     body?: unknown,
     at: PushClientOptions | null = options,
   ): Promise<Record<string, any> | null> {
     if (!at) return null;
-    const controller = typeof AbortController === 'function' ? new AbortController() : null;
-    const timer = setTimeout(() => controller?.abort(), ANSWER_TIMEOUT_MS);
     try {
-      const response = await platform.fetch(at.serverUrl + path, {
-        method,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8', token: at.token },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: controller?.signal,
-      });
-      const answer: unknown = await response.json();
+      const answer: unknown = await at.send(method, path, body);
       return isRecord(answer) ? answer : null;
     } catch {
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -148,7 +136,11 @@ export function createPushClient(platform: PushPlatform): PushClient {
 
   return {
     init(next) {
-      const at = { serverUrl: String(next.serverUrl ?? '').replace(/\/+$/, ''), token: String(next.token ?? '') };
+      const at = {
+        serverUrl: String(next.serverUrl ?? '').replace(/\/+$/, ''),
+        token: String(next.token ?? ''),
+        send: next.send,
+      };
       options = at;
       knownId = null;
       stopped = false;

@@ -20,15 +20,16 @@ const mocked = Notifications as jest.Mocked<typeof Notifications>;
 const handler = () => mocked.setNotificationHandler.mock.calls[0]![0]!;
 const shows = async () => (await handler().handleNotification({} as never)).shouldShowBanner;
 
-const realFetch = global.fetch;
-afterEach(() => {
-  global.fetch = realFetch;
+// the registry as the app's one call answers it
+const registering = (registrationId: string) => ({
+  serverUrl: 'http://h/web',
+  token: 'T',
+  send: jest.fn(async () => ({ code: 0, data: { registrationId } })),
 });
 
 it("shows notifications only between a session's registration and its stop", async () => {
   expect(await shows()).toBe(false);
-  global.fetch = jest.fn(async () => ({ json: async () => ({ code: 0, data: { registrationId: 'R1' } }) })) as never;
-  push.init({ serverUrl: 'http://h/web', token: 'T' });
+  push.init(registering('R1'));
   await flush();
   await flush();
   expect(await shows()).toBe(true);
@@ -42,8 +43,7 @@ it("shows notifications only between a session's registration and its stop", asy
 it('makes the Android channel the server names before it asks for the device token', async () => {
   mocked.setNotificationChannelAsync.mockClear();
   mocked.getDevicePushTokenAsync.mockClear();
-  global.fetch = jest.fn(async () => ({ json: async () => ({ code: 0, data: { registrationId: 'R2' } }) })) as never;
-  push.init({ serverUrl: 'http://h/web', token: 'T' });
+  push.init(registering('R2'));
   await flush();
   await flush();
   expect(mocked.getDevicePushTokenAsync).toHaveBeenCalled();

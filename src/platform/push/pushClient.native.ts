@@ -94,5 +94,4 @@ export const client: PushClient = createPushClient({
   clearAllNotifications: () => {
     Notifications.dismissAllNotificationsAsync().catch(() => undefined);
   },
-  fetch: (...args) => fetch(...args),
 });

@@ -109,5 +109,4 @@ export const client: PushClient = createPushClient({
     shown.clear();
     clearBanners();
   },
-  fetch: (...args) => window.fetch(...args),
 });

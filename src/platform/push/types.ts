@@ -25,12 +25,31 @@ export type NotificationListener = (notification: PushNotification) => void;
 export type CustomMessageListener = (message: PushCustomMessage) => void;
 export type RegistrationIdListener = (registrationId: string) => void;
 
+/** The push registry's answer: its envelope, with the device's id or alias where asked for. */
+export interface PushRegistryAnswer {
+  code?: unknown;
+  data?: { registrationId?: unknown; alias?: unknown } | unknown;
+}
+
+/**
+ * One request to the push registry (a path under the server's "/web" address), sent by the
+ * app's one call on the token of the session that set the device up; null when no answer
+ * came. Never rejects.
+ */
+export type PushSend = (
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: unknown,
+) => Promise<PushRegistryAnswer | null>;
+
 /** Where the push registry lives and who the device acts for. */
 export interface PushClientOptions {
-  /** the root of the organisation server's endpoints (its "/web" address) */
+  /** the root of the organisation server's endpoints (its "/web" address), for the web's delivery stream */
   serverUrl: string;
   /** the signed-in session's token; the registry binds alias and tags only to its owner */
   token: string;
+  /** the registry's requests, through the app's one call */
+  send: PushSend;
 }
 
 /**
