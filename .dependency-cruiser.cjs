@@ -5,8 +5,8 @@ const platform = process.env.DEPCRUISE_PLATFORM === 'web' ? 'web' : 'native';
 
 const FEATURES = ['account', 'attendance', 'contacts', 'home', 'settings', 'web'];
 const features = `(${FEATURES.join('|')})`;
-// the attendance slice is part of the one store, not of the attendance screens
-const screens = `^src/${features}/(?!state/)`;
+// the attendance slice and the outbox of kept presses are part of the one store, not of the attendance screens
+const screens = `^src/${features}/(?!state/|outbox/)`;
 
 module.exports = {
   forbidden: [

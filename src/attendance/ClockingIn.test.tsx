@@ -128,6 +128,7 @@ describe('ClockingIn', () => {
     await act(async () => fireEvent.press(screen.getByTestId('clock-in-3')));
     expect(saveAttendInfo).toHaveBeenCalledWith(expect.objectContaining({ signMark: 3, signRes: 0, attendId: 1 }), {
       attendCode: undefined,
+      idempotencyKey: expect.any(String),
     });
     expect(notices).toContain('打卡成功~');
   });

@@ -2,7 +2,7 @@ import { buildClockInBody, hasPlace, type HeldFix } from './attendBodies';
 import type { AttendRule, ClockInBody } from './AttendTypes';
 import { isNoFenceRule, isQrRule, isSignIn } from './clockInRules';
 import { formatDateTime } from './DateHelper';
-import { handleReturnGeoFence, type Notify } from './handleReturnGeoFence';
+import { queryGeoFence, type Notify } from './handleReturnGeoFence';
 import { attendanceTexts } from './texts';
 
 export interface DialogButton {
@@ -143,11 +143,13 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
     return { body: buildClockInBody({ stamp, fix, rule, deviceId, signMark, signRes: res }), fix };
   };
 
+  // A fence that could not be asked about (no network) is no verdict: the press goes on with its
+  // position, and the server, which judges every fence itself, judges it on arrival.
   const inFence = (imei: string, fix: HeldFix, rule: AttendRule): Promise<0 | 1> =>
-    handleReturnGeoFence(
+    queryGeoFence(
       { statusUrl: ports.geoFenceStatusUrl, notify, fetchImpl: ports.fetchImpl, now: () => now().getTime() },
       { fenceId: rule.fenceId, longitude: fix.longitude, latitude: fix.latitude, imei },
-    ).then((inRange) => (inRange ? 0 : 1));
+    ).then((inRange) => (inRange === false ? 1 : 0));
 
   const noFence = async (): Promise<0> => 0;
 

@@ -66,14 +66,11 @@ export function judgeGeoFenceAnswer(
 }
 
 /**
- * Asks the map service whether the point lies in the rule's fence. Never rejects:
- * every failure is "not in range", with the notice the user needs.
+ * Asks the map service whether the point lies in the rule's fence: true or false by its answer
+ * (with the notice the answer calls for), null when no answer came (no network, a time-out, an
+ * answer that is not the service's). Never rejects.
  */
-export async function handleReturnGeoFence(
-  deps: GeoFenceDeps,
-  query: GeoFenceQuery,
-  callback?: (inRange: boolean) => void,
-): Promise<boolean> {
+export async function queryGeoFence(deps: GeoFenceDeps, query: GeoFenceQuery): Promise<boolean | null> {
   const doFetch = deps.fetchImpl ?? fetch;
   const secs = Math.floor((deps.now ?? Date.now)() / 1000);
   const url = geoFenceQueryUrl(deps.statusUrl, query, secs);
@@ -81,7 +78,6 @@ export async function handleReturnGeoFence(
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   let answer: unknown;
-  let failed = false;
   try {
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -101,14 +97,12 @@ export async function handleReturnGeoFence(
     exchange.catch(() => undefined); // its late failure after the time-out is of no interest
     answer = await Promise.race([exchange, timeout]);
   } catch {
-    failed = true;
+    return null;
   } finally {
     clearTimeout(timer);
   }
-
-  const verdict = failed
-    ? { inRange: false, notice: { text: attendanceTexts.networkTrouble, duration: 2000, position: 'center' as const } }
-    : judgeGeoFenceAnswer(answer, query.fenceId);
+  if (!isRecord(answer)) return null;
+  const verdict = judgeGeoFenceAnswer(answer, query.fenceId);
   if (verdict.notice) {
     try {
       deps.notify(verdict.notice.text, verdict.notice.duration, verdict.notice.position);
@@ -116,10 +110,31 @@ export async function handleReturnGeoFence(
       // a notice that cannot be shown is lost; the answer still counts
     }
   }
+  return verdict.inRange;
+}
+
+/**
+ * Asks the map service whether the point lies in the rule's fence. Never rejects:
+ * every failure is "not in range", with the notice the user needs.
+ */
+export async function handleReturnGeoFence(
+  deps: GeoFenceDeps,
+  query: GeoFenceQuery,
+  callback?: (inRange: boolean) => void,
+): Promise<boolean> {
+  const asked = await queryGeoFence(deps, query);
+  if (asked === null) {
+    try {
+      deps.notify(attendanceTexts.networkTrouble, 2000, 'center');
+    } catch {
+      // a notice that cannot be shown is lost; the answer still counts
+    }
+  }
+  const inRange = asked === true;
   try {
-    callback?.(verdict.inRange);
+    callback?.(inRange);
   } catch {
     // the caller's own fault; the result is still returned
   }
-  return verdict.inRange;
+  return inRange;
 }

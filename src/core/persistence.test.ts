@@ -141,6 +141,7 @@ describe('persisted state across a restart', () => {
       'banner',
       'findpwd',
       'login',
+      'outbox',
       'repwd',
       'user',
       'version',
