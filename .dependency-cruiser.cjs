@@ -73,7 +73,8 @@ module.exports = {
       // reads addresses and build settings only (the department list asks by itself).
       name: 'screens-ask-through-tasks',
       severity: 'error',
-      from: { path: `^src/${features}/` },
+      // the outbox's tasks are of the store: they send what it keeps
+      from: { path: `^src/${features}/`, pathNot: '^src/attendance/outbox/' },
       to: {
         path: '^src/service/',
         pathNot: '^src/service/(BuildSettings|EndpointConfig|trustedOrigins|RequestError)\\.ts$',
