@@ -21,6 +21,10 @@ import { ClockContext, createClockTicker } from './clockTicker';
 import { clockButton, TimeText, TodayLine } from './ClockLines';
 import { createClockInFlow } from './createClockInFlow';
 import { refreshClockIn } from './refreshClockIn';
+import { KeptPressView, SentLateNote } from './KeptPressView';
+import { orgToday } from './orgDay';
+import { keptOfSlot, ownerOf, type KeptPress } from './outbox/keptPress';
+import { dismissKept } from './outbox/outboxTasks';
 import { saveAttendInfo } from './state/attendActions';
 import { LoadFailed } from './LoadFailed';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
@@ -82,9 +86,37 @@ interface SlotPanelProps {
   onPress: (signMark: number) => void;
   onReClock: (signMark: number) => void;
   onRemark: (record: AttendRecord) => void;
+  /** the slot's press kept on the device, not filed yet: shown in place of the record */
+  kept: KeptPress | undefined;
+  onDismiss: (key: string) => void;
 }
 
-const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock, onRemark }: SlotPanelProps) {
+const SlotPanel = memo(function SlotPanel({
+  slot,
+  record,
+  qr,
+  onPress,
+  onReClock,
+  onRemark,
+  kept,
+  onDismiss,
+}: SlotPanelProps) {
+  if (kept) {
+    return (
+      <View style={styles.slot} testID={`slot-${slot.signMark}`}>
+        <View style={styles.slotDot} />
+        <View style={styles.slotHead}>
+          <SquareBadge badge={{ text: slot.label, color: colors.slotBadge }} />
+        </View>
+        <KeptPressView
+          press={kept}
+          timeLabel={attendanceTexts.clockInTime}
+          again={attendanceTexts.outbox.clockInAgain}
+          onDismiss={onDismiss}
+        />
+      </View>
+    );
+  }
   const remark = typeof record?.remark === 'string' ? record.remark : '';
   const recordMark = typeof record?.signMark === 'number' ? record.signMark : slot.signMark;
   return (
@@ -98,6 +130,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
         </Text>
         {record ? <SquareBadge badge={resultBadge(record.signRes)} /> : null}
       </View>
+      {record ? <SentLateNote record={record} /> : null}
       {record ? (
         <View style={styles.slotBody}>
           <View style={styles.addressRow}>
@@ -184,6 +217,8 @@ export function ClockingIn({ navigation }: ScreenProps) {
   const attendInfoFailed = useSelector((s: RootState) => s.attend.isAttendInfoFailed === true);
   const gateAttendInfo = useSelector((s: RootState) => s.attend.gateAttendInfo);
   const user = useSelector((s: RootState) => s.app.currentUser);
+  const owner = useSelector((s: RootState) => ownerOf(s.login));
+  const outbox = useSelector((s: RootState) => s.outbox);
   const { held, ref: locationRef } = useHeldLocation();
   const open = useOpenFlag();
   const [refreshing, setRefreshing] = useState(false);
@@ -236,6 +271,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
       showDialog(attendanceTexts.viewRemark, remark, [{ text: attendanceTexts.close, style: 'cancel' }]);
     else nav.current.navigate('AttendRemark', { id: record.id });
   }, []);
+  const onDismiss = useCallback((key: string) => void dispatch(dismissKept(key)), [dispatch]);
   const openRules = useCallback(() => nav.current.navigate('KaoQinGuiZeList'), []);
 
   const onRefresh = useCallback(() => {
@@ -253,6 +289,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
   const ruled = hasRule(rule);
   const choice = chooseSlots(rule);
   const qr = isQrRule(rule);
+  const today = orgToday();
 
   return (
     <ClockContext.Provider value={ticker}>
@@ -285,6 +322,8 @@ export function ClockingIn({ navigation }: ScreenProps) {
                   onPress={onPress}
                   onReClock={onReClock}
                   onRemark={onRemark}
+                  kept={keptOfSlot(outbox, owner, slot.signMark, today)}
+                  onDismiss={onDismiss}
                 />
               ))}
             </View>

@@ -92,11 +92,6 @@ export const attendanceTexts = {
     legworkAgain: '重新签到',
     remarkAgain: '重新填写备注',
     dismiss: '知道了',
-    /** signing out while presses of this account wait */
-    signOutTitle: '还有未上传的记录',
-    signOutMessage: (count: number) =>
-      `本账号还有${count}条离线记录未上传。退出后记录仍保存在本机，您再次登录本账号并联网后自动上传；其他账号登录不会上传。确定退出吗？`,
-    signOut: '退出',
   },
 
   /** the QR clock-in screen */

@@ -70,3 +70,21 @@ export function waitingOf(state: unknown, owner: string): KeptPress[] {
   if (owner === '') return [];
   return keptPresses(state).filter((p) => p.owner === owner && p.refusal === undefined);
 }
+
+/**
+ * The owner's kept clock-in of one slot on one day, the newest, waiting or refused: the slot
+ * shows it in place of the record it has yet to become.
+ */
+export function keptOfSlot(state: unknown, owner: string, signMark: number, day: string): KeptPress | undefined {
+  if (owner === '') return undefined;
+  const presses = keptPresses(state).filter(
+    (p) => p.owner === owner && p.kind === 'clockIn' && p.body.signMark === signMark && p.stamp.startsWith(day),
+  );
+  return presses[presses.length - 1];
+}
+
+/** The owner's kept field sign-ins, waiting or refused, in press order. */
+export function keptLegwork(state: unknown, owner: string): KeptPress[] {
+  if (owner === '') return [];
+  return keptPresses(state).filter((p) => p.owner === owner && p.kind === 'legwork');
+}
