@@ -9,6 +9,7 @@ import { showDialog } from '../components/dialogs';
 import Toast from '../components/Toast';
 import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
+import { isConnected } from '../platform/connectivity';
 import { getDeviceId } from '../platform/deviceIdentity';
 import { readImei } from '../platform/imei';
 import { EndpointConfig } from '../service/EndpointConfig';
@@ -249,6 +250,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
         navigate: (routeName, params) => nav.current.navigate(routeName, params),
         geoFenceStatusUrl: EndpointConfig.OPEN_API.GEO_RETURN_FENCE_URL,
         isActive: () => open.current,
+        isConnected,
       }),
     [dispatch, store, locationRef, open],
   );

@@ -36,6 +36,8 @@ export interface ClockInPorts {
   isActive?: () => boolean;
   fetchImpl?: typeof fetch;
   now?: () => Date;
+  /** whether the device has a network now (the connectivity port); taken as yes when absent */
+  isConnected?: () => Promise<boolean>;
 }
 
 export interface ClockInFlow {
@@ -143,13 +145,20 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
     return { body: buildClockInBody({ stamp, fix, rule, deviceId, signMark, signRes: res }), fix };
   };
 
-  // A fence that could not be asked about (no network) is no verdict: the press goes on with its
-  // position, and the server, which judges every fence itself, judges it on arrival.
-  const inFence = (imei: string, fix: HeldFix, rule: AttendRule): Promise<0 | 1> =>
-    queryGeoFence(
+  // Without a network a fence that could not be asked about is no verdict: the press goes on with
+  // its position (to the outbox), and the server, which judges every fence itself, judges it on
+  // arrival. With a network, a map service that does not answer is told as before.
+  const connected = () => (ports.isConnected ? ports.isConnected().catch(() => true) : Promise.resolve(true));
+  const inFence = async (imei: string, fix: HeldFix, rule: AttendRule): Promise<0 | 1> => {
+    const inRange = await queryGeoFence(
       { statusUrl: ports.geoFenceStatusUrl, notify, fetchImpl: ports.fetchImpl, now: () => now().getTime() },
       { fenceId: rule.fenceId, longitude: fix.longitude, latitude: fix.latitude, imei },
-    ).then((inRange) => (inRange === false ? 1 : 0));
+    );
+    if (inRange !== null) return inRange ? 0 : 1;
+    if (!(await connected())) return 0;
+    notify(attendanceTexts.networkTrouble, 2000, 'center');
+    return 1;
+  };
 
   const noFence = async (): Promise<0> => 0;
 
