@@ -9,7 +9,7 @@ import { showDialog } from '../components/dialogs';
 import Toast from '../components/Toast';
 import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
-import { isConnected } from '../platform/connectivity';
+import { addConnectivityListener, isConnected } from '../platform/connectivity';
 import { getDeviceId } from '../platform/deviceIdentity';
 import { readImei } from '../platform/imei';
 import { EndpointConfig } from '../service/EndpointConfig';
@@ -282,6 +282,14 @@ export function ClockingIn({ navigation }: ScreenProps) {
       if (open.current) setRefreshing(false);
     });
   }, [dispatch, open]);
+  // What failed to load while the network was gone is asked for again once it is back.
+  useEffect(
+    () =>
+      addConnectivityListener((connected) => {
+        if (connected && open.current) void refreshClockIn(dispatch);
+      }),
+    [dispatch, open],
+  );
 
   const person = useMemo<Person>(
     () => ({ photoUrl: asText(user?.photoUrl), name: asText(user?.name), jobId: asText(user?.jobId) }),

@@ -5,6 +5,7 @@ import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import { Legwork } from './Legwork';
 import { settle } from '../../test-support/settle';
 
+jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
 jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 

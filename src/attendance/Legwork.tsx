@@ -8,6 +8,7 @@ import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { addConnectivityListener } from '../platform/connectivity';
 import { dismissKeyboard } from '../platform/keyboard';
 import { buildLegworkBody } from './attendBodies';
 import type { LegworkRecord } from './AttendTypes';
@@ -113,6 +114,14 @@ export function Legwork(_props: ScreenProps) {
     });
   }, [dispatch, open]);
   useEffect(onRefresh, [onRefresh]);
+  // a list that failed to load while the network was gone is asked for again once it is back
+  useEffect(
+    () =>
+      addConnectivityListener((connected) => {
+        if (connected && open.current) void dispatch(getLegworkAttendInfo(orgToday()));
+      }),
+    [dispatch, open],
+  );
 
   const onChangeText = useCallback((text: string) => {
     reasonRef.current = text;
