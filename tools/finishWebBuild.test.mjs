@@ -1,6 +1,6 @@
 // The service worker the web build brings, run against a stand-in of the browser's caches and
 // network: what a returning user's reload gets online and offline, and what a new build replaces.
-// Run by bin/test: node --test tools/
+// Run by bin/test: node --test tools/finishWebBuild.test.mjs
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
