@@ -1,4 +1,3 @@
-import { flush } from '../../../test-support/settle';
 import type { KeptPress } from './keptPress';
 import { startOutboxSender } from './outboxSender';
 
@@ -30,10 +29,6 @@ function storeWith(userId: number | null, presses: KeptPress[]) {
     },
     signIn(next: number | null) {
       state = { ...state, login: { isLogin: next !== null, userId: next } };
-      listeners.forEach((l) => l());
-    },
-    keep(press: KeptPress) {
-      state = { ...state, outbox: { presses: [...state.outbox.presses, press] } };
       listeners.forEach((l) => l());
     },
   };
@@ -85,21 +80,6 @@ describe('the outbox goes out by itself', () => {
     const stop = startOutboxSender(store as never, send as never, 3_600_000);
     sign(store);
     expect(store.dispatch).not.toHaveBeenCalled();
-    stop();
-  });
-
-  it.each<[string, boolean, number]>([
-    ['with a network: sent', true, 1],
-    ['without one: left for the network to return', false, 0],
-  ])('a press that joins the waiting ones, %s', async (_name, connected, sends) => {
-    const send = jest.fn(() => 'task');
-    const store = storeWith(1, [kept('id:1')]);
-    const stop = startOutboxSender(store as never, send as never, 3_600_000);
-    store.dispatch.mockClear();
-    setFakeConnected(connected);
-    store.keep({ ...kept('id:1'), key: 'next' });
-    await flush();
-    expect(store.dispatch).toHaveBeenCalledTimes(sends);
     stop();
   });
 

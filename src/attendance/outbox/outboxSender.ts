@@ -1,6 +1,6 @@
 import type { ActionTask, RootState } from '../../core/storeTypes';
 import { addAppStateListener } from '../../platform/appState';
-import { addConnectivityListener, isConnected } from '../../platform/connectivity';
+import { addConnectivityListener } from '../../platform/connectivity';
 import { sendKeptPresses } from '../state/attendActions';
 import { ownerOf, waitingOf } from './keptPress';
 
@@ -16,9 +16,8 @@ export const RETRY_EVERY_MS = 30_000;
 /**
  * Sends the kept presses by themselves: when their owner's session begins (at start, once the
  * record is restored, and at each sign-in), when the network returns, when the app comes to the
- * foreground, when a press joins them while the device has a network (it was kept behind earlier
- * ones), and every so often while any wait (a server that was down gives no sign of its return).
- * Returns the stop.
+ * foreground, and every so often while any wait (a server that was down gives no sign of its
+ * return). Returns the stop.
  */
 export function startOutboxSender(
   store: OutboxStore,
@@ -36,24 +35,12 @@ export function startOutboxSender(
       // the next sign will try again
     }
   };
-  const waitingCount = () => {
-    const state = store.getState();
-    return waitingOf(state.outbox, ownerOf(state.login)).length;
-  };
   let owner = ownerOf(store.getState().login);
-  let count = waitingCount();
   const unsubscribe = store.subscribe(() => {
     const now = ownerOf(store.getState().login);
-    const grown = waitingCount() > count;
-    count = waitingCount();
-    if (now !== owner) {
-      owner = now;
-      sendIfWaiting();
-    } else if (grown) {
-      void isConnected()
-        .catch(() => false)
-        .then((connected) => connected && sendIfWaiting());
-    }
+    if (now === owner) return;
+    owner = now;
+    sendIfWaiting();
   });
   const removeConnectivity = addConnectivityListener((connected) => {
     if (connected) sendIfWaiting();

@@ -75,7 +75,7 @@ beforeEach(() => {
 
 describe('a press that cannot reach the server', () => {
   /** A clock-in task as attendActions builds it: one send, its failure offered to `keep`. */
-  const clockIn = (onFailure = jest.fn()) =>
+  const clockIn = (onFailure = jest.fn(), sendWaiting = jest.fn(() => async () => undefined)) =>
     pressOrKeep(
       { kind: 'clockIn', stamp: '2026-03-02 08:40:00', body: { signMark: 0 }, attendCode: 'CODE' },
       (key, keep) => async (dispatch, getState, clientFactory) => {
@@ -85,6 +85,7 @@ describe('a press that cannot reach the server', () => {
           if (!(await keep(dispatch, error))) onFailure(error);
         }
       },
+      { sendWaiting },
     );
 
   // [case, what the send meets, kept]
@@ -120,20 +121,32 @@ describe('a press that cannot reach the server', () => {
     expect(notices.notify).toHaveBeenCalledWith(texts.keptClockIn, 3000, 'top');
   });
 
-  it('with no network at all, is kept at once without a send', async () => {
+  it('with no network at all, is kept at once without a send, and waits for the network', async () => {
     setFakeConnected(false);
+    const sendWaiting = jest.fn(() => async () => undefined);
     const rec = recorder([filed]);
-    await rec.run(clockIn());
+    await rec.run(clockIn(jest.fn(), sendWaiting));
     expect(rec.sent).toEqual([]);
     expect(waitingOf(rec.getState().outbox, 'id:1')).toHaveLength(1);
+    expect(sendWaiting).not.toHaveBeenCalled();
   });
 
-  it('made while earlier presses of its owner wait, joins them behind, in press order', async () => {
+  it('made while earlier presses of its owner wait, joins them behind, and they all go out in press order', async () => {
+    const sendWaiting = jest.fn(() => async () => undefined);
     const rec = recorder([filed], withPresses(press({ key: 'earlier' })));
-    await rec.run(clockIn());
+    await rec.run(clockIn(jest.fn(), sendWaiting));
     expect(rec.sent).toEqual([]);
     expect(keptPresses(rec.getState().outbox).map((p) => p.key)[0]).toBe('earlier');
     expect(keptPresses(rec.getState().outbox)).toHaveLength(2);
+    expect(sendWaiting).toHaveBeenCalledTimes(1);
+  });
+
+  it('kept after a lost answer, is not sent again at once: the server just failed it', async () => {
+    const sendWaiting = jest.fn(() => async () => undefined);
+    const rec = recorder([() => Promise.reject(RequestError.timeout())]);
+    await rec.run(clockIn(jest.fn(), sendWaiting));
+    expect(waitingOf(rec.getState().outbox, 'id:1')).toHaveLength(1);
+    expect(sendWaiting).not.toHaveBeenCalled();
   });
 
   it('is sent at once when only another account has presses waiting', async () => {

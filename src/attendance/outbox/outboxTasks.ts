@@ -48,13 +48,14 @@ export interface PressDraft {
  * owner and sent later with the same key; `send` is told so through `keep`, which answers
  * whether it kept the failure (the network notice then gives way to the kept one). A press made
  * while the owner's earlier ones still wait, or with no network at all, is kept at once: they go
- * out in press order.
+ * out in press order, at once when the device has a network (`sendWaiting`).
  */
 export function pressOrKeep(
   draft: PressDraft,
   send: (key: string, keep: (dispatch: AppDispatch, error: unknown) => Promise<boolean>) => ActionTask,
-  afterKept?: () => unknown,
+  options: { afterKept?: () => unknown; sendWaiting?: () => ActionTask } = {},
 ): ActionTask {
+  const { afterKept, sendWaiting } = options;
   return settled(async (dispatch, getState) => {
     const owner = ownerOf(getState().login);
     const key = newIdempotencyKey();
@@ -71,9 +72,14 @@ export function pressOrKeep(
       await keepPress(d, press);
       if (afterKept) quietly(afterKept);
     };
-    if (owner !== '' && (waitingOf(getState().outbox, owner).length > 0 || !(await isConnected().catch(() => true)))) {
-      await kept(dispatch);
-      return;
+    if (owner !== '') {
+      const behind = waitingOf(getState().outbox, owner).length > 0;
+      const connected = await isConnected().catch(() => true);
+      if (behind || !connected) {
+        await kept(dispatch);
+        if (connected && sendWaiting) quietly(() => dispatch(sendWaiting() as never));
+        return;
+      }
     }
     const keep = async (d: AppDispatch, error: unknown) => {
       if (owner === '' || !isLostAnswer(error)) return false;

@@ -95,37 +95,43 @@ export const getGateAttendInfo = (signDate: string): ActionTask =>
  * that cannot reach the server is kept and sent later (outbox/).
  */
 export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTask =>
-  pressOrKeep({ kind: 'clockIn', stamp: body.oneSignTime, body: { ...body }, attendCode }, (key, keep) =>
-    attendTask({
-      group: SAVE_ATTEND_INFO,
-      call: (c) => c.saveAttendInfo(body, { attendCode, idempotencyKey: key }),
-      // a refused stamp's reason, judged by the clock of the answer that refused it
-      refusal: stampRefusalText,
-      refusedNotice: longTop,
-      failedNotice: longTop,
-      keep,
-      then: (dispatch, answer) => {
-        start(dispatch, getAttendInfo(savedDay(answer)));
-        quietly(() => notify(attendanceTexts.clockInSucceeded, 1000, 'top'));
-      },
-    }),
+  pressOrKeep(
+    { kind: 'clockIn', stamp: body.oneSignTime, body: { ...body }, attendCode },
+    (key, keep) =>
+      attendTask({
+        group: SAVE_ATTEND_INFO,
+        call: (c) => c.saveAttendInfo(body, { attendCode, idempotencyKey: key }),
+        // a refused stamp's reason, judged by the clock of the answer that refused it
+        refusal: stampRefusalText,
+        refusedNotice: longTop,
+        failedNotice: longTop,
+        keep,
+        then: (dispatch, answer) => {
+          start(dispatch, getAttendInfo(savedDay(answer)));
+          quietly(() => notify(attendanceTexts.clockInSucceeded, 1000, 'top'));
+        },
+      }),
+    { sendWaiting: () => sendKeptPresses() },
   );
 
 export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
-  pressOrKeep({ kind: 'legwork', stamp: body.signDate, body: { ...body } }, (key, keep) =>
-    attendTask({
-      group: SAVE_LEGWORK_ATTEND_INFO,
-      call: (c) => c.saveLegworkAttendInfo(body, { idempotencyKey: key }),
-      // a refused stamp's reason, judged by the clock of the answer that refused it
-      refusal: stampRefusalText,
-      refusedNotice: longTop,
-      failedNotice: longTop,
-      keep,
-      then: (dispatch, answer) => {
-        start(dispatch, getLegworkAttendInfo(savedDay(answer)));
-        quietly(() => notify(attendanceTexts.legworkSucceeded, 1000, 'top'));
-      },
-    }),
+  pressOrKeep(
+    { kind: 'legwork', stamp: body.signDate, body: { ...body } },
+    (key, keep) =>
+      attendTask({
+        group: SAVE_LEGWORK_ATTEND_INFO,
+        call: (c) => c.saveLegworkAttendInfo(body, { idempotencyKey: key }),
+        // a refused stamp's reason, judged by the clock of the answer that refused it
+        refusal: stampRefusalText,
+        refusedNotice: longTop,
+        failedNotice: longTop,
+        keep,
+        then: (dispatch, answer) => {
+          start(dispatch, getLegworkAttendInfo(savedDay(answer)));
+          quietly(() => notify(attendanceTexts.legworkSucceeded, 1000, 'top'));
+        },
+      }),
+    { sendWaiting: () => sendKeptPresses() },
   );
 
 /** The lists a filed press belongs to, loaded again so its record replaces the kept one. */
@@ -173,7 +179,7 @@ export const updateAttendRemark = (attendId: AttendId, remark: string, back: Bac
           quietly(back);
         },
       }),
-    back,
+    { afterKept: back, sendWaiting: () => sendKeptPresses() },
   );
 
 /** Empties the attendance slice; run by every logout that ends the user's login. */
