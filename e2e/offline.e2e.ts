@@ -3,7 +3,7 @@
 // once when the network returns, at its press when within the stamp window, at its arrival and
 // marked as sent late past it; another account signed in on the device never sends them; and the
 // app's service worker brings the app back on a reload without a network.
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 import { AT_HQ, dialog, located, openApp, openSection, placeLookedUp, shot, slot } from './attendanceSupport';
 import { accountField, apiLogin, openTab, signIn } from './session';
@@ -143,12 +143,17 @@ test('a kept press survives a reload, and a reload without a network shows the a
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
   const stamp = await pressOffline(context, page, 1);
 
+  // besides the network's emulation, a save that tries to go out meanwhile finds no server
+  const noServer = (route: Route) => route.abort('internetdisconnected');
+  await context.route(`**${SAVE}`, noServer);
   await page.reload();
   await expect(page.getByTestId('home-scroll')).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   await shot(page, 'offline-reload');
   const one = (records: DayRecord[]) => records.filter((r) => r.signMark === 1 && r.oneSignTime === stamp);
   expect(one(await filedOn(request, dayOf(stamp)))).toEqual([]);
 
+  await context.unroute(`**${SAVE}`, noServer);
   await context.setOffline(false);
   await expect.poll(async () => one(await filedOn(request, dayOf(stamp)))).toHaveLength(1);
   await openSection(page);
