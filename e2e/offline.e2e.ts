@@ -1,8 +1,9 @@
 // Presses made without a network, for wushi (clocks in under the four-slot headquarters rule;
 // no other journey clocks in as wushi): each is kept on the device, shown as waiting, and filed
 // once when the network returns, at its press when within the stamp window, at its arrival and
-// marked as sent late past it; another account signed in on the device never sends them; and the
-// app's service worker brings the app back on a reload without a network.
+// marked as sent late past it; another account signed in on the device never sends them (zhangsan,
+// whose release notes every journey reads: signing in changes nothing another journey counts on);
+// and the app's service worker brings the app back on a reload without a network.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 import { AT_HQ, dialog, located, openApp, openSection, placeLookedUp, shot, slot } from './attendanceSupport';
@@ -202,7 +203,7 @@ test('another account signed in on the device never sends the first one’s pres
 
   const saves = watchSaves(page);
   await context.setOffline(false);
-  const other = await signIn(page, 'zhengyi', { fresh: false });
+  const other = await signIn(page, 'zhangsan', { fresh: false });
   // the network comes and goes under the other session: nothing of wushi's goes out
   await context.setOffline(true);
   await context.setOffline(false);
