@@ -5,8 +5,8 @@ const platform = process.env.DEPCRUISE_PLATFORM === 'web' ? 'web' : 'native';
 
 const FEATURES = ['account', 'attendance', 'contacts', 'home', 'settings', 'web'];
 const features = `(${FEATURES.join('|')})`;
-// the attendance slice is part of the one store, not of the attendance screens
-const screens = `^src/${features}/(?!state/)`;
+// the attendance slice and the outbox of kept presses are part of the one store, not of the attendance screens
+const screens = `^src/${features}/(?!state/|outbox/)`;
 // Navigation's state is part of the one store: the slice, its routers and actions, the
 // navigation stage and the handle tasks move with. The host and the route tables sit above
 // every feature, so the store must never reach them.
@@ -83,7 +83,7 @@ module.exports = {
       // the store (attendance's slice included) takes navigation's state, never its host or route tables
       name: 'store-below-navigation-host',
       severity: 'error',
-      from: { path: ['^src/core/', '^src/attendance/state/'] },
+      from: { path: ['^src/core/', '^src/attendance/state/', '^src/attendance/outbox/'] },
       to: { path: '^src/navigation/', pathNot: navState },
     },
     {
@@ -113,7 +113,8 @@ module.exports = {
       // reads addresses and build settings only.
       name: 'screens-ask-through-tasks',
       severity: 'error',
-      from: { path: `^src/${features}/` },
+      // the outbox's tasks are of the store: they send what it keeps
+      from: { path: `^src/${features}/`, pathNot: '^src/attendance/outbox/' },
       to: {
         path: '^src/service/',
         pathNot: '^src/service/(BuildSettings|EndpointConfig|trustedOrigins|RequestError)\\.ts$',

@@ -43,6 +43,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the app's service worker answers for the network once installed; the journeys that
+    // mean it (offline.e2e.ts) allow it, the others see every request as the page makes it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],

@@ -1,6 +1,6 @@
 // How a field sign-in ends when its answer is slow, refused or never comes, for a user no
 // other journey signs in as before the home journeys (zhoujiu; the password journey changes
-// sunba's): the failure within the client's time-out and one short ask, the reason given for a
+// sunba's): a press given up within the client's time-out and one short ask (then kept), the reason given for a
 // stamp the server refused, and the word for a press while one is under way.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
@@ -33,7 +33,7 @@ test.beforeEach(async ({ context }) => {
   await located(context, AT_HQ);
 });
 
-test('a server that never answers: the failure within the 20 s time-out and one short ask of the same key', async ({
+test('a server that never answers: given up within the 20 s time-out and one short ask of the same key, the press kept', async ({
   page,
 }) => {
   // the page's own clock, moved on by hand past each wait instead of waiting for it
@@ -53,7 +53,9 @@ test('a server that never answers: the failure within the 20 s time-out and one 
   await expect.poll(() => keys.length).toBe(2);
   expect(keys[1]).toBe(keys[0]);
   await page.clock.fastForward(5_000);
-  await expect(page.getByText('网络异常~: 504')).toBeVisible();
+  // the answer may yet come: the press waits on the device, to go out again with its key
+  await expect(page.getByText('网络不可用，外勤签到已保存，联网后自动上传')).toBeVisible();
+  await expect(page.getByText('待上传')).toBeVisible();
   await expect(page.getByText(BUSY)).toHaveCount(0);
   expect(keys).toHaveLength(2);
 });

@@ -9,6 +9,7 @@ import { settle } from '../test-support/settle';
 
 jest.mock('./platform/storage', () => require('./platform/storage/fake'));
 jest.mock('./platform/deviceIdentity', () => ({ getDeviceId: jest.fn(async () => 'fake-device-0001') }));
+jest.mock('./platform/connectivity', () => require('./platform/connectivity/fake'));
 jest.mock('./platform/random', () => require('./platform/random/fake'));
 jest.mock('./platform/splash', () => require('./platform/splash/fake'));
 jest.mock('./platform/orientation', () => require('./platform/orientation/fake'));

@@ -20,6 +20,7 @@ jest.mock('./platform/splash', () => require('./platform/splash/fake'));
 jest.mock('./platform/orientation', () => require('./platform/orientation/fake'));
 jest.mock('./platform/statusBar', () => require('./platform/statusBar/fake'));
 jest.mock('./platform/webView', () => require('./platform/webView/fake'));
+jest.mock('./platform/connectivity', () => require('./platform/connectivity/fake'));
 // The host's own drawing is tested beside it; here only its place among the layers matters.
 jest.mock('./navigation/NavigationHost', () => {
   const { Text } = require('react-native');

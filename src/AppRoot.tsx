@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import { PrivacyConsentGate } from './account/PrivacyConsent';
+import { startOutboxSender } from './attendance/outbox/outboxSender';
 import { DialogHost } from './components/DialogHost';
 import { installFocusRing } from './components/focusRing';
 import { NoticeToast } from './components/NoticeToast';
@@ -47,6 +48,8 @@ export function AppShell({ store, persistor }: { store: AppStore; persistor: Per
     lockPortrait().catch(() => undefined);
     installFocusRing();
   }, []);
+  // presses kept while the server could not be reached go out by themselves
+  useEffect(() => startOutboxSender(store), [store]);
   return (
     <Provider store={store}>
       <PersistGate persistor={persistor} loading={null}>

@@ -107,6 +107,11 @@ export interface Settings {
   /** How far after its arrival a stamp may lie (a phone clock running fast). */
   stampAheadSeconds: number;
   /**
+   * How old a press kept on the phone without a network may be and still be filed at its press
+   * (OFFLINE_STAMP_MINUTES, default 0): older ones, and every one at 0, are filed at their arrival.
+   */
+  offlineStampMinutes: number;
+  /**
    * Which peers' `X-Forwarded-For` names the client (TRUST_PROXY): false, none (the default:
    * every limit and lock-out keys on the peer's own address); a number, that many proxies in
    * front, each on an internal address; or the proxies' addresses and CIDR ranges. A header from
@@ -181,6 +186,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     keptAnswersPerPerson: intOf(env.KEPT_ANSWERS_PER_PERSON, 2000),
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
+    offlineStampMinutes: intOf(env.OFFLINE_STAMP_MINUTES, 0),
     trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
     push: {
       fcmServiceAccountFile: textOf(env.FCM_SERVICE_ACCOUNT_FILE, ''),

@@ -77,6 +77,9 @@ export const attendRecord = Type.Object({
   attendId: Type.Number(),
   attendName: Type.String(),
   signDate: Type.String(),
+  // the press as the phone told it, and 1 for a kept press filed at its arrival
+  pressTime: Type.String(),
+  sentLate: Type.Number(),
 });
 
 export const legworkRecord = Type.Object({
@@ -88,6 +91,8 @@ export const legworkRecord = Type.Object({
   city: Type.String(),
   district: Type.String(),
   signDate: Type.String(),
+  pressTime: Type.String(),
+  sentLate: Type.Number(),
 });
 
 export const gatePass = Type.Object({
@@ -102,9 +107,18 @@ export const currentRuleAnswer = okAnswer({ attendRule: Type.Array(ruleEntry), t
 export const rulesAnswer = okAnswer({ attendRule: Type.Array(ruleEntry) });
 /** The day's clock-ins, newest first (sent already encoded, so it names no route's response). */
 export const dayRecordsAnswer = okAnswer({ attendInfo: Type.Array(attendRecord) });
+// `sentLate`: 1 only when a kept press came past its window and was filed at its arrival
 export const clockInAnswer = okAnswer({
-  data: Type.Object({ id: Type.Number(), signRes: Type.Number(), oneSignTime: Type.String(), signDate: Type.String() }),
+  data: Type.Object({
+    id: Type.Number(),
+    signRes: Type.Number(),
+    oneSignTime: Type.String(),
+    signDate: Type.String(),
+    sentLate: Type.Optional(Type.Number()),
+  }),
 });
 export const legworkDayAnswer = okAnswer({ attendInfo: Type.Array(legworkRecord) });
-export const legworkAnswer = okAnswer({ data: Type.Object({ id: Type.Number(), signDate: Type.String() }) });
+export const legworkAnswer = okAnswer({
+  data: Type.Object({ id: Type.Number(), signDate: Type.String(), sentLate: Type.Optional(Type.Number()) }),
+});
 export const gateAnswer = okAnswer({ data: Type.Array(gatePass) });

@@ -36,6 +36,9 @@ export interface Endpoint {
 export const DEVICE_COOKIE_HEADER = 'X-Device-Cookie';
 /** The header that carries a scanned code beside a QR clock-in. */
 export const ATTEND_CODE_HEADER = 'X-Attend-Code';
+/** The age in seconds of a press the device kept while it could not send it, by the phone's own clock. */
+export const PRESS_AGE_HEADER = 'X-Press-Age';
+const PRESS_AGE = Type.Optional(Type.String({ pattern: '^\\d{1,10}$' }));
 /** One key for one user action: 8 to 128 visible ASCII characters. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
@@ -229,7 +232,10 @@ export const endpoints = {
     session: true,
     write: true,
     body: attendance.clockInBody,
-    headers: Type.Object({ [ATTEND_CODE_HEADER]: Type.Optional(Type.String({ pattern: '^[\\x21-\\x7e]*$' })) }),
+    headers: Type.Object({
+      [ATTEND_CODE_HEADER]: Type.Optional(Type.String({ pattern: '^[\\x21-\\x7e]*$' })),
+      [PRESS_AGE_HEADER]: PRESS_AGE,
+    }),
     answer: attendance.clockInAnswer,
   }),
   updateAttendRemark: endpoint({
@@ -268,6 +274,7 @@ export const endpoints = {
     session: true,
     write: true,
     body: attendance.legworkBody,
+    headers: Type.Object({ [PRESS_AGE_HEADER]: PRESS_AGE }),
     answer: attendance.legworkAnswer,
   }),
   registerPushDevice: endpoint({

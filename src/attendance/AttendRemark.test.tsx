@@ -33,7 +33,7 @@ describe('AttendRemark', () => {
     const { update } = show();
     fireEvent.changeText(screen.getByTestId('remark-input'), text);
     await act(async () => fireEvent(screen.getByTestId('remark-input'), 'submitEditing'));
-    expect(update).toHaveBeenCalledWith(41, text);
+    expect(update).toHaveBeenCalledWith(41, text, { idempotencyKey: expect.any(String) });
   });
 
   it('a refused update keeps the text for another try', async () => {

@@ -7,7 +7,10 @@ import type { AttendRecord, AttendRule } from './AttendTypes';
 import { DeviceLog } from '../core/DeviceLog';
 import { ServiceClient, type FenceStatusQuery } from '../service/ServiceClient';
 import { ClockingIn } from './ClockingIn';
+import { orgToday } from './orgDay';
+import type { KeptPress } from './outbox/keptPress';
 
+jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
 jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/imei', () => require('../platform/imei/fake'));
 jest.mock('../platform/deviceIdentity', () => require('../platform/deviceIdentity/fake'));
@@ -134,6 +137,7 @@ describe('ClockingIn', () => {
     await act(async () => fireEvent.press(screen.getByTestId('clock-in-3')));
     expect(saveAttendInfo).toHaveBeenCalledWith(expect.objectContaining({ signMark: 3, signRes: 0, attendId: 1 }), {
       attendCode: undefined,
+      idempotencyKey: expect.any(String),
     });
     expect(notices).toContain('打卡成功~');
   });
@@ -168,5 +172,80 @@ describe('ClockingIn', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await act(async () => answer({ status: 200, text: async () => JSON.stringify(outside) }));
     expect(currentDialogs()).toEqual([]);
+  });
+});
+
+describe('presses kept on the device', () => {
+  const { setFakeConnected } = jest.requireMock('../platform/connectivity');
+  afterEach(() => setFakeConnected(true));
+  const kept = (over: Partial<KeptPress> = {}): KeptPress => ({
+    key: 'k1',
+    owner: 'id:7',
+    kind: 'clockIn',
+    pressedAt: 0,
+    stamp: `${orgToday()} 08:55:00`,
+    body: { signMark: 0, address: '青禾科技大厦' },
+    ...over,
+  });
+  const showKept = (presses: KeptPress[], server: Record<string, jest.Mock> = {}) =>
+    showAttendScreen(ClockingIn, {
+      server: { getAttendInfo: jest.fn(async () => ok({ attendInfo: [] })), ...server },
+      preset: {
+        attend: { attendRule: FOUR, attendInfo: [] },
+        login: { isLogin: true, userId: 7, username: 'zhangsan' },
+        outbox: { presses },
+      },
+    });
+
+  it.each<[string, Partial<KeptPress>, string[], string[]]>([
+    ['waiting', {}, ['打卡时间: ', '待上传'], ['未上传']],
+    [
+      'refused on arrival',
+      { refusal: '二维码已过期' },
+      ['未上传', '离线记录未被接受：二维码已过期。请重新打卡'],
+      ['待上传'],
+    ],
+  ])('a press %s shows on its slot in place of the button', (_name, over, shown, absent) => {
+    showKept([kept(over)]);
+    const slot0 = within(screen.getByTestId('slot-0'));
+    expect(screen.queryByTestId('clock-in-0')).toBeNull();
+    expect(slot0.getByText(`${orgToday()} 08:55:00`, { exact: false })).toBeTruthy();
+    shown.forEach((text) => expect(slot0.getByText(text, { exact: false })).toBeTruthy());
+    absent.forEach((text) => expect(slot0.queryByText(text)).toBeNull());
+    expect(screen.getByTestId('clock-in-1')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<KeptPress>]>([
+    ['another account', { owner: 'id:8' }],
+    ['another day', { stamp: '2000-01-01 08:55:00' }],
+    ['a field sign-in', { kind: 'legwork' }],
+  ])('a press of %s leaves the slot as it is', (_name, over) => {
+    showKept([kept(over)]);
+    expect(screen.getByTestId('clock-in-0')).toBeTruthy();
+  });
+
+  it('a refused press put away gives the slot its button back', async () => {
+    showKept([kept({ refusal: '二维码已过期' })]);
+    await act(async () => fireEvent.press(screen.getByTestId('kept-dismiss-k1')));
+    expect(screen.getByTestId('clock-in-0')).toBeTruthy();
+  });
+
+  it('a record filed late says so, with its press beside it', () => {
+    show(FOUR, [{ ...record(2), sentLate: 1, pressTime: '2026-03-02 08:40:00' } as AttendRecord]);
+    const slot2 = within(screen.getByTestId('slot-2'));
+    expect(slot2.getByText('离线补传')).toBeTruthy();
+    expect(slot2.getByText('按上传时间记录，按下时间：2026-03-02 08:40:00')).toBeTruthy();
+    expect(within(screen.getByTestId('slot-1')).queryByText('离线补传')).toBeNull();
+  });
+
+  it('the day is asked for again when the network returns', async () => {
+    const getAttendInfo = jest.fn(async () => ok({ attendInfo: [] }));
+    showKept([], { getAttendInfo });
+    const before = getAttendInfo.mock.calls.length;
+    await act(async () => {
+      setFakeConnected(false);
+      setFakeConnected(true);
+    });
+    expect(getAttendInfo.mock.calls.length).toBe(before + 1);
   });
 });

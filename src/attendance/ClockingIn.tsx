@@ -9,6 +9,7 @@ import { showDialog } from '../components/dialogs';
 import Toast from '../components/Toast';
 import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
+import { addConnectivityListener, isConnected } from '../platform/connectivity';
 import { getDeviceId } from '../platform/deviceIdentity';
 import { readImei } from '../platform/imei';
 import type { ScreenProps } from '../navigation/types';
@@ -20,6 +21,10 @@ import { ClockContext, createClockTicker } from './clockTicker';
 import { clockButton, TimeText, TodayLine } from './ClockLines';
 import { createClockInFlow } from './createClockInFlow';
 import { refreshClockIn } from './refreshClockIn';
+import { KeptPressView, SentLateNote } from './KeptPressView';
+import { orgToday } from './orgDay';
+import { keptOfSlot, ownerOf, type KeptPress } from './outbox/keptPress';
+import { dismissKept } from './outbox/outboxTasks';
 import { askFenceStatus, saveAttendInfo } from './state/attendActions';
 import { LoadFailed } from './LoadFailed';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
@@ -81,9 +86,37 @@ interface SlotPanelProps {
   onPress: (signMark: number) => void;
   onReClock: (signMark: number) => void;
   onRemark: (record: AttendRecord) => void;
+  /** the slot's press kept on the device, not filed yet: shown in place of the record */
+  kept: KeptPress | undefined;
+  onDismiss: (key: string) => void;
 }
 
-const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock, onRemark }: SlotPanelProps) {
+const SlotPanel = memo(function SlotPanel({
+  slot,
+  record,
+  qr,
+  onPress,
+  onReClock,
+  onRemark,
+  kept,
+  onDismiss,
+}: SlotPanelProps) {
+  if (kept) {
+    return (
+      <View style={styles.slot} testID={`slot-${slot.signMark}`}>
+        <View style={styles.slotDot} />
+        <View style={styles.slotHead}>
+          <SquareBadge badge={{ text: slot.label, color: colors.slotBadge }} />
+        </View>
+        <KeptPressView
+          press={kept}
+          timeLabel={attendanceTexts.clockInTime}
+          again={attendanceTexts.outbox.clockInAgain}
+          onDismiss={onDismiss}
+        />
+      </View>
+    );
+  }
   const remark = typeof record?.remark === 'string' ? record.remark : '';
   const recordMark = typeof record?.signMark === 'number' ? record.signMark : slot.signMark;
   return (
@@ -97,6 +130,7 @@ const SlotPanel = memo(function SlotPanel({ slot, record, qr, onPress, onReClock
         </Text>
         {record ? <SquareBadge badge={resultBadge(record.signRes)} /> : null}
       </View>
+      {record ? <SentLateNote record={record} /> : null}
       {record ? (
         <View style={styles.slotBody}>
           <View style={styles.addressRow}>
@@ -183,6 +217,8 @@ export function ClockingIn({ navigation }: ScreenProps) {
   const attendInfoFailed = useSelector((s: RootState) => s.attend.isAttendInfoFailed === true);
   const gateAttendInfo = useSelector((s: RootState) => s.attend.gateAttendInfo);
   const user = useSelector((s: RootState) => s.app.currentUser);
+  const owner = useSelector((s: RootState) => ownerOf(s.login));
+  const outbox = useSelector((s: RootState) => s.outbox);
   const { held, ref: locationRef } = useHeldLocation();
   const open = useOpenFlag();
   const [refreshing, setRefreshing] = useState(false);
@@ -213,6 +249,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
         navigate: (routeName, params) => nav.current.navigate(routeName, params),
         askFenceStatus: (query) => dispatch(askFenceStatus(query)),
         isActive: () => open.current,
+        isConnected,
       }),
     [dispatch, store, locationRef, open],
   );
@@ -235,6 +272,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
       showDialog(attendanceTexts.viewRemark, remark, [{ text: attendanceTexts.close, style: 'cancel' }]);
     else nav.current.navigate('AttendRemark', { id: record.id });
   }, []);
+  const onDismiss = useCallback((key: string) => void dispatch(dismissKept(key)), [dispatch]);
   const openRules = useCallback(() => nav.current.navigate('KaoQinGuiZeList'), []);
 
   const onRefresh = useCallback(() => {
@@ -243,6 +281,14 @@ export function ClockingIn({ navigation }: ScreenProps) {
       if (open.current) setRefreshing(false);
     });
   }, [dispatch, open]);
+  // What failed to load while the network was gone is asked for again once it is back.
+  useEffect(
+    () =>
+      addConnectivityListener((connected) => {
+        if (connected && open.current) void refreshClockIn(dispatch);
+      }),
+    [dispatch, open],
+  );
 
   const person = useMemo<Person>(
     () => ({ photoUrl: asText(user?.photoUrl), name: asText(user?.name), jobId: asText(user?.jobId) }),
@@ -252,6 +298,7 @@ export function ClockingIn({ navigation }: ScreenProps) {
   const ruled = hasRule(rule);
   const choice = chooseSlots(rule);
   const qr = isQrRule(rule);
+  const today = orgToday();
 
   return (
     <ClockContext.Provider value={ticker}>
@@ -284,6 +331,8 @@ export function ClockingIn({ navigation }: ScreenProps) {
                   onPress={onPress}
                   onReClock={onReClock}
                   onRemark={onRemark}
+                  kept={keptOfSlot(outbox, owner, slot.signMark, today)}
+                  onDismiss={onDismiss}
                 />
               ))}
             </View>

@@ -87,7 +87,7 @@ describe('ClockingInQR', () => {
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(saveAttendInfo).toHaveBeenCalledTimes(1);
     // the code travels beside the body for the server's own check
-    expect(saveAttendInfo).toHaveBeenCalledWith(body(0), { attendCode: VALID });
+    expect(saveAttendInfo).toHaveBeenCalledWith(body(0), { attendCode: VALID, idempotencyKey: expect.any(String) });
     expect(back).toHaveBeenCalledTimes(1);
   });
 

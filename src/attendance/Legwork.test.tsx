@@ -5,6 +5,7 @@ import { showAttendScreen, ok } from '../../test-support/attendScreenKit';
 import { Legwork } from './Legwork';
 import { settle } from '../../test-support/settle';
 
+jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
 jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 
@@ -46,7 +47,10 @@ describe('Legwork', () => {
     act(() => emitFix({ address: '', aoiName: '青禾科技大厦' }));
     type(reason);
     await submit();
-    expect(save).toHaveBeenCalledWith(expect.objectContaining({ reason, address: '青禾科技大厦', province: '北京市' }));
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({ reason, address: '青禾科技大厦', province: '北京市' }),
+      { idempotencyKey: expect.any(String) },
+    );
   });
 
   it('a fix without any place text (the address look-up down) is sent all the same', async () => {
@@ -54,7 +58,9 @@ describe('Legwork', () => {
     act(() => emitFix({ address: '', aoiName: '', province: '', city: '', district: '' }));
     type('拜访客户');
     await submit();
-    expect(save).toHaveBeenCalledWith(expect.objectContaining({ address: '', reason: '拜访客户' }));
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ address: '', reason: '拜访客户' }), {
+      idempotencyKey: expect.any(String),
+    });
   });
 
   it('keeps its toast up through a slow save, and a press meanwhile files nothing more', async () => {

@@ -8,6 +8,7 @@ import { notify } from '../core/notices';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { headerBar } from '../navigation/headers';
 import type { NavigationOptions, ScreenProps } from '../navigation/types';
+import { addConnectivityListener } from '../platform/connectivity';
 import { dismissKeyboard } from '../platform/keyboard';
 import { buildLegworkBody } from './attendBodies';
 import type { LegworkRecord } from './AttendTypes';
@@ -17,7 +18,10 @@ import { LocationNotice } from './ClockingIn';
 import { formatDateTime } from './DateHelper';
 import { isFreeTextAllowed } from './freeTextRule';
 import { LoadFailed } from './LoadFailed';
+import { KeptPressView, SentLateNote } from './KeptPressView';
 import { orgToday } from './orgDay';
+import { keptLegwork, ownerOf, type KeptPress } from './outbox/keptPress';
+import { dismissKept } from './outbox/outboxTasks';
 import { getLegworkAttendInfo, saveLegworkAttendInfo } from './state/attendActions';
 import { useHeldLocation, useOpenFlag } from './useHeldLocation';
 import { isRecord } from '../lib/values';
@@ -26,9 +30,35 @@ import { colors, sizes } from '../lib/theme';
 
 export const REASON_MAX_LENGTH = 200;
 
-const LegworkList = memo(function LegworkList({ records, failed }: { records: unknown; failed: boolean }) {
+const LegworkList = memo(function LegworkList({
+  records,
+  failed,
+  kept,
+  onDismiss,
+}: {
+  records: unknown;
+  failed: boolean;
+  /** the owner's field sign-ins kept on the device, not filed yet: listed after the filed ones */
+  kept: KeptPress[];
+  onDismiss: (key: string) => void;
+}) {
   const list = Array.isArray(records) ? (records.filter(isRecord) as LegworkRecord[]) : [];
-  if (list.length === 0)
+  const keptList = kept.map((press) => (
+    <View key={press.key} style={styles.entry}>
+      <View style={styles.dot} />
+      <KeptPressView
+        press={press}
+        timeLabel={attendanceTexts.legworkTime}
+        again={attendanceTexts.outbox.legworkAgain}
+        onDismiss={onDismiss}
+      />
+      <Text style={styles.line}>
+        {attendanceTexts.legworkReason}
+        {String(press.body.reason ?? '')}
+      </Text>
+    </View>
+  ));
+  if (list.length === 0 && keptList.length === 0)
     return failed ? <LoadFailed /> : <Text style={styles.grey}>{attendanceTexts.legworkNone}</Text>;
   return (
     <View style={styles.list}>
@@ -48,8 +78,10 @@ const LegworkList = memo(function LegworkList({ records, failed }: { records: un
             {attendanceTexts.legworkReason}
             {String(r.reason ?? '')}
           </Text>
+          <SentLateNote record={r} />
         </View>
       ))}
+      {keptList}
     </View>
   );
 });
@@ -59,6 +91,10 @@ export function Legwork(_props: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const records = useSelector((s: RootState) => s.attend.legworkAttendInfo);
   const failed = useSelector((s: RootState) => s.attend.isLegworkAttendInfoFailed === true);
+  const owner = useSelector((s: RootState) => ownerOf(s.login));
+  const outbox = useSelector((s: RootState) => s.outbox);
+  const kept = useMemo(() => keptLegwork(outbox, owner), [outbox, owner]);
+  const onDismiss = useCallback((key: string) => void dispatch(dismissKept(key)), [dispatch]);
   const { held, ref: locationRef } = useHeldLocation();
   const open = useOpenFlag();
   const [reasonText, setReasonText] = useState('');
@@ -78,6 +114,14 @@ export function Legwork(_props: ScreenProps) {
     });
   }, [dispatch, open]);
   useEffect(onRefresh, [onRefresh]);
+  // a list that failed to load while the network was gone is asked for again once it is back
+  useEffect(
+    () =>
+      addConnectivityListener((connected) => {
+        if (connected && open.current) void dispatch(getLegworkAttendInfo(orgToday()));
+      }),
+    [dispatch, open],
+  );
 
   const onChangeText = useCallback((text: string) => {
     reasonRef.current = text;
@@ -141,7 +185,7 @@ export function Legwork(_props: ScreenProps) {
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>{attendanceTexts.legworkTitle}</Text>
-          <LegworkList records={records} failed={failed} />
+          <LegworkList records={records} failed={failed} kept={kept} onDismiss={onDismiss} />
         </View>
         <View style={styles.section}>
           <Text style={styles.heading}>{attendanceTexts.legworkReasonHeading}</Text>

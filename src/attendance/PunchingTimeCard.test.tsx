@@ -7,6 +7,7 @@ import { PunchingTimeCard } from './PunchingTimeCard';
 import { deferred } from '../../test-support/deferred';
 import { settle } from '../../test-support/settle';
 
+jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
 jest.mock('../platform/location', () => require('../platform/location/fake'));
 jest.mock('../platform/keyboard', () => require('../platform/keyboard/fake'));
 jest.mock('../web/ClockingInView', () => {

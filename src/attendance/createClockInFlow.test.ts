@@ -9,6 +9,7 @@ import {
 import { flush } from '../../test-support/settle';
 import { ask, judgeMapAnswer } from '../service/reply';
 import { ServiceClient } from '../service/ServiceClient';
+import { attendanceTexts } from './texts';
 
 const realFetch = global.fetch;
 afterAll(() => {
@@ -380,5 +381,32 @@ describe('a press turned away while another is under way', () => {
     expect(t.ports.notify).not.toHaveBeenCalled();
     t.releaseSave();
     await next;
+  });
+});
+
+describe('a fence query that gets no answer', () => {
+  // [case, connected, what the map service does, dialogs shown, the notice, saved with signRes]
+  const cases: Array<[string, boolean, 'refused' | 'garbage', number, boolean, number | null]> = [
+    ['online, the map service down: told, and the out-of-range dialog asks', true, 'refused', 1, true, null],
+    ['online, the map service answering nonsense: the same', true, 'garbage', 1, true, null],
+    ['offline: no verdict, the press goes on for the server to judge', false, 'refused', 0, false, 0],
+  ];
+  it.each(cases)('%s', async (_name, connected, service, dialogs, told, signRes) => {
+    const t = setup();
+    t.ports.isConnected = async () => connected;
+    t.fetchImpl.mockImplementationOnce(
+      service === 'refused'
+        ? () => Promise.reject(new TypeError('Failed to fetch'))
+        : async () => ({ ok: true, status: 200, text: async () => '"<html>"' }),
+    );
+    const flow = createClockInFlow(t.ports);
+    await flow.handleClocking(0);
+    await flush();
+    expect(t.dialogs).toHaveLength(dialogs);
+    if (dialogs > 0) expect(t.dialogs[0]!.message).toBe(attendanceTexts.outsideArea);
+    expect((t.ports.notify as jest.Mock).mock.calls.some(([text]) => text === attendanceTexts.networkTrouble)).toBe(
+      told,
+    );
+    expect(t.saved.map((b) => b.signRes)).toEqual(signRes === null ? [] : [signRes]);
   });
 });

@@ -2,7 +2,7 @@ import { buildClockInBody, hasPlace, type HeldFix } from './attendBodies';
 import type { AttendRule, ClockInBody } from './AttendTypes';
 import { isNoFenceRule, isQrRule, isSignIn } from './clockInRules';
 import { formatDateTime } from './DateHelper';
-import { handleReturnGeoFence, type AskFenceStatus, type Notify } from './handleReturnGeoFence';
+import { queryGeoFence, type AskFenceStatus, type Notify } from './handleReturnGeoFence';
 import { attendanceTexts } from './texts';
 
 export interface DialogButton {
@@ -35,6 +35,8 @@ export interface ClockInPorts {
   /** false once the screen has closed: late answers then open nothing */
   isActive?: () => boolean;
   now?: () => Date;
+  /** whether the device has a network now (the connectivity port); taken as yes when absent */
+  isConnected?: () => Promise<boolean>;
 }
 
 export interface ClockInFlow {
@@ -142,11 +144,20 @@ export function createClockInFlow(ports: ClockInPorts): ClockInFlow {
     return { body: buildClockInBody({ stamp, fix, rule, deviceId, signMark, signRes: res }), fix };
   };
 
-  const inFence = (imei: string, fix: HeldFix, rule: AttendRule): Promise<0 | 1> =>
-    handleReturnGeoFence(
+  // Without a network a fence that could not be asked about is no verdict: the press goes on with
+  // its position (to the outbox), and the server, which judges every fence itself, judges it on
+  // arrival. With a network, a map service that does not answer is told as before.
+  const connected = () => (ports.isConnected ? ports.isConnected().catch(() => true) : Promise.resolve(true));
+  const inFence = async (imei: string, fix: HeldFix, rule: AttendRule): Promise<0 | 1> => {
+    const inRange = await queryGeoFence(
       { ask: ports.askFenceStatus, notify, now: () => now().getTime() },
       { fenceId: rule.fenceId, longitude: fix.longitude, latitude: fix.latitude, imei },
-    ).then((inRange) => (inRange ? 0 : 1));
+    );
+    if (inRange !== null) return inRange ? 0 : 1;
+    if (!(await connected())) return 0;
+    notify(attendanceTexts.networkTrouble, 2000, 'center');
+    return 1;
+  };
 
   const noFence = async (): Promise<0> => 0;
 

@@ -64,14 +64,11 @@ export function judgeGeoFenceAnswer(
 }
 
 /**
- * Asks the map service whether the point lies in the rule's fence. Never rejects:
- * every failure is "not in range", with the notice the user needs.
+ * Asks the map service whether the point lies in the rule's fence: true or false by its answer
+ * (with the notice the answer calls for), null when no answer came (no network, a time-out, an
+ * answer that is not the service's). Never rejects.
  */
-export async function handleReturnGeoFence(
-  deps: GeoFenceDeps,
-  query: GeoFenceQuery,
-  callback?: (inRange: boolean) => void,
-): Promise<boolean> {
+export async function queryGeoFence(deps: GeoFenceDeps, query: GeoFenceQuery): Promise<boolean | null> {
   const secs = Math.floor((deps.now ?? Date.now)() / 1000);
   let reply: Reply<FenceStatusFields>;
   try {
@@ -80,13 +77,8 @@ export async function handleReturnGeoFence(
   } catch (error) {
     reply = { kind: 'failed', error };
   }
-  const verdict =
-    reply.kind === 'failed'
-      ? {
-          inRange: false,
-          notice: { text: attendanceTexts.networkTrouble, duration: 2000, position: 'center' as const },
-        }
-      : judgeGeoFenceAnswer(reply.answer, query.fenceId);
+  if (reply.kind === 'failed' || !isRecord(reply.answer)) return null;
+  const verdict = judgeGeoFenceAnswer(reply.answer, query.fenceId);
   if (verdict.notice) {
     try {
       deps.notify(verdict.notice.text, verdict.notice.duration, verdict.notice.position);
@@ -94,10 +86,31 @@ export async function handleReturnGeoFence(
       // a notice that cannot be shown is lost; the answer still counts
     }
   }
+  return verdict.inRange;
+}
+
+/**
+ * Asks the map service whether the point lies in the rule's fence. Never rejects:
+ * every failure is "not in range", with the notice the user needs.
+ */
+export async function handleReturnGeoFence(
+  deps: GeoFenceDeps,
+  query: GeoFenceQuery,
+  callback?: (inRange: boolean) => void,
+): Promise<boolean> {
+  const asked = await queryGeoFence(deps, query);
+  if (asked === null) {
+    try {
+      deps.notify(attendanceTexts.networkTrouble, 2000, 'center');
+    } catch {
+      // a notice that cannot be shown is lost; the answer still counts
+    }
+  }
+  const inRange = asked === true;
   try {
-    callback?.(verdict.inRange);
+    callback?.(inRange);
   } catch {
     // the caller's own fault; the result is still returned
   }
-  return verdict.inRange;
+  return inRange;
 }

@@ -74,6 +74,26 @@ export const attendanceTexts = {
   signingIn: '签到，打卡中...',
   signingOut: '签退，打卡中...',
 
+  /** presses kept on the device while the server cannot be reached, and sent by themselves later */
+  outbox: {
+    keptClockIn: '网络不可用，打卡已保存，联网后自动上传',
+    keptLegwork: '网络不可用，外勤签到已保存，联网后自动上传',
+    keptRemark: '网络不可用，备注已保存，联网后自动上传',
+    /** the mark of a kept press on its slot or in the list */
+    waiting: '待上传',
+    filed: '离线打卡已上传',
+    /** a kept press the server filed at its arrival, past the window of its press */
+    sentLate: '离线补传',
+    sentLateNote: (pressTime: string) => `按上传时间记录，按下时间：${pressTime}`,
+    notFiled: '未上传',
+    /** a kept press the server refused when it arrived: its reason, and what to do */
+    refused: (reason: string, again: string) => `离线记录未被接受：${reason}。请${again}`,
+    clockInAgain: '重新打卡',
+    legworkAgain: '重新签到',
+    remarkAgain: '重新填写备注',
+    dismiss: '知道了',
+  },
+
   /** the QR clock-in screen */
   qr: {
     title: '扫一扫签到',

@@ -60,6 +60,13 @@ export const GET_LEGWORK_ATTEND_INFO = rsf('GET_LEGWORK_ATTEND_INFO');
 export const SAVE_LEGWORK_ATTEND_INFO = rsf('SAVE_LEGWORK_ATTEND_INFO');
 export const GET_GATE_ATTEND_INFO = rsf('GET_GATE_ATTEND_INFO');
 export const ATTEND_UNLOADED = 'ATTEND_UNLOADED';
+/** The outbox's changes: a press kept, filed (gone), refused on arrival, or put away by the user. */
+export const OUTBOX = Object.freeze({
+  KEPT: 'app/OUTBOX_KEPT',
+  FILED: 'app/OUTBOX_FILED',
+  REFUSED: 'app/OUTBOX_REFUSED',
+  DISMISSED: 'app/OUTBOX_DISMISSED',
+} as const);
 
 /** Request status words kept in a slice's `status` field. */
 export const REQUEST_STATUS = Object.freeze({ LOADING: 'loading', SUCCESS: 'success', FAILURE: 'failure' } as const);
@@ -108,8 +115,11 @@ export type FormAction =
         typeof LOGIN_PAGE_UNLOADED | typeof REPWD_PAGE_UNLOADED | typeof FINDPWD_PAGE_UNLOADED | typeof ATTEND_UNLOADED;
     };
 
+/** A kept press (KEPT), its key (FILED, DISMISSED), or its key and the server's reason (REFUSED). */
+export type OutboxAction = { type: (typeof OUTBOX)[keyof typeof OUTBOX]; payload?: unknown };
+
 /** Every action of the store: the app's closed vocabulary and the navigator's own. */
-export type Action = RequestAction | SessionAction | FormAction | NavigationAction;
+export type Action = RequestAction | SessionAction | FormAction | OutboxAction | NavigationAction;
 
 export type ActionType = Action['type'];
 

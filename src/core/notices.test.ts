@@ -45,7 +45,16 @@ describe('notifyError', () => {
     ['status table row', { status: 404, message: '请求的资源不存在' }, '网络异常~: 404. 请求的资源不存在'],
     ['status text without a row', { message: "I'm a teapot" }, "网络异常~: I'm a teapot"],
     ['time-out', { status: 504 }, '网络异常~: 504'],
-    ['platform text', new TypeError('Network request failed'), '网络异常~: Network request failed'],
+    // the platforms' words for a failed connection read as the network notice alone
+    ['platform text (phones)', new TypeError('Network request failed'), '网络异常~'],
+    ['platform text (Chromium)', new TypeError('Failed to fetch'), '网络异常~'],
+    ['platform text (Firefox)', new TypeError('NetworkError when attempting to fetch resource.'), '网络异常~'],
+    ['platform text (Safari)', new TypeError('Load failed'), '网络异常~'],
+    [
+      'a TypeError that is no connection failure',
+      new TypeError('x is not a function'),
+      '网络异常~: x is not a function',
+    ],
     ['all fields empty', { message: '', status: 0 }, '网络异常~'],
     ['no error at all', null, '网络异常~: 未知错误'],
     ['body reader yields nothing', { json: async () => undefined, message: 'ignored' }, '网络异常~: 未知错误'],

@@ -51,9 +51,31 @@ export async function notifyError(
   duration: number = DEFAULT_DURATION,
   position?: NoticePosition,
 ): Promise<void> {
+  // the platform's own words for a failed connection are no news to the user, and not in Chinese
+  if (isConnectionFailure(error)) {
+    notify(message, duration, position);
+    return;
+  }
   const resolved = await resolveError(error);
   const details = extractErrorMessage(resolved);
   notify(details ? `${String(message)}: ${details}` : message, duration, position);
+}
+
+/** What the platforms' fetch rejects with when no connection could be made or it dropped. */
+const CONNECTION_FAILURE_TEXTS = [
+  /^failed to fetch$/i,
+  /^network request failed$/i,
+  /^networkerror when attempting to fetch resource\.?$/i,
+  /^load failed$/i,
+  /^fetch failed$/i,
+  /^the network connection was lost\.?$/i,
+  /^the internet connection appears to be offline\.?$/i,
+];
+
+/** A failed connection as the platform reports it (fetch's TypeError), whatever its words. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!(error instanceof TypeError)) return false;
+  return CONNECTION_FAILURE_TEXTS.some((text) => text.test(error.message.trim()));
 }
 
 /** An error that can read its own JSON body (an HTTP answer) is replaced by that body. */

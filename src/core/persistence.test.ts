@@ -143,6 +143,7 @@ describe('persisted state across a restart', () => {
       'banner',
       'findpwd',
       'login',
+      'outbox',
       'repwd',
       'user',
       'version',

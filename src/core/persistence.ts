@@ -24,6 +24,8 @@ export const RESTORED_SLICES: readonly SliceName[] = [
   'version',
   'banner',
   'address',
+  // presses not yet filed: they outlive a restart, a reload and a sign-out
+  'outbox',
 ];
 
 const READ_TIMEOUT_MS = 10000;

@@ -1,4 +1,5 @@
 import { combineReducers } from 'redux';
+import outbox from '../attendance/outbox/outboxSlice';
 import attend from '../attendance/state/attendSlice';
 import nav from '../navigation/navReducer';
 import address from './slices/address';
@@ -28,6 +29,7 @@ export const sliceReducers = {
   applist,
   address,
   attend,
+  outbox,
 };
 
 export type SliceName = keyof typeof sliceReducers;

@@ -99,7 +99,15 @@ export interface WriteOptions {
   idempotencyKey?: string;
   /** how often and how long a lost answer is asked again */
   retry?: RetryPolicy;
+  /**
+   * Seconds since the press, for a press kept on the device while it could not be sent: the
+   * server files one that arrives past its stamp window at its arrival instead of refusing it.
+   */
+  pressAgeSeconds?: number;
 }
+
+/** The header that tells the server a kept press's age. */
+export const PRESS_AGE_HEADER = 'X-Press-Age';
 
 export interface ClockInOptions extends WriteOptions {
   /** the text of the scanned code, for the server to check a QR clock-in itself */
@@ -273,7 +281,13 @@ export class ServiceClient {
     write: WriteOptions,
     extra: Record<string, string> = {},
   ): Promise<Answer<F>> {
-    const headers = { ...extra, [IDEMPOTENCY_HEADER]: write.idempotencyKey || newIdempotencyKey() };
+    const headers: Record<string, string> = {
+      ...extra,
+      [IDEMPOTENCY_HEADER]: write.idempotencyKey || newIdempotencyKey(),
+    };
+    const age = write.pressAgeSeconds;
+    if (typeof age === 'number' && Number.isFinite(age))
+      headers[PRESS_AGE_HEADER] = String(Math.max(0, Math.floor(age)));
     const ceiling = options.timeout ?? DEFAULT_TIMEOUT;
     return retryLostAnswer(
       (timeout) => this.send<F>(url, { ...options, timeout: Math.min(timeout, ceiling) }, true, headers),

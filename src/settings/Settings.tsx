@@ -17,6 +17,8 @@ import { AppCacheService } from './AppCacheService';
 import { debugTapCounter } from './DebugTapCounter';
 import { downloadApp, offerUpdate, versionRow, type VersionRow } from './settingsVersion';
 import { signOut } from './signOut';
+import { ownerOf, waitingOf } from '../attendance/outbox/keptPress';
+import { showDialog } from '../components/dialogs';
 import { isVersionDialogOpen } from './versionCheck';
 import { settingsTexts } from './texts';
 import { colors } from '../lib/theme';
@@ -32,6 +34,19 @@ const jobIdOf = (state: RootState): string => {
 export function Settings({ navigation }: ScreenProps<{ username?: string }>) {
   const dispatch = useDispatch() as AppDispatch;
   const store = useStore<RootState>();
+  // Presses made offline stay on the device for this account: the user learns so before leaving.
+  const askSignOut = () => {
+    const state = store.getState();
+    const count = waitingOf(state.outbox, ownerOf(state.login)).length;
+    if (count === 0) {
+      void signOut(dispatch);
+      return;
+    }
+    showDialog(settingsTexts.system.signOutKeptTitle, settingsTexts.system.signOutKeptMessage(count), [
+      { text: settingsTexts.system.cancel, style: 'cancel' },
+      { text: settingsTexts.system.signOut, onPress: () => void signOut(dispatch) },
+    ]);
+  };
   const isTester = useSelector((s: RootState) => jobIdOf(s) === DEBUG_JOB_NUMBER);
 
   const [cacheSize, setCacheSize] = useState<string | number>('');
@@ -111,7 +126,7 @@ export function Settings({ navigation }: ScreenProps<{ username?: string }>) {
           >
             {settingsTexts.system.clearCache}
           </Item>
-          <Item testID="settings-signout" arrow="horizontal" onClick={() => void signOut(dispatch)}>
+          <Item testID="settings-signout" arrow="horizontal" onClick={askSignOut}>
             {settingsTexts.system.signOut}
           </Item>
         </List>

@@ -21,6 +21,10 @@ export const settingsTexts = Object.freeze({
     clearCache: '清除缓存',
     cacheCleared: '清除缓存成功~',
     signOut: '退出',
+    /** signing out while presses this account made offline still wait to be sent */
+    signOutKeptTitle: '还有未上传的记录',
+    signOutKeptMessage: (count: number) =>
+      `本账号还有${count}条离线记录未上传。退出后记录仍保存在本机，您再次登录本账号并联网后自动上传；其他账号登录不会上传。确定退出吗？`,
     testGroup: '测试',
     debugLog: '调试日志对话框',
     newVersionTitle: '发现新版本',

@@ -211,4 +211,16 @@ export const attendanceMigrations: readonly Migration[] = [
     id: '004-kept-answers-per-person',
     up: (tx) => tx.exec('CREATE INDEX idempotent_answers_person ON idempotent_answers (user_id, created_at, key)'),
   },
+  {
+    // A press kept on the phone without a network may arrive past its window: it is filed at its
+    // arrival, the press it tells kept beside it and the record marked as sent late.
+    id: '005-sent-late',
+    up: (tx) =>
+      tx.exec(`
+        ALTER TABLE attend_records ADD COLUMN press_time TEXT NOT NULL DEFAULT '';
+        ALTER TABLE attend_records ADD COLUMN sent_late INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE legwork_records ADD COLUMN press_time TEXT NOT NULL DEFAULT '';
+        ALTER TABLE legwork_records ADD COLUMN sent_late INTEGER NOT NULL DEFAULT 0;
+      `),
+  },
 ];

@@ -7,11 +7,13 @@ const RULE_OF_PERSON = `SELECT r.* FROM user_attend_rules ur JOIN attend_rules r
 const RECORDS_JSON = {
   sqlite: `SELECT json_group_array(json_object('id', id, 'signMark', sign_mark, 'signType', sign_type, 'signRes', sign_res,
                   'oneSignTime', one_sign_time, 'address', address, 'remark', remark, 'attendId', rule_id,
-                  'attendName', rule_name, 'signDate', sign_day) ORDER BY id DESC)
+                  'attendName', rule_name, 'signDate', sign_day, 'pressTime', press_time, 'sentLate', sent_late)
+                  ORDER BY id DESC)
              FROM attend_records WHERE user_id = ? AND sign_day = ?`,
   postgres: `SELECT COALESCE(json_agg(json_build_object('id', id, 'signMark', sign_mark, 'signType', sign_type,
                   'signRes', sign_res, 'oneSignTime', one_sign_time, 'address', address, 'remark', remark,
-                  'attendId', rule_id, 'attendName', rule_name, 'signDate', sign_day) ORDER BY id DESC), '[]')::text
+                  'attendId', rule_id, 'attendName', rule_name, 'signDate', sign_day, 'pressTime', press_time, 'sentLate', sent_late)
+                  ORDER BY id DESC), '[]')::text
              FROM attend_records WHERE user_id = ? AND sign_day = ?`,
 };
 
@@ -38,6 +40,10 @@ export interface NewRecord {
   remark: string;
   claimedSignRes: number;
   fenceDistance: number | null;
+  /** the press as the phone tells it, beside the time of record */
+  pressTime: string;
+  /** 1: a kept press that arrived past its window, filed at its arrival */
+  sentLate: number;
 }
 
 export interface NewLegwork {
@@ -53,6 +59,8 @@ export interface NewLegwork {
   district: string;
   address: string;
   reason: string;
+  pressTime: string;
+  sentLate: number;
 }
 
 /** The attendance endpoints' queries, each on the handle it is given (the database or a transaction). */
@@ -76,8 +84,8 @@ export const attendanceQueries = {
       await sql.value(
         `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
                 one_sign_time, device_time, arrival_time, address, province, city, district, latitude, longitude, device_id,
-                work_type, remark, claimed_sign_res, fence_distance)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+                work_type, remark, claimed_sign_res, fence_distance, press_time, sent_late)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           r.userId,
           r.ruleId,
@@ -101,6 +109,8 @@ export const attendanceQueries = {
           r.remark,
           r.claimedSignRes,
           r.fenceDistance,
+          r.pressTime,
+          r.sentLate,
         ],
       ),
     ),
@@ -121,7 +131,8 @@ export const attendanceQueries = {
     sql.run("UPDATE attend_records SET remark = ? WHERE id = ? AND user_id = ? AND remark = ''", [remark, id, userId]),
   legwork: (sql: Sql, userId: number, day: string) =>
     sql.all(
-      `SELECT id, one_sign_time AS oneSignTime, address, reason, province, city, district, sign_day AS signDate
+      `SELECT id, one_sign_time AS oneSignTime, address, reason, province, city, district, sign_day AS signDate,
+              press_time AS pressTime, sent_late AS sentLate
          FROM legwork_records WHERE user_id = ? AND sign_day = ? ORDER BY id`,
       [userId, day],
     ),
@@ -136,8 +147,8 @@ export const attendanceQueries = {
     Number(
       await sql.value(
         `INSERT INTO legwork_records (user_id, sign_day, one_sign_time, device_time, arrival_time, latitude, longitude,
-                province, city, district, address, reason)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+                province, city, district, address, reason, press_time, sent_late)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           l.userId,
           l.signDay,
@@ -151,6 +162,8 @@ export const attendanceQueries = {
           l.district,
           l.address,
           l.reason,
+          l.pressTime,
+          l.sentLate,
         ],
       ),
     ),

@@ -262,6 +262,8 @@ describe('clock-in', () => {
         attendId: 3,
         attendName: await ruleName(3),
         signDate: DAY,
+        pressTime: `${DAY} 13:30:00`,
+        sentLate: 0,
       },
     );
   });
@@ -785,6 +787,138 @@ describe('the press time', () => {
       [`${DAY} 08:59:40`],
     );
   });
+});
+
+describe('a press kept on the phone while it had no network', () => {
+  // Pressed at 08:40:00 by the phone's stamp; it tells its age in the press-age header.
+  const PRESSED = `${DAY} 08:40:00`;
+  const kept = (age: number) => ({ 'x-press-age': String(age) });
+  const lateApp = async (trustedLateMs: number) => {
+    const modules = serverModules.map((m) =>
+      m.name === 'attendance' ? { ...m, plugin: createAttendanceRoutes({ now: () => clock, trustedLateMs }) } : m,
+    );
+    return buildApp({ settings: testSettings(), modules });
+  };
+  const row = (id: number) =>
+    app.sql.get<Record<string, unknown>>(
+      'SELECT one_sign_time, press_time, sent_late, arrival_time, device_time FROM attend_records WHERE id = ?',
+      [id],
+    );
+
+  // [case, arrival, the phone's stamp, the age it tells, code, time of record, press kept beside it, sent late]
+  type Row = [string, string, string, string | null, number, string | null, string | null, number | null];
+  const cases: Row[] = [
+    ['sent within its window', '08:43:00', PRESSED, '180', 0, PRESSED, PRESSED, 0],
+    ['arriving past its window', '10:17:30', PRESSED, '5850', 0, `${DAY} 10:17:30`, PRESSED, 1],
+    // 95 minutes behind passes for a phone a zone and a half away; its age says it is late
+    ['a whole number of quarter hours late', '10:15:00', PRESSED, '5700', 0, `${DAY} 10:15:00`, PRESSED, 1],
+    // the phone's clock may be wrong or in another zone: the age is what tells the press
+    ['stamped by a clock set wrong', '10:17:30', '2026-03-01 17:05:00', '5850', 0, `${DAY} 10:17:30`, PRESSED, 1],
+    [
+      'a fresh press stamped by a clock set wrong',
+      '08:43:00',
+      '2026-03-02 09:30:00',
+      '180',
+      0,
+      `${DAY} 08:43:00`,
+      PRESSED,
+      1,
+    ],
+    ['past its window without telling its age', '10:17:30', PRESSED, null, 1, null, null, null],
+    ['telling an age that is no number', '10:17:30', PRESSED, '-5', 1, null, null, null],
+  ];
+  for (const [name, arrival, stamp, age, code, stored, pressTime, sentLate] of cases) {
+    it(`${name}: ${code === 0 ? `filed at ${stored}${sentLate ? ', sent late' : ''}` : 'refused'}`, async () => {
+      at(arrival);
+      const over = { oneSignTime: stamp, signDate: stamp };
+      const before = await countRecords();
+      const { body } = await call(
+        'zhangsan',
+        'POST',
+        '/attendinfo/saveattendinfo',
+        clockIn(over),
+        age === null ? {} : { 'x-press-age': age },
+      );
+      assert.equal(body.code, code, body.msg);
+      if (code !== 0) {
+        assert.equal(body.msg, attendanceTexts.stampOutOfWindow);
+        assert.equal(await countRecords(), before);
+        return;
+      }
+      assert.equal(body.data.oneSignTime, stored);
+      assert.equal(body.data.sentLate ?? 0, sentLate);
+      assert.deepEqual(
+        { ...(await row(body.data.id)) },
+        {
+          one_sign_time: stored,
+          press_time: pressTime,
+          sent_late: sentLate,
+          arrival_time: `${DAY} ${arrival}`,
+          device_time: stamp,
+        },
+      );
+      const listed = (await call('zhangsan', 'GET', `/attendinfo/getattendinfo?signDate=${DAY}`)).body.attendInfo;
+      const record = listed.find((r: { id: number }) => r.id === body.data.id);
+      assert.deepEqual([record.oneSignTime, record.pressTime, record.sentLate], [stored, pressTime, sentLate]);
+    });
+  }
+
+  it('judges lateness by the time of record: a late arrival after the start of the day is late', async () => {
+    at('10:15:00');
+    const { body } = await call(
+      'zhangsan',
+      'POST',
+      '/attendinfo/saveattendinfo',
+      clockIn({ signMark: 0, oneSignTime: PRESSED, signDate: PRESSED }),
+      kept(5700),
+    );
+    assert.equal(body.code, 0, body.msg);
+    // slot 0 starts at 09:00: the press was on time, the arrival is not, and the arrival stands
+    assert.equal(body.data.signRes, 2);
+  });
+
+  it('files a field sign-in sent late at its arrival, the press kept beside it', async () => {
+    at('10:17:30');
+    const { body } = await call(
+      'qianqi',
+      'POST',
+      '/attendoutside/saveattendoutsideinfo',
+      legworkBody(clock, { reason: '客户拜访', signDate: PRESSED }),
+      kept(5850),
+    );
+    assert.equal(body.code, 0, body.msg);
+    assert.equal(body.data.sentLate, 1);
+    const list = (await call('qianqi', 'GET', `/attendoutside/getattendoutsideinfo?signDate=${DAY}`)).body.attendInfo;
+    const record = list.find((r: { id: number }) => r.id === body.data.id);
+    assert.deepEqual([record.oneSignTime, record.pressTime, record.sentLate], [`${DAY} 10:17:30`, PRESSED, 1]);
+  });
+
+  // OFFLINE_STAMP_MINUTES: an organisation that trusts the phone's account of the age
+  const trusted: Array<[string, number, string]> = [
+    ['within the trusted age: filed at the press', 5700, PRESSED],
+    ['older than the trusted age: filed at the arrival', 5701, `${DAY} 10:15:01`],
+  ];
+  for (const [name, age, stored] of trusted) {
+    it(`with 95 trusted minutes, a press ${name}`, async () => {
+      const trusting = await lateApp(95 * 60_000);
+      try {
+        clock = new Date(2026, 2, 2, 10, 15, age === 5700 ? 0 : 1);
+        const token = await createSession(trusting.sql, await userIdOf(trusting, 'zhangsan'), 3600_000);
+        const res = await trusting.inject({
+          method: 'POST',
+          url: '/web/attendinfo/saveattendinfo',
+          headers: { token, 'x-press-age': String(age) },
+          payload: clockInBody(clock, { oneSignTime: PRESSED, signDate: PRESSED }),
+        });
+        const body = res.json() as Record<string, any>;
+        assert.equal(body.code, 0, body.msg);
+        assert.equal(body.data.oneSignTime, stored);
+        assert.equal(body.data.sentLate, 1);
+      } finally {
+        await trusting.close();
+      }
+    });
+  }
 });
 
 describe('remarks', () => {

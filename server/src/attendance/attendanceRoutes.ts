@@ -20,7 +20,7 @@ import { localDate, localDateTime } from '../util/dates.js';
 import { attendanceTexts } from './attendanceTexts.js';
 import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, type RuleRow } from './attendanceRules.js';
 import { checkFreeText, type FreeTextProblem } from './freeText.js';
-import { judgeStamp, type StampWindow } from './stampWindow.js';
+import { PRESS_AGE_HEADER, judgeArrival, pressAgeOf, type StampWindow } from './stampWindow.js';
 import { SharedForgetting } from '../db/readCache.js';
 import type { Sql } from '../db/sql.js';
 import { attendanceQueries as q } from './attendanceQueries.js';
@@ -70,6 +70,8 @@ export interface AttendanceOptions {
   now?: () => Date;
   /** Default: the settings stampBehindSeconds and stampAheadSeconds. */
   stampWindow?: StampWindow;
+  /** How old a kept press may be and still be filed at its press; default: the setting offlineStampMinutes. */
+  trustedLateMs?: number;
   /**
    * Clock-ins, and separately field sign-ins, one person may store a day. Far above any real
    * day; it keeps a runaway client from growing the day's list without end.
@@ -95,6 +97,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       behindMs: app.settings.stampBehindSeconds * 1000,
       aheadMs: app.settings.stampAheadSeconds * 1000,
     };
+    const trustedLateMs = options.trustedLateMs ?? app.settings.offlineStampMinutes * 60_000;
+    /** The time of record of a press, from its stamp, its arrival and the age a kept press tells. */
+    const judged = (request: FastifyRequest, stamp: string | undefined, arrival: Date) =>
+      judgeArrival(stamp ?? '', arrival, stampWindow, pressAgeOf(request.headers[PRESS_AGE_HEADER]), trustedLateMs);
+    const lateMark = (sentLate: boolean) => (sentLate ? { sentLate: 1 } : {});
     // Session first: nothing of an anonymous request is parsed or validated.
     const signedIn = { onRequest: requireSession };
 
@@ -210,9 +217,9 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         }
         // The press decides the record's time and day, once the server's clock has let it through.
         const arrival = now();
-        const stamp = judgeStamp(body.oneSignTime ?? '', arrival, stampWindow);
+        const stamp = judged(request, body.oneSignTime, arrival);
         if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
-        const oneSignTime = localDateTime(stamp.pressedAt);
+        const oneSignTime = localDateTime(stamp.recordedAt);
         const signDay = oneSignTime.slice(0, 10);
         // Clock-ins of the same moment share one commit; each is still judged and answered alone.
         const attendCode = request.headers[ATTEND_CODE_HEADER];
@@ -274,13 +281,15 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
                 remark: body.remark,
                 claimedSignRes: body.signRes,
                 fenceDistance,
+                pressTime: localDateTime(stamp.pressedAt),
+                sentLate: stamp.sentLate ? 1 : 0,
               });
               await caches.forgetEverywhere(tx, 'day', dayKey);
               if (keepCounts && Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
               return {
                 code: 0,
                 msg: attendanceTexts.clockedIn,
-                data: { id, signRes, oneSignTime, signDate: signDay },
+                data: { id, signRes, oneSignTime, signDate: signDay, ...lateMark(stamp.sentLate) },
               };
             }),
           // Without a key the insert is the job's only write, and its last step.
@@ -378,9 +387,9 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         const problem = checkFreeText(body.reason);
         if (problem) return refuse(REASON_TEXT[problem]);
         const arrival = now();
-        const stamp = judgeStamp(body.signDate ?? '', arrival, stampWindow);
+        const stamp = judged(request, body.signDate, arrival);
         if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
-        const at = stamp.pressedAt;
+        const at = stamp.recordedAt;
         const signDay = localDate(at);
         const { userId } = sessionOf(request);
         // Shares the clock-ins' commits, and like them is answered once on disk.
@@ -406,11 +415,13 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
                 district: body.district,
                 address: body.address,
                 reason: body.reason,
+                pressTime: localDateTime(stamp.pressedAt),
+                sentLate: stamp.sentLate ? 1 : 0,
               });
               return {
                 code: 0,
                 msg: attendanceTexts.legworkSaved,
-                data: { id, signDate: signDay },
+                data: { id, signDate: signDay, ...lateMark(stamp.sentLate) },
               };
             }),
           { oneStatement: write.key === null },

@@ -65,6 +65,8 @@ export const DEMO_ASSIGNMENTS = [
   { username: 'lisi', current: 2, other: 1 },
   { username: 'wangwu', current: 3, other: 5 },
   { username: 'zhaoliu', current: 4, other: 5 },
+  // the journeys of presses made without a network clock in as wushi, whom no other journey clocks in as
+  { username: 'wushi', current: 1, other: 5 },
 ] as const;
 
 export async function seedAttendance(tx: Sql, ctx: SeedContext): Promise<void> {

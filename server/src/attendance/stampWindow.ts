@@ -42,3 +42,43 @@ export function judgeStamp(stamp: string, arrival: Date, window: StampWindow = D
   if (phoneOffset < WESTMOST_OFFSET || phoneOffset > EASTMOST_OFFSET || !inWindow(skew)) return { ok: false };
   return { ok: true, pressedAt: new Date(arrival.getTime() + skew) };
 }
+
+/** The header a press kept on the phone while it had no network carries: seconds since the press. */
+export const PRESS_AGE_HEADER = 'x-press-age';
+
+/** How a record is filed: its time of record, the press as the phone tells it, and whether it came late. */
+export type ArrivalJudgement = { ok: true; recordedAt: Date; pressedAt: Date; sentLate: boolean } | { ok: false };
+
+/** The press age a kept press sends (whole seconds, not negative); null for a press sent at once. */
+export function pressAgeOf(header: unknown): number | null {
+  const text = Array.isArray(header) ? header[0] : header;
+  if (typeof text !== 'string' || !/^\d{1,10}$/.test(text)) return null;
+  return Number(text);
+}
+
+/**
+ * A record's time. A stamp inside the window is the press and the time of record, as for every
+ * press. A kept press (it tells its age) that arrives past its window is not refused, so nothing
+ * pressed offline is lost, but it is filed at its arrival, marked as sent late, with the press
+ * kept beside it: going offline never backdates a press. An organisation may trust the phone's
+ * account of the age up to `trustedLateMs` (OFFLINE_STAMP_MINUTES): such a press is filed at the
+ * press, still marked as sent late. The age is a difference of the phone's clock, so a phone
+ * whose clock is set wrong, or to another zone, still tells it right.
+ */
+export function judgeArrival(
+  stamp: string,
+  arrival: Date,
+  window: StampWindow,
+  ageSeconds: number | null,
+  trustedLateMs: number,
+): ArrivalJudgement {
+  const ageMs = ageSeconds === null ? null : ageSeconds * 1000;
+  // A stale stamp can pass for a phone in another zone; a kept press's age tells it apart.
+  if (ageMs === null || ageMs <= window.behindMs) {
+    const judged = judgeStamp(stamp, arrival, window);
+    if (judged.ok) return { ok: true, recordedAt: judged.pressedAt, pressedAt: judged.pressedAt, sentLate: false };
+    if (ageMs === null) return { ok: false };
+  }
+  const pressedAt = new Date(arrival.getTime() - ageMs);
+  return { ok: true, recordedAt: ageMs <= trustedLateMs ? pressedAt : arrival, pressedAt, sentLate: true };
+}

@@ -26,6 +26,7 @@ before(async () => {
     fs.writeFileSync(path.join(webDir, `${name}.br`), zlib.brotliCompressSync(text));
     fs.writeFileSync(path.join(webDir, `${name}.gz`), zlib.gzipSync(text));
   }
+  fs.writeFileSync(path.join(webDir, 'sw.js'), "self.addEventListener('fetch', () => undefined);");
   fs.writeFileSync(path.join(webDir, 'robots.txt'), 'User-agent: *\nAllow: /\n'.repeat(200));
   app = await testApp({ webDir });
 });
@@ -126,9 +127,22 @@ describe('compression and caching', () => {
     ['manifest.webmanifest', 'no-cache'],
     ['favicon.png', 'no-cache'],
     ['abcdef.js', 'no-cache'],
+    // the service worker's one name: the browser must find each new build's worker under it
+    ['sw.js', 'no-cache'],
   ] as const) {
     it(`caches ${file} with "${rule}"`, () => assert.equal(cacheControlFor(path.join(webDir, file)), rule));
   }
+  it('serves the service worker as a script, revalidated, under the policy of what is no document', async () => {
+    const response = await app.inject({ method: 'GET', url: '/sw.js' });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /javascript/);
+    assert.equal(response.headers['cache-control'], 'no-cache');
+    // the document's policy allows workers of this origin (worker-src 'self'); the worker itself
+    // gets the framing rule only, so it may fetch what the app fetches
+    assert.equal(response.headers['content-security-policy'], "frame-ancestors 'self'");
+    const page = await app.inject({ method: 'GET', url: '/' });
+    assert.match(String(page.headers['content-security-policy']), /worker-src 'self'/);
+  });
   it('sends the cache rule with a hashed file', async () => {
     const response = await app.inject({ method: 'GET', url: `/_expo/${CHUNK}`, headers: { 'accept-encoding': 'br' } });
     assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');

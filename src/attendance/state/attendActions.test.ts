@@ -200,7 +200,7 @@ describe('writes: notices', () => {
   it('updateAttendRemark passes id and text to the client as given', async () => {
     const { rec, client } = recorder({ updateAttendRemark: { code: 0 } });
     await rec.run(updateAttendRemark(3, '迟到 原因'));
-    expect(client.updateAttendRemark).toHaveBeenCalledWith(3, '迟到 原因');
+    expect(client.updateAttendRemark).toHaveBeenCalledWith(3, '迟到 原因', { idempotencyKey: expect.any(String) });
   });
 });
 
@@ -211,7 +211,10 @@ describe('follow-ups', () => {
       getAttendInfo: () => new Promise(() => undefined),
     });
     await rec.run(saveAttendInfo(body));
-    expect(client.saveAttendInfo).toHaveBeenCalledWith(body, { attendCode: undefined });
+    expect(client.saveAttendInfo).toHaveBeenCalledWith(body, {
+      attendCode: undefined,
+      idempotencyKey: expect.any(String),
+    });
     expect(client.getAttendInfo).toHaveBeenCalledWith(TODAY);
     expect(rec.types()).toEqual([
       'app/SAVE_ATTEND_INFO_REQUEST',

@@ -30,6 +30,8 @@ import { asList, asRecord } from '../../lib/values';
 import { navigation } from '../../navigation/navigation';
 import type { AttendId, ClockInBody, LegworkBody } from '../AttendTypes';
 import { noteOrgDay, orgToday } from '../orgDay';
+import type { KeptPress } from '../outbox/keptPress';
+import { pressOrKeep, sendKept } from '../outbox/outboxTasks';
 import { stampRefusalText } from '../stampRefusal';
 import { attendanceTexts } from '../texts';
 
@@ -99,34 +101,58 @@ export const getGateAttendInfo = (signDate: string): ActionTask =>
     success: (a) => asList(answerField(a, 'data')),
   });
 
-/** `attendCode`: the scanned code's text under a QR rule, for the server to check. */
+/**
+ * `attendCode`: the scanned code's text under a QR rule, for the server to check. A clock-in
+ * that cannot reach the server is kept and sent later (outbox/).
+ */
 export const saveAttendInfo = (body: ClockInBody, attendCode?: string): ActionTask =>
-  attendTask({
-    group: SAVE_ATTEND_INFO,
-    call: (c) => c.saveAttendInfo(body, { attendCode }),
-    // a refused stamp's reason, judged by the clock of the answer that refused it
-    refusal: stampRefusalText,
-    refusedNotice: longTop,
-    failedNotice: longTop,
-    then: (dispatch, answer) => {
-      start(dispatch, getAttendInfo(savedDay(answer)));
-      quietly(() => notify(attendanceTexts.clockInSucceeded, 1000, 'top'));
-    },
-  });
+  pressOrKeep(
+    { kind: 'clockIn', stamp: body.oneSignTime, body: { ...body }, attendCode },
+    (key, keep) =>
+      attendTask({
+        group: SAVE_ATTEND_INFO,
+        call: (c) => c.saveAttendInfo(body, { attendCode, idempotencyKey: key }),
+        // a refused stamp's reason, judged by the clock of the answer that refused it
+        refusal: stampRefusalText,
+        refusedNotice: longTop,
+        failedNotice: longTop,
+        keep,
+        then: (dispatch, answer) => {
+          start(dispatch, getAttendInfo(savedDay(answer)));
+          quietly(() => notify(attendanceTexts.clockInSucceeded, 1000, 'top'));
+        },
+      }),
+    { sendWaiting: () => sendKeptPresses() },
+  );
 
 export const saveLegworkAttendInfo = (body: LegworkBody): ActionTask =>
-  attendTask({
-    group: SAVE_LEGWORK_ATTEND_INFO,
-    call: (c) => c.saveLegworkAttendInfo(body),
-    // a refused stamp's reason, judged by the clock of the answer that refused it
-    refusal: stampRefusalText,
-    refusedNotice: longTop,
-    failedNotice: longTop,
-    then: (dispatch, answer) => {
-      start(dispatch, getLegworkAttendInfo(savedDay(answer)));
-      quietly(() => notify(attendanceTexts.legworkSucceeded, 1000, 'top'));
-    },
-  });
+  pressOrKeep(
+    { kind: 'legwork', stamp: body.signDate, body: { ...body } },
+    (key, keep) =>
+      attendTask({
+        group: SAVE_LEGWORK_ATTEND_INFO,
+        call: (c) => c.saveLegworkAttendInfo(body, { idempotencyKey: key }),
+        // a refused stamp's reason, judged by the clock of the answer that refused it
+        refusal: stampRefusalText,
+        refusedNotice: longTop,
+        failedNotice: longTop,
+        keep,
+        then: (dispatch, answer) => {
+          start(dispatch, getLegworkAttendInfo(savedDay(answer)));
+          quietly(() => notify(attendanceTexts.legworkSucceeded, 1000, 'top'));
+        },
+      }),
+    { sendWaiting: () => sendKeptPresses() },
+  );
+
+/** The lists a filed press belongs to, loaded again so its record replaces the kept one. */
+function reloadAfterFiling(dispatch: AppDispatch, press: KeptPress, answer: unknown): void {
+  if (press.kind === 'legwork') start(dispatch, getLegworkAttendInfo(savedDay(answer)));
+  else start(dispatch, getAttendInfo(press.kind === 'clockIn' ? savedDay(answer) : orgToday()));
+}
+
+/** Sends what the outbox holds for the signed-in user. */
+export const sendKeptPresses = (): ActionTask => sendKept(reloadAfterFiling);
 
 /** Goes back one screen. Screens pass their own back, which does nothing once they have gone. */
 type Back = () => unknown;
@@ -150,16 +176,22 @@ export const changeAttendRule = (ruleId: AttendId, back: Back = appBack): Action
   });
 
 export const updateAttendRemark = (attendId: AttendId, remark: string, back: Back = appBack): ActionTask =>
-  attendTask({
-    group: UPDATE_ATTEND_REMARK,
-    call: (c) => c.updateAttendRemark(attendId, remark),
-    refusedNotice: shortCenter,
-    failedNotice: shortCenter,
-    then: (dispatch) => {
-      start(dispatch, getAttendInfo(orgToday()));
-      quietly(back);
-    },
-  });
+  pressOrKeep(
+    { kind: 'remark', stamp: '', body: { attendId, remark } },
+    (key, keep) =>
+      attendTask({
+        group: UPDATE_ATTEND_REMARK,
+        call: (c) => c.updateAttendRemark(attendId, remark, { idempotencyKey: key }),
+        refusedNotice: shortCenter,
+        failedNotice: shortCenter,
+        keep,
+        then: (dispatch) => {
+          start(dispatch, getAttendInfo(orgToday()));
+          quietly(back);
+        },
+      }),
+    { afterKept: back, sendWaiting: () => sendKeptPresses() },
+  );
 
 /** Empties the attendance slice; run by every logout that ends the user's login. */
 export const clearAttend = (): Action => ({ type: ATTEND_UNLOADED });

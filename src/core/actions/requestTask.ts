@@ -39,6 +39,11 @@ export interface RequestTaskSpec<F> {
   refusedNotice?: NoticePlace;
   /** The "network trouble" notice with the error's details, for a failure. */
   failedNotice?: NoticePlace;
+  /**
+   * Takes a failure into the caller's care (a press kept to be sent later): when it answers
+   * true, the failure's network notice is not shown (FAILURE is still sent).
+   */
+  keep?: (dispatch: AppDispatch, error: unknown) => Promise<boolean> | boolean;
   /** What follows SUCCESS (waited for; a throw ends the task, which still completes normally). */
   then?: (dispatch: AppDispatch, answer: Accepted<F>) => unknown;
 }
@@ -112,6 +117,7 @@ async function run<F>(
   if (ending.kind === 'failed') {
     const { error } = ending;
     dispatch({ type: group.FAILURE, payload: spec.failure ? spec.failure(error) : error });
+    if (spec.keep && (await spec.keep(dispatch, error))) return { kind: 'failed', error };
     const place = spec.failedNotice;
     if (place) quietly(() => notifyError(coreTexts.networkTrouble, error, place.duration, place.position));
     return { kind: 'failed', error };

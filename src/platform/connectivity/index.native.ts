@@ -12,3 +12,14 @@ export const isConnected: ConnectivityPort['isConnected'] = async () => {
     return false;
   }
 };
+
+export const addConnectivityListener: ConnectivityPort['addConnectivityListener'] = (listener) => {
+  try {
+    // the platform tells the state at every change; undecided (null) is not a change to act on
+    return NetInfo.addEventListener((info) => {
+      if (info.isConnected !== null) listener(info.isConnected);
+    });
+  } catch {
+    return () => undefined;
+  }
+};
