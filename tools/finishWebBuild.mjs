@@ -16,15 +16,13 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync, rmSync } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import subsetFont from 'subset-font';
+import { iconSubset } from './iconSubset.mjs';
 import { BRAND_TEAL, mark } from './productMark.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.resolve(process.argv[2] ?? '.');
 
 // the key the store's persistence keeps its record under in localStorage
 const RECORD_KEY = 'persist:root';
-const FONT = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
 // the id src/platform/splash/index.web.ts removes once the app's first screen is drawn
 const SPLASH_ID = 'launch-splash';
@@ -42,27 +40,12 @@ function files(dir) {
 const webPath = (file) => '/' + path.relative(out, file).split(path.sep).join('/');
 const find = (pattern) => files(out).find((file) => pattern.test(webPath(file)));
 
-/**
- * The code points of the glyph table, read from its source: every `name: number` entry of
- * its one object literal (the file is read as text, never run).
- */
-export function glyphCodePoints(source) {
-  const start = source.indexOf('{', source.indexOf('Object.freeze('));
-  const literal = start < 0 ? '' : source.slice(start, source.indexOf('}', start) + 1);
-  const entries = literal.matchAll(/(?:'[^'\n]*'|"[^"\n]*"|[A-Za-z_$][\w$]*)\s*:\s*(0x[0-9a-fA-F]+|\d+)\s*[,}]/g);
-  return [...new Set([...entries].map((m) => Number(m[1])))];
-}
-
 async function iconFont() {
-  const codes = glyphCodePoints(readFileSync(path.join(root, 'src/components/webGlyphs.ts'), 'utf8'));
-  if (codes.length === 0) throw new Error('no glyphs found in src/components/webGlyphs.ts');
-  const font = await subsetFont(readFileSync(path.join(root, FONT)), String.fromCodePoint(...codes), {
-    targetFormat: 'woff2',
-  });
+  const { font, glyphs } = await iconSubset('woff2');
   const name = `fonts/ionicons.${md5(font)}.woff2`;
   mkdirSync(path.join(out, 'fonts'), { recursive: true });
   writeFileSync(path.join(out, name), font);
-  return { href: `/${name}`, bytes: font.length, glyphs: codes.length };
+  return { href: `/${name}`, bytes: font.length, glyphs };
 }
 
 function bootScript(chunks) {
