@@ -6,12 +6,15 @@
 //   - cold start to the login form and a returning user's start to the drawn home tab, at 4×
 //     CPU throttling, against the bare app's first paint (cold, and from a warm cache);
 //   - the longest main-thread task while typing into the account field right after it shows;
-//   - Lighthouse (mobile, simulated throttling) scores and metrics of our login page and the bare page.
+//   - Lighthouse (mobile, simulated throttling) scores and metrics of our login page and the bare page;
+//   - the phone bundle: the Android export's Hermes bytecode (and its assets) against the bare
+//     app's, both built as the phones are (no tree shaking).
 // Settings: BENCH_RUNS (cold loads per figure, 5), BENCH_LH_RUNS (Lighthouse runs, 3, the median
 // by performance score is shown), BENCH_PORT (first of four ports, 18156), BENCH_SKIP_BUILD=1,
+// BENCH_OURS_DIR and BENCH_OURS_ANDROID_DIR (an earlier commit's web and Android exports),
 // CHROMIUM_PATH.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,14 +35,27 @@ const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromi
 // --- builds
 const ours = process.env.BENCH_OURS_DIR ? path.resolve(process.env.BENCH_OURS_DIR) : path.join(out, 'ours');
 const bare = path.join(out, 'bare');
+const oursAndroid = process.env.BENCH_OURS_ANDROID_DIR
+  ? path.resolve(process.env.BENCH_OURS_ANDROID_DIR)
+  : path.join(out, 'ours-android');
+const bareAndroid = path.join(out, 'bare-android');
+const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+/** Exports the app at `cwd` for Android into `dir`, as bin/test and the phone builds do. */
+function exportAndroid(cwd, dir) {
+  rmSync(dir, { recursive: true, force: true });
+  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'android', '--output-dir', dir], {
+    cwd,
+    env: exportEnv,
+    stdio: 'ignore',
+  });
+}
 if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (!process.env.BENCH_OURS_ANDROID_DIR) exportAndroid(root, oursAndroid);
+  exportAndroid(path.join(root, 'bench/bare'), bareAndroid);
   if (!process.env.BENCH_OURS_DIR)
     execFileSync(path.join(root, 'bin/export-web'), [ours], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
+    ...exportEnv,
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
@@ -145,6 +161,13 @@ async function transferred(page, time) {
     }
     return { all, js, scripts };
   }, time);
+}
+
+/** An Android export's Hermes bytecode and the assets it ships, in bytes. */
+function phoneBundle(dir) {
+  const { bundle, assets } = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8')).fileMetadata.android;
+  const size = (file) => statSync(path.join(dir, file)).size;
+  return { bytecode: size(bundle), assets: assets.reduce((sum, asset) => sum + size(asset.path), 0) };
 }
 
 const gzipOf = (dir, files) =>
@@ -355,6 +378,11 @@ try {
   );
   console.log(
     `longest task while typing:      ours ${ms(typing)}  (goal ≤ 200 ms: ${held(typing <= 200)}; house habit ≤ 50 ms: ${held(typing <= 50)})`,
+  );
+  const po = phoneBundle(oursAndroid);
+  const pb = phoneBundle(bareAndroid);
+  console.log(
+    `phone bundle (Hermes bytecode): ours ${kb(po.bytecode)}  bare ${kb(pb.bytecode)}  ratio ${ratio(po.bytecode, pb.bytecode)}  (goal ≤ 1.50: ${held(po.bytecode / pb.bytecode <= 1.5)}); assets ours ${kb(po.assets)}, bare ${kb(pb.assets)}`,
   );
   const lh = (r) =>
     `performance ${r.performance.toFixed(0)}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${ms(r.tbt)}, CLS ${r.cls.toFixed(3)}, SI ${(r.si / 1000).toFixed(2)} s, TTI ${(r.tti / 1000).toFixed(2)} s; best practices ${r.bestPractices.toFixed(0)}, SEO ${r.seo.toFixed(0)}`;
