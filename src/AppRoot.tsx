@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
-import { PrivacyConsentGate } from './account/PrivacyConsent';
+import { PrivacyConsentGate } from './account/consentGate';
 import { DialogHost } from './components/DialogHost';
 import { installFocusRing } from './components/focusRing';
 import { NoticeToast } from './components/NoticeToast';

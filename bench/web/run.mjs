@@ -176,7 +176,11 @@ const gzipOf = (dir, files) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length, 0);
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
-const range = (values, format) => `${format(sorted(values)[0])}–${format(sorted(values).at(-1))}`;
+/** The runs' range, as " (least–most)"; nothing when every run gave the same. */
+const range = (values, format) => {
+  const [least, most] = [sorted(values)[0], sorted(values).at(-1)];
+  return least === most ? '' : ` (${format(least)}–${format(most)})`;
+};
 
 /** One cold load: time to the login form (ours) or first paint (bare), bytes and JS until then and in 4 s. */
 async function coldLoad(url, dir, kind) {
@@ -390,13 +394,13 @@ try {
     const turns = ourRuns.map((value, i) => value / bareRuns[i]);
     const verdict = goal === undefined ? '' : `  (goal ≤ ${goal.toFixed(2)}: ${held(r <= goal)})`;
     console.log(
-      `${label.padEnd(32)}ours ${format(median(ourRuns))} (${range(ourRuns, format)})  ${bareLabel} ${format(median(bareRuns))} (${range(bareRuns, format)})  ratio ${r.toFixed(2)} (turns ${range(turns, (x) => x.toFixed(2))})${verdict}`,
+      `${label.padEnd(32)}ours ${format(median(ourRuns))}${range(ourRuns, format)}  ${bareLabel} ${format(median(bareRuns))}${range(bareRuns, format)}  ratio ${r.toFixed(2)}${range(turns, (x) => x.toFixed(2)).replace(' (', ' (turns ')}${verdict}`,
     );
   };
   figure('first-load JS (gzip):', o.firstJsGzip, b.firstJsGzip, kb, 1.5);
   figure('JS transferred in first 4 s:', o.js4, b.js4, kb);
   console.log(
-    `${'bytes until the form is usable:'.padEnd(32)}ours ${kb(median(o.bytes))} (${range(o.bytes, kb)})  (bare, until first paint ${kb(median(b.bytes))})  (goal ≤ 250 KB: ${held(median(o.bytes) <= 250 * 1000)})`,
+    `${'bytes until the form is usable:'.padEnd(32)}ours ${kb(median(o.bytes))}${range(o.bytes, kb)}  (bare, until first paint ${kb(median(b.bytes))})  (goal ≤ 250 KB: ${held(median(o.bytes) <= 250 * 1000)})`,
   );
   figure('cold start to the login form:', o.ready, b.ready, ms, 1.3, 'bare first paint');
   figure('returning user to the home tab:', warm.ours, warm.bare, ms, 2, 'bare first paint (warm)');
