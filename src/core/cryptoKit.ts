@@ -3,4 +3,4 @@
 // first screen does not wait for it. Reach it through `loadCryptoKit`.
 export { NONCE_LENGTH, decryptSlice, encryptSlice, md5Hex, passphraseFor } from './persistCipher';
 export { ecb } from '@noble/ciphers/aes.js';
-export { base64 } from './base64';
+export { base64 } from '@scure/base';

@@ -12,7 +12,7 @@ import { gcmsiv } from '@noble/ciphers/aes.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { base64 } from './base64';
+import { base64 } from '@scure/base';
 import { IDENTITY_ENVELOPE } from './recordEnvelope';
 
 export const ENVELOPE_PREFIX = IDENTITY_ENVELOPE;
