@@ -1,13 +1,14 @@
 // Finishes a web export (run by bin/export-web after `expo export -p web`):
-//  - cuts the icon font down to the glyphs of src/components/webGlyphs.ts (WOFF2, hashed name)
-//    and declares it in the document, preloaded, so the first screen needs no 390 KB font;
+//  - cuts the icon font down to the glyphs of src/components/webGlyphs.ts (WOFF2, hashed names)
+//    in two faces, and declares them in the document: the login form's glyphs preloaded, the
+//    others fetched when first drawn, so the first screen waits for the smallest font;
 //  - links the pictures and manifest a browser asks for, and preloads what the login page draws;
 //  - names the screens chunk for the app's idle prefetch;
 //  - draws the brand splash in the document itself (inline CSS and SVG, no script), so a slow
 //    first load shows the product at once and a reload shows a spinner until the app's first
 //    screen takes over;
-//  - adds the boot script that, for a returning user (a stored record), preloads the chunks
-//    the first screen after restoring needs: the cipher and the screens;
+//  - adds the boot script that, for a returning user (a stored record), preloads what the first
+//    screen after restoring needs: the cipher, the screens and the icon font's other face;
 //  - writes a brotli and a gzip copy next to every file that compresses, for the server to
 //    send as they are.
 // Usage: node tools/finishWebBuild.mjs <export dir>
@@ -16,7 +17,7 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync, rmSync } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { iconSubset } from './iconSubset.mjs';
+import { iconSubset, loginSplit } from './iconSubset.mjs';
 import { BRAND_TEAL, mark } from './productMark.mjs';
 
 const out = path.resolve(process.argv[2] ?? '.');
@@ -40,19 +41,39 @@ function files(dir) {
 const webPath = (file) => '/' + path.relative(out, file).split(path.sep).join('/');
 const find = (pattern) => files(out).find((file) => pattern.test(webPath(file)));
 
-async function iconFont() {
-  const { font, glyphs } = await iconSubset('woff2');
+/** One face of the icon font: its file, written under a hashed name, and its `unicode-range`. */
+async function iconFace(codes) {
+  const { font } = await iconSubset('woff2', codes);
   const name = `fonts/ionicons.${md5(font)}.woff2`;
   mkdirSync(path.join(out, 'fonts'), { recursive: true });
   writeFileSync(path.join(out, name), font);
-  return { href: `/${name}`, bytes: font.length, glyphs };
+  const range = codes.map((code) => `U+${code.toString(16).toUpperCase()}`).join(',');
+  return { href: `/${name}`, bytes: font.length, range };
 }
 
-function bootScript(chunks) {
+/**
+ * The icon font in two faces of one family: the login form's glyphs, preloaded with the page,
+ * and the others, which the browser fetches when it first draws one of them (`unicode-range`).
+ */
+async function iconFont() {
+  const { login, others } = loginSplit();
+  const faces = [await iconFace(login), await iconFace(others)];
+  const css = faces
+    .map(
+      (face) =>
+        `@font-face{font-family:ionicons;src:url(${face.href}) format("woff2");font-display:block;unicode-range:${face.range}}`,
+    )
+    .join('');
+  return { first: faces[0], rest: faces[1], css, glyphs: login.length + others.length };
+}
+
+function bootScript(chunks, font) {
   const text =
-    `// A returning user's first screen needs the cipher and the screens: fetch them with the page.\n` +
-    `try{if(localStorage.getItem(${JSON.stringify(RECORD_KEY)}))for(const href of ${JSON.stringify(chunks)}){` +
-    `const link=document.createElement("link");link.rel="preload";link.as="script";link.href=href;document.head.appendChild(link)}}catch(e){}\n`;
+    `// A returning user's first screen needs the cipher, the screens and the icon font's other face: fetch them with the page.\n` +
+    `try{if(localStorage.getItem(${JSON.stringify(RECORD_KEY)})){for(const href of ${JSON.stringify(chunks)}){` +
+    `const link=document.createElement("link");link.rel="preload";link.as="script";link.href=href;document.head.appendChild(link)}` +
+    `const face=document.createElement("link");face.rel="preload";face.as="font";face.type="font/woff2";face.crossOrigin="anonymous";` +
+    `face.href=${JSON.stringify(font)};document.head.appendChild(face)}}catch(e){}\n`;
   const name = `_expo/static/js/web/boot-${md5(text)}.js`;
   writeFileSync(path.join(out, name), text);
   return `/${name}`;
@@ -111,7 +132,7 @@ async function main() {
     if (!file) throw new Error(`no ${name} chunk in ${out}`);
     return webPath(file);
   });
-  const boot = bootScript(chunks);
+  const boot = bootScript(chunks, font.rest.href);
   const background = find(/\/login_bg\.[0-9a-f]+\.avif$/);
   const splash = launchSplash();
 
@@ -120,11 +141,11 @@ async function main() {
     `<link rel="icon" href="/favicon.png" type="image/png" sizes="48x48" />`,
     `<link rel="apple-touch-icon" href="/apple-touch-icon.png" />`,
     `<link rel="manifest" href="/manifest.webmanifest" />`,
-    `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin />`,
+    `<link rel="preload" href="${font.first.href}" as="font" type="font/woff2" crossorigin />`,
     background
       ? `<link rel="preload" href="${webPath(background)}" as="image" type="image/avif" fetchpriority="high" />`
       : '',
-    `<style>@font-face{font-family:ionicons;src:url(${font.href}) format("woff2");font-display:block}</style>`,
+    `<style>${font.css}</style>`,
     `<style>${splash.style}</style>`,
     // without scripts nothing would ever take the splash away
     `<noscript><style>#${SPLASH_ID}{display:none}</style></noscript>`,
@@ -147,7 +168,7 @@ async function main() {
 
   const compressed = precompress(out);
   console.log(
-    `web build finished: icon font ${font.glyphs} glyphs in ${font.bytes} B, ${compressed} files precompressed`,
+    `web build finished: icon font ${font.glyphs} glyphs in ${font.first.bytes} B (the login form's) + ${font.rest.bytes} B, ${compressed} files precompressed`,
   );
 }
 

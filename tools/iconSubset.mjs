@@ -17,14 +17,40 @@ const FONT = path.join(
 );
 
 /**
- * The code points of the glyph table, read from its source: every `name: number` entry of
- * its one object literal (the file is read as text, never run).
+ * The entries of the glyph table, read from its source: every `name: number` entry of its one
+ * object literal (the file is read as text, never run), as [name, code point].
  */
-export function glyphCodePoints(source) {
+export function glyphEntries(source) {
   const start = source.indexOf('{', source.indexOf('Object.freeze('));
   const literal = start < 0 ? '' : source.slice(start, source.indexOf('}', start) + 1);
-  const entries = literal.matchAll(/(?:'[^'\n]*'|"[^"\n]*"|[A-Za-z_$][\w$]*)\s*:\s*(0x[0-9a-fA-F]+|\d+)\s*[,}]/g);
-  return [...new Set([...entries].map((m) => Number(m[1])))];
+  const entries = literal.matchAll(/('[^'\n]*'|"[^"\n]*"|[A-Za-z_$][\w$]*)\s*:\s*(0x[0-9a-fA-F]+|\d+)\s*[,}]/g);
+  return [...entries].map((m) => [m[1].replace(/^['"]|['"]$/g, ''), Number(m[2])]);
+}
+
+/** The code points of the glyph table, each once, in the order they are listed. */
+export function glyphCodePoints(source) {
+  return [...new Set(glyphEntries(source).map(([, code]) => code))];
+}
+
+/** The names of the table's `LOGIN_GLYPHS` list, read from its source. */
+export function loginGlyphNames(source) {
+  const list = /LOGIN_GLYPHS\b[^=]*=\s*Object\.freeze\(\[([^\]]*)\]/.exec(source);
+  return list ? [...list[1].matchAll(/'([^']*)'|"([^"]*)"/g)].map((m) => m[1] ?? m[2]) : [];
+}
+
+/**
+ * The table's code points split in two: those the login form draws and the others. Throws
+ * when a login name is not in the table.
+ */
+export function loginSplit() {
+  const source = readFileSync(GLYPHS_SOURCE, 'utf8');
+  const table = new Map(glyphEntries(source));
+  const login = loginGlyphNames(source).map((name) => {
+    if (!table.has(name)) throw new Error(`the login glyph ${name} is not in the glyph table`);
+    return table.get(name);
+  });
+  if (login.length === 0) throw new Error('no login glyphs found in the glyph table');
+  return { login, others: tableCodePoints().filter((code) => !login.includes(code)) };
 }
 
 /** The table's code points, in the order they are listed; throws when it lists none. */
@@ -34,9 +60,11 @@ export function tableCodePoints() {
   return codes;
 }
 
-/** The font with only the table's glyphs, as `format` ('woff2' for the web, 'truetype' for the phones). */
-export async function iconSubset(format) {
-  const codes = tableCodePoints();
+/**
+ * The font with only the table's glyphs (or the code points given), as `format` ('woff2' for
+ * the web, 'truetype' for the phones).
+ */
+export async function iconSubset(format, codes = tableCodePoints()) {
   const font = await subsetFont(readFileSync(FONT), String.fromCodePoint(...codes), { targetFormat: format });
   return { font, glyphs: codes.length };
 }

@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { PHONE_FONT, glyphCodePoints, iconSubset, mappedCodePoints, tableCodePoints } from './iconSubset.mjs';
+import {
+  PHONE_FONT,
+  glyphCodePoints,
+  iconSubset,
+  loginGlyphNames,
+  loginSplit,
+  mappedCodePoints,
+  tableCodePoints,
+} from './iconSubset.mjs';
 
 const numeric = (codes) => [...codes].sort((a, b) => a - b);
 
@@ -13,6 +21,18 @@ describe('the icon font subset', () => {
     const source = `export const T = Object.freeze({\n  plain: 1,\n  'quoted-name': 0x10,\n  "double": 3, last: 1 });`;
     assert.deepEqual(glyphCodePoints(source), [1, 16, 3]);
     assert.deepEqual(glyphCodePoints('export const T = {};'), []);
+  });
+
+  it('reads the login list, whatever its quoting, and nothing where there is none', () => {
+    const source = `export const LOGIN_GLYPHS: readonly string[] = Object.freeze(['person', "lock-closed"]);`;
+    assert.deepEqual(loginGlyphNames(source), ['person', 'lock-closed']);
+    assert.deepEqual(loginGlyphNames('export const T = Object.freeze({ a: 1 });'), []);
+  });
+
+  it('splits the table into the glyphs of the login form and the others, each once', () => {
+    const { login, others } = loginSplit();
+    assert.ok(login.length > 0 && others.length > 0);
+    assert.deepEqual(numeric([...login, ...others]), numeric(tableCodePoints()));
   });
 
   it('maps exactly the glyphs of the table in the phones font, as a fresh cut does', async () => {

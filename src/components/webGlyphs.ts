@@ -32,3 +32,7 @@ export const WEB_GLYPHS: Readonly<Record<string, number>> = Object.freeze({
   'cloud-offline-outline': 62043,
   'volume-medium': 63001,
 });
+
+// The glyphs the login form draws, by font name: the web build preloads them as a face of their
+// own, so the first screen waits for the smallest font; the others come when first drawn.
+export const LOGIN_GLYPHS: readonly string[] = Object.freeze(['person', 'lock-closed']);
