@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
-import { PrivacyConsentGate } from './account/PrivacyConsent';
+import { PrivacyConsentGate } from './account/consentGate';
 import { startOutboxSender } from './attendance/outbox/outboxSender';
 import { DialogHost } from './components/DialogHost';
 import { installFocusRing } from './components/focusRing';

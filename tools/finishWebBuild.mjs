@@ -1,13 +1,14 @@
 // Finishes a web export (run by bin/export-web after `expo export -p web`):
-//  - cuts the icon font down to the glyphs of src/components/webGlyphs.ts (WOFF2, hashed name)
-//    and declares it in the document, preloaded, so the first screen needs no 390 KB font;
+//  - cuts the icon font down to the glyphs of src/components/webGlyphs.ts (WOFF2, hashed names)
+//    in two faces, and declares them in the document: the login form's glyphs preloaded, the
+//    others fetched when first drawn, so the first screen waits for the smallest font;
 //  - links the pictures and manifest a browser asks for, and preloads what the login page draws;
 //  - names the screens chunk for the app's idle prefetch;
 //  - draws the brand splash in the document itself (inline CSS and SVG, no script), so a slow
 //    first load shows the product at once and a reload shows a spinner until the app's first
 //    screen takes over;
-//  - adds the boot script that, for a returning user (a stored record), preloads the chunks
-//    the first screen after restoring needs: the cipher and the screens;
+//  - adds the boot script that, for a returning user (a stored record), preloads what the first
+//    screen after restoring needs: the cipher, the screens and the icon font's other face;
 //  - writes the service worker (/sw.js) that keeps the shell and the hashed files for a reload
 //    without a network, registered by the boot script;
 //  - writes a brotli and a gzip copy next to every file that compresses, for the server to
@@ -18,15 +19,13 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync, rmSync } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import subsetFont from 'subset-font';
+import { iconSubset, loginSplit } from './iconSubset.mjs';
 import { BRAND_TEAL, mark } from './productMark.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.resolve(process.argv[2] ?? '.');
 
 // the key the store's persistence keeps its record under in localStorage
 const RECORD_KEY = 'persist:root';
-const FONT = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
 // the id src/platform/splash/index.web.ts removes once the app's first screen is drawn
 const SPLASH_ID = 'launch-splash';
@@ -44,34 +43,39 @@ function files(dir) {
 const webPath = (file) => '/' + path.relative(out, file).split(path.sep).join('/');
 const find = (pattern) => files(out).find((file) => pattern.test(webPath(file)));
 
-/**
- * The code points of the glyph table, read from its source: every `name: number` entry of
- * its one object literal (the file is read as text, never run).
- */
-export function glyphCodePoints(source) {
-  const start = source.indexOf('{', source.indexOf('Object.freeze('));
-  const literal = start < 0 ? '' : source.slice(start, source.indexOf('}', start) + 1);
-  const entries = literal.matchAll(/(?:'[^'\n]*'|"[^"\n]*"|[A-Za-z_$][\w$]*)\s*:\s*(0x[0-9a-fA-F]+|\d+)\s*[,}]/g);
-  return [...new Set([...entries].map((m) => Number(m[1])))];
-}
-
-async function iconFont() {
-  const codes = glyphCodePoints(readFileSync(path.join(root, 'src/components/webGlyphs.ts'), 'utf8'));
-  if (codes.length === 0) throw new Error('no glyphs found in src/components/webGlyphs.ts');
-  const font = await subsetFont(readFileSync(path.join(root, FONT)), String.fromCodePoint(...codes), {
-    targetFormat: 'woff2',
-  });
+/** One face of the icon font: its file, written under a hashed name, and its `unicode-range`. */
+async function iconFace(codes) {
+  const { font } = await iconSubset('woff2', codes);
   const name = `fonts/ionicons.${md5(font)}.woff2`;
   mkdirSync(path.join(out, 'fonts'), { recursive: true });
   writeFileSync(path.join(out, name), font);
-  return { href: `/${name}`, bytes: font.length, glyphs: codes.length };
+  const range = codes.map((code) => `U+${code.toString(16).toUpperCase()}`).join(',');
+  return { href: `/${name}`, bytes: font.length, range };
 }
 
-function bootScript(chunks) {
+/**
+ * The icon font in two faces of one family: the login form's glyphs, preloaded with the page,
+ * and the others, which the browser fetches when it first draws one of them (`unicode-range`).
+ */
+async function iconFont() {
+  const { login, others } = loginSplit();
+  const faces = [await iconFace(login), await iconFace(others)];
+  const css = faces
+    .map(
+      (face) =>
+        `@font-face{font-family:ionicons;src:url(${face.href}) format("woff2");font-display:block;unicode-range:${face.range}}`,
+    )
+    .join('');
+  return { first: faces[0], rest: faces[1], css, glyphs: login.length + others.length };
+}
+
+function bootScript(chunks, font) {
   const text =
-    `// A returning user's first screen needs the cipher and the screens: fetch them with the page.\n` +
-    `try{if(localStorage.getItem(${JSON.stringify(RECORD_KEY)}))for(const href of ${JSON.stringify(chunks)}){` +
-    `const link=document.createElement("link");link.rel="preload";link.as="script";link.href=href;document.head.appendChild(link)}}catch(e){}\n` +
+    `// A returning user's first screen needs the cipher, the screens and the icon font's other face: fetch them with the page.\n` +
+    `try{if(localStorage.getItem(${JSON.stringify(RECORD_KEY)})){for(const href of ${JSON.stringify(chunks)}){` +
+    `const link=document.createElement("link");link.rel="preload";link.as="script";link.href=href;document.head.appendChild(link)}` +
+    `const face=document.createElement("link");face.rel="preload";face.as="font";face.type="font/woff2";face.crossOrigin="anonymous";` +
+    `face.href=${JSON.stringify(font)};document.head.appendChild(face)}}catch(e){}\n` +
     `// The service worker keeps the app for a reload without a network; it waits for the page to load.\n` +
     `try{if("serviceWorker"in navigator)addEventListener("load",function(){navigator.serviceWorker.register(${JSON.stringify(SERVICE_WORKER)}).catch(function(){})})}catch(e){}\n`;
   const name = `_expo/static/js/web/boot-${md5(text)}.js`;
@@ -212,7 +216,7 @@ async function main() {
     if (!file) throw new Error(`no ${name} chunk in ${out}`);
     return webPath(file);
   });
-  const boot = bootScript(chunks);
+  const boot = bootScript(chunks, font.rest.href);
   const background = find(/\/login_bg\.[0-9a-f]+\.avif$/);
   const splash = launchSplash();
 
@@ -221,11 +225,11 @@ async function main() {
     `<link rel="icon" href="/favicon.png" type="image/png" sizes="48x48" />`,
     `<link rel="apple-touch-icon" href="/apple-touch-icon.png" />`,
     `<link rel="manifest" href="/manifest.webmanifest" />`,
-    `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin />`,
+    `<link rel="preload" href="${font.first.href}" as="font" type="font/woff2" crossorigin />`,
     background
       ? `<link rel="preload" href="${webPath(background)}" as="image" type="image/avif" fetchpriority="high" />`
       : '',
-    `<style>@font-face{font-family:ionicons;src:url(${font.href}) format("woff2");font-display:block}</style>`,
+    `<style>${font.css}</style>`,
     `<style>${splash.style}</style>`,
     // without scripts nothing would ever take the splash away
     `<noscript><style>#${SPLASH_ID}{display:none}</style></noscript>`,
@@ -258,7 +262,7 @@ async function main() {
 
   const compressed = precompress(out);
   console.log(
-    `web build finished: icon font ${font.glyphs} glyphs in ${font.bytes} B, ${compressed} files precompressed`,
+    `web build finished: icon font ${font.glyphs} glyphs in ${font.first.bytes} B (the login form's) + ${font.rest.bytes} B, ${compressed} files precompressed`,
   );
 }
 

@@ -1,17 +1,22 @@
 // Web benchmark. Builds our web app (bin/export-web) and the bare Expo app (bench/bare, same
 // tree-shaking flags, precompressed the same way) in the same run, serves each with the
-// reference server, and prints for both, with our/bare ratios and the goals:
+// reference server, and prints for both, with our/bare ratios and the goals. Each browser figure
+// is the median of BENCH_RUNS runs, ours and the bare app's in turns so that the machine's load
+// falls on both alike, printed with the range of the runs and of the turns' ratios:
 //   - first-load JavaScript (gzip) and the JavaScript transferred in the first 4 s, no input;
 //   - the bytes transferred until the login form is usable (fonts and pictures included);
 //   - cold start to the login form and a returning user's start to the drawn home tab, at 4×
 //     CPU throttling, against the bare app's first paint (cold, and from a warm cache);
 //   - the longest main-thread task while typing into the account field right after it shows;
-//   - Lighthouse (mobile, simulated throttling) scores and metrics of our login page and the bare page.
+//   - Lighthouse (mobile, simulated throttling) scores and metrics of our login page and the bare page;
+//   - the phone bundle: the Android export's Hermes bytecode (and its assets) against the bare
+//     app's, both built as the phones are (no tree shaking).
 // Settings: BENCH_RUNS (cold loads per figure, 5), BENCH_LH_RUNS (Lighthouse runs, 3, the median
 // by performance score is shown), BENCH_PORT (first of four ports, 18156), BENCH_SKIP_BUILD=1,
+// BENCH_OURS_DIR and BENCH_OURS_ANDROID_DIR (an earlier commit's web and Android exports),
 // CHROMIUM_PATH.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,14 +37,27 @@ const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromi
 // --- builds
 const ours = process.env.BENCH_OURS_DIR ? path.resolve(process.env.BENCH_OURS_DIR) : path.join(out, 'ours');
 const bare = path.join(out, 'bare');
+const oursAndroid = process.env.BENCH_OURS_ANDROID_DIR
+  ? path.resolve(process.env.BENCH_OURS_ANDROID_DIR)
+  : path.join(out, 'ours-android');
+const bareAndroid = path.join(out, 'bare-android');
+const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+/** Exports the app at `cwd` for Android into `dir`, as bin/test and the phone builds do. */
+function exportAndroid(cwd, dir) {
+  rmSync(dir, { recursive: true, force: true });
+  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'android', '--output-dir', dir], {
+    cwd,
+    env: exportEnv,
+    stdio: 'ignore',
+  });
+}
 if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (!process.env.BENCH_OURS_ANDROID_DIR) exportAndroid(root, oursAndroid);
+  exportAndroid(path.join(root, 'bench/bare'), bareAndroid);
   if (!process.env.BENCH_OURS_DIR)
     execFileSync(path.join(root, 'bin/export-web'), [ours], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
+    ...exportEnv,
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
@@ -147,51 +165,83 @@ async function transferred(page, time) {
   }, time);
 }
 
+/** An Android export's Hermes bytecode and the assets it ships, in bytes. */
+function phoneBundle(dir) {
+  const { bundle, assets } = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8')).fileMetadata.android;
+  const size = (file) => statSync(path.join(dir, file)).size;
+  return { bytecode: size(bundle), assets: assets.reduce((sum, asset) => sum + size(asset.path), 0) };
+}
+
 const gzipOf = (dir, files) =>
   files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file)), { level: 9 }).length, 0);
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+/** The runs' range, as " (least–most)"; nothing when every run gave the same. */
+const range = (values, format) => {
+  const [least, most] = [sorted(values)[0], sorted(values).at(-1)];
+  return least === most ? '' : ` (${format(least)}–${format(most)})`;
+};
 
-/** Cold loads: time to the login form (ours) or first paint (bare), bytes and JS until then and in 4 s. */
-async function coldLoads(url, dir, kind) {
-  const rows = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext();
-    await context.addInitScript(probes);
-    const page = await openPage(context);
-    await page.goto(url);
-    const ready = kind === 'ours' ? await until(page, 'form') : await until(page, 'fcp');
-    // usable: the form's glyphs are drawn too, so the icon font counts whenever it arrives
-    let usable = ready;
-    if (kind === 'ours') {
-      const fontAt = await page.waitForFunction(
-        () =>
-          performance.getEntriesByType('resource').find((e) => /ionicons/i.test(e.name) && e.responseEnd > 0)
-            ?.responseEnd,
-        null,
-        { timeout: 60_000 },
-      );
-      usable = Math.max(ready, await fontAt.jsonValue());
-    }
-    const atReady = await transferred(page, usable);
-    await page.waitForFunction(() => performance.now() > 4000);
-    const inFour = await transferred(page, 4000);
-    rows.push({
-      ready,
-      bytes: atReady.all,
-      firstJsGzip: gzipOf(dir, atReady.scripts),
-      js4: inFour.js,
-      fcp: (await bench(page)).fcp,
-    });
-    await context.close();
+/** One cold load: time to the login form (ours) or first paint (bare), bytes and JS until then and in 4 s. */
+async function coldLoad(url, dir, kind) {
+  const context = await browser.newContext();
+  await context.addInitScript(probes);
+  const page = await openPage(context);
+  await page.goto(url);
+  const ready = kind === 'ours' ? await until(page, 'form') : await until(page, 'fcp');
+  // usable: the form's glyphs are drawn too, so the icon font counts whenever it arrives
+  let usable = ready;
+  if (kind === 'ours') {
+    const fontAt = await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').find((e) => /ionicons/i.test(e.name) && e.responseEnd > 0)
+          ?.responseEnd,
+      null,
+      { timeout: 60_000 },
+    );
+    usable = Math.max(ready, await fontAt.jsonValue());
   }
-  const pick = (key) => median(rows.map((r) => r[key]));
-  return {
-    ready: pick('ready'),
-    bytes: pick('bytes'),
-    firstJsGzip: pick('firstJsGzip'),
-    js4: pick('js4'),
-    fcp: pick('fcp'),
+  const atReady = await transferred(page, usable);
+  await page.waitForFunction(() => performance.now() > 4000);
+  const inFour = await transferred(page, 4000);
+  const row = {
+    ready,
+    bytes: atReady.all,
+    firstJsGzip: gzipOf(dir, atReady.scripts),
+    js4: inFour.js,
+    fcp: (await bench(page)).fcp,
   };
+  await context.close();
+  return row;
+}
+
+/**
+ * Runs `ours` and `bare` in turns, `runs` times each, so a change in the machine's load
+ * falls on both alike; answers both series.
+ */
+async function inTurns(ours, bare) {
+  const series = { ours: [], bare: [] };
+  for (let i = 0; i < runs; i++) {
+    series.ours.push(await ours());
+    series.bare.push(await bare());
+  }
+  return series;
+}
+
+/** Cold loads of both builds in turns: each figure's series. */
+async function coldLoads() {
+  const { ours: o, bare: b } = await inTurns(
+    () => coldLoad(oursUrl, ours, 'ours'),
+    () => coldLoad(bareUrl, bare, 'bare'),
+  );
+  const pick = (rows, key) => rows.map((r) => r[key]);
+  const figures = (rows) => ({
+    ready: pick(rows, 'ready'),
+    bytes: pick(rows, 'bytes'),
+    firstJsGzip: pick(rows, 'firstJsGzip'),
+    js4: pick(rows, 'js4'),
+  });
+  return { o: figures(o), b: figures(b) };
 }
 
 /** The longest main-thread task from the form's showing through 6 s of typing into the account field. */
@@ -213,8 +263,11 @@ async function typingTasks(url) {
   return median(worst);
 }
 
-/** A returning user: signed in once, then each start (warm cache, stored record) to the drawn home tab. */
-async function returningHome(url) {
+/**
+ * A returning user: signed in once; then each start (warm cache, stored record) to the drawn
+ * home tab. Answers the start.
+ */
+async function returningUser(url) {
   const context = await browser.newContext();
   await context.addInitScript(() => {
     // the introduction was seen on this device
@@ -231,33 +284,25 @@ async function returningHome(url) {
   await first.waitForFunction(() => (localStorage.getItem('persist:root') ?? '').includes('login'));
   await first.waitForTimeout(1000);
   await first.close();
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await openPage(context);
-    await page.goto(url);
-    times.push(await until(page, 'home'));
-    await page.close();
-  }
-  await context.close();
-  return median(times);
+  return { context, start: () => warmStart(context, url, 'home') };
 }
 
-/** The bare page's first paint from a warm cache. */
-async function warmPaint(url) {
+/** The bare page once loaded, so its files are in the cache; answers each later start to its first paint. */
+async function warmBare(url) {
   const context = await browser.newContext();
   await context.addInitScript(probes);
   const first = await context.newPage();
   await first.goto(url, { waitUntil: 'load' });
   await first.close();
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await openPage(context);
-    await page.goto(url);
-    times.push(await until(page, 'fcp'));
-    await page.close();
-  }
-  await context.close();
-  return median(times);
+  return { context, start: () => warmStart(context, url, 'fcp') };
+}
+
+async function warmStart(context, url, mark) {
+  const page = await openPage(context);
+  await page.goto(url);
+  const time = await until(page, mark);
+  await page.close();
+  return time;
 }
 
 async function lighthouseOf(url, port, name) {
@@ -330,31 +375,42 @@ const held = (ok) => (ok ? 'holds' : 'MISSED');
 
 try {
   await Promise.all([waitUp(oursUrl), waitUp(bareUrl)]);
-  const o = await coldLoads(oursUrl, ours, 'ours');
-  const b = await coldLoads(bareUrl, bare, 'bare');
+  const { o, b } = await coldLoads();
   const typing = await typingTasks(oursUrl);
-  const home = await returningHome(oursUrl);
-  const bareWarm = await warmPaint(bareUrl);
+  const returning = await returningUser(oursUrl);
+  const bareWarm = await warmBare(bareUrl);
+  const warm = await inTurns(returning.start, bareWarm.start);
+  await returning.context.close();
+  await bareWarm.context.close();
   const lo = await lighthouseOf(oursUrl, firstPort + 2, 'ours');
   const lb = await lighthouseOf(bareUrl, firstPort + 3, 'bare');
 
-  const fj = o.firstJsGzip / b.firstJsGzip;
-  console.log(`runs: ${runs} cold loads per figure (median), CPU ${CPU}× slower, served by the reference server`);
   console.log(
-    `first-load JS (gzip):           ours ${kb(o.firstJsGzip)}  bare ${kb(b.firstJsGzip)}  ratio ${ratio(o.firstJsGzip, b.firstJsGzip)}  (goal ≤ 1.50: ${held(fj <= 1.5)})`,
+    `runs: ${runs} of each figure, ours and bare in turns; the median (the range of the runs), CPU ${CPU}× slower, served by the reference server`,
   );
-  console.log(`JS transferred in first 4 s:    ours ${kb(o.js4)}  bare ${kb(b.js4)}  ratio ${ratio(o.js4, b.js4)}`);
+  /** A figure of ours against the bare app's: medians, ranges, the ratio of the medians and of each turn, the goal. */
+  const figure = (label, ourRuns, bareRuns, format, goal, bareLabel = 'bare') => {
+    const r = median(ourRuns) / median(bareRuns);
+    const turns = ourRuns.map((value, i) => value / bareRuns[i]);
+    const verdict = goal === undefined ? '' : `  (goal ≤ ${goal.toFixed(2)}: ${held(r <= goal)})`;
+    console.log(
+      `${label.padEnd(32)}ours ${format(median(ourRuns))}${range(ourRuns, format)}  ${bareLabel} ${format(median(bareRuns))}${range(bareRuns, format)}  ratio ${r.toFixed(2)}${range(turns, (x) => x.toFixed(2)).replace(' (', ' (turns ')}${verdict}`,
+    );
+  };
+  figure('first-load JS (gzip):', o.firstJsGzip, b.firstJsGzip, kb, 1.5);
+  figure('JS transferred in first 4 s:', o.js4, b.js4, kb);
   console.log(
-    `bytes until the form is usable: ours ${kb(o.bytes)}  (bare, until first paint ${kb(b.bytes)})  (goal ≤ 250 KB: ${held(o.bytes <= 250 * 1000)})`,
+    `${'bytes until the form is usable:'.padEnd(32)}ours ${kb(median(o.bytes))}${range(o.bytes, kb)}  (bare, until first paint ${kb(median(b.bytes))})  (goal ≤ 250 KB: ${held(median(o.bytes) <= 250 * 1000)})`,
   );
+  figure('cold start to the login form:', o.ready, b.ready, ms, 1.3, 'bare first paint');
+  figure('returning user to the home tab:', warm.ours, warm.bare, ms, 2, 'bare first paint (warm)');
   console.log(
-    `cold start to the login form:   ours ${ms(o.ready)}  bare first paint ${ms(b.ready)}  ratio ${ratio(o.ready, b.ready)}  (goal ≤ 1.50: ${held(o.ready / b.ready <= 1.5)})`,
+    `${'longest task while typing:'.padEnd(32)}ours ${ms(typing)}  (goal ≤ 200 ms: ${held(typing <= 200)}; house habit ≤ 50 ms: ${held(typing <= 50)})`,
   );
+  const po = phoneBundle(oursAndroid);
+  const pb = phoneBundle(bareAndroid);
   console.log(
-    `returning user to the home tab: ours ${ms(home)}  bare first paint (warm) ${ms(bareWarm)}  ratio ${ratio(home, bareWarm)}  (goal ≤ 2.00: ${held(home / bareWarm <= 2)})`,
-  );
-  console.log(
-    `longest task while typing:      ours ${ms(typing)}  (goal ≤ 200 ms: ${held(typing <= 200)}; house habit ≤ 50 ms: ${held(typing <= 50)})`,
+    `${'phone bundle (Hermes bytecode):'.padEnd(32)}ours ${kb(po.bytecode)}  bare ${kb(pb.bytecode)}  ratio ${ratio(po.bytecode, pb.bytecode)}  (goal ≤ 1.50: ${held(po.bytecode / pb.bytecode <= 1.5)}); assets ours ${kb(po.assets)}, bare ${kb(pb.assets)}`,
   );
   const lh = (r) =>
     `performance ${r.performance.toFixed(0)}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${ms(r.tbt)}, CLS ${r.cls.toFixed(3)}, SI ${(r.si / 1000).toFixed(2)} s, TTI ${(r.tti / 1000).toFixed(2)} s; best practices ${r.bestPractices.toFixed(0)}, SEO ${r.seo.toFixed(0)}`;

@@ -1,6 +1,6 @@
 import React from 'react';
-import { View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from '../components/Icon';
 import { colors } from '../lib/theme';
 
 export interface MarkProps {
@@ -8,21 +8,15 @@ export interface MarkProps {
   disabled?: boolean;
 }
 
+// Glyphs of the app's icon font, in the boxes the lists lay out for them.
+const RADIO = 22;
+
 export function RadioChecked({ color = colors.brandDeep }: MarkProps) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 22 22" testID="mark-radio-checked">
-      <Circle cx={11} cy={11} r={10} fill={colors.white} stroke={color} strokeWidth={2} />
-      <Circle cx={11} cy={11} r={5} fill={color} />
-    </Svg>
-  );
+  return <Icon name="radio-button-on" size={RADIO} color={color} style={styles.radio} testID="mark-radio-checked" />;
 }
 
 export function RadioUnchecked({ color = colors.brandDeep }: MarkProps) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 22 22" testID="mark-radio-unchecked">
-      <Circle cx={11} cy={11} r={10} fill={colors.white} stroke={color} strokeWidth={2} />
-    </Svg>
-  );
+  return <Icon name="radio-button-off" size={RADIO} color={color} style={styles.radio} testID="mark-radio-unchecked" />;
 }
 
 export interface OptionMarks {
@@ -47,3 +41,7 @@ export const radioMarks: OptionMarks = {
 function Disc({ children }: { children: React.ReactNode }) {
   return <View style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: colors.white }}>{children}</View>;
 }
+
+const styles = StyleSheet.create({
+  radio: { width: RADIO, height: RADIO, lineHeight: RADIO, textAlign: 'center' },
+});

@@ -1,33 +1,36 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
-import { TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import { resolveGlyph } from './glyphTable';
 import type { IconProps } from './iconProps';
+import { ICON_FONT_FAMILY, loadIconFont } from './iconFont';
+import { WEB_GLYPHS } from './webGlyphs';
 
 export type { IconProps } from './iconProps';
 
-const FONT_GLYPHS: Readonly<Record<string, number | string>> = Ionicons.glyphMap;
-
-// Start loading the font with the module rather than at the first glyph, so the
-// first screens draw their glyphs without a blank frame; a failed load leaves blanks.
-Ionicons.loadFont().catch(() => undefined);
+// Start loading the font with the module rather than at the first glyph, so the first
+// screens draw their glyphs without a blank frame; a failed load leaves blanks.
+loadIconFont();
 
 /** A glyph from the app's icon font, chosen by glyph name. An unknown name keeps its space empty. */
 export const Icon = memo(function Icon({ name, size = 12, color, style, testID }: IconProps) {
-  const glyph = resolveGlyph(name, FONT_GLYPHS);
+  const glyph = resolveGlyph(name, WEB_GLYPHS);
   if (glyph === null) return <View testID={testID} aria-hidden style={{ width: size, height: size }} />;
   return (
-    <Ionicons
+    <Text
       testID={testID}
+      selectable={false}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      name={glyph as keyof typeof Ionicons.glyphMap}
-      size={size}
-      color={color}
-      style={style}
-    />
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {String.fromCodePoint(WEB_GLYPHS[glyph])}
+    </Text>
   );
 });
 

@@ -41,7 +41,7 @@ describe('NoticeBar', () => {
     ['none', null, 0],
   ])('icon %s', (_name, icon, count) => {
     render(<NoticeBar icon={icon}>通知</NoticeBar>);
-    expect(screen.queryAllByTestId('notice-bar-icon')).toHaveLength(count);
+    expect(screen.queryAllByTestId('notice-bar-icon', { includeHiddenElements: true })).toHaveLength(count);
   });
 
   it('an action replaces the mark', () => {

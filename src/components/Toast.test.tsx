@@ -28,7 +28,8 @@ describe('Toast', () => {
     });
     expect(screen.getByText('处理中')).toBeTruthy();
     for (const id of ['toast-icon-success', 'toast-icon-fail', 'toast-icon-offline', 'toast-icon-loading']) {
-      expect(screen.queryAllByTestId(id)).toHaveLength(id === icon ? 1 : 0);
+      // the marks are hidden from screen readers: the text says it
+      expect(screen.queryAllByTestId(id, { includeHiddenElements: true })).toHaveLength(id === icon ? 1 : 0);
     }
   });
 

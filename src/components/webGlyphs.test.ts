@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { resolveGlyph } from './glyphTable';
 import { TAB_GLYPHS } from './tabGlyphs';
-import { WEB_GLYPHS } from './webGlyphs';
+import { LOGIN_GLYPHS, WEB_GLYPHS } from './webGlyphs';
 
 const FONT = Ionicons.glyphMap as Record<string, number | string>;
 
@@ -35,6 +35,15 @@ describe('the web build glyphs', () => {
     const glyph = resolveGlyph(name, FONT);
     expect(glyph).not.toBeNull();
     expect(resolveGlyph(name, WEB_GLYPHS)).toBe(glyph);
+  });
+
+  // the web build preloads only these: a glyph of the login form missing here stays blank
+  // until the font's other face has come
+  it('lists every glyph the login form draws among the preloaded ones', () => {
+    const login = readFileSync(path.join(__dirname, '../account/Login.tsx'), 'utf8');
+    const names = [...login.matchAll(/<Icon\s[^>]*?name="([^"]+)"/g)].map((m) => resolveGlyph(m[1], WEB_GLYPHS));
+    expect(names.length).toBeGreaterThan(0);
+    expect([...LOGIN_GLYPHS].sort()).toEqual([...new Set(names)].sort());
   });
 
   it.each(Object.entries(WEB_GLYPHS))('%s has the code point of the bundled font', (name, code) => {

@@ -1,6 +1,7 @@
-// The Ionicons glyphs the app draws, by font name → code point, so the web build
-// draws them from the bundled font without loading the font's whole glyph map.
-// glyphTable's fallback names work only for glyphs listed here.
+// The Ionicons glyphs the app draws, by font name → code point. Both the web build and the
+// phones draw from a font cut down to these (tools/iconSubset.mjs), so neither loads the
+// whole font nor its glyph map. glyphTable's fallback names work only for glyphs listed
+// here; after a change, node tools/cutPhoneIconFont.mjs writes the phones' font again.
 export const WEB_GLYPHS: Readonly<Record<string, number>> = Object.freeze({
   'home-outline': 62339,
   'people-outline': 62627,
@@ -20,4 +21,16 @@ export const WEB_GLYPHS: Readonly<Record<string, number>> = Object.freeze({
   pin: 62650,
   refresh: 62740,
   settings: 62827,
+  // the option lists' radio marks
+  'radio-button-on': 62723,
+  'radio-button-off': 62720,
+  // the toast and notice marks
+  'checkmark-circle-outline': 61983,
+  'close-circle-outline': 62028,
+  'cloud-offline-outline': 62043,
+  'volume-medium': 63001,
 });
+
+// The glyphs the login form draws, by font name: the web build preloads them as a face of their
+// own, so the first screen waits for the smallest font; the others come when first drawn.
+export const LOGIN_GLYPHS: readonly string[] = Object.freeze(['person', 'lock-closed']);
