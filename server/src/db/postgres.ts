@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
-import type { Database, Params, RunResult, Sql } from './sql.js';
+import { advisoryKey, type Database, type Params, type RunResult, type Sql } from './sql.js';
 
 /** Aliases with a capital: PostgreSQL would fold them to lower case unless quoted. */
 const CAMEL_ALIAS = /\bAS\s+([a-z][a-z0-9]*[A-Z][A-Za-z0-9]*)\b/g;
@@ -102,9 +102,7 @@ function queries(on: Queryable, self: Owner): Omit<Sql, 'transaction' | 'dialect
     // Advisory locks span the whole database: the schema's name keeps servers in separate
     // schemas of one database (tests, several organisations) from holding each other up.
     lock: async (key: number) =>
-      void (await on.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), $1)', [
-        Number(BigInt.asIntN(32, BigInt(Math.trunc(key)))),
-      ])),
+      void (await on.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), $1)', [advisoryKey(key)])),
     notify: async (channel: string, payload: string) =>
       void (await on.query('SELECT pg_notify($1, $2)', [self.channelName(channel), payload])),
     transaction: self.transaction,

@@ -191,6 +191,15 @@ export class SharedForgetting {
     return cache;
   }
 
+  /**
+   * Forgets `key` of the cache `name` here, and gives the notice that makes the other processes
+   * forget it: for a statement that tells it itself, on the channel as the database names it.
+   */
+  noticeOf(name: string, key: string): { channel: string; payload: string } {
+    this.caches.get(name)?.forget(key);
+    return { channel: this.db.channelName(this.channel), payload: `${name} ${key}` };
+  }
+
   /** Forgets `key` of the cache `name` here, and in the other processes once `tx` commits. */
   async forgetEverywhere(tx: Sql, name: string, key: string): Promise<void> {
     this.caches.get(name)?.forget(key);

@@ -76,6 +76,8 @@ export interface Database extends Sql {
    * While they are not, what caches keep may be stale: they hold it for a short while only.
    */
   noticesUp(): boolean;
+  /** The channel's name in the database, for a statement that tells on it itself. */
+  channelName(channel: string): string;
   /** Whether other processes may share this database (its caches must then be told of their writes). */
   readonly shared: boolean;
   readonly open: boolean;
@@ -85,4 +87,9 @@ export interface Database extends Sql {
 /** The text for this engine, where the two differ. */
 export function byDialect<T>(sql: { dialect: Dialect }, texts: Record<Dialect, T>): T {
   return texts[sql.dialect];
+}
+
+/** A lock's key as PostgreSQL's advisory locks take it (a 32-bit integer), for a statement that locks itself. */
+export function advisoryKey(key: number): number {
+  return Number(BigInt.asIntN(32, BigInt(Math.trunc(key))));
 }

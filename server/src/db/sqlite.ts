@@ -255,6 +255,10 @@ export class SqliteDatabase implements Database {
     this.listeners.set(channel, list);
   }
 
+  channelName(channel: string): string {
+    return channel;
+  }
+
   onReconnect(): void {}
 
   /** This process is the only one: nothing to hear from. */

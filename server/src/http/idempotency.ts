@@ -68,7 +68,7 @@ const INSERT_AND_CUT = `WITH kept AS (${INSERT} RETURNING 1)
  */
 export class IdempotentAnswers {
   private readonly now: () => number;
-  private readonly keepPerPerson: number;
+  readonly keepPerPerson: number;
 
   constructor(options: KeptAnswersOptions = {}) {
     this.now = options.now ?? Date.now;
