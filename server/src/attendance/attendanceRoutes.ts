@@ -181,7 +181,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       rules.getAsync(String(userId), async () => (await q.currentRule(on, userId)) ?? null);
     const counts = caches.cache<number>('count', 200_000);
     const keepCounts = !sql.shared;
-    sql.onRollback(() => counts.clear());
+    sql.onRollback(() => {
+      counts.clear();
+      answers.forgetCounts();
+    });
     const countOf = async (tx: Sql, dayKey: string, userId: number, day: string) =>
       keepCounts
         ? counts.getAsync(dayKey, () => q.recordsToday(tx, userId, day, dailyLimit))

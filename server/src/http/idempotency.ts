@@ -46,6 +46,10 @@ const INSERT = `INSERT INTO idempotent_answers (user_id, key, fingerprint, answe
 const CUT = `DELETE FROM idempotent_answers WHERE user_id = ? AND (created_at, key) <= (
     SELECT created_at, key FROM idempotent_answers WHERE user_id = ?
      ORDER BY created_at DESC, key DESC LIMIT 1 OFFSET ?)`;
+/** A person's kept answers, counted no further than `?`. */
+const COUNT_UP_TO = 'SELECT COUNT(*) FROM (SELECT 1 FROM idempotent_answers WHERE user_id = ? LIMIT ?) AS kept';
+/** People whose counts are held at most: past it they are all read again. */
+const MAX_HELD = 500_000;
 /**
  * On PostgreSQL both in one statement, one round trip of the clock-in's transaction. Its cut
  * does not see the row it inserts, so it keeps one fewer of the others; nothing is cut when
@@ -69,10 +73,21 @@ const INSERT_AND_CUT = `WITH kept AS (${INSERT} RETURNING 1)
 export class IdempotentAnswers {
   private readonly now: () => number;
   readonly keepPerPerson: number;
+  /**
+   * SQLite, where this process is the one writer of the table: at least as many answers as
+   * each person keeps, so that the cut runs only once one may be past the bound, not at every
+   * write. Only an undone cut could make it too low: `forgetCounts` on every rollback.
+   */
+  private readonly held = new Map<number, number>();
 
   constructor(options: KeptAnswersOptions = {}) {
     this.now = options.now ?? Date.now;
     this.keepPerPerson = Math.max(1, options.keepPerPerson ?? DEFAULT_KEEP_PER_PERSON);
+  }
+
+  /** After writes were undone: the counts are read again. */
+  forgetCounts(): void {
+    this.held.clear();
   }
 
   async recall(sql: Sql, userId: number, key: string, fingerprint: string): Promise<Recall> {
@@ -92,8 +107,16 @@ export class IdempotentAnswers {
     if (sql.dialect === 'postgres') {
       await sql.run(INSERT_AND_CUT, [...row, userId, userId, this.keepPerPerson - 1]);
     } else {
-      await sql.run(INSERT, row);
-      await sql.run(CUT, [userId, userId, this.keepPerPerson]);
+      const { changes } = await sql.run(INSERT, row);
+      let held = this.held.get(userId);
+      held =
+        held === undefined ? Number(await sql.value(COUNT_UP_TO, [userId, this.keepPerPerson + 1])) : held + changes;
+      if (held > this.keepPerPerson) {
+        await sql.run(CUT, [userId, userId, this.keepPerPerson]);
+        held = this.keepPerPerson;
+      }
+      if (this.held.size >= MAX_HELD) this.held.clear();
+      this.held.set(userId, held);
     }
   }
 
