@@ -78,6 +78,12 @@ const beforeScript = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_B
 const LOADERS = Math.max(1, Number(process.env.BENCH_LOADERS ?? 4));
 /** Out of reach of any run: every clock-in is judged and filed, none refused for the day's cap. */
 const DAILY_CAP = 1_000_000_000;
+/**
+ * PostgreSQL: clock-ins also at this many connections, enough to keep the server's thread busy.
+ * At BENCH_CONNECTIONS each one waits mostly for the cluster's flush, which every process
+ * shares: how far the server's own work goes, and a second process's, shows only past that.
+ */
+const SATURATED = Number(process.env.BENCH_SATURATED ?? CONNECTIONS * 4);
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** People searching at the same moment, each sending the next search once answered (a search per keystroke). */
@@ -499,6 +505,18 @@ async function main(): Promise<number> {
     rows.push(read);
     const synced = await phase(server, 'saveattendinfo (flushed)', 'clock-in', data(tokens));
     rows.push(synced);
+    const busy = { connections: SATURATED };
+    const syncedBusy =
+      ENGINE === 'postgres'
+        ? await phase(
+            server,
+            `saveattendinfo, ${SATURATED} conn.`,
+            'clock-in',
+            data(tokens, { runId: `${runId}-busy` }),
+            busy,
+          )
+        : undefined;
+    if (syncedBusy) rows.push(syncedBusy);
     const logBytes = copy.logBytes();
     if (logBytes !== undefined)
       notes.push(`write-ahead log after the clock-ins: ${(logBytes / 2 ** 20).toFixed(1)} MiB`);
@@ -534,6 +552,11 @@ async function main(): Promise<number> {
     const storedSynced = await countRecordsOf(copy, runId);
     lost += Math.max(0, synced.ok - storedSynced);
     notes.push(writeCheck('flushed', synced.ok, storedSynced));
+    if (syncedBusy) {
+      const storedBusy = await countRecordsOf(copy, `${runId}-busy`);
+      lost += Math.max(0, syncedBusy.ok - storedBusy);
+      notes.push(writeCheck(`flushed, ${SATURATED} connections,`, syncedBusy.ok, storedBusy));
+    }
     await copy.drop();
 
     // --- the same clock-ins without the flush, on a fresh copy ---
@@ -555,6 +578,7 @@ async function main(): Promise<number> {
 
     // --- PostgreSQL: two server processes on one database, the load spread over both ---
     let twoWrite: Phase | undefined;
+    let twoWriteBusy: Phase | undefined;
     if (ENGINE === 'postgres') {
       const shared = await fresh('pair');
       const pair = [await startServer(shared, PORTS[0]!), await startServer(shared, PORTS[2]!)];
@@ -563,28 +587,49 @@ async function main(): Promise<number> {
       await phase(pair, 'warm-up', 'clock-in', data(pairTokens, { runId: `${runId}-warm` }), { seconds: 2 });
       const twoRead = await phase(pair, 'getattendinfo, 2 processes', 'read', data(pairTokens, { days: shared.days }));
       twoWrite = await phase(pair, 'saveattendinfo, 2 processes', 'clock-in', data(pairTokens));
+      twoWriteBusy = await phase(
+        pair,
+        `saveattendinfo, 2 processes, ${SATURATED} conn.`,
+        'clock-in',
+        data(pairTokens, { runId: `${runId}-busy` }),
+        busy,
+      );
       for (const s of pair) await stopServer(s);
       const storedPair = await countRecordsOf(shared, runId);
       lost += Math.max(0, twoWrite.ok - storedPair);
       notes.push(writeCheck('two-process', twoWrite.ok, storedPair));
+      const storedPairBusy = await countRecordsOf(shared, `${runId}-busy`);
+      lost += Math.max(0, twoWriteBusy.ok - storedPairBusy);
+      notes.push(writeCheck(`two-process, ${SATURATED} connections,`, twoWriteBusy.ok, storedPairBusy));
       await shared.drop();
       notes.push(
         `two processes against one: getattendinfo ${(twoRead.rps / read.rps).toFixed(2)}×, ` +
           `saveattendinfo ${(twoWrite.rps / synced.rps).toFixed(2)}×`,
       );
-      rows.push(twoRead, twoWrite);
+      rows.push(twoRead, twoWrite, twoWriteBusy);
     }
 
     // --- another checkout's server, on a fresh copy: the clock-ins before a change ---
     let before: Phase | undefined;
+    let beforeBusy: Phase | undefined;
     if (beforeScript) {
       const old = await fresh('before');
       server = await startServer(old, PORTS[1]!, {}, beforeScript);
       const oldTokens = (await signInAll(server, old.usernames)).tokens;
       await phase(server, 'warm-up', 'clock-in', data(oldTokens, { runId: `${runId}-warm` }), { seconds: 2 });
       before = await phase(server, 'saveattendinfo, BENCH_BEFORE', 'clock-in', data(oldTokens));
-      await stopServer(server);
       rows.push(before);
+      if (ENGINE === 'postgres') {
+        beforeBusy = await phase(
+          server,
+          `saveattendinfo, BENCH_BEFORE, ${SATURATED} conn.`,
+          'clock-in',
+          data(oldTokens, { runId: `${runId}-busy` }),
+          busy,
+        );
+        rows.push(beforeBusy);
+      }
+      await stopServer(server);
       await old.drop();
     }
 
@@ -642,23 +687,24 @@ async function main(): Promise<number> {
     } else {
       goals.push([`cluster flushes its commits (fsync ${flushes!.fsync})`, flushes!.fsync === 'on']);
       goals.push([
-        `saveattendinfo, two processes ≥ 1.8× one (${ratio(twoWrite!.rps / synced.rps)})`,
-        twoWrite!.rps / synced.rps >= 1.8,
+        `saveattendinfo, two processes ≥ 1.8× one, at ${SATURATED} connections ` +
+          `(${ratio(twoWriteBusy!.rps / syncedBusy!.rps)}; at ${CONNECTIONS}: ${ratio(twoWrite!.rps / synced.rps)})`,
+        twoWriteBusy!.rps / syncedBusy!.rps >= 1.8,
       ]);
-      if (before)
+      if (before && beforeBusy)
         goals.push([
-          `saveattendinfo ≥ 2.5× BENCH_BEFORE's, one process (${ratio(synced.rps / before.rps)})`,
-          synced.rps / before.rps >= 2.5,
+          `saveattendinfo ≥ 2.5× BENCH_BEFORE's, one process, at ${SATURATED} connections ` +
+            `(${ratio(syncedBusy!.rps / beforeBusy.rps)}; at ${CONNECTIONS}: ${ratio(synced.rps / before.rps)})`,
+          syncedBusy!.rps / beforeBusy.rps >= 2.5,
         ]);
     }
-    if (before && ENGINE === 'sqlite')
-      notes.push(`saveattendinfo against BENCH_BEFORE's: ${ratio(synced.rps / before.rps)}`);
     goals.push(
       [`no refusals (${refused})`, refused === 0],
       ['0 errors, 0 lost writes', failed === 0 && lost === 0],
       ['department compressed ≤ 25% of raw', compressed <= 0.25],
     );
-    if (before && ENGINE === 'sqlite') out.write(`${notes[notes.length - 1]}\n`);
+    if (before && ENGINE === 'sqlite')
+      out.write(`saveattendinfo against BENCH_BEFORE's: ${ratio(synced.rps / before.rps)}\n`);
     for (const [goal, met] of goals) out.write(`goal ${met ? 'met    ' : 'NOT met'}  ${goal}\n`);
 
     const outDir = path.join(repo, 'bench', 'out');

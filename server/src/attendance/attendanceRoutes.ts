@@ -96,6 +96,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
     const clock = () => now().getTime();
     const answers = new IdempotentAnswers({ now: clock, keepPerPerson: app.settings.keptAnswersPerPerson });
+    await answers.watchKeys(sql);
     let sweeping: Promise<unknown> | null = null;
     const sweeper = setInterval(() => {
       sweeping ??= answers
