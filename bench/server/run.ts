@@ -78,14 +78,14 @@ const beforeScript = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_B
 const LOADERS = Math.max(1, Number(process.env.BENCH_LOADERS ?? 4));
 /** Out of reach of any run: every clock-in is judged and filed, none refused for the day's cap. */
 const DAILY_CAP = 1_000_000_000;
+const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /**
  * PostgreSQL: clock-ins also at this many connections, enough to keep the server's thread busy.
  * At BENCH_CONNECTIONS each one waits mostly for the cluster's flush, which every process
  * shares: how far the server's own work goes, and a second process's, shows only past that.
  */
 const SATURATED = Number(process.env.BENCH_SATURATED ?? CONNECTIONS * 4);
-const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** People searching at the same moment, each sending the next search once answered (a search per keystroke). */
 const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 4);
 // BENCH_PORT: one port for the servers that run one after the other, and the next one for
