@@ -315,7 +315,8 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         record,
         key: write.key,
         print: write.print,
-        dailyLimit: Number.isFinite(dailyLimit) ? dailyLimit : null,
+        // The statement counts in 32-bit integers: a cap past them is no cap.
+        dailyLimit: dailyLimit < 2 ** 31 ? dailyLimit : null,
         answer: clockedIn(0, record),
         createdAt: clock(),
         keepPerPerson: answers.keepPerPerson,
