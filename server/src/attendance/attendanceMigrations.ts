@@ -216,14 +216,17 @@ export const attendanceMigrations: readonly Migration[] = [
     // person's lock runs in the database, in one call. Each statement of a volatile function
     // reads afresh, so the count and the kept answer see every commit made before the lock
     // was granted, as the statements of a locked transaction would. The record comes by column
-    // name (attendanceQueries' list): a new column needs no new version of the function.
-    id: '005-clock-in-function',
+    // name (attendanceQueries' list): a new column needs no new version of the function. No
+    // notice: one sent inside a commit holds up every other notifying commit of the cluster
+    // until its own is on disk, so the other processes are told afterwards, many clock-ins in
+    // one notice (Database.notifyAfterwards).
+    id: '005-clock-in-statement',
     up: async (tx) => {
       if (tx.dialect !== 'postgres') return;
       await tx.exec(`
         CREATE OR REPLACE FUNCTION clock_in(
           lock_key INTEGER, person BIGINT, request_key TEXT, print TEXT, day TEXT, day_limit INTEGER,
-          fields JSON, kept_answer JSONB, created BIGINT, keep_per_person INTEGER, channel TEXT, notice TEXT)
+          fields JSON, kept_answer JSONB, created BIGINT, keep_per_person INTEGER)
         RETURNS TABLE (outcome TEXT, id BIGINT, answer TEXT)
         LANGUAGE plpgsql VOLATILE AS $$
         DECLARE
@@ -255,7 +258,6 @@ export const attendanceMigrations: readonly Migration[] = [
           filed := json_populate_record(NULL::attend_records, fields);
           filed.id := nextval(pg_get_serial_sequence('attend_records', 'id'));
           INSERT INTO attend_records SELECT filed.*;
-          PERFORM pg_notify(channel, notice);
           IF request_key IS NOT NULL THEN
             stored := jsonb_set(kept_answer, '{data,id}', to_jsonb(filed.id))::TEXT;
             INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at)

@@ -110,9 +110,6 @@ export interface ClockInFiling {
   answer: Envelope;
   createdAt: number;
   keepPerPerson: number;
-  /** The notice told on commit: the day to forget in every process. */
-  channel: string;
-  notice: string;
 }
 
 export type ClockInOutcome =
@@ -147,11 +144,11 @@ export const attendanceQueries = {
   /**
    * PostgreSQL: a clock-in judged in TypeScript, filed in one round trip by clock_in()
    * (attendanceMigrations), under the person's lock: the kept answer of its key, the day's
-   * count, the insert, the notice and the answer kept for its key.
+   * count, the insert and the answer kept for its key.
    */
   fileClockIn: async (sql: Sql, c: ClockInFiling): Promise<ClockInOutcome> => {
     const row = await sql.get<{ outcome: ClockInOutcome['outcome']; id: number | null; answer: string | null }>(
-      'SELECT outcome, id, answer FROM clock_in(?, ?, ?, ?, ?, ?, ?::json, ?::jsonb, ?, ?, ?, ?)',
+      'SELECT outcome, id, answer FROM clock_in(?, ?, ?, ?, ?, ?, ?::json, ?::jsonb, ?, ?)',
       [
         c.lockKey,
         c.record.userId,
@@ -163,8 +160,6 @@ export const attendanceQueries = {
         JSON.stringify(c.answer),
         c.createdAt,
         c.keepPerPerson,
-        c.channel,
-        c.notice,
       ],
     );
     if (!row) throw new Error('clock_in() answered nothing');

@@ -302,14 +302,14 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     /**
      * PostgreSQL: the rule and the fence are read (the rule usually from memory), the press
      * judged here, and what must hold under the person's lock (the key, the day's cap, the
-     * insert, the notice, the kept answer) runs in one statement: two or three round trips.
+     * insert, the kept answer) runs in one statement: two or three round trips before the
+     * answer. The other processes hear of the new record afterwards, with the others of the moment.
      */
     const fileInOneStatement = async (p: Press, write: KeyedWrite): Promise<Envelope> => {
       const judged = await ruleFor(sql, p);
       if ('refusal' in judged) return refusedOr(write, judged.refusal);
       const record = await recordFor(sql, p, judged.rule);
       const dayKey = `${p.userId} ${p.signDay}`;
-      const notice = caches.noticeOf('day', dayKey);
       const filed = await q.fileClockIn(sql, {
         lockKey: advisoryKey(p.userId),
         record,
@@ -320,8 +320,6 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         answer: clockedIn(0, record),
         createdAt: clock(),
         keepPerPerson: answers.keepPerPerson,
-        channel: notice.channel,
-        notice: notice.payload,
       });
       switch (filed.outcome) {
         case 'kept':
@@ -331,8 +329,9 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
         case 'full':
           return refuse(attendanceTexts.dailyLimit);
         case 'filed':
-          // A read of the day that began before the commit may have kept it: forgotten again.
-          days.forget(dayKey);
+          // Forgotten once committed, here and then elsewhere: a read here that began before
+          // the commit may have kept the day without the record.
+          caches.forgetAfterwards('day', dayKey);
           return clockedIn(filed.id, record);
       }
     };

@@ -23,18 +23,24 @@ function countRoundTrips() {
   const proto = pg.Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
   const query = proto.query;
   let count = 0;
+  let told = 0;
   proto.query = function (this: unknown, ...args: unknown[]) {
-    const first = args[0] as { values?: unknown } | string;
+    const first = args[0] as { text?: string; values?: unknown } | string;
+    const text = typeof first === 'object' && first !== null ? (first.text ?? '') : first;
     const values = typeof first === 'object' && first !== null ? first.values : args[1];
-    if (!isHeartbeat(values)) count += 1;
+    if (isHeartbeat(values)) return query.apply(this, args);
+    // The notice to the other processes goes out afterwards, shared by the writes of the moment.
+    if (text === 'SELECT pg_notify($1, $2)') told += 1;
+    else count += 1;
     return query.apply(this, args);
   };
   return {
-    /** The round trips `work` made. */
-    during: async <T>(work: () => Promise<T>): Promise<{ trips: number; value: T }> => {
+    /** The round trips `work` waited for, and the notices told meanwhile. */
+    during: async <T>(work: () => Promise<T>): Promise<{ trips: number; notices: number; value: T }> => {
       const start = count;
+      const startTold = told;
       const value = await work();
-      return { trips: count - start, value };
+      return { trips: count - start, notices: told - startTold, value };
     },
     restore: () => {
       proto.query = query;
@@ -44,7 +50,7 @@ function countRoundTrips() {
 
 // Each round trip to PostgreSQL costs the server's thread more than the work it carries: a
 // clock-in is filed in one statement, after at most two reads (the rule, when not in memory,
-// and the fence).
+// and the fence); the other processes are told of it afterwards.
 describe('a clock-in on PostgreSQL takes at most three round trips', { skip: !onPostgres }, () => {
   let app: FastifyInstance;
   let token: string;
@@ -102,10 +108,11 @@ describe('a clock-in on PostgreSQL takes at most three round trips', { skip: !on
       await beforehand();
       const records = () => app.sql.value<number>('SELECT COUNT(*) FROM attend_records WHERE user_id = ?', [userId]);
       const before = Number(await records());
-      const { trips: made, value: res } = await trips.during(() => send(body, key));
+      const { trips: made, notices, value: res } = await trips.during(() => send(body, key));
       assert.equal(res.statusCode, 200, res.body);
       assert.equal((res.json() as { code: number }).code, code, res.body);
       assert.ok(made <= 3, `${made} round trips`);
+      assert.ok(notices <= 1, `${notices} notices`);
       assert.equal(Number(await records()) - before, added);
     });
   }

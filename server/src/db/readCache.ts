@@ -192,12 +192,12 @@ export class SharedForgetting {
   }
 
   /**
-   * Forgets `key` of the cache `name` here, and gives the notice that makes the other processes
-   * forget it: for a statement that tells it itself, on the channel as the database names it.
+   * Forgets `key` of the cache `name` here, and in the other processes soon: for a write
+   * already committed (see Database.notifyAfterwards).
    */
-  noticeOf(name: string, key: string): { channel: string; payload: string } {
+  forgetAfterwards(name: string, key: string): void {
     this.caches.get(name)?.forget(key);
-    return { channel: this.db.channelName(this.channel), payload: `${name} ${key}` };
+    if (this.db.shared) this.db.notifyAfterwards(this.channel, `${name} ${key}`);
   }
 
   /** Forgets `key` of the cache `name` here, and in the other processes once `tx` commits. */

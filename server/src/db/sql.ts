@@ -76,8 +76,13 @@ export interface Database extends Sql {
    * While they are not, what caches keep may be stale: they hold it for a short while only.
    */
   noticesUp(): boolean;
-  /** The channel's name in the database, for a statement that tells on it itself. */
-  channelName(channel: string): string;
+  /**
+   * Tells every process listening on `channel`, soon and outside any transaction, in one
+   * notice with the others told in the same moment: for what follows a commit already made
+   * (a notice inside a transaction holds up every other notifying commit of the cluster until
+   * its own is on disk). A payload never holds a line break: it is what separates them.
+   */
+  notifyAfterwards(channel: string, payload: string): void;
   /** Whether other processes may share this database (its caches must then be told of their writes). */
   readonly shared: boolean;
   readonly open: boolean;

@@ -255,8 +255,8 @@ export class SqliteDatabase implements Database {
     this.listeners.set(channel, list);
   }
 
-  channelName(channel: string): string {
-    return channel;
+  notifyAfterwards(channel: string, payload: string): void {
+    this.notifyAfterCommit(channel, payload);
   }
 
   onReconnect(): void {}
