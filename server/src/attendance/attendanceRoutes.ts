@@ -302,7 +302,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
     /**
      * PostgreSQL: the rule and the fence are read (the rule usually from memory), the press
      * judged here, and what must hold under the person's lock (the key, the day's cap, the
-     * insert, the kept answer) runs in one statement: two or three round trips before the
+     * insert, the kept answer) runs in one statement: one to three round trips before the
      * answer. The other processes hear of the new record afterwards, with the others of the moment.
      */
     const fileInOneStatement = async (p: Press, write: KeyedWrite): Promise<Envelope> => {
