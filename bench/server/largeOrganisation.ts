@@ -26,7 +26,9 @@ export const ACTIVE = 2_000;
 export const DAYS_READ = 30;
 export const BIG_DEPT_SIZE = 5_000;
 export const PASSWORD = 'Bench@2026';
-const LAYOUT = 'v1';
+/** The password cost of a server left at its defaults. */
+export const PRODUCTION_SCRYPT_N = loadSettings({}).scryptN;
+const LAYOUT = 'v2';
 
 const { pinyin } = createRequire(new URL('../../server/package.json', import.meta.url))(
   'pinyin-pro',
@@ -103,8 +105,8 @@ async function build(file: string, log: (line: string) => void): Promise<void> {
     const bigDept = id++;
     dept.run(bigDept, 0, '客户服务中心', 99);
 
-    // One cheap hash for everyone: 2,000 sign-ins must not take minutes of the run.
-    const hash = hashPassword(PASSWORD, 2 ** 10);
+    // One hash for everyone, at the cost production signs in with: a sign-in's figure is real.
+    const hash = hashPassword(PASSWORD, PRODUCTION_SCRYPT_N);
     const user = handle.prepare(
       `INSERT INTO users (username, name, job_id, dept_id, post, mobile, email, photo, id_card_hash, password_hash, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, '', '', ?, ?)`,

@@ -1,21 +1,33 @@
 /**
- * Load test of the server at the size of a large organisation, against a bare route of the
- * same server in the same run:
- *   npm run bench --prefix server     (BENCH_SECONDS per phase, BENCH_CONNECTIONS to change the load, BENCH_PORT)
+ * Load test of the server at the size of a large organisation, against baselines measured in
+ * the same run, in processes of their own:
+ *   npm run bench --prefix server     (BENCH_SECONDS per phase, BENCH_CONNECTIONS to change the load,
+ *                                      BENCH_LOADERS load processes, BENCH_PORT, BENCH_BEFORE)
  *
  * The engine is the server's own setting: DATABASE_URL=postgres://… runs on PostgreSQL, in
  * copies of that database; without it, on SQLite files.
  *
  * The organisation (100,000 people, 1,000,000 clock-ins) is built once into bench/.cache (and
  * for PostgreSQL loaded once into the database named) and copied for each server's life.
- * 2,000 of its people sign in; each phase runs BENCH_SECONDS (10) on loopback and prints
- * throughput against the bare route, p50/p99 below a millisecond, the longest event-loop
- * stall the server saw, failures, and for clock-ins that every answered record is stored.
- * Clock-ins run twice, on fresh copies: as shipped (answered once flushed to disk) and
- * without the flush, to show what durability costs. On PostgreSQL a third copy is served by
- * two processes at once, the load spread over both.
+ * 2,000 of its people sign in, with production's password cost; the server runs at
+ * production's log level; the day's cap on clock-ins is set out of reach (a refusal would be
+ * a cheap answer, not a clock-in), and every refusal is counted apart. The load comes from
+ * several processes (load.mts), so the load generator is not the limit.
+ *
+ * Two baselines, in a process of their own (baseline.mts), before and after the server's
+ * phases: a bare Fastify route, and a bare durable write (the same body parsed, one row
+ * inserted with the same durability): every figure is printed against both, with its goal.
+ * Each phase runs BENCH_SECONDS (10) on loopback and prints answers a second, p50/p99, the
+ * longest event-loop stall the server saw, refusals, failures, and for clock-ins that every
+ * answered record is stored. Clock-ins run twice, on fresh copies: as shipped (answered once
+ * flushed to disk) and without the flush, to show what durability costs. On PostgreSQL a
+ * third copy is served by two processes at once, the load spread over both; the cluster
+ * must flush (fsync on), or the bench says its figures flatter.
+ *
+ * BENCH_BEFORE=<serve.mts of another checkout>: that server's clock-ins are measured too, on a
+ * fresh copy in the same run, for a figure before and after a change.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -30,6 +42,7 @@ import {
   DAYS_READ,
   PASSWORD,
   PEOPLE,
+  PRODUCTION_SCRYPT_N,
   RECORDS,
   builtOn,
   daysBefore,
@@ -38,16 +51,16 @@ import {
   postgresCopy,
 } from './largeOrganisation.js';
 import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
-import { clockInBody } from '../../server/src/testing/attendanceBodies.js';
+import type { Kind, Load, LoadResult, ShapeData } from './shapes.js';
 import { byDialect, type Database } from '../../server/src/db/sql.js';
 import { SqliteDatabase } from '../../server/src/db/sqlite.js';
 import { PostgresDatabase } from '../../server/src/db/postgres.js';
+import { loadSettings } from '../../server/src/settings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..', '..');
 const serverDir = path.join(repo, 'server');
 const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
-const autocannon = requireFromServer('autocannon') as typeof import('autocannon');
 const BetterSqlite3 = requireFromServer('better-sqlite3') as typeof import('better-sqlite3');
 
 /** The server's own setting chooses the engine: a PostgreSQL database, or SQLite files. */
@@ -59,8 +72,20 @@ const ENGINE = DATABASE_URL === '' ? 'sqlite' : 'postgres';
  * (an earlier commit, to measure before and after on the same organisation and machine).
  */
 const serveScript = path.resolve(process.env.BENCH_SERVE ?? path.join(here, 'serve.mts'));
+const baselineScript = path.join(here, 'baseline.mts');
+const beforeScript = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
+/** Processes the load comes from. */
+const LOADERS = Math.max(1, Number(process.env.BENCH_LOADERS ?? 4));
+/** Out of reach of any run: every clock-in is judged and filed, none refused for the day's cap. */
+const DAILY_CAP = 1_000_000_000;
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+/**
+ * PostgreSQL: clock-ins also at this many connections, enough to keep the server's thread busy.
+ * At BENCH_CONNECTIONS each one waits mostly for the cluster's flush, which every process
+ * shares: how far the server's own work goes, and a second process's, shows only past that.
+ */
+const SATURATED = Number(process.env.BENCH_SATURATED ?? CONNECTIONS * 4);
 /** People searching at the same moment, each sending the next search once answered (a search per keystroke). */
 const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 4);
 // BENCH_PORT: one port for the servers that run one after the other, and the next one for
@@ -68,9 +93,6 @@ const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 4);
 const PORTS = process.env.BENCH_PORT
   ? [Number(process.env.BENCH_PORT), Number(process.env.BENCH_PORT), Number(process.env.BENCH_PORT) + 1]
   : [18166, 18167, 18168];
-// What a phone's HTTP stack sends: answers large enough are compressed, as they would be.
-const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
-
 useOrgTimeZone();
 
 function log(line: string): void {
@@ -84,14 +106,22 @@ interface Server {
 
 const running = new Set<Server>();
 
-async function startServer(copy: Copy, port: number, env: Record<string, string> = {}): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serveScript], {
-    cwd: path.resolve(path.dirname(serveScript), '..', '..', 'server'),
+/** Starts `script` (the server, or the baselines) on `copy`; resolves once it listens. */
+async function startServer(
+  copy: Copy,
+  port: number,
+  env: Record<string, string> = {},
+  script = serveScript,
+): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: path.resolve(path.dirname(script), '..', '..', 'server'),
     env: {
       ...process.env,
       ...copy.serve,
       BENCH_PORT: String(port),
-      LOG_LEVEL: 'silent',
+      // Production's log level, whatever the shell running the bench has set.
+      LOG_LEVEL: '',
+      DAILY_RECORD_LIMIT: String(DAILY_CAP),
       WEB_DIR: path.join(os.tmpdir(), 'no-web-build'),
       // 2,000 sign-ins from one address within a minute are the benchmark's, not an attack.
       LOGIN_RATE_PER_MINUTE: '1000000',
@@ -99,10 +129,17 @@ async function startServer(copy: Copy, port: number, env: Record<string, string>
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The first line that names a port; what the server logs meanwhile is passed on.
   const lines = readline.createInterface({ input: child.stdout! });
   const listening = await new Promise<number>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
+    let found = false;
+    lines.on('line', (line) => {
+      if (!found && line.startsWith('{"port":')) {
+        found = true;
+        resolve((JSON.parse(line) as { port: number }).port);
+      } else process.stderr.write(`${line}\n`);
+    });
   });
   const server = { child, base: `http://127.0.0.1:${listening}` };
   running.add(server);
@@ -164,13 +201,12 @@ function percentile(sorted: number[], p: number): number {
 
 interface Phase {
   name: string;
+  /** Accepted answers a second: refusals and failures do not count. */
   rps: number;
   p50: number;
   p99: number;
   answered: number;
-  /** HTTP 200 with code 0 (or a compressed answer, which only a success is). */
   ok: number;
-  /** HTTP 200 with a code other than 0: the server said no. */
   refused: number;
   failed: number;
   stallMs: number;
@@ -178,31 +214,43 @@ interface Phase {
   pollMaxMs?: number;
 }
 
-interface Shape {
-  method?: 'GET' | 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
+/** Runs one load process until it reports. */
+function loadProcess(load: Load): Promise<LoadResult> {
+  const child = fork(path.join(here, 'load.mts'), [], {
+    execArgv: ['--import', 'tsx'],
+    cwd: serverDir,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (result) => resolve(result as LoadResult));
+    child.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`load process exited (${code})`))));
+    child.send(load);
+  });
 }
 
 /**
- * Runs the load for SECONDS; `shape(i)` gives the i-th request of the phase. Given several
- * servers, the connections are shared out evenly among them.
+ * Runs the load of `kind` for SECONDS from LOADERS processes. Given several servers, each gets
+ * an even share of the connections, and each server's share is spread over the processes.
  */
 async function phase(
   to: Server | Server[],
   name: string,
-  shape: (i: number) => Shape,
+  kind: Kind,
+  data: ShapeData,
   { seconds = SECONDS, poll = false, connections = CONNECTIONS } = {},
 ): Promise<Phase> {
   const servers = Array.isArray(to) ? to : [to];
   const server = servers[0]!;
   for (const s of servers) await getJson(s.base, '/bench/stall');
-  let next = 0;
-  const latencies: number[] = [];
-  let ok = 0;
-  let refused = 0;
-  let failed = 0;
+  const loaders = Math.min(LOADERS, connections);
+  const targets: Array<Load['targets']> = Array.from({ length: loaders }, () => []);
+  servers.forEach((s, n) => {
+    const share = Math.floor(connections / servers.length) + (n < connections % servers.length ? 1 : 0);
+    for (let k = 0; k < loaders; k += 1) {
+      const part = Math.floor(share / loaders) + (k < share % loaders ? 1 : 0);
+      if (part > 0) targets[k]!.push({ base: s.base, connections: part });
+    }
+  });
   let pollMax = 0;
   let polling = poll;
   const poller = (async () => {
@@ -212,46 +260,9 @@ async function phase(
       await new Promise((r) => setTimeout(r, 10));
     }
   })();
-  const started = performance.now();
-  let lastAnswer = started;
-  const load = (target: Server, share: number) => {
-    const instance = autocannon({
-      url: target.base,
-      connections: share,
-      pipelining: 1,
-      duration: seconds,
-      requests: [
-        {
-          setupRequest: (req: Record<string, unknown>) => {
-            const one = shape(next++);
-            return {
-              ...req,
-              method: one.method ?? 'GET',
-              path: one.path,
-              headers: { ...ACCEPT, ...one.headers },
-              body: one.body,
-            };
-          },
-          onResponse: (status: number, body: string) => {
-            if (status !== 200) return;
-            if (!body.startsWith('{')) ok += 1;
-            else if (body.startsWith('{"code":0')) ok += 1;
-            else refused += 1;
-          },
-        },
-      ],
-    } as import('autocannon').Options);
-    instance.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
-      lastAnswer = performance.now();
-      latencies.push(ms);
-      if (status !== 200) failed += 1;
-    });
-    return instance;
-  };
+  const busy = targets.map((t, k) => ({ t, k })).filter(({ t }) => t.length > 0);
   const results = await Promise.all(
-    servers.map((s, n) =>
-      load(s, Math.floor(connections / servers.length) + (n < connections % servers.length ? 1 : 0)),
-    ),
+    busy.map(({ t }, n) => loadProcess({ kind, data, targets: t, seconds, nth: n, of: busy.length })),
   );
   polling = false;
   await poller;
@@ -259,17 +270,20 @@ async function phase(
   for (const s of servers) {
     longestMs = Math.max(longestMs, (await getJson<{ longestMs: number }>(s.base, '/bench/stall')).longestMs);
   }
-  latencies.sort((a, b) => a - b);
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const started = Math.min(...results.map((r) => r.started));
+  const lastAnswer = Math.max(...results.map((r) => r.lastAnswer));
+  const sum = (f: (r: LoadResult) => number) => results.reduce((n, r) => n + f(r), 0);
+  const ok = sum((r) => r.ok);
   return {
     name,
-    rps: latencies.length / ((lastAnswer - started) / 1000),
+    rps: ok / ((lastAnswer - started) / 1000),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     answered: latencies.length,
     ok,
-    refused,
-    failed:
-      failed + results.reduce((n: number, r: { errors: number; timeouts: number }) => n + r.errors + r.timeouts, 0),
+    refused: sum((r) => r.refused),
+    failed: sum((r) => r.failed),
     stallMs: longestMs,
     ...(poll ? { pollMaxMs: pollMax } : {}),
   };
@@ -307,22 +321,6 @@ async function signInAll(
 
 const runId = crypto.randomUUID();
 
-function clockInShape(tokens: string[]): (i: number) => Shape {
-  return (i) => {
-    return {
-      method: 'POST',
-      path: '/web/attendinfo/saveattendinfo',
-      // A key per press, as the app sends: the answer is kept with the record.
-      headers: {
-        token: tokens[i % tokens.length]!,
-        'content-type': 'application/json; charset=utf-8',
-        'idempotency-key': `bench-${runId}-${i}`,
-      },
-      body: JSON.stringify(clockInBody(new Date(), { deviceId: 'bench', signMark: Math.floor(i / tokens.length) % 4 })),
-    };
-  };
-}
-
 /** One server's copy of the organisation, and who of it signs in. */
 interface Copy {
   /** The environment that points a server at this copy. */
@@ -341,10 +339,11 @@ interface Copy {
   drop(): Promise<void>;
 }
 
-async function countRecords(copy: Copy): Promise<number> {
+/** Clock-ins of one phase: each phase's presses name a device of their own (a warm-up's too). */
+async function countRecordsOf(copy: Copy, runId: string): Promise<number> {
   const db = await copy.inspect();
   try {
-    return Number(await db.value('SELECT COUNT(*) FROM attend_records'));
+    return Number(await db.value('SELECT COUNT(*) FROM attend_records WHERE device_id = ?', [`bench-${runId}`]));
   } finally {
     await db.close();
   }
@@ -425,8 +424,18 @@ const SEARCHES: Array<[string, string[]]> = [
   ['search: no hit', ['没有这个人', 'qqqqxx', 'xyz-404', '99999999', '龘']],
 ];
 
-/** The bare route measured before and after the attendance phases, averaged. */
-const baselineOf = (before: Phase, after: Phase) => (before.rps + after.rps) / 2;
+/** What PostgreSQL says of its flushes: a cluster that does not flush answers faster than any real one. */
+async function clusterFlushes(): Promise<{ fsync: string; synchronousCommit: string }> {
+  const db = await PostgresDatabase.connect(DATABASE_URL, { poolSize: 1 });
+  try {
+    return {
+      fsync: String(await db.value('SHOW fsync')),
+      synchronousCommit: String(await db.value('SHOW synchronous_commit')),
+    };
+  } finally {
+    await db.close();
+  }
+}
 
 async function main(): Promise<number> {
   const cacheDir = path.join(repo, 'bench', '.cache');
@@ -442,55 +451,84 @@ async function main(): Promise<number> {
   };
   const rows: Phase[] = [];
   const notes: string[] = [];
+  const goals: Array<[string, boolean]> = [];
   let lost = 0;
+  const flushes = ENGINE === 'postgres' ? await clusterFlushes() : undefined;
+  const data = (tokens: string[], more: Partial<ShapeData> = {}): ShapeData => ({
+    tokens,
+    days: [],
+    texts: [],
+    runId,
+    ...more,
+  });
   try {
+    // --- the baselines, in a process of their own, on a copy of their own ---
+    const baseCopy = await fresh('baseline');
+    // The baseline reads no session: any text stands for a token.
+    const anyone = (id: string) =>
+      data(
+        Array.from({ length: ACTIVE }, (_, i) => `nobody-${i}`),
+        { runId: id },
+      );
+    const baselines = async (when: string, id: string) => {
+      const server = await startServer(baseCopy, PORTS[0]!, {}, baselineScript);
+      await phase(server, 'warm-up', 'bare', anyone(`${id}-warm`), { seconds: 2 });
+      await phase(server, 'warm-up', 'durable write', anyone(`${id}-warm`), { seconds: 2 });
+      const bare = await phase(server, `baseline: bare Fastify route${when}`, 'bare', anyone(id));
+      const write = await phase(server, `baseline: durable write${when}`, 'durable write', anyone(id));
+      await stopServer(server);
+      const stored = await countRecordsOf(baseCopy, id);
+      lost += Math.max(0, write.ok - stored);
+      notes.push(writeCheck(`baseline${when}`, write.ok, stored).replace('clock-ins', 'durable writes'));
+      rows.push(bare, write);
+      return { bare, write };
+    };
+    const first = await baselines('', `${runId}-base`);
+
     // --- as shipped: every clock-in answered once flushed to disk ---
     const copy = await fresh('synced');
     let server = await startServer(copy, PORTS[0]!);
     let signIn = await signInAll(server, copy.usernames);
-    notes.push(`sign-in of ${ACTIVE} people: p50 ${signIn.p50.toFixed(2)} ms, p99 ${signIn.p99.toFixed(2)} ms`);
+    notes.push(
+      `sign-in of ${ACTIVE} people at production's password cost (scrypt N=${PRODUCTION_SCRYPT_N}), 16 at a time: ` +
+        `p50 ${signIn.p50.toFixed(1)} ms, p99 ${signIn.p99.toFixed(1)} ms`,
+    );
     const tokens = signIn.tokens;
-    // Each read names a person and day the cache has not kept: the keys cycle through more
-    // than the cache holds, so every read goes to the database.
-    const readShape =
-      (signedIn: string[]) =>
-      (i: number): Shape => ({
-        path: `/web/attendinfo/getattendinfo?signDate=${copy.days[Math.floor(i / signedIn.length) % DAYS_READ]}`,
-        headers: { token: signedIn[i % signedIn.length]! },
-      });
-    const bareShape = (): Shape => ({ path: '/bench/bare', headers: {} });
-    const searchShape =
-      (texts: string[]) =>
-      (i: number): Shape => ({
-        path: `/web/user/address?content=${encodeURIComponent(texts[i % texts.length]!)}`,
-        headers: { token: tokens[i % tokens.length]! },
-      });
+    const reads = data(tokens, { days: copy.days });
 
     // Warm the JIT and the statement caches before anything is measured.
-    await phase(server, 'warm-up', bareShape, { seconds: 2 });
-    await phase(server, 'warm-up', readShape(tokens), { seconds: 2 });
+    await phase(server, 'warm-up', 'bare', data(tokens), { seconds: 2 });
+    await phase(server, 'warm-up', 'read', reads, { seconds: 2 });
+    await phase(server, 'warm-up', 'clock-in', data(tokens, { runId: `${runId}-warm` }), { seconds: 2 });
 
-    // The bare route right before and right after the attendance phases: their mean is the
-    // baseline, so drift of a shared machine shows in the two bare rows instead of the ratios.
-    const bare = await phase(server, 'bare route', bareShape);
-    rows.push(bare);
-    const read = await phase(server, 'getattendinfo (cache misses)', readShape(tokens));
+    const read = await phase(server, 'getattendinfo (cache misses)', 'read', reads);
     rows.push(read);
-    const synced = await phase(server, 'saveattendinfo (flushed)', clockInShape(tokens));
+    const synced = await phase(server, 'saveattendinfo (flushed)', 'clock-in', data(tokens));
     rows.push(synced);
+    const busy = { connections: SATURATED };
+    const syncedBusy =
+      ENGINE === 'postgres'
+        ? await phase(
+            server,
+            `saveattendinfo, ${SATURATED} conn.`,
+            'clock-in',
+            data(tokens, { runId: `${runId}-busy` }),
+            busy,
+          )
+        : undefined;
+    if (syncedBusy) rows.push(syncedBusy);
     const logBytes = copy.logBytes();
     if (logBytes !== undefined)
       notes.push(`write-ahead log after the clock-ins: ${(logBytes / 2 ** 20).toFixed(1)} MiB`);
-    const bareAgain = await phase(server, 'bare route, again', bareShape);
-    rows.push(bareAgain);
 
-    for (const [, texts] of SEARCHES) await phase(server, 'warm-up', searchShape(texts), { seconds: 1 });
+    const searchData = (texts: string[]) => data(tokens, { texts });
+    for (const [, texts] of SEARCHES) await phase(server, 'warm-up', 'search', searchData(texts), { seconds: 1 });
     for (const [name, texts] of SEARCHES) {
-      rows.push(await phase(server, name, searchShape(texts), { poll: true, connections: SEARCHERS }));
+      rows.push(await phase(server, name, 'search', searchData(texts), { poll: true, connections: SEARCHERS }));
     }
     // The worst case for a large organisation: twenty people searching without pause, while a cheap page is polled.
     rows.push(
-      await phase(server, `search: all, ${CONNECTIONS} at once`, searchShape(SEARCHES.flatMap(([, t]) => t)), {
+      await phase(server, `search: all, ${CONNECTIONS} at once`, 'search', searchData(SEARCHES.flatMap(([, t]) => t)), {
         poll: true,
       }),
     );
@@ -510,22 +548,27 @@ async function main(): Promise<number> {
     );
 
     await stopServer(server);
-    const storedSynced = (await countRecords(copy)) - copy.stored;
+    // The warm-up's clock-ins are stored too: the check counts from the measured phase's first.
+    const storedSynced = await countRecordsOf(copy, runId);
     lost += Math.max(0, synced.ok - storedSynced);
     notes.push(writeCheck('flushed', synced.ok, storedSynced));
+    if (syncedBusy) {
+      const storedBusy = await countRecordsOf(copy, `${runId}-busy`);
+      lost += Math.max(0, syncedBusy.ok - storedBusy);
+      notes.push(writeCheck(`flushed, ${SATURATED} connections,`, syncedBusy.ok, storedBusy));
+    }
     await copy.drop();
 
     // --- the same clock-ins without the flush, on a fresh copy ---
     const plain = await fresh('plain');
     server = await startServer(plain, PORTS[1]!, await plain.unflushed());
     signIn = await signInAll(server, plain.usernames);
-    await phase(server, 'warm-up', bareShape, { seconds: 2 });
-    const bareUnsynced = await phase(server, 'bare route (no flush server)', bareShape);
-    const unsynced = await phase(server, 'saveattendinfo (not flushed)', clockInShape(signIn.tokens));
+    await phase(server, 'warm-up', 'clock-in', data(signIn.tokens, { runId: `${runId}-warm` }), { seconds: 2 });
+    const unsynced = await phase(server, 'saveattendinfo (not flushed)', 'clock-in', data(signIn.tokens));
     await stopServer(server);
-    const storedPlain = (await countRecords(plain)) - plain.stored;
+    const storedPlain = await countRecordsOf(plain, runId);
     lost += Math.max(0, unsynced.ok - storedPlain);
-    rows.push(bareUnsynced, unsynced);
+    rows.push(unsynced);
     await plain.drop();
     notes.push(
       `the flush costs ${(100 * (1 - synced.rps / unsynced.rps)).toFixed(0)}% of clock-in throughput ` +
@@ -534,52 +577,88 @@ async function main(): Promise<number> {
     notes.push(writeCheck('not-flushed', unsynced.ok, storedPlain));
 
     // --- PostgreSQL: two server processes on one database, the load spread over both ---
-    /** Rows measured against the pair's own bare route. */
-    const pairRows = new Set<Phase>();
-    let pairBare = 0;
+    let twoWrite: Phase | undefined;
+    let twoWriteBusy: Phase | undefined;
     if (ENGINE === 'postgres') {
       const shared = await fresh('pair');
       const pair = [await startServer(shared, PORTS[0]!), await startServer(shared, PORTS[2]!)];
       const pairTokens = (await signInAll(pair, shared.usernames)).tokens;
-      await phase(pair, 'warm-up', bareShape, { seconds: 2 });
-      await phase(pair, 'warm-up', readShape(pairTokens), { seconds: 2 });
-      const twoBare = await phase(pair, 'bare route, 2 processes', bareShape);
-      const twoRead = await phase(pair, 'getattendinfo, 2 processes', readShape(pairTokens));
-      const twoWrite = await phase(pair, 'saveattendinfo, 2 processes', clockInShape(pairTokens));
+      await phase(pair, 'warm-up', 'read', data(pairTokens, { days: shared.days }), { seconds: 2 });
+      await phase(pair, 'warm-up', 'clock-in', data(pairTokens, { runId: `${runId}-warm` }), { seconds: 2 });
+      const twoRead = await phase(pair, 'getattendinfo, 2 processes', 'read', data(pairTokens, { days: shared.days }));
+      twoWrite = await phase(pair, 'saveattendinfo, 2 processes', 'clock-in', data(pairTokens));
+      twoWriteBusy = await phase(
+        pair,
+        `saveattendinfo, 2 processes, ${SATURATED} conn.`,
+        'clock-in',
+        data(pairTokens, { runId: `${runId}-busy` }),
+        busy,
+      );
       for (const s of pair) await stopServer(s);
-      const storedPair = (await countRecords(shared)) - shared.stored;
+      const storedPair = await countRecordsOf(shared, runId);
       lost += Math.max(0, twoWrite.ok - storedPair);
       notes.push(writeCheck('two-process', twoWrite.ok, storedPair));
+      const storedPairBusy = await countRecordsOf(shared, `${runId}-busy`);
+      lost += Math.max(0, twoWriteBusy.ok - storedPairBusy);
+      notes.push(writeCheck(`two-process, ${SATURATED} connections,`, twoWriteBusy.ok, storedPairBusy));
       await shared.drop();
-      pairBare = twoBare.rps;
-      // The bare route of two is bounded by the load's one thread as much as by the servers:
-      // the pair is also measured against one process on the same load.
       notes.push(
-        `two processes against one: bare ${(twoBare.rps / baselineOf(bare, bareAgain)).toFixed(2)}×, ` +
-          `getattendinfo ${(twoRead.rps / read.rps).toFixed(2)}×, saveattendinfo ${(twoWrite.rps / synced.rps).toFixed(2)}×`,
+        `two processes against one: getattendinfo ${(twoRead.rps / read.rps).toFixed(2)}×, ` +
+          `saveattendinfo ${(twoWrite.rps / synced.rps).toFixed(2)}×`,
       );
-      for (const r of [twoBare, twoRead, twoWrite]) {
-        rows.push(r);
-        pairRows.add(r);
-      }
+      rows.push(twoRead, twoWrite, twoWriteBusy);
     }
 
-    const baseline = baselineOf(bare, bareAgain);
-    const ratioOf = (r: Phase) =>
-      r.rps / (r === unsynced || r === bareUnsynced ? bareUnsynced.rps : pairRows.has(r) ? pairBare : baseline);
+    // --- another checkout's server, on a fresh copy: the clock-ins before a change ---
+    let before: Phase | undefined;
+    let beforeBusy: Phase | undefined;
+    if (beforeScript) {
+      const old = await fresh('before');
+      server = await startServer(old, PORTS[1]!, {}, beforeScript);
+      const oldTokens = (await signInAll(server, old.usernames)).tokens;
+      await phase(server, 'warm-up', 'clock-in', data(oldTokens, { runId: `${runId}-warm` }), { seconds: 2 });
+      before = await phase(server, 'saveattendinfo, BENCH_BEFORE', 'clock-in', data(oldTokens));
+      rows.push(before);
+      if (ENGINE === 'postgres') {
+        beforeBusy = await phase(
+          server,
+          `saveattendinfo, BENCH_BEFORE, ${SATURATED} conn.`,
+          'clock-in',
+          data(oldTokens, { runId: `${runId}-busy` }),
+          busy,
+        );
+        rows.push(beforeBusy);
+      }
+      await stopServer(server);
+      await old.drop();
+    }
+
+    const last = await baselines(', again', `${runId}-base-again`);
+    // Their means are the baselines, so drift of a shared machine shows in the two rows of
+    // each instead of in the ratios.
+    const bareRps = (first.bare.rps + last.bare.rps) / 2;
+    const writeRps = (first.write.rps + last.write.rps) / 2;
+
     const out = process.stdout;
     out.write(
       `\nserver bench on ${ENGINE === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${PEOPLE} people, ${RECORDS} clock-ins, ` +
-        `${ACTIVE} signed in, ${CONNECTIONS} connections (searches ${SEARCHERS}), ` +
+        `${ACTIVE} signed in, ${CONNECTIONS} connections (searches ${SEARCHERS}) from ${LOADERS} load processes, ` +
         `${SECONDS} s a phase, loopback, ${os.cpus()[0]?.model ?? 'cpu'} ×${os.cpus().length}\n`,
     );
     out.write(
-      `${'phase'.padEnd(32)}${'req/s'.padStart(8)}${'× bare'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}` +
-        `${'stall ms'.padStart(10)}${'ok'.padStart(9)}${'refused'.padStart(9)}${'failed'.padStart(8)}\n`,
+      `log level: production's (${loadSettings({}).logLevel}); the day's cap on clock-ins set to ${DAILY_CAP} ` +
+        `for the run, out of reach: refusals are counted apart and in no figure\n`,
+    );
+    if (flushes)
+      out.write(`PostgreSQL cluster: fsync ${flushes.fsync}, synchronous_commit ${flushes.synchronousCommit}\n`);
+    out.write(
+      `${'phase'.padEnd(36)}${'ok/s'.padStart(8)}${'× bare'.padStart(8)}${'× write'.padStart(9)}${'p50 ms'.padStart(9)}` +
+        `${'p99 ms'.padStart(9)}${'stall ms'.padStart(10)}${'ok'.padStart(9)}${'refused'.padStart(9)}${'failed'.padStart(8)}\n`,
     );
     for (const r of rows) {
       out.write(
-        `${r.name.padEnd(32)}${r.rps.toFixed(0).padStart(8)}${ratioOf(r).toFixed(2).padStart(8)}${r.p50.toFixed(3).padStart(9)}` +
+        `${r.name.padEnd(36)}${r.rps.toFixed(0).padStart(8)}${(r.rps / bareRps).toFixed(2).padStart(8)}` +
+          `${(r.rps / writeRps).toFixed(2).padStart(9)}${r.p50.toFixed(3).padStart(9)}` +
           `${r.p99.toFixed(3).padStart(9)}${r.stallMs.toFixed(1).padStart(10)}${String(r.ok).padStart(9)}` +
           `${String(r.refused).padStart(9)}${String(r.failed).padStart(8)}` +
           `${r.pollMaxMs === undefined ? '' : `   bare polled every 10 ms waited ≤ ${r.pollMaxMs.toFixed(1)} ms`}\n`,
@@ -588,22 +667,51 @@ async function main(): Promise<number> {
     for (const n of notes) out.write(`${n}\n`);
 
     const failed = rows.reduce((n, r) => n + r.failed, 0);
+    const refused = rows.reduce((n, r) => n + r.refused, 0);
     const searches = rows.filter((r) => r.name.startsWith('search') && !r.name.includes('at once'));
-    const goals: Array<[string, boolean]> = [
-      ['search p99 ≤ 20 ms for every kind', searches.every((r) => r.p99 <= 20)],
+    const ratio = (n: number) => `${n.toFixed(2)}×`;
+    goals.push(
+      [`search p99 ≤ 20 ms for every kind`, searches.every((r) => r.p99 <= 20)],
       ['longest stall ≤ 50 ms in every phase', rows.every((r) => r.stallMs <= 50)],
-      ['saveattendinfo ≥ 0.5× bare, p99 ≤ 15 ms', ratioOf(synced) >= 0.5 && synced.p99 <= 15],
-      ['getattendinfo ≥ 0.5× bare, p99 ≤ 10 ms', ratioOf(read) >= 0.5 && read.p99 <= 10],
+      [
+        `getattendinfo ≥ 0.5× bare route (${ratio(read.rps / bareRps)}), p99 ≤ 10 ms (${read.p99.toFixed(1)})`,
+        read.rps / bareRps >= 0.5 && read.p99 <= 10,
+      ],
+    );
+    if (ENGINE === 'sqlite') {
+      goals.push([
+        `saveattendinfo ≥ 0.6× bare durable write (${ratio(synced.rps / writeRps)}), ` +
+          `p99 ≤ 15 ms (${synced.p99.toFixed(1)})`,
+        synced.rps / writeRps >= 0.6 && synced.p99 <= 15,
+      ]);
+    } else {
+      goals.push([`cluster flushes its commits (fsync ${flushes!.fsync})`, flushes!.fsync === 'on']);
+      goals.push([
+        `saveattendinfo, two processes ≥ 1.8× one, at ${SATURATED} connections ` +
+          `(${ratio(twoWriteBusy!.rps / syncedBusy!.rps)}; at ${CONNECTIONS}: ${ratio(twoWrite!.rps / synced.rps)})`,
+        twoWriteBusy!.rps / syncedBusy!.rps >= 1.8,
+      ]);
+      if (before && beforeBusy)
+        goals.push([
+          `saveattendinfo ≥ 2.5× BENCH_BEFORE's, one process, at ${SATURATED} connections ` +
+            `(${ratio(syncedBusy!.rps / beforeBusy.rps)}; at ${CONNECTIONS}: ${ratio(synced.rps / before.rps)})`,
+          syncedBusy!.rps / beforeBusy.rps >= 2.5,
+        ]);
+    }
+    goals.push(
+      [`no refusals (${refused})`, refused === 0],
       ['0 errors, 0 lost writes', failed === 0 && lost === 0],
       ['department compressed ≤ 25% of raw', compressed <= 0.25],
-    ];
+    );
+    if (before && ENGINE === 'sqlite')
+      out.write(`saveattendinfo against BENCH_BEFORE's: ${ratio(synced.rps / before.rps)}\n`);
     for (const [goal, met] of goals) out.write(`goal ${met ? 'met    ' : 'NOT met'}  ${goal}\n`);
 
     const outDir = path.join(repo, 'bench', 'out');
     fs.mkdirSync(outDir, { recursive: true });
     fs.writeFileSync(
       path.join(outDir, ENGINE === 'sqlite' ? 'server.json' : 'server-postgres.json'),
-      `${JSON.stringify({ at: new Date().toISOString(), engine: ENGINE, connections: CONNECTIONS, seconds: SECONDS, baseline, rows, notes, goals, failed, lost }, null, 2)}\n`,
+      `${JSON.stringify({ at: new Date().toISOString(), engine: ENGINE, connections: CONNECTIONS, loaders: LOADERS, seconds: SECONDS, baselines: { bare: bareRps, durableWrite: writeRps }, flushes, rows, notes, goals, failed, lost }, null, 2)}\n`,
     );
     return failed === 0 && lost === 0 ? 0 : 1;
   } finally {

@@ -1,8 +1,9 @@
 /**
- * The server as the benchmark runs it: the real app with its real limits, on the database its
- * settings name (DATABASE_URL, else the SQLite file of DB_PATH) and opened as the server opens
- * it, through the data layer; plus two routes of its own: a bare one that does no work, measured in the
- * same process under the same load as the others, and one that reports the longest
+ * The server as the benchmark runs it: the real app with its real limits and log level, on the
+ * database its settings name (DATABASE_URL, else the SQLite file of DB_PATH) and opened as the
+ * server opens it, through the data layer; plus two routes of its own: a bare one that does no
+ * work (polled while searches run, to see how long the app's own requests wait; the baselines
+ * of the figures run in a process of their own, baseline.mts), and one that reports the longest
  * event-loop stall since it was last asked.
  * Listens on BENCH_PORT (loopback only) and prints {"port": n} once listening.
  * BENCH_PROFILE=<dir>: writes the server's CPU profile there when it stops (open it in a
@@ -25,7 +26,6 @@ if (profiler) {
   await profiler.post('Profiler.start');
 }
 const settings = loadSettings(process.env, {
-  logLevel: 'silent',
   host: '127.0.0.1',
   port: Number(process.env.BENCH_PORT ?? 0),
 });

@@ -102,6 +102,11 @@ export interface Settings {
    * person's oldest is forgotten, so one person's keys cannot grow the table without end.
    */
   keptAnswersPerPerson: number;
+  /**
+   * Clock-ins, and separately field sign-ins, one person may store a day (DAILY_RECORD_LIMIT).
+   * Far above any real day; it keeps a runaway client from growing the day's list without end.
+   */
+  dailyRecordLimit: number;
   /** How far before its arrival a clock-in's stamp may lie (a dialog, a scan, a slow network). */
   stampBehindSeconds: number;
   /** How far after its arrival a stamp may lie (a phone clock running fast). */
@@ -184,6 +189,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     ruleChangesPerHour: intOf(env.RULE_CHANGES_PER_HOUR, 30),
     remarksPerHour: intOf(env.REMARKS_PER_HOUR, 60),
     keptAnswersPerPerson: intOf(env.KEPT_ANSWERS_PER_PERSON, 2000),
+    dailyRecordLimit: intOf(env.DAILY_RECORD_LIMIT, 50),
     stampBehindSeconds: intOf(env.STAMP_BEHIND_SECONDS, 300),
     stampAheadSeconds: intOf(env.STAMP_AHEAD_SECONDS, 60),
     offlineStampMinutes: intOf(env.OFFLINE_STAMP_MINUTES, 0),

@@ -223,4 +223,66 @@ export const attendanceMigrations: readonly Migration[] = [
         ALTER TABLE legwork_records ADD COLUMN sent_late INTEGER NOT NULL DEFAULT 0;
       `),
   },
+  {
+    // A clock-in in one round trip on PostgreSQL: everything that must be judged under the
+    // person's lock runs in the database, in one call. Each statement of a volatile function
+    // reads afresh, so the count and the kept answer see every commit made before the lock
+    // was granted, as the statements of a locked transaction would. The record comes by column
+    // name (attendanceQueries' list): a new column needs no new version of the function. No
+    // notice: one sent inside a commit holds up every other notifying commit of the cluster
+    // until its own is on disk, so the other processes are told afterwards, many clock-ins in
+    // one notice (Database.notifyAfterwards).
+    id: '006-clock-in-statement',
+    up: async (tx) => {
+      if (tx.dialect !== 'postgres') return;
+      await tx.exec(`
+        CREATE OR REPLACE FUNCTION clock_in(
+          lock_key INTEGER, person BIGINT, request_key TEXT, print TEXT, day TEXT, day_limit INTEGER,
+          fields JSON, kept_answer JSONB, created BIGINT, keep_per_person INTEGER)
+        RETURNS TABLE (outcome TEXT, id BIGINT, answer TEXT)
+        LANGUAGE plpgsql VOLATILE AS $$
+        DECLARE
+          prior RECORD;
+          filed attend_records;
+          stored TEXT;
+        BEGIN
+          PERFORM pg_advisory_xact_lock(hashtext(current_schema()), lock_key);
+          IF request_key IS NOT NULL THEN
+            SELECT a.fingerprint, a.answer INTO prior FROM idempotent_answers a
+             WHERE a.user_id = person AND a.key = request_key;
+            IF FOUND THEN
+              -- the same key on another request is the client's fault, never a reason to replay
+              IF prior.fingerprint = print THEN
+                RETURN QUERY SELECT 'kept'::TEXT, NULL::BIGINT, prior.answer;
+              ELSE
+                RETURN QUERY SELECT 'reused'::TEXT, NULL::BIGINT, NULL::TEXT;
+              END IF;
+              RETURN;
+            END IF;
+          END IF;
+          -- counting stops at the limit: a full day costs no more than the limit's index steps
+          IF day_limit IS NOT NULL AND (SELECT COUNT(*) FROM (
+               SELECT 1 FROM attend_records r WHERE r.user_id = person AND r.sign_day = day LIMIT day_limit) d)
+             >= day_limit THEN
+            RETURN QUERY SELECT 'full'::TEXT, NULL::BIGINT, NULL::TEXT;
+            RETURN;
+          END IF;
+          filed := json_populate_record(NULL::attend_records, fields);
+          filed.id := nextval(pg_get_serial_sequence('attend_records', 'id'));
+          INSERT INTO attend_records SELECT filed.*;
+          IF request_key IS NOT NULL THEN
+            stored := jsonb_set(kept_answer, '{data,id}', to_jsonb(filed.id))::TEXT;
+            INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at)
+              VALUES (person, request_key, print, stored, created) ON CONFLICT DO NOTHING;
+            -- the person keeps their newest answers only (IdempotentAnswers)
+            DELETE FROM idempotent_answers a WHERE a.user_id = person AND (a.created_at, a.key) <= (
+              SELECT k.created_at, k.key FROM idempotent_answers k WHERE k.user_id = person
+               ORDER BY k.created_at DESC, k.key DESC LIMIT 1 OFFSET keep_per_person);
+          END IF;
+          RETURN QUERY SELECT 'filed'::TEXT, filed.id, stored;
+        END
+        $$;
+      `);
+    },
+  },
 ];

@@ -1,4 +1,5 @@
-import { byDialect, type Sql } from '../db/sql.js';
+import { byDialect, type Param, type Sql } from '../db/sql.js';
+import type { Envelope } from '../http/envelope.js';
 import type { RuleRow } from './attendanceRules.js';
 
 const RULE_OF_PERSON = `SELECT r.* FROM user_attend_rules ur JOIN attend_rules r ON r.id = ur.rule_id WHERE ur.user_id = ?`;
@@ -63,6 +64,70 @@ export interface NewLegwork {
   sentLate: number;
 }
 
+/**
+ * Each field of a record and its column, in one list for both engines: SQLite's insert and
+ * PostgreSQL's clock_in() (which fills the row from these names) both follow it, so a new
+ * column of attend_records is one more line here.
+ */
+const RECORD_COLUMNS: { readonly [F in keyof NewRecord]-?: string } = {
+  userId: 'user_id',
+  ruleId: 'rule_id',
+  ruleName: 'rule_name',
+  signDay: 'sign_day',
+  signMark: 'sign_mark',
+  signType: 'sign_type',
+  signRes: 'sign_res',
+  outOfFence: 'out_of_fence',
+  oneSignTime: 'one_sign_time',
+  deviceTime: 'device_time',
+  arrivalTime: 'arrival_time',
+  address: 'address',
+  province: 'province',
+  city: 'city',
+  district: 'district',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  deviceId: 'device_id',
+  workType: 'work_type',
+  remark: 'remark',
+  claimedSignRes: 'claimed_sign_res',
+  fenceDistance: 'fence_distance',
+  pressTime: 'press_time',
+  sentLate: 'sent_late',
+};
+const RECORD_FIELDS = Object.keys(RECORD_COLUMNS) as Array<keyof NewRecord>;
+const INSERT_RECORD = `INSERT INTO attend_records (${RECORD_FIELDS.map((f) => RECORD_COLUMNS[f]).join(', ')})
+  VALUES (${RECORD_FIELDS.map(() => '?').join(', ')}) RETURNING id`;
+
+/** The record by column name, as clock_in() takes it. */
+function recordColumns(r: NewRecord): Record<string, Param> {
+  const row: Record<string, Param> = {};
+  for (const field of RECORD_FIELDS) row[RECORD_COLUMNS[field]] = r[field];
+  return row;
+}
+
+/** What clock_in() is given besides the record. */
+export interface ClockInFiling {
+  /** The person's lock, as `Sql.lock` takes it (advisoryKey). */
+  lockKey: number;
+  record: NewRecord;
+  /** The request's idempotency key and fingerprint; null without a key. */
+  key: string | null;
+  print: string;
+  /** Null: no daily cap. */
+  dailyLimit: number | null;
+  /** The answer to keep for the key, its data's id filled in by the statement. */
+  answer: Envelope;
+  createdAt: number;
+  keepPerPerson: number;
+}
+
+export type ClockInOutcome =
+  | { outcome: 'filed'; id: number }
+  | { outcome: 'kept'; answer: Envelope }
+  | { outcome: 'reused' }
+  | { outcome: 'full' };
+
 /** The attendance endpoints' queries, each on the handle it is given (the database or a transaction). */
 export const attendanceQueries = {
   currentRule: (sql: Sql, userId: number) => sql.get<RuleRow>(`${RULE_OF_PERSON} AND ur.is_current = 1`, [userId]),
@@ -82,38 +147,36 @@ export const attendanceQueries = {
   insertRecord: async (sql: Sql, r: NewRecord) =>
     Number(
       await sql.value(
-        `INSERT INTO attend_records (user_id, rule_id, rule_name, sign_day, sign_mark, sign_type, sign_res, out_of_fence,
-                one_sign_time, device_time, arrival_time, address, province, city, district, latitude, longitude, device_id,
-                work_type, remark, claimed_sign_res, fence_distance, press_time, sent_late)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [
-          r.userId,
-          r.ruleId,
-          r.ruleName,
-          r.signDay,
-          r.signMark,
-          r.signType,
-          r.signRes,
-          r.outOfFence,
-          r.oneSignTime,
-          r.deviceTime,
-          r.arrivalTime,
-          r.address,
-          r.province,
-          r.city,
-          r.district,
-          r.latitude,
-          r.longitude,
-          r.deviceId,
-          r.workType,
-          r.remark,
-          r.claimedSignRes,
-          r.fenceDistance,
-          r.pressTime,
-          r.sentLate,
-        ],
+        INSERT_RECORD,
+        RECORD_FIELDS.map((field) => r[field]),
       ),
     ),
+  /**
+   * PostgreSQL: a clock-in judged in TypeScript, filed in one round trip by clock_in()
+   * (attendanceMigrations), under the person's lock: the kept answer of its key, the day's
+   * count, the insert and the answer kept for its key.
+   */
+  fileClockIn: async (sql: Sql, c: ClockInFiling): Promise<ClockInOutcome> => {
+    const row = await sql.get<{ outcome: ClockInOutcome['outcome']; id: number | null; answer: string | null }>(
+      'SELECT outcome, id, answer FROM clock_in(?, ?, ?, ?, ?, ?, ?::json, ?::jsonb, ?, ?)',
+      [
+        c.lockKey,
+        c.record.userId,
+        c.key,
+        c.print,
+        c.record.signDay,
+        c.dailyLimit,
+        JSON.stringify(recordColumns(c.record)),
+        JSON.stringify(c.answer),
+        c.createdAt,
+        c.keepPerPerson,
+      ],
+    );
+    if (!row) throw new Error('clock_in() answered nothing');
+    if (row.outcome === 'filed') return { outcome: 'filed', id: Number(row.id) };
+    if (row.outcome === 'kept') return { outcome: 'kept', answer: JSON.parse(row.answer!) as Envelope };
+    return { outcome: row.outcome };
+  },
   // Counting stops at the limit, so a full day costs no more than the limit's worth of index steps.
   recordsToday: async (sql: Sql, userId: number, day: string, limit: number) =>
     Number(

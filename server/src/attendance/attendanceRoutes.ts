@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { requireSession, sessionOf } from '../auth/session.js';
 import {
   CODE_BAD_REQUEST,
@@ -22,8 +23,8 @@ import { NO_FENCE, QR, judgeSignRes, referenceTime, ruleAnswer, slotMarksOf, typ
 import { checkFreeText, type FreeTextProblem } from './freeText.js';
 import { PRESS_AGE_HEADER, judgeArrival, pressAgeOf, type StampWindow } from './stampWindow.js';
 import { SharedForgetting } from '../db/readCache.js';
-import type { Sql } from '../db/sql.js';
-import { attendanceQueries as q } from './attendanceQueries.js';
+import { advisoryKey, type Sql } from '../db/sql.js';
+import { attendanceQueries as q, type NewRecord } from './attendanceQueries.js';
 import {
   changeRuleQuery,
   clockInAnswer,
@@ -72,14 +73,9 @@ export interface AttendanceOptions {
   stampWindow?: StampWindow;
   /** How old a kept press may be and still be filed at its press; default: the setting offlineStampMinutes. */
   trustedLateMs?: number;
-  /**
-   * Clock-ins, and separately field sign-ins, one person may store a day. Far above any real
-   * day; it keeps a runaway client from growing the day's list without end.
-   */
+  /** Default: the setting dailyRecordLimit. */
   dailyLimit?: number;
 }
-
-export const DEFAULT_DAILY_LIMIT = 50;
 
 const HOUR_MS = 3600_000;
 /** How often kept answers past their life are swept (in small batches, outside any write). */
@@ -88,11 +84,11 @@ const SWEEP_EVERY_MS = 10 * 60_000;
 /** Attendance endpoints under /web/attendinfo and /web/attendoutside. */
 export function createAttendanceRoutes(options: AttendanceOptions = {}): FastifyPluginAsync {
   const now = options.now ?? (() => new Date());
-  const dailyLimit = options.dailyLimit ?? DEFAULT_DAILY_LIMIT;
 
   return async function attendanceRoutes(instance: FastifyInstance): Promise<void> {
     const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     const { sql } = app;
+    const dailyLimit = options.dailyLimit ?? app.settings.dailyRecordLimit;
     const stampWindow: StampWindow = options.stampWindow ?? {
       behindMs: app.settings.stampBehindSeconds * 1000,
       aheadMs: app.settings.stampAheadSeconds * 1000,
@@ -107,6 +103,7 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
 
     const clock = () => now().getTime();
     const answers = new IdempotentAnswers({ now: clock, keepPerPerson: app.settings.keptAnswersPerPerson });
+    await answers.watchKeys(sql);
     let sweeping: Promise<unknown> | null = null;
     const sweeper = setInterval(() => {
       sweeping ??= answers
@@ -131,6 +128,16 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       if (prior === null) return null;
       return 'answer' in prior ? prior.answer : KEY_REUSED;
     };
+    /** The request's key (null without one), or the answer to a malformed one. */
+    const writeOf = (request: FastifyRequest, reply: FastifyReply): { write: KeyedWrite } | { answer: Envelope } => {
+      const { userId } = sessionOf(request);
+      const key = idempotencyKeyOf(request);
+      if (key === undefined) {
+        reply.code(400);
+        return { answer: refuse(httpTexts.badKey, CODE_BAD_REQUEST) };
+      }
+      return { write: { userId, key, print: key === null ? '' : fingerprintOf(request) } };
+    };
     /**
      * The request's key, or null when it answers at once: a malformed key, or a repeat
      * whose first send was filed (it gets that first answer, whatever has changed since).
@@ -139,15 +146,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       request: FastifyRequest,
       reply: FastifyReply,
     ): Promise<{ write: KeyedWrite } | { answer: Envelope }> => {
-      const { userId } = sessionOf(request);
-      const key = idempotencyKeyOf(request);
-      if (key === undefined) {
-        reply.code(400);
-        return { answer: refuse(httpTexts.badKey, CODE_BAD_REQUEST) };
-      }
-      const write = { userId, key, print: key === null ? '' : fingerprintOf(request) };
-      const prior = await recalled(sql, write);
-      return prior ? { answer: prior } : { write };
+      const keyed = writeOf(request, reply);
+      if ('answer' in keyed) return keyed;
+      const prior = await recalled(sql, keyed.write);
+      return prior ? { answer: prior } : keyed;
     };
     /**
      * Runs a write inside its transaction, once per key: a repeat that raced the first gets its
@@ -168,6 +170,11 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       if (answer.code === 0) await sql.durable();
       return answer;
     };
+    /** The refusal of a keyed write, unless its key's first send was filed: then that first answer. */
+    const refusedOr = async (w: KeyedWrite, refusal: Envelope): Promise<Envelope> => {
+      const prior = await recalled(sql, w);
+      return prior ? onDisk(prior) : refusal;
+    };
 
     // What every clock-in reads is kept in memory: each person's current rule (forgotten when
     // they change it, in every process) and their count of the day. The count is kept only
@@ -182,7 +189,10 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       rules.getAsync(String(userId), async () => (await q.currentRule(on, userId)) ?? null);
     const counts = caches.cache<number>('count', 200_000);
     const keepCounts = !sql.shared;
-    sql.onRollback(() => counts.clear());
+    sql.onRollback(() => {
+      counts.clear();
+      answers.forgetCounts();
+    });
     const countOf = async (tx: Sql, dayKey: string, userId: number, day: string) =>
       keepCounts
         ? counts.getAsync(dayKey, () => q.recordsToday(tx, userId, day, dailyLimit))
@@ -201,100 +211,179 @@ export function createAttendanceRoutes(options: AttendanceOptions = {}): Fastify
       return reply.type(JSON_TYPE).send(answer);
     });
 
+    /** What the server makes of a press before filing it. */
+    interface Press {
+      body: Static<typeof clockInBody>;
+      userId: number;
+      deptId: number;
+      arrival: Date;
+      /** the time of record: the press, or the arrival of a kept press that came past its window */
+      oneSignTime: string;
+      signDay: string;
+      /** the press as the phone told it, and whether it came past its window */
+      pressTime: string;
+      sentLate: boolean;
+      attendCode: string | string[] | undefined;
+    }
+    /** The person's current rule, or the refusal of the press under it. */
+    const ruleFor = async (on: Sql, p: Press): Promise<{ rule: RuleRow } | { refusal: Envelope }> => {
+      const refusal = (msg: string) => ({ refusal: refuse(msg) });
+      const rule = await ruleOf(p.userId, on);
+      if (!rule) return refusal(attendanceTexts.noRule);
+      // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
+      if (p.body.attendId !== rule.id) return refusal(attendanceTexts.staleRule);
+      const slots = slotMarksOf(rule);
+      if (slots.length === 0) return refusal(attendanceTexts.gateOnly);
+      if (!slots.includes(p.body.signMark)) return refusal(attendanceTexts.noSuchSlot);
+      // The code only lets the clock-in through; the server checks it by its own clock and secret.
+      if (rule.sign_type === QR) {
+        const verdict = judgeAttendCode(p.attendCode, {
+          cipherKey: app.settings.qrCipherKey,
+          signingSecret: app.settings.qrSigningSecret,
+          departments: await departmentChain(on, p.deptId),
+          at: p.arrival,
+        });
+        if (!verdict.ok) return refusal(verdict.msg);
+      }
+      return { rule };
+    };
+    /** The record of a press let through under `rule`. */
+    const recordFor = async (on: Sql, p: Press, rule: RuleRow): Promise<NewRecord> => {
+      const { body } = p;
+      // The server measures the posted position against the rule's fence itself, as the map
+      // service's status query would; a fence it does not know leaves the clock-in outside.
+      const position = { lng: Number(body.longitude), lat: Number(body.latitude) };
+      const fenceDistance =
+        rule.attend_type === NO_FENCE ? null : await fenceMeasure(on, rule.fence_id, position, p.arrival);
+      const outOfFence = rule.attend_type !== NO_FENCE && (fenceDistance === null || fenceDistance > 0);
+      return {
+        userId: p.userId,
+        ruleId: rule.id,
+        ruleName: rule.name,
+        signDay: p.signDay,
+        signMark: body.signMark,
+        signType: rule.sign_type === QR ? 2 : 0,
+        signRes: judgeSignRes(body.signMark, referenceTime(rule, body.signMark), p.oneSignTime.slice(11), outOfFence),
+        outOfFence: outOfFence ? 1 : 0,
+        oneSignTime: p.oneSignTime,
+        deviceTime: body.oneSignTime ?? '',
+        arrivalTime: localDateTime(p.arrival),
+        address: body.address,
+        province: body.province,
+        city: body.city,
+        district: body.district,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        deviceId: body.deviceId,
+        workType: body.workType,
+        remark: body.remark,
+        claimedSignRes: body.signRes,
+        fenceDistance,
+        pressTime: p.pressTime,
+        sentLate: p.sentLate ? 1 : 0,
+      };
+    };
+    const clockedIn = (id: number, r: NewRecord): Envelope => ({
+      code: 0,
+      msg: attendanceTexts.clockedIn,
+      data: { id, signRes: r.signRes, oneSignTime: r.oneSignTime, signDate: r.signDay, ...lateMark(r.sentLate === 1) },
+    });
+
+    /**
+     * SQLite: one job of the shared commit. This process is the only writer, so the day's count
+     * is kept in memory and the job's statements are the kept answer's look-up and the writes.
+     */
+    const fileInBatch = (p: Press, write: KeyedWrite): Promise<Envelope> =>
+      sql.write(
+        (tx) =>
+          once(tx, write, async () => {
+            const ruled = await ruleFor(tx, p);
+            if ('refusal' in ruled) return ruled.refusal;
+            const dayKey = `${p.userId} ${p.signDay}`;
+            const count = Number.isFinite(dailyLimit) ? await countOf(tx, dayKey, p.userId, p.signDay) : 0;
+            if (count >= dailyLimit) return refuse(attendanceTexts.dailyLimit);
+            const record = await recordFor(tx, p, ruled.rule);
+            const id = await q.insertRecord(tx, record);
+            await caches.forgetEverywhere(tx, 'day', dayKey);
+            if (keepCounts && Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
+            return clockedIn(id, record);
+          }),
+        // Without a key the insert is the job's only write, and its last step.
+        { oneStatement: write.key === null },
+      );
+
+    /**
+     * PostgreSQL: the rule and the fence are read (the rule usually from memory), the press
+     * judged here, and what must hold under the person's lock (the key, the day's cap, the
+     * insert, the kept answer) runs in one statement: one to three round trips before the
+     * answer. The other processes hear of the new record afterwards, with the others of the moment.
+     */
+    const fileInOneStatement = async (p: Press, write: KeyedWrite): Promise<Envelope> => {
+      const ruled = await ruleFor(sql, p);
+      if ('refusal' in ruled) return refusedOr(write, ruled.refusal);
+      const record = await recordFor(sql, p, ruled.rule);
+      const dayKey = `${p.userId} ${p.signDay}`;
+      const filed = await q.fileClockIn(sql, {
+        lockKey: advisoryKey(p.userId),
+        record,
+        key: write.key,
+        print: write.print,
+        // The statement counts in 32-bit integers: a cap past them is no cap.
+        dailyLimit: dailyLimit < 2 ** 31 ? dailyLimit : null,
+        answer: clockedIn(0, record),
+        createdAt: clock(),
+        keepPerPerson: answers.keepPerPerson,
+      });
+      switch (filed.outcome) {
+        case 'kept':
+          return filed.answer;
+        case 'reused':
+          return KEY_REUSED;
+        case 'full':
+          return refuse(attendanceTexts.dailyLimit);
+        case 'filed':
+          // Forgotten once committed, here and then elsewhere: a read here that began before
+          // the commit may have kept the day without the record.
+          caches.forgetAfterwards('day', dayKey);
+          return clockedIn(filed.id, record);
+      }
+    };
+
     app.post(
       '/attendinfo/saveattendinfo',
       { ...signedIn, schema: { body: clockInBody, response: answerOf(clockInAnswer) } },
       async (request, reply) => {
         const { body } = request;
         const { userId, deptId } = sessionOf(request);
-        const keyed = await keyedWrite(request, reply);
-        if ('answer' in keyed) return onDisk(keyed.answer);
+        const keyed = writeOf(request, reply);
+        if ('answer' in keyed) return keyed.answer;
         const { write } = keyed;
-        if (!positionOk(body.latitude, body.longitude)) return refuse(attendanceTexts.badPosition);
+        // The key's kept answer is looked up while filing, or for a refusal: a repeat of a
+        // filed press still gets its first answer, whatever has changed since.
+        const refused = (msg: string) => refusedOr(write, refuse(msg));
+        if (!positionOk(body.latitude, body.longitude)) return refused(attendanceTexts.badPosition);
         if (body.remark !== '') {
           const problem = checkFreeText(body.remark);
-          if (problem) return refuse(REMARK_TEXT[problem]);
+          if (problem) return refused(REMARK_TEXT[problem]);
         }
         // The press decides the record's time and day, once the server's clock has let it through.
         const arrival = now();
         const stamp = judged(request, body.oneSignTime, arrival);
-        if (!stamp.ok) return refuse(attendanceTexts.stampOutOfWindow);
+        if (!stamp.ok) return refused(attendanceTexts.stampOutOfWindow);
         const oneSignTime = localDateTime(stamp.recordedAt);
-        const signDay = oneSignTime.slice(0, 10);
+        const press: Press = {
+          body,
+          userId,
+          deptId,
+          arrival,
+          oneSignTime,
+          signDay: oneSignTime.slice(0, 10),
+          pressTime: localDateTime(stamp.pressedAt),
+          sentLate: stamp.sentLate,
+          attendCode: request.headers[ATTEND_CODE_HEADER],
+        };
         // Clock-ins of the same moment share one commit; each is still judged and answered alone.
-        const attendCode = request.headers[ATTEND_CODE_HEADER];
-        const position = { lng: Number(body.longitude), lat: Number(body.latitude) };
-        return sql.write(
-          (tx) =>
-            once(tx, write, async () => {
-              const rule = await ruleOf(userId, tx);
-              if (!rule) return refuse(attendanceTexts.noRule);
-              // The phone sends the rule it showed; after a rule change it reloads before clocking in again.
-              if (body.attendId !== rule.id) return refuse(attendanceTexts.staleRule);
-              const slots = slotMarksOf(rule);
-              if (slots.length === 0) return refuse(attendanceTexts.gateOnly);
-              if (!slots.includes(body.signMark)) return refuse(attendanceTexts.noSuchSlot);
-              // The code only lets the clock-in through; the server checks it by its own clock and secret.
-              if (rule.sign_type === QR) {
-                const verdict = judgeAttendCode(attendCode, {
-                  cipherKey: app.settings.qrCipherKey,
-                  signingSecret: app.settings.qrSigningSecret,
-                  departments: await departmentChain(tx, deptId),
-                  at: arrival,
-                });
-                if (!verdict.ok) return refuse(verdict.msg);
-              }
-              const dayKey = `${userId} ${signDay}`;
-              const count = Number.isFinite(dailyLimit) ? await countOf(tx, dayKey, userId, signDay) : 0;
-              if (count >= dailyLimit) return refuse(attendanceTexts.dailyLimit);
-              // The server measures the posted position against the rule's fence itself, as the map
-              // service's status query would; a fence it does not know leaves the clock-in outside.
-              const fenceDistance =
-                rule.attend_type === NO_FENCE ? null : await fenceMeasure(tx, rule.fence_id, position, arrival);
-              const outOfFence = rule.attend_type !== NO_FENCE && (fenceDistance === null || fenceDistance > 0);
-              const signRes = judgeSignRes(
-                body.signMark,
-                referenceTime(rule, body.signMark),
-                oneSignTime.slice(11),
-                outOfFence,
-              );
-              const id = await q.insertRecord(tx, {
-                userId,
-                ruleId: rule.id,
-                ruleName: rule.name,
-                signDay,
-                signMark: body.signMark,
-                signType: rule.sign_type === QR ? 2 : 0,
-                signRes,
-                outOfFence: outOfFence ? 1 : 0,
-                oneSignTime,
-                deviceTime: body.oneSignTime ?? '',
-                arrivalTime: localDateTime(arrival),
-                address: body.address,
-                province: body.province,
-                city: body.city,
-                district: body.district,
-                latitude: body.latitude,
-                longitude: body.longitude,
-                deviceId: body.deviceId,
-                workType: body.workType,
-                remark: body.remark,
-                claimedSignRes: body.signRes,
-                fenceDistance,
-                pressTime: localDateTime(stamp.pressedAt),
-                sentLate: stamp.sentLate ? 1 : 0,
-              });
-              await caches.forgetEverywhere(tx, 'day', dayKey);
-              if (keepCounts && Number.isFinite(dailyLimit)) counts.set(dayKey, count + 1);
-              return {
-                code: 0,
-                msg: attendanceTexts.clockedIn,
-                data: { id, signRes, oneSignTime, signDate: signDay, ...lateMark(stamp.sentLate) },
-              };
-            }),
-          // Without a key the insert is the job's only write, and its last step.
-          { oneStatement: write.key === null },
-        );
+        return sql.dialect === 'postgres' ? fileInOneStatement(press, write) : fileInBatch(press, write);
       },
     );
 

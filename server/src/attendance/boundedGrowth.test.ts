@@ -144,6 +144,21 @@ describe('the answers kept per person are bounded', () => {
     assert.equal(await current(), 5, 'a forgotten answer was judged again');
     assert.equal(await keptOf(app, 'zhangsan'), KEEP);
   });
+
+  it('holds to the bound for answers kept before this server started', async () => {
+    const earlier = await appWith({ keptAnswersPerPerson: KEEP });
+    const userId = await userIdOf(earlier, 'wangwu');
+    for (let i = 0; i < KEEP + 2; i++) {
+      await earlier.sql.run(
+        "INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at) VALUES (?, ?, 'x', '{}', ?)",
+        [userId, `earlier-${i}`, Date.now() - 60_000 + i],
+      );
+    }
+    const wangwu = await caller(earlier, 'wangwu');
+    const answer = await wangwu('POST', 'saveattendinfo', 'after-start', clockInBody(new Date(), { attendId: 3 }));
+    assert.equal(answer.code, 0, answer.msg);
+    assert.equal(await keptOf(earlier, 'wangwu'), KEEP);
+  });
 });
 
 describe('answers past their life are swept in batches, never by a write', () => {

@@ -150,4 +150,27 @@ describe('a send repeated with its key, on a database on disk', () => {
       });
     }
   }
+
+  // The keys a server on SQLite keeps in memory are read from the table at start: none is
+  // taken for new. (On PostgreSQL no key is kept in memory, and each test server's schema is its own.)
+  it(
+    'a send repeated after the server started again gets its first answer and is filed once',
+    { skip: onPostgres },
+    async () => {
+      const firsts = [];
+      for (const [, user, url, body] of writes) {
+        const payload = body();
+        const key = `repeat-${user}-across-a-restart`;
+        firsts.push({ user, url, payload, key, answer: await send(user, url, payload, key) });
+      }
+      const counts = await Promise.all(writes.map(([, , , , table]) => countRows(app, table)));
+      await app.close();
+      app = await fileApp('repeated', true);
+      for (const { user, url, payload, key, answer } of firsts) {
+        assert.equal(answer.code, 0, answer.msg);
+        assert.deepEqual(await send(user, url, payload, key), answer);
+      }
+      assert.deepEqual(await Promise.all(writes.map(([, , , , table]) => countRows(app, table))), counts);
+    },
+  );
 });

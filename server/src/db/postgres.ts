@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
-import type { Database, Params, RunResult, Sql } from './sql.js';
+import { advisoryKey, type Database, type Params, type RunResult, type Sql } from './sql.js';
 
 /** Aliases with a capital: PostgreSQL would fold them to lower case unless quoted. */
 const CAMEL_ALIAS = /\bAS\s+([a-z][a-z0-9]*[A-Z][A-Za-z0-9]*)\b/g;
@@ -66,6 +66,8 @@ export interface PostgresOptions {
 
 /** Our own round trips on the notice connection: proof that it still hears. */
 const HEARTBEAT = 'quillmark_heartbeat';
+/** Below PostgreSQL's 8000 bytes a notice, counting the characters of other scripts as three. */
+const NOTICE_BYTES = 2500;
 /** Heartbeats missed in a row before the notice connection counts as lost. */
 const MISSED_BEATS = 3;
 
@@ -102,9 +104,7 @@ function queries(on: Queryable, self: Owner): Omit<Sql, 'transaction' | 'dialect
     // Advisory locks span the whole database: the schema's name keeps servers in separate
     // schemas of one database (tests, several organisations) from holding each other up.
     lock: async (key: number) =>
-      void (await on.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), $1)', [
-        Number(BigInt.asIntN(32, BigInt(Math.trunc(key)))),
-      ])),
+      void (await on.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), $1)', [advisoryKey(key)])),
     notify: async (channel: string, payload: string) =>
       void (await on.query('SELECT pg_notify($1, $2)', [self.channelName(channel), payload])),
     transaction: self.transaction,
@@ -133,6 +133,9 @@ export class PostgresDatabase implements Database {
   /** When this process last heard its own heartbeat come back on the notice connection. */
   private lastHeard = 0;
   private readonly heartbeatId = crypto.randomBytes(8).toString('hex');
+  /** Notices to tell afterwards, by channel, and the sending of them under way. */
+  private readonly afterwards = new Map<string, string[]>();
+  private tellingAfterwards: Promise<void> | null = null;
 
   private constructor(
     private readonly url: string,
@@ -224,6 +227,32 @@ export class PostgresDatabase implements Database {
   async lock(): Promise<void> {}
   notify(channel: string, payload: string): Promise<void> {
     return this.top.notify(channel, payload);
+  }
+
+  notifyAfterwards(channel: string, payload: string): void {
+    const list = this.afterwards.get(channel) ?? [];
+    list.push(payload);
+    this.afterwards.set(channel, list);
+    this.tellingAfterwards ??= new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.tellAfterwards());
+  }
+
+  /** Sends what was told afterwards: a notice per channel, as long as a notice may be. */
+  private async tellAfterwards(): Promise<void> {
+    const all = [...this.afterwards];
+    this.afterwards.clear();
+    this.tellingAfterwards = null;
+    for (const [channel, payloads] of all) {
+      let notice = '';
+      const send = () => this.top.notify(channel, notice).catch(() => undefined);
+      for (const payload of payloads) {
+        if (notice !== '' && notice.length + payload.length + 1 > NOTICE_BYTES) {
+          await send();
+          notice = '';
+        }
+        notice = notice === '' ? payload : `${notice}\n${payload}`;
+      }
+      if (notice !== '') await send();
+    }
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -342,7 +371,9 @@ export class PostgresDatabase implements Database {
         return;
       }
       const handlers = channel === undefined ? undefined : this.handlers.get(channel);
-      for (const handler of handlers ?? []) handler(message.payload ?? '');
+      if (!handlers) return;
+      // Notices told afterwards travel together, a line each.
+      for (const payload of (message.payload ?? '').split('\n')) for (const handler of handlers) handler(payload);
     });
     client.on('error', () => this.lostListener(client));
     client.on('end', () => this.lostListener(client));
@@ -379,6 +410,8 @@ export class PostgresDatabase implements Database {
 
   async close(): Promise<void> {
     if (this.closed) return;
+    // What was told afterwards goes out before the pool closes.
+    await this.tellingAfterwards;
     this.closed = true;
     clearTimeout(this.retryTimer);
     clearInterval(this.heartbeatTimer);

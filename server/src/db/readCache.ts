@@ -191,6 +191,15 @@ export class SharedForgetting {
     return cache;
   }
 
+  /**
+   * Forgets `key` of the cache `name` here, and in the other processes soon: for a write
+   * already committed (see Database.notifyAfterwards).
+   */
+  forgetAfterwards(name: string, key: string): void {
+    this.caches.get(name)?.forget(key);
+    if (this.db.shared) this.db.notifyAfterwards(this.channel, `${name} ${key}`);
+  }
+
   /** Forgets `key` of the cache `name` here, and in the other processes once `tx` commits. */
   async forgetEverywhere(tx: Sql, name: string, key: string): Promise<void> {
     this.caches.get(name)?.forget(key);

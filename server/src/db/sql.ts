@@ -76,6 +76,13 @@ export interface Database extends Sql {
    * While they are not, what caches keep may be stale: they hold it for a short while only.
    */
   noticesUp(): boolean;
+  /**
+   * Tells every process listening on `channel`, soon and outside any transaction, in one
+   * notice with the others told in the same moment: for what follows a commit already made
+   * (a notice inside a transaction holds up every other notifying commit of the cluster until
+   * its own is on disk). A payload never holds a line break: it is what separates them.
+   */
+  notifyAfterwards(channel: string, payload: string): void;
   /** Whether other processes may share this database (its caches must then be told of their writes). */
   readonly shared: boolean;
   readonly open: boolean;
@@ -85,4 +92,9 @@ export interface Database extends Sql {
 /** The text for this engine, where the two differ. */
 export function byDialect<T>(sql: { dialect: Dialect }, texts: Record<Dialect, T>): T {
   return texts[sql.dialect];
+}
+
+/** A lock's key as PostgreSQL's advisory locks take it (a 32-bit integer), for a statement that locks itself. */
+export function advisoryKey(key: number): number {
+  return Number(BigInt.asIntN(32, BigInt(Math.trunc(key))));
 }

@@ -255,6 +255,10 @@ export class SqliteDatabase implements Database {
     this.listeners.set(channel, list);
   }
 
+  notifyAfterwards(channel: string, payload: string): void {
+    this.notifyAfterCommit(channel, payload);
+  }
+
   onReconnect(): void {}
 
   /** This process is the only one: nothing to hear from. */

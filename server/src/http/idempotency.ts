@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Database, Sql } from '../db/sql.js';
+import type { Database, Params, Sql } from '../db/sql.js';
+import { KeyFilter } from './keyFilter.js';
 import { CODE_OK, type Envelope } from './envelope.js';
 
 /**
@@ -46,6 +47,16 @@ const INSERT = `INSERT INTO idempotent_answers (user_id, key, fingerprint, answe
 const CUT = `DELETE FROM idempotent_answers WHERE user_id = ? AND (created_at, key) <= (
     SELECT created_at, key FROM idempotent_answers WHERE user_id = ?
      ORDER BY created_at DESC, key DESC LIMIT 1 OFFSET ?)`;
+/** The filter of keys is read from the table this many rows at a time. */
+const FILTER_PAGE = 5000;
+const MIN_FILTER_KEYS = 100_000;
+const FIRST_KEYS = 'SELECT user_id AS userId, key FROM idempotent_answers ORDER BY user_id, key LIMIT ?';
+const NEXT_KEYS =
+  'SELECT user_id AS userId, key FROM idempotent_answers WHERE (user_id, key) > (?, ?) ORDER BY user_id, key LIMIT ?';
+/** A person's kept answers, counted no further than `?`. */
+const COUNT_UP_TO = 'SELECT COUNT(*) FROM (SELECT 1 FROM idempotent_answers WHERE user_id = ? LIMIT ?) AS kept';
+/** People whose counts are held at most: past it they are all read again. */
+const MAX_HELD = 500_000;
 /**
  * On PostgreSQL both in one statement, one round trip of the clock-in's transaction. Its cut
  * does not see the row it inserts, so it keeps one fewer of the others; nothing is cut when
@@ -68,14 +79,59 @@ const INSERT_AND_CUT = `WITH kept AS (${INSERT} RETURNING 1)
  */
 export class IdempotentAnswers {
   private readonly now: () => number;
-  private readonly keepPerPerson: number;
+  readonly keepPerPerson: number;
+  /**
+   * SQLite, where this process is the one writer of the table: at least as many answers as
+   * each person keeps, so that the cut runs only once one may be past the bound, not at every
+   * write. Only an undone cut could make it too low: `forgetCounts` on every rollback.
+   */
+  private readonly held = new Map<number, number>();
+  /** SQLite: the keys that may be in the table (see KeyFilter); null until built. */
+  private filter: KeyFilter | null = null;
+  /** The filter under construction: keys added meanwhile go to both. */
+  private building: KeyFilter | null = null;
 
   constructor(options: KeptAnswersOptions = {}) {
     this.now = options.now ?? Date.now;
     this.keepPerPerson = Math.max(1, options.keepPerPerson ?? DEFAULT_KEEP_PER_PERSON);
   }
 
+  /** After writes were undone: the counts are read again. */
+  forgetCounts(): void {
+    this.held.clear();
+  }
+
+  /**
+   * On the one writer of the table (SQLite): builds the filter of its keys, so that a new key
+   * is known to be new without a look-up. Reads the table in pages, letting requests in between.
+   */
+  async watchKeys(db: Database): Promise<void> {
+    if (db.shared) return;
+    const rows = Number(await db.value('SELECT COUNT(*) FROM idempotent_answers'));
+    const next = new KeyFilter(Math.max(rows, MIN_FILTER_KEYS));
+    this.building = next;
+    try {
+      let after: Params | null = null;
+      for (;;) {
+        if (!db.open) return;
+        const page: Array<{ userId: number; key: string }> = await db.all(
+          after === null ? FIRST_KEYS : NEXT_KEYS,
+          after === null ? [FILTER_PAGE] : [...after, FILTER_PAGE],
+        );
+        for (const row of page) next.add(row.userId, row.key);
+        if (page.length < FILTER_PAGE) break;
+        const last = page[page.length - 1]!;
+        after = [last.userId, last.key];
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      this.filter = next;
+    } finally {
+      this.building = null;
+    }
+  }
+
   async recall(sql: Sql, userId: number, key: string, fingerprint: string): Promise<Recall> {
+    if (this.filter !== null && !this.filter.mayHave(userId, key)) return null;
     const row = await sql.get<{ fingerprint: string; answer: string }>(
       'SELECT fingerprint, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
       [userId, key],
@@ -92,8 +148,18 @@ export class IdempotentAnswers {
     if (sql.dialect === 'postgres') {
       await sql.run(INSERT_AND_CUT, [...row, userId, userId, this.keepPerPerson - 1]);
     } else {
-      await sql.run(INSERT, row);
-      await sql.run(CUT, [userId, userId, this.keepPerPerson]);
+      const { changes } = await sql.run(INSERT, row);
+      this.filter?.add(userId, key);
+      this.building?.add(userId, key);
+      let held = this.held.get(userId);
+      held =
+        held === undefined ? Number(await sql.value(COUNT_UP_TO, [userId, this.keepPerPerson + 1])) : held + changes;
+      if (held > this.keepPerPerson) {
+        await sql.run(CUT, [userId, userId, this.keepPerPerson]);
+        held = this.keepPerPerson;
+      }
+      if (this.held.size >= MAX_HELD) this.held.clear();
+      this.held.set(userId, held);
     }
   }
 
@@ -113,7 +179,11 @@ export class IdempotentAnswers {
         [before, batch],
       );
       deleted += changes;
-      if (changes < batch) return deleted;
+      if (changes < batch) {
+        // Deleted keys stay in the filter: once it has filled up, it is built anew from the table.
+        if (this.filter?.full && this.building === null) await this.watchKeys(db);
+        return deleted;
+      }
       await new Promise((resolve) => setImmediate(resolve));
     }
   }
