@@ -6,6 +6,7 @@ import type {
   PushClientOptions,
   PushCustomMessage,
   PushNotification,
+  PushRegistryBody,
   PushResult,
   RegistrationIdListener,
 } from './types';
@@ -75,7 +76,7 @@ export function createPushClient(platform: PushPlatform): PushClient {
   async function request(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
-    body?: unknown,
+    body?: PushRegistryBody,
     at: PushClientOptions | null = options,
   ): Promise<Record<string, any> | null> {
     if (!at) return null;

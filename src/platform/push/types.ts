@@ -1,3 +1,6 @@
+import type { AnswerOf, BodyOf } from '../../../shared/contract/endpoints';
+import type { Loose } from '../../lib/loose';
+
 /** Every answer of the push client carries a code: 0 is success. */
 export interface PushResult {
   code: number;
@@ -25,11 +28,14 @@ export type NotificationListener = (notification: PushNotification) => void;
 export type CustomMessageListener = (message: PushCustomMessage) => void;
 export type RegistrationIdListener = (registrationId: string) => void;
 
-/** The push registry's answer: its envelope, with the device's id or alias where asked for. */
-export interface PushRegistryAnswer {
-  code?: unknown;
-  data?: { registrationId?: unknown; alias?: unknown } | unknown;
-}
+/** The push registry's endpoints, as the contract names them. */
+type PushRegistryCall = 'registerPushDevice' | 'setPushTags' | 'setPushAlias' | 'getPushAlias' | 'removePushAlias';
+
+/** The push registry's answer: its envelope, with the device's id, tags or alias where asked for. */
+export type PushRegistryAnswer = PushRegistryCall extends infer N extends PushRegistryCall ? Loose<AnswerOf<N>> : never;
+
+/** What a request to the push registry carries: a device to register, its tags or its alias. */
+export type PushRegistryBody = BodyOf<'registerPushDevice'> | BodyOf<'setPushTags'> | BodyOf<'setPushAlias'>;
 
 /**
  * One request to the push registry (a path under the server's "/web" address), sent by the
@@ -39,7 +45,7 @@ export interface PushRegistryAnswer {
 export type PushSend = (
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  body?: unknown,
+  body?: PushRegistryBody,
 ) => Promise<PushRegistryAnswer | null>;
 
 /** Where the push registry lives and who the device acts for. */
