@@ -1,4 +1,9 @@
-import type { BodyOf, ParamsOf, QueryOf } from '../../shared/contract/endpoints';
+import type {
+  ATTEND_CODE_HEADER as CONTRACT_CODE_HEADER,
+  BodyOf,
+  ParamsOf,
+  QueryOf,
+} from '../../shared/contract/endpoints';
 import { DeviceLog } from '../core/DeviceLog';
 import { EndpointConfig } from './EndpointConfig';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolicy } from './lostAnswer';
@@ -61,8 +66,8 @@ export interface ClockInOptions extends WriteOptions {
   attendCode?: string;
 }
 
-/** The header that carries a scanned code beside the clock-in body. */
-export const ATTEND_CODE_HEADER = 'X-Attend-Code';
+/** The header that carries a scanned code beside the clock-in body (its name typed by the contract's). */
+export const ATTEND_CODE_HEADER: typeof CONTRACT_CODE_HEADER = 'X-Attend-Code';
 
 /** A header value is one line of visible ASCII; a code's wrapping and blanks are no part of it. */
 export function attendCodeHeaderValue(text: unknown): string {
