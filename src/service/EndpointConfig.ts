@@ -1,15 +1,14 @@
 import type { EndpointName, endpoints } from '../../shared/contract/endpoints';
+import type { UnderWeb } from '../lib/paths';
 import { BuildSettings, type BuildSettingsRecord } from './BuildSettings';
 
-/** A path of the contract with each `{name}` parameter filled in. */
-type Filled<P extends string> = P extends `${infer A}{${string}}${infer B}` ? `${A}${string}${Filled<B>}` : P;
 /**
  * Where the endpoint is under the organisation server's `/web` address (`BASE_URL`), as the
  * contract places it; a query may follow. Written beside each path below, so a path that
  * drifts from the contract stops the typecheck.
  */
 type Under<N extends EndpointName> =
-  Filled<(typeof endpoints)[N]['path']> extends `/web${infer R}` ? R | `${R}?${string}` : never;
+  UnderWeb<(typeof endpoints)[N]['path']> extends infer R extends string ? R | `${R}?${string}` : never;
 /** The same for a path whose last parameter the client appends (`/{id}`). */
 type Stem<N extends EndpointName> = (typeof endpoints)[N]['path'] extends `/web${infer R}/{${string}}` ? R : never;
 /** A map-service path, the service's key and the query to follow. */

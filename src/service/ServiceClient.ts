@@ -17,7 +17,7 @@ import { isRecord } from '../lib/values';
 import type { Answer } from './reply';
 import type { ClockInBody, LegworkBody } from '../attendance/AttendTypes';
 import type { RegeoAnswer } from '../platform/location/types';
-import type { PushRegistryAnswer, PushRegistryBody } from '../platform/push/types';
+import type { PushRegistryAnswer, PushRegistryBody, PushRegistryPath } from '../platform/push/types';
 import type { FieldsOf, MapAnswerOf, QueryArg } from './wire';
 
 /** What the client reads of the `login` slice. */
@@ -394,7 +394,7 @@ export class ServiceClient {
   /** One request to the organisation server's push registry (a path such as "/push/devices"). */
   pushRegistry(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
+    path: PushRegistryPath,
     body?: PushRegistryBody,
   ): Promise<Answer<PushRegistryAnswer>> {
     return this.request(EndpointConfig.BASE_URL + path, body === undefined ? { method } : { method, body });

@@ -7,6 +7,7 @@ import type {
   PushCustomMessage,
   PushNotification,
   PushRegistryBody,
+  PushRegistryPath,
   PushResult,
   RegistrationIdListener,
 } from './types';
@@ -75,7 +76,7 @@ export function createPushClient(platform: PushPlatform): PushClient {
 
   async function request(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
+    path: PushRegistryPath,
     body?: PushRegistryBody,
     at: PushClientOptions | null = options,
   ): Promise<Record<string, any> | null> {
@@ -125,7 +126,7 @@ export function createPushClient(platform: PushPlatform): PushClient {
 
   /** Runs a device operation once the registry knows the device, with the session it was asked in. */
   function onDevice(
-    run: (path: string, at: PushClientOptions | null) => Promise<PushResult>,
+    run: (path: `/push/devices/${string}`, at: PushClientOptions | null) => Promise<PushResult>,
     callback?: PushCallback,
   ): void {
     const at = options;

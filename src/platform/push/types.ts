@@ -1,5 +1,6 @@
-import type { AnswerOf, BodyOf } from '../../../shared/contract/endpoints';
+import type { AnswerOf, BodyOf, endpoints } from '../../../shared/contract/endpoints';
 import type { Loose } from '../../lib/loose';
+import type { UnderWeb } from '../../lib/paths';
 
 /** Every answer of the push client carries a code: 0 is success. */
 export interface PushResult {
@@ -34,6 +35,11 @@ type PushRegistryCall = 'registerPushDevice' | 'setPushTags' | 'setPushAlias' | 
 /** The push registry's answer: its envelope, with the device's id, tags or alias where asked for. */
 export type PushRegistryAnswer = PushRegistryCall extends infer N extends PushRegistryCall ? Loose<AnswerOf<N>> : never;
 
+/** A path of the push registry under the server's "/web" address, the device's id filled in. */
+export type PushRegistryPath = PushRegistryCall extends infer N extends PushRegistryCall
+  ? UnderWeb<(typeof endpoints)[N]['path']>
+  : never;
+
 /** What a request to the push registry carries: a device to register, its tags or its alias. */
 export type PushRegistryBody = BodyOf<'registerPushDevice'> | BodyOf<'setPushTags'> | BodyOf<'setPushAlias'>;
 
@@ -44,7 +50,7 @@ export type PushRegistryBody = BodyOf<'registerPushDevice'> | BodyOf<'setPushTag
  */
 export type PushSend = (
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  path: string,
+  path: PushRegistryPath,
   body?: PushRegistryBody,
 ) => Promise<PushRegistryAnswer | null>;
 
