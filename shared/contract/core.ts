@@ -102,7 +102,10 @@ export const addressBookAnswer = okAnswer({ data: Type.Array(Type.Union([address
 export const searchAnswer = okAnswer({ data: Type.Array(searchEntry) });
 export const contactAnswer = okAnswer({ data: contactProfile });
 export const appListAnswer = okAnswer({ data: Type.Array(Type.Object({ lists: Type.Array(appRecord) })) });
-export const bannerAnswer = okAnswer({ data: Type.Array(Type.Object({ icon: Type.String() })) });
+/** A slide's picture; the title, where the organisation gave one, is written over its left part. */
+export const bannerAnswer = okAnswer({
+  data: Type.Array(Type.Object({ icon: Type.String(), title: Type.Optional(Type.String()) })),
+});
 export const todoAnswer = okAnswer({ data: Type.Object({ total: Type.Number(), list: Type.Array(todoRecord) }) });
 export const newsAnswer = okAnswer({ data: Type.Array(newsRecord) });
 export const pointsAnswer = okAnswer({ data: Type.Object({}) });

@@ -8,6 +8,7 @@ import NoticeBar from '../components/NoticeBar';
 import { showDialog } from '../components/dialogs';
 import Toast from '../components/Toast';
 import { notify } from '../core/notices';
+import type { AnswerOf } from '../../shared/contract/endpoints';
 import type { AppDispatch, RootState } from '../core/storeTypes';
 import { addConnectivityListener, isConnected } from '../platform/connectivity';
 import { getDeviceId } from '../platform/deviceIdentity';
@@ -47,11 +48,8 @@ export function LocationNotice() {
   return <NoticeBar marqueeProps={{ loop: true, fontSize: sizes.font.body }}>{attendanceTexts.notLocated}</NoticeBar>;
 }
 
-interface Person {
-  photoUrl: string;
-  name: string;
-  jobId: string;
-}
+/** The signed-in person's profile, the three fields the header shows. */
+type Person = Pick<AnswerOf<'getUser'>['data'], 'photoUrl' | 'name' | 'jobId'>;
 
 const Header = memo(function Header({
   person,

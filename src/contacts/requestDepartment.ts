@@ -1,11 +1,14 @@
 import { askServer } from '../core/actions/taskSupport';
 import type { ActionTask } from '../core/storeTypes';
-import type { ServerRecord } from '../service/ServiceClient';
+import type { FieldsOf } from '../service/wire';
 import { asText, isRecord } from '../lib/values';
 import { contactsTexts } from './texts';
 
+/** A department's row: one of its departments, or one of its people. */
+export type DepartmentEntry = NonNullable<FieldsOf<'getUserGroupList'>['data']>[number];
+
 export type DepartmentAnswer =
-  | { kind: 'entries'; entries: ServerRecord[] }
+  | { kind: 'entries'; entries: DepartmentEntry[] }
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; error: unknown };
 

@@ -5,6 +5,7 @@ import { clientFactory } from './clientFactory';
 import { RequestError } from './RequestError';
 import { ServiceClient } from './ServiceClient';
 import { StatusMessageTable } from './StatusMessageTable';
+import type { ClockInBody, LegworkBody } from '../attendance/AttendTypes';
 
 jest.mock('../core/DeviceLog', () => ({
   DeviceLog: { log: jest.fn(), info: jest.fn(), warn: jest.fn() },
@@ -18,6 +19,11 @@ type FakeAnswer = { status?: number; statusText?: string; body?: string };
 function answer({ status = 200, statusText = 'OK', body = '{"code":0}' }: FakeAnswer = {}) {
   return { status, statusText, text: () => Promise.resolve(body) };
 }
+
+// The transport sends a body as it is handed; which fields a record holds is the attendance
+// screens' concern, so these checks hand it a few.
+const clockIn = (fields: object) => fields as ClockInBody;
+const legwork = (fields: object) => fields as LegworkBody;
 
 let fetchMock: jest.Mock;
 
@@ -275,7 +281,7 @@ describe('operations', () => {
     ['getProfileByUserId', (c) => c.getProfileByUserId('u1'), 'GET', '/user/infos?userId=u1'],
     ['getProfileByJobId', (c) => c.getProfileByJobId('100001'), 'GET', '/user/detials?jobId=100001'],
     ['getAttendInfo', (c) => c.getAttendInfo('2024-05-06'), 'GET', '/attendinfo/getattendinfo?signDate=2024-05-06'],
-    ['saveAttendInfo', (c) => c.saveAttendInfo({ signRes: 0 }), 'POST', '/attendinfo/saveattendinfo'],
+    ['saveAttendInfo', (c) => c.saveAttendInfo(clockIn({ signRes: 0 })), 'POST', '/attendinfo/saveattendinfo'],
     ['getAttendRule', (c) => c.getAttendRule(), 'GET', '/attendinfo/getattendrule'],
     ['getAttendRuleList', (c) => c.getAttendRuleList(), 'GET', '/attendinfo/getattendrulelist'],
     ['changeAttendRule', (c) => c.changeAttendRule('r3'), 'PUT', '/attendinfo/changerule?ruleId=r3'],
@@ -293,7 +299,7 @@ describe('operations', () => {
     ],
     [
       'saveLegworkAttendInfo',
-      (c) => c.saveLegworkAttendInfo({ reason: 'r' }),
+      (c) => c.saveLegworkAttendInfo(legwork({ reason: 'r' })),
       'POST',
       '/attendoutside/saveattendoutsideinfo',
     ],
@@ -329,7 +335,7 @@ describe('operations', () => {
 
   it('sends JSON bodies with exactly the fields passed', async () => {
     const record = { address: '', signRes: 1, attendId: 'r1' };
-    await client().saveAttendInfo(record);
+    await client().saveAttendInfo(clockIn(record));
     expect(JSON.parse(sent().init.body as string)).toEqual(record);
   });
 
@@ -352,8 +358,8 @@ describe('operations', () => {
 describe('writes the user started', () => {
   const quick = { retry: { attempts: 3, backoffMs: [0], budgetMs: 60000 } };
   const writes: [string, (c: ServiceClient, o?: object) => Promise<unknown>][] = [
-    ['saveAttendInfo', (c, o) => c.saveAttendInfo({ signRes: 0, signMark: 1 }, o)],
-    ['saveLegworkAttendInfo', (c, o) => c.saveLegworkAttendInfo({ reason: 'r' }, o)],
+    ['saveAttendInfo', (c, o) => c.saveAttendInfo(clockIn({ signRes: 0, signMark: 1 }), o)],
+    ['saveLegworkAttendInfo', (c, o) => c.saveLegworkAttendInfo(legwork({ reason: 'r' }), o)],
     ['changeAttendRule', (c, o) => c.changeAttendRule(3, o)],
     ['updateAttendRemark', (c, o) => c.updateAttendRemark(5, '迟到', o)],
   ];
@@ -391,7 +397,7 @@ describe('writes the user started', () => {
     ['a 401 answer', answer({ status: 401, statusText: 'Unauthorized' }), { rejects: StatusMessageTable[401] }],
   ])('takes %s as the outcome: one send', async (_name, reply, want) => {
     fetchMock.mockResolvedValueOnce(reply);
-    const outcome = client().saveAttendInfo({}, quick);
+    const outcome = client().saveAttendInfo(clockIn({}), quick);
     if ('resolves' in want) await expect(outcome).resolves.toEqual(want.resolves);
     else await expect(outcome).rejects.toThrow(want.rejects);
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -399,14 +405,14 @@ describe('writes the user started', () => {
 
   it('gives up after three sends and passes the last failure on', async () => {
     fetchMock.mockImplementation(() => Promise.resolve(answer({ status: 503, statusText: 'Service Unavailable' })));
-    await expect(client().saveAttendInfo({}, quick)).rejects.toMatchObject({ code: 503 });
+    await expect(client().saveAttendInfo(clockIn({}), quick)).rejects.toMatchObject({ code: 503 });
     expect(fetchMock).toHaveBeenCalledTimes(3);
     expect(new Set(fetchMock.mock.calls.map((_c, i) => sent(i).headers['Idempotency-Key'])).size).toBe(1);
   });
 
   it('gives every action a key of its own, and keeps a key the caller made', async () => {
-    await client().saveAttendInfo({});
-    await client().saveAttendInfo({});
+    await client().saveAttendInfo(clockIn({}));
+    await client().saveAttendInfo(clockIn({}));
     await client().changeAttendRule(1, { idempotencyKey: 'k-1' });
     const keys = [0, 1, 2].map((i) => sent(i).headers['Idempotency-Key']);
     expect(keys[0]).not.toBe(keys[1]);
@@ -429,7 +435,7 @@ describe('the scanned code of a QR clock-in', () => {
     ['without line breaks and blanks', ' aGVs\nbG8+\r\n/w==\t ', 'aGVsbG8+/w=='],
   ])('goes in X-Attend-Code %s; the body keeps its keys in their order', async (_name, text, header) => {
     const body = { signTime: '2024-05-06 09:00:00', signRes: 0, signMark: 1, address: 'HQ' };
-    await client().saveAttendInfo(body, { attendCode: text });
+    await client().saveAttendInfo(clockIn(body), { attendCode: text });
     expect(sent().headers['X-Attend-Code']).toBe(header);
     expect(sent().init.body).toBe(JSON.stringify(body));
   });
@@ -439,7 +445,7 @@ describe('the scanned code of a QR clock-in', () => {
     ['a code of blanks only', ' \n '],
     ['a code that is no text', 42],
   ])('sends no code header for %s', async (_name, code) => {
-    await client().saveAttendInfo({}, { attendCode: code as string | undefined });
+    await client().saveAttendInfo(clockIn({}), { attendCode: code as string | undefined });
     expect(sent().headers).not.toHaveProperty('X-Attend-Code');
   });
 });

@@ -1,5 +1,9 @@
-import type { Static } from 'typebox';
-import type { forgetBody, loginBody, updatePasswordBody } from '../../shared/contract/core';
+import type {
+  ATTEND_CODE_HEADER as CONTRACT_CODE_HEADER,
+  BodyOf,
+  ParamsOf,
+  QueryOf,
+} from '../../shared/contract/endpoints';
 import { DeviceLog } from '../core/DeviceLog';
 import { EndpointConfig } from './EndpointConfig';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey, retryLostAnswer, type RetryPolicy } from './lostAnswer';
@@ -8,12 +12,13 @@ import { DEVICE_COOKIE_HEADER, deviceCookieFor } from './deviceCookies';
 import { RequestError } from './RequestError';
 import { sessionToken } from './sessionToken';
 import { StatusMessageTable } from './StatusMessageTable';
-import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain, type QueryValue } from './queryText';
+import { encodeComponent, encodeStrict, maskTokens, plainQueryValue as plain } from './queryText';
 import { isRecord } from '../lib/values';
 import type { Answer } from './reply';
-import type { AttendRecord, AttendRule, GateRecord, LegworkRecord } from '../attendance/AttendTypes';
+import type { ClockInBody, LegworkBody } from '../attendance/AttendTypes';
 import type { RegeoAnswer } from '../platform/location/types';
-import type { PushRegistryAnswer } from '../platform/push/types';
+import type { PushRegistryAnswer, PushRegistryBody, PushRegistryPath } from '../platform/push/types';
+import type { FieldsOf, MapAnswerOf, QueryArg } from './wire';
 
 /** What the client reads of the `login` slice. */
 export interface LoginSession {
@@ -34,65 +39,20 @@ export interface RequestOptions {
 }
 
 // Bodies as the contract describes them (types only: no schema reaches the bundles).
-export type LoginCredentials = Static<typeof loginBody>;
-export type PasswordChangeBody = Static<typeof updatePasswordBody>;
+export type LoginCredentials = BodyOf<'loginUser'>;
+export type PasswordChangeBody = BodyOf<'updatePassword'>;
 /** `hrYgbh` the job number, `hrSfz` the identity-card number. */
-export type PasswordRetrievalBody = Static<typeof forgetBody>;
+export type PasswordRetrievalBody = BodyOf<'findPassword'>;
 
 export type { Answer } from './reply';
 
-/** A record the server sends whose fields the app reads one by one (a profile, an entry of a list). */
-export type ServerRecord = Record<string, unknown>;
-
-/** The fields beside `code` and `msg` that each endpoint's accepted answer carries. */
-export interface LoginFields {
-  token: string;
-  seeyontoken: string;
-  userId: string | number;
-  name: string;
-  /** this device's cookie for the account (deviceCookies.ts) */
-  deviceCookie: string;
-}
-export interface DataFields<D> {
-  data: D;
-}
-export interface AttendInfoFields {
-  attendInfo: AttendRecord[];
-}
-export interface AttendRuleFields {
-  attendRule: AttendRule[];
-}
-export interface LegworkInfoFields {
-  attendInfo: LegworkRecord[];
-}
-export interface VersionFields {
-  data: { version?: string; url?: string };
-  logflag: unknown;
-  logcontent: unknown;
-}
-export interface ToDoFields {
-  data: { total?: number; list?: ServerRecord[] };
-}
 /** A write's answer: its code and word, nothing else the app reads. */
-export type NoFields = Record<never, never>;
+export type NoFields = FieldsOf<'logoutUser'>;
 
-/** The map service's fence status (GCJ-02 points; some numbers come as texts). */
-export interface FenceStatusFields {
-  errcode: number | string;
-  errmsg: string;
-  data: {
-    status?: number | string;
-    fencing_event_list?: { fence_info?: { fence_gid?: string } }[];
-    nearest_fence_distance?: string;
-  };
-}
-
-/** Where the map service's fence status is asked for: the device and one located, stamped point. */
-export interface FenceStatusQuery {
-  diu: string;
-  /** `lng,lat,unixSeconds` */
-  locations: string;
-}
+/** Where the map service's fence status is asked for: the device and one located, stamped point (the key is the client's). */
+export type FenceStatusQuery = Omit<QueryOf<'geofenceStatus'>, 'key'>;
+/** The map service's fence status (GCJ-02 points). */
+export type FenceStatusFields = MapAnswerOf<'geofenceStatus'>;
 
 /** A write the user started: one key for the action, kept by every repeat of it. */
 export interface WriteOptions {
@@ -114,8 +74,8 @@ export interface ClockInOptions extends WriteOptions {
   attendCode?: string;
 }
 
-/** The header that carries a scanned code beside the clock-in body. */
-export const ATTEND_CODE_HEADER = 'X-Attend-Code';
+/** The header that carries a scanned code beside the clock-in body (its name typed by the contract's). */
+export const ATTEND_CODE_HEADER: typeof CONTRACT_CODE_HEADER = 'X-Attend-Code';
 
 /** A header value is one line of visible ASCII; a code's wrapping and blanks are no part of it. */
 export function attendCodeHeaderValue(text: unknown): string {
@@ -295,41 +255,46 @@ export class ServiceClient {
     );
   }
 
-  loginUser(credentials: LoginCredentials): Promise<Answer<LoginFields>> {
+  loginUser(credentials: LoginCredentials): Promise<Answer<FieldsOf<'loginUser'>>> {
     const cookie = deviceCookieFor(this.login.deviceCookies, credentials?.username);
     const extra: Record<string, string> = cookie !== '' ? { [DEVICE_COOKIE_HEADER]: cookie } : {};
     return this.send(USER_API.ACTION_LOGIN_URL, { method: 'POST', body: credentials }, false, extra);
   }
 
-  getUser(token: QueryValue): Promise<Answer<DataFields<ServerRecord>>> {
+  getUser(token: QueryArg<'getUser', 'token'> | null): Promise<Answer<FieldsOf<'getUser'>>> {
     return this.request(USER_API.ACTION_USER_INFO_URL + '?token=' + plain(token));
   }
 
-  getUserAppList(): Promise<Answer<DataFields<ServerRecord[]>>> {
+  getUserAppList(): Promise<Answer<FieldsOf<'getUserAppList'>>> {
     return this.request(APP_API.ACTION_APPLIST_URL);
   }
 
   /** `untimed`: the department screen's load waits for its answer however long it takes. */
-  getUserGroupList(deptId: QueryValue, untimed = false): Promise<Answer<DataFields<ServerRecord[]>>> {
+  getUserGroupList(
+    deptId: QueryArg<'getUserGroupList', 'deptId'>,
+    untimed = false,
+  ): Promise<Answer<FieldsOf<'getUserGroupList'>>> {
     return this.request(
       USER_API.ACTION_USER_GROUP_LIST_URL + '?deptId=' + plain(deptId),
       untimed ? { timeout: null } : {},
     );
   }
 
-  getAddress(content: QueryValue): Promise<Answer<DataFields<ServerRecord[]>>> {
+  getAddress(content: QueryArg<'getAddress', 'content'>): Promise<Answer<FieldsOf<'getAddress'>>> {
     return this.request(USER_API.ACTION_ADDRESS_LIST_URL + '?content=' + encodeComponent(content));
   }
 
-  getProfileByUserId(userId: QueryValue): Promise<Answer<DataFields<ServerRecord>>> {
+  getProfileByUserId(
+    userId: QueryArg<'getProfileByUserId', 'userId'>,
+  ): Promise<Answer<FieldsOf<'getProfileByUserId'>>> {
     return this.request(USER_API.ACTION_OTHER_USER_INFO_URL + '?userId=' + plain(userId));
   }
 
-  getProfileByJobId(jobId: QueryValue): Promise<Answer<DataFields<ServerRecord>>> {
+  getProfileByJobId(jobId: QueryArg<'getProfileByJobId', 'jobId'>): Promise<Answer<FieldsOf<'getProfileByJobId'>>> {
     return this.request(USER_API.ACTION_DETIALS_USER_INFO_URL + '?jobId=' + plain(jobId));
   }
 
-  getAttendInfo(signDate: QueryValue): Promise<Answer<AttendInfoFields>> {
+  getAttendInfo(signDate: QueryArg<'getAttendInfo', 'signDate'>): Promise<Answer<FieldsOf<'getAttendInfo'>>> {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
@@ -338,21 +303,24 @@ export class ServiceClient {
     return this.request(USER_API.ACTION_LOGOUT_URL, { method: 'POST', timeout: LOGOUT_TIMEOUT });
   }
 
-  saveAttendInfo(record: object, options: ClockInOptions = {}): Promise<Answer<NoFields>> {
+  saveAttendInfo(record: ClockInBody, options: ClockInOptions = {}): Promise<Answer<FieldsOf<'saveAttendInfo'>>> {
     const code = attendCodeHeaderValue(options.attendCode);
     const extra: Record<string, string> = code !== '' ? { [ATTEND_CODE_HEADER]: code } : {};
     return this.write(KAO_QIN_API.ACTION_SAVE_ATTEND_INFO_URL, { method: 'POST', body: record }, options, extra);
   }
 
-  getAttendRule(): Promise<Answer<AttendRuleFields>> {
+  getAttendRule(): Promise<Answer<FieldsOf<'getAttendRule'>>> {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_RULE_URL);
   }
 
-  getAttendRuleList(): Promise<Answer<AttendRuleFields>> {
+  getAttendRuleList(): Promise<Answer<FieldsOf<'getAttendRuleList'>>> {
     return this.request(KAO_QIN_API.ACTION_GET_ATTEND_RULE_LIST_URL);
   }
 
-  changeAttendRule(ruleId: QueryValue, options: WriteOptions = {}): Promise<Answer<NoFields>> {
+  changeAttendRule(
+    ruleId: QueryArg<'changeAttendRule', 'ruleId'>,
+    options: WriteOptions = {},
+  ): Promise<Answer<FieldsOf<'changeAttendRule'>>> {
     return this.write(
       KAO_QIN_API.ACTION_CHANGE_ATTEND_RULE_URL + '?ruleId=' + plain(ruleId),
       { method: 'PUT' },
@@ -360,52 +328,66 @@ export class ServiceClient {
     );
   }
 
-  updateAttendRemark(attendId: QueryValue, remark: QueryValue, options: WriteOptions = {}): Promise<Answer<NoFields>> {
+  updateAttendRemark(
+    attendId: QueryArg<'updateAttendRemark', 'attendId'>,
+    remark: QueryArg<'updateAttendRemark', 'remark'>,
+    options: WriteOptions = {},
+  ): Promise<Answer<FieldsOf<'updateAttendRemark'>>> {
     const query = 'attendId=' + encodeStrict(attendId) + '&remark=' + encodeStrict(remark);
     return this.write(KAO_QIN_API.ACTION_UPDATE_ATTEND_REMARK_URL + '?' + query, { method: 'PUT' }, options);
   }
 
-  getLegworkAttendInfo(signDate: QueryValue): Promise<Answer<LegworkInfoFields>> {
+  getLegworkAttendInfo(
+    signDate: QueryArg<'getLegworkAttendInfo', 'signDate'>,
+  ): Promise<Answer<FieldsOf<'getLegworkAttendInfo'>>> {
     return this.request(KAO_QIN_API.ACTION_GET_LETWORK_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
-  saveLegworkAttendInfo(record: object, options: WriteOptions = {}): Promise<Answer<NoFields>> {
+  saveLegworkAttendInfo(
+    record: LegworkBody,
+    options: WriteOptions = {},
+  ): Promise<Answer<FieldsOf<'saveLegworkAttendInfo'>>> {
     return this.write(KAO_QIN_API.ACTION_SAVE_LETWORK_ATTEND_INFO_URL, { method: 'POST', body: record }, options);
   }
 
-  getGateAttendInfo(signDate: QueryValue): Promise<Answer<DataFields<GateRecord[]>>> {
+  getGateAttendInfo(
+    signDate: QueryArg<'getGateAttendInfo', 'signDate'>,
+  ): Promise<Answer<FieldsOf<'getGateAttendInfo'>>> {
     return this.request(KAO_QIN_API.ACTION_GET_GATE_ATTEND_INFO_URL + '?signDate=' + plain(signDate));
   }
 
-  updatePassword(record: PasswordChangeBody): Promise<Answer<NoFields>> {
+  updatePassword(record: PasswordChangeBody): Promise<Answer<FieldsOf<'updatePassword'>>> {
     return this.request(USER_API.ACTION_RESET_PASSWORD_URL, { method: 'POST', body: record });
   }
 
-  findPassword(record: PasswordRetrievalBody): Promise<Answer<NoFields>> {
+  findPassword(record: PasswordRetrievalBody): Promise<Answer<FieldsOf<'findPassword'>>> {
     return this.request(USER_API.ACTION_FIND_PASSWORD_URL, { method: 'POST', body: record });
   }
 
-  getKqjfCount(): Promise<Answer<DataFields<unknown>>> {
+  getKqjfCount(): Promise<Answer<FieldsOf<'getKqjfCount'>>> {
     return this.request(USER_API.ACTION_USER_JFZF_LIST_URL);
   }
 
-  getAppVersion(): Promise<Answer<VersionFields>> {
+  getAppVersion(): Promise<Answer<FieldsOf<'getAppVersion'>>> {
     return this.request(USER_API.ACTION_APP_VERSION_URL);
   }
 
-  getHaveReadAppVersion(noteId: QueryValue, token: QueryValue): Promise<Answer<NoFields>> {
+  getHaveReadAppVersion(
+    noteId: NonNullable<ParamsOf<'getHaveReadAppVersion'>['id']> | number,
+    token: QueryArg<'getHaveReadAppVersion', 'token'> | null,
+  ): Promise<Answer<FieldsOf<'getHaveReadAppVersion'>>> {
     return this.request(USER_API.ACTION_APP_HAVE_READ_VERSION_URL + '/' + plain(noteId) + '?token=' + plain(token));
   }
 
-  getDbsxList(): Promise<Answer<ToDoFields>> {
+  getDbsxList(): Promise<Answer<FieldsOf<'getDbsxList'>>> {
     return this.request(USER_API.DBSX_URL);
   }
 
-  getNewsList(): Promise<Answer<DataFields<ServerRecord[]>>> {
+  getNewsList(): Promise<Answer<FieldsOf<'getNewsList'>>> {
     return this.request(USER_API.NEWS_URL);
   }
 
-  getAppBanner(): Promise<Answer<DataFields<ServerRecord[]>>> {
+  getAppBanner(): Promise<Answer<FieldsOf<'getAppBanner'>>> {
     return this.request(USER_API.ACTION_BANNER_URL);
   }
 
@@ -426,8 +408,8 @@ export class ServiceClient {
   /** One request to the organisation server's push registry (a path such as "/push/devices"). */
   pushRegistry(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
-    body?: unknown,
+    path: PushRegistryPath,
+    body?: PushRegistryBody,
   ): Promise<Answer<PushRegistryAnswer>> {
     return this.request(EndpointConfig.BASE_URL + path, body === undefined ? { method } : { method, body });
   }

@@ -1,11 +1,12 @@
 import { isRecord } from '../lib/values';
+import type { DEVICE_COOKIE_HEADER as CONTRACT_COOKIE_HEADER } from '../../shared/contract/endpoints';
 
 /**
  * The header a sign-in carries this device's cookie for the account in. The server hands the
  * cookie out at each successful sign-in; showing it back lets the device sign in on a failure
  * budget of its own, so guesses made elsewhere at the account cannot keep its owner out.
  */
-export const DEVICE_COOKIE_HEADER = 'X-Device-Cookie';
+export const DEVICE_COOKIE_HEADER: typeof CONTRACT_COOKIE_HEADER = 'X-Device-Cookie';
 
 /** The cookies of this many accounts at most are kept: a shared device does not collect them for ever. */
 export const KEPT_ACCOUNTS = 10;

@@ -1,12 +1,13 @@
 import { randomHexId } from '../platform/deviceIdentity/randomId';
 import { randomBytes } from '../platform/random';
 import { RequestError } from './RequestError';
+import type { IDEMPOTENCY_HEADER as CONTRACT_IDEMPOTENCY_HEADER } from '../../shared/contract/endpoints';
 
 /**
  * The header that lets the server recognise a repeat of one user action: it keeps
  * the key with the record and answers a repeat with its first answer.
  */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export const IDEMPOTENCY_HEADER: typeof CONTRACT_IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** A fresh key for one user action (32 hex characters). */
 export function newIdempotencyKey(): string {

@@ -1,5 +1,6 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Static } from 'typebox';
 import { addBackHandler } from '../platform/backKey';
 import { WebFrame, addReloadWebListener, type WebFrameHandle, type WebFrameMessage } from '../platform/webView';
 import { APP_VERSION } from '../service/BuildSettings';
@@ -10,6 +11,7 @@ import { trackNavigation, type NavigationReport, type TrackedPage } from './navi
 import { sourceChange } from './sourceChange';
 import { webTexts } from './texts';
 import { colors, sizes } from '../lib/theme';
+import type { pushRouteMessage } from '../../shared/contract/bridge';
 
 export interface WebViewProps {
   source: { uri: string };
@@ -106,7 +108,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const change = sourceChange(previous, next, page.current.uri, latest.current.forceRedirect === true);
     if (change.kind === 'load') setCurrentUrl(next);
     else if (change.kind === 'push-route')
-      frame.current?.postMessage(JSON.stringify({ type: 'push-route', url: change.url }));
+      frame.current?.postMessage(
+        JSON.stringify({ type: 'push-route', url: change.url } satisfies Static<typeof pushRouteMessage>),
+      );
   }, [props.source.uri]);
 
   const onNavigation = useCallback(

@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
+import type { Static } from 'typebox';
 import { useDispatch } from 'react-redux';
+import type { pageMessage } from '../../shared/contract/bridge';
 import type { AppDispatch } from '../core/storeTypes';
 import { BASE_ONE_URL } from '../service/BuildSettings';
 import type { BridgeMessage } from './bridgeMessage';
@@ -9,8 +11,11 @@ import { asRecord, isRecord } from '../lib/values';
 
 export type WebScreenKind = 'Web' | 'WebHeadless' | 'Message' | 'ClockingInView';
 
+/** The kinds a page sends of its own accord (the injected script's `navigation` reports are the container's). */
+type PageMessageKind = Exclude<Static<typeof pageMessage>['type'], 'navigation'>;
+
 /** The page messages each web screen acts on; every other one is ignored. */
-export const SCREEN_MESSAGES: Readonly<Record<WebScreenKind, readonly string[]>> = {
+export const SCREEN_MESSAGES: Readonly<Record<WebScreenKind, readonly PageMessageKind[]>> = {
   Web: ['on-press', 're-login', 'on-doc'],
   WebHeadless: ['on-press', 're-login', 'on-back', 'on-doc'],
   // an article read inside the tab opens its attachment as it does from home
@@ -28,8 +33,8 @@ export function usePageMessages(kind: WebScreenKind, navigation: ScreenMoves): (
   const dispatch = useDispatch<AppDispatch>();
   return useCallback(
     (message: BridgeMessage) => {
-      const type = typeof message.type === 'string' ? message.type : '';
-      if (!SCREEN_MESSAGES[kind].includes(type)) return;
+      const type = SCREEN_MESSAGES[kind].find((admitted) => admitted === message.type);
+      if (type === undefined) return;
       switch (type) {
         case 'on-press': {
           const payload = asRecord(message.payload);

@@ -2,15 +2,14 @@ import { navigation } from '../../navigation/navigation';
 import { LOGGED } from '../ActionTypes';
 import { loadMd5 } from '../md5';
 import { StoreHolder } from '../StoreHolder';
+import type { LoginCredentials } from '../../service/ServiceClient';
 import type { ActionTask } from '../storeTypes';
 import { requestTask } from './requestTask';
 import { answerField, quietly } from './taskSupport';
 import { coreTexts } from '../texts';
 
-export interface Credentials {
-  username: string;
-  password: string;
-}
+/** The sign-in's body, as the contract has it. */
+export type Credentials = LoginCredentials;
 
 /**
  * Signs in. The screen shows the failure text from the login slice, so no notice

@@ -1,14 +1,11 @@
 import { FINDPWD, FINDPWD_PAGE_UNLOADED } from '../ActionTypes';
+import type { PasswordRetrievalBody } from '../../service/ServiceClient';
 import type { ActionTask } from '../storeTypes';
 import { passwordRequest } from './passwordRequest';
 import { coreTexts } from '../texts';
 
-export interface PasswordRetrieval {
-  /** Employee number. */
-  hrYgbh: string;
-  /** Identity card number. */
-  hrSfz: string;
-}
+/** `hrYgbh` the employee number, `hrSfz` the identity-card number, as the contract has them. */
+export type PasswordRetrieval = PasswordRetrievalBody;
 
 export const findPassword = (record: PasswordRetrieval): ActionTask =>
   passwordRequest({

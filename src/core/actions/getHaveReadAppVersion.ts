@@ -9,7 +9,7 @@ import { asRecord } from '../../lib/values';
  */
 export const getHaveReadAppVersion = (noteId: string | number, token: string | null | undefined): ActionTask =>
   settled(async (dispatch, getState, clientFactory) => {
-    const reply = await askServer(getState, clientFactory, (c) => c.getHaveReadAppVersion(noteId, token));
+    const reply = await askServer(getState, clientFactory, (c) => c.getHaveReadAppVersion(noteId, token ?? null));
     if (reply.kind !== 'accepted') return;
     const versionInfo = asRecord(getState().version?.versionInfo);
     dispatch({ type: HAVE_READ_VERSION.SUCCESS, payload: { ...versionInfo, logflag: true } });

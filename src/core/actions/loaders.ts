@@ -8,7 +8,7 @@ import {
   GET_USER_GROUP_LIST,
   GET_VERSION,
 } from '../ActionTypes';
-import type { DataFields, ServerRecord } from '../../service/ServiceClient';
+import type { FieldsOf } from '../../service/wire';
 import type { ActionTask } from '../storeTypes';
 import { replyTask, requestTask } from './requestTask';
 import { answerField, type Envelope } from './taskSupport';
@@ -44,7 +44,7 @@ export const addressSearch = (content: string) =>
     group: GET_ADDRESS_LIST,
     call: (c) => c.getAddress(content),
     success: answerData,
-  }) satisfies Parameters<typeof replyTask<DataFields<ServerRecord[]>>>[0];
+  }) satisfies Parameters<typeof replyTask<FieldsOf<'getAddress'>>>[0];
 
 export const getAddress = (content: string): ActionTask => requestTask(addressSearch(content));
 
@@ -55,7 +55,7 @@ export const profileRequest = (userId: string | number) =>
     group: GET_ADDRESS,
     call: (c) => c.getProfileByUserId(userId),
     success: answerData,
-  }) satisfies Parameters<typeof replyTask<DataFields<ServerRecord>>>[0];
+  }) satisfies Parameters<typeof replyTask<FieldsOf<'getProfileByUserId'>>>[0];
 
 export const getProfileByUserId = (userId: string | number): ActionTask => requestTask(profileRequest(userId));
 

@@ -3,14 +3,17 @@ import { createReducer } from '../ReducerTable';
 import { requestHandlers } from './requestHandlers';
 import { asRecord } from '../../lib/values';
 import { SUCCESS, type RequestStatus } from './requestStatus';
+import type { FieldsOf } from '../../service/wire';
 
-/** Built by the version loader from the version answer. */
-export interface VersionRecord {
-  logflag?: unknown;
-  logcontent?: unknown;
-  version?: unknown;
-  url?: unknown;
-}
+type VersionAnswer = FieldsOf<'getAppVersion'>;
+
+/**
+ * Built by the version loader from the version answer: its `logflag` and `logcontent` beside
+ * `data`'s `version` and `url`. Restored from the device at start, so every value is read with care.
+ */
+export type VersionRecord = {
+  [K in Exclude<keyof VersionAnswer, 'data'> | keyof NonNullable<VersionAnswer['data']>]?: unknown;
+};
 
 export interface VersionState {
   versionInfo: VersionRecord;

@@ -1,3 +1,6 @@
+import type { AnswerOf } from '../../../shared/contract/endpoints';
+import type { Loose } from '../../lib/loose';
+
 /** One position report as the attendance screens read it (GCJ-02 degrees, texts from reverse geocoding). */
 export interface LocationFix {
   longitude: number;
@@ -22,17 +25,8 @@ export type LocationReport =
    */
   { ok: true; fix: LocationFix; mocked?: boolean } | { ok: false; reason: LocationFailureReason; message: string };
 
-/** The map service's reverse-geocoding answer, as it sends it (empty values come as []). */
-export interface RegeoAnswer {
-  status?: string | number;
-  info?: string;
-  infocode?: string;
-  regeocode?: {
-    formatted_address?: string | unknown[];
-    addressComponent?: Record<string, string | unknown[]>;
-    aois?: { name?: string }[];
-  };
-}
+/** The map service's reverse-geocoding answer, as the contract has it (empty values come as []). */
+export type RegeoAnswer = Loose<AnswerOf<'reverseGeocode'>>;
 
 /** How a lookup ended: the service's answer (accepted or refused), or no answer at all. */
 export type PlaceAnswer = { ok: true; answer: RegeoAnswer } | { ok: false; message: string };

@@ -6,6 +6,8 @@ import type {
   PushClientOptions,
   PushCustomMessage,
   PushNotification,
+  PushRegistryBody,
+  PushRegistryPath,
   PushResult,
   RegistrationIdListener,
 } from './types';
@@ -74,8 +76,8 @@ export function createPushClient(platform: PushPlatform): PushClient {
 
   async function request(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
-    body?: unknown,
+    path: PushRegistryPath,
+    body?: PushRegistryBody,
     at: PushClientOptions | null = options,
   ): Promise<Record<string, any> | null> {
     if (!at) return null;
@@ -124,7 +126,7 @@ export function createPushClient(platform: PushPlatform): PushClient {
 
   /** Runs a device operation once the registry knows the device, with the session it was asked in. */
   function onDevice(
-    run: (path: string, at: PushClientOptions | null) => Promise<PushResult>,
+    run: (path: `/push/devices/${string}`, at: PushClientOptions | null) => Promise<PushResult>,
     callback?: PushCallback,
   ): void {
     const at = options;

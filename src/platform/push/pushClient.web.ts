@@ -2,6 +2,8 @@ import { createPushClient, type PushEvents } from './createPushClient';
 import { showBanner, clearBanners } from './webBanner';
 import type { PushClient, PushClientOptions, PushNotification } from './types';
 import { asText, isRecord } from '../../lib/values';
+import type { endpoints } from '../../../shared/contract/endpoints';
+import type { UnderWeb } from '../../lib/paths';
 
 // The browser build has no push service of its own: the organisation server's push
 // stream (Server-Sent Events) delivers what is sent to this device's alias and tags.
@@ -54,12 +56,15 @@ function display(notification: PushNotification, events: PushEvents): void {
   showBanner(notification.title, notification.content, opened);
 }
 
+/** The delivery stream's path, as the contract places it under the server's "/web" address. */
+const STREAM_PATH = '/push/stream' satisfies UnderWeb<(typeof endpoints)['pushStream']['path']>;
+
 function connect(registrationId: string, options: PushClientOptions, events: PushEvents): void {
   stream?.close();
   stream = null;
   if (typeof EventSource !== 'function') return;
   const address =
-    `${options.serverUrl}/push/stream?registrationId=${encodeURIComponent(registrationId)}` +
+    `${options.serverUrl}${STREAM_PATH}?registrationId=${encodeURIComponent(registrationId)}` +
     `&token=${encodeURIComponent(options.token)}`;
   const source = new EventSource(address);
   stream = source;

@@ -1,3 +1,7 @@
+import type { AnswerOf, BodyOf, endpoints } from '../../../shared/contract/endpoints';
+import type { Loose } from '../../lib/loose';
+import type { UnderWeb } from '../../lib/paths';
+
 /** Every answer of the push client carries a code: 0 is success. */
 export interface PushResult {
   code: number;
@@ -25,11 +29,19 @@ export type NotificationListener = (notification: PushNotification) => void;
 export type CustomMessageListener = (message: PushCustomMessage) => void;
 export type RegistrationIdListener = (registrationId: string) => void;
 
-/** The push registry's answer: its envelope, with the device's id or alias where asked for. */
-export interface PushRegistryAnswer {
-  code?: unknown;
-  data?: { registrationId?: unknown; alias?: unknown } | unknown;
-}
+/** The push registry's endpoints, as the contract names them. */
+type PushRegistryCall = 'registerPushDevice' | 'setPushTags' | 'setPushAlias' | 'getPushAlias' | 'removePushAlias';
+
+/** The push registry's answer: its envelope, with the device's id, tags or alias where asked for. */
+export type PushRegistryAnswer = PushRegistryCall extends infer N extends PushRegistryCall ? Loose<AnswerOf<N>> : never;
+
+/** A path of the push registry under the server's "/web" address, the device's id filled in. */
+export type PushRegistryPath = PushRegistryCall extends infer N extends PushRegistryCall
+  ? UnderWeb<(typeof endpoints)[N]['path']>
+  : never;
+
+/** What a request to the push registry carries: a device to register, its tags or its alias. */
+export type PushRegistryBody = BodyOf<'registerPushDevice'> | BodyOf<'setPushTags'> | BodyOf<'setPushAlias'>;
 
 /**
  * One request to the push registry (a path under the server's "/web" address), sent by the
@@ -38,8 +50,8 @@ export interface PushRegistryAnswer {
  */
 export type PushSend = (
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  path: string,
-  body?: unknown,
+  path: PushRegistryPath,
+  body?: PushRegistryBody,
 ) => Promise<PushRegistryAnswer | null>;
 
 /** Where the push registry lives and who the device acts for. */
