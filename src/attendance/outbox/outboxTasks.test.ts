@@ -1,6 +1,7 @@
 import { createRecordingStore } from '../../../test-support/recordingStore';
 import type { Action, ForeignAction } from '../../core/ActionTypes';
 import { RequestError } from '../../service/RequestError';
+import type { ClockInBody } from '../AttendTypes';
 import { attendanceTexts } from '../texts';
 import { keptPresses, ownerOf, waitingOf, type KeptPress } from './keptPress';
 import outbox, { OUTBOX } from './outboxSlice';
@@ -81,7 +82,7 @@ describe('a press that cannot reach the server', () => {
       { kind: 'clockIn', stamp: '2026-03-02 08:40:00', body: { signMark: 0 }, attendCode: 'CODE' },
       (key, keep) => async (dispatch, getState, clientFactory) => {
         try {
-          await clientFactory(getState).saveAttendInfo({ signMark: 0 }, { idempotencyKey: key });
+          await clientFactory(getState).saveAttendInfo({ signMark: 0 } as ClockInBody, { idempotencyKey: key });
         } catch (error) {
           if (!(await keep(dispatch, error))) onFailure(error);
         }

@@ -7,6 +7,7 @@ import { isConnected } from '../../platform/connectivity';
 import { isLostAnswer, newIdempotencyKey } from '../../service/lostAnswer';
 import { RequestError } from '../../service/RequestError';
 import type { Answer, ServiceClient } from '../../service/ServiceClient';
+import type { ClockInBody, LegworkBody } from '../AttendTypes';
 import { attendanceTexts } from '../texts';
 import { ownerOf, waitingOf, type KeptKind, type KeptPress } from './keptPress';
 import { OUTBOX } from './outboxSlice';
@@ -103,10 +104,11 @@ const ageOf = (press: KeptPress, now: number) => Math.max(0, Math.floor((now - p
 function sendOne(client: ServiceClient, press: KeptPress, now: number): Promise<Answer<unknown>> {
   const options = { idempotencyKey: press.key, pressAgeSeconds: ageOf(press, now) };
   switch (press.kind) {
+    // The bodies were built at the press; one a restored record spoiled is the server's to refuse.
     case 'clockIn':
-      return client.saveAttendInfo(press.body, { ...options, attendCode: press.attendCode });
+      return client.saveAttendInfo(press.body as ClockInBody, { ...options, attendCode: press.attendCode });
     case 'legwork':
-      return client.saveLegworkAttendInfo(press.body, options);
+      return client.saveLegworkAttendInfo(press.body as LegworkBody, options);
     case 'remark':
       return client.updateAttendRemark(press.body.attendId as string | number, press.body.remark as string, {
         idempotencyKey: press.key,
