@@ -3,6 +3,7 @@ import type { Sql } from '../db/sql.js';
 import { hashPassword } from '../auth/passwords.js';
 import { endAllSessions } from '../auth/session.js';
 import { indexDepartments, indexPeople } from '../core/peopleIndex.js';
+import type { RuleRow } from '../attendance/attendanceRules.js';
 import { localDateTime } from '../util/dates.js';
 import { orgTexts as t } from './orgTexts.js';
 import type { PersonLine, Problem, StaffList } from './staffList.js';
@@ -186,23 +187,7 @@ async function planAndWrite(tx: Sql, list: StaffList, options: ImportOptions, re
   }
 
   // Rules by name.
-  const rules = new Map(
-    (
-      await tx.all<{
-        id: number;
-        name: string;
-        fence_id: string;
-        attend_type: number;
-        sign_type: number;
-        sign_count: number;
-        address: string;
-        start_time: string;
-        am_end_time: string | null;
-        pm_start_time: string | null;
-        end_time: string;
-      }>('SELECT * FROM attend_rules')
-    ).map((r) => [r.name, r]),
-  );
+  const rules = new Map((await tx.all<RuleRow>('SELECT * FROM attend_rules')).map((r) => [r.name, r]));
   const ruleIds = new Map([...rules.values()].map((r) => [r.name, Number(r.id)]));
   for (const r of list.rules) {
     let fenceId = '';
