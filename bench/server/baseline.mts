@@ -74,6 +74,8 @@ app.post('/bench/write', { schema: { body: clockInBody } }, async (request) => {
     remark: body.remark,
     claimedSignRes: body.signRes,
     fenceDistance: null,
+    pressTime: now,
+    sentLate: 0,
   };
   const id =
     db.dialect === 'postgres'
