@@ -22,7 +22,10 @@
  * answered record is stored. Clock-ins run twice, on fresh copies: as shipped (answered once
  * flushed to disk) and without the flush, to show what durability costs. On PostgreSQL a
  * third copy is served by two processes at once, the load spread over both; the cluster
- * must flush (fsync on), or the bench says its figures flatter.
+ * must flush (fsync on), or the bench says its figures flatter. The durable write runs there
+ * too at the higher load, in one process and in two: how far a second process can go on the
+ * same cluster and load processes, whatever the server does. DATABASE_POOL_SIZE reaches the
+ * baselines as it reaches the server, so both hold the same connections.
  *
  * BENCH_BEFORE=<serve.mts of another checkout>: that server's clock-ins are measured too, on a
  * fresh copy in the same run, for a figure before and after a change.
@@ -484,6 +487,37 @@ async function main(): Promise<number> {
       return { bare, write };
     };
     const first = await baselines('', `${runId}-base`);
+    // PostgreSQL: the durable write at the clock-ins' higher load, then in two processes at
+    // once, shows what the cluster's flush and the load processes allow a second server process.
+    let writeBusy: Phase | undefined;
+    let twoWrites: Phase | undefined;
+    if (ENGINE === 'postgres') {
+      const pairId = `${runId}-base-pair`;
+      const one = await startServer(baseCopy, PORTS[0]!, {}, baselineScript);
+      await phase(one, 'warm-up', 'durable write', anyone(`${pairId}-warm`), { seconds: 2 });
+      writeBusy = await phase(one, `baseline: durable write, ${SATURATED} conn.`, 'durable write', anyone(pairId), {
+        connections: SATURATED,
+      });
+      const other = await startServer(baseCopy, PORTS[2]!, {}, baselineScript);
+      await phase([one, other], 'warm-up', 'durable write', anyone(`${pairId}-warm`), { seconds: 2 });
+      twoWrites = await phase(
+        [one, other],
+        `baseline: durable write, 2 proc., ${SATURATED}`,
+        'durable write',
+        anyone(`${pairId}-two`),
+        { connections: SATURATED },
+      );
+      await stopServer(one);
+      await stopServer(other);
+      const stored = await countRecordsOf(baseCopy, `${pairId}-two`);
+      lost += Math.max(0, twoWrites.ok - stored);
+      notes.push(writeCheck('baseline in two processes', twoWrites.ok, stored).replace('clock-ins', 'durable writes'));
+      notes.push(
+        `durable write, two processes against one at ${SATURATED} connections: ` +
+          `${(twoWrites.rps / writeBusy.rps).toFixed(2)}× (the most a second server process could add here)`,
+      );
+      rows.push(writeBusy, twoWrites);
+    }
 
     // --- as shipped: every clock-in answered once flushed to disk ---
     const copy = await fresh('synced');
@@ -688,7 +722,8 @@ async function main(): Promise<number> {
       goals.push([`cluster flushes its commits (fsync ${flushes!.fsync})`, flushes!.fsync === 'on']);
       goals.push([
         `saveattendinfo, two processes ≥ 1.8× one, at ${SATURATED} connections ` +
-          `(${ratio(twoWriteBusy!.rps / syncedBusy!.rps)}; at ${CONNECTIONS}: ${ratio(twoWrite!.rps / synced.rps)})`,
+          `(${ratio(twoWriteBusy!.rps / syncedBusy!.rps)}; at ${CONNECTIONS}: ${ratio(twoWrite!.rps / synced.rps)}; ` +
+          `the bare durable write's: ${ratio(twoWrites!.rps / writeBusy!.rps)})`,
         twoWriteBusy!.rps / syncedBusy!.rps >= 1.8,
       ]);
       if (before && beforeBusy)

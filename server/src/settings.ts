@@ -21,7 +21,12 @@ export interface Settings {
    * empty: the SQLite file of dbPath.
    */
   databaseUrl: string;
-  /** Connections each process keeps to PostgreSQL. */
+  /**
+   * Connections each process keeps to PostgreSQL. A clock-in holds one until its commit is on
+   * disk, so the pool bounds a process's clock-ins; 20 (against 10) gave one process about a
+   * third more and two processes 1.8× one, and four processes of 21 still fit PostgreSQL's
+   * default of 100 connections.
+   */
   databasePoolSize: number;
   /** The PostgreSQL schema the tables live in; empty: the connection's default (public). */
   databaseSchema: string;
@@ -166,7 +171,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host: textOf(env.HOST, '0.0.0.0'),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(repoRoot, dbPath),
     databaseUrl: textOf(env.DATABASE_URL, ''),
-    databasePoolSize: intOf(env.DATABASE_POOL_SIZE, 10),
+    databasePoolSize: intOf(env.DATABASE_POOL_SIZE, 20),
     databaseSchema: textOf(env.DATABASE_SCHEMA, ''),
     dropSchemaOnClose: false,
     webDir: path.resolve(repoRoot, webDir),

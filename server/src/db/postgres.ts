@@ -143,7 +143,7 @@ export class PostgresDatabase implements Database {
   ) {
     this.pool = new pg.Pool({
       ...this.connection(),
-      max: options.poolSize ?? 10,
+      max: options.poolSize ?? 20,
       idleTimeoutMillis: 30_000,
     });
     // A connection that breaks while idle is dropped by the pool; nothing to answer.
