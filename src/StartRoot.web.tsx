@@ -22,7 +22,14 @@ function loadSharedChunk(): Promise<unknown> {
   return href && load ? load(href) : Promise.resolve();
 }
 
-const loadApp = () => loadSharedChunk().then(() => import('./AppRoot'));
+// A chunk that did not come (a dropped connection) is asked for again: the form stays, and a
+// send pressed meanwhile goes out once the app has come.
+const RETRY_MS = 2000;
+function loadApp(): Promise<typeof import('./AppRoot')> {
+  return loadSharedChunk()
+    .then(() => import('./AppRoot'))
+    .catch(() => new Promise((again) => setTimeout(again, RETRY_MS)).then(loadApp));
+}
 const App = lazy(loadApp);
 
 /** No record kept on this device: nobody can be restored signed in, so the sign-in form comes first. */
