@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { Suspense, lazy, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { openEarlyLogin, type EarlyLoginInput } from './account/earlyLogin';
@@ -6,6 +6,7 @@ import { LoginForm } from './account/LoginForm';
 import { installFocusRing } from './components/focusRing';
 import { PageColumn } from './components/PageColumn';
 import { RECORD_STORAGE_KEY } from './core/recordStorageKey';
+import { addBackHandler } from './platform/backKey';
 import { firstScreenDrawn } from './platform/splash';
 
 // The store, its persistence, the request layer and the navigation stack come in a chunk of
@@ -30,7 +31,6 @@ function loadApp(): Promise<typeof import('./AppRoot')> {
     .then(() => import('./AppRoot'))
     .catch(() => new Promise((again) => setTimeout(again, RETRY_MS)).then(loadApp));
 }
-const App = lazy(loadApp);
 
 /** No record kept on this device: nobody can be restored signed in, so the sign-in form comes first. */
 function firstVisit(): boolean {
@@ -41,6 +41,11 @@ function firstVisit(): boolean {
     return false;
   }
 }
+
+// A returning device asks for the app's chunk as this one runs, before anything is drawn.
+const FIRST_VISIT = firstVisit();
+let appLoad = FIRST_VISIT ? null : loadApp();
+const App = lazy(() => (appLoad ??= loadApp()));
 
 /**
  * The sign-in form drawn from its own state until the login screen takes over (see
@@ -76,17 +81,29 @@ function EarlyLogin({ onGone }: { onGone: () => void }) {
 }
 
 export default function StartRoot() {
-  const [early, setEarly] = useState(firstVisit);
+  const [early, setEarly] = useState(FIRST_VISIT);
   const [appWanted, setAppWanted] = useState(!early);
   // the keyboard's focus ring from the first form on (the app installs it once more: a no-op)
   useEffect(installFocusRing, []);
-  // The app's chunk is asked for once the form is on the screen, so it does not compete with it.
+  // The app's chunk is asked for once the form is on the screen, so it does not compete with it,
+  // and drawn as a transition, in slices between the keys of a user already typing.
   useEffect(() => {
     if (appWanted) return undefined;
-    const frame = requestAnimationFrame(() => setTimeout(() => setAppWanted(true), 0));
+    const frame = requestAnimationFrame(() => setTimeout(() => startTransition(() => setAppWanted(true)), 0));
     return () => cancelAnimationFrame(frame);
   }, [appWanted]);
   const [close] = useState(() => () => setEarly(false));
+  // The back button pressed before the app has come is kept and pressed again once the app's
+  // own back rule listens (its effects have run by the next task), so it is answered as ever.
+  useEffect(() => {
+    if (!early) return undefined;
+    let pressed = false;
+    const remove = addBackHandler(() => (pressed = true));
+    return () => {
+      remove();
+      if (pressed) setTimeout(() => window.history.back(), 0);
+    };
+  }, [early]);
 
   return (
     <View style={styles.root}>
