@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { type ComponentType, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { openEarlyLogin, type EarlyLoginInput } from './account/earlyLogin';
@@ -45,7 +45,6 @@ function firstVisit(): boolean {
 // A returning device asks for the app's chunk as this one runs, before anything is drawn.
 const FIRST_VISIT = firstVisit();
 let appLoad = FIRST_VISIT ? null : loadApp();
-const App = lazy(() => (appLoad ??= loadApp()));
 
 /**
  * The sign-in form drawn from its own state until the login screen takes over (see
@@ -83,13 +82,29 @@ function EarlyLogin({ onGone }: { onGone: () => void }) {
 export default function StartRoot() {
   const [early, setEarly] = useState(FIRST_VISIT);
   const [appWanted, setAppWanted] = useState(!early);
+  // The app drawn as soon as its chunk has run: a state, not a suspending lazy component, whose
+  // reveal React would hold back for its fallback's sake.
+  const [App, setApp] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (!appWanted) return undefined;
+    let live = true;
+    void (appLoad ??= loadApp()).then(({ default: Root }) => {
+      if (!live) return;
+      if (early) startTransition(() => setApp(() => Root));
+      else setApp(() => Root);
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first form's presence decides once how the app is drawn
+  }, [appWanted]);
   // the keyboard's focus ring from the first form on (the app installs it once more: a no-op)
   useEffect(installFocusRing, []);
   // The app's chunk is asked for once the form is on the screen, so it does not compete with it,
-  // and drawn as a transition, in slices between the keys of a user already typing.
+  // and drawn under the form as a transition, in slices between the keys of a user already typing.
   useEffect(() => {
     if (appWanted) return undefined;
-    const frame = requestAnimationFrame(() => setTimeout(() => startTransition(() => setAppWanted(true)), 0));
+    const frame = requestAnimationFrame(() => setTimeout(() => setAppWanted(true), 0));
     return () => cancelAnimationFrame(frame);
   }, [appWanted]);
   const [close] = useState(() => () => setEarly(false));
@@ -107,11 +122,7 @@ export default function StartRoot() {
 
   return (
     <View style={styles.root}>
-      {appWanted ? (
-        <Suspense fallback={null}>
-          <App />
-        </Suspense>
-      ) : null}
+      {App ? <App /> : null}
       {early ? <EarlyLogin onGone={close} /> : null}
     </View>
   );
