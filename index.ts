@@ -10,7 +10,7 @@ installPlatformErrorCapture();
 preventSplashAutoHide();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app loads only once the two calls above have run
-const AppRoot = require('./src/AppRoot').default;
+const AppRoot = require('./src/StartRoot').default;
 
 // Expo's shells look for "main"; the descriptor's own name is registered as well.
 registerRootComponent(AppRoot);

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { encryptSlice, passphraseFor } from '../src/core/persistCipher';
 import { accountField, loginButton, openLogin, signIn, submitLogin } from './session';
-import { RECORD_KEY, readRecord, waitForRecord } from './storedRecord';
+import { RECORD_KEY, readRecord, startedDeviceId, waitForRecord } from './storedRecord';
 
 test('a first start with empty storage ends on the login screen', async ({ page }) => {
   await page.goto('/');
@@ -31,9 +31,7 @@ test('the stored record holds no readable slice and opens under the device key',
 test('a record forged with the app cipher comes back after a reload', async ({ page }) => {
   await page.goto('/');
   await expect(accountField(page)).toBeVisible();
-  const { deviceId } = await readRecord(page);
-  expect(deviceId).toBeTruthy();
-  const passphrase = passphraseFor(deviceId!);
+  const passphrase = passphraseFor(await startedDeviceId(page));
   const forged = {
     login: encryptSlice(passphrase, JSON.stringify({ username: 'lisi' })),
     app: encryptSlice(passphrase, JSON.stringify({ currentUser: { name: '李四' } })),
@@ -54,8 +52,7 @@ test('a record whose fields are of the wrong kind starts with their initial valu
 }) => {
   await page.goto('/');
   await expect(accountField(page)).toBeVisible();
-  const { deviceId } = await readRecord(page);
-  const passphrase = passphraseFor(deviceId!);
+  const passphrase = passphraseFor(await startedDeviceId(page));
   const forged = {
     login: encryptSlice(passphrase, JSON.stringify({ username: { first: 'li' }, password: ['x'], isLogin: 'yes' })),
     app: encryptSlice(

@@ -20,6 +20,15 @@ export async function readRecord(page: Page): Promise<{ record: string | null; d
   );
 }
 
+/**
+ * The device identifier once the app has written it: on a first visit the sign-in form is
+ * drawn before the app (and its store) has loaded, so the form showing does not mean it is there.
+ */
+export async function startedDeviceId(page: Page): Promise<string> {
+  await expect.poll(async () => (await readRecord(page)).deviceId).toBeTruthy();
+  return (await readRecord(page)).deviceId!;
+}
+
 const KEY_LOOKUP = { database: KEY_DATABASE, store: KEY_STORE, id: RECORD_KEY_ID };
 
 export interface RecordKeyView {

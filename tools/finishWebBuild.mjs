@@ -3,12 +3,13 @@
 //    in two faces, and declares them in the document: the login form's glyphs preloaded, the
 //    others fetched when first drawn, so the first screen waits for the smallest font;
 //  - links the pictures and manifest a browser asks for, and preloads what the login page draws;
-//  - names the screens chunk for the app's idle prefetch;
+//  - names the screens chunk for the app's idle prefetch, and takes the chunk the app shares
+//    with the screens out of the document (the first visit's sign-in form runs without it);
 //  - draws the brand splash in the document itself (inline CSS and SVG, no script), so a slow
 //    first load shows the product at once and a reload shows a spinner until the app's first
 //    screen takes over;
 //  - adds the boot script that, for a returning user (a stored record), preloads what the first
-//    screen after restoring needs: the cipher, the screens and the icon font's other face;
+//    screen after restoring needs: the app's chunks, the cipher, the screens and the icon font's other face;
 //  - writes the service worker (/sw.js) that keeps the shell and the hashed files for a reload
 //    without a network, registered by the boot script;
 //  - writes a brotli and a gzip copy next to every file that compresses, for the server to
@@ -71,7 +72,7 @@ async function iconFont() {
 
 function bootScript(chunks, font) {
   const text =
-    `// A returning user's first screen needs the cipher, the screens and the icon font's other face: fetch them with the page.\n` +
+    `// A returning user's first screen needs the app's chunks, the cipher, the screens and the icon font's other face: fetch them with the page.\n` +
     `try{if(localStorage.getItem(${JSON.stringify(RECORD_KEY)})){for(const href of ${JSON.stringify(chunks)}){` +
     `const link=document.createElement("link");link.rel="preload";link.as="script";link.href=href;document.head.appendChild(link)}` +
     `const face=document.createElement("link");face.rel="preload";face.as="font";face.type="font/woff2";face.crossOrigin="anonymous";` +
@@ -211,11 +212,25 @@ async function main() {
   rmSync(path.join(out, 'fonts'), { recursive: true, force: true });
 
   const font = await iconFont();
-  const chunks = ['cryptoKit', 'appScreens'].map((name) => {
+  // What the app's chunk shares with the screens chunk, the bundler's common chunk, leaves the
+  // document: a first visit draws the sign-in form without it, and src/StartRoot.web.tsx runs
+  // it before the app's chunk.
+  const shared = find(/^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/);
+  const sharedHref = shared ? webPath(shared) : null;
+  if (sharedHref) {
+    const tag = new RegExp(`\\s*<script src="${sharedHref}" defer></script>`);
+    if (!tag.test(html)) throw new Error(`index.html does not load ${sharedHref}`);
+    html = html.replace(tag, '');
+  }
+  const named = ['cryptoKit', 'appScreens'].map((name) => {
     const file = find(new RegExp(`^/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`));
     if (!file) throw new Error(`no ${name} chunk in ${out}`);
     return webPath(file);
   });
+  const appChunk = find(/^\/_expo\/static\/js\/web\/AppRoot-[0-9a-f]+\.js$/);
+  if (!appChunk) throw new Error(`no AppRoot chunk in ${out}`);
+  // a returning user's start needs the app's chunk and what it shares at once, beside the rest
+  const chunks = [...(sharedHref ? [sharedHref] : []), webPath(appChunk), ...named];
   const boot = bootScript(chunks, font.rest.href);
   const background = find(/\/login_bg\.[0-9a-f]+\.avif$/);
   const splash = launchSplash();
@@ -237,7 +252,8 @@ async function main() {
     // preloads start while the app's chunk is still being evaluated
     `<script src="${boot}" defer></script>`,
     // read by the app, which prefetches the screens once the login page is idle
-    `<meta name="screens-chunk" content="${chunks[1]}" />`,
+    `<meta name="screens-chunk" content="${named[1]}" />`,
+    sharedHref ? `<meta name="shared-chunk" content="${sharedHref}" />` : '',
   ]
     .filter(Boolean)
     .map((line) => `    ${line}\n`)

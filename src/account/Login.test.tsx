@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emitKeyboard, resetFakeKeyboard } from '../platform/keyboard/fake';
+import { openEarlyLogin, takeEarlyLogin, type EarlyLoginInput } from './earlyLogin';
 import Login from './Login';
 import { showScreen, type FakeServer } from '../../test-support/accountScreenKit';
 import { accountTexts } from './texts';
@@ -118,4 +119,62 @@ it('puts a spacer as tall as the open keyboard under the form', () => {
   expect(spacer()).toHaveStyle({ height: 280 });
   act(() => emitKeyboard('hide'));
   expect(spacer()).toHaveStyle({ height: 0 });
+});
+
+describe("the first chunk's form hands what was typed to the login screen as it is drawn", () => {
+  const typed = (patch: Partial<EarlyLoginInput>): EarlyLoginInput => ({
+    username: '',
+    password: '',
+    focused: null,
+    submitted: false,
+    ...patch,
+  });
+
+  it.each([
+    ['nothing typed', typed({}), '', '', false],
+    ['half an account name', typed({ username: 'zhang', focused: 'username' }), 'zhang', '', false],
+    [
+      'both typed, still in the password',
+      typed({ username: 'zhangsan', password: 'pw', focused: 'password' }),
+      'zhangsan',
+      'pw',
+      false,
+    ],
+    [
+      'sent while the store was loading',
+      typed({ username: 'zhangsan', password: 'pw', submitted: true }),
+      'zhangsan',
+      'pw',
+      true,
+    ],
+  ])('%s', (_, input, username, pass, sent) => {
+    const close = jest.fn();
+    openEarlyLogin({ read: () => input, close });
+    const { getState, loginUser } = showLogin();
+    expect(close).toHaveBeenCalledTimes(1);
+    const { login } = getState();
+    expect([login.username ?? '', login.password ?? '']).toEqual([username, pass]);
+    expect(account().props.value).toBe(username);
+    expect(password().props.value).toBe(pass);
+    if (sent) expect(loginUser).toHaveBeenCalledWith({ username, password: pass });
+    else expect(loginUser).not.toHaveBeenCalled();
+    // taken once: a later login screen starts from the store alone
+    expect(takeEarlyLogin()).toBeNull();
+  });
+
+  it('a send of a broken form while loading gives the usual notice and sends nothing', () => {
+    openEarlyLogin({ read: () => typed({ username: 'a.b', submitted: true }), close: jest.fn() });
+    const { notices, loginUser } = showLogin();
+    expect(notices).toEqual([{ text: accountTexts.login.accountIllegal, duration: 1000, position: 'center' }]);
+    expect(loginUser).not.toHaveBeenCalled();
+  });
+
+  it('a form closed before the screen came (its root went) hands nothing over', () => {
+    const close = jest.fn();
+    const forget = openEarlyLogin({ read: () => typed({ username: 'zhangsan' }), close });
+    forget();
+    const { getState } = showLogin();
+    expect(close).not.toHaveBeenCalled();
+    expect(getState().login).not.toMatchObject({ username: 'zhangsan' });
+  });
 });

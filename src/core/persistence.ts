@@ -8,9 +8,9 @@ import { fittingMergeLevel2 } from './restoredFields';
 import type { SliceName } from './rootReducer';
 import { isRecord } from '../lib/values';
 
-/** The persisted record's key, and where redux-persist keeps it in device storage. */
-export const PERSIST_KEY = 'root';
-export const RECORD_STORAGE_KEY = `persist:${PERSIST_KEY}`;
+import { PERSIST_KEY } from './recordStorageKey';
+
+export { PERSIST_KEY, RECORD_STORAGE_KEY } from './recordStorageKey';
 
 /** Slices that start empty after every restart; `nav` is never kept either, so each start opens at /splash. */
 export const EXCLUDED_SLICES = ['attend', 'dbsx', 'news', 'applist'] as const;
