@@ -40,7 +40,7 @@ describe('the web build glyphs', () => {
   // the web build preloads only these: a glyph of the login form missing here stays blank
   // until the font's other face has come
   it('lists every glyph the login form draws among the preloaded ones', () => {
-    const login = readFileSync(path.join(__dirname, '../account/Login.tsx'), 'utf8');
+    const login = readFileSync(path.join(__dirname, '../account/LoginForm.tsx'), 'utf8');
     const names = [...login.matchAll(/<Icon\s[^>]*?name="([^"]+)"/g)].map((m) => resolveGlyph(m[1], WEB_GLYPHS));
     expect(names.length).toBeGreaterThan(0);
     expect([...LOGIN_GLYPHS].sort()).toEqual([...new Set(names)].sort());
