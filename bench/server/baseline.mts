@@ -9,11 +9,11 @@
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { Static } from 'typebox';
 import { openDataLayer } from '../../server/src/db/database.js';
 import { loadSettings } from '../../server/src/settings.js';
+import { addProbes, listenAndTell } from './probes.mjs';
 import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
 import { localDateTime } from '../../server/src/util/dates.js';
 import { clockInBody } from '../../server/src/attendance/attendanceSchemas.js';
@@ -38,14 +38,7 @@ const app = Fastify({
 });
 app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
-const stalls = monitorEventLoopDelay({ resolution: 1 });
-stalls.enable();
-app.get('/bench/bare', async () => ({ code: 0, msg: 'ok' }));
-app.get('/bench/stall', async () => {
-  const longestMs = stalls.max / 1e6;
-  stalls.reset();
-  return { code: 0, longestMs };
-});
+addProbes(app);
 
 let next = 0;
 app.post('/bench/write', { schema: { body: clockInBody } }, async (request) => {
@@ -84,9 +77,7 @@ app.post('/bench/write', { schema: { body: clockInBody } }, async (request) => {
   return { code: 0, msg: 'ok', data: { id } };
 });
 
-await app.listen({ host: '127.0.0.1', port: settings.port });
-const address = app.server.address();
-process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
+await listenAndTell(app, settings.port);
 const stop = () =>
   void app
     .close()

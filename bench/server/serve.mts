@@ -12,9 +12,9 @@
 import fs from 'node:fs';
 import inspector from 'node:inspector/promises';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../../server/src/app.js';
 import { loadSettings } from '../../server/src/settings.js';
+import { addProbes, listenAndTell } from './probes.mjs';
 import { useOrgTimeZone } from '../../server/src/util/orgTimeZone.js';
 
 useOrgTimeZone();
@@ -31,19 +31,9 @@ const settings = loadSettings(process.env, {
 });
 const app = await buildApp({ settings });
 
-const stalls = monitorEventLoopDelay({ resolution: 1 });
-stalls.enable();
-app.get('/bench/bare', async () => ({ code: 0, msg: 'ok' }));
-app.get('/bench/stall', async () => {
-  // The histogram holds how late each 1 ms timer ran: its maximum is the longest stall.
-  const longestMs = stalls.max / 1e6;
-  stalls.reset();
-  return { code: 0, longestMs };
-});
+addProbes(app);
 
-await app.listen({ host: '127.0.0.1', port: settings.port });
-const address = app.server.address();
-process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
+await listenAndTell(app, settings.port);
 const stop = () =>
   void app
     .close()
